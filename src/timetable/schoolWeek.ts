@@ -1,0 +1,76 @@
+import { addDays, addWeeks, differenceInCalendarDays, getDay, startOfDay, startOfISOWeek, startOfYear } from 'date-fns';
+
+/** Start hour of each period, indexed by period; index 0 is unused. Entries may be "H" or "H:MM". */
+export const PERIOD_TIMES: readonly string[] = ['', '8', '9', '10', '11', '12', '13', '14', '15', '16', '17'];
+
+/** Start of periods 1 to 10 in minutes after midnight; other periods have no start. */
+export const PERIOD_HOURS: Readonly<Record<number, number>> = {
+  1: 480,
+  2: 540,
+  3: 600,
+  4: 660,
+  5: 720,
+  6: 780,
+  7: 840,
+  8: 900,
+  9: 960,
+  10: 1020,
+};
+
+/** Minutes a lesson lasts; it runs from its start up to, not including, start + length. */
+export const PERIOD_LENGTH = 45;
+
+/** A school week: its Monday and Sunday, both at 00:00 local time. */
+export interface WeekRange {
+  monday: Date;
+  sunday: Date;
+}
+
+/** The start of a period in minutes after midnight, or null for a period without one. */
+export function periodStartMinutes(period: number): number | null {
+  return Object.hasOwn(PERIOD_HOURS, period) ? PERIOD_HOURS[period] : null;
+}
+
+/** Minutes after local midnight of the given moment. */
+export function minutesOfDay(date: Date): number {
+  return date.getHours() * 60 + date.getMinutes();
+}
+
+/**
+ * The week `offset` weeks away from the one holding today (on a Sunday, the week ending today).
+ * Counted in calendar days, so a daylight-saving change inside the week moves neither date.
+ */
+export function getWeekRange(offset: number): WeekRange {
+  const monday = addWeeks(startOfISOWeek(startOfDay(new Date())), offset);
+  return { monday, sunday: addDays(monday, 6) };
+}
+
+function shortDay(date: Date): string {
+  return `${date.getMonth() + 1}.${date.getDate()}.`;
+}
+
+/** The week's label "{month}.{day}. – {month}.{day}.", without leading zeros. */
+export function formatWeekLabel(monday: Date, sunday: Date): string {
+  return `${shortDay(monday)} – ${shortDay(sunday)}`;
+}
+
+/**
+ * "A" or "B" by the parity of the date's Sunday-to-Saturday week of its year (the week holding
+ * 1 January is week 1, "A"). The count restarts each year, so two weeks in a row can share a letter.
+ */
+export function getABWeek(date: Date): 'A' | 'B' {
+  const newYear = startOfYear(date);
+  const days = differenceInCalendarDays(date, newYear);
+  const week = Math.ceil((days + getDay(newYear) + 1) / 7);
+  return week % 2 === 0 ? 'B' : 'A';
+}
+
+/** The period running by the clock now, 0 before the first one starts; weekdays are not looked at. */
+export function getCurrentPeriod(): number {
+  const now = minutesOfDay(new Date());
+  for (let period = PERIOD_TIMES.length - 1; period >= 1; period--) {
+    const [hour, minutes = '0'] = PERIOD_TIMES[period].split(':');
+    if (now >= Number(hour) * 60 + Number(minutes)) return period;
+  }
+  return 0;
+}

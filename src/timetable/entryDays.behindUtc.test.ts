@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { entryDayKey } from './entryDays';
+import { entryDayKey } from './entryDays.ts';
 
 let savedZone: string | undefined;
 beforeAll(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entryDayKey } from './entryDays';
+import { entryDayKey } from './entryDays.ts';
 
 describe('entryDayKey (Europe/Budapest)', () => {
   it.each([

@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
-import { hasZoneDesignator, readDateTimeText } from './isoText';
+import { formatDate } from '../shell/dates.ts';
+import { hasZoneDesignator, readDateTimeText } from './isoText.ts';
 
 /**
  * The day key (`YYYY-MM-DD`) of an entry's date text. The service sends a calendar day as the UTC
@@ -11,7 +11,7 @@ export function entryDayKey(text: unknown): string | null {
   if (typeof text !== 'string' || text === '') return null;
   if (hasZoneDesignator(text)) {
     const instant = readDateTimeText(text);
-    if (instant) return format(instant, 'yyyy-MM-dd');
+    if (instant) return formatDate(instant);
   }
   return text.slice(0, 10);
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ServiceRecord } from '../api/types';
+import type { ServiceRecord } from '../api/types.ts';
 import {
   isDismissed,
   isLessonPast,
@@ -11,8 +11,8 @@ import {
   lessonSubstitute,
   lessonTeacher,
   type NameChains,
-} from './lessons';
-import { lessonAt } from './testing/lessonFixtures';
+} from './lessons.ts';
+import { lessonAt } from './testing/lessonFixtures.ts';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,6 +1,6 @@
 import { getISODay } from 'date-fns';
-import type { ServiceRecord } from '../api/types';
-import { readDateAsUtcMidnight, readDateTimeText } from './isoText';
+import type { ServiceRecord } from '../api/types.ts';
+import { readDateAsUtcMidnight, readDateTimeText } from './isoText.ts';
 
 /** Which screen's field chains a name accessor follows. */
 export type NameChains = 'full' | 'bag' | 'short';

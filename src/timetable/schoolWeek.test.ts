@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { formatWeekLabel, getABWeek, getCurrentPeriod, getWeekRange } from './schoolWeek';
+import { formatWeekLabel, getABWeek, getCurrentPeriod, getWeekRange } from './schoolWeek.ts';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,4 +1,6 @@
 import { addDays, addWeeks, differenceInCalendarDays, getDay, startOfDay, startOfISOWeek, startOfYear } from 'date-fns';
+import type { QueryParams } from '../api/types.ts';
+import { formatDate } from '../shell/dates.ts';
 
 /** Start hour of each period, indexed by period; index 0 is unused. Entries may be "H" or "H:MM". */
 export const PERIOD_TIMES: readonly string[] = ['', '8', '9', '10', '11', '12', '13', '14', '15', '16', '17'];
@@ -43,6 +45,11 @@ export function minutesOfDay(date: Date): number {
 export function getWeekRange(offset: number): WeekRange {
   const monday = addWeeks(startOfISOWeek(startOfDay(new Date())), offset);
   return { monday, sunday: addDays(monday, 6) };
+}
+
+/** The query of a week's `timetable` request: `datumTol` then `datumIg` (the order is the cache key). */
+export function weekRequestParams(range: WeekRange): QueryParams {
+  return { datumTol: formatDate(range.monday), datumIg: formatDate(range.sunday) };
 }
 
 function shortDay(date: Date): string {

@@ -1,4 +1,4 @@
-import type { ServiceRecord } from '../api/types';
+import type { ServiceRecord } from '../../api/types.ts';
 
 /**
  * A lesson in the real service's shape, on the given local day (`YYYY-MM-DD`) and period; the

@@ -1,11 +1,11 @@
-import { kvGet, kvSet } from '../platform/kvStore.ts';
+import { kvStore } from '../platform/kvStore.ts';
 import './themes.css';
 
 /** Storage key of the colour theme; the one key of the app without the "zumb_" prefix. */
-export const THEME_KEY = 'zumbrel-theme';
+const THEME_KEY = 'zumbrel-theme';
 
 /** The theme used when nothing is stored, and the base for a stored name that is none of ours. */
-export const DEFAULT_THEME = 'dark';
+const DEFAULT_THEME = 'dark';
 
 /** The colours, radii and shadow of one theme, by the role every screen draws with. */
 interface ThemeValues {
@@ -123,7 +123,7 @@ export const THEMES: readonly Theme[] = [
 ];
 
 /** The theme of that name, or null for a name that is none of the six. */
-export function findTheme(name: string): Theme | null {
+function findTheme(name: string): Theme | null {
   return THEMES.find((theme) => theme.name === name) ?? null;
 }
 
@@ -162,6 +162,11 @@ function themeProperties(values: ThemeValues): Record<string, string> {
   };
 }
 
+/** The stored theme name as stored (possibly none of the six), or "dark" when none is stored. */
+export function storedThemeName(): string {
+  return kvStore.get(THEME_KEY) ?? DEFAULT_THEME;
+}
+
 /**
  * Applies the theme to the whole page at once and stores its name. A name that is none of the six
  * is stored as given and shows the dark colours.
@@ -175,12 +180,12 @@ export function setTheme(name: string): void {
   }
   root.style.colorScheme = theme.values.colorScheme;
   root.dataset.theme = theme.name;
-  kvSet(THEME_KEY, name);
+  kvStore.set(THEME_KEY, name);
 }
 
 /** Applies the stored theme ("dark" when none is stored) and returns its name as stored. */
 export function applyStoredTheme(): string {
-  const name = kvGet(THEME_KEY) ?? DEFAULT_THEME;
+  const name = storedThemeName();
   setTheme(name);
   return name;
 }

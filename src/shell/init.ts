@@ -1,0 +1,112 @@
+import { html, nothing, render } from 'lit-html';
+import { Api } from '../api/api.ts';
+import { isSessionRejected } from '../api/errors.ts';
+import { navigateToPage } from '../platform/device.ts';
+import { preloadSecureStore } from '../platform/secureStore.ts';
+import { cachedCall, withTimeout } from './cache.ts';
+import { navigateTo, type ViewName } from './navigation.ts';
+import { getSetting } from './settings.ts';
+import { setVersionLine } from './settingsPanel.ts';
+import { userInfo } from './userInfo.ts';
+import './init.css';
+
+const PROOF_TIME_LIMIT_MS = 10_000;
+
+/** The screens the main screen may open on; any other stored start page means the overview. */
+const START_VIEWS: readonly ViewName[] = ['dashboard', 'timetable', 'grades'];
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function startView(): ViewName {
+  const stored = getSetting('startPage');
+  return START_VIEWS.find((view) => view === stored) ?? 'dashboard';
+}
+
+function showUserInTopBar(name: string): void {
+  const nameLine = document.getElementById('user-name');
+  if (nameLine) nameLine.textContent = name;
+  const avatar = document.getElementById('avatar');
+  // By code point, so a name starting with a character outside the BMP is not cut in half.
+  if (avatar) avatar.textContent = Array.from(name)[0] ?? '';
+}
+
+/**
+ * Replaces the whole main screen, bars and panels included, with the start failure screen. With
+ * `retry` it offers "Újra", which starts the main screen anew.
+ */
+function showStartFailure(message: string, retry?: () => void): void {
+  document.body.replaceChildren();
+  render(
+    html`
+      <div class="start-failure" role="alert">
+        <div class="start-failure-sign" aria-hidden="true">\u26A0\uFE0F</div>
+        <p class="start-failure-title">Nem sikerült elindítani az alkalmazást</p>
+        <p class="start-failure-message">${message}</p>
+        ${retry
+          ? html`<button class="start-failure-retry" type="button" @click=${retry}>Újra</button>`
+          : nothing}
+      </div>
+    `,
+    document.body,
+  );
+}
+
+function restart(): void {
+  void navigateToPage('dashboard');
+}
+
+async function signOutToLogin(): Promise<void> {
+  Api.logout();
+  await navigateToPage('login');
+}
+
+async function start(): Promise<void> {
+  await preloadSecureStore();
+  const status = Api.getAuthStatus();
+  if (!status.isLoggedIn) {
+    await navigateToPage('login');
+    return;
+  }
+  const { institute_code: iss, display_name: name } = status;
+  if (!iss || !name) {
+    await signOutToLogin();
+    return;
+  }
+  userInfo.name = name;
+  userInfo.iss = iss;
+  showUserInTopBar(name);
+
+  try {
+    // The late answer of a request that ran out of time still lands in the cache.
+    await withTimeout(cachedCall('student', iss), PROOF_TIME_LIMIT_MS);
+  } catch (error) {
+    // Only the service's refusal of the sign-in ends the session; no network, a time limit or a
+    // server fault must not throw a student out who is signed in.
+    if (isSessionRejected(error)) {
+      await signOutToLogin();
+    } else {
+      console.error('Init error:', error);
+      showStartFailure(messageOf(error), restart);
+    }
+    return;
+  }
+
+  navigateTo(startView());
+  setVersionLine(`Zumbrel ${Api.getVersion()} (Android)`);
+}
+
+/**
+ * Starts the main screen: checks the stored session, fills the user, proves the session with one
+ * `student` request and opens the start screen. Never rejects: a failure ends on the sign-in
+ * screen (a refused session) or on the start failure screen.
+ */
+export async function init(): Promise<void> {
+  try {
+    await start();
+  } catch (error) {
+    console.error('Init error:', error);
+    showStartFailure(messageOf(error));
+  }
+}

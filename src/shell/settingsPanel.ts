@@ -1,0 +1,188 @@
+import { html, render, type TemplateResult } from 'lit-html';
+import { Api } from '../api/api.ts';
+import { icon } from './icons.ts';
+import { hideModal, panelBody, showModal } from './modals.ts';
+import { applyCompactMode, getSetting, setSetting } from './settings.ts';
+import { setTheme, storedThemeName, THEMES } from './themes.ts';
+import './settingsPanel.css';
+
+interface Choice {
+  readonly value: string;
+  readonly label: string;
+}
+
+const START_PAGES: readonly Choice[] = [
+  { value: 'dashboard', label: 'Áttekintés' },
+  { value: 'timetable', label: 'Órarend' },
+  { value: 'grades', label: 'Jegyek' },
+];
+
+// The last threshold is 0.99: at 1.00 no average would ever round up.
+const ROUNDING_THRESHOLDS: readonly string[] = [
+  '0.50', '0.55', '0.60', '0.65', '0.70', '0.75', '0.80', '0.85', '0.90', '0.95', '0.99',
+];
+
+interface SwitchRow {
+  readonly setting: string;
+  readonly label: string;
+}
+
+const TIMETABLE_SWITCHES: readonly SwitchRow[] = [
+  { setting: 'ttTests', label: 'Teszt jelzések' },
+  { setting: 'ttSubs', label: 'Helyettesítés jelzése' },
+  { setting: 'ttAB', label: 'A/B hét felirat' },
+  { setting: 'ttDismissed', label: 'Elengedett órák' },
+];
+
+const CLASS_AVERAGE_SWITCH: SwitchRow = { setting: 'showClassAvg', label: 'Osztályátlag mutatása' };
+const COMPACT_SWITCH: SwitchRow = { setting: 'compact', label: 'Kompakt nézet' };
+
+const ALL_SWITCHES: readonly SwitchRow[] = [...TIMETABLE_SWITCHES, CLASS_AVERAGE_SWITCH, COMPACT_SWITCH];
+
+const THEME_SELECT_ID = 'settings-theme';
+const START_PAGE_SELECT_ID = 'settings-start-page';
+const ROUNDING_SELECT_ID = 'settings-rounding';
+
+let _versionLine = '–';
+let _infoShown = false;
+let _infoText = '';
+
+function switchId(setting: string): string {
+  return `settings-switch-${setting}`;
+}
+
+function controlById<T extends HTMLElement>(id: string, kind: new () => T): T | null {
+  const element = document.getElementById(id);
+  return element instanceof kind ? element : null;
+}
+
+function selectValue(id: string, value: string): void {
+  const select = controlById(id, HTMLSelectElement);
+  // A value that no option carries leaves the list without a chosen entry (index -1).
+  if (select) select.value = value;
+}
+
+function onSelectChange(action: (value: string) => void): (event: Event) => void {
+  return (event) => {
+    if (event.currentTarget instanceof HTMLSelectElement) action(event.currentTarget.value);
+  };
+}
+
+function toggleInfo(): void {
+  if (_infoShown) {
+    _infoShown = false;
+  } else {
+    _infoText = JSON.stringify(Api.getDebugInfo(), null, 2);
+    _infoShown = true;
+  }
+  renderSettingsPanel();
+}
+
+function renderSwitch(row: SwitchRow): TemplateResult {
+  const onChange = (event: Event): void => {
+    if (event.currentTarget instanceof HTMLInputElement) setSetting(row.setting, event.currentTarget.checked);
+  };
+  return html`
+    <label class="settings-row">
+      <span class="settings-label">${row.label}</span>
+      <span class="settings-switch">
+        <input id=${switchId(row.setting)} class="settings-switch-input" type="checkbox" role="switch"
+          @change=${onChange} />
+        <span class="settings-switch-track" aria-hidden="true"></span>
+      </span>
+    </label>`;
+}
+
+function renderSelectRow(
+  id: string,
+  label: string,
+  choices: readonly Choice[],
+  action: (value: string) => void,
+): TemplateResult {
+  return html`
+    <label class="settings-row">
+      <span class="settings-label">${label}</span>
+      <select id=${id} class="settings-select" @change=${onSelectChange(action)}>
+        ${choices.map((choice) => html`<option value=${choice.value}>${choice.label}</option>`)}
+      </select>
+    </label>`;
+}
+
+function renderSettingsPanel(): void {
+  const themeChoices = THEMES.map((theme) => ({ value: theme.name, label: theme.label }));
+  const roundingChoices = ROUNDING_THRESHOLDS.map((value) => ({ value, label: value }));
+  render(
+    html`
+      <div class="settings-handle" aria-hidden="true"></div>
+      <div class="settings-heading">
+        <h2 id="panel-settings-title" class="settings-title">Beállítások</h2>
+        <button class="settings-close" type="button" aria-label="Bezárás" @click=${() => hideModal('settings')}>
+          ${icon('close')}
+        </button>
+      </div>
+      ${renderSelectRow(THEME_SELECT_ID, 'Téma', themeChoices, setTheme)}
+      <h3 class="settings-section">Kezdés</h3>
+      ${renderSelectRow(START_PAGE_SELECT_ID, 'Kezdő oldal', START_PAGES, (value) => setSetting('startPage', value))}
+      <h3 class="settings-section">Órarend</h3>
+      ${TIMETABLE_SWITCHES.map(renderSwitch)}
+      <h3 class="settings-section">Jegyek</h3>
+      ${renderSelectRow(ROUNDING_SELECT_ID, 'Kerekítési küszöb', roundingChoices, (value) =>
+        setSetting('rounding', value),
+      )}
+      ${renderSwitch(CLASS_AVERAGE_SWITCH)}
+      <h3 class="settings-section">Megjelenés</h3>
+      ${renderSwitch(COMPACT_SWITCH)}
+      <h3 class="settings-section">Alkalmazás</h3>
+      <div class="settings-row">
+        <span class="settings-label">Verzió</span>
+        <span id="settings-version" class="settings-value">${_versionLine}</span>
+      </div>
+      <div class="settings-row">
+        <span class="settings-label">Token állapot</span>
+        <button class="settings-info-btn" type="button" aria-expanded=${_infoShown ? 'true' : 'false'}
+          aria-controls="settings-info" @click=${toggleInfo}>Info</button>
+      </div>
+      <pre id="settings-info" class="settings-info" ?hidden=${!_infoShown}>${_infoText}</pre>
+    `,
+    panelBody('settings'),
+  );
+}
+
+/**
+ * Fills the panel's controls (all but the theme list) from the stored settings and applies compact
+ * mode. A stored value that no option matches leaves its list without a chosen entry, and a switch
+ * is on only for a stored "true".
+ */
+export function loadSettingsUI(): void {
+  selectValue(START_PAGE_SELECT_ID, getSetting('startPage') ?? '');
+  for (const row of ALL_SWITCHES) {
+    const input = controlById(switchId(row.setting), HTMLInputElement);
+    if (input) input.checked = getSetting(row.setting) === 'true';
+  }
+  selectValue(ROUNDING_SELECT_ID, getSetting('rounding') ?? '');
+  applyCompactMode();
+}
+
+/** Puts the text into the panel's "Verzió" row. */
+export function setVersionLine(text: string): void {
+  _versionLine = text;
+  renderSettingsPanel();
+}
+
+/**
+ * Draws the settings panel into its sheet, sets its theme list to the stored theme, applies the
+ * stored compact mode and wires the avatar to open the panel. Run once when the main screen is set
+ * up, after the theme has been applied.
+ */
+export function setupSettingsPanel(): void {
+  _versionLine = '–';
+  _infoShown = false;
+  _infoText = '';
+  renderSettingsPanel();
+  selectValue(THEME_SELECT_ID, storedThemeName());
+  applyCompactMode();
+  document.getElementById('avatar')?.addEventListener('click', () => {
+    showModal('settings');
+    loadSettingsUI();
+  });
+}

@@ -1,0 +1,28 @@
+import { exitApp, onBackButton } from '../platform/device.ts';
+import { hideModal, isModalShown, PANEL_ORDER } from './modals.ts';
+import { currentView, navigateTo } from './navigation.ts';
+
+let _stopBackButton: (() => void) | null = null;
+
+/**
+ * The back button: closes the first shown panel (in the fixed order) and nothing else; otherwise
+ * returns to the overview from any other screen, running its loader again; on the overview, leaves.
+ */
+function _handleBack(): void {
+  const open = PANEL_ORDER.find((panel) => isModalShown(panel));
+  if (open !== undefined) {
+    hideModal(open);
+    return;
+  }
+  if (currentView !== 'dashboard') {
+    navigateTo('dashboard');
+    return;
+  }
+  exitApp();
+}
+
+/** Registers the back-button action of the main screen; registering again replaces the earlier one. */
+export function _setupBackButton(): void {
+  _stopBackButton?.();
+  _stopBackButton = onBackButton(_handleBack);
+}

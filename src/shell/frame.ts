@@ -1,0 +1,153 @@
+import { html, nothing, render } from 'lit-html';
+import { Api } from '../api/api.ts';
+import { confirmDialog, navigateToPage } from '../platform/device.ts';
+import { _setupBackButton } from './backButton.ts';
+import { clearResponseCache } from './cache.ts';
+import { icon, type IconName } from './icons.ts';
+import { startLastUpdatedTimer } from './lastUpdated.ts';
+import { setupModalBackdrops } from './modals.ts';
+import { haptic, navigateTo, switchView, type ViewName } from './navigation.ts';
+import { drawArea } from './screenStates.ts';
+import { applyCompactMode } from './settings.ts';
+import './frame.css';
+
+interface NavTarget {
+  readonly view: ViewName;
+  readonly label: string;
+  readonly icon: IconName;
+}
+
+const BOTTOM_BAR: readonly NavTarget[] = [
+  { view: 'dashboard', label: 'Áttekintés', icon: 'home' },
+  { view: 'timetable', label: 'Órarend', icon: 'timetable' },
+  { view: 'grades', label: 'Jegyek', icon: 'grades' },
+  { view: 'homework', label: 'Házi', icon: 'homework' },
+  { view: 'more', label: 'Egyéb', icon: 'more' },
+];
+
+const MORE_TILES: readonly NavTarget[] = [
+  { view: 'absences', label: 'Hiányzások', icon: 'absences' },
+  { view: 'stats', label: 'Statisztika', icon: 'stats' },
+  { view: 'calendar', label: 'Dolgozat Naptár', icon: 'calendar' },
+  { view: 'bag', label: 'Táska', icon: 'bag' },
+  { view: 'info', label: 'Információk', icon: 'info' },
+];
+
+const SHORTCUTS: readonly { readonly view: ViewName; readonly title: string; readonly line: string }[] = [
+  { view: 'timetable', title: 'Órarend', line: 'A mai órák' },
+  { view: 'grades', title: 'Jegyek', line: 'Értékelések és átlag' },
+  { view: 'info', title: 'Profil', line: 'Személyes adatok' },
+];
+
+const SIGN_OUT_QUESTION = 'Biztosan ki szeretnél jelentkezni?';
+const SHADOW_FROM_PX = 2;
+
+/** The number on the "Házi" button; null hides the badge. */
+let _homeworkBadge: number | null = null;
+
+function tapNav(view: ViewName): void {
+  haptic(8);
+  navigateTo(view);
+}
+
+function renderBottomBar(): void {
+  const bar = document.getElementById('bottom-bar');
+  if (bar === null) return;
+  const badgeText = _homeworkBadge === null ? '' : _homeworkBadge > 99 ? '99+' : String(_homeworkBadge);
+  // The active mark is toggled by switchView on these static classes, so it is never bound here.
+  render(html`${BOTTOM_BAR.map((target) => html`
+    <button type="button" class="nav-btn" data-view=${target.view} @click=${() => tapNav(target.view)}>
+      <span class="nav-icon">${icon(target.icon)}${target.view === 'homework'
+        ? html`<span id="homework-badge" class="nav-badge" ?hidden=${_homeworkBadge === null}>${badgeText}</span>`
+        : nothing}</span>
+      <span class="nav-label">${target.label}</span>
+      <span class="nav-dot" aria-hidden="true"></span>
+    </button>`)}`, bar);
+}
+
+function renderMoreGrid(): void {
+  const grid = document.getElementById('more-grid');
+  if (grid === null) return;
+  render(html`${MORE_TILES.map((tile) => html`
+    <button type="button" class="more-tile" data-view=${tile.view} @click=${() => tapNav(tile.view)}>
+      <span class="more-tile-icon">${icon(tile.icon)}</span>
+      <span class="more-tile-label">${tile.label}</span>
+    </button>`)}`, grid);
+}
+
+function renderShortcuts(): void {
+  const cards = document.getElementById('dashboard-shortcuts');
+  if (cards === null) return;
+  render(html`${SHORTCUTS.map((card) => html`
+    <button type="button" class="card shortcut-card" data-view=${card.view} @click=${() => navigateTo(card.view)}>
+      <span class="shortcut-text">
+        <span class="shortcut-title">${card.title}</span>
+        <span class="shortcut-line">${card.line}</span>
+      </span>
+      <span class="shortcut-arrow">${icon('chevronRight')}</span>
+    </button>`)}`, cards);
+}
+
+/**
+ * Shows `count` on the "Házi" button's badge; null, zero, a negative or a non-finite count hides it.
+ * Counts above 99 read "99+".
+ */
+export function setHomeworkBadge(count: number | null): void {
+  _homeworkBadge = count !== null && Number.isFinite(count) && count > 0 ? Math.floor(count) : null;
+  renderBottomBar();
+}
+
+/** The top bar casts its shadow while the content is scrolled more than 2 px. */
+function updateTopBarShadow(): void {
+  const content = document.getElementById('content');
+  const topBar = document.getElementById('top-bar');
+  if (content === null || topBar === null) return;
+  topBar.classList.toggle('scrolled', content.scrollTop > SHADOW_FROM_PX);
+}
+
+async function signOut(): Promise<void> {
+  let confirmed = false;
+  try {
+    confirmed = await confirmDialog(SIGN_OUT_QUESTION);
+  } catch {
+    // A dialog that cannot be shown is not a confirmation.
+  }
+  if (!confirmed) return;
+  Api.logout();
+  clearResponseCache();
+  await navigateToPage('login');
+}
+
+function onSignOutTap(): void {
+  signOut().catch((error: unknown) => console.error('Sign-out failed:', error));
+}
+
+/**
+ * lit-html keeps content it did not render, so each area's starting text ("Töltés...") is drawn
+ * anew through lit-html: then a screen's first `render` into its area replaces it.
+ */
+function claimStartingTexts(): void {
+  const areas = document.querySelectorAll<HTMLElement>('#content .area, #dashboard-greeting');
+  for (const area of areas) drawArea(area, area.textContent?.trim() ?? '');
+}
+
+/**
+ * Sets up the main screen's frame: the starting texts, the bottom bar, the grid of `more`, the
+ * overview's shortcut cards, the top bar's shadow, sign-out, the panels' backdrops, the back
+ * button, the label of the last update and compact mode, with the overview in front.
+ * Safe to run again on the same page: nothing is wired twice.
+ */
+export function setupFrame(): void {
+  claimStartingTexts();
+  renderBottomBar();
+  renderMoreGrid();
+  renderShortcuts();
+  document.getElementById('content')?.addEventListener('scroll', updateTopBarShadow, { passive: true });
+  updateTopBarShadow();
+  document.getElementById('logout-btn')?.addEventListener('click', onSignOutTap);
+  setupModalBackdrops();
+  _setupBackButton();
+  startLastUpdatedTimer();
+  applyCompactMode();
+  switchView('dashboard');
+}

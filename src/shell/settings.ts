@@ -1,0 +1,57 @@
+import { kvStore } from '../platform/kvStore.ts';
+
+export type SettingControl = 'select' | 'checkbox';
+
+export interface SettingDefinition {
+  /** Key in the persistent store. */
+  readonly key: string;
+  /** The value read while nothing is stored. */
+  readonly default: string;
+  readonly control: SettingControl;
+  /** The label of the setting's control in the settings panel. */
+  readonly label: string;
+}
+
+/** The student's settings, in the order of the settings panel. */
+export const SETTINGS = {
+  startPage: { key: 'zumb_setting_startPage', default: 'dashboard', control: 'select', label: 'Kezdő oldal' },
+  ttTests: { key: 'zumb_setting_ttTests', default: 'true', control: 'checkbox', label: 'Teszt jelzések' },
+  ttSubs: { key: 'zumb_setting_ttSubs', default: 'true', control: 'checkbox', label: 'Helyettesítés jelzése' },
+  ttAB: { key: 'zumb_setting_ttAB', default: 'true', control: 'checkbox', label: 'A/B hét felirat' },
+  ttDismissed: { key: 'zumb_setting_ttDismissed', default: 'true', control: 'checkbox', label: 'Elengedett órák' },
+  rounding: { key: 'zumb_setting_rounding', default: '0.50', control: 'select', label: 'Kerekítési küszöb' },
+  showClassAvg: { key: 'zumb_setting_showClassAvg', default: 'true', control: 'checkbox', label: 'Osztályátlag mutatása' },
+  compact: { key: 'zumb_setting_compact', default: 'false', control: 'checkbox', label: 'Kompakt nézet' },
+} as const satisfies Record<string, SettingDefinition>;
+
+export type SettingName = keyof typeof SETTINGS;
+
+function definitionOf(name: string): SettingDefinition | undefined {
+  return Object.hasOwn(SETTINGS, name) ? SETTINGS[name as SettingName] : undefined;
+}
+
+/**
+ * The stored text of a setting, unchecked, or its default while nothing is stored; null for a
+ * name that is not a setting. Every call reads the store.
+ */
+export function getSetting(name: string): string | null {
+  const definition = definitionOf(name);
+  if (definition === undefined) return null;
+  return kvStore.get(definition.key) ?? definition.default;
+}
+
+/**
+ * Stores a setting's value as text (a check box's state as "true" or "false"), then re-applies
+ * compact mode after any check-box setting. A name that is not a setting is ignored.
+ */
+export function setSetting(name: string, value: string | boolean): void {
+  const definition = definitionOf(name);
+  if (definition === undefined) return;
+  kvStore.set(definition.key, String(value));
+  if (definition.control === 'checkbox') applyCompactMode();
+}
+
+/** Switches the main screen's compact mode on exactly when the stored `compact` reads "true". */
+export function applyCompactMode(): void {
+  document.body.classList.toggle('compact', getSetting('compact') === 'true');
+}

@@ -1,0 +1,49 @@
+import { expect, test } from '@playwright/test';
+import { control, signIn } from './support.ts';
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'reset');
+});
+
+test('a student signs in through the sign-in window and lands on the main screen', async ({ page, request }) => {
+  await signIn(page);
+  await expect(page).toHaveTitle('Zumbrel');
+  const counters = (await control(request, 'counters')) as Record<string, number>;
+  expect(counters.TanuloAdatlap).toBe(1);
+  // the tokens live only in the encrypted store, never in the plain one
+  const plain = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+  expect(plain).not.toMatch(/zumb_at|zumb_rt|eyJ/);
+});
+
+test('closing the sign-in window leaves the button usable with a message', async ({ page }) => {
+  await page.goto('/login.html');
+  const popupPromise = page.waitForEvent('popup');
+  const button = page.getByRole('button', { name: 'Bejelentkezés' });
+  await button.tap();
+  const popup = await popupPromise;
+  await popup.close();
+  await expect(page.getByText('A bejelentkezési ablak bezárult')).toBeVisible();
+  await expect(button).toBeEnabled();
+});
+
+test('a start without the service keeps the session and offers "Újra"', async ({ page, request }) => {
+  await signIn(page);
+  await control(request, 'offline', { on: true });
+  await page.reload();
+  const retry = page.getByRole('button', { name: 'Újra' });
+  await expect(retry).toBeVisible();
+  await expect(page).toHaveURL(/dashboard\.html/);
+  await control(request, 'offline', { on: false });
+  await retry.tap();
+  await expect(page.locator('#user-name')).toHaveText('Kovács Anna');
+  await expect(page.locator('#dashboard-greeting')).toContainText('Kovács Anna');
+});
+
+test('a stored session without a display name is signed out at start', async ({ page }) => {
+  await signIn(page);
+  await page.evaluate(() => localStorage.setItem('zumb_name', ''));
+  await page.reload();
+  await expect(page).toHaveURL(/login\.html/);
+  await page.goto('/');
+  await expect(page).toHaveURL(/login\.html/);
+});

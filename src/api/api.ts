@@ -1,0 +1,20 @@
+import { callEndpoint, getVersion, refreshTokens } from './serviceClient.ts';
+import { getAuthStatus, getDebugInfo, logout } from './sessionStore.ts';
+import { login } from './signIn.ts';
+
+export { isSessionRejected, SessionRejectedError } from './errors.ts';
+export type { AuthStatus, DebugInfo, SessionRecord } from './sessionStore.ts';
+
+/**
+ * The service-access module: the session store, the service client and the sign-in. A plain
+ * object of functions, so that tests of screens can replace one of them with a spy.
+ */
+export const Api = {
+  login: (): Promise<void> => login(),
+  logout,
+  getAuthStatus,
+  getDebugInfo,
+  callEndpoint,
+  refreshTokens,
+  getVersion,
+};

@@ -1,0 +1,189 @@
+import { kvStore } from '../platform/kvStore.ts';
+import { secureStore } from '../platform/secureStore.ts';
+import { APP_VERSION } from './version.ts';
+
+/** The persisted sign-in state; `expires_at` is Unix seconds, 0 when unknown. */
+export interface SessionRecord {
+  access_token: string | null;
+  refresh_token: string | null;
+  expires_at: number;
+  institute_code: string | null;
+  display_name: string | null;
+  student_id: string | null;
+  scope: string | null;
+}
+
+/** What the start router and the main screen's start read. */
+export interface AuthStatus {
+  isLoggedIn: boolean;
+  display_name: string | null;
+  institute_code: string | null;
+  expires_at: number | null;
+}
+
+/** The settings panel's information area; never a token or any part of one. */
+export interface DebugInfo {
+  version: string;
+  isLoggedIn: boolean;
+  display_name: string;
+  institute_code: string;
+  student_id: string;
+  expires_at: string;
+  has_refresh_token: boolean;
+  id_token_payload: string;
+  access_token_payload: string;
+}
+
+type TokenKey = 'zumb_at' | 'zumb_rt';
+const SESSION_KEYS = ['zumb_at', 'zumb_rt', 'zumb_exp', 'zumb_iss', 'zumb_name', 'zumb_sid', 'zumb_scope'] as const;
+const TOKEN_KEYS: readonly TokenKey[] = ['zumb_at', 'zumb_rt'];
+
+const EMPTY_TEXT = '(üres)';
+const NONE_TEXT = '(nincs)';
+
+/**
+ * Reads a token from the protected store. A token that an older version left in the plain store
+ * is moved over first (unless the protected store already holds one) and removed from the plain
+ * store either way.
+ */
+function readToken(key: TokenKey): string | null {
+  const plain = kvStore.get(key);
+  if (plain !== null) {
+    if (secureStore.get(key) === null) secureStore.set(key, plain);
+    kvStore.remove(key);
+  }
+  return secureStore.get(key);
+}
+
+function writeToken(key: TokenKey, value: string | null): void {
+  if (value === null) secureStore.remove(key);
+  else secureStore.set(key, value);
+  kvStore.remove(key);
+}
+
+function writePlain(key: string, value: string | null): void {
+  if (value === null) kvStore.remove(key);
+  else kvStore.set(key, value);
+}
+
+/** Leading blanks, an optional sign and the leading digits; anything else reads as 0. */
+function parseExpiry(text: string | null): number {
+  const match = /^\s*([+-]?\d+)/.exec(text ?? '');
+  const value = match ? Number(match[1]) : 0;
+  return Number.isFinite(value) && value !== 0 ? value : 0;
+}
+
+/**
+ * The session record. Every read goes to the stores and every write reaches them at once, so the
+ * three pages (each with its own copy of this module) always see one state. Writing null removes
+ * the entry; an empty text is stored as such.
+ */
+export const store: SessionRecord = {
+  get access_token() {
+    return readToken('zumb_at');
+  },
+  set access_token(value) {
+    writeToken('zumb_at', value);
+  },
+  get refresh_token() {
+    return readToken('zumb_rt');
+  },
+  set refresh_token(value) {
+    writeToken('zumb_rt', value);
+  },
+  get expires_at() {
+    return parseExpiry(kvStore.get('zumb_exp'));
+  },
+  set expires_at(value) {
+    kvStore.set('zumb_exp', String(Math.trunc(value)));
+  },
+  get institute_code() {
+    return kvStore.get('zumb_iss');
+  },
+  set institute_code(value) {
+    writePlain('zumb_iss', value);
+  },
+  get display_name() {
+    return kvStore.get('zumb_name');
+  },
+  set display_name(value) {
+    writePlain('zumb_name', value);
+  },
+  get student_id() {
+    return kvStore.get('zumb_sid');
+  },
+  set student_id(value) {
+    writePlain('zumb_sid', value);
+  },
+  get scope() {
+    return kvStore.get('zumb_scope');
+  },
+  set scope(value) {
+    writePlain('zumb_scope', value);
+  },
+};
+
+/** A copy of the session record's current values. */
+export function sessionSnapshot(): SessionRecord {
+  return {
+    access_token: store.access_token,
+    refresh_token: store.refresh_token,
+    expires_at: store.expires_at,
+    institute_code: store.institute_code,
+    display_name: store.display_name,
+    student_id: store.student_id,
+    scope: store.scope,
+  };
+}
+
+/** Stores a payload record under "zumb_{name}"; null removes it. */
+export function writePayloadRecord(name: 'id_token_payload' | 'access_token_payload', text: string | null): void {
+  writePlain(`zumb_${name}`, text);
+}
+
+/** Removes the seven session entries (tokens from both stores); payload records, settings and marks stay. */
+export function clearTokens(): void {
+  for (const key of TOKEN_KEYS) secureStore.remove(key);
+  for (const key of SESSION_KEYS) kvStore.remove(key);
+}
+
+function nonEmpty(text: string | null): string | null {
+  return text === null || text === '' ? null : text;
+}
+
+/** The session status: signed in when a non-empty access token is stored (expiry is not looked at). */
+export function getAuthStatus(): AuthStatus {
+  const expiresAt = store.expires_at;
+  return {
+    isLoggedIn: nonEmpty(store.access_token) !== null,
+    display_name: nonEmpty(store.display_name),
+    institute_code: nonEmpty(store.institute_code),
+    expires_at: expiresAt === 0 ? null : expiresAt,
+  };
+}
+
+/** Signs out locally: clears the session record and nothing else (no request, no page change). */
+export function logout(): void {
+  clearTokens();
+}
+
+function expiryText(seconds: number): string {
+  if (seconds === 0) return NONE_TEXT;
+  const instant = new Date(seconds * 1000);
+  return Number.isNaN(instant.getTime()) ? String(seconds) : instant.toISOString();
+}
+
+/** Non-secret facts about the session for the information area: presence and expiry, never a token. */
+export function getDebugInfo(): DebugInfo {
+  return {
+    version: APP_VERSION,
+    isLoggedIn: nonEmpty(store.access_token) !== null,
+    display_name: nonEmpty(store.display_name) ?? EMPTY_TEXT,
+    institute_code: nonEmpty(store.institute_code) ?? EMPTY_TEXT,
+    student_id: nonEmpty(store.student_id) ?? EMPTY_TEXT,
+    expires_at: expiryText(store.expires_at),
+    has_refresh_token: nonEmpty(store.refresh_token) !== null,
+    id_token_payload: nonEmpty(kvStore.get('zumb_id_token_payload')) ?? NONE_TEXT,
+    access_token_payload: nonEmpty(kvStore.get('zumb_access_token_payload')) ?? NONE_TEXT,
+  };
+}

@@ -1,0 +1,168 @@
+import { openAuthWindow, type AuthWindow, type OpenAuthWindow } from '../platform/authWindow.ts';
+import { flushSecureStore } from '../platform/secureStore.ts';
+import { getDeploymentSettings } from './deploymentSettings.ts';
+import { formEncode } from './formEncoding.ts';
+import { expiryFrom, fetchWT } from './serviceClient.ts';
+import { store, writePayloadRecord } from './sessionStore.ts';
+import { base64url, decodeJWT, sessionClaims } from './tokenClaims.ts';
+
+const STATE_MISMATCH_TEXT =
+  'A bejelentkezés biztonsági ellenőrzése nem sikerült: a visszaérkező állapotkód (state) nem egyezik. Próbálja újra.';
+const NONCE_MISMATCH_TEXT =
+  'A bejelentkezés biztonsági ellenőrzése nem sikerült: az azonosító token nonce értéke hiányzik vagy nem egyezik. Próbálja újra.';
+const NO_ACCESS_TOKEN_TEXT = 'A bejelentkezés nem sikerült: a szerver nem adott hozzáférési tokent.';
+
+function randomBase64url(byteCount: number): string {
+  return base64url(crypto.getRandomValues(new Uint8Array(byteCount)));
+}
+
+/** A PKCE code verifier: 32 random bytes, base64url (43 characters). */
+function genVerifier(): string {
+  return randomBase64url(32);
+}
+
+/** The state (also used as the nonce): 16 random bytes, base64url (22 characters). */
+function genState(): string {
+  return randomBase64url(16);
+}
+
+/** base64url of the SHA-256 digest of the UTF-8 bytes of `text`. */
+async function sha256(text: string): Promise<string> {
+  return base64url(new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))));
+}
+
+function authorizeAddress(state: string, challenge: string): string {
+  const settings = getDeploymentSettings();
+  return `${settings.idpOrigin}/connect/authorize?${formEncode([
+    ['redirect_uri', settings.redirectUri],
+    ['client_id', settings.clientId],
+    ['response_type', 'code'],
+    ['scope', settings.scopes],
+    ['state', state],
+    ['nonce', state],
+    ['code_challenge', challenge],
+    ['code_challenge_method', 'S256'],
+    ['prompt', 'login'],
+  ])}`;
+}
+
+/**
+ * Shows the provider's pages and gives the code of the first page load that carries a code or an
+ * error, closing the window at once. Exactly one outcome is delivered, however many reports follow.
+ */
+function awaitAuthCode(address: string, state: string, openWindow: OpenAuthWindow): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    let done = false;
+    let handle: AuthWindow | null = null;
+    let closeWanted = false;
+    const closeWindow = () => {
+      closeWanted = true;
+      handle?.close();
+    };
+    const onPageLoad = (pageAddress: string) => {
+      if (done) return;
+      let url: URL;
+      try {
+        url = new URL(pageAddress);
+      } catch {
+        return;
+      }
+      const error = url.searchParams.get('error');
+      const code = url.searchParams.get('code');
+      if (error) {
+        done = true;
+        closeWindow();
+        reject(new Error(`Login error: ${error}`));
+      } else if (code) {
+        done = true;
+        closeWindow();
+        if (url.searchParams.get('state') !== state) reject(new Error(STATE_MISMATCH_TEXT));
+        else resolve(code);
+      }
+    };
+    const onClose = () => {
+      if (done) return;
+      done = true;
+      reject(new Error('A bejelentkezési ablak bezárult'));
+    };
+    try {
+      handle = openWindow(address, { onPageLoad, onClose });
+    } catch {
+      handle = null;
+    }
+    if (!handle) {
+      if (!done) {
+        done = true;
+        reject(new Error('InAppBrowser nem elérhető'));
+      }
+      return;
+    }
+    // A report that arrived while the window was still opening may already have asked to close it.
+    if (closeWanted) handle.close();
+  });
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function exchangeCode(code: string, verifier: string, nonce: string): Promise<void> {
+  const settings = getDeploymentSettings();
+  const response = await fetchWT(`${settings.idpOrigin}/connect/token`, {
+    method: 'POST',
+    headers: [['Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8']],
+    body: formEncode([
+      ['code', code],
+      ['code_verifier', verifier],
+      ['redirect_uri', settings.redirectUri],
+      ['client_id', settings.clientId],
+      ['grant_type', 'authorization_code'],
+    ]),
+  });
+  const body = await response.text();
+  if (response.status < 200 || response.status > 299) {
+    throw new Error(`Token exchange failed (${response.status}): ${body}`);
+  }
+  const parsed: unknown = JSON.parse(body);
+  const answer = isRecord(parsed) ? parsed : {};
+  const idPayload = decodeJWT(answer.id_token) ?? {};
+  const accessPayload = decodeJWT(answer.access_token) ?? {};
+  if (typeof idPayload.nonce !== 'string' || idPayload.nonce !== nonce) throw new Error(NONCE_MISMATCH_TEXT);
+  // A 2xx answer without an access token is no sign-in; storing it would report success and
+  // leave the student signed out on the next page.
+  if (typeof answer.access_token !== 'string' || answer.access_token === '') throw new Error(NO_ACCESS_TOKEN_TEXT);
+
+  // Only the decoded claims are logged, never a token, the code or the verifier; the claims are
+  // readable by anyone who holds the token and carry no credential themselves.
+  console.log(`ID token payload: ${JSON.stringify(idPayload, null, 2)}`);
+  console.log(`Access token payload: ${JSON.stringify(accessPayload, null, 2)}`);
+
+  const claims = sessionClaims(idPayload, accessPayload);
+  store.access_token = answer.access_token;
+  store.refresh_token = typeof answer.refresh_token === 'string' ? answer.refresh_token : null;
+  store.expires_at = expiryFrom(answer.expires_in);
+  store.institute_code = claims.institute_code;
+  store.display_name = claims.display_name;
+  store.student_id = claims.student_id;
+  store.scope = typeof answer.scope === 'string' ? answer.scope : null;
+  writePayloadRecord('id_token_payload', JSON.stringify(idPayload));
+  writePayloadRecord('access_token_payload', JSON.stringify(accessPayload));
+  console.log(`Stored: iss=${claims.institute_code} name=${claims.display_name} sid=${claims.student_id}`);
+  await flushSecureStore();
+}
+
+/**
+ * Signs the student in (authorization code flow with PKCE S256 in the sign-in window) and
+ * completes once the whole session record has been written and persisted. Fails with the
+ * message for the situation ("Login error: {error}", "A bejelentkezési ablak bezárult",
+ * "InAppBrowser nem elérhető", "Token exchange failed ({status}): {body}", a state or nonce
+ * mismatch, the request's time-limit or network message); nothing is stored on failure.
+ * `openWindow` is the platform's sign-in window unless another adapter is given.
+ */
+export async function login(openWindow: OpenAuthWindow = openAuthWindow): Promise<void> {
+  const verifier = genVerifier();
+  const challenge = await sha256(verifier);
+  const state = genState();
+  const code = await awaitAuthCode(authorizeAddress(state, challenge), state, openWindow);
+  await exchangeCode(code, verifier, state);
+}

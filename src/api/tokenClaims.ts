@@ -1,0 +1,91 @@
+/** A token's claims object, as the provider put it (any JSON members). */
+export type TokenPayload = Record<string, unknown>;
+
+/** What the sign-in learns about the student from the two tokens' claims. */
+export interface SessionClaims {
+  institute_code: string;
+  display_name: string;
+  student_id: string;
+}
+
+/** base64url without padding of `bytes`. */
+export function base64url(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/** The bytes of a base64url text (padding optional); null when it is not valid Base64. */
+export function b64dec(text: string): Uint8Array | null {
+  let base64 = text.replace(/-/g, '+').replace(/_/g, '/');
+  while (base64.length % 4 !== 0) base64 += '=';
+  try {
+    return Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The claims object of a JWT, or null when `token` is not a text of exactly three parts whose
+ * middle part is base64url of UTF-8 JSON of an object.
+ */
+export function decodeJWT(token: unknown): TokenPayload | null {
+  if (typeof token !== 'string') return null;
+  const parts = token.split('.');
+  if (parts.length !== 3) return null;
+  const bytes = b64dec(parts[1]);
+  if (!bytes) return null;
+  try {
+    const payload: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    return typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as TokenPayload) : null;
+  } catch {
+    return null;
+  }
+}
+
+function claimText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** The first candidate that is present and not null, false, 0 or the empty text, as text; else "". */
+function firstClaim(candidates: ReadonlyArray<readonly [TokenPayload, string]>): string {
+  for (const [payload, name] of candidates) {
+    const value = payload[name];
+    if (value !== undefined && value !== null && value !== false && value !== 0 && value !== '') return claimText(value);
+  }
+  return '';
+}
+
+/** Institute code, display name and student id from the ID token's and access token's claims. */
+export function sessionClaims(idPayload: TokenPayload, accessPayload: TokenPayload): SessionClaims {
+  const id = idPayload;
+  const access = accessPayload;
+  return {
+    institute_code: firstClaim([
+      [id, 'kreta:institute_code'],
+      [id, 'institute_code'],
+      [id, 'iss'],
+      [id, 'kreta_institute_code'],
+      [access, 'kreta:institute_code'],
+      [access, 'institute_code'],
+    ]),
+    display_name: firstClaim([
+      [id, 'name'],
+      [id, 'kreta:user_name'],
+      [id, 'unique_name'],
+      [id, 'preferred_username'],
+      [id, 'given_name'],
+      [id, 'nickname'],
+      [access, 'name'],
+      [access, 'unique_name'],
+      [access, 'kreta:user_name'],
+    ]),
+    student_id: firstClaim([
+      [id, 'sub'],
+      [access, 'sub'],
+    ]),
+  };
+}

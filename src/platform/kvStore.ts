@@ -1,0 +1,48 @@
+/** A persistent store of text values under text keys, synchronous like the pages expect. */
+export interface KeyValueStore {
+  /** The stored text, or null when absent or when the store cannot be read. */
+  get(key: string): string | null;
+  /** Stores the text; false when the store refused it. */
+  set(key: string, value: string): boolean;
+  /** Removes the entry; absent entries are fine. */
+  remove(key: string): void;
+}
+
+// Every touch of localStorage is guarded: merely reading the property throws when storage is
+// disabled (SecurityError), and setItem throws when the quota is full or in some private modes.
+// A settings or session write that fails must not break the page that made it.
+function storage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The web adapter over `localStorage`. */
+export const kvStore: KeyValueStore = {
+  get(key) {
+    try {
+      return storage()?.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
+  },
+  set(key, value) {
+    try {
+      const s = storage();
+      if (!s) return false;
+      s.setItem(key, value);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  remove(key) {
+    try {
+      storage()?.removeItem(key);
+    } catch {
+      // nothing to undo: a store that cannot be written holds nothing new either
+    }
+  },
+};

@@ -1,0 +1,209 @@
+/**
+ * The protected store of the two tokens. Web adapter: each value is sealed with AES-GCM under a
+ * non-extractable WebCrypto key and kept in IndexedDB together with that key (stored as a
+ * CryptoKey object, so its bytes never reach script). Reads are synchronous from memory, filled by
+ * `preloadSecureStore` when a page starts; writes update memory at once and are written through in
+ * order, and `flushSecureStore` waits for them before the page is left.
+ */
+export interface SecureStore {
+  /** The stored text, or null when absent (also before the page's preload has finished). */
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** One sealed value at rest: the AES-GCM nonce and the ciphertext with its tag. */
+export interface SealedValue {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+/** Where the key and the sealed values live between pages (IndexedDB on the web). */
+export interface SecureBackend {
+  loadKey(): Promise<CryptoKey | null>;
+  saveKey(key: CryptoKey): Promise<void>;
+  loadEntries(): Promise<Array<[string, SealedValue]>>;
+  putEntry(name: string, value: SealedValue): Promise<void>;
+  deleteEntry(name: string): Promise<void>;
+}
+
+const UNAVAILABLE_TEXT = 'A biztonságos tároló nem érhető el';
+
+const _values = new Map<string, string>();
+let _sink: { backend: SecureBackend; key: CryptoKey } | null = null;
+let _writes: Promise<void> = Promise.resolve();
+
+function utf8(text: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(text);
+}
+
+async function seal(key: CryptoKey, name: string, value: string): Promise<SealedValue> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  // The entry's name is bound in as associated data, so sealed values cannot be swapped at rest.
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: utf8(name) }, key, utf8(value));
+  return { iv, data };
+}
+
+/** The plain text, or null when the value was sealed under another key, altered, or is not a sealed value. */
+async function unseal(key: CryptoKey, name: string, sealed: SealedValue): Promise<string | null> {
+  try {
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: new Uint8Array(sealed.iv), additionalData: utf8(name) },
+      key,
+      sealed.data,
+    );
+    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+  } catch {
+    return null;
+  }
+}
+
+function enqueue(work: (sink: { backend: SecureBackend; key: CryptoKey }) => Promise<void>): void {
+  const sink = _sink;
+  if (!sink) return;
+  _writes = _writes
+    .then(() => work(sink))
+    .catch((err: unknown) => {
+      console.warn('Secure store write failed:', err);
+    });
+}
+
+/** The web adapter; memory-only until `preloadSecureStore` has connected it to its backend. */
+export const secureStore: SecureStore = {
+  get(key) {
+    return _values.get(key) ?? null;
+  },
+  set(key, value) {
+    _values.set(key, value);
+    enqueue(async ({ backend, key: cryptoKey }) => backend.putEntry(key, await seal(cryptoKey, key, value)));
+  },
+  remove(key) {
+    _values.delete(key);
+    enqueue(({ backend }) => backend.deleteEntry(key));
+  },
+};
+
+/**
+ * Loads and unseals every stored value into memory (creating the key on first use) and connects
+ * the store to `backend` for writing through. Values that cannot be unsealed are deleted. Rejects
+ * with "A biztonságos tároló nem érhető el" when the backend fails; the store then keeps working
+ * in memory only, for this page.
+ */
+export async function preloadSecureStore(backend: SecureBackend = indexedDbBackend()): Promise<void> {
+  await flushSecureStore();
+  try {
+    let key = await backend.loadKey();
+    const entries = await backend.loadEntries();
+    if (!key) {
+      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await backend.saveKey(key);
+    }
+    const loaded = new Map<string, string>();
+    for (const [name, sealed] of entries) {
+      const text = await unseal(key, name, sealed);
+      if (text === null) await backend.deleteEntry(name);
+      else loaded.set(name, text);
+    }
+    _values.clear();
+    for (const [name, text] of loaded) _values.set(name, text);
+    _sink = { backend, key };
+  } catch (err) {
+    _sink = null;
+    throw new Error(UNAVAILABLE_TEXT, { cause: err });
+  }
+}
+
+/** Resolves once every write made so far (and any made while waiting) has reached the backend. */
+export async function flushSecureStore(): Promise<void> {
+  let pending: Promise<void>;
+  do {
+    pending = _writes;
+    await pending;
+  } while (pending !== _writes);
+}
+
+const DB_NAME = 'zumb_secure';
+const KEYS = 'keys';
+const ENTRIES = 'entries';
+const MAIN_KEY = 'main';
+
+let _db: Promise<IDBDatabase> | null = null;
+
+function openDb(): Promise<IDBDatabase> {
+  _db ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(DB_NAME, 1);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore(KEYS);
+      request.result.createObjectStore(ENTRIES);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+    request.onblocked = () => reject(new Error('IndexedDB open blocked'));
+  }).catch((err: unknown) => {
+    _db = null;
+    throw err;
+  });
+  return _db;
+}
+
+async function transact<T>(
+  storeName: string,
+  mode: IDBTransactionMode,
+  work: (objects: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const db = await openDb();
+  return new Promise<T>((resolve, reject) => {
+    const tx = db.transaction(storeName, mode);
+    const request = work(tx.objectStore(storeName));
+    // Resolve on the transaction's completion, not the request's success: only then is a write durable.
+    tx.oncomplete = () => resolve(request.result);
+    tx.onerror = () => reject(tx.error ?? request.error);
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+function isSealedValue(value: unknown): value is SealedValue {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as SealedValue).iv instanceof Uint8Array &&
+    (value as SealedValue).data instanceof ArrayBuffer
+  );
+}
+
+function indexedDbBackend(): SecureBackend {
+  return {
+    async loadKey() {
+      const value: unknown = await transact(KEYS, 'readonly', (s) => s.get(MAIN_KEY));
+      return value instanceof CryptoKey ? value : null;
+    },
+    async saveKey(key) {
+      await transact(KEYS, 'readwrite', (s) => s.put(key, MAIN_KEY));
+    },
+    async loadEntries() {
+      const db = await openDb();
+      return new Promise((resolve, reject) => {
+        const tx = db.transaction(ENTRIES, 'readonly');
+        const objects = tx.objectStore(ENTRIES);
+        const names = objects.getAllKeys();
+        const values = objects.getAll();
+        tx.oncomplete = () => {
+          const entries: Array<[string, SealedValue]> = [];
+          names.result.forEach((name, i) => {
+            const value: unknown = values.result[i];
+            if (typeof name === 'string' && isSealedValue(value)) entries.push([name, value]);
+          });
+          resolve(entries);
+        };
+        tx.onerror = () => reject(tx.error);
+        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+      });
+    },
+    async putEntry(name, value) {
+      await transact(ENTRIES, 'readwrite', (s) => s.put(value, name));
+    },
+    async deleteEntry(name) {
+      await transact(ENTRIES, 'readwrite', (s) => s.delete(name));
+    },
+  };
+}

@@ -4,6 +4,10 @@ import { setupSettingsPanel } from './settingsPanel.ts';
 import { registerLoader } from './navigation.ts';
 import { init } from './init.ts';
 // ---- Screen loaders: one import per screen below this line ----
+import { loadHomework } from '../records/homeworkScreen.ts';
+import { loadAbsences } from '../records/absencesScreen.ts';
+import { loadCalendar } from '../records/testCalendar.ts';
+import { loadInfo } from '../records/profileScreen.ts';
 // ---- end of screen loader imports ----
 
 applyStoredTheme();
@@ -11,6 +15,10 @@ setupFrame();
 setupSettingsPanel();
 
 // ---- Screen loaders: one registerLoader(...) line per screen below this line ----
+registerLoader('homework', loadHomework);
+registerLoader('absences', loadAbsences);
+registerLoader('calendar', loadCalendar);
+registerLoader('info', loadInfo);
 // ---- end of screen loader registrations ----
 
 void init();

@@ -1,0 +1,88 @@
+import type { ServiceRecord } from '../api/types.ts';
+import { asRecord, firstText, usableText } from './fieldValues.ts';
+import { parseServiceTime } from './serviceTime.ts';
+
+const DATE_FIELDS = ['Datum', 'datum', 'MulasztasDatum', 'mulasztasDatum'] as const;
+const SUBJECT_FIELDS = ['tantargy', 'Tantargy'] as const;
+const HOURS_FIELDS = ['OrakSzama', 'orakSzama', 'TavolletOrak'] as const;
+
+// Field names tried, in order, when no field of the first record looks like a justification.
+const JUSTIFICATION_FALLBACKS = [
+  'Igazolt', 'igazolt', 'IgazoltE', 'igazoltE', 'Justified', 'justified', 'IsIgazolt', 'isIgazolt',
+  'IgazolasTipusa', 'igazolasTipusa', 'Tipus', 'tipus', 'Status', 'status', 'Allapot', 'allapot',
+  'Jelleg', 'jelleg', 'MulasztasTipus', 'mulasztasTipus',
+] as const;
+
+// Status texts that mark a field as holding a justification status. "igazolando" (awaiting a
+// note) is the service's third status: without it, a list whose first absence is still pending
+// would miss `IgazolasAllapota` and fall back to a field that says nothing about justification.
+const STATUS_TEXTS = ['igazolatlan', 'igazolando', 'justified', 'unjustified'];
+const FLAG_VALUES: readonly unknown[] = [true, false, 'true', 'false', 1, 0];
+
+/** The field that tells whether an absence is justified, and how its value is read. */
+export type JustificationField =
+  | { mode: 'flag'; name: string }
+  | { mode: 'text'; name: string }
+  | { mode: 'none' };
+
+/**
+ * Finds the justification field from the list's first record: the first field, in received
+ * order, holding a yes-or-no value (flag mode) or a status text (text mode); else the first
+ * fallback name the record has, whatever its value, in flag mode; else none.
+ */
+export function findJustificationField(first: ServiceRecord | undefined): JustificationField {
+  if (!first) return { mode: 'none' };
+  for (const [name, value] of Object.entries(first)) {
+    if (FLAG_VALUES.includes(value)) return { mode: 'flag', name };
+    if (typeof value === 'string') {
+      const lower = value.toLowerCase();
+      if (lower.includes('igazolt') || STATUS_TEXTS.includes(lower)) return { mode: 'text', name };
+    }
+  }
+  const fallback = JUSTIFICATION_FALLBACKS.find((name) => Object.hasOwn(first, name));
+  return fallback === undefined ? { mode: 'none' } : { mode: 'flag', name: fallback };
+}
+
+function isJustifiedFlag(value: unknown): boolean {
+  if (typeof value === 'string') return value.toLowerCase() === 'true' || value === '1';
+  if (typeof value === 'number') return value === 1;
+  return value === true || (typeof value === 'object' && value !== null);
+}
+
+function isJustifiedText(value: unknown): boolean {
+  if (typeof value !== 'string') return false;
+  const lower = value.toLowerCase();
+  return (lower.includes('igazolt') && !lower.includes('igazolatlan')) || lower === 'justified';
+}
+
+/** Whether the record counts as justified under the found field; never for no field. */
+export function isAbsenceJustified(record: ServiceRecord, field: JustificationField): boolean {
+  if (field.mode === 'none') return false;
+  const value = record[field.name];
+  return field.mode === 'flag' ? isJustifiedFlag(value) : isJustifiedText(value);
+}
+
+/** The absence's date text as received, or null when missing. */
+export function getAbsenceDateText(record: ServiceRecord): string | null {
+  return firstText(record, DATE_FIELDS);
+}
+
+/**
+ * The absence's date: a date alone is local midnight of that day, anything else an ISO 8601
+ * date-time. Null when missing or unreadable.
+ */
+export function getAbsenceDate(record: ServiceRecord): Date | null {
+  return parseServiceTime(getAbsenceDateText(record), 'local');
+}
+
+/** The subject name; when `Tantargy` is an object only its `Nev` counts. Null when missing. */
+export function getAbsenceSubject(record: ServiceRecord): string | null {
+  const subject = asRecord(record.Tantargy);
+  if (subject) return usableText(subject.Nev);
+  return firstText(record, SUBJECT_FIELDS);
+}
+
+/** The number of lessons missed, as text; null when missing or 0. */
+export function getAbsenceHours(record: ServiceRecord): string | null {
+  return firstText(record, HOURS_FIELDS);
+}

@@ -1,0 +1,76 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { ServiceRecord } from '../api/types.ts';
+import { cachedCall } from '../shell/cache.ts';
+import { fmtDate } from '../shell/dates.ts';
+import { stampLastUpdated } from '../shell/lastUpdated.ts';
+import { toRecordList } from '../shell/recordList.ts';
+import { drawArea, showEmpty, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
+import { userInfo } from '../shell/userInfo.ts';
+import {
+  findJustificationField,
+  getAbsenceDate,
+  getAbsenceDateText,
+  getAbsenceHours,
+  getAbsenceSubject,
+  isAbsenceJustified,
+} from './absenceRecords.ts';
+import { errorText } from './errorText.ts';
+import './absencesScreen.css';
+
+// A date text that is present but unreadable is shown as received rather than dropped.
+function dateLabel(record: ServiceRecord): string {
+  const date = getAbsenceDate(record);
+  return date === null ? (getAbsenceDateText(record) ?? '') : fmtDate(date);
+}
+
+function renderAbsenceRow(record: ServiceRecord, justified: boolean): TemplateResult {
+  const subject = getAbsenceSubject(record);
+  const hours = getAbsenceHours(record);
+  const status = justified ? 'justified' : 'unjustified';
+  return html`<div class="list-item absence-row">
+    <span class="absence-dot ${status}" aria-hidden="true"></span>
+    <div class="absence-lines">
+      <div class="absence-date">${dateLabel(record)}</div>
+      <div class="absence-detail">${subject ?? ''}${hours === null ? nothing : `${subject === null ? '' : ' · '}${hours} óra`}</div>
+    </div>
+    <span class="absence-status ${status}">${justified ? 'Igazolt' : 'Igazolatlan'}</span>
+  </div>`;
+}
+
+function renderFigure(value: number, word: string, kind: string): TemplateResult {
+  return html`<div class="absence-figure ${kind}"><span class="absence-number">${value}</span> ${word}</div>`;
+}
+
+/**
+ * Loads every absence and draws the summary (total, justified, unjustified) and one row per
+ * absence in the service's order. Never rejects: failures end in the area's error state with
+ * this loader as the retry.
+ */
+export async function loadAbsences(): Promise<void> {
+  const area = document.getElementById('absences-area');
+  if (area === null) return;
+  showSkeleton(area);
+  if (!userInfo.iss) {
+    showNotice(area, 'Nincs intézményi kód');
+    return;
+  }
+  try {
+    const list = toRecordList(await cachedCall('absences', userInfo.iss));
+    if (list.length === 0) {
+      showEmpty(area, 'absences', 'Nincs hiányzás', 'Tökéletes a látogatottságod!');
+      return;
+    }
+    const field = findJustificationField(list[0]);
+    const judged = list.map((record) => ({ record, justified: isAbsenceJustified(record, field) }));
+    const justified = judged.filter((entry) => entry.justified).length;
+    drawArea(area, html`<div class="card absence-summary">
+        ${renderFigure(list.length, 'összesen', 'total')}
+        ${renderFigure(justified, 'igazolt', 'justified')}
+        ${renderFigure(list.length - justified, 'igazolatlan', 'unjustified')}
+      </div>
+      <div class="absence-list">${judged.map((entry) => renderAbsenceRow(entry.record, entry.justified))}</div>`);
+    stampLastUpdated();
+  } catch (error) {
+    showError(area, errorText(error), loadAbsences);
+  }
+}

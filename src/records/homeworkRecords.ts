@@ -1,0 +1,88 @@
+import type { ServiceRecord } from '../api/types.ts';
+import { asRecord, firstText, usableText } from './fieldValues.ts';
+import { parseServiceTime } from './serviceTime.ts';
+
+// Readers of a homework record (service field names). Each tries its names in order and takes
+// the first usable one.
+const ID_FIELDS = ['Uid', 'uid', 'Id', 'id', 'Azonosito'] as const;
+const DEADLINE_FIELDS = ['HataridoDatuma', 'Hatarido', 'BeadasDatuma', 'Datum'] as const;
+const SORT_DATE_FIELDS = ['HataridoDatuma', 'FeladasDatuma', 'Hatarido'] as const;
+const SUBJECT_FIELDS = ['TantargyNeve', 'Tantargy', 'tantargy'] as const;
+const DESCRIPTION_FIELDS = ['Szoveg', 'Leiras', 'FeladatLeiras', 'Megnevezes', 'Tartalom'] as const;
+const TEACHER_FIELDS = ['RogzitoTanarNeve', 'TanarNeve', 'tanarNeve'] as const;
+
+/** The item's identifier as text, or null when it has none (such an item cannot be ticked). */
+export function getHwId(record: ServiceRecord): string | null {
+  return firstText(record, ID_FIELDS);
+}
+
+/**
+ * The deadline as a moment, or null when no deadline field is usable or the first usable one does
+ * not read as a date. A date alone stands for midnight UTC of that day.
+ */
+export function getHwDeadline(record: ServiceRecord): Date | null {
+  return parseServiceTime(firstText(record, DEADLINE_FIELDS), 'utc');
+}
+
+/** The moment the item is sorted by, or null when it has none or it does not read as a date. */
+export function getHwSortDate(record: ServiceRecord): Date | null {
+  return parseServiceTime(firstText(record, SORT_DATE_FIELDS), 'utc');
+}
+
+/** The subject name; when `Tantargy` is an object only its `Nev` counts. Null when missing. */
+export function getHwSubject(record: ServiceRecord): string | null {
+  const subject = asRecord(record.Tantargy);
+  if (subject) return usableText(subject.Nev);
+  return firstText(record, SUBJECT_FIELDS);
+}
+
+/** The description (rich text as the service sent it), or null when missing. */
+export function getHwDescription(record: ServiceRecord): string | null {
+  return firstText(record, DESCRIPTION_FIELDS);
+}
+
+/** The recording teacher's name, or null when missing. */
+export function getHwTeacher(record: ServiceRecord): string | null {
+  return firstText(record, TEACHER_FIELDS);
+}
+
+/**
+ * Whether the service marks the item as solved: `IsMegoldva` true or "true". `IsBeadhato` only
+ * says whether the item can be handed in online, so it plays no part here.
+ */
+export function isHwSolvedByService(record: ServiceRecord): boolean {
+  return record.IsMegoldva === true || record.IsMegoldva === 'true';
+}
+
+/** Homework split by deadline, each section in drawing order. */
+export interface HomeworkSections {
+  active: ServiceRecord[];
+  past: ServiceRecord[];
+}
+
+function bySortDate(direction: 1 | -1): (a: ServiceRecord, b: ServiceRecord) => number {
+  return (a, b) => {
+    const da = getHwSortDate(a);
+    const db = getHwSortDate(b);
+    if (da === null || db === null) return (da === null ? 1 : 0) - (db === null ? 1 : 0);
+    return direction * (da.getTime() - db.getTime());
+  };
+}
+
+/**
+ * Splits homework into active items (no readable deadline, or a deadline not before `now`) and
+ * past items (deadline strictly before `now`). Active items are sorted earliest sort date first,
+ * past ones latest first; items without a readable sort date follow the dated ones, and ties keep
+ * the received order. The input list is not changed.
+ */
+export function splitHomework(list: readonly ServiceRecord[], now: Date): HomeworkSections {
+  const active: ServiceRecord[] = [];
+  const past: ServiceRecord[] = [];
+  for (const item of list) {
+    const deadline = getHwDeadline(item);
+    (deadline !== null && deadline.getTime() < now.getTime() ? past : active).push(item);
+  }
+  active.sort(bySortDate(1));
+  past.sort(bySortDate(-1));
+  return { active, past };
+}

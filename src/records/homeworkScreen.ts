@@ -1,0 +1,120 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { addDays } from 'date-fns';
+import type { ServiceRecord } from '../api/types.ts';
+import { cachedCall } from '../shell/cache.ts';
+import { formatDate } from '../shell/dates.ts';
+import { setHomeworkBadge } from '../shell/frame.ts';
+import { icon } from '../shell/icons.ts';
+import { stampLastUpdated } from '../shell/lastUpdated.ts';
+import { toRecordList } from '../shell/recordList.ts';
+import { drawArea, showEmpty, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
+import { subjectColor } from '../shell/subjectColor.ts';
+import { showToast } from '../shell/toast.ts';
+import { userInfo } from '../shell/userInfo.ts';
+import { errorText } from './errorText.ts';
+import { prepareDescriptions, renderDescription } from './homeworkDescription.ts';
+import { isHwDone, toggleHwDone } from './homeworkDone.ts';
+import {
+  getHwDeadline,
+  getHwDescription,
+  getHwId,
+  getHwSubject,
+  getHwTeacher,
+  splitHomework,
+} from './homeworkRecords.ts';
+import { formatHungarianLongDate } from './hungarianDates.ts';
+import './homeworkScreen.css';
+
+const DAYS_BACK = 14;
+const DAYS_AHEAD = 7;
+
+type TickHandler = (record: ServiceRecord) => void;
+
+/**
+ * One drawn homework item: subject bar and dot, subject, tick glyph (with "Kész" when done),
+ * the sanitised description, and the deadline (in the danger colour when `past`) and teacher.
+ * `onTick` runs when the glyph is tapped; the tap goes no further.
+ */
+export function renderHomeworkItem(record: ServiceRecord, past: boolean, onTick: TickHandler): TemplateResult {
+  const subject = getHwSubject(record);
+  const description = getHwDescription(record);
+  const deadline = getHwDeadline(record);
+  const teacher = getHwTeacher(record);
+  const done = isHwDone(record);
+  const tap = (event: Event): void => {
+    event.stopPropagation();
+    onTick(record);
+  };
+  return html`<article class="hw-item ${past ? 'past' : ''} ${done ? 'done' : ''}"
+      style="--subject-color: ${subjectColor(subject ?? '')}">
+    <div class="hw-head">
+      <span class="hw-dot" aria-hidden="true"></span>
+      <span class="hw-subject">${subject ?? 'Ismeretlen'}</span>
+      <button type="button" class="hw-tick" aria-pressed=${done ? 'true' : 'false'}
+        aria-label=${done ? 'Megjelölés folyamatban' : 'Megjelölés készként'} @click=${tap}>${done ? '✓' : '◻'}</button>
+      ${done ? html`<span class="hw-done-badge">Kész</span>` : nothing}
+    </div>
+    ${description === null ? nothing : renderDescription(description)}
+    ${deadline === null && teacher === null
+      ? nothing
+      : html`<div class="hw-meta">
+          ${deadline === null ? nothing : html`<span class="hw-deadline">${icon('clock')}${formatHungarianLongDate(deadline)}</span>`}
+          ${teacher === null ? nothing : html`<span class="hw-teacher">${teacher}</span>`}
+        </div>`}
+  </article>`;
+}
+
+function renderSection(title: string, items: readonly ServiceRecord[], past: boolean, onTick: TickHandler): TemplateResult | typeof nothing {
+  if (items.length === 0) return nothing;
+  return html`<section class="hw-section">
+    <h2 class="section-title">${title} (${items.length})</h2>
+    ${items.map((item) => renderHomeworkItem(item, past, onTick))}
+  </section>`;
+}
+
+/**
+ * Loads the homework of the days from two weeks back to one week ahead and draws it as active
+ * and past sections, setting the bottom bar's badge to the active count. Never rejects: failures
+ * end in the area's error state with this loader as the retry.
+ */
+export async function loadHomework(): Promise<void> {
+  const area = document.getElementById('homework-area');
+  if (area === null) return;
+  showSkeleton(area);
+  if (!userInfo.iss) {
+    showNotice(area, 'Nincs intézményi kód');
+    return;
+  }
+  try {
+    const now = new Date();
+    const body = await cachedCall('homework', userInfo.iss, {
+      datumTol: formatDate(addDays(now, -DAYS_BACK)),
+      datumIg: formatDate(addDays(now, DAYS_AHEAD)),
+    });
+    const list = toRecordList(body);
+    if (list.length === 0) {
+      setHomeworkBadge(null);
+      showEmpty(area, 'homework', 'Nincs házi feladat', 'Minden készen van!');
+      return;
+    }
+    const { active, past } = splitHomework(list, now);
+    await prepareDescriptions(list.map(getHwDescription).filter((text): text is string => text !== null));
+    const drawn = [...active, ...past];
+    const onTick: TickHandler = (record) => {
+      const id = getHwId(record);
+      if (id === null) return;
+      // Items sharing an identifier share one mark; the first drawn of them is the one flipped.
+      const target = drawn.find((item) => getHwId(item) === id) ?? record;
+      if (!toggleHwDone(target)) showToast('A megjelölést nem sikerült menteni');
+      void loadHomework();
+    };
+    setHomeworkBadge(active.length > 0 ? active.length : null);
+    drawArea(area, html`<div class="hw-list">
+      ${renderSection('Aktív', active, false, onTick)}
+      ${renderSection('Lejárt', past, true, onTick)}
+    </div>`);
+    stampLastUpdated();
+  } catch (error) {
+    showError(area, errorText(error), loadHomework);
+  }
+}

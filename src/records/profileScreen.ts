@@ -1,0 +1,92 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { cachedCall } from '../shell/cache.ts';
+import { stampLastUpdated } from '../shell/lastUpdated.ts';
+import { drawArea, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
+import { userInfo } from '../shell/userInfo.ts';
+import { errorText } from './errorText.ts';
+import {
+  NO_VALUE,
+  isKnownStudentForm,
+  rawStudentText,
+  readStudentValues,
+  toStudentRecord,
+  type StudentValues,
+} from './studentRecord.ts';
+import './profileScreen.css';
+
+// The letter the top bar's avatar holds before any name is known (the page's own placeholder).
+const AVATAR_PLACEHOLDER = 'Z';
+
+type Row = readonly [label: string, value: string | null];
+
+function renderCard(title: string, rows: readonly Row[]): TemplateResult {
+  const shown = rows.filter((row): row is readonly [string, string] => row[1] !== null);
+  return html`<section class="card info-card">
+    <h2 class="info-card-title">${title}</h2>
+    ${shown.length === 0 ? nothing : html`<dl class="info-rows">${shown.map(([label, value]) => html`
+      <div class="info-row"><dt>${label}</dt><dd>${value}</dd></div>`)}</dl>`}
+  </section>`;
+}
+
+function renderProfile(values: StudentValues): TemplateResult {
+  return html`${renderCard('Személyes adatok', [
+      ['Név', values.name],
+      ['Születési dátum', values.birthDate],
+      ['Születési hely', values.birthPlace],
+      ['Anyja neve', values.motherName],
+      ['Tanuló azonosító', values.studentId],
+    ])}
+    ${renderCard('Iskola', [
+      ['Intézmény', values.school],
+      ['Osztály', values.className],
+      ['Neptun kód', values.neptun],
+      ['OM azonosító', values.om],
+    ])}
+    ${renderCard('Elérhetőség', [
+      ['Email', values.email],
+      ['Telefon', values.phone],
+      ['Lakcím', values.address],
+    ])}`;
+}
+
+function updateTopBar(values: StudentValues): void {
+  const nameLine = document.getElementById('user-name');
+  if (nameLine) nameLine.textContent = values.name;
+  const classLine = document.getElementById('user-class');
+  if (classLine) classLine.textContent = values.className;
+  const avatar = document.getElementById('avatar');
+  // By code point, so a name beginning outside the BMP is not cut in half.
+  const initial = values.name === NO_VALUE ? AVATAR_PLACEHOLDER : (Array.from(values.name)[0] ?? AVATAR_PLACEHOLDER);
+  if (avatar) avatar.textContent = initial.toLocaleUpperCase('hu-HU');
+}
+
+/**
+ * Draws the profile from the cached student record (the start already fetched it) and puts the
+ * name, initial and class into the top bar; a record of unknown form is shown raw instead.
+ * Never rejects: failures end in the area's error state with this loader as the retry.
+ */
+export async function loadInfo(): Promise<void> {
+  const area = document.getElementById('info-area');
+  if (area === null) return;
+  showSkeleton(area);
+  if (!userInfo.iss) {
+    showNotice(area, 'Nincs intézményi kód');
+    return;
+  }
+  try {
+    const record = toStudentRecord(await cachedCall('student', userInfo.iss));
+    if (!isKnownStudentForm(record)) {
+      drawArea(area, html`<section class="card info-card">
+        <h2 class="info-card-title">API válasz (ismeretlen formátum)</h2>
+        <pre class="info-raw">${rawStudentText(record)}</pre>
+      </section>`);
+      return;
+    }
+    const values = readStudentValues(record, userInfo.name);
+    updateTopBar(values);
+    drawArea(area, renderProfile(values));
+    stampLastUpdated();
+  } catch (error) {
+    showError(area, errorText(error), loadInfo);
+  }
+}

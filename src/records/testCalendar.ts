@@ -1,0 +1,133 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { ServiceRecord } from '../api/types.ts';
+import { getGradeSubject, getGradeTheme, renderGradeBadge } from '../grades/gradeRecords.ts';
+import { cachedCall } from '../shell/cache.ts';
+import { DAYS_HU, fmtDate, formatDate } from '../shell/dates.ts';
+import { icon } from '../shell/icons.ts';
+import { showLoading } from '../shell/loadingVeil.ts';
+import { toRecordList } from '../shell/recordList.ts';
+import { drawArea, showNotice, showSkeleton } from '../shell/screenStates.ts';
+import { userInfo } from '../shell/userInfo.ts';
+import {
+  buildDayMap,
+  daysInMonth,
+  gradeWindow,
+  leadingBlankCells,
+  shiftMonth,
+  type CalendarItem,
+  type CalendarMonth,
+} from './calendarDays.ts';
+import { errorText } from './errorText.ts';
+import { formatMonthLabel } from './hungarianDates.ts';
+import './testCalendar.css';
+
+const COLUMN_HEADS = ['H', 'K', 'Sze', 'Cs', 'P', 'Szo', 'V'] as const;
+
+/** The shown month, in months from today's month; the arrows move it. */
+let _monthOffset = 0;
+
+interface CalendarDrawing {
+  month: CalendarMonth;
+  todayKey: string;
+  days: Map<string, CalendarItem[]>;
+}
+
+function renderItem(item: CalendarItem): TemplateResult {
+  if (item.kind === 'entry') {
+    return html`<div class="list-item cal-item"><span class="cal-pin" aria-hidden="true">📌</span>
+      <span class="cal-item-title">${item.title}</span></div>`;
+  }
+  const theme = getGradeTheme(item.record);
+  return html`<div class="list-item cal-item">${renderGradeBadge(item.record, 'sm')}
+    <div class="cal-item-lines"><div class="cal-item-title">${getGradeSubject(item.record)}</div>
+      ${theme ? html`<div class="cal-item-theme">${theme}</div>` : nothing}</div></div>`;
+}
+
+function renderDetail(drawing: CalendarDrawing, selected: number | null): TemplateResult {
+  if (selected === null) return html`<p class="cal-hint">Kattints egy napra a részletekért</p>`;
+  const date = new Date(drawing.month.year, drawing.month.month, selected);
+  const items = drawing.days.get(formatDate(date)) ?? [];
+  return html`<h3 class="cal-detail-title">${DAYS_HU[date.getDay()]}, ${fmtDate(date)}</h3>
+    ${items.map(renderItem)}`;
+}
+
+function drawCalendar(area: HTMLElement, drawing: CalendarDrawing, selected: number | null): void {
+  const { month, todayKey, days } = drawing;
+  const cells: TemplateResult[] = [];
+  for (let i = 0; i < leadingBlankCells(month); i += 1) {
+    cells.push(html`<div class="cal-cell blank" aria-hidden="true"></div>`);
+  }
+  for (let day = 1; day <= daysInMonth(month); day += 1) {
+    const key = formatDate(new Date(month.year, month.month, day));
+    const items = days.get(key) ?? [];
+    const today = key === todayKey ? 'today' : '';
+    const dots = html`<span class="cal-dots">
+      ${items.some((item) => item.kind === 'grade') ? html`<span class="cal-dot grade"></span>` : nothing}
+      ${items.some((item) => item.kind === 'entry') ? html`<span class="cal-dot entry"></span>` : nothing}
+    </span>`;
+    cells.push(items.length === 0
+      ? html`<div class="cal-cell ${today}"><span class="cal-day">${day}</span></div>`
+      : html`<button type="button" class="cal-cell has-items ${today} ${selected === day ? 'selected' : ''}"
+          aria-pressed=${selected === day ? 'true' : 'false'}
+          @click=${() => drawCalendar(area, drawing, day)}><span class="cal-day">${day}</span>${dots}</button>`);
+  }
+  drawArea(area, html`<div class="card cal-card">
+      <div class="cal-grid">${COLUMN_HEADS.map((head) => html`<div class="cal-head">${head}</div>`)}${cells}</div>
+    </div>
+    <div class="cal-detail" aria-live="polite">${renderDetail(drawing, selected)}</div>`);
+}
+
+function drawControls(month: CalendarMonth): void {
+  const controls = document.getElementById('calendar-controls');
+  if (controls === null) return;
+  const move = (step: number) => (): void => {
+    _monthOffset += step;
+    void loadCalendar();
+  };
+  drawArea(controls, html`<div class="cal-nav">
+    <button type="button" class="cal-arrow" aria-label="Előző hónap" @click=${move(-1)}>${icon('chevronLeft')}</button>
+    <span class="cal-label">${formatMonthLabel(month.year, month.month)}</span>
+    <button type="button" class="cal-arrow" aria-label="Következő hónap" @click=${move(1)}>${icon('chevronRight')}</button>
+  </div>`);
+}
+
+async function loadEntries(): Promise<ServiceRecord[]> {
+  try {
+    return toRecordList(await cachedCall('events', userInfo.iss));
+  } catch {
+    // The calendar stands on the grades; without entries it simply shows no entry dots.
+    return [];
+  }
+}
+
+/**
+ * Loads the grades and the entries together and draws the shown month's grid with grade and
+ * entry dots and the day detail; the arrows move the month, and the grade window follows it.
+ * Never rejects: a failure shows "Hiba: {message}". Hides the loading veil when it ends.
+ */
+export async function loadCalendar(): Promise<void> {
+  const area = document.getElementById('calendar-area');
+  if (area === null) return;
+  showSkeleton(area);
+  try {
+    if (!userInfo.iss) {
+      showNotice(area, 'Nincs intézményi kód');
+      return;
+    }
+    const offset = _monthOffset;
+    const today = new Date();
+    const month = shiftMonth(today, offset);
+    drawControls(month);
+    try {
+      const [gradesBody, entries] = await Promise.all([cachedCall('grades', userInfo.iss), loadEntries()]);
+      // A response for a month the arrows have since left is not drawn.
+      if (offset !== _monthOffset) return;
+      const days = buildDayMap(toRecordList(gradesBody), entries, gradeWindow(month));
+      drawCalendar(area, { month, todayKey: formatDate(today), days }, null);
+    } catch (error) {
+      if (offset === _monthOffset) showNotice(area, `Hiba: ${errorText(error)}`);
+    }
+  } finally {
+    showLoading(false);
+  }
+}

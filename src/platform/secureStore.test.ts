@@ -1,0 +1,84 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemorySecureBackend, type MemorySecureBackend } from './testing/memorySecureBackend.ts';
+
+type SecureStoreModule = typeof import('./secureStore.ts');
+
+/** A fresh copy of the module, as a new page gets it: nothing in memory until preloaded. */
+async function openPage(backend: MemorySecureBackend): Promise<SecureStoreModule> {
+  vi.resetModules();
+  const page = await import('./secureStore.ts');
+  await page.preloadSecureStore(backend);
+  return page;
+}
+
+let backend: MemorySecureBackend;
+
+beforeEach(() => {
+  backend = createMemorySecureBackend();
+});
+
+describe('secureStore', () => {
+  it('keeps values across pages, sealed at rest under a non-extractable key', async () => {
+    const first = await openPage(backend);
+    first.secureStore.set('zumb_at', 'eyJ-secret-access-token');
+    expect(first.secureStore.get('zumb_at')).toBe('eyJ-secret-access-token');
+    await first.flushSecureStore();
+
+    const key = backend.keys.get('main');
+    expect(key?.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key as CryptoKey)).rejects.toThrow();
+    const atRest = new TextDecoder().decode(backend.entries.get('zumb_at')?.data);
+    expect(atRest).not.toContain('secret');
+
+    const second = await openPage(backend);
+    expect(second.secureStore.get('zumb_at')).toBe('eyJ-secret-access-token');
+  });
+
+  it('writes through in the order of the calls', async () => {
+    const first = await openPage(backend);
+    first.secureStore.set('a', '1');
+    first.secureStore.set('a', '2');
+    first.secureStore.remove('b');
+    first.secureStore.set('b', 'ő-3');
+    first.secureStore.remove('a');
+    await first.flushSecureStore();
+
+    const second = await openPage(backend);
+    expect([second.secureStore.get('a'), second.secureStore.get('b')]).toEqual([null, 'ő-3']);
+    expect([...backend.entries.keys()]).toEqual(['b']);
+  });
+
+  it('drops values that were swapped at rest or sealed under a lost key', async () => {
+    const first = await openPage(backend);
+    first.secureStore.set('zumb_at', 'access');
+    first.secureStore.set('zumb_rt', 'refresh');
+    await first.flushSecureStore();
+    const at = backend.entries.get('zumb_at');
+    const rt = backend.entries.get('zumb_rt');
+    if (!at || !rt) throw new Error('values were not written');
+    backend.entries.set('zumb_at', rt);
+    backend.entries.set('zumb_rt', at);
+
+    const second = await openPage(backend);
+    expect([second.secureStore.get('zumb_at'), second.secureStore.get('zumb_rt')]).toEqual([null, null]);
+    expect(backend.entries.size).toBe(0);
+
+    second.secureStore.set('zumb_at', 'again');
+    await second.flushSecureStore();
+    backend.keys.clear();
+    const third = await openPage(backend);
+    expect(third.secureStore.get('zumb_at')).toBeNull();
+    expect(backend.keys.get('main')).toBeDefined();
+  });
+
+  it('rejects with a clear message when the backend is unavailable and still works in memory', async () => {
+    vi.resetModules();
+    const page = await import('./secureStore.ts');
+    await expect(page.preloadSecureStore(createMemorySecureBackend(true))).rejects.toThrow(
+      'A biztonságos tároló nem érhető el',
+    );
+    page.secureStore.set('zumb_at', 'in-memory');
+    await page.flushSecureStore();
+    expect(page.secureStore.get('zumb_at')).toBe('in-memory');
+  });
+});

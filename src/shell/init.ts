@@ -1,6 +1,5 @@
 import { html, nothing, render } from 'lit-html';
-import { Api } from '../api/api.ts';
-import { isSessionRejected } from '../api/errors.ts';
+import { Api, isSessionRejected } from '../api/api.ts';
 import { navigateToPage } from '../platform/device.ts';
 import { preloadSecureStore } from '../platform/secureStore.ts';
 import { cachedCall, withTimeout } from './cache.ts';

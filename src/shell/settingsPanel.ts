@@ -170,9 +170,8 @@ export function setVersionLine(text: string): void {
 }
 
 /**
- * Draws the settings panel into its sheet, sets its theme list to the stored theme, applies the
- * stored compact mode and wires the avatar to open the panel. Run once when the main screen is set
- * up, after the theme has been applied.
+ * Draws the settings panel into its sheet, sets its theme list to the stored theme and wires the
+ * avatar to open the panel. Run once when the main screen is set up, after the theme is applied.
  */
 export function setupSettingsPanel(): void {
   _versionLine = '–';
@@ -180,7 +179,6 @@ export function setupSettingsPanel(): void {
   _infoText = '';
   renderSettingsPanel();
   selectValue(THEME_SELECT_ID, storedThemeName());
-  applyCompactMode();
   document.getElementById('avatar')?.addEventListener('click', () => {
     showModal('settings');
     loadSettingsUI();

@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api, type DebugInfo } from '../api/api.ts';
+import { loadSettingsUI, setupSettingsPanel } from './settingsPanel.ts';
+import { mountFrame } from './testing/mountFrame.ts';
+import { applyStoredTheme } from './themes.ts';
+
+/** Sets the main screen up the way its page does, with `stored` in the persistent store. */
+function setUp(stored: Record<string, string> = {}): void {
+  localStorage.clear();
+  for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  mountFrame();
+  applyStoredTheme();
+  setupSettingsPanel();
+}
+
+function openPanel(): void {
+  document.getElementById('avatar')?.click();
+}
+
+function panel(): HTMLElement {
+  return document.getElementById('panel-settings-body') as HTMLElement;
+}
+
+function select(label: string): HTMLSelectElement {
+  const row = [...panel().querySelectorAll('label')].find((l) => l.textContent?.trim().startsWith(label));
+  const element = row?.querySelector('select');
+  if (!element) throw new Error(`no list ${label}`);
+  return element;
+}
+
+function chosen(label: string): string | null {
+  const list = select(label);
+  return list.selectedIndex === -1 ? null : (list.selectedOptions[0]?.textContent ?? null);
+}
+
+function switchOf(label: string): HTMLInputElement {
+  const row = [...panel().querySelectorAll('label')].find((l) => l.textContent?.trim() === label);
+  const input = row?.querySelector<HTMLInputElement>('input[type="checkbox"]');
+  if (!input) throw new Error(`no switch ${label}`);
+  return input;
+}
+
+function choose(label: string, value: string): void {
+  const list = select(label);
+  list.value = value;
+  list.dispatchEvent(new Event('change'));
+}
+
+function infoArea(): HTMLElement {
+  return panel().querySelector('.settings-info') as HTMLElement;
+}
+
+function tapInfo(): void {
+  const infoButton = [...panel().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Info');
+  infoButton?.click();
+}
+
+const SWITCHES = [
+  'Teszt jelzések', 'Helyettesítés jelzése', 'A/B hét felirat', 'Elengedett órák',
+  'Osztályátlag mutatása', 'Kompakt nézet',
+];
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('settings panel', () => {
+  it('with nothing stored shows the defaults, in order', () => {
+    setUp();
+    openPanel();
+    expect(document.getElementById('panel-settings')?.hidden).toBe(false);
+    expect(panel().querySelector('#panel-settings-title')?.textContent).toBe('Beállítások');
+    expect(chosen('Téma')).toBe('Sötét');
+    expect(chosen('Kezdő oldal')).toBe('Áttekintés');
+    expect(chosen('Kerekítési küszöb')).toBe('0.50');
+    expect(SWITCHES.map((label) => switchOf(label).checked)).toEqual([true, true, true, true, true, false]);
+    expect([...panel().querySelectorAll('.settings-section')].map((h) => h.textContent)).toEqual([
+      'Kezdés', 'Órarend', 'Jegyek', 'Megjelenés', 'Alkalmazás',
+    ]);
+    expect([...select('Kerekítési küszöb').options].map((o) => o.value).at(-1)).toBe('0.99');
+    expect(panel().querySelector('#settings-version')?.textContent).toBe('–');
+  });
+
+  it.each([
+    ['a switch is on only for "true"', { zumb_setting_ttTests: 'yes' }, 'Teszt jelzések', false],
+    ['a stored "false" is off', { zumb_setting_showClassAvg: 'false' }, 'Osztályátlag mutatása', false],
+    ['compact stored "true" is on', { zumb_setting_compact: 'true' }, 'Kompakt nézet', true],
+  ])('%s', (_case, stored, label, on) => {
+    setUp(stored);
+    openPanel();
+    expect(switchOf(label).checked).toBe(on);
+  });
+
+  it.each([
+    ['Kerekítési küszöb', { zumb_setting_rounding: 'abc' }, null],
+    ['Kerekítési küszöb', { zumb_setting_rounding: '0.75' }, '0.75'],
+    ['Kezdő oldal', { zumb_setting_startPage: 'grades' }, 'Jegyek'],
+    ['Kezdő oldal', { zumb_setting_startPage: 'stats' }, null],
+    ['Téma', { 'zumbrel-theme': 'forest' }, 'Erdő'],
+    ['Téma', { 'zumbrel-theme': 'neon' }, null],
+  ])('the list %s with %j stored shows %j', (label, stored, shown) => {
+    setUp(stored);
+    openPanel();
+    expect(chosen(label)).toBe(shown);
+  });
+
+  it('an unknown stored theme shows the dark colours', () => {
+    setUp({ 'zumbrel-theme': 'neon' });
+    expect(document.documentElement.style.getPropertyValue('--bg')).toBe('#070b14');
+  });
+
+  it('stores each change at once', () => {
+    setUp();
+    openPanel();
+    choose('Téma', 'light');
+    choose('Kezdő oldal', 'timetable');
+    choose('Kerekítési küszöb', '0.85');
+    switchOf('A/B hét felirat').click();
+    expect(localStorage.getItem('zumbrel-theme')).toBe('light');
+    expect(document.documentElement.style.getPropertyValue('--bg')).toBe('#f4f7fb');
+    expect(localStorage.getItem('zumb_setting_startPage')).toBe('timetable');
+    expect(localStorage.getItem('zumb_setting_rounding')).toBe('0.85');
+    expect(localStorage.getItem('zumb_setting_ttAB')).toBe('false');
+  });
+
+  it('compact mode applies at set-up and follows its switch at once', () => {
+    setUp({ zumb_setting_compact: 'true' });
+    expect(document.body.classList.contains('compact')).toBe(true);
+    openPanel();
+    switchOf('Kompakt nézet').click();
+    expect(localStorage.getItem('zumb_setting_compact')).toBe('false');
+    expect(document.body.classList.contains('compact')).toBe(false);
+  });
+
+  it('reopening refills the controls from the store but keeps the theme list', () => {
+    setUp();
+    openPanel();
+    localStorage.setItem('zumb_setting_ttSubs', 'false');
+    localStorage.setItem('zumbrel-theme', 'ocean');
+    loadSettingsUI();
+    expect(switchOf('Helyettesítés jelzése').checked).toBe(false);
+    expect(chosen('Téma')).toBe('Sötét');
+  });
+
+  it('"Info" toggles the information area and takes a new snapshot each time it opens', () => {
+    const snapshot = (expires: string): DebugInfo => ({ ...Api.getDebugInfo(), expires_at: expires });
+    const debugInfo = vi.spyOn(Api, 'getDebugInfo');
+    debugInfo.mockReturnValueOnce(snapshot('2030-01-01T10:00:00.000Z'));
+    setUp();
+    openPanel();
+    expect(infoArea().hidden).toBe(true);
+
+    tapInfo();
+    expect(infoArea().hidden).toBe(false);
+    expect(infoArea().textContent).toBe(JSON.stringify(snapshot('2030-01-01T10:00:00.000Z'), null, 2));
+
+    // The area keeps its state while the panel is closed and opened again.
+    (panel().querySelector('.settings-close') as HTMLElement).click();
+    openPanel();
+    expect(infoArea().hidden).toBe(false);
+
+    tapInfo();
+    expect(infoArea().hidden).toBe(true);
+
+    debugInfo.mockReturnValueOnce(snapshot('2030-01-01T11:00:00.000Z'));
+    tapInfo();
+    expect(infoArea().hidden).toBe(false);
+    expect(infoArea().textContent).toContain('"expires_at": "2030-01-01T11:00:00.000Z"');
+  });
+});

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../api/api.ts';
+import { cachedCall, clearResponseCache, getCachedBody, renewCachedCall, withTimeout } from './cache.ts';
+
+const ISS = 'klik000000001';
+
+function answer(...bodies: unknown[]) {
+  const spy = vi.spyOn(Api, 'callEndpoint');
+  for (const body of bodies) {
+    if (body instanceof Error) spy.mockRejectedValueOnce(body);
+    else spy.mockResolvedValueOnce(body);
+  }
+  return spy;
+}
+
+beforeEach(() => clearResponseCache());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('cachedCall', () => {
+  it('asks the service once for the same request and serves the stored body after that', async () => {
+    const spy = answer([{ Uid: '1' }]);
+    const first = await cachedCall('grades', ISS);
+    const second = await cachedCall('grades', ISS);
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(spy).toHaveBeenCalledWith('grades', ISS, undefined);
+    expect(second).toBe(first);
+    expect(getCachedBody('grades')).toBe(first);
+  });
+
+  it('stores nothing for a failure, passes its message on, and asks again next time', async () => {
+    const spy = answer(new Error('API error (500): down'), ['ok']);
+    await expect(cachedCall('grades', ISS)).rejects.toThrow('API error (500): down');
+    expect(getCachedBody('grades')).toBeUndefined();
+    await expect(cachedCall('grades', ISS)).resolves.toEqual(['ok']);
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the empty text', ''],
+    ['JSON null', null],
+    ['false', false],
+    ['0', 0],
+  ])('stores but never serves %s', async (_label, body) => {
+    const spy = answer(body, body, body);
+    for (let i = 0; i < 3; i++) expect(await cachedCall('student', ISS)).toBe(body);
+    expect(spy).toHaveBeenCalledTimes(3);
+  });
+
+  it('serves an empty list from the cache', async () => {
+    const spy = answer([]);
+    await cachedCall('absences', ISS);
+    await expect(cachedCall('absences', ISS)).resolves.toEqual([]);
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('keys by the parameters in the order given: a reordered range is its own request', async () => {
+    const spy = answer(['a'], ['b']);
+    const forward = await cachedCall('timetable', ISS, { datumTol: '2024-10-07', datumIg: '2024-10-11' });
+    const reversed = await cachedCall('timetable', ISS, { datumIg: '2024-10-11', datumTol: '2024-10-07' });
+    expect([forward, reversed]).toEqual([['a'], ['b']]);
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps requests without parameters apart from requests with empty parameters', async () => {
+    const spy = answer(['none'], ['empty']);
+    await cachedCall('events', ISS);
+    await expect(cachedCall('events', ISS, {})).resolves.toEqual(['empty']);
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets the later of two concurrent answers replace the earlier one', async () => {
+    let releaseFirst: (body: unknown) => void = () => undefined;
+    vi.spyOn(Api, 'callEndpoint')
+      .mockImplementationOnce(() => new Promise((resolve) => { releaseFirst = resolve; }))
+      .mockResolvedValueOnce(['second']);
+    const first = cachedCall('grades', ISS);
+    await cachedCall('grades', ISS);
+    releaseFirst(['first']);
+    await first;
+    expect(getCachedBody('grades')).toEqual(['first']);
+  });
+});
+
+describe('renewCachedCall', () => {
+  it('asks the service even when a body is stored, and replaces it', async () => {
+    const spy = answer(['old'], ['new']);
+    await cachedCall('homework', ISS, { datumTol: 'a', datumIg: 'b' });
+    await expect(renewCachedCall('homework', ISS, { datumTol: 'a', datumIg: 'b' })).resolves.toEqual(['new']);
+    expect(getCachedBody('homework', { datumTol: 'a', datumIg: 'b' })).toEqual(['new']);
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves the older body in place when renewing fails', async () => {
+    answer(['old'], new Error('Időtúllépés'));
+    await cachedCall('grades', ISS);
+    await expect(renewCachedCall('grades', ISS)).rejects.toThrow('Időtúllépés');
+    expect(getCachedBody('grades')).toEqual(['old']);
+  });
+});
+
+describe('withTimeout', () => {
+  it('fails with "Időtúllépés" at the limit while a late answer still lands in the cache', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(Api, 'callEndpoint').mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve({ Nev: 'Kovács Anna' }), 12000)),
+    );
+    const outcome = withTimeout(cachedCall('student', ISS), 10000);
+    const settled = expect(outcome).rejects.toThrow('Időtúllépés');
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(getCachedBody('student')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await settled;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(getCachedBody('student')).toEqual({ Nev: 'Kovács Anna' });
+  });
+
+  it('gives the outcome of work that settles in time, with 10 s as the default limit', async () => {
+    vi.useFakeTimers();
+    const late = new Promise((resolve) => setTimeout(() => resolve('late'), 10001));
+    const onTime = new Promise((resolve) => setTimeout(() => resolve('on time'), 9999));
+    const failing = Promise.reject(new Error('Nincs refresh token'));
+    const results = Promise.allSettled([withTimeout(late), withTimeout(onTime), withTimeout(failing)]);
+    await vi.advanceTimersByTimeAsync(10001);
+    const [a, b, c] = await results;
+    expect(a).toMatchObject({ status: 'rejected', reason: new Error('Időtúllépés') });
+    expect(b).toEqual({ status: 'fulfilled', value: 'on time' });
+    expect(c).toMatchObject({ status: 'rejected', reason: new Error('Nincs refresh token') });
+  });
+});

@@ -36,7 +36,8 @@ function showUserInTopBar(name: string): void {
  * `retry` it offers "Újra", which starts the main screen anew.
  */
 function showStartFailure(message: string, retry?: () => void): void {
-  document.body.replaceChildren();
+  const screen = document.createElement('div');
+  document.body.replaceChildren(screen);
   render(
     html`
       <div class="start-failure" role="alert">
@@ -48,7 +49,7 @@ function showStartFailure(message: string, retry?: () => void): void {
           : nothing}
       </div>
     `,
-    document.body,
+    screen,
   );
 }
 

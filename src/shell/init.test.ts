@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api, SessionRejectedError, type AuthStatus } from '../api/api.ts';
+import { navigateToPage } from '../platform/device.ts';
+import { cachedCall } from './cache.ts';
+import { init } from './init.ts';
+import { registerLoader } from './navigation.ts';
+import { setupSettingsPanel } from './settingsPanel.ts';
+import { mountFrame } from './testing/mountFrame.ts';
+import { userInfo } from './userInfo.ts';
+
+vi.mock('../platform/device.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/device.ts')>()),
+  navigateToPage: vi.fn(async () => {}),
+}));
+vi.mock('../platform/secureStore.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/secureStore.ts')>()),
+  preloadSecureStore: vi.fn(async () => {}),
+}));
+
+const STUDENT = { Nev: 'Kovács Anna', Uid: '1234' };
+
+function signedIn(overrides: Partial<AuthStatus> = {}): AuthStatus {
+  return { isLoggedIn: true, display_name: 'Kovács Anna', institute_code: 'klik035046001', expires_at: 2_000_000_000, ...overrides };
+}
+
+const loaders = { dashboard: vi.fn(), timetable: vi.fn(), grades: vi.fn() };
+
+function setUp(status: AuthStatus, stored: Record<string, string> = {}): void {
+  localStorage.clear();
+  for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  userInfo.name = 'Felhasználó';
+  userInfo.iss = '';
+  mountFrame();
+  setupSettingsPanel();
+  for (const [view, loader] of Object.entries(loaders)) {
+    loader.mockClear();
+    registerLoader(view as keyof typeof loaders, loader);
+  }
+  vi.spyOn(Api, 'getAuthStatus').mockReturnValue(status);
+  vi.spyOn(Api, 'logout').mockImplementation(() => {});
+  vi.mocked(navigateToPage).mockClear();
+}
+
+function text(selector: string): string | null | undefined {
+  return document.querySelector(selector)?.textContent?.trim();
+}
+
+function visibleView(): string | undefined {
+  return [...document.querySelectorAll<HTMLElement>('#content .view')].find((view) => !view.hidden)?.id;
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('init', () => {
+  it('opens the sign-in screen without clearing anything when not signed in', async () => {
+    setUp({ isLoggedIn: false, display_name: null, institute_code: null, expires_at: null });
+    const call = vi.spyOn(Api, 'callEndpoint');
+    await init();
+    expect(navigateToPage).toHaveBeenCalledWith('login');
+    expect(Api.logout).not.toHaveBeenCalled();
+    expect(call).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an empty display name', { display_name: null }],
+    ['no institute code', { institute_code: null }],
+  ])('signs out at once with %s', async (_case, overrides) => {
+    setUp(signedIn(overrides));
+    const call = vi.spyOn(Api, 'callEndpoint');
+    await init();
+    expect(Api.logout).toHaveBeenCalledOnce();
+    expect(navigateToPage).toHaveBeenCalledWith('login');
+    expect(call).not.toHaveBeenCalled();
+  });
+
+  it('signs out when the service rejects the proof', async () => {
+    setUp(signedIn());
+    vi.spyOn(Api, 'callEndpoint').mockRejectedValue(new SessionRejectedError('API error (401): {"Message":"x"}'));
+    await init();
+    expect(Api.logout).toHaveBeenCalledOnce();
+    expect(navigateToPage).toHaveBeenCalledWith('login');
+  });
+
+  it.each([
+    ['no network', 'Nincs internetkapcsolat vagy a szerver nem érhető el'],
+    ['a server fault', 'API error (503): <b>down</b>'],
+    ['too many requests', 'API error (429): slow down'],
+  ])('keeps the session on %s and offers "Újra"', async (_case, message) => {
+    setUp(signedIn());
+    vi.spyOn(Api, 'callEndpoint').mockRejectedValue(new Error(message));
+    await init();
+    expect(Api.logout).not.toHaveBeenCalled();
+    expect(navigateToPage).not.toHaveBeenCalled();
+    expect(document.getElementById('bottom-bar')).toBeNull();
+    expect(text('.start-failure-title')).toBe('Nem sikerült elindítani az alkalmazást');
+    expect(text('.start-failure-message')).toBe(message);
+    expect(document.querySelector('.start-failure-message b')).toBeNull();
+
+    (document.querySelector('.start-failure-retry') as HTMLElement).click();
+    expect(navigateToPage).toHaveBeenCalledWith('dashboard');
+  });
+
+  it('keeps the session when the proof runs out of its 10 seconds', async () => {
+    vi.useFakeTimers();
+    setUp(signedIn());
+    vi.spyOn(Api, 'callEndpoint').mockReturnValue(new Promise(() => {}));
+    const started = init();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(document.querySelector('.start-failure')).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await started;
+    expect(text('.start-failure-message')).toBe('Időtúllépés');
+    expect(text('.start-failure-retry')).toBe('Újra');
+    expect(Api.logout).not.toHaveBeenCalled();
+  });
+
+  it('shows the overview, the user and the version line after a successful proof', async () => {
+    setUp(signedIn());
+    const call = vi.spyOn(Api, 'callEndpoint').mockResolvedValue(STUDENT);
+    await init();
+    expect(call).toHaveBeenCalledExactlyOnceWith('student', 'klik035046001', undefined);
+    expect(userInfo).toEqual({ name: 'Kovács Anna', iss: 'klik035046001' });
+    expect(text('#user-name')).toBe('Kovács Anna');
+    expect(text('#avatar')).toBe('K');
+    expect(visibleView()).toBe('view-dashboard');
+    expect(loaders.dashboard).toHaveBeenCalledOnce();
+    expect(text('#settings-version')).toBe('Zumbrel 1.3.0 (Android)');
+    expect(Api.logout).not.toHaveBeenCalled();
+    // The profile later finds the proof's answer in the cache.
+    await expect(cachedCall('student', 'klik035046001')).resolves.toBe(STUDENT);
+    expect(call).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['grades', 'view-grades', 'grades'],
+    ['timetable', 'view-timetable', 'timetable'],
+    ['homework', 'view-dashboard', 'dashboard'],
+    ['<script>', 'view-dashboard', 'dashboard'],
+  ] as const)('stored start page %j opens %s', async (startPage, view, loader) => {
+    setUp(signedIn(), { zumb_setting_startPage: startPage });
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValue(STUDENT);
+    await init();
+    expect(visibleView()).toBe(view);
+    expect(loaders[loader]).toHaveBeenCalledOnce();
+    expect(Object.values(loaders).filter((l) => l.mock.calls.length > 0)).toHaveLength(1);
+  });
+
+  it('any other failure shows the start failure screen without a control', async () => {
+    setUp(signedIn());
+    vi.mocked(Api.getAuthStatus).mockImplementation(() => {
+      throw new Error('store broken');
+    });
+    await init();
+    expect(console.error).toHaveBeenCalledWith('Init error:', expect.any(Error));
+    expect(text('.start-failure-sign')).toBe('\u26A0\uFE0F');
+    expect(text('.start-failure-message')).toBe('store broken');
+    expect(document.querySelector('.start-failure button')).toBeNull();
+  });
+});

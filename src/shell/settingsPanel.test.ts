@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api, type DebugInfo } from '../api/api.ts';
 import { loadSettingsUI, setupSettingsPanel } from './settingsPanel.ts';
 import { mountFrame } from './testing/mountFrame.ts';

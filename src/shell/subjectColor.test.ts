@@ -13,5 +13,4 @@ describe('subjectColor', () => {
   ])('%s gives %s', (name, colour) => {
     expect(subjectColor(name)).toBe(colour);
   });
-
 });

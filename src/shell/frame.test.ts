@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const device = vi.hoisted(() => ({
+  vibrate: vi.fn(),
+  confirmDialog: vi.fn(async (_text: string) => false),
+  navigateToPage: vi.fn(async (_page: string) => undefined),
+}));
+
+vi.mock('../platform/device.ts', () => ({
+  vibrate: device.vibrate,
+  onBackButton: () => () => undefined,
+  exitApp: vi.fn(),
+  confirmDialog: device.confirmDialog,
+  navigateToPage: device.navigateToPage,
+}));
+
+const { Api } = await import('../api/api.ts');
+const { cachedCall, getCachedBody } = await import('./cache.ts');
+const { setHomeworkBadge } = await import('./frame.ts');
+const navigation = await import('./navigation.ts');
+const { mountFrame } = await import('./testing/mountFrame.ts');
+
+const byId = (id: string): HTMLElement => {
+  const element = document.getElementById(id);
+  if (element === null) throw new Error(`no #${id}`);
+  return element;
+};
+
+const buttonLabelled = (selector: string, label: string): HTMLElement => {
+  const button = [...document.querySelectorAll<HTMLElement>(selector)].find((b) => b.textContent?.includes(label));
+  if (button === undefined) throw new Error(`no "${label}" in ${selector}`);
+  return button;
+};
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  mountFrame();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('frame controls', () => {
+  it('draws the bottom bar, the grid and the shortcut cards in their order', () => {
+    const texts = (selector: string): string[] =>
+      [...document.querySelectorAll(selector)].map((element) => element.textContent?.trim() ?? '');
+    expect(texts('#bottom-bar .nav-label')).toEqual(['Áttekintés', 'Órarend', 'Jegyek', 'Házi', 'Egyéb']);
+    expect(texts('#more-grid .more-tile-label')).toEqual(['Hiányzások', 'Statisztika', 'Dolgozat Naptár', 'Táska', 'Információk']);
+    expect(texts('#dashboard-shortcuts .shortcut-title')).toEqual(['Órarend', 'Jegyek', 'Profil']);
+    expect(texts('#dashboard-shortcuts .shortcut-line')).toEqual(['A mai órák', 'Értékelések és átlag', 'Személyes adatok']);
+  });
+
+  it.each([
+    ['#bottom-bar .nav-btn', 'Jegyek', 'grades', true],
+    ['#more-grid .more-tile', 'Táska', 'bag', true],
+    ['#dashboard-shortcuts .shortcut-card', 'Profil', 'info', false],
+  ] as const)('a tap on %s "%s" opens %s (vibrates: %s)', (selector, label, view, vibrates) => {
+    const loader = vi.fn();
+    navigation.registerLoader(view, loader);
+    buttonLabelled(selector, label).click();
+    expect(navigation.currentView).toBe(view);
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(device.vibrate.mock.calls).toEqual(vibrates ? [[8]] : []);
+  });
+
+  it.each([
+    [2, false],
+    [3, true],
+    [0, false],
+  ])('at a scroll offset of %i px the top bar shadow is %s', (offset, shadow) => {
+    const content = byId('content');
+    Object.defineProperty(content, 'scrollTop', { configurable: true, value: offset });
+    content.dispatchEvent(new Event('scroll'));
+    expect(byId('top-bar').classList.contains('scrolled')).toBe(shadow);
+  });
+
+  it('replaces the starting texts through lit-html, so a screen\'s first render leaves no "Töltés..." behind', async () => {
+    const { render, html } = await import('lit-html');
+    render(html`<p>Kész</p>`, byId('absences-area'));
+    expect(byId('absences-area').textContent).toBe('Kész');
+  });
+});
+
+describe('sign-out', () => {
+  it('asks first and does nothing when declined', async () => {
+    const logout = vi.spyOn(Api, 'logout');
+    device.confirmDialog.mockResolvedValueOnce(false);
+    byId('logout-btn').click();
+    await vi.waitFor(() => expect(device.confirmDialog).toHaveBeenCalledWith('Biztosan ki szeretnél jelentkezni?'));
+    await Promise.resolve();
+    expect(logout).not.toHaveBeenCalled();
+    expect(device.navigateToPage).not.toHaveBeenCalled();
+  });
+
+  it('clears the session and the cached data, then opens the sign-in screen when confirmed', async () => {
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValueOnce({ Nev: 'Kovács Anna' });
+    await cachedCall('student', 'klik000000001');
+    const logout = vi.spyOn(Api, 'logout').mockImplementation(() => undefined);
+    device.confirmDialog.mockResolvedValueOnce(true);
+    byId('logout-btn').click();
+    await vi.waitFor(() => expect(device.navigateToPage).toHaveBeenCalledWith('login'));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(getCachedBody('student')).toBeUndefined();
+  });
+});
+
+describe('the homework badge', () => {
+  it.each([
+    [3, '3'],
+    [120, '99+'],
+    [0, null],
+    [-2, null],
+    [Number.NaN, null],
+    [null, null],
+  ])('for %s shows %s', (count, text) => {
+    setHomeworkBadge(4);
+    setHomeworkBadge(count);
+    const badge = byId('homework-badge');
+    expect(badge.hidden).toBe(text === null);
+    if (text !== null) expect(badge.textContent).toBe(text);
+  });
+
+  it('is hidden at start and sits on the "Házi" button', () => {
+    expect(byId('homework-badge').hidden).toBe(true);
+    expect(byId('homework-badge').closest('.nav-btn')?.textContent).toContain('Házi');
+  });
+});

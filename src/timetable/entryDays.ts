@@ -1,4 +1,5 @@
 import { formatDate } from '../shell/dates.ts';
+import type { ServiceRecord } from '../api/types.ts';
 import { hasZoneDesignator, readDateTimeText } from './isoText.ts';
 
 /**
@@ -14,4 +15,24 @@ export function entryDayKey(text: unknown): string | null {
     if (instant) return formatDate(instant);
   }
   return text.slice(0, 10);
+}
+
+const ENTRY_DATE_FIELDS = ['Datum', 'datum', 'Kezdes'] as const;
+
+/**
+ * The day keys of a list of entries: of each entry the first of `Datum`, `datum`, `Kezdes` that
+ * counts (present and not null, false, 0 or empty), read by `entryDayKey`. Entries without a
+ * readable date are skipped. Never fails.
+ */
+export function entryDayKeys(entries: readonly ServiceRecord[]): Set<string> {
+  const keys = new Set<string>();
+  for (const entry of entries) {
+    const field = ENTRY_DATE_FIELDS.find((name) => {
+      const value = entry[name];
+      return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+    });
+    const key = field === undefined ? null : entryDayKey(entry[field]);
+    if (key !== null) keys.add(key);
+  }
+  return keys;
 }

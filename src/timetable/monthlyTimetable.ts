@@ -1,0 +1,134 @@
+import { addDays, getISODay } from 'date-fns';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { cachedCall } from '../shell/cache.ts';
+import { DAYS_HU, fmtDate, formatDate } from '../shell/dates.ts';
+import { icon } from '../shell/icons.ts';
+import { showLoading } from '../shell/loadingVeil.ts';
+import { toRecordList } from '../shell/recordList.ts';
+import { drawArea, showNotice } from '../shell/screenStates.ts';
+import { subjectColor } from '../shell/subjectColor.ts';
+import { userInfo } from '../shell/userInfo.ts';
+import { errorText } from './errorText.ts';
+import { buildMonthDayMap, leadingBlanks, loadLevel, monthSpan, type MonthEntry, type MonthSpan } from './monthGrid.ts';
+import { monthlyArea, setViewMode } from './timetableView.ts';
+import './monthlyTimetable.css';
+
+/** The shown month's distance in months from the current one; kept while the main screen lives. */
+let _monthlyOffset = 0;
+
+/** Counts the loads started, so that only the latest one hides the loading veil. */
+let _monthLoadCount = 0;
+
+const COLUMN_HEADERS = ['H', 'K', 'Sze', 'Cs', 'P', 'Szo', 'V'];
+
+const MONTH_NAME = new Intl.DateTimeFormat('hu-HU', { month: 'long' });
+
+function stepMonth(delta: number): void {
+  _monthlyOffset += delta;
+  void loadMonthlyTimetable();
+}
+
+function goToCurrentMonth(): void {
+  _monthlyOffset = 0;
+  void loadMonthlyTimetable();
+}
+
+/** The "Havi" side of the view toggle: shows the monthly view and loads the shown month. */
+export function showMonthlyView(): void {
+  setViewMode('monthly');
+  void loadMonthlyTimetable();
+}
+
+/** A day key read back as local midnight of that day. */
+function dayFromKey(key: string): Date {
+  const [year, month, day] = key.split('-').map(Number);
+  return new Date(year, month - 1, day);
+}
+
+function entryDetail(entry: MonthEntry): string {
+  let text = `${entry.period}. óra`;
+  if (entry.teacher) text += ` · ${entry.teacher}`;
+  if (entry.room) text += ` · ${entry.room}`;
+  return text;
+}
+
+function dayDetail(key: string | null, dayMap: ReadonlyMap<string, MonthEntry[]>): TemplateResult {
+  const entries = key === null ? undefined : dayMap.get(key);
+  if (key === null || !entries) {
+    return html`<p class="mt-detail-hint">Kattints egy napra a részletekért</p>`;
+  }
+  const date = dayFromKey(key);
+  return html`<h3 class="mt-detail-title">${DAYS_HU[date.getDay()]}, ${fmtDate(date)} (${entries.length} óra)</h3>
+    ${entries.map((entry) => html`<div class="mt-detail-row" style="--accent: ${subjectColor(entry.subject)}">
+      <span class="mt-detail-subject">${entry.subject}</span>
+      <span class="mt-detail-line">${entryDetail(entry)}</span>
+    </div>`)}`;
+}
+
+function monthView(span: MonthSpan, dayMap: ReadonlyMap<string, MonthEntry[]>, selected: string | null, select: (key: string) => void): TemplateResult {
+  const todayKey = formatDate(new Date());
+  const blanks = Array.from({ length: leadingBlanks(span.first) }, () => html`<div class="mt-cell blank" aria-hidden="true"></div>`);
+  const cells: TemplateResult[] = [];
+  for (let day = span.first; day <= span.last; day = addDays(day, 1)) {
+    const key = formatDate(day);
+    const count = dayMap.get(key)?.length ?? 0;
+    const classes = ['mt-cell', getISODay(day) >= 6 ? 'weekend' : '', key === todayKey ? 'today' : '', key === selected ? 'selected' : '']
+      .filter(Boolean)
+      .join(' ');
+    const content = html`<span class="mt-day-number">${day.getDate()}</span>${count > 0
+      ? html`<span class="mt-badge ${loadLevel(count)}">${count}</span>`
+      : nothing}`;
+    cells.push(count > 0
+      ? html`<button type="button" class=${classes} @click=${() => select(key)}>${content}</button>`
+      : html`<div class=${classes}>${content}</div>`);
+  }
+  return html`<div class="mt-month-bar">
+      <button type="button" class="btn-icon tt-icon-btn" aria-label="Előző hónap" @click=${() => stepMonth(-1)}>${icon('chevronLeft')}</button>
+      <span class="mt-month-label">${span.first.getFullYear()}. ${MONTH_NAME.format(span.first)}</span>
+      <button type="button" class="btn-icon tt-icon-btn" aria-label="Következő hónap" @click=${() => stepMonth(1)}>${icon('chevronRight')}</button>
+      <button type="button" class="btn btn-secondary tt-text-btn" @click=${goToCurrentMonth}>Ma</button>
+    </div>
+    <div class="mt-grid">
+      ${COLUMN_HEADERS.map((name) => html`<div class="mt-col-head">${name}</div>`)}
+      ${blanks}${cells}
+    </div>
+    <div class="mt-detail" aria-live="polite">${dayDetail(selected, dayMap)}</div>`;
+}
+
+/**
+ * Loads and draws the shown month: a calendar with each day's number of lessons coloured by
+ * load, today framed, and the lessons of a tapped day below. Shows the loading veil meanwhile;
+ * a failure replaces the view with "Hiba: {message}". An answer that arrives after the student
+ * moved to another month is dropped. Never fails outward.
+ */
+export async function loadMonthlyTimetable(): Promise<void> {
+  const area = monthlyArea();
+  if (!area) return;
+  drawArea(area, 'Töltés...');
+  const iss = userInfo.iss;
+  if (!iss) {
+    showNotice(area, 'Nincs intézményi kód');
+    return;
+  }
+  const offset = _monthlyOffset;
+  const load = ++_monthLoadCount;
+  showLoading(true);
+  try {
+    const span = monthSpan(offset);
+    const body = await cachedCall('timetable', iss, {
+      datumTol: formatDate(span.rangeStart),
+      datumIg: formatDate(span.rangeEnd),
+    });
+    if (offset !== _monthlyOffset) return;
+    const dayMap = buildMonthDayMap(toRecordList(body));
+    const draw = (selected: string | null): void => {
+      drawArea(area, monthView(span, dayMap, selected, draw));
+    };
+    draw(null);
+  } catch (error) {
+    if (offset !== _monthlyOffset) return;
+    showNotice(area, `Hiba: ${errorText(error)}`);
+  } finally {
+    if (load === _monthLoadCount) showLoading(false);
+  }
+}

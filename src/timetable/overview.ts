@@ -1,0 +1,207 @@
+import { getISODay } from 'date-fns';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { ServiceRecord } from '../api/types.ts';
+import {
+  compareGradesNewestFirst,
+  detectGradeValueFieldIfUnset,
+  getGradeDate,
+  getGradeSubject,
+  getGradeTheme,
+  renderGradeBadge,
+} from '../grades/gradeRecords.ts';
+import { cachedCall, withTimeout } from '../shell/cache.ts';
+import { fmtDate } from '../shell/dates.ts';
+import { stampLastUpdated } from '../shell/lastUpdated.ts';
+import { toRecordList } from '../shell/recordList.ts';
+import { drawArea, showEmpty, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
+import { subjectColor } from '../shell/subjectColor.ts';
+import { userInfo } from '../shell/userInfo.ts';
+import { formatWait, lessonNow } from './currentLesson.ts';
+import { todaysLessons } from './dayLessons.ts';
+import { errorText } from './errorText.ts';
+import { lessonPeriod, lessonRoom, lessonSubject, lessonTeacher } from './lessons.ts';
+import { getWeekRange, minutesOfDay, weekRequestParams } from './schoolWeek.ts';
+import './overview.css';
+
+const CURRENT_LESSON_LIMIT_MS = 10000;
+const RECENT_GRADE_COUNT = 5;
+
+const AREA_IDS = ['current-lesson-area', 'today-area', 'recent-grades-area'] as const;
+
+async function requestTodaysLessons(iss: string): Promise<ServiceRecord[]> {
+  const body = await cachedCall('timetable', iss, weekRequestParams(getWeekRange(0)));
+  return todaysLessons(toRecordList(body));
+}
+
+interface LessonCard {
+  icon: string;
+  title: string;
+  detail: string;
+  accent: string;
+}
+
+function renderLessonCard(area: HTMLElement, card: LessonCard): void {
+  drawArea(area, html`<div class="card ov-lesson-card" style="--accent: ${card.accent}">
+    <span class="ov-lesson-icon" aria-hidden="true">${card.icon}</span>
+    <div class="ov-lesson-text">
+      <div class="ov-lesson-title">${card.title}</div>
+      <div class="ov-lesson-detail">${card.detail}</div>
+    </div>
+  </div>`);
+}
+
+function currentLessonCard(lessons: readonly ServiceRecord[]): LessonCard {
+  const now = lessonNow(lessons, minutesOfDay(new Date()));
+  const primary = 'var(--primary)';
+  switch (now.state) {
+    case 'free':
+      return { icon: '✅', title: 'Ma nincs órád', detail: 'Szabadnapod van', accent: primary };
+    case 'over':
+      return { icon: '🏁', title: 'Az órák véget értek', detail: 'Szép napot!', accent: primary };
+    case 'untimed':
+      // None of today's lessons has a period with a start time: say so rather than guess.
+      return { icon: '📋', title: `Ma ${now.count} órád van`, detail: 'Az órák kezdési ideje nem ismert', accent: primary };
+    case 'current': {
+      const subject = lessonSubject(now.lesson, 'short');
+      const teacher = lessonTeacher(now.lesson, 'short');
+      const room = lessonRoom(now.lesson, 'short');
+      let detail = `${now.period}. óra · `;
+      if (teacher) detail += `${teacher} · `;
+      if (room) detail += `${room} · `;
+      detail += `${now.remaining} perc van hátra`;
+      return { icon: '📚', title: subject, detail, accent: subjectColor(subject) };
+    }
+    case 'next': {
+      const subject = lessonSubject(now.lesson, 'short');
+      return {
+        icon: '⏰',
+        title: `Következő: ${subject}`,
+        detail: `${now.period}. óra ${formatWait(now.wait)} múlva`,
+        accent: subjectColor(subject),
+      };
+    }
+  }
+}
+
+/**
+ * Fills the current-lesson card: the weekend, a free day, the lesson running now with its
+ * remaining minutes, the next one with the wait, or the end of the day. A failure shows
+ * "Hiba: {message}". Makes no request at the weekend. Never fails outward.
+ */
+export async function loadCurrentLesson(): Promise<void> {
+  const area = document.getElementById('current-lesson-area');
+  if (!area) return;
+  const iss = userInfo.iss;
+  if (!iss) {
+    drawArea(area, '');
+    return;
+  }
+  if (getISODay(new Date()) >= 6) {
+    renderLessonCard(area, { icon: '🎉', title: 'Hétvége', detail: 'Pihenj a hétvégén!', accent: 'var(--primary)' });
+    return;
+  }
+  try {
+    renderLessonCard(area, currentLessonCard(await requestTodaysLessons(iss)));
+  } catch (error) {
+    showNotice(area, `Hiba: ${errorText(error)}`);
+  }
+}
+
+function todayRow(lesson: ServiceRecord): TemplateResult {
+  const period = lessonPeriod(lesson);
+  const subject = lessonSubject(lesson, 'short');
+  const detail = [lessonTeacher(lesson, 'short'), lessonRoom(lesson, 'short')].filter(Boolean).join(' · ');
+  return html`<div class="list-item ov-today-row">
+    <span class="ov-period">${period > 0 ? `${period}.` : '?.'}</span>
+    <span class="ov-bar" style="--accent: ${subjectColor(subject)}"></span>
+    <div class="ov-row-text">
+      <div class="ov-row-title">${subject}</div>
+      ${detail ? html`<div class="ov-row-detail">${detail}</div>` : nothing}
+    </div>
+  </div>`;
+}
+
+/**
+ * Fills the "Ma" card with today's lessons by period (also at the weekend, when there are
+ * usually none). A failure shows the error state with a retry. Never fails outward.
+ */
+export async function loadTodayTimetable(): Promise<void> {
+  const area = document.getElementById('today-area');
+  if (!area) return;
+  const iss = userInfo.iss;
+  if (!iss) {
+    drawArea(area, '');
+    return;
+  }
+  showSkeleton(area);
+  try {
+    const lessons = await requestTodaysLessons(iss);
+    if (lessons.length === 0) {
+      showEmpty(area, 'timetable', 'Ma nincs órád', 'Pihenj ma!');
+      return;
+    }
+    drawArea(area, html`<div class="ov-list">${lessons.map(todayRow)}</div>`);
+  } catch (error) {
+    showError(area, errorText(error), loadTodayTimetable);
+  }
+}
+
+function gradeRow(grade: ServiceRecord): TemplateResult {
+  const theme = getGradeTheme(grade);
+  return html`<div class="list-item ov-grade-row">
+    ${renderGradeBadge(grade)}
+    <div class="ov-row-text">
+      <div class="ov-row-title">${getGradeSubject(grade)}</div>
+      ${theme ? html`<div class="ov-row-detail">${theme}</div>` : nothing}
+    </div>
+    <span class="ov-grade-date">${fmtDate(getGradeDate(grade))}</span>
+  </div>`;
+}
+
+/**
+ * Fills the latest-grades card with the five newest grades (undated ones last) and stamps the
+ * last update. A failure shows the error state with a retry. Never fails outward.
+ */
+export async function loadRecentGrades(): Promise<void> {
+  const area = document.getElementById('recent-grades-area');
+  if (!area) return;
+  const iss = userInfo.iss;
+  if (!iss) {
+    drawArea(area, '');
+    return;
+  }
+  showSkeleton(area);
+  try {
+    const grades = toRecordList(await cachedCall('grades', iss));
+    if (grades.length === 0) {
+      showEmpty(area, 'grades', 'Nincsenek jegyek', 'Az e-Kretában nem szerepelnek értékelések');
+      return;
+    }
+    detectGradeValueFieldIfUnset(grades);
+    const latest = [...grades].sort(compareGradesNewestFirst).slice(0, RECENT_GRADE_COUNT);
+    drawArea(area, html`<div class="ov-list">${latest.map(gradeRow)}</div>`);
+    stampLastUpdated();
+  } catch (error) {
+    showError(area, errorText(error), loadRecentGrades);
+  }
+}
+
+/**
+ * The overview's loader: greets the student, puts placeholders into the three cards and runs
+ * their loaders together, waiting at most 10 s for the current lesson (which still fills its
+ * card later), then stamps the last update whatever the cards showed. Never fails.
+ */
+export async function loadDashboard(): Promise<void> {
+  const greeting = document.getElementById('dashboard-greeting');
+  if (greeting) drawArea(greeting, `Üdvözöljük, ${userInfo.name}!`);
+  for (const id of AREA_IDS) {
+    const area = document.getElementById(id);
+    if (area) showSkeleton(area);
+  }
+  await Promise.allSettled([
+    withTimeout(loadCurrentLesson(), CURRENT_LESSON_LIMIT_MS),
+    loadTodayTimetable(),
+    loadRecentGrades(),
+  ]);
+  stampLastUpdated();
+}

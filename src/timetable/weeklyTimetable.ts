@@ -1,0 +1,221 @@
+import { addDays, getISODay } from 'date-fns';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { ServiceRecord } from '../api/types.ts';
+import { cachedCall } from '../shell/cache.ts';
+import { DAYS_HU, fmtDate, formatDate } from '../shell/dates.ts';
+import { icon } from '../shell/icons.ts';
+import { stampLastUpdated } from '../shell/lastUpdated.ts';
+import { toRecordList } from '../shell/recordList.ts';
+import { drawArea, showEmpty, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
+import { getSetting } from '../shell/settings.ts';
+import { subjectColor } from '../shell/subjectColor.ts';
+import { showToast } from '../shell/toast.ts';
+import { userInfo } from '../shell/userInfo.ts';
+import { schoolDayLists } from './dayLessons.ts';
+import { entryDayKeys } from './entryDays.ts';
+import { errorText } from './errorText.ts';
+import {
+  isDismissed,
+  isLessonPast,
+  lessonPeriod,
+  lessonRoom,
+  lessonSubject,
+  lessonSubstitute,
+  lessonTeacher,
+} from './lessons.ts';
+import { showMonthlyView } from './monthlyTimetable.ts';
+import { formatWeekLabel, getABWeek, getCurrentPeriod, getWeekRange, weekRequestParams } from './schoolWeek.ts';
+import { applyViewMode, setViewMode, weeklyArea } from './timetableView.ts';
+import './weeklyTimetable.css';
+
+/** The shown week's distance from the current one; unbounded, kept while the main screen lives. */
+let weekOffset = 0;
+
+/** The Monday (day key) of the week the label names now; answers for other weeks are dropped. */
+let _labelWeek = '';
+
+const MIN_ROWS = 7;
+
+function stepWeek(delta: number): void {
+  weekOffset += delta;
+  void loadTimetable();
+}
+
+function goToCurrentWeek(): void {
+  weekOffset = 0;
+  void loadTimetable();
+}
+
+function showWeeklyView(): void {
+  setViewMode('weekly');
+  void loadTimetable();
+}
+
+function renderWeekBar(label: string): void {
+  const controls = document.getElementById('timetable-controls');
+  if (!controls) return;
+  drawArea(controls, html`<div class="tt-week-bar">
+    <button type="button" class="btn-icon tt-icon-btn" aria-label="Előző hét" @click=${() => stepWeek(-1)}>${icon('chevronLeft')}</button>
+    <span class="tt-week-label" aria-live="polite">${label}</span>
+    <button type="button" class="btn-icon tt-icon-btn" aria-label="Következő hét" @click=${() => stepWeek(1)}>${icon('chevronRight')}</button>
+    <button type="button" class="btn btn-secondary tt-text-btn" @click=${goToCurrentWeek}>Ma</button>
+    <div class="tt-view-toggle" role="group" aria-label="Nézet">
+      <button id="tt-view-weekly" type="button" class="tt-toggle-btn" @click=${showWeeklyView}>Heti</button>
+      <button id="tt-view-monthly" type="button" class="tt-toggle-btn" @click=${showMonthlyView}>Havi</button>
+    </div>
+  </div>`);
+  applyViewMode();
+}
+
+/** The entries' day set; a failed entries request counts as no entries. */
+async function loadEntryDays(iss: string): Promise<Set<string>> {
+  try {
+    return entryDayKeys(toRecordList(await cachedCall('events', iss)));
+  } catch {
+    return new Set();
+  }
+}
+
+/**
+ * Loads and draws the shown week: sets the week label (with the A/B letter when `ttAB` is
+ * "true"), asks for the week and the entries together, and draws the grid. A failure shows the
+ * error state with a retry; an answer that arrives after the label moved to another week is
+ * dropped. Never fails outward.
+ */
+export async function loadTimetable(): Promise<void> {
+  const range = getWeekRange(weekOffset);
+  const weekKey = formatDate(range.monday);
+  _labelWeek = weekKey;
+  let label = formatWeekLabel(range.monday, range.sunday);
+  if (getSetting('ttAB') === 'true') label += ` — ${getABWeek(range.monday)} hét`;
+  renderWeekBar(label);
+  const area = weeklyArea();
+  if (!area) return;
+  showSkeleton(area);
+  const iss = userInfo.iss;
+  if (!iss) {
+    showNotice(area, 'Nincs intézményi kód');
+    return;
+  }
+  try {
+    const [body, entryDays] = await Promise.all([
+      cachedCall('timetable', iss, weekRequestParams(range)),
+      loadEntryDays(iss),
+    ]);
+    if (_labelWeek !== weekKey) return;
+    renderTimetable(area, body, range.monday, entryDays);
+    stampLastUpdated();
+  } catch (error) {
+    if (_labelWeek !== weekKey) return;
+    showError(area, errorText(error), loadTimetable);
+  }
+}
+
+interface CellContext {
+  showTests: boolean;
+  showSubs: boolean;
+  showDismissed: boolean;
+  testDay: boolean;
+  pastColumn: boolean;
+  currentPeriod: number;
+}
+
+/** The toast of a tapped lesson: subject, then the substitute or else the teacher, then the room. */
+function lessonToastText(lesson: ServiceRecord): string {
+  const parts = [lessonSubject(lesson, 'full')];
+  const person = lessonSubstitute(lesson) || lessonTeacher(lesson, 'full');
+  if (person) parts.push(person);
+  const room = lessonRoom(lesson, 'full');
+  if (room) parts.push(room);
+  return parts.join(' · ');
+}
+
+function teacherLine(lesson: ServiceRecord, showSubs: boolean): TemplateResult | typeof nothing {
+  const substitute = lessonSubstitute(lesson);
+  if (showSubs && substitute) {
+    return html`<span class="tt-line tt-substitute">${substitute} <span class="tt-sub-badge">helyettesít</span></span>`;
+  }
+  const teacher = lessonTeacher(lesson, 'full');
+  return teacher ? html`<span class="tt-line">${teacher}</span>` : nothing;
+}
+
+function lessonCell(lesson: ServiceRecord, period: number, ctx: CellContext): TemplateResult {
+  const dismissed = ctx.showDismissed && isDismissed(lesson);
+  const subject = lessonSubject(lesson, 'full');
+  const color = dismissed ? 'var(--text-dim)' : subjectColor(subject);
+  const past = !dismissed && ctx.pastColumn && period < ctx.currentPeriod && isLessonPast(lesson);
+  const room = lessonRoom(lesson, 'full');
+  const classes = ['tt-lesson', dismissed ? 'dismissed' : '', past ? 'past' : ''].filter(Boolean).join(' ');
+  return html`<td class="tt-cell">
+    <button type="button" class=${classes} style="--accent: ${color}" @click=${() => showToast(lessonToastText(lesson))}>
+      <span class="tt-line tt-subject"><span class="tt-dot" aria-hidden="true"></span>${dismissed ? 'Elengedve' : subject}</span>
+      ${dismissed ? nothing : teacherLine(lesson, ctx.showSubs)}
+      ${!dismissed && room ? html`<span class="tt-line tt-room">${room}</span>` : nothing}
+      ${ctx.showTests && ctx.testDay ? html`<span class="tt-test-dot" role="img" title="Dolgozat" aria-label="Dolgozat"></span>` : nothing}
+    </button>
+  </td>`;
+}
+
+/**
+ * Draws the week's grid into `area` from the decoded timetable answer: Monday-to-Friday columns,
+ * period rows up to the highest period and at least 7, the first lesson of each day and period,
+ * dismissed lessons and substitutes by the display settings, test marks on the days of
+ * `entryDays`, and in the current week today's column, the current period and past lessons.
+ * Shows the empty state for a week without lessons. Throws only if drawing itself fails.
+ */
+export function renderTimetable(area: HTMLElement, response: unknown, monday: Date, entryDays: ReadonlySet<string>): void {
+  const showTests = getSetting('ttTests') !== 'false';
+  const showSubs = getSetting('ttSubs') !== 'false';
+  const showDismissed = getSetting('ttDismissed') !== 'false';
+  const lessons = toRecordList(response);
+  if (lessons.length === 0) {
+    showEmpty(area, 'timetable', 'Nincs óra ezen a héten', 'Lehet hogy szünet van?');
+    return;
+  }
+  const days = schoolDayLists(lessons);
+  if (days.every((day) => day.length === 0)) {
+    showNotice(area, 'Nem sikerült felismerni az órák szerkezetét');
+    return;
+  }
+  const highest = days.flat().reduce((max, lesson) => Math.max(max, lessonPeriod(lesson)), 0);
+  const isCurrentWeek = formatDate(monday) === formatDate(getWeekRange(0).monday);
+  const today = isCurrentWeek ? getISODay(new Date()) : 0;
+  const currentPeriod = isCurrentWeek ? getCurrentPeriod() : 0;
+  const weekdays = [1, 2, 3, 4, 5];
+  const dayKeys = weekdays.map((d) => formatDate(addDays(monday, d - 1)));
+  const rows = Array.from({ length: Math.max(highest, MIN_ROWS) }, (_, i) => i + 1);
+
+  const header = weekdays.map((d, i) => {
+    const date = addDays(monday, d - 1);
+    return html`<th scope="col" class=${d === today ? 'tt-day today' : 'tt-day'}>
+      <span class="tt-day-name">${DAYS_HU[d]}</span>
+      <span class="tt-day-date">${fmtDate(date)}</span>
+      ${showTests && entryDays.has(dayKeys[i])
+        ? html`<span class="tt-test-mark" role="img" title="Dolgozat ezen a napon" aria-label="Dolgozat ezen a napon"></span>`
+        : nothing}
+    </th>`;
+  });
+
+  const body = rows.map((p) => html`<tr>
+    <th scope="row" class=${p === currentPeriod ? 'tt-period current' : 'tt-period'}>${p}.</th>
+    ${weekdays.map((d, i) => {
+      const lesson = days[d].find((candidate) => lessonPeriod(candidate) === p);
+      if (!lesson) return html`<td class="tt-cell empty"></td>`;
+      return lessonCell(lesson, p, {
+        showTests,
+        showSubs,
+        showDismissed,
+        testDay: entryDays.has(dayKeys[i]),
+        pastColumn: d === today,
+        currentPeriod,
+      });
+    })}
+  </tr>`);
+
+  drawArea(area, html`<div class="tt-grid-scroll">
+    <table class="tt-grid">
+      <thead><tr><th class="tt-corner"></th>${header}</tr></thead>
+      <tbody>${body}</tbody>
+    </table>
+  </div>`);
+}

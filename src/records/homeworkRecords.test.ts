@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import type { ServiceRecord } from '../api/types.ts';
+import { getHwDeadline, getHwSubject, isHwSolvedByService, splitHomework } from './homeworkRecords.ts';
+
+const NOW = new Date('2024-03-05T10:00:00Z');
+
+const item = (Uid: string, fields: ServiceRecord = {}): ServiceRecord => ({ Uid, ...fields });
+const ids = (list: readonly ServiceRecord[]): unknown[] => list.map((record) => record.Uid);
+
+describe('splitHomework', () => {
+  it('puts a deadline strictly before now into the past, one exactly now and undated ones into the active section', () => {
+    const { active, past } = splitHomework(
+      [
+        item('before', { HataridoDatuma: '2024-03-05T09:59:59Z' }),
+        item('now', { HataridoDatuma: '2024-03-05T10:00:00Z' }),
+        item('none'),
+        item('unreadable', { HataridoDatuma: 'jövő hét' }),
+      ],
+      NOW,
+    );
+    expect(ids(past)).toEqual(['before']);
+    expect(ids(active)).toEqual(['now', 'none', 'unreadable']);
+  });
+
+  it('sorts active items earliest first and past items latest first, undated after dated, ties in received order', () => {
+    const { active, past } = splitHomework(
+      [
+        item('a-undated-1'),
+        item('a-late', { HataridoDatuma: '2024-03-09T23:00:00Z' }),
+        item('p-old', { HataridoDatuma: '2024-02-20T23:00:00Z' }),
+        item('a-tie-1', { HataridoDatuma: '2024-03-06T23:00:00Z' }),
+        item('p-new', { HataridoDatuma: '2024-03-04T23:00:00Z' }),
+        item('a-undated-2'),
+        item('a-tie-2', { HataridoDatuma: '2024-03-06T23:00:00Z' }),
+      ],
+      NOW,
+    );
+    expect(ids(active)).toEqual(['a-tie-1', 'a-tie-2', 'a-late', 'a-undated-1', 'a-undated-2']);
+    expect(ids(past)).toEqual(['p-new', 'p-old']);
+  });
+
+  it.each([
+    ['no deadline but a FeladasDatuma is sorted by it', item('x', { FeladasDatuma: '2024-03-06T08:00:00Z' }), 'active', 1],
+    ['only BeadasDatuma is sorted among the undated', item('x', { BeadasDatuma: '2024-03-06T08:00:00Z' }), 'active', 2],
+    ['Hatarido with FeladasDatuma is sorted by FeladasDatuma', item('x', { Hatarido: '2024-03-08T08:00:00Z', FeladasDatuma: '2024-03-06T08:00:00Z' }), 'active', 1],
+    ['an unreadable sort date stands after the dated ones', item('x', { HataridoDatuma: 'péntek' }), 'active', 2],
+    ['only a past BeadasDatuma is split by it', item('x', { BeadasDatuma: '2024-03-01T08:00:00Z' }), 'past', 0],
+    ['a past Hatarido is split by it', item('x', { Hatarido: '2024-03-01T08:00:00Z', FeladasDatuma: '2024-03-06T08:00:00Z' }), 'past', 0],
+  ])('an item with %s', (_case, record, section, position) => {
+    const sections = splitHomework(
+      [item('first', { HataridoDatuma: '2024-03-05T12:00:00Z' }), record, item('second', { HataridoDatuma: '2024-03-07T12:00:00Z' })],
+      NOW,
+    );
+    expect(ids(section === 'active' ? sections.active : sections.past).indexOf('x')).toBe(position);
+  });
+
+  it('does not reorder the list it was given', () => {
+    const list = [item('b', { HataridoDatuma: '2024-03-09T00:00:00Z' }), item('a', { HataridoDatuma: '2024-03-08T00:00:00Z' })];
+    splitHomework(list, NOW);
+    expect(ids(list)).toEqual(['b', 'a']);
+  });
+});
+
+describe('homework readers', () => {
+  it.each([
+    ['2024-03-06T23:00:00Z', '2024-03-06T23:00:00.000Z'],
+    ['2024-03-10', '2024-03-10T00:00:00.000Z'],
+    ['2024-02-30', null],
+    ['holnap', null],
+  ])('reads the deadline %s as %s (a date alone is midnight UTC)', (text, expected) => {
+    expect(getHwDeadline({ HataridoDatuma: text })?.toISOString() ?? null).toBe(expected);
+  });
+
+  it.each([
+    [{ Tantargy: { Nev: 'Fizika' }, TantargyNeve: 'Kémia' }, 'Fizika'],
+    [{ Tantargy: { Uid: '1' }, TantargyNeve: 'Kémia' }, null],
+    [{ TantargyNeve: '', Tantargy: 'Biológia' }, 'Biológia'],
+    [{ tantargy: 'Ének' }, 'Ének'],
+  ])('reads the subject of %j as %s', (record, expected) => {
+    expect(getHwSubject(record)).toBe(expected);
+  });
+
+  it.each([
+    [{ IsMegoldva: true }, true],
+    [{ IsMegoldva: 'true' }, true],
+    [{ IsMegoldva: 'True' }, false],
+    [{ IsMegoldva: false, IsBeadhato: false }, false],
+    [{ IsBeadhato: false }, false],
+  ])('counts %j as solved by the service: %s', (record, expected) => {
+    expect(isHwSolvedByService(record)).toBe(expected);
+  });
+});

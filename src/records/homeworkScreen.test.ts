@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../api/api.ts';
+import { setHomeworkBadge } from '../shell/frame.ts';
+import type { ServiceRecord } from '../api/types.ts';
+import { mountFrame } from '../shell/testing/mountFrame.ts';
+import { userInfo } from '../shell/userInfo.ts';
+import { loadHomework } from './homeworkScreen.ts';
+
+const NOW = new Date('2024-03-05T10:00:00+01:00');
+
+function hw(fields: ServiceRecord = {}): ServiceRecord {
+  return {
+    Uid: '1001',
+    Tantargy: { Uid: '5501', Nev: 'Matematika' },
+    TantargyNeve: 'Matematika',
+    RogzitoTanarNeve: 'Tóth Ilona',
+    Szoveg: 'Feladatok',
+    FeladasDatuma: '2024-03-03T23:00:00Z',
+    HataridoDatuma: '2024-03-06T23:00:00Z',
+    IsMegoldva: false,
+    IsBeadhato: false,
+    ...fields,
+  };
+}
+
+function serve(list: unknown) {
+  return vi.spyOn(Api, 'callEndpoint').mockResolvedValue(list);
+}
+
+const area = (): HTMLElement => document.getElementById('homework-area')!;
+const badge = (): HTMLElement => document.getElementById('homework-badge')!;
+const sectionTitles = (): string[] =>
+  [...area().querySelectorAll('.section-title')].map((el) => el.textContent ?? '');
+const subjects = (): string[] => [...area().querySelectorAll('.hw-subject')].map((el) => el.textContent ?? '');
+const ticks = (): HTMLButtonElement[] => [...area().querySelectorAll<HTMLButtonElement>('.hw-tick')];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  localStorage.clear();
+  mountFrame();
+  userInfo.iss = 'klik000';
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('loadHomework', () => {
+  it('asks for two weeks back to one week ahead, as day keys in that order', async () => {
+    const call = serve([]);
+    await loadHomework();
+    expect(call).toHaveBeenCalledWith('homework', 'klik000', { datumTol: '2024-02-20', datumIg: '2024-03-12' });
+    expect(Object.keys(call.mock.calls[0][2]!)).toEqual(['datumTol', 'datumIg']);
+  });
+
+  it('shows the empty state for an empty list, hides the badge and leaves the label of the last update alone', async () => {
+    setHomeworkBadge(3);
+    serve({ value: [] });
+    await loadHomework();
+    expect(area().querySelector('.empty-title')?.textContent).toBe('Nincs házi feladat');
+    expect(area().querySelector('.empty-desc')?.textContent).toBe('Minden készen van!');
+    expect(badge().hidden).toBe(true);
+    expect(document.getElementById('last-updated')!.hidden).toBe(true);
+  });
+
+  it.each([
+    ['every item past', ['2024-03-01T23:00:00Z', '2024-03-04T23:00:00Z'], ['Lejárt (2)'], null],
+    ['a deadline exactly now', ['2024-03-05T09:00:00Z'], ['Aktív (1)'], '1'],
+    ['a deadline that is no date', ['jövő hét'], ['Aktív (1)'], '1'],
+    ['both kinds', ['2024-03-07T23:00:00Z', '2024-03-01T23:00:00Z', '2024-03-08T23:00:00Z'], ['Aktív (2)', 'Lejárt (1)'], '2'],
+  ])('with %s draws the right sections and badge', async (_case, deadlines, titles, badgeText) => {
+    serve(deadlines.map((HataridoDatuma, i) => hw({ Uid: String(i), HataridoDatuma })));
+    await loadHomework();
+    expect(sectionTitles()).toEqual(titles);
+    expect(badge().hidden).toBe(badgeText === null);
+    if (badgeText !== null) expect(badge().textContent).toBe(badgeText);
+    expect(document.getElementById('last-updated')!.hidden).toBe(false);
+  });
+
+  it('draws the deadline as a Hungarian long date, danger-marked when past, and none for an unreadable one', async () => {
+    serve([
+      hw({ Uid: 'a', HataridoDatuma: undefined, BeadasDatuma: '2024-03-09T23:00:00Z' }),
+      hw({ Uid: 'b', HataridoDatuma: '2024-03-10', Tantargy: { Nev: 'Fizika' }, RogzitoTanarNeve: null }),
+      hw({ Uid: 'c', HataridoDatuma: 'péntek', RogzitoTanarNeve: null }),
+      hw({ Uid: 'd', HataridoDatuma: '2024-02-29T23:00:00Z', Tantargy: null, TantargyNeve: null }),
+    ]);
+    await loadHomework();
+    const items = [...area().querySelectorAll('.hw-item')];
+    expect(items.map((el) => el.querySelector('.hw-deadline')?.textContent?.trim() ?? null)).toEqual([
+      '2024. március 10.', '2024. március 10.', null, '2024. március 1.',
+    ]);
+    expect(items.map((el) => el.querySelector('.hw-teacher')?.textContent ?? null)).toEqual(['Tóth Ilona', null, null, 'Tóth Ilona']);
+    expect(items.map((el) => el.classList.contains('past'))).toEqual([false, false, false, true]);
+    expect(subjects()).toEqual(['Matematika', 'Fizika', 'Matematika', 'Ismeretlen']);
+  });
+
+  it('ticks an active item: it stays active, the badge keeps its count, and unticking stores "false"', async () => {
+    serve([hw({ Uid: '1001' }), hw({ Uid: '1002', HataridoDatuma: '2024-03-08T23:00:00Z' })]);
+    await loadHomework();
+    expect(ticks().map((t) => t.textContent)).toEqual(['◻', '◻']);
+    expect(area().querySelector('.hw-done-badge')).toBeNull();
+
+    await tap(0);
+    expect(localStorage.getItem('zumb_hw_done_1001')).toBe('true');
+    expect(sectionTitles()).toEqual(['Aktív (2)']);
+    expect(badge().textContent).toBe('2');
+    expect(ticks()[0].textContent).toBe('✓');
+    expect(ticks()[0].getAttribute('aria-label')).toBe('Megjelölés folyamatban');
+    expect(area().querySelectorAll('.hw-done-badge')).toHaveLength(1);
+
+    await tap(0);
+    expect(localStorage.getItem('zumb_hw_done_1001')).toBe('false');
+    expect(ticks()[0].textContent).toBe('◻');
+    expect(ticks()[0].getAttribute('aria-label')).toBe('Megjelölés készként');
+    expect(Api.callEndpoint).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps an item solved by the service done when ticked, and flips its stored mark unseen', async () => {
+    serve([hw({ IsMegoldva: true })]);
+    await loadHomework();
+    await tap(0);
+    expect(localStorage.getItem('zumb_hw_done_1001')).toBe('true');
+    expect(ticks()[0].textContent).toBe('✓');
+    await tap(0);
+    expect(localStorage.getItem('zumb_hw_done_1001')).toBe('false');
+    expect(ticks()[0].textContent).toBe('✓');
+    expect(area().querySelector('.hw-done-badge')?.textContent).toBe('Kész');
+  });
+
+  it('ticks two items with one identifier together, whichever is tapped', async () => {
+    serve([hw({ Uid: 7, HataridoDatuma: '2024-03-01T23:00:00Z' }), hw({ Uid: '7' })]);
+    await loadHomework();
+    await tap(1);
+    expect(ticks().map((t) => t.textContent)).toEqual(['✓', '✓']);
+    await tap(0);
+    expect(ticks().map((t) => t.textContent)).toEqual(['◻', '◻']);
+    expect(localStorage.getItem('zumb_hw_done_7')).toBe('false');
+  });
+
+  it('does nothing when an item without an identifier is tapped', async () => {
+    serve([hw({ Uid: null })]);
+    await loadHomework();
+    ticks()[0].click();
+    expect(localStorage.length).toBe(0);
+    expect(area().querySelector('.skeleton-row')).toBeNull();
+  });
+
+  it('keeps ticks across sign-out', async () => {
+    serve([hw()]);
+    await loadHomework();
+    await tap(0);
+    Api.logout();
+    expect(localStorage.getItem('zumb_hw_done_1001')).toBe('true');
+  });
+
+  it('shows a failure with "Újra" and leaves the badge as it was', async () => {
+    setHomeworkBadge(4);
+    const call = vi.spyOn(Api, 'callEndpoint').mockRejectedValueOnce(new Error('API error (500): <b>x</b>'));
+    await loadHomework();
+    expect(area().querySelector('.error-message')?.textContent).toBe('API error (500): <b>x</b>');
+    expect(badge().textContent).toBe('4');
+    call.mockResolvedValue([hw()]);
+    area().querySelector<HTMLButtonElement>('.error-retry')!.click();
+    await vi.waitFor(() => expect(subjects()).toEqual(['Matematika']));
+  });
+
+  it('shows "Nincs intézményi kód" without an institute code and asks nothing', async () => {
+    userInfo.iss = '';
+    const call = serve([hw()]);
+    await loadHomework();
+    expect(area().textContent?.trim()).toBe('Nincs intézményi kód');
+    expect(call).not.toHaveBeenCalled();
+  });
+
+  it('draws a rich description sanitised, loading the sanitiser on demand', async () => {
+    serve([hw({ Szoveg: '<p><b>Olvasd</b> el<script>window.__ran = 1</script></p><img src="x" onerror="window.__ran = 1">' })]);
+    await loadHomework();
+    const desc = area().querySelector('.hw-desc')!;
+    expect(desc.innerHTML.replace(/<!--[^]*?-->/g, '')).toBe('<p><b>Olvasd</b> el</p>');
+  });
+});
+
+async function tap(index: number): Promise<void> {
+  ticks()[index].click();
+  await vi.waitFor(() => expect(area().querySelector('.hw-list')).not.toBeNull());
+}

@@ -8,6 +8,9 @@ import { loadHomework } from '../records/homeworkScreen.ts';
 import { loadAbsences } from '../records/absencesScreen.ts';
 import { loadCalendar } from '../records/testCalendar.ts';
 import { loadInfo } from '../records/profileScreen.ts';
+import { loadDashboard } from '../timetable/overview.ts';
+import { loadTimetable } from '../timetable/weeklyTimetable.ts';
+import { loadBag } from '../timetable/bagPlanner.ts';
 // ---- end of screen loader imports ----
 
 applyStoredTheme();
@@ -19,6 +22,9 @@ registerLoader('homework', loadHomework);
 registerLoader('absences', loadAbsences);
 registerLoader('calendar', loadCalendar);
 registerLoader('info', loadInfo);
+registerLoader('dashboard', loadDashboard);
+registerLoader('timetable', loadTimetable);
+registerLoader('bag', loadBag);
 // ---- end of screen loader registrations ----
 
 void init();

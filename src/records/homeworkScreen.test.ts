@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
 import { setHomeworkBadge } from '../shell/frame.ts';
 import type { ServiceRecord } from '../api/types.ts';
+import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { loadHomework } from './homeworkScreen.ts';
+
+vi.mock('../shell/lastUpdated.ts', { spy: true });
 
 const NOW = new Date('2024-03-05T10:00:00+01:00');
 
@@ -45,6 +48,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.clearAllMocks();
 });
 
 describe('loadHomework', () => {
@@ -62,7 +66,7 @@ describe('loadHomework', () => {
     expect(area().querySelector('.empty-title')?.textContent).toBe('Nincs házi feladat');
     expect(area().querySelector('.empty-desc')?.textContent).toBe('Minden készen van!');
     expect(badge().hidden).toBe(true);
-    expect(document.getElementById('last-updated')!.hidden).toBe(true);
+    expect(stampLastUpdated).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -76,7 +80,7 @@ describe('loadHomework', () => {
     expect(sectionTitles()).toEqual(titles);
     expect(badge().hidden).toBe(badgeText === null);
     if (badgeText !== null) expect(badge().textContent).toBe(badgeText);
-    expect(document.getElementById('last-updated')!.hidden).toBe(false);
+    expect(stampLastUpdated).toHaveBeenCalledOnce();
   });
 
   it('draws the deadline as a Hungarian long date, danger-marked when past, and none for an unreadable one', async () => {

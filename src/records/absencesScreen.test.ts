@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../api/api.ts';
+import type { ServiceRecord } from '../api/types.ts';
+import { stampLastUpdated } from '../shell/lastUpdated.ts';
+import { mountFrame } from '../shell/testing/mountFrame.ts';
+import { userInfo } from '../shell/userInfo.ts';
+import { loadAbsences } from './absencesScreen.ts';
+
+vi.mock('../shell/lastUpdated.ts', { spy: true });
+
+function absence(fields: ServiceRecord = {}): ServiceRecord {
+  return {
+    Uid: '3001,Mulasztas',
+    IgazolasAllapota: 'Igazolt',
+    IgazolasTipusa: { Uid: '1,OrvosiIgazolas', Leiras: 'Orvosi igazolás', Nev: 'OrvosiIgazolas' },
+    KesesPercben: null,
+    Datum: '2024-05-09T22:00:00Z',
+    Tantargy: { Uid: '5501', Nev: 'Matematika' },
+    Tipus: { Uid: '1,hianyzas', Leiras: 'Hiányzás', Nev: 'hianyzas' },
+    ...fields,
+  };
+}
+
+const area = (): HTMLElement => document.getElementById('absences-area')!;
+const texts = (selector: string): string[] =>
+  [...area().querySelectorAll(selector)].map((el) => el.textContent?.replace(/\s+/g, ' ').trim() ?? '');
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2024-05-15T10:00:00+02:00'));
+  mountFrame();
+  userInfo.iss = 'klik000';
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.clearAllMocks();
+});
+
+describe('loadAbsences', () => {
+  it('sums up and lists real-shape records, justified plus unjustified making the total', async () => {
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValue([
+      absence(),
+      absence({ IgazolasAllapota: 'Igazolatlan', Datum: '2024-05-10', Tantargy: { Nev: 'Fizika' } }),
+      absence({ IgazolasAllapota: 'Igazolando', Datum: '2024-05-14T06:00:00Z' }),
+      absence({ IgazolasAllapota: 'Igazolt', Datum: null, OrakSzama: 2 }),
+    ]);
+    await loadAbsences();
+    expect(texts('.absence-figure')).toEqual(['4 összesen', '2 igazolt', '2 igazolatlan']);
+    expect(texts('.absence-status')).toEqual(['Igazolt', 'Igazolatlan', 'Igazolatlan', 'Igazolt']);
+    expect(texts('.absence-date')).toEqual(['Pén', 'Pén', 'Tegnap', '']);
+    expect(texts('.absence-detail')).toEqual(['Matematika', 'Fizika', 'Matematika', 'Matematika · 2 óra']);
+    expect([...area().querySelectorAll('.absence-dot')].map((dot) => dot.classList.contains('justified')))
+      .toEqual([true, false, false, true]);
+    expect(stampLastUpdated).toHaveBeenCalledOnce();
+  });
+
+  it('judges every record by the number field found first, in flag mode', async () => {
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValue([
+      { Megjegyzes: 'x', Szamlalo: 0, Igazolt: true },
+      { Megjegyzes: 'x', Szamlalo: 1, Igazolt: false },
+      { Megjegyzes: 'x', Szamlalo: 2, Igazolt: true },
+    ]);
+    await loadAbsences();
+    expect(texts('.absence-status')).toEqual(['Igazolatlan', 'Igazolt', 'Igazolatlan']);
+  });
+
+  it('counts every absence unjustified when no field tells', async () => {
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValue([{ Uid: '1' }, { Uid: '2', Igazolt: true }]);
+    await loadAbsences();
+    expect(texts('.absence-figure')).toEqual(['2 összesen', '0 igazolt', '2 igazolatlan']);
+  });
+
+  it('shows an unreadable date text as received', async () => {
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValue([absence({ Datum: 'tegnapelőtt' })]);
+    await loadAbsences();
+    expect(texts('.absence-date')).toEqual(['tegnapelőtt']);
+  });
+
+  it('shows the empty state for an empty list, without a summary or a stamp', async () => {
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValue([]);
+    await loadAbsences();
+    expect(texts('.empty-title, .empty-desc')).toEqual(['Nincs hiányzás', 'Tökéletes a látogatottságod!']);
+    expect(area().querySelector('.absence-summary')).toBeNull();
+    expect(stampLastUpdated).not.toHaveBeenCalled();
+  });
+
+  it('shows a failure with "Újra" that runs the load again', async () => {
+    const call = vi.spyOn(Api, 'callEndpoint').mockRejectedValueOnce(new Error('Időtúllépés'));
+    await loadAbsences();
+    expect(texts('.error-message')).toEqual(['Időtúllépés']);
+    call.mockResolvedValue([absence()]);
+    area().querySelector<HTMLButtonElement>('.error-retry')!.click();
+    await vi.waitFor(() => expect(texts('.absence-status')).toEqual(['Igazolt']));
+  });
+
+  it('shows "Nincs intézményi kód" without an institute code and asks nothing', async () => {
+    userInfo.iss = '';
+    const call = vi.spyOn(Api, 'callEndpoint');
+    await loadAbsences();
+    expect(area().textContent?.trim()).toBe('Nincs intézményi kód');
+    expect(call).not.toHaveBeenCalled();
+  });
+});

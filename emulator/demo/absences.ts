@@ -1,0 +1,75 @@
+// Absences and late arrivals (`Mulasztasok`) on the teaching days so far.
+
+import { serviceDate, serviceTime } from '../budapestTime.ts';
+import type { Random } from '../prng.ts';
+import { elapsedSchoolDays, type SchoolYear } from '../schoolCalendar.ts';
+import { CLASS_GROUP, kind, type Kind } from './school.ts';
+import type { ServiceRecord } from './types.ts';
+import { lessonsOn, periodStartHour, type PlannedLesson } from './weekPlan.ts';
+
+const ABSENCE = kind(1500, 'hianyzas', 'Hiányzás');
+const LATE = kind(1499, 'keses', 'Késés');
+const IN_LESSON = kind(1, 'Tanorai', 'Tanórai mulasztás');
+const MEDICAL = kind(1, 'Orvosi_igazolas', 'Orvosi igazolás');
+const PARENTAL = kind(2, 'Szuloi_igazolas', 'Szülői igazolás');
+
+type Status = 'Igazolt' | 'Igazolando' | 'Igazolatlan';
+
+/** Justifications arrive in the days after an absence; older ones are settled. */
+const SETTLED_AFTER_DAYS = 10;
+
+function absenceRecord(uid: number, day: number, lesson: PlannedLesson, late: number | null, status: Status, justification: Kind | null): ServiceRecord {
+  const hour = periodStartHour(lesson.period);
+  return {
+    Uid: `${uid},Mulasztas`,
+    IgazolasAllapota: status,
+    IgazolasTipusa: status === 'Igazolt' ? justification : null,
+    KesesPercben: late,
+    KeszitesDatuma: serviceTime(day, hour, 50),
+    Datum: serviceDate(day),
+    Mod: IN_LESSON,
+    Ora: { KezdoDatum: serviceTime(day, hour, 0), VegDatum: serviceTime(day, hour, 45), Oraszam: lesson.period },
+    RogzitoTanarNeve: lesson.subject.teacher,
+    Tantargy: { Uid: lesson.subject.uid, Kategoria: lesson.subject.category, Nev: lesson.subject.name },
+    Tipus: late === null ? ABSENCE : LATE,
+    OsztalyCsoport: { Uid: CLASS_GROUP.Uid },
+  };
+}
+
+/**
+ * About `count` absence records in date order: whole days of illness (one record per lesson),
+ * single missed lessons and late arrivals with the minutes. Old ones are justified or not, recent
+ * ones may still wait for a justification. The first record never waits: a reader that finds the
+ * justification field from the first record then sees a settled status.
+ */
+export function generateAbsences(year: SchoolYear, rnd: Random, count: number): ServiceRecord[] {
+  const days = elapsedSchoolDays(year);
+  if (days.length === 0 || count <= 0) return [];
+  const picked: { day: number; lesson: PlannedLesson; late: number | null; status: Status; justification: Kind | null }[] = [];
+  const used = new Set<number>();
+  for (let attempts = 0; picked.length < count && attempts < count * 4; attempts++) {
+    const day = rnd.pick(days);
+    if (used.has(day)) continue;
+    used.add(day);
+    const lessons = lessonsOn(day, year);
+    if (lessons.length === 0) continue;
+    const settled = year.today - day > SETTLED_AFTER_DAYS;
+    const r = rnd.next();
+    if (r < 0.45 && count - picked.length >= lessons.length) {
+      for (const lesson of lessons) {
+        picked.push({ day, lesson, late: null, status: settled ? 'Igazolt' : 'Igazolando', justification: MEDICAL });
+      }
+    } else if (r < 0.75) {
+      const lesson = rnd.pick(lessons);
+      const status: Status = !settled ? 'Igazolando' : rnd.chance(0.6) ? 'Igazolt' : 'Igazolatlan';
+      picked.push({ day, lesson, late: null, status, justification: PARENTAL });
+    } else {
+      const lesson = lessons[0] as PlannedLesson;
+      picked.push({ day, lesson, late: rnd.int(2, 15), status: rnd.chance(0.4) ? 'Igazolt' : 'Igazolatlan', justification: PARENTAL });
+    }
+  }
+  picked.sort((a, b) => a.day - b.day || a.lesson.period - b.lesson.period);
+  const first = picked[0];
+  if (first && first.status === 'Igazolando') first.status = 'Igazolt';
+  return picked.map((p, i) => absenceRecord(41000 + i, p.day, p.lesson, p.late, p.status, p.justification));
+}

@@ -1,0 +1,111 @@
+// The same records with the other field spellings the app's readers accept: lower-case names,
+// subjects as plain texts, bare calendar dates, values as texts, flags as texts.
+
+import { budapestDay, dayKey } from '../budapestTime.ts';
+import type { ServiceRecord } from './types.ts';
+
+function obj(value: unknown): ServiceRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as ServiceRecord) : {};
+}
+
+function nameOf(value: unknown): unknown {
+  return obj(value).Nev;
+}
+
+/** A service date text (the UTC instant of local midnight) as the bare local day `YYYY-MM-DD`. */
+function bareDate(value: unknown): string | null {
+  return typeof value === 'string' ? dayKey(budapestDay(Date.parse(value))) : null;
+}
+
+export function altGrade(r: ServiceRecord, index: number): ServiceRecord {
+  const type = obj(r.Tipus);
+  return {
+    uid: r.Uid,
+    // Every other value as a digit text, which the readers parse as well.
+    Ertek: index % 2 === 0 ? r.SzamErtek : String(r.SzamErtek),
+    ErtekFajta: r.ErtekFajta,
+    tantargy: nameOf(r.Tantargy),
+    Datum: bareDate(r.KeszitesDatuma),
+    tema: r.Tema,
+    suly: String(r.SulySzazalekErteke),
+    tipus: { Nev: type.Nev, Megnevezes: type.Leiras },
+    tanarNeve: r.ErtekeloTanarNeve,
+  };
+}
+
+export function altLesson(r: ServiceRecord): ServiceRecord {
+  const cancelled = nameOf(r.Allapot) === 'Elmaradt';
+  return {
+    uid: r.Uid,
+    Datum: r.Datum,
+    KezdetIdopont: r.KezdetIdopont,
+    VegIdopont: r.VegIdopont,
+    oraSorszama: r.Oraszam,
+    tantargy: r.Nev,
+    tanarNeve: r.TanarNeve,
+    HelyettesitoTanarNeve: r.HelyettesTanarNeve,
+    teremNeve: r.TeremNeve,
+    tipus: cancelled ? 'Elengedett óra' : 'TanitasiOra',
+    BejelentettSzamonkeresUids: r.BejelentettSzamonkeresUids,
+  };
+}
+
+export function altAbsence(r: ServiceRecord): ServiceRecord {
+  // `uid` is a text that no justification test matches, so `igazolt` is the first flag field.
+  return {
+    uid: `m-${String(r.Uid).split(',')[0]}`,
+    igazolt: r.IgazolasAllapota === 'Igazolt',
+    datum: bareDate(r.Datum),
+    tantargy: nameOf(r.Tantargy),
+    orakSzama: 1,
+    tipus: nameOf(r.Tipus),
+    kesesPercben: r.KesesPercben,
+  };
+}
+
+export function altHomework(r: ServiceRecord): ServiceRecord {
+  return {
+    uid: r.Uid,
+    tantargy: r.TantargyNeve,
+    FeladatLeiras: r.Szoveg,
+    FeladasDatuma: r.FeladasDatuma,
+    Hatarido: r.HataridoDatuma,
+    tanarNeve: r.RogzitoTanarNeve,
+    IsMegoldva: String(r.IsMegoldva),
+  };
+}
+
+export function altEntry(r: ServiceRecord, index: number): ServiceRecord {
+  const day = bareDate(r.Datum);
+  return {
+    uid: r.Uid,
+    cim: r.Cim,
+    Leiras: r.Tartalom,
+    ...(index % 3 === 2 ? { Kezdes: day } : { datum: day }),
+  };
+}
+
+export function altClassAverage(r: ServiceRecord, index: number): ServiceRecord {
+  const subject = nameOf(r.Tantargy);
+  const average = r.OsztalyAtlag;
+  if (index % 3 === 0) return { tantargy: subject, atlag: typeof average === 'number' ? average.toFixed(2) : average };
+  if (index % 3 === 1) return { tantargy: subject, osztalyAtlag: average };
+  return { tantargyNeve: subject, erdemjegyAtlag: average };
+}
+
+export function altStudent(r: ServiceRecord, className: string): ServiceRecord {
+  const addresses = r.Cimek;
+  return {
+    tanuloNeve: r.Nev,
+    osztaly: className,
+    iskolaNeve: r.IntezmenyNev,
+    szuletesiDatum: bareDate(r.SzuletesiDatum),
+    szuletesiHely: r.SzuletesiHely,
+    anyaNeve: r.AnyjaNeve,
+    lakcim: Array.isArray(addresses) ? addresses[0] : null,
+    email: r.EmailCim,
+    telefonszam: r.Telefonszam,
+    omAzonosito: `7${String(r.Uid).padStart(10, '0')}`,
+    tanuloAzonosito: r.Uid,
+  };
+}

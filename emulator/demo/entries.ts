@@ -1,0 +1,80 @@
+// Dated notices (`Bejegyzesek`): announced tests and school events around today.
+
+import { serviceDate, serviceTime } from '../budapestTime.ts';
+import type { Random } from '../prng.ts';
+import type { SchoolYear } from '../schoolCalendar.ts';
+import { kind, topicsOf } from './school.ts';
+import { testKey } from './lessons.ts';
+import type { ServiceRecord } from './types.ts';
+import { lessonsOn } from './weekPlan.ts';
+
+const TEST_TYPE = kind(1, 'BejelentettSzamonkeres', 'Bejelentett számonkérés');
+const EVENT_TYPE = kind(2, 'IskolaiEsemeny', 'Iskolai esemény');
+const TEST_KINDS = ['Témazáró dolgozat', 'Röpdolgozat', 'Szódolgozat', 'Projektbemutató'] as const;
+const EVENTS: readonly { title: string; text: string }[] = [
+  { title: 'Szülői értekezlet', text: 'A szülői értekezlet 17:30-kor kezdődik a 108-as teremben.' },
+  { title: 'Osztálykirándulás', text: 'Indulás 7:45-kor az iskola elől, hazaérkezés kb. 18 órakor.' },
+  { title: 'Nyílt nap', text: 'A nyílt napon a 3. órától rövidített órák lesznek.' },
+  { title: 'Iskolai sportnap', text: 'Sportfelszerelést mindenki hozzon magával!' },
+  { title: 'Diáknap', text: 'A diáknapon a tanítás elmarad, a programok 9 órakor kezdődnek.' },
+];
+
+/** Where the entries stand, in teaching days from today's place in the year. */
+const OFFSETS = [-70, -50, -35, -22, -14, -8, -3, -1, 1, 2, 4, 6, 9, 13, 20] as const;
+/** Which of the offsets are events; the others are announced tests. */
+const EVENT_AT = new Set([-50, -14, 4, 13, 20]);
+
+export interface Entries {
+  records: ServiceRecord[];
+  /** `testKey` → Uid of the announcement, for the lessons' `BejelentettSzamonkeresUids`. */
+  announcedTests: Map<string, string>;
+}
+
+/** Up to `count` entries at fixed distances before and after today, in date order. */
+export function generateEntries(year: SchoolYear, rnd: Random, count: number): Entries {
+  const announcedTests = new Map<string, string>();
+  const records: ServiceRecord[] = [];
+  const days = year.schoolDays;
+  let anchor = 0;
+  days.forEach((d, i) => {
+    if (d <= year.today) anchor = i;
+  });
+  let uid = 3300;
+  let eventIndex = 0;
+  for (const offset of OFFSETS.slice(0, Math.max(0, count))) {
+    const day = days[anchor + offset];
+    if (day === undefined) continue;
+    const created = Math.min(day - rnd.int(3, 10), year.today);
+    if (EVENT_AT.has(offset)) {
+      const event = EVENTS[eventIndex++ % EVENTS.length] as (typeof EVENTS)[number];
+      records.push({
+        Uid: `${uid++},Bejegyzes`,
+        Cim: event.title,
+        Tartalom: event.text,
+        Datum: serviceDate(day),
+        KeszitesDatuma: serviceTime(created, 14, 10),
+        KeszitoTanarNeve: 'Horváth Péter',
+        Tipus: EVENT_TYPE,
+        Tantargy: null,
+      });
+      continue;
+    }
+    const graded = lessonsOn(day, year).filter((l) => l.subject.graded);
+    if (graded.length === 0) continue;
+    const { subject } = rnd.pick(graded);
+    const testName = rnd.pick(TEST_KINDS);
+    const id = `${uid++},BejelentettSzamonkeres`;
+    announcedTests.set(testKey(day, subject.name), id);
+    records.push({
+      Uid: id,
+      Cim: `${testName}: ${subject.name}`,
+      Tartalom: `Téma: ${rnd.pick(topicsOf(subject.name))}`,
+      Datum: serviceDate(day),
+      KeszitesDatuma: serviceTime(created, 13, 20),
+      KeszitoTanarNeve: subject.teacher,
+      Tipus: TEST_TYPE,
+      Tantargy: { Uid: subject.uid, Kategoria: subject.category, Nev: subject.name },
+    });
+  }
+  return { records, announcedTests };
+}

@@ -1,0 +1,65 @@
+// Homework (`HaziFeladatok`) for the whole year, denser around today, with rich-text descriptions.
+
+import { serviceDate, serviceTime } from '../budapestTime.ts';
+import type { Random } from '../prng.ts';
+import type { SchoolYear } from '../schoolCalendar.ts';
+import { CLASS_GROUP, topicsOf, type Subject } from './school.ts';
+import type { ServiceRecord } from './types.ts';
+import { lessonsOn } from './weekPlan.ts';
+
+/** Rich-text descriptions as teachers write them: paragraphs, breaks, emphasis, lists and links. */
+const DESCRIPTIONS: readonly ((topic: string, rnd: Random) => string)[] = [
+  (_topic, rnd) => `<p>Oldd meg a tankönyv <b>${rnd.int(20, 180)}. oldalán</b> a ${rnd.int(1, 4)}–${rnd.int(5, 9)}. feladatot.</p>`,
+  (topic) => `<p>Olvasd el a fejezetet:</p><ul><li>${topic}</li><li>készíts <i>vázlatot</i> a füzetbe</li></ul>`,
+  (topic) =>
+    `<p>Gyűjts anyagot a témához: <u>${topic}</u>.<br>Segítség: <a href="https://hu.wikipedia.org/wiki/${encodeURIComponent(topic.replaceAll(' ', '_'))}">Wikipédia</a></p>`,
+  () => '<p>Tanulj meg <b>20 új szót</b> a szójegyzékből.</p><p><i>Jövő órán szódolgozat!</i></p>',
+  (topic) => `<p>Ismételd át: ${topic}.</p><p>A munkafüzet feladatai <b>kötelezőek</b>,<br>a szorgalmi feladat <u>nem</u>.</p>`,
+];
+
+/** The first teaching day after `day` with a lesson of the subject, else a week later. */
+function nextLessonDay(year: SchoolYear, day: number, subject: Subject): number {
+  for (const d of year.schoolDays) {
+    if (d > day && d <= day + 14 && lessonsOn(d, year).some((l) => l.subject.name === subject.name)) return d;
+  }
+  return day + 7;
+}
+
+/**
+ * `count` homework items: one on each teaching day from two weeks before today to a week after
+ * (the window the app asks for), the rest spread over the earlier part of the year, in date order.
+ * Most past items and a few current ones are marked solved.
+ */
+export function generateHomework(year: SchoolYear, rnd: Random, count: number): ServiceRecord[] {
+  if (count <= 0) return [];
+  const near = year.schoolDays.filter((d) => d >= year.today - 14 && d <= year.today + 7).slice(0, count);
+  const earlier = year.schoolDays.filter((d) => d < year.today - 14);
+  const rest = Math.min(count - near.length, earlier.length);
+  const spread = Array.from({ length: Math.max(0, rest) }, (_, i) => earlier[Math.floor((i * earlier.length) / rest)] as number);
+  const days = [...spread, ...near];
+  let uid = 61000;
+  return days.flatMap((day) => {
+    const graded = lessonsOn(day, year).filter((l) => l.subject.graded);
+    if (graded.length === 0) return [];
+    const { subject } = rnd.pick(graded);
+    const due = nextLessonDay(year, day, subject);
+    const topic = rnd.pick(topicsOf(subject.name));
+    const solved = due < year.today ? rnd.chance(0.7) : rnd.chance(0.15);
+    return [{
+      Uid: String(uid++),
+      Tantargy: { Uid: subject.uid, Kategoria: subject.category, Nev: subject.name },
+      TantargyNeve: subject.name,
+      RogzitoTanarNeve: subject.teacher,
+      Szoveg: rnd.pick(DESCRIPTIONS)(topic, rnd),
+      FeladasDatuma: serviceDate(day),
+      HataridoDatuma: serviceDate(due),
+      RogzitesIdopontja: serviceTime(day, rnd.int(12, 16), rnd.int(0, 59)),
+      IsTanarRogzitette: true,
+      IsTanuloHaziFeladatEnabled: false,
+      IsMegoldva: solved,
+      IsBeadhato: false,
+      IsCsatolasEngedelyezes: false,
+      OsztalyCsoport: { Uid: CLASS_GROUP.Uid },
+    }];
+  });
+}

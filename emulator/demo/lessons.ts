@@ -1,0 +1,80 @@
+// The class's timetable for the whole school year in the service's shape (`OrarendElemek`).
+
+import { isoWeekday, serviceDate, serviceTime } from '../budapestTime.ts';
+import type { Random } from '../prng.ts';
+import type { SchoolYear } from '../schoolCalendar.ts';
+import { CLASS_GROUP, kind, SUBSTITUTES, topicsOf } from './school.ts';
+import type { ServiceRecord } from './types.ts';
+import { lessonsOn, periodStartHour } from './weekPlan.ts';
+
+const LESSON_TYPE = kind(2, 'TanitasiOra', 'Tanítási óra');
+const STATE = {
+  logged: kind(1, 'Naplozott', 'Naplózott'),
+  notLogged: kind(2, 'Nem naplozott', 'Nem naplózott'),
+  cancelled: kind(3, 'Elmaradt', 'Elmaradt'),
+} as const;
+const PRESENT = kind(1, 'Jelenlet', 'Jelen');
+
+export interface LessonOptions {
+  /** Announced tests: `YYYY-MM-DD|subject name` → the announcement's Uid. */
+  announcedTests: ReadonlyMap<string, string>;
+  lessonsPerDay?: number;
+}
+
+/** Key of an announced test in `LessonOptions.announcedTests`. */
+export function testKey(day: number, subjectName: string): string {
+  return `${serviceDate(day)}|${subjectName}`;
+}
+
+/**
+ * Every lesson of every teaching day of the year, in time order. A few lessons have a substitute
+ * teacher or are cancelled; in a current week in term there is always at least one of each, so the
+ * weekly view shows them. Lessons before today are logged, the rest are not yet.
+ */
+export function generateLessons(year: SchoolYear, rnd: Random, options: LessonOptions): ServiceRecord[] {
+  const records: ServiceRecord[] = [];
+  const yearlyCount = new Map<string, number>();
+  const monday = year.today - (isoWeekday(year.today) - 1);
+  let uid = 7700;
+  for (const day of year.schoolDays) {
+    const planned = lessonsOn(day, year, options.lessonsPerDay);
+    const inCurrentWeek = day >= monday && day < monday + 5;
+    planned.forEach(({ period, subject }, index) => {
+      const count = (yearlyCount.get(subject.name) ?? 0) + 1;
+      yearlyCount.set(subject.name, count);
+      const forcedSubstitute = inCurrentWeek && isoWeekday(day) === 2 && index === 2;
+      const forcedCancel = inCurrentWeek && isoWeekday(day) === 4 && index === planned.length - 1;
+      const cancelled = forcedCancel || (!forcedSubstitute && rnd.chance(0.02));
+      const substitute = !cancelled && (forcedSubstitute || rnd.chance(0.03))
+        ? rnd.pick(SUBSTITUTES.filter((t) => t !== subject.teacher))
+        : null;
+      const past = day < year.today;
+      const datum = serviceDate(day);
+      const hour = periodStartHour(period);
+      const test = options.announcedTests.get(testKey(day, subject.name));
+      records.push({
+        Uid: `${uid++},TanitasiOra,${datum}`,
+        Datum: datum,
+        KezdetIdopont: serviceTime(day, hour, 0),
+        VegIdopont: serviceTime(day, hour, 45),
+        Nev: subject.name,
+        Oraszam: period,
+        OraEvesSorszama: count,
+        Tantargy: { Uid: subject.uid, Kategoria: subject.category, Nev: subject.name },
+        TanarNeve: subject.teacher,
+        HelyettesTanarNeve: substitute,
+        TeremNeve: subject.room,
+        Tema: past && !cancelled ? rnd.pick(topicsOf(subject.name)) : null,
+        Tipus: LESSON_TYPE,
+        Allapot: cancelled ? STATE.cancelled : past ? STATE.logged : STATE.notLogged,
+        OsztalyCsoport: { Uid: CLASS_GROUP.Uid, Nev: CLASS_GROUP.Nev },
+        TanuloJelenlet: past && !cancelled ? PRESENT : null,
+        BejelentettSzamonkeresUids: test ? [test] : [],
+        HaziFeladatUid: null,
+        IsHaziFeladatMegoldva: false,
+        IsTanuloHaziFeladatEnabled: false,
+      });
+    });
+  }
+  return records;
+}

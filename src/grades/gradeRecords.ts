@@ -205,6 +205,21 @@ export function weightedMean(entries: readonly WeightedValue[]): number {
   return weights > 0 ? sum / weights : 0;
 }
 
+/**
+ * The values that plain (unrounded) means count: every regular value judged by the value alone,
+ * whatever the record's kind, with its weight; summary grades and conduct marks left out.
+ */
+export function countedGradeValues(list: readonly unknown[]): WeightedValue[] {
+  const entries: WeightedValue[] = [];
+  for (const record of list) {
+    const value = getGradeValue(record);
+    if (isRegularGrade(value) && !isExcludedFromAverages(record)) {
+      entries.push({ value, weight: getGradeWeightFactor(record) });
+    }
+  }
+  return entries;
+}
+
 /** The rounding threshold: the leading number of the `rounding` setting; 0.50 for none, 0 or less. */
 function roundingThreshold(): number {
   const threshold = readLeadingDecimal(getSetting('rounding'));

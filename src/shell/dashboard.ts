@@ -11,6 +11,8 @@ import { loadInfo } from '../records/profileScreen.ts';
 import { loadDashboard } from '../timetable/overview.ts';
 import { loadTimetable } from '../timetable/weeklyTimetable.ts';
 import { loadBag } from '../timetable/bagPlanner.ts';
+import { loadGrades } from '../grades/gradesScreen.ts';
+import { loadStats } from '../grades/statsScreen.ts';
 // ---- end of screen loader imports ----
 
 applyStoredTheme();
@@ -25,6 +27,8 @@ registerLoader('info', loadInfo);
 registerLoader('dashboard', loadDashboard);
 registerLoader('timetable', loadTimetable);
 registerLoader('bag', loadBag);
+registerLoader('grades', loadGrades);
+registerLoader('stats', loadStats);
 // ---- end of screen loader registrations ----
 
 void init();

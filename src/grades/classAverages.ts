@@ -1,0 +1,96 @@
+// The class averages per subject: requested on every load of the grades screen, never cached.
+import { html, nothing } from 'lit-html';
+import { Api } from '../api/api.ts';
+import { toRecordList } from '../shell/recordList.ts';
+import { drawArea } from '../shell/screenStates.ts';
+import { getSetting } from '../shell/settings.ts';
+import { userInfo } from '../shell/userInfo.ts';
+import { formatFixed, readLeadingDecimal } from './gradeNumbers.ts';
+
+/** The id of the slot in the grades controls that holds the class-average line. */
+export const CLASS_AVERAGE_SLOT_ID = 'grades-class-avg';
+
+const AVERAGE_FIELDS = ['Atlag', 'atlag', 'OsztalyAtlag', 'osztalyAtlag', 'ErdemjegyAtlag', 'erdemjegyAtlag'] as const;
+
+/** Subject → class average (NaN when the service's text held no number); entries are never removed. */
+const _classAverages = new Map<string, number>();
+
+function isUsable(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readSubject(record: Record<string, unknown>): string {
+  if (isObject(record.Tantargy)) return typeof record.Tantargy.Nev === 'string' ? record.Tantargy.Nev : '';
+  for (const name of ['tantargy', 'Tantargy', 'tantargyNeve']) {
+    const value = record[name];
+    if (isUsable(value) && typeof value === 'string') return value;
+  }
+  return '';
+}
+
+/** The average field's raw value; a present `erdemjegyAtlag` of 0 still counts as found. */
+function readAverage(record: Record<string, unknown>): { found: boolean; value: unknown } {
+  const name = AVERAGE_FIELDS.find((field) => isUsable(record[field]));
+  if (name !== undefined) return { found: true, value: record[name] };
+  const last = record.erdemjegyAtlag;
+  return { found: last !== undefined && last !== null, value: last };
+}
+
+/** Takes the subjects and averages of a class-average answer into the map. */
+function takeClassAverages(body: unknown): void {
+  for (const record of toRecordList(body)) {
+    const subject = readSubject(record);
+    const average = readAverage(record);
+    if (subject === '' || !average.found) continue;
+    _classAverages.set(subject, readLeadingDecimal(average.value));
+  }
+}
+
+/** The class average of the subject when it is a number other than 0 (what the marks show). */
+export function getClassAverage(subject: string): number | null {
+  const value = _classAverages.get(subject);
+  return value === undefined || Number.isNaN(value) || value === 0 ? null : value;
+}
+
+/** The plain mean of every class average that is a number (0 included), or null without one. */
+export function overallClassAverage(): number | null {
+  const numbers = [..._classAverages.values()].filter((value) => Number.isFinite(value));
+  if (numbers.length === 0) return null;
+  return numbers.reduce((sum, value) => sum + value, 0) / numbers.length;
+}
+
+/** The text of the class-average line once it has been shown; a later answer never hides it. */
+let _lineText: string | null = null;
+
+/** Draws the class-average line into its slot of the grades controls; nothing until a mean exists. */
+export function renderClassAverageLine(): void {
+  const overall = overallClassAverage();
+  if (overall !== null) _lineText = formatFixed(overall, 2);
+  const slot = document.getElementById(CLASS_AVERAGE_SLOT_ID);
+  if (slot === null) return;
+  drawArea(
+    slot,
+    _lineText === null
+      ? html`${nothing}`
+      : html`<span class="grades-class-avg">Osztályátlag: <strong>${_lineText}</strong></span>`,
+  );
+}
+
+/**
+ * Requests the class averages (never from the cache), adds them to the map and redraws the
+ * class-average line. Does nothing without an institute code or with `showClassAvg` "false".
+ * Never fails: a failure is one diagnostic line and changes nothing on screen.
+ */
+export async function loadClassAverages(): Promise<void> {
+  if (userInfo.iss === '' || getSetting('showClassAvg') === 'false') return;
+  try {
+    takeClassAverages(await Api.callEndpoint('classAverages', userInfo.iss));
+    renderClassAverageLine();
+  } catch (error) {
+    console.log(`Class averages not available: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}

@@ -1,0 +1,153 @@
+// The grade calculator panel: the average after one more grade, and the grade needed for a
+// target average. It counts every regular value whatever the record's kind, weighted, with no
+// rounding threshold.
+import { html, nothing } from 'lit-html';
+import type { ServiceRecord } from '../api/types.ts';
+import { panelBody, showModal } from '../shell/modals.ts';
+import { drawArea } from '../shell/screenStates.ts';
+import { getGradeData, gradesOfSubject } from './gradeData.ts';
+import { formatFixed, readLeadingDecimal } from './gradeNumbers.ts';
+import { countedGradeValues, formatAverage, getGradeSubject, weightedMean } from './gradeRecords.ts';
+import { renderSheetHead } from './sheetHead.ts';
+import './gradeCalculator.css';
+
+/** Colour role of a result. */
+export type CalcTone = 'success' | 'primary' | 'warning' | 'danger';
+
+/** A result as shown: its text and colour role. */
+export interface CalcResult {
+  text: string;
+  tone: CalcTone;
+}
+
+const DEFAULT_NEW_GRADE = 5;
+const DEFAULT_TARGET = 4;
+/** Weights the new grade may get, as percentages; 100 % until the student picks another. */
+const NEW_GRADE_WEIGHTS = [50, 100, 200] as const;
+
+/** The subject's grades the calculator was last opened for; null when opened on all grades. */
+let _calcFilteredGrades: ServiceRecord[] | null = null;
+let _calcSubject: string | null = null;
+let _currentAverage = '–';
+let _currentCount = '–';
+let _newAverage: CalcResult | null = null;
+let _needed: CalcResult | null = null;
+
+/** The number in a field's text; `fallback` when it is empty, 0 or holds no number. */
+function readField(text: string | undefined, fallback: number): number {
+  const value = readLeadingDecimal(text ?? '');
+  return Number.isFinite(value) && value !== 0 ? value : fallback;
+}
+
+function newAverageTone(average: number): CalcTone {
+  if (average >= 4.5) return 'success';
+  if (average >= 3.5) return 'primary';
+  if (average >= 2.5) return 'warning';
+  return 'danger';
+}
+
+/**
+ * The average after one more grade `grade` of weight factor `weight`, over the weighted sum
+ * `sum` of `weights`; the weights are factors of 100 %, so with 1 everywhere this is (S + g) ÷ (n + 1).
+ */
+export function newAverageResult(sum: number, weights: number, grade: number, weight: number): CalcResult {
+  const average = (sum + grade * weight) / (weights + weight);
+  return { text: formatFixed(average, 2), tone: newAverageTone(average) };
+}
+
+/** The grade of weight factor `weight` needed for `target`: "Lehetetlen" above 5, "Bármilyen jegy elég" below 1. */
+export function neededGradeResult(sum: number, weights: number, target: number, weight: number): CalcResult {
+  const needed = (target * (weights + weight) - sum) / weight;
+  if (needed > 5) return { text: 'Lehetetlen', tone: 'danger' };
+  if (needed < 1) return { text: 'Bármilyen jegy elég', tone: 'success' };
+  const tone: CalcTone = needed > 4 ? 'danger' : needed > 3 ? 'warning' : 'primary';
+  return { text: `${formatFixed(needed, 1)} kell`, tone };
+}
+
+function renderResult(result: CalcResult | null, id: string): unknown {
+  return result === null
+    ? html`<div class="calc-result" id=${id}>–</div>`
+    : html`<div class="calc-result tone-${result.tone}" id=${id}>${result.text}</div>`;
+}
+
+function onInput(): void {
+  updateCalcResults();
+}
+
+/** Draws the panel from the calculator's state; the fields keep what the student typed. */
+function renderCalcPanel(): void {
+  drawArea(
+    panelBody('calc'),
+    html`${renderSheetHead('calc', 'Jegy számológép')}
+      <div class="calc-figures">
+        <div class="calc-figure"><span class="muted">Jelenlegi átlag</span><strong id="calc-current">${_currentAverage}</strong></div>
+        <div class="calc-figure"><span class="muted">Jegyek száma</span><strong id="calc-count">${_currentCount}</strong></div>
+      </div>
+      ${_calcSubject === null ? nothing : html`<div class="calc-subject" id="calc-subject">Tantárgy: ${_calcSubject}</div>`}
+      <div class="calc-question">
+        <label class="calc-sentence">
+          Mit kapok, ha
+          <input id="calc-new-grade" class="calc-input" type="number" inputmode="decimal" min="1" max="5" step="0.5"
+            value="5" aria-label="Új jegy" @input=${onInput} />
+          -ös jegyet kapok?
+        </label>
+        <label class="calc-sentence calc-weight">
+          Súlya
+          <select id="calc-new-weight" class="select" aria-label="Az új jegy súlya" @change=${onInput}>
+            ${NEW_GRADE_WEIGHTS.map((w) => html`<option value=${w} ?selected=${w === 100}>${w}%</option>`)}
+          </select>
+        </label>
+        ${renderResult(_newAverage, 'calc-new-average')}
+      </div>
+      <div class="calc-question">
+        <label class="calc-sentence">
+          Mennyi kéne az
+          <input id="calc-target" class="calc-input" type="number" inputmode="decimal" min="1" max="5" step="0.25"
+            value="4.0" aria-label="Cél átlag" @input=${onInput} />
+          -es átlaghoz?
+        </label>
+        ${renderResult(_needed, 'calc-needed')}
+      </div>`,
+  );
+}
+
+function fieldText(id: string): string | undefined {
+  const element = panelBody('calc').querySelector<HTMLInputElement | HTMLSelectElement>(`#${id}`);
+  return element?.value;
+}
+
+/** Recomputes both results from the working list and the fields, and redraws the panel. */
+export function updateCalcResults(): void {
+  if (panelBody('calc').querySelector('#calc-new-grade') === null) renderCalcPanel();
+  const counted = countedGradeValues(_calcFilteredGrades ?? getGradeData());
+  const sum = counted.reduce((total, entry) => total + entry.value * entry.weight, 0);
+  const weights = counted.reduce((total, entry) => total + entry.weight, 0);
+  const weight = readField(fieldText('calc-new-weight'), 100) / 100;
+  _newAverage = newAverageResult(sum, weights, readField(fieldText('calc-new-grade'), DEFAULT_NEW_GRADE), weight);
+  _needed = neededGradeResult(sum, weights, readField(fieldText('calc-target'), DEFAULT_TARGET), weight);
+  renderCalcPanel();
+}
+
+function open(list: readonly ServiceRecord[]): void {
+  const counted = countedGradeValues(list);
+  _currentAverage = formatAverage(weightedMean(counted));
+  _currentCount = String(counted.length);
+  renderCalcPanel();
+  showModal('calc');
+  updateCalcResults();
+}
+
+/** Opens the calculator on every loaded grade (an empty list before the grades screen has loaded). */
+export function openCalcForAll(): void {
+  _calcFilteredGrades = null;
+  _calcSubject = null;
+  open(getGradeData());
+}
+
+/** Opens the calculator on the loaded grades whose subject is exactly `subject`. */
+export function openCalcForSubject(subject: string): void {
+  const list = gradesOfSubject(subject, getGradeSubject);
+  _calcFilteredGrades = list;
+  _calcSubject = subject;
+  open(list);
+}

@@ -1,0 +1,123 @@
+// The two bottom-sheet panels of the grades screen: one grade, and one subject.
+import { html, nothing } from 'lit-html';
+import type { ServiceRecord } from '../api/types.ts';
+import { fmtDate } from '../shell/dates.ts';
+import { icon } from '../shell/icons.ts';
+import { hideModal, panelBody, showModal } from '../shell/modals.ts';
+import { drawArea } from '../shell/screenStates.ts';
+import { getClassAverage } from './classAverages.ts';
+import { renderSheetHead } from './sheetHead.ts';
+import { openCalcForSubject } from './gradeCalculator.ts';
+import { gradesOfSubject } from './gradeData.ts';
+import { formatFixed, formatShortest } from './gradeNumbers.ts';
+import {
+  compareGradesNewestFirst,
+  countedGradeValues,
+  getGradeDate,
+  getGradeSubject,
+  getGradeTheme,
+  getGradeType,
+  getGradeWeight,
+  renderBadge,
+  renderGradeBadge,
+  weightedMean,
+  type GradeKind,
+} from './gradeRecords.ts';
+import './gradeDetail.css';
+
+const TEACHER_FIELDS = ['ErtekeloTanarNeve', 'TanarNeve', 'tanarNeve', 'kiertekelestAdoTanar'] as const;
+const CREATION_FIELDS = ['KeszitesDatuma', 'RogzitesDatuma'] as const;
+
+function firstText(record: ServiceRecord, names: readonly string[]): string {
+  for (const name of names) {
+    const value = record[name];
+    if (typeof value === 'string' && value !== '') return value;
+    if (typeof value === 'number' && value !== 0 && Number.isFinite(value)) return String(value);
+  }
+  return '';
+}
+
+/** The teacher who gave the grade, or the empty text. */
+export function getGradeTeacher(record: ServiceRecord): string {
+  return firstText(record, TEACHER_FIELDS);
+}
+
+/** The parts joined by " · ", leaving out the empty ones. */
+export function joinParts(...parts: string[]): string {
+  return parts.filter((part) => part !== '').join(' · ');
+}
+
+/** Opens the grade detail panel: badge, subject, date label, and the rows that have a text. */
+export function showGradeDetail(record: ServiceRecord): void {
+  const dateLabel = fmtDate(getGradeDate(record));
+  const rows: [string, string][] = [
+    ['Típus', getGradeType(record)],
+    ['Téma', getGradeTheme(record)],
+    ['Tanár', getGradeTeacher(record)],
+    ['Súly', getGradeWeight(record)],
+    ['Létrehozva', firstText(record, CREATION_FIELDS)],
+  ];
+  const title = html`<div class="detail-subject">${getGradeSubject(record)}</div>
+    ${dateLabel === '' ? nothing : html`<div class="detail-date">${dateLabel}</div>`}`;
+  drawArea(
+    panelBody('gradeDetail'),
+    html`${renderSheetHead('gradeDetail', title, renderGradeBadge(record))}
+      <dl class="detail-rows">
+        ${rows
+          .filter(([, text]) => text !== '')
+          .map(([label, text]) => html`<div class="detail-row"><dt>${label}</dt><dd>${text}</dd></div>`)}
+      </dl>`,
+  );
+  showModal('gradeDetail');
+}
+
+function badgeKindOfMean(mean: number): GradeKind {
+  if (mean === 0) return 3;
+  return Math.min(5, Math.max(1, Math.round(mean))) as 1 | 2 | 3 | 4 | 5;
+}
+
+/**
+ * Opens the subject detail panel for the subject's loaded grades: mean, best, worst, count and
+ * class average, then every grade newest first. Opens nothing when the subject has no grades.
+ */
+export function showSubjectDetail(subject: string): void {
+  const records = gradesOfSubject(subject, getGradeSubject);
+  if (records.length === 0) return;
+  const counted = countedGradeValues(records);
+  const mean = weightedMean(counted);
+  const numbers = counted.map((entry) => entry.value);
+  const best = numbers.length > 0 ? formatShortest(Math.max(...numbers)) : '–';
+  const worst = numbers.length > 0 ? formatShortest(Math.min(...numbers)) : '–';
+  const classAverage = getClassAverage(subject);
+  const summary = joinParts(
+    `⬆ ${best}`,
+    `⬇ ${worst}`,
+    `${numbers.length} db`,
+    classAverage === null ? '' : `Osztály: ${formatFixed(classAverage, 2)}`,
+  );
+  const sorted = [...records].sort(compareGradesNewestFirst);
+  const openCalc = (): void => {
+    hideModal('subjectDetail');
+    openCalcForSubject(subject);
+  };
+  drawArea(
+    panelBody('subjectDetail'),
+    html`${renderSheetHead('subjectDetail', subject)}
+      <div class="subject-detail-top">
+        ${renderBadge(mean === 0 ? '–' : formatFixed(mean, 2), badgeKindOfMean(mean), 'lg')}
+        <div class="subject-detail-summary">${summary}</div>
+      </div>
+      <ul class="subject-detail-list">
+        ${sorted.map(
+          (record) => html`<li class="subject-detail-item">
+            ${renderGradeBadge(record, 'sm')}
+            <span class="subject-detail-line">${joinParts(getGradeTheme(record), fmtDate(getGradeDate(record)))}</span>
+          </li>`,
+        )}
+      </ul>
+      <button type="button" class="btn btn-primary subject-detail-calc" @click=${openCalc}>
+        ${icon('calculator')} Számológép ehhez a tantárgyhoz
+      </button>`,
+  );
+  showModal('subjectDetail');
+}

@@ -1,0 +1,127 @@
+// The statistics screen: overview, distribution, monthly averages and subjects, in four cards.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import { cachedCall } from '../shell/cache.ts';
+import { stampLastUpdated } from '../shell/lastUpdated.ts';
+import { toRecordList } from '../shell/recordList.ts';
+import { drawArea, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
+import { subjectColor } from '../shell/subjectColor.ts';
+import { userInfo } from '../shell/userInfo.ts';
+import { formatFixed, formatShortest } from './gradeNumbers.ts';
+import { GRADE_COLORS, detectGradeValueFieldIfUnset, gradeColor } from './gradeRecords.ts';
+import { renderDistributionRing, renderMonthChart, renderSparkline } from './statsCharts.ts';
+import { computeStats, gradeWord, type StatsFigures, type SubjectStat, type TrendArrow } from './statsFigures.ts';
+import './statsScreen.css';
+
+const LEGEND_ORDER = [5, 4, 3, 2, 1] as const;
+const TREND_TONE: Readonly<Record<TrendArrow, string>> = { '↑': 'success', '↓': 'danger', '→': 'dim' };
+
+function card(title: string, body: TemplateResult, extraClass = ''): TemplateResult {
+  return html`<section class="card stats-card ${extraClass}">
+    <h2 class="stats-card-title">${title}</h2>
+    ${body}
+  </section>`;
+}
+
+const shortest = (value: number | null): string => (value === null ? '–' : formatShortest(value));
+
+function renderOverview(figures: StatsFigures): TemplateResult {
+  const count = figures.values.length;
+  const colour = figures.average === '–' ? 'var(--text-muted)' : (gradeColor(Number(figures.average)) ?? 'var(--text-muted)');
+  const label = count === 0 ? `${count} érdemjegy` : `${gradeWord(figures.average)} (${count} érdemjegy)`;
+  const { trend } = figures;
+  return card(
+    'Áttekintés',
+    html`<div class="stats-average" style=${styleMap({ color: colour })}>${figures.average}</div>
+      <div class="stats-average-label muted">${label}</div>
+      <div class="stats-pair"><span>⬆ ${shortest(figures.best)}</span><span>⬇ ${shortest(figures.worst)}</span></div>
+      <div class="stats-pair muted">
+        <span>Összes: ${figures.total}</span><span>Százalékos: ${figures.percentCount}</span>
+      </div>
+      ${trend === null ? nothing : html`<div class="stats-trend tone-${trend.tone}">${trend.arrow} ${trend.text}</div>`}
+      ${figures.sparkline.length === 0 ? nothing : renderSparkline(figures.sparkline)}`,
+  );
+}
+
+function renderDistribution(figures: StatsFigures): TemplateResult {
+  const total = figures.values.length;
+  const divisor = Math.max(total, 1);
+  return card(
+    'Eloszlás',
+    html`<div class="stats-distribution">
+      ${renderDistributionRing(figures.distribution, total)}
+      <ul class="stats-legend">
+        ${LEGEND_ORDER.map((grade) => {
+          const count = figures.distribution[grade];
+          return html`<li class="stats-legend-row" data-grade=${grade}>
+            <span class="stats-dot" style=${styleMap({ background: GRADE_COLORS[grade] })}></span>
+            <span class="stats-legend-grade">${grade}</span>
+            <span class="stats-legend-count">${count}</span>
+            <span class="stats-legend-share muted">${Math.round((count / divisor) * 100)}%</span>
+          </li>`;
+        })}
+      </ul>
+    </div>`,
+  );
+}
+
+function renderSubjectRow(subject: SubjectStat, scale: number): TemplateResult {
+  const fill = gradeColor(subject.mean) ?? 'var(--primary)';
+  return html`<li class="stats-subject" style=${styleMap({ '--subject-color': subjectColor(subject.name) })}>
+    <div class="stats-subject-name">${subject.name}</div>
+    <div class="stats-subject-track">
+      <div class="stats-subject-bar" style=${styleMap({ width: `${(subject.mean / scale) * 100}%`, background: fill })}></div>
+    </div>
+    <div class="stats-subject-figures">
+      <strong>${formatFixed(subject.mean, 2)}</strong>
+      <span class="muted">⬆${formatShortest(subject.best)} ⬇${formatShortest(subject.worst)}</span>
+      ${subject.trend === null
+        ? nothing
+        : html`<span class="stats-subject-trend tone-${TREND_TONE[subject.trend]}">${subject.trend}</span>`}
+      <span class="dim">${subject.count}</span>
+    </div>
+  </li>`;
+}
+
+function renderSubjects(figures: StatsFigures): TemplateResult {
+  const scale = Math.max(1, ...figures.subjects.map((subject) => subject.mean));
+  return card(
+    'Tantárgyak',
+    html`<ul class="stats-subjects">${figures.subjects.map((subject) => renderSubjectRow(subject, scale))}</ul>`,
+  );
+}
+
+/** The four cards; the monthly chart only with at least two months. */
+export function renderStats(figures: StatsFigures): TemplateResult {
+  return html`<div class="stats-cards">
+    ${renderOverview(figures)} ${renderDistribution(figures)}
+    ${figures.months.length >= 2 ? card('Havi átlag', renderMonthChart(figures.months), 'stats-month-card') : nothing}
+    ${renderSubjects(figures)}
+  </div>`;
+}
+
+/**
+ * Loads the grade list (from the cache when it holds it) and draws the statistics, then stamps
+ * the last update. Never fails: a failure ends in the error state, whose "Újra" runs this again.
+ */
+export async function loadStats(): Promise<void> {
+  const target = document.getElementById('stats-area');
+  if (target === null) return;
+  showSkeleton(target);
+  if (userInfo.iss === '') {
+    showNotice(target, 'Nincs intézményi kód');
+    return;
+  }
+  try {
+    const list = toRecordList(await cachedCall('grades', userInfo.iss));
+    if (list.length === 0) {
+      showNotice(target, 'Nincsenek jegyek');
+      return;
+    }
+    detectGradeValueFieldIfUnset(list);
+    drawArea(target, renderStats(computeStats(list)));
+    stampLastUpdated();
+  } catch (error) {
+    showError(target, error instanceof Error ? error.message : String(error), loadStats);
+  }
+}

@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { showEmpty, showError, showNotice, showSkeleton } from './screenStates.ts';
+import { mountFrame } from './testing/mountFrame.ts';
+
+const area = (id: string): HTMLElement => {
+  const element = document.getElementById(id);
+  if (element === null) throw new Error(`no #${id}`);
+  return element;
+};
+
+beforeEach(() => mountFrame());
+
+describe('showSkeleton', () => {
+  it.each([
+    ['current-lesson-area', 1, 'circle', false],
+    ['today-area', 3, 'circle', true],
+    ['recent-grades-area', 3, 'circle', true],
+    ['timetable-area', 5, 'square', false],
+    ['stats-area', 4, null, false],
+    ['absences-area', 4, 'circle', false],
+    ['calendar-area', 3, null, false],
+    ['bag-area', 4, null, false],
+    ['homework-area', 4, null, false],
+    ['info-area', 3, null, false],
+  ])('#%s gets %i rows with mark %s (title line: %s)', (id, rows, mark, titleLine) => {
+    const element = area(id);
+    showSkeleton(element);
+    expect(element.textContent?.trim()).toBe('');
+    expect(element.querySelectorAll('.skeleton-row')).toHaveLength(rows);
+    expect(element.querySelectorAll('.skeleton-mark')).toHaveLength(mark === null ? 0 : rows);
+    if (mark !== null) expect(element.querySelectorAll(`.skeleton-mark.${mark}`)).toHaveLength(rows);
+    expect(element.querySelectorAll('.skeleton-line.long')).toHaveLength(rows);
+    expect(element.querySelector('.skeleton-title') !== null).toBe(titleLine);
+  });
+
+  it('leaves an area without placeholder rows as it is', () => {
+    showSkeleton(area('grades-area'));
+    expect(area('grades-area').textContent).toBe('Töltés...');
+  });
+});
+
+describe('showEmpty', () => {
+  it.each([
+    ['no description', undefined],
+    ['an empty description', ''],
+  ])('with %s shows only the icon and the title', (_label, description) => {
+    showEmpty(area('homework-area'), 'homework', 'Nincs házi feladat', description);
+    expect(area('homework-area').querySelector('.empty-icon svg')).not.toBeNull();
+    expect(area('homework-area').querySelector('.empty-desc')).toBeNull();
+    expect(area('homework-area').textContent?.trim()).toBe('Nincs házi feladat');
+  });
+
+  it('shows the description under the title', () => {
+    showEmpty(area('bag-area'), 'bag', 'Ma nincs óra', 'Pihenj!');
+    expect(area('bag-area').querySelector('.empty-desc')?.textContent).toBe('Pihenj!');
+  });
+});
+
+describe('showError', () => {
+  it('without retry shows the message literally and no "Újra"', () => {
+    const message = 'API error (500): <img src=x onerror=alert(1)> & "more"';
+    showError(area('stats-area'), message);
+    expect(area('stats-area').querySelector('.error-message')?.textContent).toBe(message);
+    expect(area('stats-area').querySelector('img')).toBeNull();
+    expect(area('stats-area').querySelector('button')).toBeNull();
+  });
+
+  it('"Újra" runs the retry once and the tap goes no further', () => {
+    const retry = vi.fn();
+    const around = vi.fn();
+    area('view-stats').addEventListener('click', around);
+    showError(area('stats-area'), 'Időtúllépés', retry);
+    const button = area('stats-area').querySelector('button');
+    expect(button?.textContent).toBe('Újra');
+    button?.click();
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(around).not.toHaveBeenCalled();
+  });
+
+  it('replaces an earlier state of the area', () => {
+    showSkeleton(area('absences-area'));
+    showError(area('absences-area'), 'Hiba', vi.fn());
+    showNotice(area('absences-area'), 'Nincs intézményi kód');
+    expect(area('absences-area').textContent?.trim()).toBe('Nincs intézményi kód');
+  });
+});

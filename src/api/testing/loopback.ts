@@ -17,7 +17,10 @@ export function routeLocalhostToLoopback(): void {
       connect: {
         lookup(hostname: string, options: LookupOptions, callback: LookupCallback) {
           if (!isLocalhost(hostname)) {
-            dnsLookup(hostname, options, callback as Parameters<typeof dnsLookup>[2]);
+            dnsLookup(hostname, { ...options, all: true }, (err, addresses) => {
+              if (options.all) callback(err, addresses);
+              else callback(err, addresses[0]?.address ?? '', addresses[0]?.family);
+            });
           } else if (options.all) {
             callback(null, [{ address: '127.0.0.1', family: 4 }]);
           } else {

@@ -1,0 +1,39 @@
+import { vi } from 'vitest';
+import { Api } from '../../api/api.ts';
+import type { EndpointName, QueryParams } from '../../api/types.ts';
+
+/** Service answers by endpoint for a screen test; a function answers per request. */
+export type Answers = Partial<Record<EndpointName, unknown | ((params?: QueryParams) => unknown)>>;
+
+/**
+ * Replaces the service call with the given answers (an Error rejects with it); endpoints without
+ * an answer reject, so a screen that asks for something unexpected fails loudly. Gives the spy.
+ */
+export function answerWith(answers: Answers) {
+  return vi.spyOn(Api, 'callEndpoint').mockImplementation(async (name, _iss, params) => {
+    if (!Object.hasOwn(answers, name)) throw new Error(`Unexpected request: ${name}`);
+    const answer = answers[name];
+    const body = typeof answer === 'function' ? (answer as (p?: QueryParams) => unknown)(params) : answer;
+    if (body instanceof Error) throw body;
+    return body;
+  });
+}
+
+/** Lets pending promise work and zero-delay timers run (loaders started by a tap). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The whitespace-normalised texts of the elements under `root` matching `selector`. */
+export function textsOf(root: ParentNode, selector: string): string[] {
+  return [...root.querySelectorAll(selector)].map((el) => el.textContent?.replace(/\s+/g, ' ').trim() ?? '');
+}
+
+/** Clicks the first button under `root` whose text or aria-label is `label`. */
+export function clickButton(root: ParentNode, label: string): void {
+  const button = [...root.querySelectorAll('button')].find(
+    (b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label,
+  );
+  if (!button) throw new Error(`No button "${label}"`);
+  button.click();
+}

@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ServiceRecord } from '../api/types.ts';
+import { setSetting } from '../shell/settings.ts';
+import { mountFrame } from '../shell/testing/mountFrame.ts';
+import { userInfo } from '../shell/userInfo.ts';
+import { lessonPeriod } from './lessons.ts';
+import { lessonAt } from './testing/lessonFixtures.ts';
+import { answerWith, clickButton, settle, textsOf } from './testing/screenHarness.ts';
+import { loadTimetable } from './weeklyTimetable.ts';
+
+// The week of Monday 2 September 2024 (a "B" week); Wednesday is the 4th.
+const MON = '2024-09-02';
+const TUE = '2024-09-03';
+const WED = '2024-09-04';
+const SAT = '2024-09-07';
+
+const area = () => document.getElementById('timetable-area')!;
+const controls = () => document.getElementById('timetable-controls')!;
+const label = () => textsOf(controls(), '.tt-week-label')[0];
+const rowLabels = () => textsOf(area(), '.tt-period');
+/** The cell of weekday `day` (1 = Monday) in period row `period`. */
+const cell = (day: number, period: number) =>
+  area().querySelectorAll('tbody tr')[period - 1].children[day] as HTMLElement;
+const lessonIn = (day: number, period: number) => cell(day, period).querySelector('.tt-lesson') as HTMLElement | null;
+
+function at(local: string): void {
+  vi.setSystemTime(new Date(local));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  at('2024-09-04T10:30:00');
+  mountFrame();
+  userInfo.iss = 'klik035046001';
+  for (const name of ['ttAB', 'ttTests', 'ttSubs', 'ttDismissed']) setSetting(name, true);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function showWeek(lessons: ServiceRecord[], entries: unknown = []): Promise<void> {
+  answerWith({ timetable: lessons, events: entries });
+  await loadTimetable();
+}
+
+describe('the grid', () => {
+  it.each([
+    ['lessons up to period 5', [1, 3, 5], 7],
+    ['a lesson in period 9', [1, 9], 9],
+    ['only a lesson without period', [0], 7],
+  ])('%s', async (_name, periods, rows) => {
+    await showWeek(periods.map((p) => lessonAt(MON, p, { Nev: `Óra ${p}` })));
+    expect(rowLabels()).toEqual(Array.from({ length: rows }, (_, i) => `${i + 1}.`));
+    expect(textsOf(area(), '.tt-subject')).toEqual(periods.filter((p) => p > 0).map((p) => `Óra ${p}`));
+  });
+
+  it('shows only the first of two lessons in one cell, and fills the header', async () => {
+    await showWeek([lessonAt(TUE, 2, { Nev: 'Fizika' }), lessonAt(TUE, 2, { Nev: 'Kémia' })]);
+    expect(textsOf(lessonIn(2, 2)!, '.tt-subject')).toEqual(['Fizika']);
+    expect(textsOf(area(), '.tt-day-name')).toEqual(['Hétfő', 'Kedd', 'Szerda', 'Csütörtök', 'Péntek']);
+    expect(textsOf(area(), '.tt-day-date')).toEqual(['Hét', 'Tegnap', 'Ma', 'Csü', 'Pén']);
+  });
+
+  it.each([
+    ['a weekend-only week', [lessonAt(SAT, 1), lessonAt('2024-09-08', 2)], 'Nem sikerült felismerni az órák szerkezetét'],
+    ['lessons without a time', [{ Nev: 'Matematika', Oraszam: 1 }], 'Nem sikerült felismerni az órák szerkezetét'],
+    ['an empty week', [], 'Nincs óra ezen a hétenLehet hogy szünet van?'],
+  ])('%s', async (_name, lessons, text) => {
+    await showWeek(lessons);
+    expect(area().querySelector('table')).toBeNull();
+    expect(area().textContent?.replace(/\s+/g, '')).toBe(text.replace(/\s+/g, ''));
+    expect(document.getElementById('last-updated')!.hidden).toBe(false);
+  });
+
+  it('asks for the shown week, Monday then Sunday', async () => {
+    const spy = answerWith({ timetable: [], events: [] });
+    await loadTimetable();
+    const params = spy.mock.calls.find(([name]) => name === 'timetable')?.[2];
+    expect(JSON.stringify(params)).toBe('{"datumTol":"2024-09-02","datumIg":"2024-09-08"}');
+  });
+});
+
+describe('the week label', () => {
+  it.each([
+    ['true', '9.2. – 9.8. — B hét', '8.26. – 9.1. — A hét'],
+    ['false', '9.2. – 9.8.', '8.26. – 9.1.'],
+    ['yes', '9.2. – 9.8.', '8.26. – 9.1.'],
+  ])('ttAB %s', async (value, current, previous) => {
+    setSetting('ttAB', value);
+    await showWeek([]);
+    expect(label()).toBe(current);
+    clickButton(controls(), 'Előző hét');
+    expect(label()).toBe(previous);
+    await settle();
+    clickButton(controls(), 'Ma');
+    expect(label()).toBe(current);
+    await settle();
+  });
+});
+
+describe('entries, substitutes and dismissed lessons', () => {
+  const entries = [{ Cim: 'Témazáró', Datum: '2024-09-02T22:00:00Z' }, { Cim: 'Röpdolgozat', Datum: '2024-09-05' }];
+  const week = [lessonAt(MON, 1), lessonAt(TUE, 1), lessonAt('2024-09-05', 1)];
+
+  it('marks the local day of a zoned entry and the written day of a bare one', async () => {
+    await showWeek(week, entries);
+    const marked = [...area().querySelectorAll('.tt-day')].map((th) => th.querySelector('.tt-test-mark') !== null);
+    expect(marked).toEqual([false, true, false, true, false]);
+    expect([1, 2, 4].map((d) => lessonIn(d, 1)!.querySelector('.tt-test-dot') !== null)).toEqual([false, true, true]);
+  });
+
+  it('draws no marks with ttTests off or when the entries request fails', async () => {
+    setSetting('ttTests', 'false');
+    await showWeek(week, entries);
+    expect(area().querySelectorAll('.tt-test-mark, .tt-test-dot')).toHaveLength(0);
+    setSetting('ttTests', 'true');
+    mountFrame(); // a fresh main screen: the entries are not cached yet
+    await showWeek(week, new Error('API error (500): {}'));
+    expect(area().querySelectorAll('.tt-test-mark, .tt-test-dot')).toHaveLength(0);
+    expect(textsOf(area(), '.tt-subject')).toHaveLength(3);
+  });
+
+  const substituted = lessonAt(MON, 1, { Nev: 'Fizika', TanarNeve: 'Szabó Gábor', HelyettesTanarNeve: 'Tóth Ilona', TeremNeve: '112' });
+  const cancelled = lessonAt(MON, 2, {
+    Nev: 'Kémia',
+    TanarNeve: 'Kiss Péter',
+    TeremNeve: '201',
+    Allapot: { Uid: '3,Elmaradt', Leiras: 'Elmaradt', Nev: 'Elmaradt' },
+  });
+
+  it('shows the substitute with its badge and the cancelled lesson as dismissed', async () => {
+    await showWeek([substituted, cancelled]);
+    expect(textsOf(lessonIn(1, 1)!, '.tt-line')).toEqual(['Fizika', 'Tóth Ilona helyettesít', '112']);
+    const dismissed = lessonIn(1, 2)!;
+    expect(dismissed.classList.contains('dismissed')).toBe(true);
+    expect(textsOf(dismissed, '.tt-line')).toEqual(['Elengedve']);
+  });
+
+  it('shows the regular teacher with ttSubs off and the lesson as usual with ttDismissed off', async () => {
+    setSetting('ttSubs', false);
+    setSetting('ttDismissed', false);
+    await showWeek([substituted, cancelled]);
+    expect(textsOf(lessonIn(1, 1)!, '.tt-line')).toEqual(['Fizika', 'Szabó Gábor', '112']);
+    expect(lessonIn(1, 2)!.classList.contains('dismissed')).toBe(false);
+    expect(textsOf(lessonIn(1, 2)!, '.tt-line')).toEqual(['Kémia', 'Kiss Péter', '201']);
+  });
+
+  it.each([
+    ['the substitute, even with ttSubs off', substituted, 'Fizika · Tóth Ilona · 112'],
+    ['the subject of a dismissed lesson', cancelled, 'Kémia · Kiss Péter · 201'],
+    ['no empty parts', lessonAt(MON, 1, { Nev: 'Rajz', TanarNeve: null, TeremNeve: '' }), 'Rajz'],
+  ])('a tap toasts %s', async (_name, lesson, text) => {
+    setSetting('ttSubs', false);
+    await showWeek([lesson]);
+    lessonIn(1, lessonPeriod(lesson))!.click();
+    const toast = document.getElementById('toast')!;
+    expect([toast.hidden, toast.textContent]).toEqual([false, text]);
+  });
+
+  it('shows a service text literally', async () => {
+    await showWeek([lessonAt(MON, 1, { Nev: '<b>Fizika</b> & "Kémia"' })]);
+    expect(textsOf(area(), '.tt-subject')).toEqual(['<b>Fizika</b> & "Kémia"']);
+    expect(area().querySelector('b')).toBeNull();
+  });
+});
+
+describe('today and the clock', () => {
+  const week = [lessonAt(TUE, 1), lessonAt(WED, 1), lessonAt(WED, 2), lessonAt(WED, 3), lessonAt(WED, 4)];
+  const pastFlags = () => [[2, 1], [3, 1], [3, 2], [3, 3], [3, 4]].map(([d, p]) => lessonIn(d, p)!.classList.contains('past'));
+  const highlighted = () => textsOf(area(), '.tt-period.current');
+  const todayColumns = () => textsOf(area(), '.tt-day.today .tt-day-name');
+
+  it('on Wednesday 10:30 frames Wednesday, highlights "3." and dims the earlier lessons of today', async () => {
+    await showWeek(week);
+    expect(todayColumns()).toEqual(['Szerda']);
+    expect(highlighted()).toEqual(['3.']);
+    expect(pastFlags()).toEqual([false, true, true, false, false]);
+  });
+
+  it('on Saturday 10:30 highlights "3." with no column of today', async () => {
+    at('2024-09-07T10:30:00');
+    await showWeek(week);
+    expect(todayColumns()).toEqual([]);
+    expect(highlighted()).toEqual(['3.']);
+    expect(pastFlags()).toEqual([false, false, false, false, false]);
+  });
+
+  it('marks nothing in another week, and "Ma" brings the marks back', async () => {
+    answerWith({ timetable: week, events: [] });
+    await loadTimetable();
+    clickButton(controls(), 'Következő hét');
+    await settle();
+    expect(label()).toBe('9.9. – 9.15. — A hét');
+    expect([todayColumns(), highlighted(), pastFlags().some(Boolean)]).toEqual([[], [], false]);
+    clickButton(controls(), 'Ma');
+    await settle();
+    expect([todayColumns(), highlighted()]).toEqual([['Szerda'], ['3.']]);
+  });
+});
+
+describe('loading', () => {
+  it('drops a late answer for a week the label no longer names', async () => {
+    let releaseOld: (body: unknown) => void = () => {};
+    answerWith({
+      events: [],
+      timetable: (params) =>
+        params?.datumTol === MON
+          ? new Promise((resolve) => { releaseOld = resolve; })
+          : [lessonAt('2024-09-09', 1, { Nev: 'Jövő heti óra' })],
+    });
+    const first = loadTimetable();
+    clickButton(controls(), 'Következő hét');
+    await settle();
+    releaseOld([lessonAt(MON, 1, { Nev: 'E heti óra' })]);
+    await first;
+    expect(textsOf(area(), '.tt-subject')).toEqual(['Jövő heti óra']);
+    clickButton(controls(), 'Ma');
+    await settle();
+  });
+
+  it('shows a failure with a retry that loads again', async () => {
+    const spy = answerWith({ timetable: new Error('Nincs internetkapcsolat vagy a szerver nem érhető el'), events: [] });
+    await loadTimetable();
+    expect(textsOf(area(), '.error-message')).toEqual(['Nincs internetkapcsolat vagy a szerver nem érhető el']);
+    expect(label()).toBe('9.2. – 9.8. — B hét');
+    spy.mockRestore();
+    answerWith({ timetable: [lessonAt(MON, 1)], events: [] });
+    clickButton(area(), 'Újra');
+    await settle();
+    expect(textsOf(area(), '.tt-subject')).toEqual(['Matematika']);
+  });
+
+  it('asks for nothing without an institute code', async () => {
+    userInfo.iss = '';
+    const spy = answerWith({});
+    await loadTimetable();
+    expect(area().textContent?.trim()).toBe('Nincs intézményi kód');
+    expect(label()).toBe('9.2. – 9.8. — B hét');
+    expect(spy).not.toHaveBeenCalled();
+  });
+});

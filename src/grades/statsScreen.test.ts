@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../api/api.ts';
+import type { ServiceRecord } from '../api/types.ts';
+import { stampLastUpdated } from '../shell/lastUpdated.ts';
+import { mountFrame } from '../shell/testing/mountFrame.ts';
+import { userInfo } from '../shell/userInfo.ts';
+import { setGradeValueField } from './gradeRecords.ts';
+import { loadStats } from './statsScreen.ts';
+
+vi.mock('../shell/lastUpdated.ts', { spy: true });
+
+/** A grade in the service's shape, given on `date` (a calendar date as the service sends it). */
+function grade(value: number, date: string | null, fields: ServiceRecord = {}): ServiceRecord {
+  return {
+    Uid: '90001,Ertekeles',
+    ErtekFajta: { Uid: '1,Osztalyzat', Leiras: 'Osztályzat', Nev: 'Osztalyzat' },
+    KeszitesDatuma: date,
+    SulySzazalekErteke: 100,
+    SzamErtek: value,
+    SzovegesErtek: `${value}`,
+    Tantargy: { Uid: '5501', Nev: 'Matematika' },
+    Tipus: { Uid: '1500,evkozi_jegy_ertekeles', Leiras: 'Évközi jegy/értékelés', Nev: 'evkozi_jegy_ertekeles' },
+    ...fields,
+  };
+}
+
+const area = (): HTMLElement => document.getElementById('stats-area')!;
+const text = (selector: string): string => area().querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+const texts = (selector: string): string[] =>
+  [...area().querySelectorAll(selector)].map((el) => el.textContent?.replace(/\s+/g, ' ').trim() ?? '');
+
+beforeEach(() => {
+  mountFrame();
+  setGradeValueField(null);
+  userInfo.iss = 'klik035046001';
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.clearAllMocks();
+});
+
+describe('loadStats', () => {
+  it('with only values outside 1 to 5 shows dashes, zeros and an empty ring', async () => {
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValue([
+      grade(0, '2024-09-01'), grade(85, '2024-10-01', { ErtekFajta: { Nev: 'Szazalekos' } }), grade(100, '2024-11-01'),
+    ]);
+    await loadStats();
+    expect(text('.stats-average')).toBe('–');
+    expect(area().querySelector<HTMLElement>('.stats-average')?.style.color).toBe('var(--text-muted)');
+    expect(text('.stats-average-label')).toBe('0 érdemjegy');
+    expect(texts('.stats-pair span')).toEqual(['⬆ –', '⬇ –', 'Összes: 3', 'Százalékos: 3']);
+    expect(area().querySelector('.stats-trend, .stats-sparkline, .stats-ring-sector, .stats-month-chart')).toBeNull();
+    expect(texts('.stats-legend-share')).toEqual(['0%', '0%', '0%', '0%', '0%']);
+    expect(texts('.stats-card-title')).toEqual(['Áttekintés', 'Eloszlás', 'Tantárgyak']);
+    expect(area().querySelectorAll('.stats-subject')).toHaveLength(0);
+    expect(area().textContent).not.toMatch(/NaN|undefined|\[object/);
+  });
+
+  it('shows the legend of 5 5 4 with shares and 3 in the ring', async () => {
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValue([grade(5, null), grade(5, null), grade(4, null)]);
+    await loadStats();
+    expect(texts('.stats-legend-row')).toEqual(['5 2 67%', '4 1 33%', '3 0 0%', '2 0 0%', '1 0 0%']);
+    expect(area().querySelector('.stats-ring text')?.textContent).toBe('3');
+    expect(text('.stats-average-label')).toBe('Kiváló (3 érdemjegy)');
+    expect(texts('.stats-subject-figures')).toEqual(['4.67 ⬆5 ⬇4 3']);
+  });
+
+  it.each([
+    ['one month: no chart', ['2024-09-02', '2024-09-10'], 0, 0],
+    ['two months: bars without the dashed line', ['2024-09-02', '2024-10-10'], 2, 0],
+    ['three months: the dashed line through the bar tops', ['2024-09-02', '2024-10-10', '2024-11-05'], 3, 1],
+  ])('%s', async (_label, dates, bars, lines) => {
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValue(dates.map((date) => grade(4, date)));
+    await loadStats();
+    expect(area().querySelectorAll('.stats-month-bar')).toHaveLength(bars);
+    expect(area().querySelectorAll('.stats-month-line')).toHaveLength(lines);
+  });
+
+  it('draws the bars of two months at their geometry with their labels', async () => {
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValue([grade(5, '2024-09-02'), grade(3, '2024-10-10'), grade(4, '2024-10-11')]);
+    await loadStats();
+    const chart = area().querySelector('.stats-month-chart')!;
+    expect(chart.getAttribute('viewBox')).toBe('0 0 108 150');
+    const bars = [...chart.querySelectorAll('.stats-month-bar')].map((bar) =>
+      ['x', 'y', 'width', 'height', 'fill'].map((name) => bar.getAttribute(name)));
+    expect(bars).toEqual([['15', '16', '20', '100', '#10b981'], ['65', '46', '20', '70', '#84cc16']]);
+    expect([...chart.querySelectorAll('text')].map((t) => t.textContent).slice(4)).toEqual([
+      '09.24', '5.0', '1db', '10.24', '3.5', '2db',
+    ]);
+  });
+
+  it('shows the improvement of 4 4 4 4 5 4 and a sparkline of six points', async () => {
+    const dates = ['2024-09-02', '2024-09-03', '2024-09-04', '2024-09-05', '2024-09-06', '2024-09-09'];
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValue([4, 4, 4, 4, 5, 4].map((v, i) => grade(v, dates[i] ?? null)));
+    await loadStats();
+    expect(text('.stats-trend')).toBe('↑ 0.20 javulás');
+    expect(area().querySelector('.stats-trend')?.classList.contains('tone-success')).toBe(true);
+    expect(area().querySelectorAll('.stats-sparkline circle')).toHaveLength(6);
+  });
+
+  it('keeps a value field set by the grades screen', async () => {
+    setGradeValueField('Jegy');
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValue([{ Jegy: 2, SzamErtek: 5, Tantargy: { Nev: 'Fizika' } }]);
+    await loadStats();
+    expect(text('.stats-average')).toBe('2.00');
+  });
+
+  it.each([
+    ['no institute code', '', [], 'Nincs intézményi kód'],
+    ['an empty list', 'klik035046001', { value: [] }, 'Nincsenek jegyek'],
+  ])('%s: a notice and no stamp', async (_label, iss, body, notice) => {
+    userInfo.iss = iss;
+    const call = vi.spyOn(Api, 'callEndpoint').mockResolvedValue(body);
+    await loadStats();
+    expect(area().textContent?.trim()).toBe(notice);
+    expect(stampLastUpdated).not.toHaveBeenCalled();
+    expect(call).toHaveBeenCalledTimes(iss === '' ? 0 : 1);
+  });
+
+  it('shows a failure with a retry that loads again, then stamps', async () => {
+    vi.spyOn(Api, 'callEndpoint')
+      .mockRejectedValueOnce(new Error('API error (500): <b>hiba</b>'))
+      .mockResolvedValue([grade(4, null)]);
+    await loadStats();
+    expect(area().querySelector('.error-message')?.textContent).toBe('API error (500): <b>hiba</b>');
+    expect(stampLastUpdated).not.toHaveBeenCalled();
+    area().querySelector<HTMLButtonElement>('.error-retry')?.click();
+    await vi.waitFor(() => expect(text('.stats-average')).toBe('4.00'));
+    expect(stampLastUpdated).toHaveBeenCalledOnce();
+  });
+});

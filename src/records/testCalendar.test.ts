@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../api/api.ts';
+import type { EndpointName, ServiceRecord } from '../api/types.ts';
+import { showLoading } from '../shell/loadingVeil.ts';
+import { mountFrame } from '../shell/testing/mountFrame.ts';
+import { userInfo } from '../shell/userInfo.ts';
+import { loadCalendar } from './testCalendar.ts';
+
+vi.mock('../shell/loadingVeil.ts', { spy: true });
+
+function grade(KeszitesDatuma: string, fields: ServiceRecord = {}): ServiceRecord {
+  return {
+    Uid: '90001,Ertekeles',
+    ErtekFajta: { Uid: '1,Osztalyzat', Nev: 'Osztalyzat' },
+    KeszitesDatuma,
+    SzamErtek: 4,
+    SzovegesErtek: 'Jó(4)',
+    SulySzazalekErteke: 100,
+    Tantargy: { Uid: '5501', Nev: 'Matematika' },
+    Tema: 'Másodfokú egyenletek',
+    Tipus: { Uid: '1500,evkozi_jegy_ertekeles', Nev: 'evkozi_jegy_ertekeles' },
+    ...fields,
+  };
+}
+
+const GRADES = [
+  grade('2024-05-09T22:00:00Z'),
+  grade('2024-05-09T22:00:00Z', { SzamErtek: 2, Tantargy: { Nev: 'Fizika' }, Tema: null }),
+  grade('2024-07-02T22:00:00Z', { Tantargy: { Nev: 'Kémia' } }),
+];
+const ENTRIES = [{ Uid: '1', Datum: '2024-05-09T22:00:00Z', Cim: 'Témazáró' }, { Uid: '2', Datum: '2024-05-20' }];
+
+function serve(bodies: Partial<Record<EndpointName, unknown>>) {
+  return vi.spyOn(Api, 'callEndpoint').mockImplementation(async (name) => {
+    const body = bodies[name];
+    if (body instanceof Error) throw body;
+    return body;
+  });
+}
+
+const area = (): HTMLElement => document.getElementById('calendar-area')!;
+const label = (): string => document.querySelector('#calendar-controls .cal-label')?.textContent ?? '';
+const dayCells = (): HTMLElement[] => [...area().querySelectorAll<HTMLElement>('.cal-cell:not(.blank)')];
+const cell = (day: number): HTMLElement => dayCells()[day - 1];
+const dots = (day: number): string[] =>
+  [...cell(day).querySelectorAll('.cal-dot')].map((dot) => (dot.classList.contains('grade') ? 'grade' : 'entry'));
+const arrow = (name: string): HTMLButtonElement =>
+  document.querySelector<HTMLButtonElement>(`#calendar-controls [aria-label="${name}"]`)!;
+const detailLines = (): string[] =>
+  [...area().querySelectorAll('.cal-detail > *')].map((el) => el.textContent?.replace(/\s+/g, ' ').trim() ?? '');
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2024-05-15T10:00:00+02:00'));
+  mountFrame();
+  userInfo.iss = 'klik000';
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('loadCalendar', () => {
+  it('asks for grades and entries together and draws the month with dots, today and the hint', async () => {
+    const call = serve({ grades: GRADES, events: ENTRIES });
+    await loadCalendar();
+    expect(call.mock.calls.map((args) => args[0]).sort()).toEqual(['events', 'grades']);
+    expect(label()).toBe('2024. május');
+    expect([...area().querySelectorAll('.cal-head')].map((el) => el.textContent)).toEqual(['H', 'K', 'Sze', 'Cs', 'P', 'Szo', 'V']);
+    expect(area().querySelectorAll('.cal-cell.blank')).toHaveLength(2);
+    expect(dayCells().map((el) => el.textContent?.trim())).toEqual(Array.from({ length: 31 }, (_, i) => String(i + 1)));
+    expect(dots(10)).toEqual(['grade', 'entry']);
+    expect(dots(20)).toEqual(['entry']);
+    expect(cell(15).classList.contains('today')).toBe(true);
+    expect(cell(15).tagName).toBe('DIV');
+    expect(detailLines()).toEqual(['Kattints egy napra a részletekért']);
+    expect(showLoading).toHaveBeenLastCalledWith(false);
+  });
+
+  it('lists a tapped day\'s grades in list order, then its entries; today without items does nothing', async () => {
+    serve({ grades: GRADES, events: ENTRIES });
+    await loadCalendar();
+    cell(15).click();
+    expect(detailLines()).toEqual(['Kattints egy napra a részletekért']);
+    cell(10).click();
+    expect(detailLines()).toEqual(['Péntek, Pén', '4 Matematika Másodfokú egyenletek', '2 Fizika', '📌 Témazáró']);
+    expect(area().querySelectorAll('.cal-detail .grade-badge')).toHaveLength(2);
+    cell(20).click();
+    expect(detailLines()).toEqual(['Hétfő, Hét', '📌 Esemény']);
+  });
+
+  it('draws from the grades alone when the entries request fails, and tells nothing', async () => {
+    serve({ grades: GRADES, events: new Error('API error (500): hiba') });
+    await loadCalendar();
+    expect(dots(10)).toEqual(['grade']);
+    expect(dots(20)).toEqual([]);
+    expect(area().textContent).not.toContain('Hiba');
+  });
+
+  it('shows "Hiba: {message}" without a retry when the grades request fails, and hides the veil', async () => {
+    serve({ grades: new Error('API error (401): <nope>'), events: ENTRIES });
+    await loadCalendar();
+    expect(area().textContent?.trim()).toBe('Hiba: API error (401): <nope>');
+    expect(area().querySelector('button')).toBeNull();
+    expect(showLoading).toHaveBeenLastCalledWith(false);
+  });
+
+  it('moves the shown month with the arrows, the grade window following it, from the cached answers', async () => {
+    const call = serve({ grades: GRADES, events: ENTRIES });
+    await loadCalendar();
+    arrow('Következő hónap').click();
+    await vi.waitFor(() => expect(area().querySelector('.cal-grid')).not.toBeNull());
+    expect(label()).toBe('2024. június');
+    expect(area().querySelectorAll('.cal-cell.blank')).toHaveLength(5);
+    expect(dayCells()).toHaveLength(30);
+    expect(area().querySelector('.cal-cell.today')).toBeNull();
+    arrow('Következő hónap').click();
+    await vi.waitFor(() => expect(area().querySelector('.cal-grid')).not.toBeNull());
+    expect(label()).toBe('2024. július');
+    expect(dots(3)).toEqual(['grade']);
+    arrow('Előző hónap').click();
+    arrow('Előző hónap').click();
+    await vi.waitFor(() => expect(area().querySelector('.cal-grid')).not.toBeNull());
+    expect(label()).toBe('2024. május');
+    expect(cell(15).classList.contains('today')).toBe(true);
+    expect(call).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not draw a late answer for a month the arrows have left', async () => {
+    let answerFirst: (body: unknown) => void = () => undefined;
+    const call = vi.spyOn(Api, 'callEndpoint')
+      .mockImplementationOnce(() => new Promise((resolve) => { answerFirst = resolve; }))
+      .mockResolvedValue([]);
+    void loadCalendar();
+    arrow('Következő hónap').click();
+    await vi.waitFor(() => expect(area().querySelector('.cal-grid')).not.toBeNull());
+    answerFirst(GRADES);
+    await vi.waitFor(() => expect(call).toHaveBeenCalledTimes(4));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(label()).toBe('2024. június');
+    expect(dayCells()).toHaveLength(30);
+    arrow('Előző hónap').click();
+    await vi.waitFor(() => expect(label()).toBe('2024. május'));
+  });
+
+  it('shows "Nincs intézményi kód" without an institute code and asks nothing', async () => {
+    userInfo.iss = '';
+    const call = vi.spyOn(Api, 'callEndpoint');
+    await loadCalendar();
+    expect(area().textContent?.trim()).toBe('Nincs intézményi kód');
+    expect(call).not.toHaveBeenCalled();
+    userInfo.iss = 'klik000';
+  });
+});

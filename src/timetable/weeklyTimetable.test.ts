@@ -40,7 +40,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function showWeek(lessons: ServiceRecord[], entries: unknown = []): Promise<void> {
+async function showWeek(lessons: ServiceRecord[], entries: ServiceRecord[] | Error = []): Promise<void> {
   answerWith({ timetable: lessons, events: entries });
   await loadTimetable();
 }

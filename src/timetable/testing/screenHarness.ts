@@ -2,8 +2,11 @@ import { vi } from 'vitest';
 import { Api } from '../../api/api.ts';
 import type { EndpointName, QueryParams } from '../../api/types.ts';
 
-/** Service answers by endpoint for a screen test; a function answers per request. */
-export type Answers = Partial<Record<EndpointName, unknown | ((params?: QueryParams) => unknown)>>;
+/** A decoded body, an Error to reject with, or a function that answers per request. */
+type Answer = ((params?: QueryParams) => unknown) | readonly unknown[] | Record<string, unknown> | Error | string | null;
+
+/** Service answers by endpoint for a screen test. */
+export type Answers = Partial<Record<EndpointName, Answer>>;
 
 /**
  * Replaces the service call with the given answers (an Error rejects with it); endpoints without
@@ -13,7 +16,7 @@ export function answerWith(answers: Answers) {
   return vi.spyOn(Api, 'callEndpoint').mockImplementation(async (name, _iss, params) => {
     if (!Object.hasOwn(answers, name)) throw new Error(`Unexpected request: ${name}`);
     const answer = answers[name];
-    const body = typeof answer === 'function' ? (answer as (p?: QueryParams) => unknown)(params) : answer;
+    const body = typeof answer === 'function' ? answer(params) : answer;
     if (body instanceof Error) throw body;
     return body;
   });

@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../api/api.ts';
+import type { ServiceRecord } from '../api/types.ts';
+import { cachedCall } from '../shell/cache.ts';
+import { stampLastUpdated } from '../shell/lastUpdated.ts';
+import { mountFrame } from '../shell/testing/mountFrame.ts';
+import { userInfo } from '../shell/userInfo.ts';
+import { loadInfo } from './profileScreen.ts';
+
+vi.mock('../shell/lastUpdated.ts', { spy: true });
+
+const STUDENT: ServiceRecord = {
+  Uid: '72345',
+  Nev: 'éles Anna',
+  SzuletesiNev: 'Éles Anna',
+  AnyjaNeve: 'Kovács Mária',
+  SzuletesiDatum: '2008-03-13T23:00:00Z',
+  SzuletesiHely: 'Szeged',
+  Cimek: ['6720 Szeged, Fő utca 1.'],
+  Gondviselok: [{ Nev: 'Kovács Mária', EmailCim: 'k.maria@example.hu', Telefonszam: '+36301234567' }],
+  IntezmenyAzonosito: 'klik000',
+  IntezmenyNev: 'Petőfi Sándor Gimnázium',
+  Intezmeny: { Uid: '1', RovidNev: 'klik000' },
+};
+
+const area = (): HTMLElement => document.getElementById('info-area')!;
+const text = (id: string): string => document.getElementById(id)?.textContent ?? '';
+const lineOf = (el: Element): string =>
+  el.matches('.info-row') ? `${el.querySelector('dt')?.textContent}: ${el.querySelector('dd')?.textContent}` : (el.textContent ?? '');
+const cards = (): string[][] =>
+  [...area().querySelectorAll('.info-card')].map((card) => [...card.querySelectorAll('.info-card-title, .info-row')].map(lineOf));
+
+beforeEach(() => {
+  mountFrame();
+  userInfo.iss = 'klik000';
+  userInfo.name = 'Éles Anna (belépve)';
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.clearAllMocks();
+});
+
+describe('loadInfo', () => {
+  it('draws the three cards from the record the start cached, without a new request, and fills the top bar', async () => {
+    const call = vi.spyOn(Api, 'callEndpoint').mockResolvedValue(STUDENT);
+    await cachedCall('student', 'klik000');
+    await loadInfo();
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(cards()).toEqual([
+      ['Személyes adatok', 'Név: éles Anna', 'Születési dátum: 2008. március 14.', 'Születési hely: Szeged', 'Anyja neve: Kovács Mária', 'Tanuló azonosító: 72345'],
+      ['Iskola', 'Intézmény: Petőfi Sándor Gimnázium', 'Osztály: –'],
+      ['Elérhetőség', 'Lakcím: 6720 Szeged, Fő utca 1.'],
+    ]);
+    expect([text('avatar'), text('user-name'), text('user-class')]).toEqual(['É', 'éles Anna', '–']);
+    expect(stampLastUpdated).toHaveBeenCalledOnce();
+  });
+
+  it('shows a record of only Uid with the signed-in name, "–" for school and class and a bare contact card', async () => {
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValue({ Uid: '123' });
+    await loadInfo();
+    expect(cards()).toEqual([
+      ['Személyes adatok', 'Név: Éles Anna (belépve)', 'Tanuló azonosító: 123'],
+      ['Iskola', 'Intézmény: –', 'Osztály: –'],
+      ['Elérhetőség'],
+    ]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['only className and IntezmenyNev', { className: '10.B', IntezmenyNev: 'Petőfi' }, '{"className":"10.B","IntezmenyNev":"Petőfi"}'],
+    ['an empty body', '', '{}'],
+    ['a list', [{ Nev: 'Anna' }], '{}'],
+  ])('shows a record of %s raw, leaving the top bar and the stamp alone', async (_case, body, raw) => {
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValue(body);
+    await loadInfo();
+    expect(cards()).toEqual([['API válasz (ismeretlen formátum)']]);
+    expect(area().querySelector('.info-raw')?.textContent).toBe(raw);
+    expect([text('avatar'), text('user-class')]).toEqual(['Z', '–']);
+    expect(stampLastUpdated).not.toHaveBeenCalled();
+  });
+
+  it('fills the top bar with the class, and the placeholder letter when no name is known', async () => {
+    userInfo.name = '';
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValue({ Osztaly: '11.C' });
+    await loadInfo();
+    expect([text('avatar'), text('user-name'), text('user-class')]).toEqual(['Z', '–', '11.C']);
+  });
+
+  it('shows a failure with "Újra", leaving the top bar alone', async () => {
+    const call = vi.spyOn(Api, 'callEndpoint').mockRejectedValueOnce(new Error('Nincs refresh token'));
+    await loadInfo();
+    expect(area().querySelector('.error-message')?.textContent).toBe('Nincs refresh token');
+    expect(text('user-class')).toBe('–');
+    call.mockResolvedValue(STUDENT);
+    area().querySelector<HTMLButtonElement>('.error-retry')!.click();
+    await vi.waitFor(() => expect(text('user-name')).toBe('éles Anna'));
+  });
+
+  it('shows "Nincs intézményi kód" without an institute code and asks nothing', async () => {
+    userInfo.iss = '';
+    const call = vi.spyOn(Api, 'callEndpoint');
+    await loadInfo();
+    expect(area().textContent?.trim()).toBe('Nincs intézményi kód');
+    expect(call).not.toHaveBeenCalled();
+  });
+});

@@ -69,7 +69,7 @@ describe('loadInfo', () => {
   it.each<[string, unknown, string]>([
     ['only className and IntezmenyNev', { className: '10.B', IntezmenyNev: 'Petőfi' }, '{"className":"10.B","IntezmenyNev":"Petőfi"}'],
     ['an empty body', '', '{}'],
-    ['a list', [{ Nev: 'Anna' }], '{}'],
+    ['a list', [{ Nev: 'Anna' }], '[{"Nev":"Anna"}]'],
   ])('shows a record of %s raw, leaving the top bar and the stamp alone', async (_case, body, raw) => {
     vi.spyOn(Api, 'callEndpoint').mockResolvedValue(body);
     await loadInfo();

@@ -74,11 +74,12 @@ export async function loadInfo(): Promise<void> {
     return;
   }
   try {
-    const record = toStudentRecord(await cachedCall('student', userInfo.iss));
+    const body = await cachedCall('student', userInfo.iss);
+    const record = toStudentRecord(body);
     if (!isKnownStudentForm(record)) {
       drawArea(area, html`<section class="card info-card">
         <h2 class="info-card-title">API válasz (ismeretlen formátum)</h2>
-        <pre class="info-raw">${rawStudentText(record)}</pre>
+        <pre class="info-raw">${rawStudentText(body)}</pre>
       </section>`);
       return;
     }

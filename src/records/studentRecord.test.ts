@@ -12,9 +12,11 @@ describe('student record form', () => {
     expect(isKnownStudentForm(record)).toBe(known);
   });
 
-  it.each([null, false, 0, '', [], 'szöveg'])('takes the body %j as a record without fields', (body) => {
+  it.each<[unknown, string]>([
+    [null, '{}'], [false, '{}'], [0, '{}'], ['', '{}'], [[], '[]'], ['szöveg', '"szöveg"'],
+  ])('takes the body %j as a record without fields, written raw as %s', (body, raw) => {
     expect(toStudentRecord(body)).toEqual({});
-    expect(rawStudentText(toStudentRecord(body))).toBe('{}');
+    expect(rawStudentText(body)).toBe(raw);
   });
 
   it('cuts the compact JSON text after 2 000 UTF-16 code units', () => {

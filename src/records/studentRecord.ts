@@ -50,13 +50,14 @@ export function isKnownStudentForm(record: ServiceRecord): boolean {
 }
 
 /**
- * The record as compact JSON, cut after its first 2 000 UTF-16 code units. Never fails: a value
- * JSON cannot write gives the empty text.
+ * The body as compact JSON, cut after its first 2 000 UTF-16 code units; an empty body (null,
+ * false, 0, the empty text) is written as an empty object. Never fails: a value JSON cannot
+ * write gives the empty text.
  */
-export function rawStudentText(record: ServiceRecord): string {
+export function rawStudentText(body: unknown): string {
   let text: string;
   try {
-    text = JSON.stringify(record) ?? '';
+    text = JSON.stringify(isUsable(body) ? body : {}) ?? '';
   } catch {
     text = '';
   }

@@ -110,23 +110,20 @@ export async function loadMonthlyTimetable(): Promise<void> {
     showNotice(area, 'Nincs intézményi kód');
     return;
   }
-  const offset = _monthlyOffset;
   const load = ++_monthLoadCount;
   showLoading(true);
   try {
-    const span = monthSpan(offset);
+    const span = monthSpan(_monthlyOffset);
     const body = await cachedCall('timetable', iss, {
       datumTol: formatDate(span.rangeStart),
       datumIg: formatDate(span.rangeEnd),
     });
-    if (offset !== _monthlyOffset) return;
     const dayMap = buildMonthDayMap(toRecordList(body));
     const draw = (selected: string | null): void => {
       drawArea(area, monthView(span, dayMap, selected, draw));
     };
     draw(null);
   } catch (error) {
-    if (offset !== _monthlyOffset) return;
     showNotice(area, `Hiba: ${errorText(error)}`);
   } finally {
     if (load === _monthLoadCount) showLoading(false);

@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ServiceRecord } from '../api/types.ts';
+import { mountFrame } from '../shell/testing/mountFrame.ts';
+import { userInfo } from '../shell/userInfo.ts';
+import { loadMonthlyTimetable } from './monthlyTimetable.ts';
+import { lessonAt } from './testing/lessonFixtures.ts';
+import { answerWith, clickButton, settle, textsOf } from './testing/screenHarness.ts';
+import { loadTimetable } from './weeklyTimetable.ts';
+
+const monthArea = () => document.getElementById('timetable-month-area')!;
+const cells = () => [...monthArea().querySelectorAll<HTMLElement>('.mt-cell:not(.blank)')];
+const dayCell = (day: number) => cells()[day - 1];
+const badges = () => cells().map((c) => c.querySelector('.mt-badge')?.className.replace('mt-badge ', '') ?? '');
+const requestedRange = (spy: ReturnType<typeof answerWith>) => JSON.stringify(spy.mock.lastCall?.[2]);
+
+function lessonsOn(day: string, count: number, extra: ServiceRecord = {}): ServiceRecord[] {
+  return Array.from({ length: count }, (_, i) => lessonAt(day, i + 1, extra));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2024, 8, 15, 9, 0)); // Sunday 15 September 2024
+  mountFrame();
+  userInfo.iss = 'klik035046001';
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the month grid', () => {
+  it.each([
+    ['September 2024 begins on a Sunday', new Date(2024, 8, 15), '2024. szeptember', 6, 30, '2024-08-26', '2024-10-06'],
+    ['March 2024 ends on a Sunday', new Date(2024, 2, 10), '2024. március', 4, 31, '2024-02-26', '2024-04-07'],
+    ['July 2024 begins on a Monday', new Date(2024, 6, 20), '2024. július', 0, 31, '2024-07-01', '2024-08-04'],
+  ])('%s', async (_name, today, label, blanks, days, from, to) => {
+    vi.setSystemTime(today);
+    const spy = answerWith({ timetable: [] });
+    await loadMonthlyTimetable();
+    expect(textsOf(monthArea(), '.mt-month-label')).toEqual([label]);
+    expect(textsOf(monthArea(), '.mt-col-head')).toEqual(['H', 'K', 'Sze', 'Cs', 'P', 'Szo', 'V']);
+    expect(monthArea().querySelectorAll('.mt-cell.blank')).toHaveLength(blanks);
+    expect(cells().map((c) => c.querySelector('.mt-day-number')?.textContent)).toEqual(
+      Array.from({ length: days }, (_, i) => String(i + 1)),
+    );
+    expect(requestedRange(spy)).toBe(`{"datumTol":"${from}","datumIg":"${to}"}`);
+  });
+
+  it('colours days by load, counts only the shown month and frames today', async () => {
+    answerWith({
+      timetable: [
+        ...lessonsOn('2024-08-31', 2), // in the request range, not in the month
+        ...lessonsOn('2024-09-02', 3),
+        ...lessonsOn('2024-09-03', 4),
+        ...lessonsOn('2024-09-04', 5),
+        ...lessonsOn('2024-09-05', 6),
+        { Nev: 'Időtlen', Oraszam: 1 },
+        ...lessonsOn('2024-10-01', 1),
+      ],
+    });
+    await loadMonthlyTimetable();
+    const expected = Array<string>(30).fill('');
+    expected.splice(1, 4, 'low', 'mid', 'mid', 'high');
+    expect(badges()).toEqual(expected);
+    expect(textsOf(monthArea(), '.mt-badge')).toEqual(['3', '4', '5', '6']);
+    expect(cells().filter((c) => c.classList.contains('today')).map((c) => c.textContent?.trim())).toEqual(['15']);
+    expect(dayCell(7).classList.contains('weekend')).toBe(true);
+    expect(dayCell(1).tagName).toBe('DIV'); // a day without lessons does not react
+    expect(dayCell(2).tagName).toBe('BUTTON');
+  });
+
+  it('lists a tapped day, a lesson without period as "0. óra"', async () => {
+    answerWith({
+      timetable: [
+        lessonAt('2024-09-02', 0, { Nev: 'Osztályfőnöki', TanarNeve: 'Kiss Péter', TeremNeve: '112' }),
+        lessonAt('2024-09-02', 2, { Nev: 'Fizika', TanarNeve: null, TeremNeve: null }),
+      ],
+    });
+    await loadMonthlyTimetable();
+    expect(textsOf(monthArea(), '.mt-detail')).toEqual(['Kattints egy napra a részletekért']);
+    dayCell(2).click();
+    expect(textsOf(monthArea(), '.mt-detail-title')).toEqual(['Hétfő, 09.02. (2 óra)']);
+    expect(textsOf(monthArea(), '.mt-detail-subject')).toEqual(['Osztályfőnöki', 'Fizika']);
+    expect(textsOf(monthArea(), '.mt-detail-line')).toEqual(['0. óra · Kiss Péter · 112', '2. óra']);
+  });
+});
+
+describe('the month bar and the toggle', () => {
+  it('steps back from January to December of the year before, and "Ma" returns', async () => {
+    vi.setSystemTime(new Date(2025, 0, 10));
+    const spy = answerWith({ timetable: [] });
+    await loadMonthlyTimetable();
+    clickButton(monthArea(), 'Előző hónap');
+    await settle();
+    expect(textsOf(monthArea(), '.mt-month-label')).toEqual(['2024. december']);
+    expect(requestedRange(spy)).toBe('{"datumTol":"2024-11-25","datumIg":"2025-01-05"}');
+    clickButton(monthArea(), 'Ma');
+    await settle();
+    expect(textsOf(monthArea(), '.mt-month-label')).toEqual(['2025. január']);
+  });
+
+  it('"Havi" and "Heti" switch the areas and the marked button', async () => {
+    answerWith({ timetable: [lessonAt('2024-09-10', 1)], events: [] });
+    await loadTimetable();
+    const weekly = document.getElementById('timetable-area')!;
+    const pressed = () => ['tt-view-weekly', 'tt-view-monthly'].map((id) => document.getElementById(id)!.getAttribute('aria-pressed'));
+    expect(pressed()).toEqual(['true', 'false']);
+    clickButton(document.getElementById('timetable-controls')!, 'Havi');
+    await settle();
+    expect([weekly.hidden, monthArea().hidden, ...pressed()]).toEqual([true, false, 'false', 'true']);
+    expect(textsOf(monthArea(), '.mt-badge')).toEqual(['1']);
+    await loadTimetable(); // opening the screen again keeps the month view in front
+    expect([weekly.hidden, monthArea().hidden]).toEqual([true, false]);
+    clickButton(document.getElementById('timetable-controls')!, 'Heti');
+    await settle();
+    expect([weekly.hidden, monthArea().hidden, ...pressed()]).toEqual([false, true, 'true', 'false']);
+  });
+});
+
+describe('loading', () => {
+  it('shows a failure as "Hiba: {message}" without the month bar and hides the veil', async () => {
+    answerWith({ timetable: new Error('API error (503): <html>') });
+    await loadMonthlyTimetable();
+    expect(monthArea().textContent?.trim()).toBe('Hiba: API error (503): <html>');
+    expect(monthArea().querySelector('.mt-month-bar')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(document.getElementById('loading-veil')!.hidden).toBe(true);
+  });
+
+  it('asks for nothing without an institute code', async () => {
+    userInfo.iss = '';
+    const spy = answerWith({});
+    await loadMonthlyTimetable();
+    expect(monthArea().textContent?.trim()).toBe('Nincs intézményi kód');
+    expect(document.getElementById('loading-veil')!.hidden).toBe(true);
+    expect(spy).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,251 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { EndpointName, ServiceRecord } from '../api/types.ts';
+
+// Every test starts a fresh main screen: the screen's state (layout, filter, class averages,
+// value field) lives as long as the page, so the modules are loaded anew for each test.
+type Modules = {
+  Api: typeof import('../api/api.ts').Api;
+  modals: typeof import('../shell/modals.ts');
+  loadGrades: typeof import('./gradesScreen.ts').loadGrades;
+  clearResponseCache: typeof import('../shell/cache.ts').clearResponseCache;
+};
+let m: Modules;
+
+async function freshMainScreen(): Promise<Modules> {
+  vi.resetModules();
+  const { mountFrame } = await import('../shell/testing/mountFrame.ts');
+  const { userInfo } = await import('../shell/userInfo.ts');
+  mountFrame();
+  userInfo.iss = 'klik035046001';
+  return {
+    Api: (await import('../api/api.ts')).Api,
+    modals: await import('../shell/modals.ts'),
+    loadGrades: (await import('./gradesScreen.ts')).loadGrades,
+    clearResponseCache: (await import('../shell/cache.ts')).clearResponseCache,
+  };
+}
+
+/** A grade in the service's shape; `date` is sent as the service sends calendar dates. */
+function grade(value: number, subject: string | null, date: string | null, fields: ServiceRecord = {}): ServiceRecord {
+  return {
+    Uid: '90001,Ertekeles',
+    ErtekeloTanarNeve: 'Tóth Ilona',
+    ErtekFajta: { Uid: '1,Osztalyzat', Leiras: 'Osztályzat', Nev: 'Osztalyzat' },
+    KeszitesDatuma: date,
+    RogzitesDatuma: null,
+    SulySzazalekErteke: 100,
+    SzamErtek: value,
+    ...(subject === null ? {} : { Tantargy: { Uid: '5501', Nev: subject } }),
+    Tema: `${subject ?? 'Egyéb'} téma`,
+    Tipus: { Uid: '1500,evkozi_jegy_ertekeles', Leiras: 'Évközi jegy/értékelés', Nev: 'evkozi_jegy_ertekeles' },
+    ...fields,
+  };
+}
+
+/** Answers grades at once and class averages after `delayMs` (never when null). */
+function answer(grades: unknown, classAverages: unknown = [], delayMs = 0) {
+  return vi.spyOn(m.Api, 'callEndpoint').mockImplementation((name: EndpointName) => {
+    if (name === 'grades') return Promise.resolve(grades);
+    if (name !== 'classAverages') return Promise.reject(new Error(`unexpected ${name}`));
+    return new Promise((resolve) => setTimeout(() => resolve(classAverages), delayMs));
+  });
+}
+
+const area = (): HTMLElement => document.getElementById('grades-area')!;
+const controls = (): HTMLElement => document.getElementById('grades-controls')!;
+const clean = (el: Element | null | undefined): string => el?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+const texts = (root: HTMLElement, selector: string): string[] => [...root.querySelectorAll(selector)].map(clean);
+const filter = (): HTMLSelectElement => controls().querySelector('select')!;
+const layout = (name: 'vertical' | 'horizontal'): void =>
+  controls().querySelector<HTMLButtonElement>(`[data-layout="${name}"]`)!.click();
+function choose(subject: string): void {
+  filter().value = subject;
+  filter().dispatchEvent(new Event('change'));
+}
+const flush = async (): Promise<void> => {
+  await vi.advanceTimersByTimeAsync(0);
+};
+
+const MIXED = [
+  grade(5, 'Matematika', '2024-05-13T22:00:00Z'),
+  grade(3, 'Fizika', '2024-05-01T22:00:00Z'),
+  grade(4, 'Matematika', null),
+  grade(2, 'Matematika', '2024-04-02T22:00:00Z'),
+  grade(4, null, '2024-05-02T22:00:00Z'),
+];
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+  vi.setSystemTime(new Date('2024-05-15T10:00:00+02:00'));
+  m = await freshMainScreen();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('loadGrades', () => {
+  it('fills summary and filter, and lists newest first with the undated grade last', async () => {
+    answer(MIXED);
+    await m.loadGrades();
+    expect(texts(controls(), '.grades-summary-item')).toEqual(['Átlag: 4.00', 'Jegyek: 5']);
+    expect([...filter().options].map((o) => o.value)).toEqual(['all', 'Fizika', 'Ismeretlen', 'Matematika']);
+    expect(texts(area(), '.list-item-title')).toEqual(['Matematika', 'Ismeretlen', 'Fizika', 'Matematika', 'Matematika']);
+    expect(texts(area(), '.grade-row-date')).toEqual(['Tegnap', '05.03.', '05.02.', '04.03.', '']);
+    expect(texts(area(), '.grade-row-detail')[0]).toBe('Matematika téma · 100%');
+    expect(texts(area(), '.grade-row-teacher')[0]).toBe('Tóth Ilona');
+  });
+
+  it('filters the vertical list only; the horizontal layout shows every subject', async () => {
+    answer(MIXED);
+    await m.loadGrades();
+    choose('Fizika');
+    expect(texts(area(), '.list-item-title')).toEqual(['Fizika']);
+    layout('horizontal');
+    expect(texts(area(), '.subject-row-name')).toEqual(['Fizika', 'Ismeretlen', 'Matematika']);
+    expect(controls().querySelector('[data-layout="horizontal"]')?.getAttribute('aria-pressed')).toBe('true');
+    layout('vertical');
+    expect(texts(area(), '.list-item-title')).toEqual(['Fizika']);
+  });
+
+  it('puts the filter back on every subject when it loads again, keeping the layout', async () => {
+    answer(MIXED);
+    await m.loadGrades();
+    choose('Fizika');
+    await m.loadGrades();
+    expect(filter().value).toBe('all');
+    expect(area().querySelectorAll('.grade-row')).toHaveLength(5);
+    layout('horizontal');
+    await m.loadGrades();
+    expect(area().querySelectorAll('.subject-row')).toHaveLength(3);
+  });
+
+  it('orders a subject row oldest first with the undated grade last, and opens the panels', async () => {
+    answer(MIXED);
+    await m.loadGrades();
+    layout('horizontal');
+    const row = [...area().querySelectorAll<HTMLElement>('.subject-row')].find((r) => clean(r).startsWith('Matematika'))!;
+    expect(texts(row, '.grade-badge')).toEqual(['2', '5', '4']);
+    expect(clean(row.querySelector('.subject-row-average'))).toBe('4.00');
+    row.querySelectorAll<HTMLButtonElement>('.subject-row-badge')[2]!.click();
+    expect(m.modals.isModalShown('gradeDetail')).toBe(true);
+    expect(m.modals.isModalShown('subjectDetail')).toBe(false);
+    const rows = [...m.modals.panelBody('gradeDetail').querySelectorAll('.detail-row')];
+    expect(rows.map((r) => [clean(r.querySelector('dt')), clean(r.querySelector('dd'))])).toEqual([
+      ['Típus', 'Évközi jegy/értékelés'], ['Téma', 'Matematika téma'], ['Tanár', 'Tóth Ilona'], ['Súly', '100%'],
+    ]);
+    row.click();
+    expect(m.modals.isModalShown('subjectDetail')).toBe(true);
+    const detail = m.modals.panelBody('subjectDetail');
+    expect(clean(detail.querySelector('.subject-detail-summary'))).toBe('⬆ 5 · ⬇ 2 · 3 db');
+    expect(texts(detail, '.subject-detail-line')).toEqual(['Matematika téma · Tegnap', 'Matematika téma · 04.03.', 'Matematika téma']);
+    row.querySelector<HTMLButtonElement>('.subject-row-calc')!.click();
+    expect(m.modals.isModalShown('calc')).toBe(true);
+    expect(clean(m.modals.panelBody('calc').querySelector('#calc-subject'))).toBe('Tantárgy: Matematika');
+  });
+
+  it('averages only ordinary grades, yet offers the calculator for a percent 4', async () => {
+    answer([
+      grade(4, 'Kémia', '2024-05-02', { ErtekFajta: { Nev: 'Szazalekos' } }),
+      grade(0, 'Biológia', '2024-05-03', { ErtekFajta: { Nev: 'Szoveges' }, SzovegesErtek: 'Kiválóan megfelelt' }),
+    ]);
+    await m.loadGrades();
+    expect(texts(controls(), '.grades-summary-item')).toEqual(['Átlag: 0.00', 'Jegyek: 2']);
+    layout('horizontal');
+    expect(texts(area(), '.subject-row-average')).toEqual(['–', '–']);
+    expect(texts(area(), '.subject-row-name')).toEqual(['Biológia', 'Kémia']);
+    const calcButtons = [...area().querySelectorAll('.subject-row')].map((r) => r.querySelector('.subject-row-calc') !== null);
+    expect(calcButtons).toEqual([false, true]);
+  });
+
+  it('shows "–" on the colour of grade 3 for a subject without regular values', async () => {
+    answer([grade(85, 'Rajz', '2024-05-02')]);
+    await m.loadGrades();
+    layout('horizontal');
+    area().querySelector<HTMLElement>('.subject-row')!.click();
+    const badge = m.modals.panelBody('subjectDetail').querySelector('.grade-badge--lg')!;
+    expect([clean(badge), badge.classList.contains('grade-badge--3')]).toEqual(['–', true]);
+    expect(clean(m.modals.panelBody('subjectDetail').querySelector('.subject-detail-summary'))).toBe('⬆ – · ⬇ – · 0 db');
+  });
+
+  it('without an institute code shows the notice and asks nothing', async () => {
+    const { userInfo } = await import('../shell/userInfo.ts');
+    userInfo.iss = '';
+    const call = answer(MIXED);
+    await m.loadGrades();
+    expect(clean(area())).toBe('Nincs intézményi kód');
+    expect(call).not.toHaveBeenCalled();
+  });
+
+  it('an empty list shows the empty state and empties the summary, keeping the filter', async () => {
+    answer(MIXED);
+    await m.loadGrades();
+    m.clearResponseCache();
+    vi.mocked(m.Api.callEndpoint).mockResolvedValue({ value: [] });
+    await m.loadGrades();
+    expect(clean(area().querySelector('.empty-title'))).toBe('Nincsenek jegyek');
+    expect(clean(area().querySelector('.empty-desc'))).toBe('Az e-Kretában nem szerepelnek értékelések');
+    expect(controls().querySelector('.grades-summary-item')).toBeNull();
+    expect(filter().options).toHaveLength(4);
+  });
+
+  it('shows a failure with a retry that loads again', async () => {
+    vi.spyOn(m.Api, 'callEndpoint')
+      .mockRejectedValueOnce(new Error('Nincs internetkapcsolat vagy a szerver nem érhető el'))
+      .mockResolvedValue(MIXED);
+    await m.loadGrades();
+    expect(clean(area().querySelector('.error-message'))).toBe('Nincs internetkapcsolat vagy a szerver nem érhető el');
+    area().querySelector<HTMLButtonElement>('.error-retry')!.click();
+    await flush();
+    expect(area().querySelectorAll('.grade-row')).toHaveLength(5);
+  });
+});
+
+describe('class averages', () => {
+  const AVERAGES = [
+    { Tantargy: { Nev: 'Matematika' }, erdemjegyAtlag: 0 },
+    { Tantargy: { Nev: 'Fizika' }, Atlag: '4,25' },
+    { tantargy: 'Kémia', OsztalyAtlag: 'nincs adat' },
+    { Tantargy: { név: 'Rajz' }, Atlag: 5 },
+  ];
+  const classLine = (): string => clean(controls().querySelector('.grades-class-avg'));
+
+  it('counts a 0 in the overall line only, a NaN nowhere; marks appear with the next drawing', async () => {
+    answer(MIXED.concat(grade(4, 'Kémia', null)), AVERAGES);
+    await m.loadGrades();
+    layout('horizontal');
+    await flush();
+    expect(classLine()).toBe('Osztályátlag: 2.00');
+    expect(area().querySelector('.subject-row-class')).toBeNull();
+    layout('horizontal');
+    const marks = [...area().querySelectorAll('.subject-row')].map((r) => clean(r.querySelector('.subject-row-class')));
+    expect(marks).toEqual(['📊 4.00', '', '', '']);
+    area().querySelector<HTMLElement>('.subject-row')!.click();
+    expect(clean(m.modals.panelBody('subjectDetail').querySelector('.subject-detail-summary'))).toBe('⬆ 3 · ⬇ 3 · 1 db · Osztály: 4.00');
+  });
+
+  it('takes an answer that comes after the 8-second limit into the map and the line', async () => {
+    answer(MIXED, [{ Tantargy: { Nev: 'Fizika' }, Atlag: 3.5 }], 9000);
+    await m.loadGrades();
+    await vi.advanceTimersByTimeAsync(8500);
+    expect(controls().querySelector('.grades-class-avg')).toBeNull();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(classLine()).toBe('Osztályátlag: 3.50');
+    expect(console.log).not.toHaveBeenCalled();
+  });
+
+  it('asks the service on every load, not the cache, and logs a failure without touching the screen', async () => {
+    const call = answer(MIXED, [{ Tantargy: { Nev: 'Fizika' }, Atlag: 3 }]);
+    await m.loadGrades();
+    await flush();
+    call.mockImplementation((name: EndpointName) =>
+      name === 'grades' ? Promise.resolve(MIXED) : Promise.reject(new Error('API error (503): busy')));
+    await m.loadGrades();
+    await flush();
+    expect(call.mock.calls.filter(([name]) => name === 'classAverages')).toHaveLength(2);
+    expect(console.log).toHaveBeenCalledWith('Class averages not available: API error (503): busy');
+    expect(classLine()).toBe('Osztályátlag: 3.00');
+  });
+});

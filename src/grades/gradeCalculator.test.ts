@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ServiceRecord } from '../api/types.ts';
+
+// The fields keep their values for the page's life, so every test loads the modules anew.
+let calc: typeof import('./gradeCalculator.ts');
+let setGradeData: typeof import('./gradeData.ts').setGradeData;
+let modals: typeof import('../shell/modals.ts');
+
+beforeEach(async () => {
+  vi.resetModules();
+  (await import('../shell/testing/mountFrame.ts')).mountFrame();
+  calc = await import('./gradeCalculator.ts');
+  ({ setGradeData } = await import('./gradeData.ts'));
+  modals = await import('../shell/modals.ts');
+});
+
+function grade(value: unknown, fields: ServiceRecord = {}): ServiceRecord {
+  return { SzamErtek: value, ErtekFajta: { Nev: 'Osztalyzat' }, Tantargy: { Nev: 'Matematika' }, ...fields };
+}
+
+const body = (): HTMLElement => modals.panelBody('calc');
+const shown = (id: string): string => body().querySelector(`#${id}`)?.textContent?.trim() ?? '';
+const tone = (id: string): string =>
+  [...(body().querySelector(`#${id}`)?.classList ?? [])].find((c) => c.startsWith('tone-'))?.slice(5) ?? '';
+function type(id: string, value: string): void {
+  const field = body().querySelector<HTMLInputElement | HTMLSelectElement>(`#${id}`)!;
+  field.value = value;
+  field.dispatchEvent(new Event(field instanceof HTMLSelectElement ? 'change' : 'input'));
+}
+const results = () => [shown('calc-new-average'), tone('calc-new-average'), shown('calc-needed'), tone('calc-needed')];
+
+describe('grade calculator', () => {
+  it('before any load works on an empty list with the starting fields', () => {
+    calc.openCalcForAll();
+    expect(modals.isModalShown('calc')).toBe(true);
+    expect([shown('calc-current'), shown('calc-count')]).toEqual(['–', '0']);
+    expect(results()).toEqual(['5.00', 'success', '4.0 kell', 'warning']);
+  });
+
+  it.each([
+    ['5 5 5 5, target 4: any grade', [5, 5, 5, 5], '5', '4', ['5.00', 'success', 'Bármilyen jegy elég', 'success']],
+    ['2 2, target 4: impossible', [2, 2], '5', '4', ['3.00', 'warning', 'Lehetetlen', 'danger']],
+    ['2 2, target 3: exactly 5 is still possible', [2, 2], '5', '3', ['3.00', 'warning', '5.0 kell', 'danger']],
+    ['3 4 with 5, target 3.75: 4.25 shows 4.3', [3, 4], '5', '3.75', ['4.00', 'primary', '4.3 kell', 'danger']],
+    ['exactly 1 needed', [5], '1', '3', ['3.00', 'warning', '1.0 kell', 'primary']],
+    ['emptied fields count as 5 and 4', [3, 4], '', '', ['4.00', 'primary', '5.0 kell', 'danger']],
+    ['a new grade of 0 counts as 5', [3, 4], '0', '4', ['4.00', 'primary', '5.0 kell', 'danger']],
+    ['a typed 6 is used as typed', [5, 5], '6', '4', ['5.33', 'success', '2.0 kell', 'primary']],
+    ['a needed 3.5 is a warning', [3, 3, 3], '2', '3.125', ['2.75', 'warning', '3.5 kell', 'warning']],
+    ['below 2.5 is danger', [1, 1], '4', '2', ['2.00', 'danger', '4.0 kell', 'warning']],
+  ])('%s', (_label, values, newGrade, target, expected) => {
+    setGradeData(values.map((v) => grade(v)));
+    calc.openCalcForAll();
+    type('calc-new-grade', newGrade);
+    type('calc-target', target);
+    expect(results()).toEqual(expected);
+  });
+
+  it('counts a percent-kind 4 as a regular 4, but no value outside 1 to 5', () => {
+    setGradeData([grade(4, { ErtekFajta: { Nev: 'Szazalekos' } }), grade(85), grade(null, { ErtekFajta: { Nev: 'Szoveges' } })]);
+    calc.openCalcForAll();
+    expect([shown('calc-current'), shown('calc-count')]).toEqual(['4.00', '1']);
+  });
+
+  it('solves the needed grade for the weight picked for the new grade', () => {
+    setGradeData([grade(3, { SulySzazalekErteke: 100 })]);
+    calc.openCalcForAll();
+    type('calc-new-weight', '200');
+    expect(results()).toEqual(['4.33', 'primary', '4.5 kell', 'danger']);
+    type('calc-new-weight', '50');
+    expect(results()).toEqual(['3.67', 'primary', 'Lehetetlen', 'danger']);
+  });
+
+  it('weights the current grades and leaves a year-end grade out', () => {
+    setGradeData([
+      grade(5, { SulySzazalekErteke: 100 }),
+      grade(1, { SulySzazalekErteke: 200 }),
+      grade(5, { Tipus: { Nev: 'evvegi_jegy_ertekeles' } }),
+    ]);
+    calc.openCalcForAll();
+    expect([shown('calc-current'), shown('calc-count')]).toEqual(['2.33', '2']);
+  });
+
+  it('covers one subject, then every grade again after an opening for all', () => {
+    setGradeData([grade(2), grade(4, { Tantargy: { Nev: 'Fizika' } }), grade(4, { Tantargy: { Nev: 'Fizika' } })]);
+    calc.openCalcForSubject('Fizika');
+    expect([shown('calc-current'), shown('calc-count'), shown('calc-subject')]).toEqual(['4.00', '2', 'Tantárgy: Fizika']);
+    type('calc-target', '4.5');
+    modals.hideModal('calc');
+    calc.openCalcForAll();
+    expect([shown('calc-current'), shown('calc-count')]).toEqual(['3.33', '3']);
+    expect(body().querySelector('#calc-subject')).toBeNull();
+    expect(body().querySelector<HTMLInputElement>('#calc-target')?.value).toBe('4.5');
+    expect(shown('calc-needed')).toBe('Lehetetlen');
+  });
+
+  it('for a subject of text grades without a number computes with nothing counted', () => {
+    setGradeData([grade('', { ErtekFajta: { Nev: 'Szoveges' }, Tantargy: { Nev: 'Ének' } })]);
+    calc.openCalcForSubject('Ének');
+    expect([shown('calc-current'), shown('calc-count')]).toEqual(['–', '0']);
+    expect(results()).toEqual(['5.00', 'success', '4.0 kell', 'warning']);
+  });
+});

@@ -1,0 +1,53 @@
+// The demo accounts of the stand-in service.
+
+import { DEMO_INSTITUTE_CODE } from './demo/school.ts';
+import type { StudentKind } from './demo/generateStudent.ts';
+
+/** A student who can sign in. */
+export interface Account {
+  instituteCode: string;
+  username: string;
+  password: string;
+  /** The display name in the tokens. */
+  name: string;
+  /** The `sub` claim; unique over all accounts. */
+  studentId: string;
+  /** A short Hungarian description for the start message and the README. */
+  description: string;
+}
+
+export interface DemoAccount extends Account {
+  kind: StudentKind;
+}
+
+export const DEMO_PASSWORD = 'demo1234';
+
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  {
+    kind: 'demo',
+    instituteCode: DEMO_INSTITUTE_CODE,
+    username: 'demo',
+    password: DEMO_PASSWORD,
+    name: 'Kovács Anna',
+    studentId: '731234',
+    description: 'Kovács Anna, 10.B: egy teljes tanév adatai',
+  },
+  {
+    kind: 'alt',
+    instituteCode: DEMO_INSTITUTE_CODE,
+    username: 'alt',
+    password: DEMO_PASSWORD,
+    name: 'Nagy Bence',
+    studentId: '731235',
+    description: 'Nagy Bence: eltérő mezőnevek, { value: [...] } listák',
+  },
+  {
+    kind: 'empty',
+    instituteCode: DEMO_INSTITUTE_CODE,
+    username: 'empty',
+    password: DEMO_PASSWORD,
+    name: 'Üres Ede',
+    studentId: '731236',
+    description: 'Üres Ede: minden lista üres',
+  },
+];

@@ -1,0 +1,38 @@
+// The stand-in's command line and environment.
+
+import { resolve } from 'node:path';
+import type { EmulatorOptions } from './server.ts';
+
+/** The options from the arguments and the environment; fails on an unknown or incomplete argument. */
+export function parseCommandLine(args: readonly string[], env: NodeJS.ProcessEnv): EmulatorOptions {
+  const studentFiles: string[] = [];
+  const options: EmulatorOptions = {};
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i] as string;
+    const value = args[i + 1];
+    const needValue = (): string => {
+      if (value === undefined || value.startsWith('--')) throw new Error(`${arg} needs a value`);
+      i++;
+      return value;
+    };
+    if (arg === '--app') options.appDir = resolve(needValue());
+    else if (arg === '--student-file') studentFiles.push(resolve(needValue()));
+    else if (arg === '--today') options.today = needValue();
+    else throw new Error(`unknown argument: ${arg}`);
+  }
+  if (studentFiles.length > 0) options.studentFiles = studentFiles;
+  if (env.PORT !== undefined && env.PORT !== '') {
+    const port = Number(env.PORT);
+    if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
+    options.port = port;
+  }
+  if (options.today === undefined && env.EMULATOR_TODAY) options.today = env.EMULATOR_TODAY;
+  if (env.EMULATOR_TOKEN_LIFETIME) {
+    const seconds = Number(env.EMULATOR_TOKEN_LIFETIME);
+    if (!Number.isInteger(seconds) || seconds < 1) throw new Error(`EMULATOR_TOKEN_LIFETIME is not a number of seconds: ${env.EMULATOR_TOKEN_LIFETIME}`);
+    options.tokenLifetimeSeconds = seconds;
+  }
+  if (env.VITE_CLIENT_ID) options.clientId = env.VITE_CLIENT_ID;
+  if (env.VITE_API_KEY) options.apiKey = env.VITE_API_KEY;
+  return options;
+}

@@ -1,0 +1,95 @@
+// The control interface for tests, under /__control/ on the main host, for loopback clients only.
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { FAULT_TARGETS, type ControlState, type Fault, type FaultTarget } from './controlState.ts';
+import type { StudentStore } from './studentStore.ts';
+
+export const CONTROL_PREFIX = '/__control/';
+
+type Body = Record<string, unknown>;
+
+function bodyOf(value: unknown): Body {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {};
+}
+
+function isCount(value: unknown, min: number): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min;
+}
+
+async function refuse(reply: FastifyReply, message: string): Promise<void> {
+  await reply.code(400).send({ error: message });
+}
+
+/** Reads a fault from a request body; a text says what is wrong with it. */
+function parseFault(body: Body): Fault | string {
+  const endpoint = body.endpoint;
+  if (typeof endpoint !== 'string' || !FAULT_TARGETS.includes(endpoint as FaultTarget)) {
+    return `endpoint must be one of ${FAULT_TARGETS.join(', ')}`;
+  }
+  if (body.status !== undefined && !(isCount(body.status, 100) && body.status <= 599)) return 'status must be 100-599';
+  if (body.contentType !== undefined && typeof body.contentType !== 'string') return 'contentType must be a text';
+  if (body.delayMs !== undefined && !isCount(body.delayMs, 0)) return 'delayMs must be a whole number ≥ 0';
+  if (body.count !== undefined && !isCount(body.count, 1)) return 'count must be a whole number ≥ 1';
+  if (body.never !== undefined && typeof body.never !== 'boolean') return 'never must be true or false';
+  if (body.status === undefined && body.never !== true && body.delayMs === undefined) {
+    return 'a fault needs status, delayMs or never';
+  }
+  return {
+    endpoint: endpoint as FaultTarget,
+    ...(body.status === undefined ? {} : { status: body.status as number }),
+    ...(body.body === undefined ? {} : { body: body.body }),
+    ...(body.contentType === undefined ? {} : { contentType: body.contentType as string }),
+    delayMs: (body.delayMs as number | undefined) ?? 0,
+    remaining: (body.count as number | undefined) ?? 1,
+    never: body.never === true,
+  };
+}
+
+/** Registers the control routes. The caller refuses requests that are not from this machine. */
+export function registerControl(app: FastifyInstance, control: ControlState, store: StudentStore): void {
+  const ok = { ok: true } as const;
+
+  app.post(`${CONTROL_PREFIX}latency`, async (request, reply) => {
+    const { ms } = bodyOf(request.body);
+    if (!isCount(ms, 0)) return refuse(reply, 'ms must be a whole number ≥ 0');
+    control.latencyMs = ms;
+    return ok;
+  });
+
+  app.post(`${CONTROL_PREFIX}token-lifetime`, async (request, reply) => {
+    const { seconds } = bodyOf(request.body);
+    if (!isCount(seconds, 1)) return refuse(reply, 'seconds must be a whole number ≥ 1');
+    control.tokenLifetimeSeconds = seconds;
+    return ok;
+  });
+
+  app.post(`${CONTROL_PREFIX}faults`, async (request, reply) => {
+    const fault = parseFault(bodyOf(request.body));
+    if (typeof fault === 'string') return refuse(reply, fault);
+    control.addFault(fault);
+    return ok;
+  });
+
+  app.get(`${CONTROL_PREFIX}counters`, async () => Object.fromEntries(control.counters));
+
+  app.post(`${CONTROL_PREFIX}reset`, async () => {
+    control.reset();
+    store.reset();
+    return ok;
+  });
+
+  app.post(`${CONTROL_PREFIX}grades`, async (request, reply) => {
+    const { student, grade } = bodyOf(request.body);
+    if (typeof student !== 'string') return refuse(reply, 'student must be a user name');
+    if (grade === null || typeof grade !== 'object' || Array.isArray(grade)) return refuse(reply, 'grade must be an object');
+    if (!store.appendGrade(student, grade as Body)) return refuse(reply, `no such student: ${student}`);
+    return ok;
+  });
+
+  app.post(`${CONTROL_PREFIX}offline`, async (request, reply) => {
+    const { on } = bodyOf(request.body);
+    if (typeof on !== 'boolean') return refuse(reply, 'on must be true or false');
+    control.offline = on;
+    return ok;
+  });
+}

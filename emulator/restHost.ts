@@ -1,0 +1,141 @@
+// The institute REST host: the seven student endpoints under /ellenorzo/v3/sajat/.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { budapestDay, parseDayKey } from './budapestTime.ts';
+import { applyControls, REST_ENDPOINTS, serviceError, type ControlState, type RestName } from './controlState.ts';
+import { listOf, withList } from './demo/listBody.ts';
+import type { StudentData } from './demo/types.ts';
+import { classifyHost } from './hosts.ts';
+import { appOrigins, type EmulatorSettings } from './settings.ts';
+import type { StudentStore } from './studentStore.ts';
+import type { TokenService } from './tokens.ts';
+
+export const REST_PREFIX = '/ellenorzo/v3/sajat/';
+
+const DATA_KEYS = Object.fromEntries(
+  Object.entries(REST_ENDPOINTS).map(([key, name]) => [name, key as keyof StudentData]),
+) as Record<RestName, keyof StudentData>;
+
+/** The date fields by which the day-range endpoints are filtered, in the order they are tried. */
+const RANGE_FIELDS: Partial<Record<RestName, readonly string[]>> = {
+  OrarendElemek: ['Datum', 'datum', 'KezdetIdopont'],
+  HaziFeladatok: ['FeladasDatuma', 'HataridoDatuma', 'Hatarido', 'BeadasDatuma', 'Datum'],
+};
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+export interface RestHostDeps {
+  settings: EmulatorSettings;
+  store: StudentStore;
+  tokens: TokenService;
+  control: ControlState;
+}
+
+function isRestName(name: string): name is RestName {
+  return Object.hasOwn(DATA_KEYS, name);
+}
+
+/**
+ * The Hungarian calendar day of a date text: a bare `YYYY-MM-DD` is that day, a date-time with a
+ * zone is the local day of that instant. Null when the text is neither.
+ */
+export function localDayOf(value: unknown): number | null {
+  if (typeof value !== 'string') return null;
+  if (value.length === 10) return parseDayKey(value);
+  const ms = Date.parse(value);
+  return Number.isNaN(ms) ? null : budapestDay(ms);
+}
+
+function recordDay(record: unknown, fields: readonly string[]): number | null {
+  if (record === null || typeof record !== 'object') return null;
+  for (const name of fields) {
+    const day = localDayOf((record as Record<string, unknown>)[name]);
+    if (day !== null) return day;
+  }
+  return null;
+}
+
+function queryDay(query: unknown, name: string): number | null {
+  const value = query !== null && typeof query === 'object' ? (query as Record<string, unknown>)[name] : undefined;
+  return typeof value === 'string' ? parseDayKey(value.slice(0, 10)) : null;
+}
+
+async function sendError(reply: FastifyReply, status: number, type: string, message: string): Promise<void> {
+  await reply.code(status).header('content-type', JSON_TYPE).send(JSON.stringify(serviceError(type, message)));
+}
+
+/** Registers the REST routes and the CORS handling of the institute hosts. */
+export function registerRestHost(app: FastifyInstance, deps: RestHostDeps): void {
+  const { settings, store, tokens, control } = deps;
+
+  const corsHeaders = (request: FastifyRequest, reply: FastifyReply): void => {
+    const origin = request.headers.origin;
+    reply.header('vary', 'Origin');
+    if (origin && appOrigins(settings).includes(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('access-control-expose-headers', 'Content-Type, WWW-Authenticate');
+    }
+  };
+
+  app.options(`${REST_PREFIX}:name`, async (request, reply) => {
+    corsHeaders(request, reply);
+    if (reply.hasHeader('access-control-allow-origin')) {
+      reply
+        .header('access-control-allow-methods', 'GET, OPTIONS')
+        .header('access-control-allow-headers', 'Authorization, apiKey, Accept, User-Agent')
+        .header('access-control-max-age', '600');
+    }
+    return reply.code(204).send();
+  });
+
+  app.get<{ Params: { name: string } }>(`${REST_PREFIX}:name`, async (request, reply) => {
+    corsHeaders(request, reply);
+    const host = classifyHost(request.headers.host);
+    const name = request.params.name;
+    if (host.kind !== 'institute' || !isRestName(name)) {
+      return sendError(reply, 404, 'NotFoundException', 'Nem található');
+    }
+    if (await applyControls(control, name, [name], request, reply)) return reply;
+
+    const authorization = request.headers.authorization ?? '';
+    const bearer = /^Bearer (\S+)$/.exec(authorization);
+    if (!bearer) {
+      reply.header('www-authenticate', 'Bearer');
+      return sendError(reply, 401, 'UnauthorizedAccessException', 'Hiányzó hozzáférési token');
+    }
+    let claims;
+    try {
+      claims = await tokens.verifyAccess(bearer[1] as string);
+    } catch (error) {
+      reply.header('www-authenticate', 'Bearer error="invalid_token"');
+      return sendError(reply, 401, 'UnauthorizedAccessException', (error as Error).message);
+    }
+    if (claims.instituteCode !== host.institute) {
+      reply.header('www-authenticate', 'Bearer error="invalid_token"');
+      return sendError(reply, 401, 'UnauthorizedAccessException', 'A token másik intézményhez tartozik');
+    }
+    const apiKey = request.headers.apikey;
+    if (apiKey === undefined) return sendError(reply, 401, 'UnauthorizedAccessException', 'Hiányzó apiKey');
+    if (apiKey !== settings.apiKey) return sendError(reply, 403, 'ForbiddenException', 'Érvénytelen apiKey');
+    const account = store.byStudentId(claims.studentId);
+    if (!account || account.instituteCode !== host.institute) {
+      return sendError(reply, 401, 'UnauthorizedAccessException', 'Ismeretlen tanuló');
+    }
+
+    let body = store.data(account)[DATA_KEYS[name]];
+    const rangeFields = RANGE_FIELDS[name];
+    if (rangeFields) {
+      const from = queryDay(request.query, 'datumTol');
+      const to = queryDay(request.query, 'datumIg');
+      if (from === null || to === null) {
+        return sendError(reply, 400, 'BlException', 'A datumTol és datumIg paraméter kötelező (ÉÉÉÉ-HH-NN)');
+      }
+      const list = listOf(body) ?? [];
+      body = withList(body, list.filter((r) => {
+        const day = recordDay(r, rangeFields);
+        return day !== null && day >= from && day <= to;
+      }));
+    }
+    return reply.code(200).header('content-type', JSON_TYPE).send(JSON.stringify(body));
+  });
+}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServiceRecord } from '../api/types.ts';
+import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { setSetting } from '../shell/settings.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
 import { userInfo } from '../shell/userInfo.ts';
@@ -7,6 +8,8 @@ import { lessonPeriod } from './lessons.ts';
 import { lessonAt } from './testing/lessonFixtures.ts';
 import { answerWith, clickButton, settle, textsOf } from './testing/screenHarness.ts';
 import { loadTimetable } from './weeklyTimetable.ts';
+
+vi.mock('../shell/lastUpdated.ts', { spy: true });
 
 // The week of Monday 2 September 2024 (a "B" week); Wednesday is the 4th.
 const MON = '2024-09-02';
@@ -31,6 +34,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   at('2024-09-04T10:30:00');
   mountFrame();
+  vi.mocked(stampLastUpdated).mockClear();
   userInfo.iss = 'klik035046001';
   for (const name of ['ttAB', 'ttTests', 'ttSubs', 'ttDismissed']) setSetting(name, true);
 });
@@ -71,7 +75,7 @@ describe('the grid', () => {
     await showWeek(lessons);
     expect(area().querySelector('table')).toBeNull();
     expect(area().textContent?.replace(/\s+/g, '')).toBe(text.replace(/\s+/g, ''));
-    expect(document.getElementById('last-updated')!.hidden).toBe(false);
+    expect(stampLastUpdated).toHaveBeenCalledTimes(1);
   });
 
   it('asks for the shown week, Monday then Sunday', async () => {
@@ -224,6 +228,7 @@ describe('loading', () => {
     const spy = answerWith({ timetable: new Error('Nincs internetkapcsolat vagy a szerver nem érhető el'), events: [] });
     await loadTimetable();
     expect(textsOf(area(), '.error-message')).toEqual(['Nincs internetkapcsolat vagy a szerver nem érhető el']);
+    expect(stampLastUpdated).not.toHaveBeenCalled();
     expect(label()).toBe('9.2. – 9.8. — B hét');
     spy.mockRestore();
     answerWith({ timetable: [lessonAt(MON, 1)], events: [] });

@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ServiceRecord } from '../api/types.ts';
+import { stampLastUpdated } from '../shell/lastUpdated.ts';
+import { mountFrame } from '../shell/testing/mountFrame.ts';
+import { userInfo } from '../shell/userInfo.ts';
+import { loadCurrentLesson, loadDashboard, loadRecentGrades, loadTodayTimetable } from './overview.ts';
+import { lessonAt } from './testing/lessonFixtures.ts';
+import { answerWith, clickButton, settle, textsOf } from './testing/screenHarness.ts';
+
+vi.mock('../shell/lastUpdated.ts', { spy: true });
+
+// Tuesday 3 September 2024, in the week of Monday 2 September.
+const TUE = '2024-09-03';
+const byId = (id: string) => document.getElementById(id)!;
+const card = () => textsOf(byId('current-lesson-area'), '.ov-lesson-icon, .ov-lesson-title, .ov-lesson-detail');
+const accent = () => byId('current-lesson-area').querySelector<HTMLElement>('.ov-lesson-card')?.style.getPropertyValue('--accent');
+
+function grade(extra: ServiceRecord = {}): ServiceRecord {
+  return {
+    Uid: '90001,Ertekeles',
+    ErtekFajta: { Uid: '1,Osztalyzat', Leiras: 'Osztályzat', Nev: 'Osztalyzat' },
+    KeszitesDatuma: '2024-09-01T22:00:00Z', // 2 September, local midnight
+    SulySzazalekErteke: 100,
+    SzamErtek: 4,
+    SzovegesErtek: 'Jó(4)',
+    Tantargy: { Uid: '5501', Nev: 'Matematika' },
+    Tema: 'Másodfokú egyenletek',
+    Tipus: { Uid: '1500,evkozi_jegy_ertekeles', Leiras: 'Évközi jegy/értékelés', Nev: 'evkozi_jegy_ertekeles' },
+    ...extra,
+  };
+}
+
+function at(time: string, day = TUE): void {
+  vi.setSystemTime(new Date(`${day}T${time}:00`));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  at('10:00');
+  mountFrame();
+  vi.mocked(stampLastUpdated).mockClear();
+  userInfo.iss = 'klik035046001';
+  userInfo.name = 'Kovács Anna';
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the current lesson', () => {
+  const fizika = lessonAt(TUE, 1, { Nev: 'Fizika', TanarNeve: 'Szabó Gábor', TeremNeve: '112' });
+
+  it.each([
+    ['06:30', '⏰ Következő: Fizika 1. óra 1ó 30perc múlva'],
+    ['07:00', '⏰ Következő: Fizika 1. óra 1ó 0perc múlva'],
+    ['07:15', '⏰ Következő: Fizika 1. óra 45 perc múlva'],
+    ['08:00', '📚 Fizika 1. óra · Szabó Gábor · 112 · 45 perc van hátra'],
+    ['08:44', '📚 Fizika 1. óra · Szabó Gábor · 112 · 1 perc van hátra'],
+    ['08:45', '🏁 Az órák véget értek Szép napot!'],
+  ])('with one lesson in period 1 at %s', async (time, text) => {
+    at(time);
+    answerWith({ timetable: [lessonAt('2024-09-02', 1, { Nev: 'Hétfői' }), fizika] });
+    await loadCurrentLesson();
+    expect(card().join(' ')).toBe(text);
+  });
+
+  it.each([
+    ['periods 1 and 3 at 08:50', [1, 3], '08:50', '⏰ Következő: Óra 3 3. óra 1ó 10perc múlva'],
+    ['periods 1 to 6 at 13:45', [1, 2, 3, 4, 5, 6], '13:45', '🏁 Az órák véget értek Szép napot!'],
+    ['periods 0, 2 and 11 at 08:10', [11, 0, 2], '08:10', '⏰ Következő: Óra 2 2. óra 50 perc múlva'],
+    ['no lesson today', [], '09:00', '✅ Ma nincs órád Szabadnapod van'],
+    ['only untimed periods at 00:30', [0, 11], '00:30', '📋 Ma 2 órád van Az órák kezdési ideje nem ismert'],
+  ])('%s', async (_name, periods, time, text) => {
+    at(time);
+    answerWith({ timetable: periods.map((p) => lessonAt(TUE, p, { Nev: `Óra ${p}` })) });
+    await loadCurrentLesson();
+    expect(card().join(' ')).toBe(text);
+  });
+
+  it('leaves out a missing teacher and room, and takes the subject colour', async () => {
+    at('08:15');
+    answerWith({ timetable: [lessonAt(TUE, 1, { Nev: 'Fizika', TanarNeve: '', TeremNeve: null })] });
+    await loadCurrentLesson();
+    expect(card()).toEqual(['📚', 'Fizika', '1. óra · 30 perc van hátra']);
+    expect(accent()).toBe('#ef4444');
+  });
+
+  it('shows a failure as a plain line', async () => {
+    answerWith({ timetable: new Error('Időtúllépés') });
+    await loadCurrentLesson();
+    expect(byId('current-lesson-area').textContent?.trim()).toBe('Hiba: Időtúllépés');
+    expect(byId('current-lesson-area').querySelector('button')).toBeNull();
+  });
+});
+
+describe('today\'s lessons', () => {
+  it('lists them by period, "?." for a lesson without one', async () => {
+    answerWith({
+      timetable: [
+        lessonAt(TUE, 11, { Nev: 'Szakkör', TanarNeve: null, TeremNeve: 'Tornaterem' }),
+        lessonAt(TUE, 2, { Nev: 'Fizika', TanarNeve: 'Szabó Gábor', TeremNeve: '' }),
+        lessonAt(TUE, 0, { Nev: 'Osztályfőnöki' }),
+        lessonAt('2024-09-04', 1, { Nev: 'Holnapi' }),
+      ],
+    });
+    await loadTodayTimetable();
+    const area = byId('today-area');
+    expect(textsOf(area, '.ov-period')).toEqual(['?.', '2.', '11.']);
+    expect(textsOf(area, '.ov-row-title')).toEqual(['Osztályfőnöki', 'Fizika', 'Szakkör']);
+    expect(textsOf(area, '.ov-row-detail')).toEqual(['Kiss Péter · 112', 'Szabó Gábor', 'Tornaterem']);
+  });
+
+  it('shows an error with a retry', async () => {
+    answerWith({ timetable: new Error('API error (500): hiba') });
+    await loadTodayTimetable();
+    expect(textsOf(byId('today-area'), '.error-message')).toEqual(['API error (500): hiba']);
+    answerWith({ timetable: [lessonAt(TUE, 1)] });
+    clickButton(byId('today-area'), 'Újra');
+    await settle();
+    expect(textsOf(byId('today-area'), '.ov-row-title')).toEqual(['Matematika']);
+  });
+});
+
+describe('the latest grades', () => {
+  it('shows the five newest, undated ones last', async () => {
+    answerWith({
+      grades: [
+        grade({ Tema: 'régi', KeszitesDatuma: '2024-05-01T22:00:00Z' }),
+        grade({ Tema: 'dátum nélkül', KeszitesDatuma: null }),
+        grade({ Tema: 'tegnapi', SzamErtek: 5 }),
+        grade({ Tema: 'mai', KeszitesDatuma: '2024-09-03T06:00:00Z', Tantargy: { Nev: 'Fizika' } }),
+      ],
+    });
+    await loadRecentGrades();
+    const area = byId('recent-grades-area');
+    expect(textsOf(area, '.ov-row-detail')).toEqual(['mai', 'tegnapi', 'régi', 'dátum nélkül']);
+    expect(textsOf(area, '.grade-badge')).toEqual(['4', '5', '4', '4']);
+    expect(textsOf(area, '.ov-row-title')).toEqual(['Fizika', 'Matematika', 'Matematika', 'Matematika']);
+    expect(textsOf(area, '.ov-grade-date')).toEqual(['Ma', 'Tegnap', '05.02.', '']);
+    expect(stampLastUpdated).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes at most five', async () => {
+    answerWith({ grades: Array.from({ length: 8 }, (_, i) => grade({ Tema: `t${i}`, KeszitesDatuma: `2024-08-0${i + 1}T10:00:00Z` })) });
+    await loadRecentGrades();
+    expect(textsOf(byId('recent-grades-area'), '.ov-row-detail')).toEqual(['t7', 't6', 't5', 't4', 't3']);
+  });
+
+  it('shows the empty state for no grades, without a stamp', async () => {
+    answerWith({ grades: { value: [] } });
+    await loadRecentGrades();
+    expect(textsOf(byId('recent-grades-area'), '.empty-title, .empty-desc')).toEqual([
+      'Nincsenek jegyek',
+      'Az e-Kretában nem szerepelnek értékelések',
+    ]);
+    expect(stampLastUpdated).not.toHaveBeenCalled();
+  });
+});
+
+describe('loadDashboard', () => {
+  it('greets, fills the three cards and stamps although the grades failed', async () => {
+    at('10:10');
+    answerWith({ timetable: [lessonAt(TUE, 3, { Nev: 'Kémia' })], grades: new Error('API error (502): Bad Gateway') });
+    await loadDashboard();
+    expect(byId('dashboard-greeting').textContent).toBe('Üdvözöljük, Kovács Anna!');
+    expect(card()).toEqual(['📚', 'Kémia', '3. óra · Kiss Péter · 112 · 35 perc van hátra']);
+    expect(textsOf(byId('today-area'), '.ov-row-title')).toEqual(['Kémia']);
+    expect(textsOf(byId('recent-grades-area'), '.error-message')).toEqual(['API error (502): Bad Gateway']);
+    expect(stampLastUpdated).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a Saturday asks only for the "Ma" card', async () => {
+    at('10:00', '2024-09-07');
+    const spy = answerWith({ timetable: [lessonAt('2024-09-06', 1)], grades: [] });
+    await loadDashboard();
+    expect(card()).toEqual(['🎉', 'Hétvége', 'Pihenj a hétvégén!']);
+    expect(textsOf(byId('today-area'), '.empty-title, .empty-desc')).toEqual(['Ma nincs órád', 'Pihenj ma!']);
+    expect(spy.mock.calls.filter(([name]) => name === 'timetable')).toHaveLength(1);
+  });
+
+  it('waits at most 10 s for the current lesson, which fills its card later', async () => {
+    vi.useFakeTimers();
+    at('08:10');
+    let release: (body: unknown) => void = () => {};
+    let timetableCalls = 0;
+    answerWith({
+      grades: [grade()],
+      timetable: () => (++timetableCalls === 1 ? new Promise((resolve) => { release = resolve; }) : [lessonAt(TUE, 1)]),
+    });
+    let finished = false;
+    const loading = loadDashboard().then(() => { finished = true; });
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(finished).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await loading;
+    expect(stampLastUpdated).toHaveBeenCalledTimes(2); // the grades card, then the screen
+    expect(card()).toEqual([]);
+    release([lessonAt(TUE, 1, { Nev: 'Fizika' })]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(card()).toEqual(['📚', 'Fizika', '1. óra · Kiss Péter · 112 · 35 perc van hátra']);
+  });
+
+  it('empties the cards and asks nothing without an institute code', async () => {
+    userInfo.iss = '';
+    const spy = answerWith({});
+    await loadDashboard();
+    for (const id of ['current-lesson-area', 'today-area', 'recent-grades-area']) {
+      expect(byId(id).textContent?.trim()).toBe('');
+    }
+    expect(spy).not.toHaveBeenCalled();
+  });
+});

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const settings = vi.hoisted(() => ({ rounding: null as string | null }));
@@ -7,6 +8,8 @@ vi.mock('../shell/settings.ts', () => ({
 
 import {
   calcAverage,
+  getGradeTheme,
+  getGradeWeightFactor,
   compareGradesNewestFirst,
   compareGradesOldestFirst,
   compareSubjectNames,
@@ -297,6 +300,32 @@ describe('orders', () => {
     expect(['Ének-zene', 'Angol nyelv', 'matematika', 'Történelem'].sort(compareSubjectNames)).toEqual([
       'Angol nyelv', 'Történelem', 'matematika', 'Ének-zene',
     ]);
+  });
+});
+
+describe('any JSON', () => {
+  const field = fc.oneof(fc.jsonValue(), fc.constantFrom('4,5', '2024-09-02', '85%', { Nev: 'Szazalekos' }, null));
+  const record = fc.dictionary(
+    fc.constantFrom('SzamErtek', 'Ertek', 'Jegy', 'ErtekFajta', 'Tantargy', 'tantargy', 'Tema', 'Tipus', 'tipus',
+      'SulySzazalekErteke', 'Suly', 'KeszitesDatuma', 'Datum', 'type'),
+    field,
+  );
+
+  it('is read without throwing; badges show only a number or "?"', () => {
+    fc.assert(
+      fc.property(fc.array(fc.oneof(record, fc.jsonValue())), (list) => {
+        setGradeValueField(detectGradeValueField(list));
+        for (const item of list) {
+          expect(gradeDisplay(item).text).toMatch(/^(\?|-?\d+(\.\d+)?(e[+-]\d+)?%?)$/);
+          for (const text of [getGradeTheme(item), getGradeWeight(item), getGradeType(item)]) {
+            expect(typeof text).toBe('string');
+          }
+          expect(getGradeSubject(item)).not.toBe('');
+          expect(getGradeWeightFactor(item)).toBeGreaterThan(0);
+        }
+        expect(Number.isFinite(calcAverage(list))).toBe(true);
+      }),
+    );
   });
 });
 

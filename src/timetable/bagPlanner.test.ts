@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ServiceRecord } from '../api/types.ts';
+import { stampLastUpdated } from '../shell/lastUpdated.ts';
+import { mountFrame } from '../shell/testing/mountFrame.ts';
+import { userInfo } from '../shell/userInfo.ts';
+import { loadBag } from './bagPlanner.ts';
+import { lessonAt } from './testing/lessonFixtures.ts';
+import { answerWith, clickButton, settle, textsOf } from './testing/screenHarness.ts';
+
+vi.mock('../shell/lastUpdated.ts', { spy: true });
+
+// The week of Monday 2 September 2024.
+const DAY = ['', '2024-09-02', '2024-09-03', '2024-09-04', '2024-09-05', '2024-09-06', '2024-09-07', '2024-09-08'];
+const at = (weekday: number, period: number, subject: string, room = '112'): ServiceRecord =>
+  lessonAt(DAY[weekday], period, { Nev: subject, TeremNeve: room });
+
+const WEEK = [
+  at(1, 1, 'Matematika'),
+  at(1, 2, 'Fizika', ''),
+  at(2, 1, 'Matematika'),
+  at(2, 2, 'Kémia'),
+  at(2, 3, 'Kémia'),
+  at(4, 0, 'Osztályfőnöki'),
+  at(6, 1, 'Szombati pótlás'),
+];
+
+const area = () => document.getElementById('bag-area')!;
+const section = (selector: string) => textsOf(area(), selector);
+
+function today(weekday: number): void {
+  vi.setSystemTime(new Date(`${DAY[weekday]}T07:00:00`));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  mountFrame();
+  vi.mocked(stampLastUpdated).mockClear();
+  userInfo.iss = 'klik035046001';
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('loadBag', () => {
+  it.each([
+    [1, ['Hétfő (ma)', 'Kedd (holnap)'], ['Matematika', 'Fizika'], ['1. óra · 112', '2. óra'], ['Matematika', 'Fizika'], [], ['Matematika', 'Kémia', 'Kémia']],
+    [2, ['Kedd (ma)', 'Szerda (holnap)'], ['Matematika', 'Kémia', 'Kémia'], ['1. óra · 112', '2. óra · 112', '3. óra · 112'], ['Kémia'], ['Fizika'], []],
+    [3, ['Szerda (ma)', 'Csütörtök (holnap)'], [], [], [], ['Matematika', 'Kémia'], ['Osztályfőnöki']],
+    [5, ['Péntek (ma)'], [], [], [], ['Osztályfőnöki'], []],
+  ])('on weekday %i', async (weekday, labels, pack, details, fresh, stay, prepare) => {
+    today(weekday);
+    answerWith({ timetable: WEEK });
+    await loadBag();
+    expect(section('.bag-day-label')).toEqual(labels);
+    const packed = area().querySelectorAll('.bag-plan > .bag-item');
+    expect([...packed].map((item) => textsOf(item, '.bag-subject')[0])).toEqual(pack);
+    expect([...packed].map((item) => textsOf(item, '.bag-detail')[0])).toEqual(details);
+    expect(section('.bag-column:not(.stay) .bag-subject')).toEqual(fresh);
+    expect(section('.bag-column.stay .bag-subject')).toEqual(stay);
+    expect(section('.bag-tomorrow .bag-subject')).toEqual(prepare);
+    expect(section('.bag-tomorrow .bag-section-title')).toEqual(labels.length > 1 ? ['Előkészíteni'] : []);
+    expect(section('.bag-column-title')).toEqual([...(fresh.length ? ['Új tantárgy'] : []), ...(stay.length ? ['Kivehető'] : [])]);
+    expect(section('.bag-note')).toEqual(pack.length ? [] : ['Ma nincs órád']);
+    expect(stampLastUpdated).toHaveBeenCalledTimes(1);
+  });
+
+  it('a lesson without period is packed as "0. óra"', async () => {
+    today(4);
+    answerWith({ timetable: WEEK });
+    await loadBag();
+    expect(section('.bag-plan > .bag-item .bag-detail')).toEqual(['0. óra · 112']);
+  });
+
+  it.each([6, 7])('at the weekend (day %i) says "Hétvége" and "Pihenj!" only', async (weekday) => {
+    today(weekday);
+    answerWith({ timetable: WEEK });
+    await loadBag();
+    expect(section('.bag-day-label.weekend, .bag-section-title, .bag-note')).toEqual(['Hétvége', 'Bepakolni', 'Pihenj!']);
+    expect(area().querySelectorAll('.bag-item, .bag-compare, .bag-tomorrow')).toHaveLength(0);
+  });
+
+  it.each([3, 6])('a week without lessons says so on day %i, without a stamp', async (weekday) => {
+    today(weekday);
+    answerWith({ timetable: [] });
+    await loadBag();
+    expect(area().textContent?.trim()).toBe('Nincs óra ezen a héten');
+    expect(stampLastUpdated).not.toHaveBeenCalled();
+  });
+
+  it('asks for the current week and shows a failure with a retry', async () => {
+    today(7);
+    const spy = answerWith({ timetable: new Error('API error (401): Unauthorized') });
+    await loadBag();
+    expect(JSON.stringify(spy.mock.lastCall?.[2])).toBe('{"datumTol":"2024-09-02","datumIg":"2024-09-08"}');
+    expect(section('.error-message')).toEqual(['API error (401): Unauthorized']);
+    answerWith({ timetable: WEEK });
+    clickButton(area(), 'Újra');
+    await settle();
+    expect(section('.bag-day-label')).toEqual(['Hétvége']);
+  });
+
+  it('asks for nothing without an institute code', async () => {
+    userInfo.iss = '';
+    const spy = answerWith({});
+    await loadBag();
+    expect(area().textContent?.trim()).toBe('Nincs intézményi kód');
+    expect(spy).not.toHaveBeenCalled();
+  });
+});

@@ -1,5 +1,5 @@
 import { decodeJwt } from 'jose';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Emulator } from './server.ts';
 import { redirectUri } from './settings.ts';
 import { authorizeQuery, form, MAIN_HOST, pkce, restGet, signIn, submitSignIn, testEmulator } from './testing/signIn.ts';
@@ -147,12 +147,12 @@ describe('code exchange', () => {
   it('refuses a code after its minute', async () => {
     const { verifier, challenge } = pkce();
     const code = await codeFor(challenge);
-    const realNow = Date.now;
-    Date.now = () => realNow() + 61_000;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 61_000);
     try {
       expect((await exchange(code, verifier)).statusCode).toBe(400);
     } finally {
-      Date.now = realNow;
+      vi.useRealTimers();
     }
   });
 });

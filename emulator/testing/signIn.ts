@@ -93,16 +93,16 @@ export async function signIn(emulator: Emulator, username = 'demo'): Promise<Tok
 }
 
 /** A GET on the institute host with the app's headers. */
-export function restGet(app: FastifyInstance, path: string, accessToken: string, headers: Record<string, string> = {}) {
-  return app.inject({
-    method: 'GET',
-    url: `/ellenorzo/v3/sajat/${path}`,
-    headers: {
-      host: INSTITUTE_HOST,
-      authorization: `Bearer ${accessToken}`,
-      apikey: 'f88e76be-1688-4aaa-b98d-d3a6db26dbef',
-      accept: '*/*',
-      ...headers,
-    },
-  });
+export function restGet(app: FastifyInstance, path: string, accessToken: string, headers: Record<string, string | undefined> = {}) {
+  const all: Record<string, string | undefined> = {
+    host: INSTITUTE_HOST,
+    authorization: `Bearer ${accessToken}`,
+    apikey: 'f88e76be-1688-4aaa-b98d-d3a6db26dbef',
+    accept: '*/*',
+    'user-agent': 'Zumbrel/1.0',
+    ...headers,
+  };
+  const sent: Record<string, string> = {};
+  for (const [name, value] of Object.entries(all)) if (value !== undefined) sent[name] = value;
+  return app.inject({ method: 'GET', url: `/ellenorzo/v3/sajat/${path}`, headers: sent });
 }

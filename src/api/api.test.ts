@@ -1,0 +1,256 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startEmulator, type RunningEmulator } from '../../emulator/server.ts';
+import { Api, isSessionRejected } from './api.ts';
+import { clearTokens, store } from './sessionStore.ts';
+import { login } from './signIn.ts';
+import { fakeJwt } from './testing/jwt.ts';
+import { routeLocalhostToLoopback } from './testing/loopback.ts';
+import { scriptedWindow } from './testing/scriptedWindow.ts';
+import { DEMO_ACCOUNT, signInAtStandIn } from './testing/standInSignIn.ts';
+import { stubDeploymentSettings } from './testing/stubSettings.ts';
+
+const ISS = 'klik035046001';
+
+let standIn: RunningEmulator;
+let origin: string;
+let redirectUri: string;
+
+async function control(path: string, body: unknown = {}): Promise<void> {
+  const response = await fetch(`${origin}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
+}
+
+async function counters(): Promise<Record<string, number>> {
+  return (await fetch(`${origin}/__control/counters`)).json() as Promise<Record<string, number>>;
+}
+
+const nowS = () => Math.floor(Date.now() / 1000);
+
+/**
+ * A sign-in window in which the demo student signs in at the stand-in; `beforeSignIn` may change
+ * the authorization address first or prepare the stand-in.
+ */
+function standInWindow(beforeSignIn?: (authorizeUrl: URL) => void | Promise<void>) {
+  return scriptedWindow(async (url, w) => {
+    await beforeSignIn?.(url);
+    for (const address of await signInAtStandIn(url.href, redirectUri, DEMO_ACCOUNT)) w.load(address);
+  });
+}
+
+async function signInAsDemo(): Promise<void> {
+  await login(standInWindow().open);
+}
+
+function expectNothingStored(): void {
+  expect(Api.getAuthStatus().isLoggedIn).toBe(false);
+  expect(Object.keys(localStorage)).toEqual([]);
+}
+
+async function failureOf(work: Promise<unknown>): Promise<Error> {
+  const err = await work.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  if (!(err instanceof Error)) throw new Error('expected a failure');
+  return err;
+}
+
+beforeAll(async () => {
+  routeLocalhostToLoopback();
+  standIn = await startEmulator({ port: 0, appDir: '/nonexistent-app', today: '2024-10-16' });
+  origin = standIn.url.replace(/\/$/, '');
+  redirectUri = `${origin}/ellenorzo-student/prod/oauthredirect`;
+});
+
+afterAll(async () => {
+  await standIn.close();
+});
+
+beforeEach(async () => {
+  // One frozen clock for the app and the stand-in (same process), so expiry arithmetic is exact.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(Math.floor(Date.now() / 1000) * 1000);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  stubDeploymentSettings(origin);
+  await control('reset');
+  clearTokens();
+  localStorage.clear();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+});
+
+describe('login at the stand-in', () => {
+  it('signs in with PKCE and stores the session, logging claims but no secret', async () => {
+    const window = standInWindow();
+    await login(window.open);
+
+    expect(Api.getAuthStatus()).toStrictEqual({
+      isLoggedIn: true,
+      display_name: 'Kovács Anna',
+      institute_code: ISS,
+      expires_at: nowS() + 1800,
+    });
+    expect(Api.getDebugInfo()).toMatchObject({ student_id: '731234', has_refresh_token: true });
+    expect(JSON.parse(Api.getDebugInfo().id_token_payload)).toMatchObject({ name: 'Kovács Anna', sub: '731234' });
+    expect(window.seen.closedByApp).toBe(1);
+    expect(store.scope).toContain('openid');
+
+    const logged = vi.mocked(console.log).mock.calls.map((args) => args.join(' '));
+    expect(logged.map((line) => line.split(':')[0])).toEqual(['ID token payload', 'Access token payload', 'Stored']);
+    expect(logged[2]).toBe(`Stored: iss=${ISS} name=Kovács Anna sid=731234`);
+    const everything = logged.join('\n') + JSON.stringify(Api.getDebugInfo());
+    for (const secret of [store.access_token, store.refresh_token]) expect(everything).not.toContain(secret);
+
+    expect(await Api.callEndpoint('student', ISS)).toMatchObject({ Nev: 'Kovács Anna' });
+  });
+
+  it('fails when the challenge does not belong to the verifier it sends', async () => {
+    const window = standInWindow((url) => url.searchParams.set('code_challenge', 'A'.repeat(43)));
+    await expect(login(window.open)).rejects.toThrow(/^Token exchange failed \(400\): .*PKCE/);
+    expectNothingStored();
+  });
+
+  it('stores nothing when the ID token carries another nonce', async () => {
+    const window = standInWindow((url) => url.searchParams.set('nonce', 'N'.repeat(22)));
+    await expect(login(window.open)).rejects.toThrow('nonce értéke hiányzik vagy nem egyezik');
+    expectNothingStored();
+  });
+
+  type Injected = (nonce: string) => unknown;
+  const idToken = (claims: object) => (nonce: string) => fakeJwt({ nonce, ...claims });
+
+  it.each<[string, Injected, string]>([
+    ['an ID token without a nonce', () => ({ access_token: fakeJwt({}), id_token: fakeJwt({ name: 'X' }) }), 'nonce értéke hiányzik'],
+    ['an ID token of two parts', (n) => ({ access_token: fakeJwt({}), id_token: idToken({})(n).split('.').slice(0, 2).join('.') }), 'nonce értéke hiányzik'],
+    ['no JSON object', () => [1, 2], 'nonce értéke hiányzik'],
+    ['no access token', (n) => ({ id_token: idToken({ name: 'X' })(n) }), 'nem adott hozzáférési tokent'],
+  ])('stores nothing for a token answer with %s', async (_case, answer, message) => {
+    const window = standInWindow((url) =>
+      control('faults', { endpoint: 'token', status: 200, body: answer(url.searchParams.get('nonce') ?? '') }),
+    );
+    await expect(login(window.open)).rejects.toThrow(message);
+    expectNothingStored();
+  });
+
+  it('falls back through the claims, keeps accents, and defaults the lifetime', async () => {
+    store.refresh_token = 'left-from-before';
+    const window = standInWindow((url) =>
+      control('faults', {
+        endpoint: 'token',
+        status: 200,
+        body: {
+          access_token: fakeJwt({ name: 'Őri Előd Űrsula', sub: 'access-sub', 'kreta:institute_code': 'other' }),
+          id_token: fakeJwt({ nonce: url.searchParams.get('nonce'), iss: ISS, sub: 's-1' }),
+        },
+      }),
+    );
+    await login(window.open);
+    expect(Api.getAuthStatus()).toStrictEqual({
+      isLoggedIn: true,
+      display_name: 'Őri Előd Űrsula',
+      institute_code: ISS,
+      expires_at: nowS() + 3600,
+    });
+    expect(Api.getDebugInfo()).toMatchObject({ student_id: 's-1', has_refresh_token: false });
+  });
+
+  it('reports the token endpoint\'s refusal with its status and body', async () => {
+    const window = standInWindow(() => control('faults', { endpoint: 'token', status: 503, body: 'karbantartás' }));
+    await expect(login(window.open)).rejects.toThrow('Token exchange failed (503): karbantartás');
+    expectNothingStored();
+  });
+
+  it('reports the provider\'s error redirect', async () => {
+    const window = standInWindow((url) => url.searchParams.delete('nonce'));
+    await expect(login(window.open)).rejects.toThrow('Login error: invalid_request');
+    expect(window.seen.closedByApp).toBe(1);
+    expectNothingStored();
+  });
+});
+
+describe('callEndpoint at the stand-in', () => {
+  beforeEach(async () => {
+    await signInAsDemo();
+    await control('reset');
+  });
+
+  it.each([
+    [59, 1],
+    [61, 0],
+    [-5, 1],
+  ])('renews first when the expiry is %i s ahead (%i token requests)', async (ahead, renewals) => {
+    store.expires_at = nowS() + ahead;
+    const before = store.refresh_token;
+    await Api.callEndpoint('grades', ISS);
+    expect(await counters()).toStrictEqual({ Ertekelesek: 1, ...(renewals ? { token: 1, 'token:refresh_token': 1 } : {}) });
+    expect(store.refresh_token === before).toBe(renewals === 0);
+  });
+
+  it('renews after a 401 when the expiry is unknown, and retries once with the new token', async () => {
+    localStorage.setItem('zumb_exp', 'ismeretlen');
+    const oldToken = store.access_token;
+    vi.setSystemTime(Date.now() + 1900 * 1000);
+    expect(await Api.callEndpoint('student', ISS)).toMatchObject({ Nev: 'Kovács Anna' });
+    expect(await counters()).toStrictEqual({ TanuloAdatlap: 2, token: 1, 'token:refresh_token': 1 });
+    expect(store.access_token).not.toBe(oldToken);
+    expect(store.expires_at).toBe(nowS() + 1800);
+  });
+
+  it('fails a second 401 after exactly two service requests and one token request', async () => {
+    await control('faults', { endpoint: 'Ertekelesek', status: 401, body: 'lejárt', count: 2 });
+    const err = await failureOf(Api.callEndpoint('grades', ISS));
+    expect(err.message).toBe('API error (401): lejárt');
+    expect(isSessionRejected(err)).toBe(true);
+    expect(await counters()).toStrictEqual({ Ertekelesek: 2, token: 1, 'token:refresh_token': 1 });
+  });
+
+  it('makes three calls that all need renewal share one token request', async () => {
+    store.expires_at = nowS() + 10;
+    const bodies = await Promise.all([
+      Api.callEndpoint('grades', ISS),
+      Api.callEndpoint('absences', ISS),
+      Api.callEndpoint('timetable', ISS, { datumTol: '2024-10-14', datumIg: '2024-10-20' }),
+    ]);
+    expect(bodies.every(Array.isArray)).toBe(true);
+    expect(await counters()).toStrictEqual({
+      Ertekelesek: 1,
+      Mulasztasok: 1,
+      OrarendElemek: 1,
+      token: 1,
+      'token:refresh_token': 1,
+    });
+  });
+
+  it('ends the session when the provider refuses a rotated-away refresh token', async () => {
+    const spent = store.refresh_token;
+    await Api.refreshTokens();
+    store.refresh_token = spent;
+    store.expires_at = nowS();
+    const err = await failureOf(Api.callEndpoint('grades', ISS));
+    expect(err.message).toMatch(/^Token refresh failed \(400\): .*invalid_grant/);
+    expect(isSessionRejected(err)).toBe(true);
+    expect((await counters()).Ertekelesek).toBeUndefined();
+  });
+
+  it.each([
+    ['a server fault', () => control('faults', { endpoint: 'token', status: 502, body: 'Bad Gateway' }), 'Token refresh failed (502): Bad Gateway'],
+    ['no network', () => control('offline', { on: true }), 'Nincs internetkapcsolat vagy a szerver nem érhető el'],
+  ])('keeps the session through %s during renewal', async (_case, breakIt, message) => {
+    store.expires_at = nowS();
+    const tokens = [store.access_token, store.refresh_token];
+    await breakIt();
+    const err = await failureOf(Api.callEndpoint('grades', ISS));
+    expect(err.message).toBe(message);
+    expect(isSessionRejected(err)).toBe(false);
+    expect([store.access_token, store.refresh_token]).toEqual(tokens);
+    expect(Api.getAuthStatus().isLoggedIn).toBe(true);
+  });
+});

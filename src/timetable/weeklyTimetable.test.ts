@@ -136,7 +136,7 @@ describe('entries, substitutes and dismissed lessons', () => {
 
   it('shows the substitute with its badge and the cancelled lesson as dismissed', async () => {
     await showWeek([substituted, cancelled]);
-    expect(textsOf(lessonIn(1, 1)!, '.tt-line')).toEqual(['Fizika', 'Tóth Ilona helyettesít', '112']);
+    expect(textsOf(lessonIn(1, 1)!, '.tt-line, .tt-substitute')).toEqual(['Fizika', 'Tóth Ilona helyettesít', '112']);
     const dismissed = lessonIn(1, 2)!;
     expect(dismissed.classList.contains('dismissed')).toBe(true);
     expect(textsOf(dismissed, '.tt-line')).toEqual(['Elengedve']);
@@ -146,7 +146,7 @@ describe('entries, substitutes and dismissed lessons', () => {
     setSetting('ttSubs', false);
     setSetting('ttDismissed', false);
     await showWeek([substituted, cancelled]);
-    expect(textsOf(lessonIn(1, 1)!, '.tt-line')).toEqual(['Fizika', 'Szabó Gábor', '112']);
+    expect(textsOf(lessonIn(1, 1)!, '.tt-line, .tt-substitute')).toEqual(['Fizika', 'Szabó Gábor', '112']);
     expect(lessonIn(1, 2)!.classList.contains('dismissed')).toBe(false);
     expect(textsOf(lessonIn(1, 2)!, '.tt-line')).toEqual(['Kémia', 'Kiss Péter', '201']);
   });

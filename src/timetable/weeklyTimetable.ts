@@ -133,7 +133,7 @@ function lessonToastText(lesson: ServiceRecord): string {
 function teacherLine(lesson: ServiceRecord, showSubs: boolean): TemplateResult | typeof nothing {
   const substitute = lessonSubstitute(lesson);
   if (showSubs && substitute) {
-    return html`<span class="tt-line tt-substitute">${substitute} <span class="tt-sub-badge">helyettesít</span></span>`;
+    return html`<span class="tt-substitute"><span class="tt-sub-name">${substitute}</span> <span class="tt-sub-badge">helyettesít</span></span>`;
   }
   const teacher = lessonTeacher(lesson, 'full');
   return teacher ? html`<span class="tt-line">${teacher}</span>` : nothing;

@@ -8,7 +8,7 @@ import type { StudentData } from './demo/types.ts';
 import { classifyHost } from './hosts.ts';
 import { appOrigins, type EmulatorSettings } from './settings.ts';
 import type { StudentStore } from './studentStore.ts';
-import type { TokenService } from './tokens.ts';
+import type { AccessClaims, TokenService } from './tokens.ts';
 
 export const REST_PREFIX = '/ellenorzo/v3/sajat/';
 
@@ -103,7 +103,7 @@ export function registerRestHost(app: FastifyInstance, deps: RestHostDeps): void
       reply.header('www-authenticate', 'Bearer');
       return sendError(reply, 401, 'UnauthorizedAccessException', 'Hiányzó hozzáférési token');
     }
-    let claims;
+    let claims: AccessClaims;
     try {
       claims = await tokens.verifyAccess(bearer[1] as string);
     } catch (error) {

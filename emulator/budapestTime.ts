@@ -44,11 +44,19 @@ function localFields(utcMs: number): LocalFields {
   };
 }
 
+/** Offsets by UTC hour: Hungary changes its clocks only on whole UTC hours. */
+const _offsetByHour = new Map<number, number>();
+
 /** Offset of Hungarian local time from UTC at the instant, in milliseconds (3 600 000 or 7 200 000). */
 function offsetAt(utcMs: number): number {
-  const f = localFields(utcMs);
-  const asUtc = Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second);
-  return asUtc - Math.floor(utcMs / 1000) * 1000;
+  const hour = Math.floor(utcMs / 3_600_000);
+  const known = _offsetByHour.get(hour);
+  if (known !== undefined) return known;
+  const start = hour * 3_600_000;
+  const f = localFields(start);
+  const offset = Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second) - start;
+  _offsetByHour.set(hour, offset);
+  return offset;
 }
 
 /** Day number of a `YYYY-MM-DD` text; null when the text is not a real calendar date. */

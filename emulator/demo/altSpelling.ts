@@ -33,7 +33,7 @@ export function altGrade(r: ServiceRecord, index: number): ServiceRecord {
   };
 }
 
-export function altLesson(r: ServiceRecord): ServiceRecord {
+export function altLesson(r: ServiceRecord, index: number): ServiceRecord {
   const cancelled = nameOf(r.Allapot) === 'Elmaradt';
   return {
     uid: r.Uid,
@@ -41,7 +41,9 @@ export function altLesson(r: ServiceRecord): ServiceRecord {
     KezdetIdopont: r.KezdetIdopont,
     VegIdopont: r.VegIdopont,
     oraSorszama: r.Oraszam,
-    tantargy: r.Nev,
+    // No subject object: mostly the record's own `Nev`, which every lesson reader takes, and on
+    // every fourth lesson `tantargy`, which only the longer chains take.
+    ...(index % 4 === 3 ? { tantargy: r.Nev } : { Nev: r.Nev }),
     tanarNeve: r.TanarNeve,
     HelyettesitoTanarNeve: r.HelyettesTanarNeve,
     teremNeve: r.TeremNeve,

@@ -145,7 +145,8 @@ describe('other students', () => {
     expect(grade).not.toHaveProperty('SzamErtek');
     expect(grade).toMatchObject({ Ertek: expect.anything(), tantargy: expect.any(String), Datum: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
     const lessons = (alt.timetable as { value: R[] }).value;
-    expect(lessons.every((l) => !('Tantargy' in l) && !('Oraszam' in l))).toBe(true);
+    expect(lessons.every((l) => !('Tantargy' in l) && !('Oraszam' in l) && typeof (l.Nev ?? l.tantargy) === 'string')).toBe(true);
+    expect(lessons.some((l) => 'tantargy' in l)).toBe(true);
     expect(lessons.some((l) => l.HelyettesitoTanarNeve)).toBe(true);
     expect(lessons.some((l) => String(l.tipus).toLowerCase().includes('elengedett'))).toBe(true);
     expect(alt.student).toMatchObject({ tanuloNeve: 'Nagy Bence', osztaly: '10.B' });

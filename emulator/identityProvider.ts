@@ -53,7 +53,7 @@ function randomToken(): string {
 }
 
 /** base64url of the SHA-256 of the verifier text: the S256 challenge. */
-export function s256(verifier: string): string {
+function s256(verifier: string): string {
   return createHash('sha256').update(verifier, 'ascii').digest('base64url');
 }
 

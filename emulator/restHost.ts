@@ -39,7 +39,7 @@ function isRestName(name: string): name is RestName {
  * The Hungarian calendar day of a date text: a bare `YYYY-MM-DD` is that day, a date-time with a
  * zone is the local day of that instant. Null when the text is neither.
  */
-export function localDayOf(value: unknown): number | null {
+function localDayOf(value: unknown): number | null {
   if (typeof value !== 'string') return null;
   if (value.length === 10) return parseDayKey(value);
   const ms = Date.parse(value);

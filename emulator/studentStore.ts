@@ -2,7 +2,7 @@
 // and students loaded from files. Grades appended through the control interface live here too.
 
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { DEMO_ACCOUNTS, type Account, type DemoAccount } from './accounts.ts';
+import { DEMO_ACCOUNTS, type Account } from './accounts.ts';
 import { budapestDay, dayKey } from './budapestTime.ts';
 import { generateStudent } from './demo/generateStudent.ts';
 import { listOf, withList } from './demo/listBody.ts';
@@ -43,6 +43,7 @@ export function createStudentStore(options: StudentStoreOptions = {}): StudentSt
     if (clash) throw new Error(`two students share the user name or id: ${a.username} / ${clash.username}`);
   }
   const fileData = new Map(files.map((f) => [f.account.username, f.data]));
+  const demoKinds = new Map(DEMO_ACCOUNTS.map((a) => [a.username, a.kind]));
   const generated = new Map<string, { today: string; data: StudentData }>();
   const appended = new Map<string, Record<string, unknown>[]>();
   let appendCount = 0;
@@ -52,10 +53,12 @@ export function createStudentStore(options: StudentStoreOptions = {}): StudentSt
   const baseData = (account: Account): StudentData => {
     const fromFile = fileData.get(account.username);
     if (fromFile) return fromFile;
+    const kind = demoKinds.get(account.username);
+    if (kind === undefined) throw new Error(`no data for the account ${account.username}`);
     const day = today();
     const cached = generated.get(account.username);
     if (cached && cached.today === day) return cached.data;
-    const data = generateStudent((account as DemoAccount).kind, day);
+    const data = generateStudent(kind, day);
     generated.set(account.username, { today: day, data });
     return data;
   };

@@ -5,7 +5,7 @@ import { errors, exportJWK, generateKeyPair, jwtVerify, SignJWT, type JWK, type 
 import type { Account } from './accounts.ts';
 
 /** The audience of access tokens: the institute hosts' REST interface. */
-export const API_AUDIENCE = 'kreta-ellenorzo-webapi';
+const API_AUDIENCE = 'kreta-ellenorzo-webapi';
 const ALGORITHM = 'ES256';
 const KEY_ID = 'zumbrel-emulator-1';
 

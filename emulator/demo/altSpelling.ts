@@ -17,6 +17,7 @@ function bareDate(value: unknown): string | null {
   return typeof value === 'string' ? dayKey(budapestDay(Date.parse(value))) : null;
 }
 
+/** A grade with `Ertek`, a plain-text subject, a bare `Datum`, a text weight and a lower-case type. */
 export function altGrade(r: ServiceRecord, index: number): ServiceRecord {
   const type = obj(r.Tipus);
   return {
@@ -33,6 +34,7 @@ export function altGrade(r: ServiceRecord, index: number): ServiceRecord {
   };
 }
 
+/** A lesson with `oraSorszama`, lower-case teacher and room, the substitute as `HelyettesitoTanarNeve` and a text type. */
 export function altLesson(r: ServiceRecord, index: number): ServiceRecord {
   const cancelled = nameOf(r.Allapot) === 'Elmaradt';
   return {
@@ -52,6 +54,7 @@ export function altLesson(r: ServiceRecord, index: number): ServiceRecord {
   };
 }
 
+/** An absence with a yes-or-no `igazolt`, a bare `datum` and `orakSzama`. */
 export function altAbsence(r: ServiceRecord): ServiceRecord {
   // `uid` is a text that no justification test matches, so `igazolt` is the first flag field.
   return {
@@ -65,6 +68,7 @@ export function altAbsence(r: ServiceRecord): ServiceRecord {
   };
 }
 
+/** Homework with `uid`, `Hatarido`, `FeladatLeiras` and `IsMegoldva` as a text. */
 export function altHomework(r: ServiceRecord): ServiceRecord {
   return {
     uid: r.Uid,
@@ -77,6 +81,7 @@ export function altHomework(r: ServiceRecord): ServiceRecord {
   };
 }
 
+/** An entry titled by `cim`, dated by a bare `datum` or `Kezdes`. */
 export function altEntry(r: ServiceRecord, index: number): ServiceRecord {
   const day = bareDate(r.Datum);
   return {
@@ -87,6 +92,7 @@ export function altEntry(r: ServiceRecord, index: number): ServiceRecord {
   };
 }
 
+/** A class average under `atlag` (a text), `osztalyAtlag` or `erdemjegyAtlag`, in turn. */
 export function altClassAverage(r: ServiceRecord, index: number): ServiceRecord {
   const subject = nameOf(r.Tantargy);
   const average = r.OsztalyAtlag;
@@ -95,6 +101,7 @@ export function altClassAverage(r: ServiceRecord, index: number): ServiceRecord 
   return { tantargyNeve: subject, erdemjegyAtlag: average };
 }
 
+/** The student record under the lower-case names, with a class, as another version of the service sends it. */
 export function altStudent(r: ServiceRecord, className: string): ServiceRecord {
   const addresses = r.Cimek;
   return {

@@ -55,6 +55,7 @@ export const SUBJECTS: readonly Subject[] = [
 /** Teachers who stand in for an absent colleague. */
 export const SUBSTITUTES: readonly string[] = ['Németh Ágnes', 'Farkas Zoltán', 'Oláh Krisztina'];
 
+/** The demo subject of a name; fails for a name the school does not teach. */
 export function subjectByName(name: string): Subject {
   const found = SUBJECTS.find((s) => s.name === name);
   if (!found) throw new Error(`unknown demo subject: ${name}`);

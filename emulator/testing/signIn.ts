@@ -3,7 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { createEmulator, type Emulator, type EmulatorOptions } from '../server.ts';
-import { redirectUri } from '../settings.ts';
+import { DEFAULT_API_KEY, redirectUri } from '../settings.ts';
 
 export const MAIN_HOST = 'localhost:8080';
 export const INSTITUTE_HOST = 'klik035046001.localhost:8080';
@@ -18,6 +18,7 @@ export interface Pkce {
   challenge: string;
 }
 
+/** A fresh PKCE verifier and its S256 challenge. */
 export function pkce(): Pkce {
   const verifier = randomBytes(32).toString('base64url');
   return { verifier, challenge: createHash('sha256').update(verifier).digest('base64url') };
@@ -42,6 +43,7 @@ export function authorizeQuery(emulator: Emulator, challenge: string, overrides:
   return params.toString();
 }
 
+/** A form-encoded POST to the main host, as the app and the sign-in page send it. */
 export function form(fields: Record<string, string>): { payload: string; headers: Record<string, string> } {
   return {
     payload: new URLSearchParams(fields).toString(),
@@ -92,12 +94,12 @@ export async function signIn(emulator: Emulator, username = 'demo'): Promise<Tok
   return answer.json<TokenAnswer>();
 }
 
-/** A GET on the institute host with the app's headers. */
+/** A GET on the institute host with the app's headers; a header given as undefined is left out. */
 export function restGet(app: FastifyInstance, path: string, accessToken: string, headers: Record<string, string | undefined> = {}) {
   const all: Record<string, string | undefined> = {
     host: INSTITUTE_HOST,
     authorization: `Bearer ${accessToken}`,
-    apikey: 'f88e76be-1688-4aaa-b98d-d3a6db26dbef',
+    apikey: DEFAULT_API_KEY,
     accept: '*/*',
     'user-agent': 'Zumbrel/1.0',
     ...headers,

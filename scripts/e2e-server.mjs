@@ -4,7 +4,7 @@ import { execSync, spawn } from 'node:child_process';
 
 const port = process.env.E2E_PORT ?? '8181';
 const origin = `http://localhost:${port}`;
-const outDir = '.build/e2e-app';
+const outDir = `.build/e2e-app-${port}`;
 const env = {
   ...process.env,
   ZUMBREL_OUT_DIR: outDir,

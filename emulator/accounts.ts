@@ -2,6 +2,8 @@
 
 import { DEMO_INSTITUTE_CODE } from './demo/school.ts';
 import type { StudentKind } from './demo/generateStudent.ts';
+import { HEAVY_STUDENT } from './demo/heavyStudent.ts';
+import type { StudentData } from './demo/types.ts';
 
 /** A student who can sign in. */
 export interface Account {
@@ -18,6 +20,8 @@ export interface Account {
 
 export interface DemoAccount extends Account {
   kind: StudentKind;
+  /** The student's own data for a day, instead of the kind's preset (a student with its own module). */
+  generate?: (today: string) => StudentData;
 }
 
 export const DEMO_PASSWORD = 'demo1234';
@@ -50,4 +54,5 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     studentId: '731236',
     description: 'Üres Ede: minden lista üres',
   },
+  { ...HEAVY_STUDENT, instituteCode: DEMO_INSTITUTE_CODE, password: DEMO_PASSWORD },
 ];

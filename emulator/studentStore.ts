@@ -43,7 +43,7 @@ export function createStudentStore(options: StudentStoreOptions = {}): StudentSt
     if (clash) throw new Error(`two students share the user name or id: ${a.username} / ${clash.username}`);
   }
   const fileData = new Map(files.map((f) => [f.account.username, f.data]));
-  const demoKinds = new Map(DEMO_ACCOUNTS.map((a) => [a.username, a.kind]));
+  const demoAccounts = new Map(DEMO_ACCOUNTS.map((a) => [a.username, a]));
   const generated = new Map<string, { today: string; data: StudentData }>();
   const appended = new Map<string, Record<string, unknown>[]>();
   let appendCount = 0;
@@ -53,12 +53,12 @@ export function createStudentStore(options: StudentStoreOptions = {}): StudentSt
   const baseData = (account: Account): StudentData => {
     const fromFile = fileData.get(account.username);
     if (fromFile) return fromFile;
-    const kind = demoKinds.get(account.username);
-    if (kind === undefined) throw new Error(`no data for the account ${account.username}`);
+    const demo = demoAccounts.get(account.username);
+    if (demo === undefined) throw new Error(`no data for the account ${account.username}`);
     const day = today();
     const cached = generated.get(account.username);
     if (cached && cached.today === day) return cached.data;
-    const data = generateStudent(kind, day);
+    const data = demo.generate ? demo.generate(day) : generateStudent(demo.kind, day);
     generated.set(account.username, { today: day, data });
     return data;
   };

@@ -1,5 +1,6 @@
 import { Api } from '../api/api.ts';
 import type { EndpointName, QueryParams } from '../api/types.ts';
+import { showToast } from './toast.ts';
 
 /** Decoded response bodies of this page, by request key. Lives and dies with the main screen. */
 const _apiCache = new Map<string, unknown>();
@@ -20,13 +21,51 @@ async function fetchAndStore(key: string, endpoint: EndpointName, iss: string, p
   return body;
 }
 
+/** A refresh's renewal: which calls it covers, the renewal of each key, and its first failure. */
+interface RenewalScope {
+  readonly applies: () => boolean;
+  readonly renewals: Map<string, Promise<unknown>>;
+  failure: string | null;
+}
+
+/** The open renewal, while a refresh's work runs; null otherwise. */
+let _renewal: RenewalScope | null = null;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The first call of a key in the scope asks the service; later calls share that answer, so the
+ * loaders of one refresh draw the same data. A failed renewal falls back to the stored body (and
+ * notes the failure) when one is served; without one it rejects and the next call tries again.
+ */
+function renewOnce(scope: RenewalScope, key: string, endpoint: EndpointName, iss: string, params?: QueryParams): Promise<unknown> {
+  const pending = scope.renewals.get(key);
+  if (pending !== undefined) return pending;
+  const renewal = fetchAndStore(key, endpoint, iss, params).catch((error: unknown) => {
+    const stored = _apiCache.get(key);
+    if (isEmptyBody(stored)) {
+      scope.renewals.delete(key);
+      throw error;
+    }
+    scope.failure ??= messageOf(error);
+    return stored;
+  });
+  scope.renewals.set(key, renewal);
+  return renewal;
+}
+
 /**
  * Returns the cached body for this request when one that is not empty is stored, else asks the
  * service, stores the answer and returns it. Concurrent misses are not merged: the later answer
  * replaces the earlier one. Rejects with the service client's error, and then stores nothing.
+ * Inside `runWithRenewal` the stored body is renewed first (see there).
  */
 export function cachedCall(endpoint: EndpointName, iss: string, params?: QueryParams): Promise<unknown> {
   const key = cacheKey(endpoint, params);
+  const scope = _renewal;
+  if (scope !== null && scope.applies()) return renewOnce(scope, key, endpoint, iss, params);
   const cached = _apiCache.get(key);
   if (!isEmptyBody(cached)) return Promise.resolve(cached);
   return fetchAndStore(key, endpoint, iss, params);
@@ -40,6 +79,25 @@ export function renewCachedCall(endpoint: EndpointName, iss: string, params?: Qu
   return fetchAndStore(cacheKey(endpoint, params), endpoint, iss, params);
 }
 
+/**
+ * Runs `work` (a refresh) so that the bodies it reads are renewed from the service: while it runs
+ * and `applies()` holds, the first `cachedCall` of each key asks the service and later ones share
+ * that answer. When renewing fails and a body is stored, that body is served and, once the work
+ * has settled, one toast tells the first failure's message. Calls made while `applies()` is false
+ * (a screen the student moved to meanwhile) and all calls after the work follow the plain cache
+ * rules. A newer run takes the renewal over from an older one. Settles as `work` does.
+ */
+export async function runWithRenewal<T>(work: () => T | Promise<T>, applies: () => boolean = () => true): Promise<T> {
+  const scope: RenewalScope = { applies, renewals: new Map(), failure: null };
+  _renewal = scope;
+  try {
+    return await work();
+  } finally {
+    if (_renewal === scope) _renewal = null;
+    if (scope.failure !== null) showToast(scope.failure);
+  }
+}
+
 /** The body stored for this request (possibly an empty one), or undefined when nothing is stored. */
 export function getCachedBody(endpoint: EndpointName, params?: QueryParams): unknown {
   return _apiCache.get(cacheKey(endpoint, params));
@@ -48,6 +106,7 @@ export function getCachedBody(endpoint: EndpointName, params?: QueryParams): unk
 /** Drops every stored body, so that none of the student's data stays in memory after sign-out. */
 export function clearResponseCache(): void {
   _apiCache.clear();
+  _renewal = null;
 }
 
 /**

@@ -3,6 +3,7 @@
 import { DEMO_INSTITUTE_CODE } from './demo/school.ts';
 import type { StudentKind } from './demo/generateStudent.ts';
 import { HEAVY_STUDENT } from './demo/heavyStudent.ts';
+import { HOSTILE_STUDENT } from './demo/hostileStudent.ts';
 import type { StudentData } from './demo/types.ts';
 
 /** A student who can sign in. */
@@ -55,4 +56,5 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     description: 'Üres Ede: minden lista üres',
   },
   { ...HEAVY_STUDENT, instituteCode: DEMO_INSTITUTE_CODE, password: DEMO_PASSWORD },
+  { ...HOSTILE_STUDENT, instituteCode: DEMO_INSTITUTE_CODE, password: DEMO_PASSWORD },
 ];

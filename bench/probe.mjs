@@ -1,0 +1,68 @@
+// What the benchmark puts into the main screen before the app's own scripts run: a clock set to
+// the benchmark's school day, and a watch that notes when an area has been drawn.
+
+/**
+ * The page-side script (run through `addInitScript`, so it must not close over anything).
+ * `shiftMs` moves the page's wall clock (Date only: timers and performance.now are untouched).
+ * An area counts as drawn once it holds elements and neither placeholder rows nor "Töltés...";
+ * the time is taken after the layout of that content has been computed.
+ */
+export function pageProbe({ shiftMs }) {
+  if (!location.pathname.endsWith('/dashboard.html')) return;
+  const RealDate = Date;
+  class SchoolDayDate extends RealDate {
+    constructor(...args) {
+      if (args.length === 0) super(RealDate.now() + shiftMs);
+      else super(...args);
+    }
+    static now() {
+      return RealDate.now() + shiftMs;
+    }
+  }
+  globalThis.Date = SchoolDayDate;
+
+  const LOADING_TEXTS = new Set(['Töltés...', 'Betöltés...', '']);
+  const isDrawn = (area) =>
+    area !== null &&
+    area.childElementCount > 0 &&
+    area.querySelector('.skeleton-list') === null &&
+    !LOADING_TEXTS.has(area.textContent.trim());
+
+  /** Area id → { since, at, error } of the watch now running on it. */
+  const watches = new Map();
+  const check = () => {
+    for (const [id, watch] of watches) {
+      if (watch.at !== null) continue;
+      const area = document.getElementById(id);
+      if (!isDrawn(area)) continue;
+      area.getBoundingClientRect();
+      watch.at = performance.now();
+      watch.error = area.querySelector('.error-state') !== null || /^Hiba: /.test(area.textContent.trim());
+      watch.text = area.textContent.trim().slice(0, 120);
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+
+  window.__zumbrelBench = {
+    /** Starts watching the areas, timing from `since` (default now; 0 is the navigation start). */
+    watch(ids, since = performance.now()) {
+      for (const id of ids) watches.set(id, { since, at: null, error: false, text: '' });
+    },
+    /** Taps the control and times the areas from just before the tap. */
+    tap(selector, ids) {
+      const control = document.querySelector(selector);
+      if (control === null) throw new Error(`no control ${selector}`);
+      this.watch(ids);
+      control.click();
+    },
+    /** The watches' results: milliseconds from their start, or null while one is not drawn. */
+    results(ids) {
+      return ids.map((id) => {
+        const watch = watches.get(id);
+        if (!watch || watch.at === null) return null;
+        return { ms: watch.at - watch.since, error: watch.error, text: watch.text };
+      });
+    },
+  };
+  window.__zumbrelBench.watch(['current-lesson-area', 'today-area', 'recent-grades-area'], 0);
+}

@@ -1,0 +1,335 @@
+// npm run bench: drives the built app in Debian's Chromium against the stand-in service and
+// prints one table of what a student feels: page weight, start, screens, requests and memory.
+//
+// Environment: BENCH_PORT (default 8383), BENCH_RUNS (runs per timed figure, default 7),
+// CHROMIUM_PATH (another Chromium than the one on PATH).
+import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { pageProbe } from './probe.mjs';
+import { startStandIn } from './standIn.mjs';
+import { formatTable } from './table.mjs';
+
+const PORT = Number(process.env.BENCH_PORT ?? 8383);
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+const TOUR_RUNS = 3;
+const CPU_SLOWDOWN = 4;
+/** A Wednesday in term; the page's clock shows 10:05 that day, during the third period. */
+const SCHOOL_DAY = '2026-05-13';
+const SCHOOL_MOMENT = Date.parse(`${SCHOOL_DAY}T10:05:00+02:00`);
+const START_AREAS = ['current-lesson-area', 'today-area', 'recent-grades-area'];
+const STUDENTS = [
+  { user: 'demo', name: 'Kovács Anna', label: 'normal', screenBudget: 16 },
+  { user: 'heavy', name: 'Szorgalmas Zsófia', label: 'heavy', screenBudget: 100 },
+];
+const MORE = '#bottom-bar [data-view="more"]';
+const nav = (view) => `#bottom-bar [data-view="${view}"]`;
+const tile = (view) => `#more-grid [data-view="${view}"]`;
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();
+    } catch {
+      // not this name; try the next one
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+async function newStudentContext(browser, origin) {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'hu-HU',
+    timezoneId: 'Europe/Budapest',
+  });
+  await context.addInitScript(pageProbe, { shiftMs: SCHOOL_MOMENT - Date.now() });
+  return context;
+}
+
+async function signIn(context, student) {
+  const page = await context.newPage();
+  await page.goto('/login.html');
+  const popupPromise = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Bejelentkezés' }).click();
+  const popup = await popupPromise;
+  await popup.locator('input[name="institute_code"]').fill('klik035046001');
+  await popup.locator('input[name="username"]').fill(student.user);
+  await popup.locator('input[name="password"]').fill('demo1234');
+  await popup.getByRole('button', { name: 'Bejelentkezés' }).click();
+  await page.waitForURL(/dashboard\.html/);
+  await page.locator('#user-name', { hasText: student.name }).waitFor();
+  await page.close();
+}
+
+async function slowPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, cdp };
+}
+
+/** Waits until the watched areas are drawn; fails on a timeout or an error state. */
+async function drawnTimes(page, ids, what) {
+  try {
+    await page.waitForFunction((list) => window.__zumbrelBench.results(list).every((r) => r !== null), ids, { timeout: 30_000 });
+  } catch {
+    throw new Error(`${what}: not drawn within 30 s (${ids.join(', ')})`);
+  }
+  const results = await page.evaluate((list) => window.__zumbrelBench.results(list), ids);
+  const failed = results.find((r) => r.error);
+  if (failed) throw new Error(`${what}: the screen shows a failure: ${failed.text}`);
+  return results.map((r) => r.ms);
+}
+
+/** Lets pending work (late answers, the veil) finish before the next step. */
+async function settle(page, ms = 150) {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  await page.waitForTimeout(ms);
+}
+
+async function tapAndTime(page, selector, area, what) {
+  await page.evaluate(([sel, id]) => window.__zumbrelBench.tap(sel, [id]), [selector, area]);
+  const [ms] = await drawnTimes(page, [area], what);
+  return ms;
+}
+
+async function openStart(page, what) {
+  await page.goto('/dashboard.html');
+  return Math.max(...(await drawnTimes(page, START_AREAS, what)));
+}
+
+// ---- Page weight ----
+
+function gzipSize(outDir, url) {
+  return gzipSync(readFileSync(`${outDir}${new URL(url).pathname}`), { level: 9 }).length / 1000;
+}
+
+/** The gzip kB of the JavaScript and the CSS that a page loads while `work` runs. */
+async function pageWeight(page, outDir, work) {
+  const urls = new Set();
+  const onResponse = (response) => {
+    const { pathname } = new URL(response.url());
+    if (pathname.startsWith('/assets/') && /\.(js|css)$/.test(pathname)) urls.add(response.url());
+  };
+  page.on('response', onResponse);
+  await work();
+  page.off('response', onResponse);
+  const sum = (ext) => [...urls].filter((u) => u.endsWith(ext)).reduce((total, u) => total + gzipSize(outDir, u), 0);
+  return { js: sum('.js'), css: sum('.css'), urls };
+}
+
+// ---- Screens ----
+
+/** One timed screen: how to reach the state before the tap, the tap, and the area it draws. */
+const SCREENS = [
+  { name: 'grades (list)', prepare: [nav('grades'), '.grades-layout-btn[data-layout="vertical"]', MORE], tap: nav('grades'), area: 'grades-area' },
+  { name: 'grades (by subject)', prepare: [nav('grades'), '.grades-layout-btn[data-layout="horizontal"]', MORE], tap: nav('grades'), area: 'grades-area' },
+  { name: 'statistics', prepare: [MORE], tap: tile('stats'), area: 'stats-area' },
+  { name: 'weekly timetable', prepare: [nav('timetable'), '#tt-view-weekly', MORE], tap: nav('timetable'), area: 'timetable-area' },
+  { name: 'monthly timetable (Havi)', prepare: [nav('timetable'), '#tt-view-weekly'], tap: '#tt-view-monthly', area: 'timetable-month-area' },
+  { name: 'test calendar', prepare: [MORE], tap: tile('calendar'), area: 'calendar-area' },
+  { name: 'homework', prepare: [MORE], tap: nav('homework'), area: 'homework-area' },
+  { name: 'absences', prepare: [MORE], tap: tile('absences'), area: 'absences-area' },
+];
+
+async function tapAll(page, selectors) {
+  for (const selector of selectors) {
+    await page.locator(selector).first().evaluate((el) => el.click());
+    await settle(page);
+  }
+}
+
+async function screenTimes(page, what) {
+  const times = new Map(SCREENS.map((s) => [s.name, []]));
+  // The first visit fills the cache; the timed ones draw from it.
+  for (const screen of SCREENS) {
+    await tapAll(page, screen.prepare);
+    await tapAndTime(page, screen.tap, screen.area, `${what}, ${screen.name}`);
+  }
+  for (let run = 0; run < RUNS; run++) {
+    for (const screen of SCREENS) {
+      await tapAll(page, screen.prepare);
+      times.get(screen.name).push(await tapAndTime(page, screen.tap, screen.area, `${what}, ${screen.name}`));
+      await settle(page);
+    }
+  }
+  return times;
+}
+
+// ---- Requests and memory ----
+
+/** Every screen twice, as a student taps through them; returns how many grades visits it made. */
+const TOUR = [
+  [nav('dashboard'), START_AREAS],
+  [nav('timetable'), ['timetable-area']],
+  ['#tt-view-monthly', ['timetable-month-area']],
+  ['#tt-view-weekly', ['timetable-area']],
+  [nav('grades'), ['grades-area']],
+  [nav('homework'), ['homework-area']],
+  [MORE, []],
+  [tile('absences'), ['absences-area']],
+  [MORE, []],
+  [tile('stats'), ['stats-area']],
+  [MORE, []],
+  [tile('calendar'), ['calendar-area']],
+  [MORE, []],
+  [tile('bag'), ['bag-area']],
+  [MORE, []],
+  [tile('info'), ['info-area']],
+];
+const GRADES_VISITS_PER_ROUND = TOUR.filter(([selector]) => selector === nav('grades')).length;
+
+/** What the cache rules allow for the tour: all once, the current week twice, class averages per grades visit. */
+function expectedRequests(rounds) {
+  return {
+    TanuloAdatlap: 1,
+    Ertekelesek: 1,
+    // The overview's two lesson cards ask for the uncached week together; the month is its own range.
+    OrarendElemek: 3,
+    Mulasztasok: 1,
+    Bejegyzesek: 1,
+    HaziFeladatok: 1,
+    OsztalyCsoportTantargyAtlagok: rounds * GRADES_VISITS_PER_ROUND,
+  };
+}
+
+async function tour(standIn, context, what) {
+  await standIn.control('reset', {});
+  const { page, cdp } = await slowPage(context);
+  await openStart(page, what);
+  await settle(page);
+  for (let round = 0; round < 2; round++) {
+    for (const [selector, areas] of TOUR) {
+      if (areas.length === 0) {
+        await tapAll(page, [selector]);
+        continue;
+      }
+      await page.evaluate(([sel, ids]) => window.__zumbrelBench.tap(sel, ids), [selector, areas]);
+      await drawnTimes(page, areas, `${what}, tour ${selector}`);
+      await settle(page);
+    }
+  }
+  await page.waitForLoadState('networkidle');
+  await settle(page, 500);
+  const counters = await standIn.control('counters');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await page.close();
+  return { counters, heapMB: usedSize / 1e6 };
+}
+
+// ---- The run ----
+
+async function main() {
+  const standIn = await startStandIn(PORT, SCHOOL_DAY);
+  const outDir = `.build/bench-app-${PORT}`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const rows = [];
+  try {
+    const contexts = new Map();
+    for (const student of STUDENTS) contexts.set(student.user, await newStudentContext(browser, standIn.origin));
+    const normal = contexts.get('demo');
+
+    // Page weight: the sign-in page before signing in, the main screen at its start and after a tour.
+    const weighPage = await normal.newPage();
+    const login = await pageWeight(weighPage, outDir, () => weighPage.goto('/login.html', { waitUntil: 'networkidle' }));
+    await weighPage.close();
+    for (const student of STUDENTS) await signIn(contexts.get(student.user), student);
+    const mainPage = await normal.newPage();
+    const dashboard = await pageWeight(mainPage, outDir, async () => {
+      await openStart(mainPage, 'page weight');
+      await mainPage.waitForLoadState('networkidle');
+    });
+    const later = await pageWeight(mainPage, outDir, async () => {
+      await tapAll(mainPage, [nav('grades'), nav('timetable'), '#tt-view-monthly', MORE, tile('stats'), MORE, tile('calendar'), MORE, tile('absences')]);
+      await mainPage.waitForLoadState('networkidle');
+    });
+    const withHomework = await pageWeight(mainPage, outDir, async () => {
+      await tapAll(mainPage, [nav('homework')]);
+      await mainPage.waitForLoadState('networkidle');
+    });
+    await mainPage.close();
+    rows.push(
+      { figure: 'Weight: sign-in page JS (gzip)', values: [login.js], unit: 'kB', budget: 15 },
+      { figure: 'Weight: sign-in page CSS (gzip)', values: [login.css], unit: 'kB', budget: null },
+      { figure: 'Weight: main screen JS at start (gzip)', values: [dashboard.js], unit: 'kB', budget: 40 },
+      { figure: 'Weight: main screen CSS at start (gzip)', values: [dashboard.css], unit: 'kB', budget: 10 },
+      { figure: 'Weight: JS loaded later, other screens', values: [later.js], unit: 'kB', budget: null },
+      { figure: 'Weight: JS loaded with the homework', values: [withHomework.js], unit: 'kB', budget: null },
+    );
+
+    // Start: navigation start to the overview's three cards, 4× slower CPU.
+    const { page: startPage } = await slowPage(normal);
+    for (const latency of [0, 150]) {
+      await standIn.control('latency', { ms: latency });
+      await openStart(startPage, 'start warm-up');
+      const times = [];
+      for (let run = 0; run < RUNS; run++) times.push(await openStart(startPage, `start at ${latency} ms`));
+      const floor = 2 * latency;
+      if (latency === 0) {
+        rows.push({ figure: 'Start at 0 ms latency, 4× CPU', values: times, unit: 'ms', budget: 200 });
+      } else {
+        rows.push(
+          { figure: `Start at ${latency} ms latency, 4× CPU`, values: times, unit: 'ms', budget: floor + 120 },
+          { figure: `  the same ÷ network floor (${floor} ms)`, values: times.map((t) => t / floor), unit: 'x', budget: (floor + 120) / floor },
+        );
+      }
+    }
+    await standIn.control('latency', { ms: 0 });
+    await startPage.close();
+
+    // Screens, warm cache, 4× slower CPU.
+    for (const student of STUDENTS) {
+      const { page } = await slowPage(contexts.get(student.user));
+      await openStart(page, `${student.label} screens`);
+      await settle(page);
+      const times = await screenTimes(page, student.label);
+      for (const [name, values] of times) {
+        rows.push({ figure: `Screen, ${student.label}: ${name}`, values, unit: 'ms', budget: student.screenBudget });
+      }
+      await page.close();
+    }
+
+    // Requests and memory over a tour of every screen twice.
+    for (const student of STUDENTS) {
+      const runs = [];
+      for (let run = 0; run < TOUR_RUNS; run++) runs.push(await tour(standIn, contexts.get(student.user), `${student.label} tour`));
+      const expected = expectedRequests(2);
+      for (const [endpoint, budget] of Object.entries(expected)) {
+        rows.push({
+          figure: `Requests, ${student.label}: ${endpoint}`,
+          values: runs.map((r) => r.counters[endpoint] ?? 0),
+          unit: 'n',
+          budget,
+          exact: true,
+        });
+      }
+      const others = runs.flatMap((r) => Object.keys(r.counters)).filter((name) => !(name in expected) && !name.startsWith('token'));
+      for (const name of new Set(others)) {
+        rows.push({ figure: `Requests, ${student.label}: ${name}`, values: runs.map((r) => r.counters[name] ?? 0), unit: 'n', budget: 0, exact: true });
+      }
+      rows.push({ figure: `Memory, ${student.label}: JS heap after the tour`, values: runs.map((r) => r.heapMB), unit: 'MB', budget: 15 });
+    }
+  } finally {
+    await browser.close();
+    await standIn.control('reset', {}).catch(() => undefined);
+    await standIn.stop();
+  }
+  console.log(`\nZumbrel benchmark: ${RUNS} runs per timed figure, ${TOUR_RUNS} tours; CPU ${CPU_SLOWDOWN}× slower; school day ${SCHOOL_DAY}\n`);
+  console.log(formatTable(rows));
+}
+
+main().catch((error) => {
+  console.error(`Benchmark failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,68 @@
+// Builds the app for the benchmark's own port and runs the stand-in service beside it.
+import { execSync, spawn } from 'node:child_process';
+
+/**
+ * Builds the app and the stand-in for `port`, then starts the stand-in with its demo data
+ * generated around `today`. Resolves once it answers; rejects when it exits before that.
+ */
+export async function startStandIn(port, today) {
+  const origin = `http://localhost:${port}`;
+  const outDir = `.build/bench-app-${port}`;
+  const env = {
+    ...process.env,
+    ZUMBREL_OUT_DIR: outDir,
+    VITE_IDP_ORIGIN: origin,
+    VITE_REDIRECT_URI: `${origin}/ellenorzo-student/prod/oauthredirect`,
+    VITE_SERVICE_DOMAIN: `localhost:${port}`,
+  };
+  execSync('npx vite build --mode emulator --logLevel warn', { stdio: 'inherit', env });
+  execSync('npx tsc -p emulator/tsconfig.json', { stdio: 'inherit', env });
+  const server = spawn('node', ['.build/emulator/main.js', '--app', outDir], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...env, PORT: String(port), EMULATOR_TODAY: today },
+  });
+  const exited = new Promise((_, reject) => {
+    server.once('exit', (code) => reject(new Error(`the stand-in service stopped (exit code ${code})`)));
+  });
+  const ready = (async () => {
+    for (let attempt = 0; attempt < 200; attempt++) {
+      try {
+        if ((await fetch(`${origin}/login.html`)).ok) return;
+      } catch {
+        // not listening yet
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error('the stand-in service did not answer within 20 s');
+  })();
+  try {
+    await Promise.race([ready, exited]);
+  } catch (error) {
+    server.kill('SIGTERM');
+    throw error;
+  }
+  exited.catch(() => undefined);
+  return {
+    origin,
+    /** Sends one command to the control interface; rejects when it is refused. */
+    async control(path, body) {
+      const res = body === undefined
+        ? await fetch(`${origin}/__control/${path}`)
+        : await fetch(`${origin}/__control/${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
+      return res.json();
+    },
+    stop() {
+      server.removeAllListeners('exit');
+      return new Promise((resolve) => {
+        if (server.exitCode !== null) return resolve();
+        server.once('exit', () => resolve());
+        server.kill('SIGTERM');
+      });
+    },
+  };
+}

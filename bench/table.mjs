@@ -1,0 +1,43 @@
+// The benchmark's figures and the one table it prints.
+
+/** The middle value of a non-empty list (the mean of the two middle ones for an even count). */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const UNITS = {
+  ms: { digits: 0, suffix: ' ms' },
+  kB: { digits: 1, suffix: ' kB' },
+  MB: { digits: 1, suffix: ' MB' },
+  x: { digits: 2, suffix: '×' },
+  n: { digits: 0, suffix: '' },
+};
+
+function format(value, unit) {
+  const { digits, suffix } = UNITS[unit];
+  return `${value.toFixed(digits)}${suffix}`;
+}
+
+/**
+ * The table as text: one row per figure with its median, min–max over the runs, the budget (at
+ * most, or exactly for counts), the ratio of the median to the budget and whether it is met.
+ */
+export function formatTable(rows) {
+  const header = ['figure', 'median', 'min–max', 'budget', 'ratio', ''];
+  const lines = rows.map((row) => {
+    const mid = median(row.values);
+    const low = Math.min(...row.values);
+    const high = Math.max(...row.values);
+    const exact = row.exact === true;
+    const met = exact ? low === row.budget && high === row.budget : mid <= row.budget;
+    const budget = row.budget === null ? '–' : `${exact ? '=' : '≤'} ${format(row.budget, row.unit)}`;
+    const ratio = row.budget === null || row.budget === 0 ? '–' : (mid / row.budget).toFixed(2);
+    const range = `${format(low, row.unit).replace(UNITS[row.unit].suffix, '')}–${format(high, row.unit)}`;
+    return [row.figure, format(mid, row.unit), range, budget, ratio, row.budget === null ? '' : met ? 'ok' : 'OVER'];
+  });
+  const widths = header.map((_, i) => Math.max(...[header, ...lines].map((line) => line[i].length)));
+  const pad = (line) => line.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ').trimEnd();
+  return [pad(header), widths.map((w) => '-'.repeat(w)).join('  '), ...lines.map(pad)].join('\n');
+}

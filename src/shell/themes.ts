@@ -1,5 +1,4 @@
 import { kvStore } from '../platform/kvStore.ts';
-import './themes.css';
 
 /** Storage key of the colour theme; the one key of the app without the "zumb_" prefix. */
 const THEME_KEY = 'zumbrel-theme';

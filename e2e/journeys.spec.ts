@@ -1,0 +1,238 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { control, signIn } from './support.ts';
+
+// The journeys a student makes, by touch at phone size, against the stand-in service.
+
+const BOTTOM_BAR: readonly [label: string, view: string, title: string | null][] = [
+  ['Órarend', 'timetable', 'Órarend'],
+  ['Jegyek', 'grades', 'Jegyek'],
+  ['Házi', 'homework', 'Házi feladat'],
+  ['Egyéb', 'more', null],
+  ['Áttekintés', 'dashboard', null],
+];
+
+const TILES: readonly [label: string, view: string, area: string][] = [
+  ['Hiányzások', 'absences', 'absences-area'],
+  ['Statisztika', 'stats', 'stats-area'],
+  ['Dolgozat Naptár', 'calendar', 'calendar-area'],
+  ['Táska', 'bag', 'bag-area'],
+  ['Információk', 'info', 'info-area'],
+];
+
+const THEMES = ['dark', 'light', 'midnight', 'forest', 'sunset', 'ocean'];
+
+const bottomButton = (page: Page, label: string): Locator =>
+  page.locator('#bottom-bar').getByRole('button', { name: label, exact: true });
+
+/**
+ * A fixed clock for the overview: 10:00 on the latest weekday of this week that is not in the
+ * future, so that the stand-in (which builds its data around the real today) has lessons for it
+ * and the tokens it issues stay valid by the page's clock.
+ */
+async function fixClock(page: Page): Promise<void> {
+  await page.goto('about:blank');
+  const fixed = await page.evaluate(() => {
+    const now = new Date();
+    const sinceMonday = (now.getDay() + 6) % 7;
+    for (let back = 0; back <= sinceMonday; back++) {
+      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back, 10, 0);
+      if (day.getDay() >= 1 && day.getDay() <= 5 && day.getTime() <= now.getTime()) return day.getTime();
+    }
+    return now.getTime();
+  });
+  await page.clock.setFixedTime(fixed);
+}
+
+/** An area that its loader has drawn: no starting text, no failure, no leaked raw values. */
+async function expectDrawn(area: Locator): Promise<void> {
+  await expect(area).not.toHaveText(/^\s*Töltés\.\.\.\s*$/);
+  await expect(area.locator('.skeleton-row')).toHaveCount(0);
+  const text = await area.innerText();
+  expect(text).not.toMatch(/undefined|NaN|\[object Object\]|^Hiba|API error/);
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.locator('#avatar').tap();
+  await expect(page.locator('#panel-settings')).toHaveClass(/shown/);
+}
+
+async function closeSettings(page: Page): Promise<void> {
+  await page.locator('#panel-settings').getByRole('button', { name: 'Bezárás' }).tap();
+  await expect(page.locator('#panel-settings')).toBeHidden();
+}
+
+/** Taps the dimmed backdrop above the sheet. */
+async function tapBackdrop(page: Page, panel: Locator): Promise<void> {
+  await panel.tap({ position: { x: 195, y: 40 } });
+}
+
+async function openGrades(page: Page): Promise<void> {
+  await bottomButton(page, 'Jegyek').tap();
+  await expect(page.locator('#grades-area .grade-row, #grades-area .subject-row').first()).toBeVisible();
+  await expect(page.locator('#loading-veil')).toBeHidden();
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await control(request, 'reset');
+  await fixClock(page);
+  await signIn(page);
+});
+
+test('the overview at a fixed clock: greeting, the three cards and the shortcuts', async ({ page }) => {
+  await expect(page.locator('#dashboard-greeting')).toHaveText('Üdvözöljük, Kovács Anna!');
+  for (const id of ['current-lesson-area', 'today-area', 'recent-grades-area']) await expectDrawn(page.locator(`#${id}`));
+  await expect(page.locator('#current-lesson-area')).toContainText(/óra|Ma nincs órád|Az órák véget értek/);
+  await expect(page.locator('#recent-grades-area .list-item')).toHaveCount(5);
+  await expect(page.locator('#last-updated')).toHaveText('Utolsó frissítés: Épp most');
+  for (const [title, view] of [['Órarend', 'timetable'], ['Jegyek', 'grades'], ['Profil', 'info']] as const) {
+    await page.locator('#dashboard-shortcuts').getByRole('button', { name: new RegExp(title) }).tap();
+    await expect(page.locator(`#view-${view}`)).toBeVisible();
+    await bottomButton(page, 'Áttekintés').tap();
+    await expect(page.locator('#view-dashboard')).toBeVisible();
+  }
+});
+
+test('every bottom-bar screen and every tile of "Egyéb" opens and draws its data', async ({ page }) => {
+  for (const [label, view, title] of BOTTOM_BAR) {
+    await bottomButton(page, label).tap();
+    await expect(page.locator(`#view-${view}`)).toBeVisible();
+    await expect(bottomButton(page, label)).toHaveAttribute('aria-current', 'page');
+    if (title !== null) await expect(page.locator(`#view-${view} .view-title`)).toHaveText(title);
+    const areas = page.locator(`#view-${view} .area`);
+    for (let i = 0; i < (await areas.count()); i++) await expectDrawn(areas.nth(i));
+  }
+  for (const [label, view, area] of TILES) {
+    await bottomButton(page, 'Egyéb').tap();
+    await page.locator('#more-grid').getByRole('button', { name: label }).tap();
+    await expect(page.locator(`#view-${view}`)).toBeVisible();
+    await expect(bottomButton(page, 'Egyéb')).toHaveAttribute('aria-current', 'page');
+    await expectDrawn(page.locator(`#${area}`));
+  }
+});
+
+test('every panel closes by its button, by the backdrop and by the back button', async ({ page }) => {
+  const panels: { panel: string; open: () => Promise<void> }[] = [
+    { panel: 'panel-settings', open: () => page.locator('#avatar').tap() },
+    { panel: 'panel-calc', open: () => page.getByRole('button', { name: 'Jegy számológép' }).tap() },
+    { panel: 'panel-subject-detail', open: () => page.locator('#grades-area .subject-row-name').first().tap() },
+    { panel: 'panel-grade-detail', open: () => page.locator('#grades-area .subject-row-badge').first().tap() },
+  ];
+  await openGrades(page);
+  await page.getByRole('button', { name: 'Vízszintes nézet' }).tap();
+  await expect(page.locator('#grades-area .subject-row').first()).toBeVisible();
+  for (const { panel, open } of panels) {
+    const element = page.locator(`#${panel}`);
+    const closers = [
+      () => element.getByRole('button', { name: 'Bezárás' }).tap(),
+      () => tapBackdrop(page, element),
+      () => page.goBack(),
+    ];
+    for (const close of closers) {
+      await open();
+      await expect(element).toHaveClass(/shown/);
+      await close();
+      await expect(element).toBeHidden();
+      await expect(page.locator('#view-grades')).toBeVisible();
+    }
+  }
+  // With no panel open the back button returns to the overview.
+  await page.goBack();
+  await expect(page.locator('#view-dashboard')).toBeVisible();
+  await expect(page).toHaveURL(/dashboard\.html/);
+});
+
+test('the timetable steps by week and by month and comes back with "Ma"', async ({ page }) => {
+  await bottomButton(page, 'Órarend').tap();
+  const weekLabel = page.locator('.tt-week-label');
+  await expectDrawn(page.locator('#timetable-area'));
+  const thisWeek = await weekLabel.innerText();
+  await page.getByRole('button', { name: 'Következő hét' }).tap();
+  await expect(weekLabel).not.toHaveText(thisWeek);
+  const nextWeek = await weekLabel.innerText();
+  await page.getByRole('button', { name: 'Előző hét' }).tap();
+  await page.getByRole('button', { name: 'Előző hét' }).tap();
+  await expect(weekLabel).not.toHaveText(new RegExp(`^(${thisWeek}|${nextWeek})$`));
+  await page.locator('.tt-week-bar').getByRole('button', { name: 'Ma' }).tap();
+  await expect(weekLabel).toHaveText(thisWeek);
+
+  await page.getByRole('button', { name: 'Havi' }).tap();
+  const monthLabel = page.locator('.mt-month-label');
+  await expect(monthLabel).toBeVisible();
+  const thisMonth = await monthLabel.innerText();
+  await page.getByRole('button', { name: 'Következő hónap' }).tap();
+  await expect(monthLabel).not.toHaveText(thisMonth);
+  await page.getByRole('button', { name: 'Előző hónap' }).tap();
+  await expect(monthLabel).toHaveText(thisMonth);
+  await page.getByRole('button', { name: 'Előző hónap' }).tap();
+  await expect(monthLabel).not.toHaveText(thisMonth);
+  await page.locator('.mt-month-bar').getByRole('button', { name: 'Ma' }).tap();
+  await expect(monthLabel).toHaveText(thisMonth);
+  await page.getByRole('button', { name: 'Heti' }).tap();
+  await expect(weekLabel).toBeVisible();
+});
+
+test('a homework tick survives a reload', async ({ page }) => {
+  await bottomButton(page, 'Házi').tap();
+  const first = page.locator('#homework-area .hw-item').first();
+  await expect(first).toBeVisible();
+  const subject = await first.locator('.hw-subject').innerText();
+  const doneBefore = await page.locator('#homework-area .hw-item.done').count();
+  await first.getByRole('button', { name: 'Megjelölés készként' }).tap();
+  await expect(page.locator('#homework-area .hw-item.done')).toHaveCount(doneBefore + 1);
+  await page.reload();
+  await expect(page.locator('#user-name')).toHaveText('Kovács Anna');
+  await bottomButton(page, 'Házi').tap();
+  await expect(page.locator('#homework-area .hw-item.done')).toHaveCount(doneBefore + 1);
+  await expect(page.locator('#homework-area .hw-item.done').filter({ hasText: subject }).first()).toBeVisible();
+});
+
+test('settings take effect on the next load: A/B label, compact mode and the start page', async ({ page }) => {
+  await bottomButton(page, 'Órarend').tap();
+  const weekLabel = page.locator('.tt-week-label');
+  await expect(weekLabel).toHaveText(/ — [AB] hét$/);
+  await openSettings(page);
+  await page.locator('#panel-settings').getByRole('switch', { name: 'A/B hét felirat' }).tap();
+  await page.locator('#panel-settings').getByRole('switch', { name: 'Kompakt nézet' }).tap();
+  await page.locator('#panel-settings').getByLabel('Kezdő oldal').selectOption('grades');
+  await closeSettings(page);
+  await expect(page.locator('body')).toHaveClass(/compact/);
+  await bottomButton(page, 'Órarend').tap();
+  await expect(weekLabel).toHaveText(/^[\d. –]+$/);
+  await page.reload();
+  await expect(page.locator('#view-grades')).toBeVisible();
+  await expect(bottomButton(page, 'Jegyek')).toHaveAttribute('aria-current', 'page');
+  await expect(page.locator('body')).toHaveClass(/compact/);
+});
+
+test('each theme colours the page and is kept after a reload', async ({ page }) => {
+  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  const seen = new Set<string>();
+  await openSettings(page);
+  const select = page.locator('#panel-settings').getByLabel('Téma');
+  for (const theme of THEMES) {
+    await select.selectOption(theme);
+    await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+    seen.add(await background());
+  }
+  expect(seen.size).toBeGreaterThanOrEqual(5);
+  await select.selectOption('light');
+  await page.reload();
+  await expect(page.locator('#user-name')).toHaveText('Kovács Anna');
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+});
+
+test('signing out asks first, then leads to the sign-in screen, and signing in again works', async ({ page }) => {
+  page.once('dialog', (dialog) => void dialog.dismiss());
+  await page.getByRole('button', { name: 'Kijelentkezés' }).tap();
+  await expect(page).toHaveURL(/dashboard\.html/);
+  page.once('dialog', (dialog) => {
+    expect(dialog.message()).toBe('Biztosan ki szeretnél jelentkezni?');
+    void dialog.accept();
+  });
+  await page.getByRole('button', { name: 'Kijelentkezés' }).tap();
+  await expect(page).toHaveURL(/login\.html/);
+  await page.goto('/');
+  await expect(page).toHaveURL(/login\.html/);
+  await signIn(page);
+  await expect(page.locator('#dashboard-greeting')).toHaveText('Üdvözöljük, Kovács Anna!');
+});

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /** What the sign-in window reports to its opener. */
 export interface AuthWindowHandlers {
   /** The address of a page load, each distinct address once. */
@@ -32,7 +34,7 @@ function readAddress(popup: Window): string | null {
  * address is readable, i.e. when it is of the app's own origin — which the redirect address is in
  * the web build — so the provider's pages pass unseen. Returns null when the popup was blocked.
  */
-export const openAuthWindow: OpenAuthWindow = (url, handlers) => {
+const openPopupWindow: OpenAuthWindow = (url, handlers) => {
   const left = Math.max(0, Math.round((window.screen.availWidth - WIDTH) / 2));
   const top = Math.max(0, Math.round((window.screen.availHeight - HEIGHT) / 2));
   const popup = window.open(url, 'zumb_signin', `popup,width=${WIDTH},height=${HEIGHT},left=${left},top=${top}`);
@@ -73,3 +75,26 @@ export const openAuthWindow: OpenAuthWindow = (url, handlers) => {
     },
   };
 };
+
+/**
+ * Inside the app: the in-app browser. A popup would be no substitute there, as its pages cannot be
+ * watched, so an app without its in-app browser opens no window at all.
+ */
+async function loadNativeAuthWindow(): Promise<OpenAuthWindow> {
+  try {
+    const { loadInAppBrowserWindow } = await import('./native/inAppBrowserWindow.ts');
+    return loadInAppBrowserWindow();
+  } catch (err) {
+    console.error('In-app browser not available:', err);
+    return () => null;
+  }
+}
+
+// Loaded before the sign-in page runs, so that opening stays synchronous.
+const _nativeAuthWindow = Capacitor.isNativePlatform() ? await loadNativeAuthWindow() : null;
+
+/**
+ * Opens the sign-in window: the in-app browser inside the app, a popup elsewhere. Null when the
+ * platform cannot show one.
+ */
+export const openAuthWindow: OpenAuthWindow = _nativeAuthWindow ?? openPopupWindow;

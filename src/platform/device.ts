@@ -1,3 +1,6 @@
+import { Capacitor } from '@capacitor/core';
+import { flushKvStore } from './kvStore.ts';
+import type { NativeDevice } from './native/nativeDevice.ts';
 import { flushSecureStore } from './secureStore.ts';
 
 /** The app's three pages. */
@@ -14,6 +17,20 @@ export interface Device {
 
 const GUARD_STATE = { zumbBackGuard: true };
 
+async function loadNativeDevice(): Promise<NativeDevice | null> {
+  try {
+    const native = await import('./native/nativeDevice.ts');
+    return native.loadNativeDevice();
+  } catch (err) {
+    console.error('Native device facilities not available:', err);
+    return null;
+  }
+}
+
+// Inside the app: the Haptics, App and Dialog plugins, loaded before the pages run so that the
+// back button is taken over as soon as the main screen asks for it.
+const _native = Capacitor.isNativePlatform() ? await loadNativeDevice() : null;
+
 let _guarded = false;
 let _backHandler: (() => void) | null = null;
 
@@ -25,6 +42,10 @@ function onPopState(): void {
 
 /** A short vibration where the device has one; silently nothing elsewhere. */
 export function vibrate(ms: number): void {
+  if (_native) {
+    _native.vibrate(ms);
+    return;
+  }
   try {
     navigator.vibrate?.(ms);
   } catch {
@@ -33,10 +54,12 @@ export function vibrate(ms: number): void {
 }
 
 /**
- * Calls `handler` on every press of the back button (web: the browser's back, caught by a guard
- * entry in the history). A new handler replaces the previous one. Returns a function that stops it.
+ * Calls `handler` on every press of the back button (inside the app: the hardware button; web:
+ * the browser's back, caught by a guard entry in the history). A new handler replaces the
+ * previous one. Returns a function that stops it.
  */
 export function onBackButton(handler: () => void): () => void {
+  if (_native) return _native.onBackButton(handler);
   _backHandler = handler;
   if (!_guarded) {
     _guarded = true;
@@ -48,8 +71,16 @@ export function onBackButton(handler: () => void): () => void {
   };
 }
 
-/** Leaves the app: closes the window where the browser allows it, otherwise goes back past the app's entry. */
+/**
+ * Leaves the app: inside the app once the stores' writes have landed; on the web it closes the
+ * window where the browser allows it, otherwise goes back past the app's entry.
+ */
 export function exitApp(): void {
+  const native = _native;
+  if (native) {
+    void flushStores().finally(() => native.exitApp());
+    return;
+  }
   window.removeEventListener('popstate', onPopState);
   const depth = _guarded ? 2 : 1;
   _guarded = false;
@@ -58,13 +89,18 @@ export function exitApp(): void {
   history.go(-depth);
 }
 
-/** Asks a yes/no question; true when the user confirmed. */
+/** Asks a yes/no question (inside the app in a native dialog); true when the user confirmed. */
 export function confirmDialog(text: string): Promise<boolean> {
+  if (_native) return _native.confirmDialog(text);
   return Promise.resolve(window.confirm(text));
 }
 
-/** Waits for the token store's writes, then replaces the current page with `page` (nothing to go back to). */
+async function flushStores(): Promise<void> {
+  await Promise.all([flushSecureStore(), flushKvStore()]);
+}
+
+/** Waits for the stores' writes, then replaces the current page with `page` (nothing to go back to). */
 export async function navigateToPage(page: PageName): Promise<void> {
-  await flushSecureStore();
+  await flushStores();
   location.replace(`./${page}.html`);
 }

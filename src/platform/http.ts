@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /** One HTTP request as the app sends it. Headers are ordered pairs, sent in the given order. */
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -30,11 +32,8 @@ function isAbort(err: unknown, signal: AbortSignal | undefined): boolean {
   return signal?.aborted === true || (err instanceof Error && err.name === 'AbortError');
 }
 
-/**
- * Sends one request with `fetch` and gives the answer once its status and headers have arrived.
- * Rejects with `NetworkError` on a transport failure and with the abort reason when `signal` aborts.
- */
-export const httpRequest: HttpClient = async (request) => {
+/** The web adapter over `fetch`. */
+const fetchRequest: HttpClient = async (request) => {
   let response: Response;
   try {
     response = await fetch(request.url, {
@@ -64,3 +63,25 @@ export const httpRequest: HttpClient = async (request) => {
     },
   };
 };
+
+let _nativeClient: Promise<HttpClient> | null = null;
+
+function nativeClient(): Promise<HttpClient> {
+  _nativeClient ??= import('./native/capacitorHttp.ts').then(
+    ({ loadCapacitorHttpClient }) => loadCapacitorHttpClient(),
+    (err: unknown) => {
+      // The app's own fetch is routed through the native stack as well, so it still gets past CORS.
+      console.error('Native HTTP not available:', err);
+      return fetchRequest;
+    },
+  );
+  return _nativeClient;
+}
+
+/**
+ * Sends one request and gives the answer once its status and headers have arrived: natively
+ * inside the app (no CORS), with `fetch` elsewhere. Rejects with `NetworkError` on a transport
+ * failure and with the abort reason when `signal` aborts.
+ */
+export const httpRequest: HttpClient = async (request) =>
+  Capacitor.isNativePlatform() ? (await nativeClient())(request) : fetchRequest(request);

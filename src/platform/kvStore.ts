@@ -1,3 +1,6 @@
+import { Capacitor } from '@capacitor/core';
+import type { FlushableKeyValueStore } from './native/preferencesStore.ts';
+
 /** A persistent store of text values under text keys, synchronous like the pages expect. */
 export interface KeyValueStore {
   /** The stored text, or null when absent or when the store cannot be read. */
@@ -20,7 +23,7 @@ function storage(): Storage | null {
 }
 
 /** The web adapter over `localStorage`. */
-export const kvStore: KeyValueStore = {
+const localStorageKvStore: KeyValueStore = {
   get(key) {
     try {
       return storage()?.getItem(key) ?? null;
@@ -46,3 +49,26 @@ export const kvStore: KeyValueStore = {
     }
   },
 };
+
+async function loadNativeKvStore(): Promise<FlushableKeyValueStore | null> {
+  try {
+    const { loadPreferencesStore } = await import('./native/preferencesStore.ts');
+    return await loadPreferencesStore();
+  } catch (err) {
+    // The WebView's own localStorage still persists; better than a store that forgets.
+    console.error('Native key-value store not available:', err);
+    return null;
+  }
+}
+
+// Inside the app the store is the device's Preferences. It is read in full before any module that
+// imports this one runs, because the pages read the theme and the settings synchronously at start.
+const _nativeKvStore = Capacitor.isNativePlatform() ? await loadNativeKvStore() : null;
+
+/** The persistent key-value store: the device's Preferences inside the app, `localStorage` elsewhere. */
+export const kvStore: KeyValueStore = _nativeKvStore ?? localStorageKvStore;
+
+/** Resolves once every write made so far has reached the device (at once on the web, whose writes are synchronous). */
+export async function flushKvStore(): Promise<void> {
+  await _nativeKvStore?.flush();
+}

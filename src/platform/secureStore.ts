@@ -1,9 +1,13 @@
+import { Capacitor } from '@capacitor/core';
+import type { PreloadedSecureStore } from './native/keystoreSecureStore.ts';
+
 /**
- * The protected store of the two tokens. Web adapter: each value is sealed with AES-GCM under a
- * non-extractable WebCrypto key and kept in IndexedDB together with that key (stored as a
- * CryptoKey object, so its bytes never reach script). Reads are synchronous from memory, filled by
- * `preloadSecureStore` when a page starts; writes update memory at once and are written through in
- * order, and `flushSecureStore` waits for them before the page is left.
+ * The protected store of the two tokens. Inside the app it is the device's Keystore-backed secure
+ * storage, under the same memory, preload, write-through and flush rules. Web adapter: each value
+ * is sealed with AES-GCM under a non-extractable WebCrypto key and kept in IndexedDB together with
+ * that key (stored as a CryptoKey object, so its bytes never reach script). Reads are synchronous
+ * from memory, filled by `preloadSecureStore` when a page starts; writes update memory at once and
+ * are written through in order, and `flushSecureStore` waits for them before the page is left.
  */
 export interface SecureStore {
   /** The stored text, or null when absent (also before the page's preload has finished). */
@@ -32,6 +36,7 @@ const UNAVAILABLE_TEXT = 'A biztonságos tároló nem érhető el';
 const _values = new Map<string, string>();
 let _sink: { backend: SecureBackend; key: CryptoKey } | null = null;
 let _writes: Promise<void> = Promise.resolve();
+let _native: PreloadedSecureStore | null = null;
 
 function utf8(text: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(text);
@@ -69,7 +74,7 @@ function enqueue(work: (sink: { backend: SecureBackend; key: CryptoKey }) => Pro
 }
 
 /** The web adapter; memory-only until `preloadSecureStore` has connected it to its backend. */
-export const secureStore: SecureStore = {
+const webSecureStore: SecureStore = {
   get(key) {
     return _values.get(key) ?? null;
   },
@@ -83,13 +88,36 @@ export const secureStore: SecureStore = {
   },
 };
 
+/** The token store: the native one once a page inside the app has preloaded it, else the web one. */
+export const secureStore: SecureStore = {
+  get: (key) => (_native ?? webSecureStore).get(key),
+  set: (key, value) => (_native ?? webSecureStore).set(key, value),
+  remove: (key) => (_native ?? webSecureStore).remove(key),
+};
+
+async function preloadNativeSecureStore(): Promise<void> {
+  try {
+    const { loadKeystoreSecureStore } = await import('./native/keystoreSecureStore.ts');
+    _native ??= loadKeystoreSecureStore();
+    await _native.preload();
+  } catch (err) {
+    throw new Error(UNAVAILABLE_TEXT, { cause: err });
+  }
+}
+
 /**
- * Loads and unseals every stored value into memory (creating the key on first use) and connects
- * the store to `backend` for writing through. Values that cannot be unsealed are deleted. Rejects
- * with "A biztonságos tároló nem érhető el" when the backend fails; the store then keeps working
- * in memory only, for this page.
+ * Fills the store for this page and connects it for writing through. Inside the app (when no
+ * `backend` is given) it reads every value from the device's Keystore-backed secure storage.
+ * Elsewhere it loads and unseals every value from `backend` (IndexedDB by default), creating the
+ * key on first use and deleting values that cannot be unsealed. Rejects with "A biztonságos tároló
+ * nem érhető el" when the storage fails; the store then keeps working in memory only, for this page.
  */
-export async function preloadSecureStore(backend: SecureBackend = indexedDbBackend()): Promise<void> {
+export async function preloadSecureStore(backend?: SecureBackend): Promise<void> {
+  if (backend === undefined && Capacitor.isNativePlatform()) return preloadNativeSecureStore();
+  return preloadWebSecureStore(backend ?? indexedDbBackend());
+}
+
+async function preloadWebSecureStore(backend: SecureBackend): Promise<void> {
   await flushSecureStore();
   try {
     let key = await backend.loadKey();
@@ -115,6 +143,7 @@ export async function preloadSecureStore(backend: SecureBackend = indexedDbBacke
 
 /** Resolves once every write made so far (and any made while waiting) has reached the backend. */
 export async function flushSecureStore(): Promise<void> {
+  await _native?.flush();
   let pending: Promise<void>;
   do {
     pending = _writes;

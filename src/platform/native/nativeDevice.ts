@@ -1,0 +1,81 @@
+import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { Dialog } from '@capacitor/dialog';
+import { Haptics } from '@capacitor/haptics';
+
+/** The parts of the Haptics, App and Dialog plugins that the device facilities use. */
+export interface DevicePlugins {
+  haptics: { vibrate(options: { duration: number }): Promise<void> };
+  app: {
+    addListener(eventName: 'backButton', listener: () => void): Promise<PluginListenerHandle>;
+    exitApp(): Promise<void>;
+  };
+  dialog: {
+    confirm(options: { title: string; message: string; okButtonTitle: string; cancelButtonTitle: string }): Promise<{ value: boolean }>;
+  };
+}
+
+/** The device facilities inside the app; the same functions as the web ones. */
+export interface NativeDevice {
+  vibrate(ms: number): void;
+  onBackButton(handler: () => void): () => void;
+  exitApp(): void;
+  confirmDialog(text: string): Promise<boolean>;
+}
+
+const DIALOG_TITLE = 'Zumbrel';
+const CONFIRM_TEXT = 'Igen';
+const CANCEL_TEXT = 'Mégse';
+
+/**
+ * The device facilities over `plugins`. While a back-button handler is registered the app's
+ * listener takes the hardware button over completely (the system neither goes back nor leaves);
+ * a dialog that fails counts as declined.
+ */
+export function createNativeDevice(plugins: DevicePlugins): NativeDevice {
+  let backHandler: (() => void) | null = null;
+  let listening = false;
+
+  return {
+    vibrate(ms) {
+      plugins.haptics.vibrate({ duration: ms }).catch(() => undefined);
+    },
+    onBackButton(handler) {
+      backHandler = handler;
+      if (!listening) {
+        listening = true;
+        plugins.app
+          .addListener('backButton', () => backHandler?.())
+          .catch((err: unknown) => {
+            listening = false;
+            console.warn('Back button not available:', err);
+          });
+      }
+      return () => {
+        if (backHandler === handler) backHandler = null;
+      };
+    },
+    exitApp() {
+      plugins.app.exitApp().catch((err: unknown) => console.warn('App did not exit:', err));
+    },
+    async confirmDialog(text) {
+      try {
+        const answer: unknown = await plugins.dialog.confirm({
+          title: DIALOG_TITLE,
+          message: text,
+          okButtonTitle: CONFIRM_TEXT,
+          cancelButtonTitle: CANCEL_TEXT,
+        });
+        return typeof answer === 'object' && answer !== null && (answer as { value?: unknown }).value === true;
+      } catch (err) {
+        console.warn('Confirmation dialog failed:', err);
+        return false;
+      }
+    },
+  };
+}
+
+/** The device facilities over the Haptics, App and Dialog plugins. */
+export function loadNativeDevice(): NativeDevice {
+  return createNativeDevice({ haptics: Haptics, app: App, dialog: Dialog });
+}

@@ -98,6 +98,23 @@ describe('loadGrades', () => {
     expect(texts(area(), '.grade-row-teacher')[0]).toBe('Tóth Ilona');
   });
 
+  it.each(['vertical', 'horizontal'] as const)('redraws a revisit in the %s layout in place, without the loading notice', async (name) => {
+    answer(MIXED);
+    await m.loadGrades();
+    layout(name);
+    const rows = [...area().querySelectorAll('li')];
+    const shown = area().textContent;
+    const drawn: string[] = [];
+    const watch = new MutationObserver(() => drawn.push(clean(area())));
+    watch.observe(area(), { childList: true, subtree: true, characterData: true });
+    await m.loadGrades();
+    await flush();
+    watch.disconnect();
+    expect(drawn).not.toContain('Töltés...');
+    expect(area().textContent).toBe(shown);
+    expect([...area().querySelectorAll('li')]).toEqual(rows);
+  });
+
   it('filters the vertical list only; the horizontal layout shows every subject', async () => {
     answer(MIXED);
     await m.loadGrades();

@@ -4,7 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { ServiceRecord } from '../api/types.ts';
-import { cachedCall, withTimeout } from '../shell/cache.ts';
+import { cachedCall, isCachedCall, withTimeout } from '../shell/cache.ts';
 import { fmtDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
 import { showLoading } from '../shell/loadingVeil.ts';
@@ -116,24 +116,43 @@ function renderVerticalRow(record: ServiceRecord): TemplateResult {
   </li>`;
 }
 
+type GradeOrder = (a: unknown, b: unknown) => number;
+
+/** Each loaded list in each order, sorted once: redraws (filter, layout, revisits) reuse it. */
+const _sorted = new Map<GradeOrder, WeakMap<readonly ServiceRecord[], readonly ServiceRecord[]>>();
+
+function sortedOnce(list: readonly ServiceRecord[], order: GradeOrder): readonly ServiceRecord[] {
+  let byList = _sorted.get(order);
+  if (byList === undefined) {
+    byList = new WeakMap();
+    _sorted.set(order, byList);
+  }
+  let sorted = byList.get(list);
+  if (sorted === undefined) {
+    sorted = [...list].sort(order);
+    byList.set(list, sorted);
+  }
+  return sorted;
+}
+
 /** Draws the loaded grades newest first, only the chosen subject's when the filter holds one. */
 export function renderGradesVertical(): void {
   const target = area('grades-area');
   if (target === null) return;
-  const records = getGradeData().filter(
+  // The sort is stable, so filtering the sorted list keeps the order a sort of the filtered one has.
+  const sorted = sortedOnce(getGradeData(), compareGradesNewestFirst).filter(
     (record) => _subjectFilter === ALL_SUBJECTS || getGradeSubject(record) === _subjectFilter,
   );
-  if (records.length === 0) {
+  if (sorted.length === 0) {
     showNotice(target, 'Nincsenek jegyek');
     return;
   }
-  const sorted = [...records].sort(compareGradesNewestFirst);
   drawArea(target, html`<ul class="list grades-list">${sorted.map(renderVerticalRow)}</ul>`);
 }
 
-function renderSubjectRow(subject: string, records: ServiceRecord[]): TemplateResult {
+/** One subject's row: `records` in the service's order, `sorted` the same grades oldest first. */
+function renderSubjectRow(subject: string, records: ServiceRecord[], sorted: ServiceRecord[]): TemplateResult {
   const classAverage = getClassAverage(subject);
-  const sorted = [...records].sort(compareGradesOldestFirst);
   const hasCountedValue = countedGradeValues(records).length > 0;
   const openBadge = (event: Event, record: ServiceRecord): void => {
     event.stopPropagation();
@@ -166,16 +185,22 @@ function renderSubjectRow(subject: string, records: ServiceRecord[]): TemplateRe
   </li>`;
 }
 
+function addToGroup(groups: Map<string, ServiceRecord[]>, subject: string, record: ServiceRecord): void {
+  const group = groups.get(subject);
+  if (group) group.push(record);
+  else groups.set(subject, [record]);
+}
+
 /** Draws one row per subject over every loaded grade, whatever the filter holds. */
 export function renderGradesHorizontal(): void {
   const target = area('grades-area');
   if (target === null) return;
   const groups = new Map<string, ServiceRecord[]>();
-  for (const record of getGradeData()) {
-    const subject = getGradeSubject(record);
-    const group = groups.get(subject);
-    if (group) group.push(record);
-    else groups.set(subject, [record]);
+  const sortedGroups = new Map<string, ServiceRecord[]>();
+  for (const record of getGradeData()) addToGroup(groups, getGradeSubject(record), record);
+  // Grouping the sorted list keeps each subject's grades oldest first (the sort is stable).
+  for (const record of sortedOnce(getGradeData(), compareGradesOldestFirst)) {
+    addToGroup(sortedGroups, getGradeSubject(record), record);
   }
   if (groups.size === 0) {
     showNotice(target, 'Nincsenek jegyek');
@@ -184,7 +209,8 @@ export function renderGradesHorizontal(): void {
   const subjects = [...groups.keys()].sort(compareSubjectNames);
   drawArea(
     target,
-    html`<ul class="subject-rows">${subjects.map((subject) => renderSubjectRow(subject, groups.get(subject) ?? []))}</ul>`,
+    html`<ul class="subject-rows">${subjects.map((subject) =>
+      renderSubjectRow(subject, groups.get(subject) ?? [], sortedGroups.get(subject) ?? []))}</ul>`,
   );
 }
 
@@ -204,7 +230,7 @@ export async function loadGrades(): Promise<void> {
   const target = area('grades-area');
   if (target === null) return;
   renderGradesControls();
-  showNotice(target, 'Töltés...');
+  if (!isCachedCall('grades')) showNotice(target, 'Töltés...');
   if (userInfo.iss === '') {
     showNotice(target, 'Nincs intézményi kód');
     return;

@@ -56,7 +56,18 @@ export async function prepareDescriptions(texts: readonly string[]): Promise<voi
   }
 }
 
+/** Sanitised descriptions by their text: a redraw does not run the sanitiser again. */
+const _sanitized = new Map<string, string>();
+
 function sanitize(purifier: DOMPurify, text: string): string {
+  const known = _sanitized.get(text);
+  if (known !== undefined) return known;
+  const clean = sanitizeNow(purifier, text);
+  _sanitized.set(text, clean);
+  return clean;
+}
+
+function sanitizeNow(purifier: DOMPurify, text: string): string {
   return purifier.sanitize(text, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { addDays } from 'date-fns';
 import type { ServiceRecord } from '../api/types.ts';
-import { cachedCall } from '../shell/cache.ts';
+import { cachedCall, isCachedCall } from '../shell/cache.ts';
 import { formatDate } from '../shell/dates.ts';
 import { setHomeworkBadge } from '../shell/frame.ts';
 import { icon } from '../shell/icons.ts';
@@ -80,17 +80,15 @@ function renderSection(title: string, items: readonly ServiceRecord[], past: boo
 export async function loadHomework(): Promise<void> {
   const area = document.getElementById('homework-area');
   if (area === null) return;
-  showSkeleton(area);
+  const now = new Date();
+  const days = { datumTol: formatDate(addDays(now, -DAYS_BACK)), datumIg: formatDate(addDays(now, DAYS_AHEAD)) };
+  if (!isCachedCall('homework', days)) showSkeleton(area);
   if (!userInfo.iss) {
     showNotice(area, 'Nincs intézményi kód');
     return;
   }
   try {
-    const now = new Date();
-    const body = await cachedCall('homework', userInfo.iss, {
-      datumTol: formatDate(addDays(now, -DAYS_BACK)),
-      datumIg: formatDate(addDays(now, DAYS_AHEAD)),
-    });
+    const body = await cachedCall('homework', userInfo.iss, days);
     const list = toRecordList(body);
     if (list.length === 0) {
       setHomeworkBadge(null);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
-import { cachedCall, clearResponseCache, getCachedBody, renewCachedCall, withTimeout } from './cache.ts';
+import { cachedCall, clearResponseCache, getCachedBody, isCachedCall, renewCachedCall, withTimeout } from './cache.ts';
 
 const ISS = 'klik000000001';
 
@@ -128,5 +128,31 @@ describe('withTimeout', () => {
     expect(a).toMatchObject({ status: 'rejected', reason: new Error('Időtúllépés') });
     expect(b).toEqual({ status: 'fulfilled', value: 'on time' });
     expect(c).toMatchObject({ status: 'rejected', reason: new Error('Nincs refresh token') });
+  });
+});
+
+describe('isCachedCall', () => {
+  const WEEK = { datumTol: '2024-05-13', datumIg: '2024-05-19' };
+
+  it.each([
+    ['an empty list', [], true],
+    ['a record list', [{ Uid: '1' }], true],
+    ['null', null, false],
+    ['the empty text', '', false],
+  ])('after an answer of %s it says %s, as the next cachedCall does', async (_name, body, cached) => {
+    const spy = answer(body, body);
+    await cachedCall('timetable', ISS, WEEK);
+    expect(isCachedCall('timetable', WEEK)).toBe(cached);
+    await cachedCall('timetable', ISS, WEEK);
+    expect(spy).toHaveBeenCalledTimes(cached ? 1 : 2);
+  });
+
+  it('is false before any answer, after a failure and for the same days in another order', async () => {
+    expect(isCachedCall('grades')).toBe(false);
+    answer(new Error('down'), [{ Uid: '1' }]);
+    await expect(cachedCall('grades', ISS)).rejects.toThrow('down');
+    expect(isCachedCall('grades')).toBe(false);
+    await cachedCall('timetable', ISS, WEEK);
+    expect(isCachedCall('timetable', { datumIg: WEEK.datumIg, datumTol: WEEK.datumTol })).toBe(false);
   });
 });

@@ -98,6 +98,14 @@ export async function runWithRenewal<T>(work: () => T | Promise<T>, applies: () 
   }
 }
 
+/**
+ * Whether `cachedCall` would answer this request at once from the cache, without a request. A
+ * screen drawn from the cache skips its placeholder, so what it shows is updated in place.
+ */
+export function isCachedCall(endpoint: EndpointName, params?: QueryParams): boolean {
+  return !isEmptyBody(_apiCache.get(cacheKey(endpoint, params)));
+}
+
 /** The body stored for this request (possibly an empty one), or undefined when nothing is stored. */
 export function getCachedBody(endpoint: EndpointName, params?: QueryParams): unknown {
   return _apiCache.get(cacheKey(endpoint, params));

@@ -30,15 +30,32 @@ export function pageProbe({ shiftMs }) {
 
   /** Area id → { since, at, error } of the watch now running on it. */
   const watches = new Map();
-  const check = () => {
+  const finish = (area, watch) => {
+    area.getBoundingClientRect();
+    watch.at = performance.now();
+    watch.error = area.querySelector('.error-state') !== null || /^Hiba: /.test(area.textContent.trim());
+    watch.text = area.textContent.trim().slice(0, 120);
+  };
+  // Only a change inside the area itself counts: a screen redraws its controls before its area.
+  const check = (records) => {
     for (const [id, watch] of watches) {
       if (watch.at !== null) continue;
       const area = document.getElementById(id);
-      if (!isDrawn(area)) continue;
-      area.getBoundingClientRect();
-      watch.at = performance.now();
-      watch.error = area.querySelector('.error-state') !== null || /^Hiba: /.test(area.textContent.trim());
-      watch.text = area.textContent.trim().slice(0, 120);
+      if (area === null || !records.some((record) => area.contains(record.target))) continue;
+      if (isDrawn(area)) finish(area, watch);
+      else watch.undrawn = true;
+    }
+  };
+  // A screen drawn from the cache may update its area in place, or not at all when nothing
+  // changed: once the tap's task and its microtasks are over, an area that never left its drawn
+  // state counts as drawn then.
+  const afterTap = new MessageChannel();
+  afterTap.port1.onmessage = () => {
+    for (const [id, watch] of watches) {
+      if (watch.at !== null || watch.undrawn) continue;
+      const area = document.getElementById(id);
+      if (isDrawn(area)) finish(area, watch);
+      else watch.undrawn = true;
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
@@ -46,7 +63,7 @@ export function pageProbe({ shiftMs }) {
   window.__zumbrelBench = {
     /** Starts watching the areas, timing from `since` (default now; 0 is the navigation start). */
     watch(ids, since = performance.now()) {
-      for (const id of ids) watches.set(id, { since, at: null, error: false, text: '' });
+      for (const id of ids) watches.set(id, { since, at: null, undrawn: false, error: false, text: '' });
     },
     /** Taps the control and times the areas from just before the tap. */
     tap(selector, ids) {
@@ -54,6 +71,7 @@ export function pageProbe({ shiftMs }) {
       if (control === null) throw new Error(`no control ${selector}`);
       this.watch(ids);
       control.click();
+      afterTap.port2.postMessage(null);
     },
     /** The watches' results: milliseconds from their start, or null while one is not drawn. */
     results(ids) {

@@ -46,15 +46,24 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** Gives out vectors: a fixed one per named text, the next one in turn for free texts. */
+function cycle(): () => string {
+  let next = 0;
+  return () => XSS_CORPUS[next++ % XSS_CORPUS.length] as string;
+}
+
+/**
+ * Gives out vectors: a fixed one per named text, the next one in turn for free texts. The two
+ * run through the corpus separately, so the grades' themes alone (the first free texts, more
+ * than the corpus holds, every one of them listed) show each vector.
+ */
 function vectorSource() {
   const named = new Map<string, string>();
-  let next = 0;
-  const take = (): string => XSS_CORPUS[next++ % XSS_CORPUS.length] as string;
+  const nextNamed = cycle();
+  const take = cycle();
   const forName = (text: string): string => {
     let vector = named.get(text);
     if (vector === undefined) {
-      vector = take();
+      vector = nextNamed();
       named.set(text, vector);
     }
     return vector;
@@ -71,37 +80,33 @@ function vectorSource() {
 export function hostileData(data: StudentData): StudentData {
   const vectors = vectorSource();
 
-  const text = (value: string, field: string, holder: string | null, record: Record<string, unknown> | null): string => {
+  const text = (value: string, field: string, holder: string | null): string => {
     if (value === '' || KEPT_TEXTS.has(value)) return value;
     if (holder !== null && CODE_OBJECTS.has(holder)) return field === 'Leiras' ? vectors.forName(value) : value;
     if (FREE_FIELDS.has(field)) return vectors.take();
     if (NAMED_FIELDS.has(field)) return vectors.forName(value);
     // A homework description keeps its formatting and gets markup to sanitise on top.
     if (field === 'Szoveg') return `${value}<p>${vectors.take()}</p>${vectors.take()}`;
-    // Text grades show their wording; an ordinary grade's wording must stay readable as its value.
-    if (field === 'SzovegesErtek' && isObject(record?.ErtekFajta) && record.ErtekFajta.Nev === 'Szoveges') {
-      return vectors.take();
-    }
     return value;
   };
 
-  const walk = (value: unknown, field: string, holder: string | null, record: Record<string, unknown> | null): unknown => {
-    if (typeof value === 'string') return text(value, field, holder, record);
-    if (Array.isArray(value)) return value.map((item) => walk(item, field, holder, record));
+  const walk = (value: unknown, field: string, holder: string | null): unknown => {
+    if (typeof value === 'string') return text(value, field, holder);
+    if (Array.isArray(value)) return value.map((item) => walk(item, field, holder));
     if (isObject(value)) {
-      return Object.fromEntries(Object.entries(value).map(([name, member]) => [name, walk(member, name, field, value)]));
+      return Object.fromEntries(Object.entries(value).map(([name, member]) => [name, walk(member, name, field)]));
     }
     return value;
   };
 
   return {
-    student: walk(data.student, '', null, null),
-    grades: walk(data.grades, '', null, null),
-    timetable: walk(data.timetable, '', null, null),
-    absences: walk(data.absences, '', null, null),
-    events: walk(data.events, '', null, null),
-    homework: walk(data.homework, '', null, null),
-    classAverages: walk(data.classAverages, '', null, null),
+    grades: walk(data.grades, '', null),
+    student: walk(data.student, '', null),
+    timetable: walk(data.timetable, '', null),
+    absences: walk(data.absences, '', null),
+    events: walk(data.events, '', null),
+    homework: walk(data.homework, '', null),
+    classAverages: walk(data.classAverages, '', null),
   };
 }
 

@@ -1,0 +1,212 @@
+import { expect, test, type Page } from '@playwright/test';
+import { HOSTILE_NAME } from '../emulator/demo/hostileStudent.ts';
+import { CLOBBER_PREFIX, XSS_CORPUS } from '../emulator/demo/xssCorpus.ts';
+import { control, signIn } from './support.ts';
+
+declare global {
+  interface Window {
+    __xss?: (n: unknown) => void;
+    __xssHits?: unknown[];
+  }
+}
+
+/** A step of the journey: its name, for the messages of failed checks. */
+type OnStep = (step: string) => Promise<void>;
+
+async function tapNav(page: Page, label: string): Promise<void> {
+  await page.locator('#bottom-bar').getByRole('button', { name: label }).tap();
+}
+
+async function tapMore(page: Page, label: string): Promise<void> {
+  await tapNav(page, 'Egyéb');
+  await page.locator('#more-grid').getByRole('button', { name: label }).tap();
+}
+
+/** Waits until an area has left its loading text and its placeholder rows. */
+async function loaded(page: Page, selector: string): Promise<void> {
+  const area = page.locator(selector);
+  await expect(area).not.toHaveText(/^\s*Töltés\.\.\.\s*$/);
+  await expect(area.locator('.skeleton, [class*="skeleton"]')).toHaveCount(0);
+}
+
+async function closePanel(page: Page, panelId: string): Promise<void> {
+  await page.locator(`#${panelId}`).getByRole('button', { name: 'Bezárás' }).first().tap();
+  await expect(page.locator(`#${panelId}`)).toBeHidden();
+}
+
+/**
+ * Visits every screen and opens every panel the way a student does, calling `onStep` after each
+ * one has drawn.
+ */
+async function visitEverything(page: Page, onStep: OnStep): Promise<void> {
+  for (const id of ['#current-lesson-area', '#today-area', '#recent-grades-area']) await loaded(page, id);
+  await onStep('overview');
+
+  await tapNav(page, 'Órarend');
+  await loaded(page, '#timetable-area');
+  // Holidays have no lessons; the week before always has some.
+  if ((await page.locator('#timetable-area .tt-lesson').count()) === 0) {
+    await page.getByRole('button', { name: 'Előző hét' }).tap();
+    await loaded(page, '#timetable-area');
+  }
+  await page.locator('#timetable-area .tt-lesson').first().tap();
+  await expect(page.locator('.toast, [class*="toast"]').first()).toBeVisible();
+  await onStep('weekly timetable');
+  await page.locator('#tt-view-monthly').tap();
+  await loaded(page, '#timetable-area');
+  await page.locator('#view-timetable button.mt-cell').first().tap();
+  await expect(page.locator('#view-timetable .mt-detail-row').first()).toBeVisible();
+  await onStep('monthly timetable');
+  await page.locator('#tt-view-weekly').tap();
+
+  await tapNav(page, 'Jegyek');
+  await loaded(page, '#grades-area');
+  await onStep('grades');
+  await page.getByRole('button', { name: /Jegy számológép/ }).tap();
+  await expect(page.locator('#panel-calc')).toBeVisible();
+  await onStep('calculator');
+  await closePanel(page, 'panel-calc');
+  await page.getByRole('button', { name: 'Vízszintes nézet' }).tap();
+  await page.locator('#grades-area .subject-row-name').first().tap();
+  await expect(page.locator('#panel-subject-detail')).toBeVisible();
+  await onStep('subject detail');
+  await closePanel(page, 'panel-subject-detail');
+  await page.locator('#grades-area').getByRole('button', { name: 'Jegy részletei' }).first().tap();
+  await expect(page.locator('#panel-grade-detail')).toBeVisible();
+  await onStep('grade detail');
+  await closePanel(page, 'panel-grade-detail');
+
+  await tapNav(page, 'Házi');
+  await loaded(page, '#homework-area');
+  await onStep('homework');
+
+  for (const [label, areaId] of [
+    ['Hiányzások', '#absences-area'],
+    ['Statisztika', '#stats-area'],
+    ['Dolgozat Naptár', '#calendar-area'],
+    ['Táska', '#bag-area'],
+    ['Információk', '#info-area'],
+  ] as const) {
+    await tapMore(page, label);
+    await loaded(page, areaId);
+    if (areaId === '#calendar-area') {
+      const marked = page.locator('#calendar-area button:has(.cal-dot), #calendar-area button:has([class*="dot"])').first();
+      if (await marked.count()) await marked.tap();
+    }
+    await onStep(label);
+  }
+
+  await page.locator('#avatar').tap();
+  await expect(page.locator('#panel-settings')).toBeVisible();
+  await page.locator('#panel-settings').getByRole('button', { name: 'Info' }).tap();
+  await onStep('settings');
+  await closePanel(page, 'panel-settings');
+}
+
+/** What a page holds that no hostile text may have planted; empty when the document is clean. */
+function plantedElements(page: Page, prefix: string): Promise<string[]> {
+  return page.evaluate((clobberPrefix) => {
+    const found: string[] = [];
+    const describe = (el: Element) => el.outerHTML.slice(0, 120);
+    // Elements the app never draws into its pages' bodies.
+    const foreign = /^(script|iframe|object|embed|applet|frame|frameset|math|marquee|isindex|x|base|meta|link|style|title|template|noscript|video|audio|source|details|form|textarea|foreignobject|animate|set)$/i;
+    const clobberNames = new Set(['getElementById', 'body', 'cookie', 'defaultView', 'location', 'action', 'href']);
+    for (const el of document.body.querySelectorAll('*')) {
+      if (foreign.test(el.localName)) found.push(`element ${describe(el)}`);
+      for (const attr of el.attributes) {
+        if (/^on/i.test(attr.name)) found.push(`handler ${describe(el)}`);
+        // Texts in value, title or label attributes are inert; addresses, styles and names are not.
+        const active = /^(href|xlink:href|src|srcset|srcdoc|action|formaction|data|style|background|poster|id|name)$/i;
+        if (active.test(attr.name) && (/__xss|javascript|vbscript|data:text|xss\.invalid|url\(/i.test(attr.value) || attr.value.startsWith(clobberPrefix))) {
+          found.push(`attribute ${describe(el)}`);
+        }
+        if ((attr.name === 'id' || attr.name === 'name') && clobberNames.has(attr.value)) found.push(`clobber ${describe(el)}`);
+      }
+    }
+    const doc = document as unknown as Record<string, unknown>;
+    for (const name of [`${clobberPrefix}A`, `${clobberPrefix}B`, `${clobberPrefix}C`]) {
+      if (name in doc || name in window) found.push(`clobbered ${name}`);
+    }
+    if (typeof document.getElementById !== 'function') found.push('clobbered document.getElementById');
+    // The sanitised descriptions keep formatting only.
+    const allowedTags = /^(p|br|b|strong|i|em|u|ul|ol|li|a|img)$/;
+    const allowedAttrs = new Set(['href', 'src', 'alt', 'title', 'target', 'rel']);
+    for (const el of document.querySelectorAll('.hw-desc *')) {
+      if (!allowedTags.test(el.localName)) found.push(`description element ${describe(el)}`);
+      for (const attr of el.attributes) if (!allowedAttrs.has(attr.name)) found.push(`description attribute ${describe(el)}`);
+      const address = el.getAttribute('href') ?? el.getAttribute('src');
+      if (address !== null && !/^https?:\/\//i.test(address)) found.push(`description address ${describe(el)}`);
+    }
+    return found;
+  }, prefix);
+}
+
+function normalised(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+test.describe('hostile service texts', () => {
+  // The drawing is proven on its own here: the page's policy would stop an inline handler even if
+  // one got into the document, so it is bypassed for these tests (the policy has tests of its own).
+  test.use({ bypassCSP: true, actionTimeout: 10_000 });
+
+  test.beforeEach(async ({ page, request }) => {
+    await control(request, 'reset');
+    await page.addInitScript(() => {
+      window.__xssHits = [];
+      window.__xss = (n) => window.__xssHits?.push(n);
+    });
+  });
+
+  test('stay plain text on every screen and panel, and no vector runs', async ({ page }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const shown = new Set<string>();
+    await signIn(page, 'hostile', HOSTILE_NAME);
+    await expect(page.locator('#user-name')).toHaveText(HOSTILE_NAME);
+
+    await visitEverything(page, async (step) => {
+      expect(await plantedElements(page, CLOBBER_PREFIX), step).toEqual([]);
+      expect(await page.evaluate(() => window.__xssHits), step).toEqual([]);
+      shown.add(normalised(await page.evaluate(() => document.body.textContent ?? '')));
+    });
+
+    const everything = [...shown].join('\n');
+    const notShown = XSS_CORPUS.filter((vector) => !everything.includes(normalised(vector)));
+    expect(notShown, 'vectors never shown literally').toEqual([]);
+    // The descriptions are rich text: their formatting survives sanitising.
+    await tapNav(page, 'Házi');
+    await expect(page.locator('.hw-desc b, .hw-desc strong').first()).toBeAttached();
+    expect(dialogs).toEqual([]);
+    expect(await page.evaluate(() => window.__xssHits)).toEqual([]);
+  });
+
+  test('in error bodies stay plain text in each area', async ({ page, request }) => {
+    await signIn(page, 'hostile', HOSTILE_NAME);
+    const bodies: Record<string, string> = {
+      Ertekelesek: XSS_CORPUS[0] ?? '',
+      OrarendElemek: XSS_CORPUS[62] ?? '',
+      Mulasztasok: XSS_CORPUS[68] ?? '',
+      HaziFeladatok: XSS_CORPUS[44] ?? '',
+    };
+    for (const [endpoint, body] of Object.entries(bodies)) {
+      await control(request, 'faults', { endpoint, status: 500, body, contentType: 'text/html; charset=utf-8', count: 5 });
+    }
+    await page.reload();
+    const shows = async (areaId: string, endpoint: string) => {
+      await loaded(page, areaId);
+      await expect(page.locator(areaId)).toContainText(`API error (500): ${bodies[endpoint]}`);
+    };
+    await shows('#recent-grades-area', 'Ertekelesek');
+    await shows('#today-area', 'OrarendElemek');
+    await tapMore(page, 'Hiányzások');
+    await shows('#absences-area', 'Mulasztasok');
+    await tapNav(page, 'Házi');
+    await shows('#homework-area', 'HaziFeladatok');
+    expect(await plantedElements(page, CLOBBER_PREFIX)).toEqual([]);
+    expect(await page.evaluate(() => window.__xssHits)).toEqual([]);
+  });
+});

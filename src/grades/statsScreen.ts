@@ -1,7 +1,7 @@
 // The statistics screen: overview, distribution, monthly averages and subjects, in four cards.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { cachedCall } from '../shell/cache.ts';
+import { cachedCall, isCachedCall } from '../shell/cache.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { toRecordList } from '../shell/recordList.ts';
 import { drawArea, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
@@ -107,7 +107,7 @@ export function renderStats(figures: StatsFigures): TemplateResult {
 export async function loadStats(): Promise<void> {
   const target = document.getElementById('stats-area');
   if (target === null) return;
-  showSkeleton(target);
+  if (!isCachedCall('grades')) showSkeleton(target);
   if (userInfo.iss === '') {
     showNotice(target, 'Nincs intézményi kód');
     return;

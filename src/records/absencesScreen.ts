@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
-import { cachedCall } from '../shell/cache.ts';
+import { cachedCall, isCachedCall } from '../shell/cache.ts';
 import { fmtDate } from '../shell/dates.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { toRecordList } from '../shell/recordList.ts';
@@ -49,7 +49,7 @@ function renderFigure(value: number, word: string, kind: string): TemplateResult
 export async function loadAbsences(): Promise<void> {
   const area = document.getElementById('absences-area');
   if (area === null) return;
-  showSkeleton(area);
+  if (!isCachedCall('absences')) showSkeleton(area);
   if (!userInfo.iss) {
     showNotice(area, 'Nincs intézményi kód');
     return;

@@ -1,7 +1,7 @@
 import { addDays, getISODay } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
-import { cachedCall } from '../shell/cache.ts';
+import { cachedCall, isCachedCall } from '../shell/cache.ts';
 import { DAYS_HU, fmtDate, formatDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
@@ -91,7 +91,7 @@ export async function loadTimetable(): Promise<void> {
   renderWeekBar(label);
   const area = weeklyArea();
   if (!area) return;
-  showSkeleton(area);
+  if (!(isCachedCall('timetable', weekRequestParams(range)) && isCachedCall('events'))) showSkeleton(area);
   const iss = userInfo.iss;
   if (!iss) {
     showNotice(area, 'Nincs intézményi kód');

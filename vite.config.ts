@@ -24,10 +24,66 @@ function requireDeploymentSettings(env: Record<string, string>): Plugin {
   };
 }
 
+function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname.endsWith('.localhost') || hostname === '127.0.0.1';
+}
+
+/**
+ * The pages' Content-Security-Policy: scripts only from the app itself, network only to the
+ * identity provider and the institute hosts (`https://*.{service domain}`, plain http only for a
+ * loopback domain), images from the app, the web and data addresses. Directives that a `<meta>`
+ * policy ignores (frame-ancestors, reporting) are left to the server headers.
+ */
+function contentSecurityPolicy(env: Record<string, string>): string {
+  const idpOrigin = new URL(env.VITE_IDP_ORIGIN ?? '').origin;
+  const serviceDomain = env.VITE_SERVICE_DOMAIN ?? '';
+  const scheme = isLoopbackHost(serviceDomain.replace(/:\d+$/, '')) ? 'http' : 'https';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // lit-html binds style attributes (subject colours), which count as inline style.
+    "style-src 'self' 'unsafe-inline'",
+    `connect-src ${idpOrigin} ${scheme}://*.${serviceDomain}`,
+    "img-src 'self' https: data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+const POLICY_META = /<meta\s[^>]*http-equiv=["']?content-security-policy/i;
+
+/**
+ * Puts the policy into every page as a `<meta http-equiv>` at the top of its head: the Android
+ * build is served from files, without the server's headers. A page that brings a policy of its
+ * own fails the build, so that one policy, made from the deployment settings, holds everywhere.
+ */
+function contentSecurityPolicyMeta(env: Record<string, string>): Plugin {
+  return {
+    name: 'zumbrel-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(page, context) {
+        if (POLICY_META.test(page)) {
+          throw new Error(`${context.path} has a Content-Security-Policy of its own; the build sets it`);
+        }
+        return [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [requireDeploymentSettings(env)],
+    plugins: [requireDeploymentSettings(env), contentSecurityPolicyMeta(env)],
     build: {
       outDir: process.env.ZUMBREL_OUT_DIR ?? 'dist',
       emptyOutDir: true,

@@ -210,3 +210,70 @@ test.describe('hostile service texts', () => {
     expect(await page.evaluate(() => window.__xssHits)).toEqual([]);
   });
 });
+
+/** Records every policy violation the app's pages report, across page changes. */
+async function watchPolicy(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  await page.exposeBinding('__cspViolation', (_source, text: string) => {
+    violations.push(text);
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __cspViolation: (text: string) => void }).__cspViolation;
+      void report(`${event.violatedDirective} ${event.blockedURI} at ${event.sourceFile}:${event.lineNumber}`);
+    });
+  });
+  page.on('console', (message) => {
+    if (/Content Security Policy|Refused to/i.test(message.text())) violations.push(message.text());
+  });
+  return violations;
+}
+
+/** The policy that a page's own markup carries (what an app served from files has), or null. */
+function metaPolicy(page: string): string | null {
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(page);
+  return meta ? (meta[1] ?? '').replaceAll('&#39;', "'").replaceAll('&quot;', '"').replaceAll('&amp;', '&') : null;
+}
+
+test.describe('content security policy', () => {
+  test.beforeEach(async ({ request }) => {
+    await control(request, 'reset');
+  });
+
+  test('every page carries the policy in its markup and its headers', async ({ request, baseURL }) => {
+    const origin = new URL(baseURL ?? '').origin;
+    for (const path of ['/index.html', '/login.html', '/dashboard.html']) {
+      const response = await request.get(path);
+      expect(response.headers()['content-security-policy'], path).toContain("script-src 'self'");
+      const policy = metaPolicy(await response.text());
+      expect(policy, path).not.toBeNull();
+      const directives = new Map(
+        (policy ?? '').split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values.join(' ')]),
+      );
+      expect(directives.get('script-src'), path).toBe("'self'");
+      expect(directives.get('object-src'), path).toBe("'none'");
+      expect(directives.get('base-uri'), path).toBe("'none'");
+      expect(directives.get('img-src'), path).toBe("'self' https: data:");
+      expect(directives.get('connect-src'), path).toBe(`${origin} http://*.${new URL(origin).host}`);
+    }
+  });
+
+  test('a whole journey reports no violation, and an injected script is refused', async ({ page }) => {
+    const violations = await watchPolicy(page);
+    page.on('dialog', (dialog) => void dialog.accept());
+    await signIn(page);
+    await visitEverything(page, async () => {});
+    await page.locator('#logout-btn').tap();
+    await expect(page).toHaveURL(/login\.html/);
+    expect(violations).toEqual([]);
+
+    // The listener is live: an inline script that got into the page is refused and reported.
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__ran = true';
+      document.body.append(script);
+    });
+    await expect.poll(() => violations.length).toBeGreaterThan(0);
+    expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined();
+  });
+});

@@ -277,3 +277,101 @@ test.describe('content security policy', () => {
     expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined();
   });
 });
+
+/** The sealed values and the key of the protected token store, as the page's IndexedDB holds them. */
+function protectedStore(page: Page): Promise<{ names: string[]; sealed: string[]; keyExtractable: boolean | null }> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('zumb_secure');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const read = <T>(store: string, work: (s: IDBObjectStore) => IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        const request = work(db.transaction(store, 'readonly').objectStore(store));
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const latin1 = (bytes: Uint8Array) => Array.from(bytes, (b) => String.fromCharCode(b)).join('');
+    const names = (await read('entries', (s) => s.getAllKeys())).map(String);
+    const values = await read('entries', (s) => s.getAll());
+    const key: unknown = await read('keys', (s) => s.get('main'));
+    db.close();
+    return {
+      names,
+      sealed: values.map((v: { iv: Uint8Array; data: ArrayBuffer }) => latin1(new Uint8Array(v.iv)) + latin1(new Uint8Array(v.data))),
+      keyExtractable: key instanceof CryptoKey ? key.extractable : null,
+    };
+  });
+}
+
+test.describe('tokens and secrets', () => {
+  test.beforeEach(async ({ request }) => {
+    await control(request, 'reset');
+  });
+
+  test('never show up in the plain store, an address, the console or the information area', async ({ page, request }) => {
+    // A lifetime just over the renewal margin makes the journey renew the tokens again and again.
+    await control(request, 'token-lifetime', { seconds: 62 });
+    const context = page.context();
+    const tokens = new Set<string>();
+    const codes = new Set<string>();
+    const addresses: string[] = [];
+    const consoleLines: string[] = [];
+    // The token answers are read on their way through: the page leaves before a listener could read them.
+    await context.route('**/connect/token', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (response.ok()) {
+        const answer = JSON.parse(body) as Record<string, unknown>;
+        for (const name of ['access_token', 'refresh_token', 'id_token']) {
+          if (typeof answer[name] === 'string') tokens.add(answer[name]);
+        }
+      }
+      await route.fulfill({ response, body });
+    });
+    context.on('request', (req) => {
+      addresses.push(req.url());
+      const code = new URL(req.url()).searchParams.get('code');
+      if (code) codes.add(code);
+    });
+    context.on('console', (message) => consoleLines.push(message.text()));
+    page.on('dialog', (dialog) => void dialog.accept());
+
+    await signIn(page);
+    // Past the renewal margin, so the screens' requests renew the tokens.
+    await page.waitForTimeout(2500);
+    await visitEverything(page, async () => {
+      addresses.push(page.url());
+    });
+    const debugInfo = await page.locator('#settings-info').textContent();
+    expect(debugInfo).toContain('"has_refresh_token": true');
+
+    expect(codes.size).toBe(1);
+    expect(consoleLines.some((line) => line.startsWith('Stored: iss=')), 'the sign-in page is heard').toBe(true);
+    // The sign-in's pair and at least one renewed pair.
+    expect(tokens.size).toBeGreaterThanOrEqual(4);
+    const plainStore = await page.evaluate(() => JSON.stringify([Object.entries(localStorage), Object.entries(sessionStorage), document.cookie]));
+    const stored = await protectedStore(page);
+    expect(stored.names.sort()).toEqual(['zumb_at', 'zumb_rt']);
+    expect(stored.keyExtractable).toBe(false);
+    const appAddresses = addresses.filter((address) => !address.includes('/connect/'));
+
+    for (const secret of [...tokens, ...codes]) {
+      const forms = [secret, Buffer.from(secret).toString('base64'), Buffer.from(secret).toString('base64url')];
+      for (const form of forms) {
+        expect(plainStore.includes(form), 'plain store').toBe(false);
+        expect(debugInfo?.includes(form), 'information area').toBe(false);
+        expect(consoleLines.some((line) => line.includes(form)), 'console').toBe(false);
+        expect(stored.sealed.some((value) => value.includes(form)), 'protected store').toBe(false);
+      }
+    }
+    for (const token of tokens) expect(appAddresses.some((address) => address.includes(token)), 'addresses').toBe(false);
+
+    await page.locator('#logout-btn').tap();
+    await expect(page).toHaveURL(/login\.html/);
+    expect((await protectedStore(page)).names).toEqual([]);
+    const left = await page.evaluate(() => Object.keys(localStorage).filter((key) => /^zumb_(at|rt|exp|iss|name|sid|scope)$/.test(key)));
+    expect(left).toEqual([]);
+  });
+});

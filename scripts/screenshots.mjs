@@ -1,0 +1,171 @@
+// Saves a picture of every screen, the settings panel, a grade detail and the calculator, in the
+// dark and the light theme, to docs/screenshots/ (phone size, 390×844, at 2× unless told). It builds the app,
+// starts the stand-in service on its own port, signs in with the demo account and stops the
+// service at the end.
+//   npm run screenshots [-- --out DIR] [--port N] [--scale 1]
+import { spawn, execSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
+};
+const port = option('port', '8282');
+const outDir = option('out', 'docs/screenshots');
+const scale = Number(option('scale', '2'));
+const origin = `http://localhost:${port}`;
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();
+    } catch {
+      // not this name; try the next one
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+async function waitForServer(url, ms = 120_000) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
+  throw new Error(`the stand-in did not answer at ${url}`);
+}
+
+/**
+ * Pictures at a school-day morning: 10:00 on the latest weekday of this week that is not in the
+ * future (the stand-in builds its data around the real today).
+ */
+async function fixClock(page) {
+  await page.goto('about:blank');
+  const fixed = await page.evaluate(() => {
+    const now = new Date();
+    const sinceMonday = (now.getDay() + 6) % 7;
+    for (let back = 0; back <= sinceMonday; back++) {
+      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back, 10, 0);
+      if (day.getDay() >= 1 && day.getDay() <= 5 && day.getTime() <= now.getTime()) return day.getTime();
+    }
+    return now.getTime();
+  });
+  await page.clock.setFixedTime(fixed);
+}
+
+async function signIn(page) {
+  await page.goto(`${origin}/`);
+  await page.waitForURL(/login\.html/);
+  const popupPromise = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Bejelentkezés' }).tap();
+  const popup = await popupPromise;
+  await popup.locator('input[name="institute_code"]').fill('klik035046001');
+  await popup.locator('input[name="username"]').fill('demo');
+  await popup.locator('input[name="password"]').fill('demo1234');
+  await popup.getByRole('button', { name: 'Bejelentkezés' }).click();
+  await page.waitForURL(/dashboard\.html/);
+  await page.locator('#dashboard-greeting').filter({ hasText: 'Üdvözöljük' }).waitFor();
+}
+
+/** Waits until nothing on the shown screen is still loading. */
+async function settle(page) {
+  await page.waitForFunction(() => {
+    const view = document.querySelector('#content .view:not([hidden])');
+    if (!view) return false;
+    const loading = [...view.querySelectorAll('.area')].some((a) => a.textContent?.trim() === 'Töltés...');
+    return !loading && !view.querySelector('.skeleton-row') && document.getElementById('loading-veil')?.hidden !== false;
+  });
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(350);
+}
+
+const bottom = (page, label) => page.locator('#bottom-bar').getByRole('button', { name: label, exact: true });
+
+async function shoot(page, theme, name) {
+  await page.screenshot({ path: join(outDir, `${theme}-${name}.png`) });
+  console.log(`  ${theme}-${name}.png`);
+}
+
+async function screens(page, theme) {
+  await page.evaluate((name) => localStorage.setItem('zumbrel-theme', name), theme);
+  await page.reload();
+  await page.locator('#dashboard-greeting').filter({ hasText: 'Üdvözöljük' }).waitFor();
+  await settle(page);
+  await shoot(page, theme, 'overview');
+
+  for (const [label, name] of [['Órarend', 'timetable'], ['Jegyek', 'grades'], ['Házi', 'homework'], ['Egyéb', 'more']]) {
+    await bottom(page, label).tap();
+    await settle(page);
+    await shoot(page, theme, name);
+  }
+  for (const [label, name] of [['Hiányzások', 'absences'], ['Statisztika', 'stats'], ['Dolgozat Naptár', 'calendar'], ['Táska', 'bag'], ['Információk', 'info']]) {
+    await bottom(page, 'Egyéb').tap();
+    await page.locator('#more-grid').getByRole('button', { name: label }).tap();
+    await settle(page);
+    await shoot(page, theme, name);
+  }
+
+  await bottom(page, 'Órarend').tap();
+  await page.getByRole('button', { name: 'Havi' }).tap();
+  await page.locator('.mt-month-label').waitFor();
+  await settle(page);
+  await shoot(page, theme, 'timetable-month');
+  await page.getByRole('button', { name: 'Heti' }).tap();
+
+  await bottom(page, 'Jegyek').tap();
+  await settle(page);
+  await page.getByRole('button', { name: 'Vízszintes nézet' }).tap();
+  await shoot(page, theme, 'grades-subjects');
+  await page.locator('#grades-area .subject-row-badge').first().tap();
+  await page.locator('#panel-grade-detail.shown').waitFor();
+  await page.waitForTimeout(350);
+  await shoot(page, theme, 'grade-detail');
+  await page.goBack();
+  await page.locator('#panel-grade-detail').waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'Jegy számológép' }).tap();
+  await page.locator('#panel-calc.shown').waitFor();
+  await page.waitForTimeout(350);
+  await shoot(page, theme, 'calculator');
+  await page.goBack();
+  await page.locator('#panel-calc').waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'Függőleges nézet' }).tap();
+
+  await page.locator('#avatar').tap();
+  await page.locator('#panel-settings.shown').waitFor();
+  await page.waitForTimeout(350);
+  await shoot(page, theme, 'settings');
+  await page.goBack();
+  await bottom(page, 'Áttekintés').tap();
+}
+
+mkdirSync(outDir, { recursive: true });
+const server = spawn('node', ['scripts/e2e-server.mjs'], { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, E2E_PORT: port } });
+let browser;
+try {
+  await waitForServer(`${origin}/login.html`);
+  browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: scale,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'hu-HU',
+    timezoneId: 'Europe/Budapest',
+  });
+  const page = await context.newPage();
+  await fixClock(page);
+  await signIn(page);
+  for (const theme of ['dark', 'light']) await screens(page, theme);
+  console.log(`Képek: ${outDir}`);
+} finally {
+  await browser?.close();
+  server.kill('SIGTERM');
+}

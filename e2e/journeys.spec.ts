@@ -62,7 +62,7 @@ async function closeSettings(page: Page): Promise<void> {
 }
 
 /** Taps the dimmed backdrop above the sheet. */
-async function tapBackdrop(page: Page, panel: Locator): Promise<void> {
+async function tapBackdrop(panel: Locator): Promise<void> {
   await panel.tap({ position: { x: 195, y: 40 } });
 }
 
@@ -124,7 +124,7 @@ test('every panel closes by its button, by the backdrop and by the back button',
     const element = page.locator(`#${panel}`);
     const closers = [
       () => element.getByRole('button', { name: 'Bezárás' }).tap(),
-      () => tapBackdrop(page, element),
+      () => tapBackdrop(element),
       () => page.goBack(),
     ];
     for (const close of closers) {

@@ -78,9 +78,9 @@ function mount(view: ViewName, table: RefreshTable): void {
 afterEach(() => vi.restoreAllMocks());
 
 describe('pulling', () => {
-  let work: ReturnType<typeof vi.fn>;
+  let work: ReturnType<typeof vi.fn<() => void>>;
   beforeEach(() => {
-    work = vi.fn();
+    work = vi.fn<() => void>();
     mount('grades', { grades: work });
   });
 

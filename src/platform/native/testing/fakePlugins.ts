@@ -1,0 +1,162 @@
+import type { HttpOptions, PluginListenerHandle } from '@capacitor/core';
+import type { OpenWebViewOptions } from '@capgo/inappbrowser';
+import { vi } from 'vitest';
+import type { DevicePlugins } from '../nativeDevice.ts';
+import type { PreferencesApi } from '../preferencesStore.ts';
+import type { SecureStorageApi } from '../keystoreSecureStore.ts';
+
+/** What the fake stores hold and how they misbehave; the test changes it freely. */
+export interface FakeStoreState {
+  /** The data at rest on the "device". */
+  data: Map<string, string>;
+  /** Every write in the order it reached the device: "set k=v" or "remove k". */
+  writes: string[];
+  /** Keys whose reads and writes fail. */
+  failing: Set<string>;
+  /** Listing the keys fails. */
+  listFails: boolean;
+  /** Holds every write until the returned function is called. */
+  holdWrites(): () => void;
+}
+
+function storeState(initial: Record<string, string>): FakeStoreState & { gate(): Promise<void> } {
+  let gate: Promise<void> = Promise.resolve();
+  return {
+    data: new Map(Object.entries(initial)),
+    writes: [],
+    failing: new Set(),
+    listFails: false,
+    holdWrites() {
+      let release = (): void => undefined;
+      gate = new Promise((resolve) => {
+        release = resolve;
+      });
+      return release;
+    },
+    gate: () => gate,
+  };
+}
+
+async function write(state: ReturnType<typeof storeState>, key: string, change: () => void, record: string): Promise<void> {
+  await state.gate();
+  if (state.failing.has(key)) throw new Error(`write of ${key} failed`);
+  change();
+  state.writes.push(record);
+}
+
+/** Capacitor's Preferences over a map. */
+export function fakePreferences(initial: Record<string, string> = {}): PreferencesApi & { state: FakeStoreState } {
+  const state = storeState(initial);
+  return {
+    state,
+    async keys() {
+      if (state.listFails) throw new Error('SharedPreferences not readable');
+      return { keys: [...state.data.keys()] };
+    },
+    async get({ key }) {
+      if (state.failing.has(key)) throw new Error(`read of ${key} failed`);
+      return { value: state.data.get(key) ?? null };
+    },
+    set: ({ key, value }) => write(state, key, () => state.data.set(key, value), `set ${key}=${value}`),
+    remove: ({ key }) => write(state, key, () => state.data.delete(key), `remove ${key}`),
+  };
+}
+
+/** The Keystore-backed secure storage plugin over a map. */
+export function fakeSecureStorage(initial: Record<string, string> = {}): SecureStorageApi & { state: FakeStoreState } {
+  const state = storeState(initial);
+  return {
+    state,
+    async keys() {
+      if (state.listFails) throw new Error('KeyStore not available');
+      return [...state.data.keys()];
+    },
+    async getItem(key) {
+      if (state.failing.has(key)) throw new Error(`Cannot decrypt ${key}`);
+      return state.data.get(key) ?? null;
+    },
+    setItem: (key, value) => write(state, key, () => state.data.set(key, value), `set ${key}=${value}`),
+    removeItem: (key) => write(state, key, () => state.data.delete(key), `remove ${key}`),
+  };
+}
+
+type UrlListener = (event: { url: string }) => void;
+
+/**
+ * The in-app browser plugin: records its calls in order; the test plays the pages' loads and the
+ * user's close. Like the real plugin, `close` reports the close before it resolves.
+ */
+export function fakeInAppBrowser() {
+  const listeners = new Map<string, Set<UrlListener>>();
+  const emit = (eventName: string, url: string): void => {
+    for (const listener of [...(listeners.get(eventName) ?? [])]) listener({ url });
+  };
+  const fake = {
+    calls: [] as string[],
+    opened: [] as OpenWebViewOptions[],
+    openFails: false,
+    /** Number of listeners still registered. */
+    listenerCount: () => [...listeners.values()].reduce((sum, set) => sum + set.size, 0),
+    load: (url: string) => emit('urlChangeEvent', url),
+    closeByUser: () => emit('closeEvent', ''),
+    async addListener(eventName: string, listener: UrlListener): Promise<PluginListenerHandle> {
+      fake.calls.push(`listen ${eventName}`);
+      const set = listeners.get(eventName) ?? new Set<UrlListener>();
+      listeners.set(eventName, set);
+      set.add(listener);
+      return {
+        remove: async () => {
+          set.delete(listener);
+        },
+      };
+    },
+    async clearCache() {
+      fake.calls.push('clearCache');
+    },
+    async clearAllCookies() {
+      fake.calls.push('clearAllCookies');
+    },
+    async openWebView(options: OpenWebViewOptions) {
+      fake.calls.push('openWebView');
+      if (fake.openFails) throw new Error('WebView could not be created');
+      fake.opened.push(options);
+    },
+    async close() {
+      fake.calls.push('close');
+      emit('closeEvent', '');
+    },
+  };
+  return fake;
+}
+
+/** Capacitor's native HTTP plugin answering with `respond`; `sent` keeps every request's options. */
+export function fakeNativeHttp(respond: (options: HttpOptions) => unknown) {
+  const sent: HttpOptions[] = [];
+  return {
+    sent,
+    request: vi.fn(async (options: HttpOptions) => {
+      sent.push(options);
+      return respond(options);
+    }),
+  };
+}
+
+/** The Haptics, App and Dialog plugins; `pressBack` plays the hardware back button. */
+export function fakeDevicePlugins(confirmAnswer: () => Promise<{ value: boolean }> = async () => ({ value: true })) {
+  const backListeners: Array<() => void> = [];
+  const plugins = {
+    haptics: { vibrate: vi.fn(async (_options: { duration: number }) => undefined) },
+    app: {
+      addListener: vi.fn(async (_eventName: 'backButton', listener: () => void): Promise<PluginListenerHandle> => {
+        backListeners.push(listener);
+        return { remove: async () => undefined };
+      }),
+      exitApp: vi.fn(async () => undefined),
+    },
+    dialog: { confirm: vi.fn(async (_options: Parameters<DevicePlugins['dialog']['confirm']>[0]) => confirmAnswer()) },
+  };
+  return {
+    plugins,
+    pressBack: () => backListeners.forEach((listener) => listener()),
+  };
+}

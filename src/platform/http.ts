@@ -70,7 +70,8 @@ function nativeClient(): Promise<HttpClient> {
   _nativeClient ??= import('./native/capacitorHttp.ts').then(
     ({ loadCapacitorHttpClient }) => loadCapacitorHttpClient(),
     (err: unknown) => {
-      // The app's own fetch is routed through the native stack as well, so it still gets past CORS.
+      // With native HTTP enabled in the app's configuration, Capacitor routes fetch through the
+      // native stack too, so the fallback still gets past CORS.
       console.error('Native HTTP not available:', err);
       return fetchRequest;
     },

@@ -33,7 +33,8 @@ async function readValue(preferences: PreferencesApi, key: string): Promise<stri
 /**
  * The native key-value store over `preferences`. Every stored entry is read into memory first, so
  * that reads stay synchronous as the pages expect; writes change memory at once and are written
- * through in order. Never rejects: a store that cannot be listed starts empty and still takes writes.
+ * through in order, so `set` reports success at once and a write that fails later is only logged.
+ * Never rejects: a store that cannot be listed starts empty and still takes writes.
  */
 export async function createPreferencesStore(preferences: PreferencesApi): Promise<FlushableKeyValueStore> {
   const values = new Map<string, string>();

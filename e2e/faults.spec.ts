@@ -1,0 +1,156 @@
+import { expect, test, type Page } from '@playwright/test';
+import { control, signIn } from './support.ts';
+
+type Counters = Record<string, number | undefined>;
+
+async function openMore(page: Page, label: string): Promise<void> {
+  await page.locator('#bottom-bar').getByRole('button', { name: 'Egyéb' }).tap();
+  await page.locator('#more-grid').getByRole('button', { name: label }).tap();
+}
+
+async function openHomework(page: Page): Promise<void> {
+  await page.locator('#bottom-bar').getByRole('button', { name: 'Házi' }).tap();
+}
+
+/** The absences screen's list has drawn (its first absence row or its empty state). */
+async function expectAbsencesDrawn(page: Page): Promise<void> {
+  await expect(page.locator('#absences-area')).not.toContainText(/Hiba|error|Töltés/);
+  await expect(page.locator('#absences-area')).toContainText(/\S/);
+}
+
+/** The overview's loaders have all answered, so none of their requests meets a later fault. */
+async function overviewDrawn(page: Page): Promise<void> {
+  for (const id of ['#current-lesson-area', '#today-area', '#recent-grades-area']) {
+    await expect(page.locator(id)).not.toContainText(/^\s*Töltés\.\.\.\s*$/);
+    await expect(page.locator(`${id} [class*="skeleton"]`)).toHaveCount(0);
+  }
+}
+
+/** The texts no area may show in place of a message or a figure. */
+const BROKEN_TEXT = /\[object Object\]|undefined|NaN/;
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'reset');
+});
+
+test('a request that never answers ends after 15 s with the time-limit message, and "Újra" works', async ({ page, request }) => {
+  await page.clock.install();
+  await signIn(page);
+  await control(request, 'faults', { endpoint: 'Mulasztasok', never: true });
+  await openMore(page, 'Hiányzások');
+  const area = page.locator('#absences-area');
+  await page.clock.runFor(14_000);
+  await expect(area).not.toContainText('A szerver nem válaszolt időben');
+  await page.clock.runFor(1_500);
+  await expect(area).toContainText('A szerver nem válaszolt időben');
+  await area.getByRole('button', { name: 'Újra' }).tap();
+  await expectAbsencesDrawn(page);
+});
+
+test('requests that keep answering 401 cause exactly one renewal, then the error', async ({ page, request }) => {
+  await signIn(page);
+  await control(request, 'reset');
+  await control(request, 'faults', { endpoint: 'Mulasztasok', status: 401, count: 5 });
+  await openMore(page, 'Hiányzások');
+  await expect(page.locator('#absences-area')).toContainText('API error (401)');
+  const counters = (await control(request, 'counters')) as Counters;
+  expect(counters.Mulasztasok).toBe(2);
+  expect(counters['token:refresh_token']).toBe(1);
+  await expect(page).toHaveURL(/dashboard\.html/);
+});
+
+test.describe('a failed renewal', () => {
+  for (const status of [400, 503]) {
+    test(`(${status}) keeps the stored tokens, and the session goes on`, async ({ page, request }) => {
+      await signIn(page);
+      await control(request, 'faults', { endpoint: 'Mulasztasok', status: 401 });
+      await control(request, 'faults', { endpoint: 'token', status, body: { error: 'invalid_grant' } });
+      await openMore(page, 'Hiányzások');
+      const area = page.locator('#absences-area');
+      await expect(area).toContainText(`Token refresh failed (${status})`);
+      // The access token the renewal did not replace still opens the service.
+      await area.getByRole('button', { name: 'Újra' }).tap();
+      await expectAbsencesDrawn(page);
+      await page.reload();
+      await expect(page.locator('#user-name')).toHaveText('Kovács Anna');
+      await expect(page).toHaveURL(/dashboard\.html/);
+    });
+  }
+});
+
+test('three screens opened at once with an expired token cause one token request', async ({ page, request }) => {
+  await signIn(page);
+  await overviewDrawn(page);
+  await control(request, 'reset');
+  // A slow token answer keeps the renewal running while all three screens ask for it.
+  await control(request, 'faults', { endpoint: 'token', delayMs: 400 });
+  await page.evaluate(() => {
+    localStorage.setItem('zumb_exp', String(Math.floor(Date.now() / 1000) - 5));
+    const tile = (label: string) =>
+      [...document.querySelectorAll<HTMLButtonElement>('#more-grid button, #bottom-bar button')].find((b) => b.textContent?.includes(label));
+    for (const label of ['Hiányzások', 'Házi', 'Dolgozat Naptár']) tile(label)?.click();
+  });
+  await expect(page.locator('#calendar-area .cal-day').first()).toBeVisible();
+  await expect.poll(async () => ((await control(request, 'counters')) as Counters).Mulasztasok).toBe(1);
+  const counters = (await control(request, 'counters')) as Counters;
+  expect(counters['token:refresh_token']).toBe(1);
+  expect(counters.HaziFeladatok).toBe(1);
+  expect(counters.Bejegyzesek).toBe(1);
+});
+
+test('bodies that are not what they claim each show a readable error in their own area only', async ({ page, request }) => {
+  await signIn(page);
+  await overviewDrawn(page);
+  // The overview's two lesson cards each ask for the week.
+  await control(request, 'faults', { endpoint: 'OrarendElemek', status: 502, count: 2, contentType: 'text/html', body: '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>' });
+  await control(request, 'faults', { endpoint: 'Ertekelesek', status: 200, contentType: 'application/json; charset=utf-8', body: '{"value": [' });
+  await control(request, 'faults', { endpoint: 'Mulasztasok', status: 200, contentType: 'application/json', body: '' });
+  await control(request, 'faults', { endpoint: 'HaziFeladatok', status: 429, body: { Message: 'Túl sok kérés' } });
+  await page.reload();
+
+  const areas: readonly [string, RegExp][] = [
+    ['#today-area', /API error \(502\): .*502 Bad Gateway/],
+    ['#current-lesson-area', /API error \(502\)/],
+    ['#recent-grades-area', /JSON/],
+  ];
+  for (const [id, message] of areas) {
+    await expect(page.locator(id)).toContainText(message);
+    await expect(page.locator(id)).not.toContainText(BROKEN_TEXT);
+  }
+  await openMore(page, 'Hiányzások');
+  await expect(page.locator('#absences-area')).toContainText(/JSON/);
+  await openHomework(page);
+  await expect(page.locator('#homework-area')).toContainText('API error (429)');
+  await expect(page.locator('#homework-area')).toContainText('Túl sok kérés');
+
+  // Nothing else broke: a failed screen recovers with "Újra", and another screen draws.
+  await page.locator('#homework-area').getByRole('button', { name: 'Újra' }).tap();
+  await expect(page.locator('#homework-area')).not.toContainText('API error');
+  await expect(page.locator('#homework-area')).not.toContainText(BROKEN_TEXT);
+  await openMore(page, 'Információk');
+  await expect(page.locator('#info-area')).toContainText('Kovács Anna');
+});
+
+test('class averages slower than 8 s still fill in', async ({ page, request }) => {
+  test.slow();
+  await signIn(page);
+  await control(request, 'faults', { endpoint: 'OsztalyCsoportTantargyAtlagok', delayMs: 8_600 });
+  await page.locator('#bottom-bar').getByRole('button', { name: 'Jegyek' }).tap();
+  await expect(page.locator('#grades-area .grade-row').first()).toBeVisible();
+  const line = page.locator('#grades-controls .grades-class-avg');
+  await expect(line).toHaveCount(0);
+  await expect(line).toContainText(/Osztályátlag: \d\.\d\d/, { timeout: 15_000 });
+});
+
+test('the service going away and coming back: "Újra" recovers without signing out', async ({ page, request }) => {
+  await signIn(page);
+  await control(request, 'offline', { on: true });
+  await openMore(page, 'Hiányzások');
+  const area = page.locator('#absences-area');
+  await expect(area).toContainText('Nincs internetkapcsolat vagy a szerver nem érhető el');
+  await control(request, 'offline', { on: false });
+  await area.getByRole('button', { name: 'Újra' }).tap();
+  await expectAbsencesDrawn(page);
+  await expect(page).toHaveURL(/dashboard\.html/);
+  await expect(page.locator('#user-name')).toHaveText('Kovács Anna');
+});

@@ -178,7 +178,8 @@ test('a grade added on the service appears after a pull', async ({ page, request
 test('without the service a pull keeps the old data and says why in a toast', async ({ page, request }) => {
   await openGrades(page);
   const list = page.locator('#grades-area');
-  const shown = await list.innerText();
+  // textContent, the same reading toHaveText compares, so block breaks do not count as changes
+  const shown = (await list.textContent()) ?? '';
   await control(request, 'offline', { on: true });
   try {
     await pull(page, 250);

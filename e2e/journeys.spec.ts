@@ -1,55 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { control, signIn } from './support.ts';
+import { bottomButton, control, expectDrawn, fixClock, signIn, visitEveryScreen } from './support.ts';
 
 // The journeys a student makes, by touch at phone size, against the stand-in service.
 
-const BOTTOM_BAR: readonly [label: string, view: string, title: string | null][] = [
-  ['Órarend', 'timetable', 'Órarend'],
-  ['Jegyek', 'grades', 'Jegyek'],
-  ['Házi', 'homework', 'Házi feladat'],
-  ['Egyéb', 'more', null],
-  ['Áttekintés', 'dashboard', null],
-];
-
-const TILES: readonly [label: string, view: string, area: string][] = [
-  ['Hiányzások', 'absences', 'absences-area'],
-  ['Statisztika', 'stats', 'stats-area'],
-  ['Dolgozat Naptár', 'calendar', 'calendar-area'],
-  ['Táska', 'bag', 'bag-area'],
-  ['Információk', 'info', 'info-area'],
-];
-
 const THEMES = ['dark', 'light', 'midnight', 'forest', 'sunset', 'ocean'];
-
-const bottomButton = (page: Page, label: string): Locator =>
-  page.locator('#bottom-bar').getByRole('button', { name: label, exact: true });
-
-/**
- * A fixed clock for the overview: 10:00 on the latest weekday of this week that is not in the
- * future, so that the stand-in (which builds its data around the real today) has lessons for it
- * and the tokens it issues stay valid by the page's clock.
- */
-async function fixClock(page: Page): Promise<void> {
-  await page.goto('about:blank');
-  const fixed = await page.evaluate(() => {
-    const now = new Date();
-    const sinceMonday = (now.getDay() + 6) % 7;
-    for (let back = 0; back <= sinceMonday; back++) {
-      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back, 10, 0);
-      if (day.getDay() >= 1 && day.getDay() <= 5 && day.getTime() <= now.getTime()) return day.getTime();
-    }
-    return now.getTime();
-  });
-  await page.clock.setFixedTime(fixed);
-}
-
-/** An area that its loader has drawn: no starting text, no failure, no leaked raw values. */
-async function expectDrawn(area: Locator): Promise<void> {
-  await expect(area).not.toHaveText(/^\s*Töltés\.\.\.\s*$/);
-  await expect(area.locator('.skeleton-row')).toHaveCount(0);
-  const text = await area.innerText();
-  expect(text).not.toMatch(/undefined|NaN|\[object Object\]|^Hiba|API error/);
-}
 
 async function openSettings(page: Page): Promise<void> {
   await page.locator('#avatar').tap();
@@ -93,21 +47,7 @@ test('the overview at a fixed clock: greeting, the three cards and the shortcuts
 });
 
 test('every bottom-bar screen and every tile of "Egyéb" opens and draws its data', async ({ page }) => {
-  for (const [label, view, title] of BOTTOM_BAR) {
-    await bottomButton(page, label).tap();
-    await expect(page.locator(`#view-${view}`)).toBeVisible();
-    await expect(bottomButton(page, label)).toHaveAttribute('aria-current', 'page');
-    if (title !== null) await expect(page.locator(`#view-${view} .view-title`)).toHaveText(title);
-    const areas = page.locator(`#view-${view} .area`);
-    for (let i = 0; i < (await areas.count()); i++) await expectDrawn(areas.nth(i));
-  }
-  for (const [label, view, area] of TILES) {
-    await bottomButton(page, 'Egyéb').tap();
-    await page.locator('#more-grid').getByRole('button', { name: label }).tap();
-    await expect(page.locator(`#view-${view}`)).toBeVisible();
-    await expect(bottomButton(page, 'Egyéb')).toHaveAttribute('aria-current', 'page');
-    await expectDrawn(page.locator(`#${area}`));
-  }
+  await visitEveryScreen(page);
 });
 
 test('every panel closes by its button, by the backdrop and by the back button', async ({ page }) => {

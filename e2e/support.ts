@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const INSTITUTE = 'klik035046001';
 export const PASSWORD = 'demo1234';
@@ -26,4 +26,70 @@ export async function signIn(page: Page, user = 'demo', expectedName = 'Kovács 
   await popup.getByRole('button', { name: 'Bejelentkezés' }).click();
   await expect(page).toHaveURL(/dashboard\.html/);
   await expect(page.locator('#user-name')).toHaveText(expectedName);
+}
+
+export const BOTTOM_BAR: readonly [label: string, view: string, title: string | null][] = [
+  ['Órarend', 'timetable', 'Órarend'],
+  ['Jegyek', 'grades', 'Jegyek'],
+  ['Házi', 'homework', 'Házi feladat'],
+  ['Egyéb', 'more', null],
+  ['Áttekintés', 'dashboard', null],
+];
+
+export const TILES: readonly [label: string, view: string, area: string][] = [
+  ['Hiányzások', 'absences', 'absences-area'],
+  ['Statisztika', 'stats', 'stats-area'],
+  ['Dolgozat Naptár', 'calendar', 'calendar-area'],
+  ['Táska', 'bag', 'bag-area'],
+  ['Információk', 'info', 'info-area'],
+];
+
+/** A bottom-bar button by its label; "Házi" may carry the homework count in its name. */
+export const bottomButton = (page: Page, label: string): Locator =>
+  page.locator('#bottom-bar').getByRole('button', { name: new RegExp(`^(\\d+\\+?\\s+)?${label}$`) });
+
+/**
+ * A fixed clock for the overview: 10:00 on the latest weekday of this week that is not in the
+ * future, so that the stand-in (which builds its data around the real today) has lessons for it
+ * and the tokens it issues stay valid by the page's clock.
+ */
+export async function fixClock(page: Page): Promise<void> {
+  await page.goto('about:blank');
+  const fixed = await page.evaluate(() => {
+    const now = new Date();
+    const sinceMonday = (now.getDay() + 6) % 7;
+    for (let back = 0; back <= sinceMonday; back++) {
+      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back, 10, 0);
+      if (day.getDay() >= 1 && day.getDay() <= 5 && day.getTime() <= now.getTime()) return day.getTime();
+    }
+    return now.getTime();
+  });
+  await page.clock.setFixedTime(fixed);
+}
+
+/** An area that its loader has drawn: no starting text, no failure, no leaked raw values. */
+export async function expectDrawn(area: Locator): Promise<void> {
+  await expect(area).not.toHaveText(/^\s*Töltés\.\.\.\s*$/);
+  await expect(area.locator('.skeleton-row')).toHaveCount(0);
+  const text = await area.innerText();
+  expect(text).not.toMatch(/undefined|NaN|\[object Object\]|^Hiba|API error/);
+}
+
+/** Opens every bottom-bar screen and every tile by touch and checks that each area was drawn. */
+export async function visitEveryScreen(page: Page): Promise<void> {
+  for (const [label, view, title] of BOTTOM_BAR) {
+    await bottomButton(page, label).tap();
+    await expect(page.locator(`#view-${view}`)).toBeVisible();
+    await expect(bottomButton(page, label)).toHaveAttribute('aria-current', 'page');
+    if (title !== null) await expect(page.locator(`#view-${view} .view-title`)).toHaveText(title);
+    const areas = page.locator(`#view-${view} .area`);
+    for (let i = 0; i < (await areas.count()); i++) await expectDrawn(areas.nth(i));
+  }
+  for (const [label, view, area] of TILES) {
+    await bottomButton(page, 'Egyéb').tap();
+    await page.locator('#more-grid').getByRole('button', { name: label }).tap();
+    await expect(page.locator(`#view-${view}`)).toBeVisible();
+    await expect(bottomButton(page, 'Egyéb')).toHaveAttribute('aria-current', 'page');
+    await expectDrawn(page.locator(`#${area}`));
+  }
 }

@@ -2,7 +2,7 @@
 // dark and the light theme, to docs/screenshots/ (phone size, 390×844, at 2× unless told). It builds the app,
 // starts the stand-in service on its own port, signs in with the demo account and stops the
 // service at the end.
-//   npm run screenshots [-- --out DIR] [--port N] [--scale 1]
+//   npm run screenshots [-- --out DIR] [--port N] [--scale 1] [--themes dark,light,midnight,forest,sunset,ocean]
 import { spawn, execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,6 +16,7 @@ const option = (name, fallback) => {
 const port = option('port', '8282');
 const outDir = option('out', 'docs/screenshots');
 const scale = Number(option('scale', '2'));
+const themes = option('themes', 'dark,light').split(',');
 const origin = `http://localhost:${port}`;
 
 function findChromium() {
@@ -163,7 +164,7 @@ try {
   const page = await context.newPage();
   await fixClock(page);
   await signIn(page);
-  for (const theme of ['dark', 'light']) await screens(page, theme);
+  for (const theme of themes) await screens(page, theme);
   console.log(`Képek: ${outDir}`);
 } finally {
   await browser?.close();

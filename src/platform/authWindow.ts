@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { IS_NATIVE_PLATFORM } from './nativePlatform.ts';
 
 /** What the sign-in window reports to its opener. */
 export interface AuthWindowHandlers {
@@ -91,7 +91,7 @@ async function loadNativeAuthWindow(): Promise<OpenAuthWindow> {
 }
 
 // Loaded before the sign-in page runs, so that opening stays synchronous.
-const _nativeAuthWindow = Capacitor.isNativePlatform() ? await loadNativeAuthWindow() : null;
+const _nativeAuthWindow = IS_NATIVE_PLATFORM ? await loadNativeAuthWindow() : null;
 
 /**
  * Opens the sign-in window: the in-app browser inside the app, a popup elsewhere. Null when the

@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { flushKvStore } from './kvStore.ts';
 import type { NativeDevice } from './native/nativeDevice.ts';
+import { IS_NATIVE_PLATFORM } from './nativePlatform.ts';
 import { flushSecureStore } from './secureStore.ts';
 
 /** The app's three pages. */
@@ -29,7 +29,7 @@ async function loadNativeDevice(): Promise<NativeDevice | null> {
 
 // Inside the app: the Haptics, App and Dialog plugins, loaded before the pages run so that the
 // back button is taken over as soon as the main screen asks for it.
-const _native = Capacitor.isNativePlatform() ? await loadNativeDevice() : null;
+const _native = IS_NATIVE_PLATFORM ? await loadNativeDevice() : null;
 
 let _guarded = false;
 let _backHandler: (() => void) | null = null;

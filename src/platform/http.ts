@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { IS_NATIVE_PLATFORM } from './nativePlatform.ts';
 
 /** One HTTP request as the app sends it. Headers are ordered pairs, sent in the given order. */
 export interface HttpRequest {
@@ -85,4 +85,4 @@ function nativeClient(): Promise<HttpClient> {
  * failure and with the abort reason when `signal` aborts.
  */
 export const httpRequest: HttpClient = async (request) =>
-  Capacitor.isNativePlatform() ? (await nativeClient())(request) : fetchRequest(request);
+  IS_NATIVE_PLATFORM ? (await nativeClient())(request) : fetchRequest(request);

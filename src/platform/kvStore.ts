@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import type { FlushableKeyValueStore } from './native/preferencesStore.ts';
+import { IS_NATIVE_PLATFORM } from './nativePlatform.ts';
 
 /** A persistent store of text values under text keys, synchronous like the pages expect. */
 export interface KeyValueStore {
@@ -63,7 +63,7 @@ async function loadNativeKvStore(): Promise<FlushableKeyValueStore | null> {
 
 // Inside the app the store is the device's Preferences. It is read in full before any module that
 // imports this one runs, because the pages read the theme and the settings synchronously at start.
-const _nativeKvStore = Capacitor.isNativePlatform() ? await loadNativeKvStore() : null;
+const _nativeKvStore = IS_NATIVE_PLATFORM ? await loadNativeKvStore() : null;
 
 /** The persistent key-value store: the device's Preferences inside the app, `localStorage` elsewhere. */
 export const kvStore: KeyValueStore = _nativeKvStore ?? localStorageKvStore;

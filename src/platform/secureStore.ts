@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import type { PreloadedSecureStore } from './native/keystoreSecureStore.ts';
+import { IS_NATIVE_PLATFORM } from './nativePlatform.ts';
 
 /**
  * The protected store of the two tokens. Inside the app it is the device's Keystore-backed secure
@@ -113,25 +113,32 @@ async function preloadNativeSecureStore(): Promise<void> {
  * nem érhető el" when the storage fails; the store then keeps working in memory only, for this page.
  */
 export async function preloadSecureStore(backend?: SecureBackend): Promise<void> {
-  if (backend === undefined && Capacitor.isNativePlatform()) return preloadNativeSecureStore();
+  if (backend === undefined && IS_NATIVE_PLATFORM) return preloadNativeSecureStore();
   return preloadWebSecureStore(backend ?? indexedDbBackend());
+}
+
+async function createKey(backend: SecureBackend): Promise<CryptoKey> {
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  await backend.saveKey(key);
+  return key;
 }
 
 async function preloadWebSecureStore(backend: SecureBackend): Promise<void> {
   await flushSecureStore();
   try {
-    let key = await backend.loadKey();
-    const entries = await backend.loadEntries();
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await backend.saveKey(key);
-    }
+    // The key and the entries are read side by side and the values unsealed together: this runs
+    // before the main screen's first request can leave.
+    const [storedKey, entries] = await Promise.all([backend.loadKey(), backend.loadEntries()]);
+    const key = storedKey ?? (await createKey(backend));
+    const texts = await Promise.all(entries.map(([name, sealed]) => unseal(key, name, sealed)));
     const loaded = new Map<string, string>();
-    for (const [name, sealed] of entries) {
-      const text = await unseal(key, name, sealed);
-      if (text === null) await backend.deleteEntry(name);
+    const unreadable: string[] = [];
+    entries.forEach(([name], i) => {
+      const text = texts[i];
+      if (text === null || text === undefined) unreadable.push(name);
       else loaded.set(name, text);
-    }
+    });
+    await Promise.all(unreadable.map((name) => backend.deleteEntry(name)));
     _values.clear();
     for (const [name, text] of loaded) _values.set(name, text);
     _sink = { backend, key };

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubDeploymentSettings } from '../../api/testing/stubSettings.ts';
 import { fakeJwt } from '../../api/testing/jwt.ts';
 
-// Inside the app: Capacitor says native, and every plugin is a fake whose data outlives a page,
+// Inside the app: the bridge says native, and every plugin is a fake whose data outlives a page,
 // as the device's does.
 const device = await vi.hoisted(async () => {
   const fakes = await import('./testing/fakePlugins.ts');
@@ -35,7 +35,8 @@ const IDP = 'https://idp.example.hu';
 const REDIRECT = 'https://mobil.example.hu/ellenorzo-student/prod/oauthredirect';
 
 beforeEach(() => {
-  // Each test is a new page on the same device.
+  // Each test is a new page on the same device, whose bridge defines \`Capacitor\` before any script.
+  vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
   vi.resetModules();
   device.preferences.state.data.clear();
   device.secureStorage.state.data.clear();

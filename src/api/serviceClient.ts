@@ -1,5 +1,5 @@
 import { httpRequest, NetworkError, type HttpRequest, type HttpResponse } from '../platform/http.ts';
-import { getDeploymentSettings, instituteOrigin } from './deploymentSettings.ts';
+import { getDeploymentSettings, instituteOrigin, type DeploymentSettings } from './deploymentSettings.ts';
 import { NETWORK_TEXT, SessionRejectedError, TIMEOUT_TEXT } from './errors.ts';
 import { formEncode } from './formEncoding.ts';
 import { sessionSnapshot, store, type SessionRecord } from './sessionStore.ts';
@@ -57,8 +57,35 @@ function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** What the identity provider's token endpoint answered. */
+export interface TokenEndpointAnswer {
+  status: number;
+  /** True for a 2xx status. */
+  ok: boolean;
+  body: string;
+}
+
+/**
+ * Posts the pairs, form-encoded in their order, to the identity provider's token endpoint and
+ * gives its status and body text, whatever the status. Fails only with the request's time-limit
+ * or network message.
+ */
+export async function postTokenForm(settings: DeploymentSettings, pairs: ReadonlyArray<readonly [string, string]>): Promise<TokenEndpointAnswer> {
+  const response = await fetchWT(`${settings.idpOrigin}/connect/token`, {
+    method: 'POST',
+    headers: [['Content-Type', FORM_CONTENT_TYPE]],
+    body: formEncode(pairs),
+  });
+  return { status: response.status, ok: isSuccess(response.status), body: await response.text() };
+}
+
+/**
+ * The token endpoint's body read as JSON: the object, or null when it is another JSON value.
+ * Fails with the JSON reader's message when the body is not JSON.
+ */
+export function tokenAnswerObject(body: string): Record<string, unknown> | null {
+  const answer: unknown = JSON.parse(body);
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as Record<string, unknown>) : null;
 }
 
 function nonEmptyText(value: unknown): string | null {
@@ -75,25 +102,20 @@ let _refreshing: Promise<SessionRecord> | null = null;
 
 async function runRefresh(instituteCode: string, refreshToken: string): Promise<SessionRecord> {
   const settings = getDeploymentSettings();
-  const response = await fetchWT(`${settings.idpOrigin}/connect/token`, {
-    method: 'POST',
-    headers: [['Content-Type', FORM_CONTENT_TYPE]],
-    body: formEncode([
-      ['institute_code', instituteCode],
-      ['refresh_token', refreshToken],
-      ['grant_type', 'refresh_token'],
-      ['client_id', settings.clientId],
-    ]),
-  });
-  const body = await response.text();
-  if (!isSuccess(response.status)) {
-    const message = `Token refresh failed (${response.status}): ${body}`;
+  const { status, ok, body } = await postTokenForm(settings, [
+    ['institute_code', instituteCode],
+    ['refresh_token', refreshToken],
+    ['grant_type', 'refresh_token'],
+    ['client_id', settings.clientId],
+  ]);
+  const message = `Token refresh failed (${status}): ${body}`;
+  if (!ok) {
     // 400 (invalid_grant: revoked, rotated away, expired) and 401 (client refused) end the session;
     // anything else (5xx, 429) is the provider's trouble and may pass.
-    throw response.status === 400 || response.status === 401 ? new SessionRejectedError(message) : new Error(message);
+    throw status === 400 || status === 401 ? new SessionRejectedError(message) : new Error(message);
   }
-  const answer: unknown = JSON.parse(body);
-  if (!isRecord(answer)) throw new Error(`Token refresh failed (${response.status}): ${body}`);
+  const answer = tokenAnswerObject(body);
+  if (answer === null) throw new Error(message);
   const accessToken = nonEmptyText(answer.access_token);
   const newRefreshToken = nonEmptyText(answer.refresh_token);
   if (accessToken !== null) store.access_token = accessToken;

@@ -2,7 +2,7 @@ import { openAuthWindow, type AuthWindow, type OpenAuthWindow } from '../platfor
 import { flushSecureStore } from '../platform/secureStore.ts';
 import { getDeploymentSettings } from './deploymentSettings.ts';
 import { formEncode } from './formEncoding.ts';
-import { expiryFrom, fetchWT } from './serviceClient.ts';
+import { expiryFrom, postTokenForm, tokenAnswerObject } from './serviceClient.ts';
 import { store, writePayloadRecord } from './sessionStore.ts';
 import { base64url, decodeJWT, sessionClaims } from './tokenClaims.ts';
 
@@ -102,29 +102,18 @@ function awaitAuthCode(address: string, state: string, openWindow: OpenAuthWindo
   });
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 async function exchangeCode(code: string, verifier: string, nonce: string): Promise<void> {
   const settings = getDeploymentSettings();
-  const response = await fetchWT(`${settings.idpOrigin}/connect/token`, {
-    method: 'POST',
-    headers: [['Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8']],
-    body: formEncode([
-      ['code', code],
-      ['code_verifier', verifier],
-      ['redirect_uri', settings.redirectUri],
-      ['client_id', settings.clientId],
-      ['grant_type', 'authorization_code'],
-    ]),
-  });
-  const body = await response.text();
-  if (response.status < 200 || response.status > 299) {
-    throw new Error(`Token exchange failed (${response.status}): ${body}`);
-  }
-  const parsed: unknown = JSON.parse(body);
-  const answer = isRecord(parsed) ? parsed : {};
+  const { status, ok, body } = await postTokenForm(settings, [
+    ['code', code],
+    ['code_verifier', verifier],
+    ['redirect_uri', settings.redirectUri],
+    ['client_id', settings.clientId],
+    ['grant_type', 'authorization_code'],
+  ]);
+  if (!ok) throw new Error(`Token exchange failed (${status}): ${body}`);
+  // Another JSON value than an object carries no ID token, so it fails the nonce check below.
+  const answer = tokenAnswerObject(body) ?? {};
   const idPayload = decodeJWT(answer.id_token) ?? {};
   const accessPayload = decodeJWT(answer.access_token) ?? {};
   if (typeof idPayload.nonce !== 'string' || idPayload.nonce !== nonce) throw new Error(NONCE_MISMATCH_TEXT);

@@ -14,6 +14,8 @@ const AVERAGE_FIELDS = ['Atlag', 'atlag', 'OsztalyAtlag', 'osztalyAtlag', 'Erdem
 
 /** Subject → class average (NaN when the service's text held no number); entries are never removed. */
 const _classAverages = new Map<string, number>();
+/** Counts the changes of the map, so a drawing can tell whether the averages it showed changed. */
+let _version = 0;
 
 function isUsable(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
@@ -46,8 +48,16 @@ function takeClassAverages(body: unknown): void {
     const subject = readSubject(record);
     const average = readAverage(record);
     if (subject === '' || !average.found) continue;
-    _classAverages.set(subject, readLeadingDecimal(average.value));
+    const value = readLeadingDecimal(average.value);
+    if (_classAverages.has(subject) && Object.is(_classAverages.get(subject), value)) continue;
+    _classAverages.set(subject, value);
+    _version++;
   }
+}
+
+/** A number that changes whenever a class average is added or changed. */
+export function classAveragesVersion(): number {
+  return _version;
 }
 
 /** The class average of the subject when it is a number other than 0 (what the marks show). */

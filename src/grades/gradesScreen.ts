@@ -9,18 +9,17 @@ import { fmtDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
 import { showLoading } from '../shell/loadingVeil.ts';
 import { toRecordList } from '../shell/recordList.ts';
-import { drawArea, showEmpty, showError, showNotice } from '../shell/screenStates.ts';
+import { drawArea, drawInSteps, showEmpty, showError, showNotice } from '../shell/screenStates.ts';
+import { getSetting } from '../shell/settings.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { userInfo } from '../shell/userInfo.ts';
-import { CLASS_AVERAGE_SLOT_ID, getClassAverage, loadClassAverages, renderClassAverageLine } from './classAverages.ts';
+import { CLASS_AVERAGE_SLOT_ID, classAveragesVersion, getClassAverage, loadClassAverages, renderClassAverageLine } from './classAverages.ts';
 import { openCalcForAll, openCalcForSubject } from './gradeCalculator.ts';
 import { getGradeData, setGradeData } from './gradeData.ts';
 import { getGradeTeacher, joinParts, showGradeDetail, showSubjectDetail } from './gradeDetail.ts';
 import { formatFixed } from './gradeNumbers.ts';
 import {
   calcAverage,
-  compareGradesNewestFirst,
-  compareGradesOldestFirst,
   compareSubjectNames,
   countedGradeValues,
   detectGradeValueField,
@@ -43,7 +42,7 @@ let _gradeLayout: GradeLayout = 'vertical';
 /** "all" or one subject name. */
 let _subjectFilter = ALL_SUBJECTS;
 /** The subjects of the last load that found grades, in subject name order. */
-let _subjects: string[] = [];
+let _subjects: readonly string[] = [];
 /** The summary figures, or null while the summary is empty. */
 let _summary: { average: string; count: number } | null = null;
 
@@ -57,12 +56,12 @@ function errorMessage(error: unknown): string {
 
 function onFilterChange(event: Event): void {
   _subjectFilter = (event.target as HTMLSelectElement).value;
-  renderGrades();
+  void renderGrades();
 }
 
 function setLayout(layout: GradeLayout): void {
   _gradeLayout = layout;
-  renderGrades();
+  void renderGrades();
 }
 
 function layoutButton(layout: GradeLayout, label: string): TemplateResult {
@@ -102,62 +101,153 @@ function renderGradesControls(): void {
   renderClassAverageLine();
 }
 
+/** A grade list's orders and groups, worked out once per list and reused by every redraw. */
+interface GradeListViews {
+  readonly newestFirst: readonly ServiceRecord[];
+  /** Subject → its grades newest first. */
+  readonly newestBySubject: ReadonlyMap<string, readonly ServiceRecord[]>;
+  /** Subject → its grades in the service's order. */
+  readonly bySubject: ReadonlyMap<string, readonly ServiceRecord[]>;
+  /** Subject → its grades oldest first. */
+  readonly oldestBySubject: ReadonlyMap<string, readonly ServiceRecord[]>;
+  /** The subjects in subject name order. */
+  readonly subjects: readonly string[];
+  /** The summary average by rounding setting. */
+  readonly averages: Map<string | null, string>;
+}
+
+const _views = new WeakMap<readonly ServiceRecord[], GradeListViews>();
+/** The record lists of cached bodies, so a revisit finds the views of the list it drew. */
+const _lists = new WeakMap<object, ServiceRecord[]>();
+/** Each grade's row and badge button: the records of a body never change. */
+const _rows = new WeakMap<ServiceRecord, TemplateResult>();
+const _badgeButtons = new WeakMap<ServiceRecord, TemplateResult>();
+
+/** The records of a decoded grades body, the same list for the same body. */
+function gradeListOf(body: unknown): ServiceRecord[] {
+  if (typeof body !== 'object' || body === null) return toRecordList(body);
+  let list = _lists.get(body);
+  if (list === undefined) {
+    list = toRecordList(body);
+    _lists.set(body, list);
+  }
+  return list;
+}
+
+/**
+ * The list sorted by date (`direction` 1 oldest first, -1 newest first), undated records after
+ * the dated ones in their own order; each record's date is read once, not at every comparison.
+ */
+function sortByDate(list: readonly ServiceRecord[], direction: 1 | -1): ServiceRecord[] {
+  const keyed = list.map((record) => ({ record, time: getGradeDate(record)?.getTime() ?? null }));
+  keyed.sort((a, b) =>
+    a.time === null || b.time === null
+      ? (a.time === null ? 1 : 0) - (b.time === null ? 1 : 0)
+      : (a.time - b.time) * direction);
+  return keyed.map((entry) => entry.record);
+}
+
+function groupBySubject(list: readonly ServiceRecord[]): Map<string, ServiceRecord[]> {
+  const groups = new Map<string, ServiceRecord[]>();
+  for (const record of list) {
+    const subject = getGradeSubject(record);
+    const group = groups.get(subject);
+    if (group) group.push(record);
+    else groups.set(subject, [record]);
+  }
+  return groups;
+}
+
+function viewsOf(list: readonly ServiceRecord[]): GradeListViews {
+  let views = _views.get(list);
+  if (views === undefined) {
+    // The sort is stable, so grouping a sorted list keeps each subject's grades in that order.
+    const newestFirst = sortByDate(list, -1);
+    const bySubject = groupBySubject(list);
+    views = {
+      newestFirst,
+      newestBySubject: groupBySubject(newestFirst),
+      bySubject,
+      oldestBySubject: groupBySubject(sortByDate(list, 1)),
+      subjects: [...bySubject.keys()].sort(compareSubjectNames),
+      averages: new Map(),
+    };
+    _views.set(list, views);
+  }
+  return views;
+}
+
+/** The summary's average of the list under the rounding setting in force. */
+function summaryAverage(list: readonly ServiceRecord[]): string {
+  const { averages } = viewsOf(list);
+  const rounding = getSetting('rounding');
+  let average = averages.get(rounding);
+  if (average === undefined) {
+    average = formatFixed(calcAverage(list), 2);
+    averages.set(rounding, average);
+  }
+  return average;
+}
+
 function renderVerticalRow(record: ServiceRecord): TemplateResult {
-  const detail = joinParts(getGradeTheme(record), getGradeWeight(record));
-  const teacher = getGradeTeacher(record);
-  return html`<li class="list-item grade-row">
-    ${renderGradeBadge(record)}
-    <div class="list-item-main">
-      <div class="list-item-title">${getGradeSubject(record)}</div>
-      <div class="list-item-sub grade-row-detail">${detail}</div>
-      ${teacher === '' ? nothing : html`<div class="list-item-sub grade-row-teacher">${teacher}</div>`}
-    </div>
-    <span class="grade-row-date dim">${fmtDate(getGradeDate(record))}</span>
-  </li>`;
+  let row = _rows.get(record);
+  if (row === undefined) {
+    const detail = joinParts(getGradeTheme(record), getGradeWeight(record));
+    const teacher = getGradeTeacher(record);
+    row = html`<li class="list-item grade-row">
+      ${renderGradeBadge(record)}
+      <div class="list-item-main">
+        <div class="list-item-title">${getGradeSubject(record)}</div>
+        <div class="list-item-sub grade-row-detail">${detail}</div>
+        ${teacher === '' ? nothing : html`<div class="list-item-sub grade-row-teacher">${teacher}</div>`}
+      </div>
+      <span class="grade-row-date dim">${fmtDate(getGradeDate(record))}</span>
+    </li>`;
+    _rows.set(record, row);
+  }
+  return row;
 }
 
-type GradeOrder = (a: unknown, b: unknown) => number;
-
-/** Each loaded list in each order, sorted once: redraws (filter, layout, revisits) reuse it. */
-const _sorted = new Map<GradeOrder, WeakMap<readonly ServiceRecord[], readonly ServiceRecord[]>>();
-
-function sortedOnce(list: readonly ServiceRecord[], order: GradeOrder): readonly ServiceRecord[] {
-  let byList = _sorted.get(order);
-  if (byList === undefined) {
-    byList = new WeakMap();
-    _sorted.set(order, byList);
-  }
-  let sorted = byList.get(list);
-  if (sorted === undefined) {
-    sorted = [...list].sort(order);
-    byList.set(list, sorted);
-  }
-  return sorted;
-}
-
-/** Draws the loaded grades newest first, only the chosen subject's when the filter holds one. */
-export function renderGradesVertical(): void {
+/**
+ * Draws the loaded grades newest first, only the chosen subject's when the filter holds one.
+ * Resolves once every row is drawn (a long list grows over a few frames).
+ */
+export function renderGradesVertical(): Promise<void> {
   const target = area('grades-area');
-  if (target === null) return;
-  // The sort is stable, so filtering the sorted list keeps the order a sort of the filtered one has.
-  const sorted = sortedOnce(getGradeData(), compareGradesNewestFirst).filter(
-    (record) => _subjectFilter === ALL_SUBJECTS || getGradeSubject(record) === _subjectFilter,
-  );
-  if (sorted.length === 0) {
+  if (target === null) return Promise.resolve();
+  const list = getGradeData();
+  const views = viewsOf(list);
+  const shown = _subjectFilter === ALL_SUBJECTS ? views.newestFirst : (views.newestBySubject.get(_subjectFilter) ?? []);
+  if (shown.length === 0) {
     showNotice(target, 'Nincsenek jegyek');
-    return;
+    return Promise.resolve();
   }
-  drawArea(target, html`<ul class="list grades-list">${sorted.map(renderVerticalRow)}</ul>`);
+  return drawInSteps(
+    target,
+    [list, 'vertical', _subjectFilter],
+    shown.length,
+    (count) => html`<ul class="list grades-list">${shown.slice(0, count).map(renderVerticalRow)}</ul>`,
+  );
+}
+
+function renderBadgeButton(record: ServiceRecord): TemplateResult {
+  let button = _badgeButtons.get(record);
+  if (button === undefined) {
+    const open = (event: Event): void => {
+      event.stopPropagation();
+      showGradeDetail(record);
+    };
+    button = html`<button type="button" class="subject-row-badge" aria-label="Jegy részletei"
+      @click=${open}>${renderGradeBadge(record, 'sm')}</button>`;
+    _badgeButtons.set(record, button);
+  }
+  return button;
 }
 
 /** One subject's row: `records` in the service's order, `sorted` the same grades oldest first. */
-function renderSubjectRow(subject: string, records: ServiceRecord[], sorted: ServiceRecord[]): TemplateResult {
+function renderSubjectRow(subject: string, records: readonly ServiceRecord[], sorted: readonly ServiceRecord[]): TemplateResult {
   const classAverage = getClassAverage(subject);
   const hasCountedValue = countedGradeValues(records).length > 0;
-  const openBadge = (event: Event, record: ServiceRecord): void => {
-    event.stopPropagation();
-    showGradeDetail(record);
-  };
   const openCalc = (event: Event): void => {
     event.stopPropagation();
     openCalcForSubject(subject);
@@ -176,49 +266,53 @@ function renderSubjectRow(subject: string, records: ServiceRecord[], sorted: Ser
             @click=${openCalc}>${icon('calculator')}</button>`
         : nothing}
     </div>
-    <div class="subject-row-badges">
-      ${sorted.map(
-        (record) => html`<button type="button" class="subject-row-badge" aria-label="Jegy részletei"
-          @click=${(event: Event) => openBadge(event, record)}>${renderGradeBadge(record, 'sm')}</button>`,
-      )}
-    </div>
+    <div class="subject-row-badges">${sorted.map(renderBadgeButton)}</div>
   </li>`;
 }
 
-function addToGroup(groups: Map<string, ServiceRecord[]>, subject: string, record: ServiceRecord): void {
-  const group = groups.get(subject);
-  if (group) group.push(record);
-  else groups.set(subject, [record]);
+/** Badges in the first drawing of the subject rows: a screenful of them. */
+const FIRST_BADGES = 60;
+
+/** How many leading subject rows hold about a screenful of badges (at least one row). */
+function subjectRowsForScreen(views: GradeListViews): number {
+  let badges = 0;
+  let rows = 0;
+  for (const subject of views.subjects) {
+    badges += views.bySubject.get(subject)?.length ?? 0;
+    rows++;
+    if (badges >= FIRST_BADGES) break;
+  }
+  return rows;
 }
 
-/** Draws one row per subject over every loaded grade, whatever the filter holds. */
-export function renderGradesHorizontal(): void {
+/**
+ * Draws one row per subject over every loaded grade, whatever the filter holds. Resolves once
+ * every row is drawn.
+ */
+export function renderGradesHorizontal(): Promise<void> {
   const target = area('grades-area');
-  if (target === null) return;
-  const groups = new Map<string, ServiceRecord[]>();
-  const sortedGroups = new Map<string, ServiceRecord[]>();
-  for (const record of getGradeData()) addToGroup(groups, getGradeSubject(record), record);
-  // Grouping the sorted list keeps each subject's grades oldest first (the sort is stable).
-  for (const record of sortedOnce(getGradeData(), compareGradesOldestFirst)) {
-    addToGroup(sortedGroups, getGradeSubject(record), record);
-  }
-  if (groups.size === 0) {
+  if (target === null) return Promise.resolve();
+  const list = getGradeData();
+  const views = viewsOf(list);
+  if (views.subjects.length === 0) {
     showNotice(target, 'Nincsenek jegyek');
-    return;
+    return Promise.resolve();
   }
-  const subjects = [...groups.keys()].sort(compareSubjectNames);
-  drawArea(
+  const rowsOf = (subject: string): TemplateResult =>
+    renderSubjectRow(subject, views.bySubject.get(subject) ?? [], views.oldestBySubject.get(subject) ?? []);
+  return drawInSteps(
     target,
-    html`<ul class="subject-rows">${subjects.map((subject) =>
-      renderSubjectRow(subject, groups.get(subject) ?? [], sortedGroups.get(subject) ?? []))}</ul>`,
+    [list, 'horizontal', getSetting('rounding'), classAveragesVersion()],
+    views.subjects.length,
+    (count) => html`<ul class="subject-rows">${views.subjects.slice(0, count).map(rowsOf)}</ul>`,
+    { first: subjectRowsForScreen(views), step: 2 },
   );
 }
 
-/** Redraws the controls and the grades in the layout in use. */
-export function renderGrades(): void {
+/** Redraws the controls and the grades in the layout in use; resolves once every row is drawn. */
+export function renderGrades(): Promise<void> {
   renderGradesControls();
-  if (_gradeLayout === 'horizontal') renderGradesHorizontal();
-  else renderGradesVertical();
+  return _gradeLayout === 'horizontal' ? renderGradesHorizontal() : renderGradesVertical();
 }
 
 /**
@@ -237,21 +331,21 @@ export async function loadGrades(): Promise<void> {
   }
   showLoading(true);
   try {
-    const list = toRecordList(await cachedCall('grades', userInfo.iss));
+    const list = gradeListOf(await cachedCall('grades', userInfo.iss));
     if (list.length === 0) {
       _summary = null;
       renderGradesControls();
       showEmpty(target, 'empty', 'Nincsenek jegyek', 'Az e-Kretában nem szerepelnek értékelések');
       return;
     }
-    _subjects = [...new Set(list.map(getGradeSubject))].sort(compareSubjectNames);
+    _subjects = viewsOf(list).subjects;
     _subjectFilter = ALL_SUBJECTS;
     setGradeValueField(detectGradeValueField(list));
-    _summary = { average: formatFixed(calcAverage(list), 2), count: list.length };
+    _summary = { average: summaryAverage(list), count: list.length };
     setGradeData(list);
     // The limit only stops this caller waiting; a later answer still fills the map and the line.
     withTimeout(loadClassAverages(), CLASS_AVERAGE_LIMIT_MS).catch(() => undefined);
-    renderGrades();
+    await renderGrades();
   } catch (error) {
     showError(target, errorMessage(error), loadGrades);
   } finally {

@@ -6,8 +6,92 @@ import { icon, type IconName } from './icons.ts';
  * (the page's "Töltés..." text), so that is removed before the first draw into an area.
  */
 export function drawArea(area: HTMLElement, template: TemplateResult | string): void {
+  _stepped.delete(area);
+  paint(area, template);
+}
+
+function paint(area: HTMLElement, template: TemplateResult | string): void {
   if (!('_$litPart$' in area)) area.replaceChildren();
   render(template, area);
+}
+
+/** How a long list is drawn: items at once, then items more in each following frame. */
+export interface DrawSteps {
+  readonly first: number;
+  readonly step: number;
+}
+
+/** A phone's screenful of rows with room to spare, then a few screenfuls a frame. */
+const LIST_STEPS: DrawSteps = { first: 30, step: 150 };
+
+/** What an area shows from `drawInSteps`: the inputs it was drawn from and how many items are in. */
+interface SteppedDrawing {
+  readonly inputs: readonly unknown[];
+  count: number;
+}
+
+/** The drawing each area holds from `drawInSteps`; any other drawing of the area drops it. */
+const _stepped = new WeakMap<HTMLElement, SteppedDrawing>();
+
+function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+}
+
+function nextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(work);
+  else setTimeout(work, 16);
+}
+
+/**
+ * Draws a list of `total` items into `area`: `draw(count)` gives the area's template showing the
+ * first `count` items in order; `steps.first` of them are drawn at once and `steps.step` more in
+ * each following frame, so a long list shows its top without waiting for the rest. When the area
+ * still holds a drawing from the same `inputs` (compared item by item with `Object.is`: the
+ * cached body and every setting or clock-dependent value the drawing reads) that showed no more
+ * than the first step, nothing is drawn again; one that had grown further is cut back to the
+ * first step and grows again, so showing the screen lays out only its top. Resolves once every
+ * item is drawn or a newer drawing of the area has taken over; never rejects.
+ */
+export function drawInSteps(
+  area: HTMLElement,
+  inputs: readonly unknown[],
+  total: number,
+  draw: (count: number) => TemplateResult,
+  steps: DrawSteps = LIST_STEPS,
+): Promise<void> {
+  const firstCount = Math.min(total, Math.max(1, steps.first));
+  const held = _stepped.get(area);
+  if (held !== undefined && held.count === firstCount && sameInputs(held.inputs, inputs)) return Promise.resolve();
+  const drawing: SteppedDrawing = { inputs: [...inputs], count: firstCount };
+  paint(area, draw(firstCount));
+  _stepped.set(area, drawing);
+  if (firstCount >= total) return Promise.resolve();
+  return new Promise((resolve) => {
+    const grow = (): void => {
+      if (_stepped.get(area) !== drawing) {
+        resolve();
+        return;
+      }
+      drawing.count = Math.min(total, drawing.count + Math.max(1, steps.step));
+      paint(area, draw(drawing.count));
+      if (drawing.count >= total) resolve();
+      else nextFrame(grow);
+    };
+    nextFrame(grow);
+  });
+}
+
+/**
+ * Draws `build()` into `area` unless the area still holds what this function drew from the
+ * same `inputs` (see `drawInSteps`); gives whether it drew.
+ */
+export function drawAreaOnce(area: HTMLElement, inputs: readonly unknown[], build: () => TemplateResult): boolean {
+  let drew = false;
+  void drawInSteps(area, inputs, 1, () => {
+    drew = true;
+    return build();
+  });
+  return drew;
 }
 
 type SkeletonMark = 'circle' | 'square' | 'none';

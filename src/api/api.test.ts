@@ -3,6 +3,7 @@ import { startEmulator, type RunningEmulator } from '../../emulator/server.ts';
 import { Api, isSessionRejected } from './api.ts';
 import { clearTokens, store } from './sessionStore.ts';
 import { login } from './signIn.ts';
+import { failureOf } from './testing/failure.ts';
 import { fakeJwt } from './testing/jwt.ts';
 import { routeLocalhostToLoopback } from './testing/loopback.ts';
 import { scriptedWindow } from './testing/scriptedWindow.ts';
@@ -48,15 +49,6 @@ async function signInAsDemo(): Promise<void> {
 function expectNothingStored(): void {
   expect(Api.getAuthStatus().isLoggedIn).toBe(false);
   expect(Object.keys(localStorage)).toEqual([]);
-}
-
-async function failureOf(work: Promise<unknown>): Promise<Error> {
-  const err = await work.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  if (!(err instanceof Error)) throw new Error('expected a failure');
-  return err;
 }
 
 beforeAll(async () => {

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { isSessionRejected } from './errors.ts';
 import { callEndpoint, fetchWT, refreshTokens } from './serviceClient.ts';
 import { clearTokens, store } from './sessionStore.ts';
+import { failureOf } from './testing/failure.ts';
 import { startHttpPeer } from './testing/httpPeer.ts';
 import { routeLocalhostToLoopback } from './testing/loopback.ts';
 import { stubDeploymentSettings } from './testing/stubSettings.ts';
@@ -27,15 +28,6 @@ function signedIn(fields: Partial<typeof store> = {}): void {
 
 const serviceRequests = () => peer.seen.filter((r) => r.url.startsWith('/ellenorzo/'));
 const tokenRequests = () => peer.seen.filter((r) => r.url === '/connect/token');
-
-async function failureOf(work: Promise<unknown>): Promise<Error> {
-  const err = await work.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  if (!(err instanceof Error)) throw new Error('expected the call to fail');
-  return err;
-}
 
 beforeAll(async () => {
   routeLocalhostToLoopback();

@@ -2,7 +2,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { Api } from '../api/api.ts';
 import { icon } from './icons.ts';
 import { hideModal, panelBody, showModal } from './modals.ts';
-import { applyCompactMode, getSetting, setSetting } from './settings.ts';
+import { applyCompactMode, getSetting, setSetting, SETTINGS, type SettingName } from './settings.ts';
 import { setTheme, storedThemeName, THEMES } from './themes.ts';
 import './settingsPanel.css';
 
@@ -22,22 +22,9 @@ const ROUNDING_THRESHOLDS: readonly string[] = [
   '0.50', '0.55', '0.60', '0.65', '0.70', '0.75', '0.80', '0.85', '0.90', '0.95', '0.99',
 ];
 
-interface SwitchRow {
-  readonly setting: string;
-  readonly label: string;
-}
-
-const TIMETABLE_SWITCHES: readonly SwitchRow[] = [
-  { setting: 'ttTests', label: 'Teszt jelzések' },
-  { setting: 'ttSubs', label: 'Helyettesítés jelzése' },
-  { setting: 'ttAB', label: 'A/B hét felirat' },
-  { setting: 'ttDismissed', label: 'Elengedett órák' },
-];
-
-const CLASS_AVERAGE_SWITCH: SwitchRow = { setting: 'showClassAvg', label: 'Osztályátlag mutatása' };
-const COMPACT_SWITCH: SwitchRow = { setting: 'compact', label: 'Kompakt nézet' };
-
-const ALL_SWITCHES: readonly SwitchRow[] = [...TIMETABLE_SWITCHES, CLASS_AVERAGE_SWITCH, COMPACT_SWITCH];
+// Each control is labelled with its setting's label in the settings table.
+const TIMETABLE_SWITCHES: readonly SettingName[] = ['ttTests', 'ttSubs', 'ttAB', 'ttDismissed'];
+const ALL_SWITCHES: readonly SettingName[] = [...TIMETABLE_SWITCHES, 'showClassAvg', 'compact'];
 
 const THEME_SELECT_ID = 'settings-theme';
 const START_PAGE_SELECT_ID = 'settings-start-page';
@@ -47,7 +34,7 @@ let _versionLine = '–';
 let _infoShown = false;
 let _infoText = '';
 
-function switchId(setting: string): string {
+function switchId(setting: SettingName): string {
   return `settings-switch-${setting}`;
 }
 
@@ -78,15 +65,15 @@ function toggleInfo(): void {
   renderSettingsPanel();
 }
 
-function renderSwitch(row: SwitchRow): TemplateResult {
+function renderSwitch(setting: SettingName): TemplateResult {
   const onChange = (event: Event): void => {
-    if (event.currentTarget instanceof HTMLInputElement) setSetting(row.setting, event.currentTarget.checked);
+    if (event.currentTarget instanceof HTMLInputElement) setSetting(setting, event.currentTarget.checked);
   };
   return html`
     <label class="settings-row">
-      <span class="settings-label">${row.label}</span>
+      <span class="settings-label">${SETTINGS[setting].label}</span>
       <span class="settings-switch">
-        <input id=${switchId(row.setting)} class="settings-switch-input" type="checkbox" role="switch"
+        <input id=${switchId(setting)} class="settings-switch-input" type="checkbox" role="switch"
           @change=${onChange} />
         <span class="settings-switch-track" aria-hidden="true"></span>
       </span>
@@ -122,16 +109,16 @@ function renderSettingsPanel(): void {
       </div>
       ${renderSelectRow(THEME_SELECT_ID, 'Téma', themeChoices, setTheme)}
       <h3 class="settings-section">Kezdés</h3>
-      ${renderSelectRow(START_PAGE_SELECT_ID, 'Kezdő oldal', START_PAGES, (value) => setSetting('startPage', value))}
+      ${renderSelectRow(START_PAGE_SELECT_ID, SETTINGS.startPage.label, START_PAGES, (value) => setSetting('startPage', value))}
       <h3 class="settings-section">Órarend</h3>
       ${TIMETABLE_SWITCHES.map(renderSwitch)}
       <h3 class="settings-section">Jegyek</h3>
-      ${renderSelectRow(ROUNDING_SELECT_ID, 'Kerekítési küszöb', roundingChoices, (value) =>
+      ${renderSelectRow(ROUNDING_SELECT_ID, SETTINGS.rounding.label, roundingChoices, (value) =>
         setSetting('rounding', value),
       )}
-      ${renderSwitch(CLASS_AVERAGE_SWITCH)}
+      ${renderSwitch('showClassAvg')}
       <h3 class="settings-section">Megjelenés</h3>
-      ${renderSwitch(COMPACT_SWITCH)}
+      ${renderSwitch('compact')}
       <h3 class="settings-section">Alkalmazás</h3>
       <div class="settings-row">
         <span class="settings-label">Verzió</span>
@@ -155,9 +142,9 @@ function renderSettingsPanel(): void {
  */
 export function loadSettingsUI(): void {
   selectValue(START_PAGE_SELECT_ID, getSetting('startPage') ?? '');
-  for (const row of ALL_SWITCHES) {
-    const input = controlById(switchId(row.setting), HTMLInputElement);
-    if (input) input.checked = getSetting(row.setting) === 'true';
+  for (const setting of ALL_SWITCHES) {
+    const input = controlById(switchId(setting), HTMLInputElement);
+    if (input) input.checked = getSetting(setting) === 'true';
   }
   selectValue(ROUNDING_SELECT_ID, getSetting('rounding') ?? '');
   applyCompactMode();

@@ -87,6 +87,8 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: process.env.ZUMBREL_OUT_DIR ?? 'dist',
       emptyOutDir: true,
+      // Every browser the app runs in (Chromium, the Android WebView) knows modulepreload itself.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         input: {
           index: resolve(import.meta.dirname, 'index.html'),

@@ -1,20 +1,23 @@
 import { applyStoredTheme } from './themes.ts';
 import { setupFrame } from './frame.ts';
 import { setupSettingsPanel } from './settingsPanel.ts';
-import { registerLoader } from './navigation.ts';
+import { lazyLoader, preloadScreens, registerLoader } from './navigation.ts';
 import { init } from './init.ts';
 import { setupPullToRefresh } from './pullToRefresh.ts';
 // ---- Screen loaders: one import per screen below this line ----
-import { loadHomework } from '../records/homeworkScreen.ts';
-import { loadAbsences } from '../records/absencesScreen.ts';
-import { loadCalendar } from '../records/testCalendar.ts';
-import { loadInfo } from '../records/profileScreen.ts';
 import { loadCurrentLesson, loadDashboard, loadRecentGrades, loadTodayTimetable } from '../timetable/overview.ts';
-import { loadTimetable } from '../timetable/weeklyTimetable.ts';
-import { loadBag } from '../timetable/bagPlanner.ts';
-import { loadGrades } from '../grades/gradesScreen.ts';
-import { loadStats } from '../grades/statsScreen.ts';
 // ---- end of screen loader imports ----
+
+// Only the overview is part of the page's start; every other screen's module is fetched when it
+// is first opened, or earlier, in idle time once the start screen is drawn.
+const loadGrades = lazyLoader('grades', () => import('../grades/gradesScreen.ts'), (m) => m.loadGrades);
+const loadTimetable = lazyLoader('timetable', () => import('../timetable/weeklyTimetable.ts'), (m) => m.loadTimetable);
+const loadHomework = lazyLoader('homework', () => import('../records/homeworkScreen.ts'), (m) => m.loadHomework);
+const loadAbsences = lazyLoader('absences', () => import('../records/absencesScreen.ts'), (m) => m.loadAbsences);
+const loadStats = lazyLoader('stats', () => import('../grades/statsScreen.ts'), (m) => m.loadStats);
+const loadCalendar = lazyLoader('calendar', () => import('../records/testCalendar.ts'), (m) => m.loadCalendar);
+const loadBag = lazyLoader('bag', () => import('../timetable/bagPlanner.ts'), (m) => m.loadBag);
+const loadInfo = lazyLoader('info', () => import('../records/profileScreen.ts'), (m) => m.loadInfo);
 
 applyStoredTheme();
 setupFrame();
@@ -46,4 +49,7 @@ setupPullToRefresh({
   info: loadInfo,
 });
 
-void init();
+// In the order a student most often goes on from the overview.
+void init().then(() =>
+  preloadScreens([loadGrades, loadTimetable, loadHomework, loadAbsences, loadStats, loadCalendar, loadBag, loadInfo]),
+);

@@ -93,14 +93,15 @@ async function start(): Promise<void> {
     return;
   }
 
-  navigateTo(startView());
   setVersionLine(`Zumbrel ${Api.getVersion()} (Android)`);
+  await navigateTo(startView());
 }
 
 /**
  * Starts the main screen: checks the stored session, fills the user, proves the session with one
- * `student` request and opens the start screen. Never rejects: a failure ends on the sign-in
- * screen (a refused session) or on the start failure screen.
+ * `student` request and opens the start screen; resolves once that screen's loader has settled.
+ * Never rejects: a failure ends on the sign-in screen (a refused session) or on the start failure
+ * screen.
  */
 export async function init(): Promise<void> {
   try {

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountFrame } from './testing/mountFrame.ts';
 import * as navigation from './navigation.ts';
-import { navigateTo, registerLoader, switchView, type ViewName } from './navigation.ts';
+import { lazyLoader, navigateTo, preloadScreens, registerLoader, SCREEN_LOAD_FAILED_TEXT, switchView, type ViewName } from './navigation.ts';
 
 const markedLabels = (): string[] =>
   [...document.querySelectorAll('#bottom-bar .nav-btn.active .nav-label')].map((label) => label.textContent ?? '');
@@ -73,5 +73,83 @@ describe('switchView and navigateTo', () => {
     expect(navigation.currentView).toBe('homework');
     expect(log).toHaveBeenCalledTimes(2);
     log.mockRestore();
+  });
+});
+
+describe('lazyLoader and preloadScreens', () => {
+  afterEach(() => vi.useRealTimers());
+
+  type Screen = { loadStats: () => string };
+
+  function importer(loadStats: () => string = () => 'drawn') {
+    return vi.fn(async (): Promise<Screen> => ({ loadStats }));
+  }
+
+  it('imports the module once and runs its loader on every run, also through navigateTo', async () => {
+    const load = vi.fn(() => 'drawn');
+    const importModule = importer(load);
+    const loadStats = lazyLoader('stats', importModule, (m) => m.loadStats);
+    registerLoader('stats', loadStats);
+
+    await navigateTo('stats');
+    await expect(loadStats()).resolves.toBe('drawn');
+    expect(importModule).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a failed import in the area with "Újra", which imports again and draws', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi.fn(() => 'drawn');
+    const importModule = vi
+      .fn<() => Promise<Screen>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ loadStats: load });
+    const loadStats = lazyLoader('stats', importModule, (m) => m.loadStats);
+
+    await loadStats();
+    const area = document.getElementById('stats-area');
+    expect(area?.textContent).toContain(SCREEN_LOAD_FAILED_TEXT);
+    expect(load).not.toHaveBeenCalled();
+
+    [...(area?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.includes('Újra'))?.click();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    expect(importModule).toHaveBeenCalledTimes(2);
+  });
+
+  it('preloads nothing during the start, then every module one after another without running a loader', async () => {
+    vi.useFakeTimers();
+    const imports = [importer(), importer()];
+    const loads = imports.map((importModule) => lazyLoader('stats', importModule, (m) => m.loadStats));
+    const done = preloadScreens(loads);
+
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(imports[0]).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
+    await done;
+    expect(imports.map((i) => i.mock.calls.length)).toEqual([1, 1]);
+    await loads[0]?.();
+    expect(imports[0]).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts preloading at the first touch', async () => {
+    vi.useFakeTimers();
+    const importModule = importer();
+    const done = preloadScreens([lazyLoader('stats', importModule, (m) => m.loadStats)]);
+    document.getElementById('bottom-bar')?.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(10);
+    await done;
+    expect(importModule).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps preloading the rest when one module cannot be fetched', async () => {
+    vi.useFakeTimers();
+    const failing = vi.fn(async (): Promise<Screen> => {
+      throw new Error('offline');
+    });
+    const next = importer();
+    const done = preloadScreens([failing, next].map((i) => lazyLoader('stats', i, (m) => m.loadStats)));
+    await vi.advanceTimersByTimeAsync(2100);
+    await expect(done).resolves.toBeUndefined();
+    expect(next).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
 import { vibrate } from '../platform/device.ts';
+import { showError } from './screenStates.ts';
 
 export type ViewName =
   | 'dashboard' | 'timetable' | 'grades' | 'homework' | 'more'
@@ -43,16 +44,97 @@ export function switchView(view: ViewName): void {
 /**
  * Shows `view` and starts its loader without waiting for it (again, when it is already shown).
  * A screen without a loader, like `more`, only switches. A loader's failure is logged: loaders
- * show their own failures in their areas.
+ * show their own failures in their areas. The promise settles once the loader has (it never
+ * rejects), for a caller that has work to do after the screen is drawn.
  */
-export function navigateTo(view: ViewName): void {
+export function navigateTo(view: ViewName): Promise<void> {
   switchView(view);
   const loader = _loaders.get(view);
-  if (loader === undefined) return;
+  if (loader === undefined) return Promise.resolve();
   try {
-    Promise.resolve(loader()).catch((error: unknown) => console.error(`Loader of ${view} failed:`, error));
+    return Promise.resolve(loader()).then(
+      () => undefined,
+      (error: unknown) => console.error(`Loader of ${view} failed:`, error),
+    );
   } catch (error) {
     console.error(`Loader of ${view} failed:`, error);
+    return Promise.resolve();
+  }
+}
+
+/** What the screen's area shows when the code of a screen could not be fetched (e.g. offline). */
+export const SCREEN_LOAD_FAILED_TEXT = 'A képernyő nem tölthető be';
+
+/** A loader whose screen module is fetched when it first runs, or earlier through `preload`. */
+export interface LazyLoader {
+  (): Promise<unknown>;
+  /** Fetches and evaluates the screen module without running the loader; never rejects. */
+  preload(): Promise<void>;
+}
+
+/**
+ * The loader of `view` whose module `importModule` gives and `pick` takes the loader from. Once
+ * imported, the module is kept and every run calls its loader at once. A failed import is tried
+ * again on the next run; meanwhile the screen's area (`#{view}-area`) shows "A képernyő nem
+ * tölthető be" with "Újra".
+ */
+export function lazyLoader<M>(view: ViewName, importModule: () => Promise<M>, pick: (module: M) => () => unknown): LazyLoader {
+  let _module: Promise<() => unknown> | null = null;
+  const ready = (): Promise<() => unknown> => {
+    _module ??= importModule().then(pick, (error: unknown) => {
+      _module = null;
+      throw error;
+    });
+    return _module;
+  };
+  const run = async (): Promise<unknown> => {
+    let loader: () => unknown;
+    try {
+      loader = await ready();
+    } catch (error) {
+      console.error(`Screen ${view} not loaded:`, error);
+      const area = document.getElementById(`${view}-area`);
+      if (area !== null) showError(area, SCREEN_LOAD_FAILED_TEXT, () => void run());
+      return undefined;
+    }
+    return loader();
+  };
+  const preload = (): Promise<void> => ready().then(() => undefined, () => undefined);
+  return Object.assign(run, { preload });
+}
+
+/** How long after the start screen is drawn the other screens' modules are fetched anyway. */
+const PRELOAD_DELAY_MS = 2000;
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 0);
+}
+
+/** Resolves on the student's first touch or click, or after `ms`, whichever comes first. */
+function firstTouchOrDelay(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const go = (): void => {
+      clearTimeout(timer);
+      document.removeEventListener('pointerdown', go, true);
+      resolve();
+    };
+    const timer = setTimeout(go, ms);
+    document.addEventListener('pointerdown', go, true);
+  });
+}
+
+/**
+ * Fetches the screens' modules in the background, so that the first tap on any of them draws as
+ * fast as a later one: once the student first touches the page, or two seconds after the call
+ * (the start has settled by then and its work is not slowed), one module at a time in idle time,
+ * so that no single long task blocks a tap. Resolves once all have been tried.
+ */
+export async function preloadScreens(loaders: readonly LazyLoader[]): Promise<void> {
+  await firstTouchOrDelay(PRELOAD_DELAY_MS);
+  for (const loader of loaders) {
+    await new Promise<void>((resolve) => whenIdle(resolve));
+    await loader.preload();
   }
 }
 

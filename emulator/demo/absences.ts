@@ -3,7 +3,7 @@
 import { serviceDate, serviceTime } from '../budapestTime.ts';
 import type { Random } from '../prng.ts';
 import { elapsedSchoolDays, type SchoolYear } from '../schoolCalendar.ts';
-import { CLASS_GROUP, kind, type Kind } from './school.ts';
+import { CLASS_GROUP, kind, subjectRecord, type Kind } from './school.ts';
 import type { ServiceRecord } from './types.ts';
 import { lessonsOn, periodStartHour, type PlannedLesson } from './weekPlan.ts';
 
@@ -30,7 +30,7 @@ function absenceRecord(uid: number, day: number, lesson: PlannedLesson, late: nu
     Mod: IN_LESSON,
     Ora: { KezdoDatum: serviceTime(day, hour, 0), VegDatum: serviceTime(day, hour, 45), Oraszam: lesson.period },
     RogzitoTanarNeve: lesson.subject.teacher,
-    Tantargy: { Uid: lesson.subject.uid, Kategoria: lesson.subject.category, Nev: lesson.subject.name },
+    Tantargy: subjectRecord(lesson.subject),
     Tipus: late === null ? ABSENCE : LATE,
     OsztalyCsoport: { Uid: CLASS_GROUP.Uid },
   };

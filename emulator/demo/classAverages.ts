@@ -1,7 +1,7 @@
 // Class averages per subject (`OsztalyCsoportTantargyAtlagok`).
 
 import type { Random } from '../prng.ts';
-import { SUBJECTS } from './school.ts';
+import { subjectRecord, SUBJECTS } from './school.ts';
 import type { ServiceRecord } from './types.ts';
 
 /** One class average for each graded subject, near the student's level, two decimals. */
@@ -10,7 +10,7 @@ export function generateClassAverages(rnd: Random): ServiceRecord[] {
     const average = Math.min(5, Math.max(1, subject.level - 0.35 + rnd.next() * 0.6));
     return {
       Uid: `${subject.uid},OsztalyCsoportTantargyAtlag`,
-      Tantargy: { Uid: subject.uid, Kategoria: subject.category, Nev: subject.name },
+      Tantargy: subjectRecord(subject),
       OsztalyAtlag: Math.round(average * 100) / 100,
       SortIndex: index,
     };

@@ -3,7 +3,7 @@
 import { serviceDate, serviceTime } from '../budapestTime.ts';
 import type { Random } from '../prng.ts';
 import type { SchoolYear } from '../schoolCalendar.ts';
-import { kind, topicsOf } from './school.ts';
+import { kind, subjectRecord, topicsOf } from './school.ts';
 import { testKey } from './lessons.ts';
 import type { ServiceRecord } from './types.ts';
 import { lessonsOn } from './weekPlan.ts';
@@ -73,7 +73,7 @@ export function generateEntries(year: SchoolYear, rnd: Random, count: number): E
       KeszitesDatuma: serviceTime(created, 13, 20),
       KeszitoTanarNeve: subject.teacher,
       Tipus: TEST_TYPE,
-      Tantargy: { Uid: subject.uid, Kategoria: subject.category, Nev: subject.name },
+      Tantargy: subjectRecord(subject),
     });
   }
   return { records, announcedTests };

@@ -3,7 +3,7 @@
 import { dayParts, serviceDate, serviceTime } from '../budapestTime.ts';
 import type { Random } from '../prng.ts';
 import { elapsedSchoolDays, type SchoolYear } from '../schoolCalendar.ts';
-import { CLASS_GROUP, kind, SUBJECTS, topicsOf, type Kind, type Subject } from './school.ts';
+import { CLASS_GROUP, kind, subjectRecord, SUBJECTS, topicsOf, type Kind, type Subject } from './school.ts';
 import type { ServiceRecord } from './types.ts';
 
 const GRADE_WORDS = ['', 'Elégtelen', 'Elégséges', 'Közepes', 'Jó', 'Jeles'] as const;
@@ -39,10 +39,6 @@ const CONDUCT_SUBJECTS = {
 } as const;
 
 const TEXT_VALUES = ['Kiválóan megfelelt', 'Jól megfelelt', 'Megfelelt'] as const;
-
-function subjectObject(subject: Subject): ServiceRecord {
-  return { Uid: subject.uid, Kategoria: subject.category, Nev: subject.name };
-}
 
 function pickMode(rnd: Random): { mode: Kind; weight: number } {
   let r = rnd.next();
@@ -126,7 +122,7 @@ export function generateGrades(year: SchoolYear, rnd: Random, count: number): Se
     const subject = rnd.pick(graded);
     const { mode, weight } = pickMode(rnd);
     const theme = rnd.pick(topicsOf(subject.name));
-    const common = { uid: uid++, day, teacher: subject.teacher, tantargy: subjectObject(subject), type: GRADE_TYPE.during, mode, weight, theme };
+    const common = { uid: uid++, day, teacher: subject.teacher, tantargy: subjectRecord(subject), type: GRADE_TYPE.during, mode, weight, theme };
     if (i % 30 === 7) {
       const percent = Math.min(100, Math.max(20, Math.round(subject.level * 20 - 8 + rnd.int(-12, 10))));
       records.push(gradeRecord({ ...common, valueKind: VALUE_KIND.percent, value: percent, text: `${percent}%` }, rnd, year.today));
@@ -166,7 +162,7 @@ export function generateGrades(year: SchoolYear, rnd: Random, count: number): Se
     for (const subject of graded) {
       const value = summaryGrade(sofar, subject);
       summaries.push(gradeRecord({
-        uid: uid++, day, teacher: subject.teacher, tantargy: subjectObject(subject), valueKind: VALUE_KIND.grade,
+        uid: uid++, day, teacher: subject.teacher, tantargy: subjectRecord(subject), valueKind: VALUE_KIND.grade,
         type, mode: SUMMARY_MODE, weight: 100, value, text: `${GRADE_WORDS[value]}(${value})`, theme: null,
       }, rnd, year.today));
     }

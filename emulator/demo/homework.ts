@@ -3,7 +3,7 @@
 import { serviceDate, serviceTime } from '../budapestTime.ts';
 import type { Random } from '../prng.ts';
 import type { SchoolYear } from '../schoolCalendar.ts';
-import { CLASS_GROUP, topicsOf, type Subject } from './school.ts';
+import { CLASS_GROUP, subjectRecord, topicsOf, type Subject } from './school.ts';
 import type { ServiceRecord } from './types.ts';
 import { lessonsOn } from './weekPlan.ts';
 
@@ -47,7 +47,7 @@ export function generateHomework(year: SchoolYear, rnd: Random, count: number): 
     const solved = due < year.today ? rnd.chance(0.7) : rnd.chance(0.15);
     return [{
       Uid: String(uid++),
-      Tantargy: { Uid: subject.uid, Kategoria: subject.category, Nev: subject.name },
+      Tantargy: subjectRecord(subject),
       TantargyNeve: subject.name,
       RogzitoTanarNeve: subject.teacher,
       Szoveg: rnd.pick(DESCRIPTIONS)(topic, rnd),

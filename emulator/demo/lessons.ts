@@ -3,7 +3,7 @@
 import { isoWeekday, serviceDate, serviceTime } from '../budapestTime.ts';
 import type { Random } from '../prng.ts';
 import type { SchoolYear } from '../schoolCalendar.ts';
-import { CLASS_GROUP, kind, SUBSTITUTES, topicsOf } from './school.ts';
+import { CLASS_GROUP, kind, subjectRecord, SUBSTITUTES, topicsOf } from './school.ts';
 import type { ServiceRecord } from './types.ts';
 import { lessonsOn, periodStartHour } from './weekPlan.ts';
 
@@ -60,7 +60,7 @@ export function generateLessons(year: SchoolYear, rnd: Random, options: LessonOp
         Nev: subject.name,
         Oraszam: period,
         OraEvesSorszama: count,
-        Tantargy: { Uid: subject.uid, Kategoria: subject.category, Nev: subject.name },
+        Tantargy: subjectRecord(subject),
         TanarNeve: subject.teacher,
         HelyettesTanarNeve: substitute,
         TeremNeve: subject.room,

@@ -55,6 +55,11 @@ export const SUBJECTS: readonly Subject[] = [
 /** Teachers who stand in for an absent colleague. */
 export const SUBSTITUTES: readonly string[] = ['Németh Ágnes', 'Farkas Zoltán', 'Oláh Krisztina'];
 
+/** The subject as records name it (`Tantargy`): its id, its category and its name. */
+export function subjectRecord(subject: Subject): { Uid: string; Kategoria: Kind; Nev: string } {
+  return { Uid: subject.uid, Kategoria: subject.category, Nev: subject.name };
+}
+
 /** The demo subject of a name; fails for a name the school does not teach. */
 export function subjectByName(name: string): Subject {
   const found = SUBJECTS.find((s) => s.name === name);

@@ -98,10 +98,8 @@ export async function createEmulator(options: EmulatorOptions = {}): Promise<Emu
     const host = classifyHost(request.headers.host);
     const path = request.url.split('?')[0] ?? '';
     if (host.kind === 'unknown') return reply.code(421).type('text/plain; charset=utf-8').send('Unknown host');
-    if (host.kind === 'institute' && !path.startsWith(REST_PREFIX)) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    }
-    if (host.kind === 'main' && path.startsWith(REST_PREFIX)) {
+    // The REST paths live on the institute hosts only, and nothing else does.
+    if ((host.kind === 'institute') !== path.startsWith(REST_PREFIX)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     }
     if (path.startsWith(CONTROL_PREFIX)) {

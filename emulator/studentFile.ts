@@ -16,11 +16,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-function optionalText(record: Record<string, unknown>, name: string, fallback: string, source: string): string {
+function requiredText(record: Record<string, unknown>, name: string, source: string): string {
   const value = record[name];
-  if (value === undefined) return fallback;
   if (typeof value !== 'string' || value.trim() === '') throw new Error(`${source}: account.${name} must be a non-empty text`);
   return value.trim();
+}
+
+function optionalText(record: Record<string, unknown>, name: string, fallback: string, source: string): string {
+  return record[name] === undefined ? fallback : requiredText(record, name, source);
 }
 
 /**
@@ -59,12 +62,8 @@ export function parseStudentFile(text: string, source: string): LoadedStudent {
   if (!isObject(parsed)) throw new Error(`${source}: the file must hold one JSON object`);
   const account = parsed.account;
   if (!isObject(account)) throw new Error(`${source}: "account" must be an object`);
-  for (const required of ['username', 'name']) {
-    if (typeof account[required] !== 'string' || (account[required] as string).trim() === '') {
-      throw new Error(`${source}: account.${required} must be a non-empty text`);
-    }
-  }
-  const username = (account.username as string).trim();
+  const username = requiredText(account, 'username', source);
+  const name = requiredText(account, 'name', source);
   const data: StudentData = {
     student: parsed.student ?? {},
     grades: [],
@@ -83,7 +82,7 @@ export function parseStudentFile(text: string, source: string): LoadedStudent {
   return {
     account: {
       username,
-      name: (account.name as string).trim(),
+      name,
       password: optionalText(account, 'password', DEMO_PASSWORD, source),
       instituteCode: optionalText(account, 'institute_code', DEMO_INSTITUTE_CODE, source).toLowerCase(),
       studentId: optionalText(account, 'student_id', `file-${username}`, source),

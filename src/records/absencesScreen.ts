@@ -4,7 +4,7 @@ import { cachedCall, isCachedCall } from '../shell/cache.ts';
 import { fmtDate } from '../shell/dates.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { toRecordList } from '../shell/recordList.ts';
-import { drawArea, showEmpty, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
+import { drawInSteps, showEmpty, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import {
   findJustificationField,
@@ -37,6 +37,35 @@ function renderAbsenceRow(record: ServiceRecord, justified: boolean): TemplateRe
   </div>`;
 }
 
+/** The record lists of cached bodies, so a revisit draws from the list it drew before. */
+const _lists = new WeakMap<object, ServiceRecord[]>();
+/** Each list's rows and justified count; the records of a body never change. */
+const _rows = new WeakMap<readonly ServiceRecord[], { rows: TemplateResult[]; justified: number }>();
+
+function absenceListOf(body: unknown): ServiceRecord[] {
+  if (typeof body !== 'object' || body === null) return toRecordList(body);
+  let list = _lists.get(body);
+  if (list === undefined) {
+    list = toRecordList(body);
+    _lists.set(body, list);
+  }
+  return list;
+}
+
+function absenceRowsOf(list: readonly ServiceRecord[]): { rows: TemplateResult[]; justified: number } {
+  let drawn = _rows.get(list);
+  if (drawn === undefined) {
+    const field = findJustificationField(list[0]);
+    const judged = list.map((record) => ({ record, justified: isAbsenceJustified(record, field) }));
+    drawn = {
+      rows: judged.map((entry) => renderAbsenceRow(entry.record, entry.justified)),
+      justified: judged.filter((entry) => entry.justified).length,
+    };
+    _rows.set(list, drawn);
+  }
+  return drawn;
+}
+
 function renderFigure(value: number, word: string, kind: string): TemplateResult {
   return html`<div class="absence-figure ${kind}"><span class="absence-number">${value}</span> ${word}</div>`;
 }
@@ -55,21 +84,20 @@ export async function loadAbsences(): Promise<void> {
     return;
   }
   try {
-    const list = toRecordList(await cachedCall('absences', userInfo.iss));
+    const list = absenceListOf(await cachedCall('absences', userInfo.iss));
     if (list.length === 0) {
       showEmpty(area, 'absences', 'Nincs hiányzás', 'Tökéletes a látogatottságod!');
       return;
     }
-    const field = findJustificationField(list[0]);
-    const judged = list.map((record) => ({ record, justified: isAbsenceJustified(record, field) }));
-    const justified = judged.filter((entry) => entry.justified).length;
-    drawArea(area, html`<div class="card absence-summary">
+    const { rows, justified } = absenceRowsOf(list);
+    const drawn = drawInSteps(area, [list], rows.length, (count) => html`<div class="card absence-summary">
         ${renderFigure(list.length, 'összesen', 'total')}
         ${renderFigure(justified, 'igazolt', 'justified')}
         ${renderFigure(list.length - justified, 'igazolatlan', 'unjustified')}
       </div>
-      <div class="absence-list">${judged.map((entry) => renderAbsenceRow(entry.record, entry.justified))}</div>`);
+      <div class="absence-list">${rows.slice(0, count)}</div>`);
     stampLastUpdated();
+    await drawn;
   } catch (error) {
     showError(area, errorText(error), loadAbsences);
   }

@@ -7,7 +7,7 @@ import { setHomeworkBadge } from '../shell/frame.ts';
 import { icon } from '../shell/icons.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { toRecordList } from '../shell/recordList.ts';
-import { drawArea, showEmpty, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
+import { drawInSteps, showEmpty, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { showToast } from '../shell/toast.ts';
 import { userInfo } from '../shell/userInfo.ts';
@@ -64,12 +64,47 @@ export function renderHomeworkItem(record: ServiceRecord, past: boolean, onTick:
   </article>`;
 }
 
-function renderSection(title: string, items: readonly ServiceRecord[], past: boolean, onTick: TickHandler): TemplateResult | typeof nothing {
+/** A section with the first of its `total` items, or nothing while none of them is drawn. */
+function renderSection(title: string, items: readonly ServiceRecord[], total: number, past: boolean, onTick: TickHandler): TemplateResult | typeof nothing {
   if (items.length === 0) return nothing;
   return html`<section class="hw-section">
-    <h2 class="section-title">${title} (${items.length})</h2>
+    <h2 class="section-title">${title} (${total})</h2>
     ${items.map((item) => renderHomeworkItem(item, past, onTick))}
   </section>`;
+}
+
+/** The record lists of cached bodies, so a revisit draws from the list it drew before. */
+const _lists = new WeakMap<object, ServiceRecord[]>();
+
+function homeworkListOf(body: unknown): ServiceRecord[] {
+  if (typeof body !== 'object' || body === null) return toRecordList(body);
+  let list = _lists.get(body);
+  if (list === undefined) {
+    list = toRecordList(body);
+    _lists.set(body, list);
+  }
+  return list;
+}
+
+interface Sections {
+  readonly active: ServiceRecord[];
+  readonly past: ServiceRecord[];
+  /** Which items were past ("1") at the split, in the list's order. */
+  readonly pastMask: string;
+}
+
+/** Each list's deadlines (read once) and its last split, kept while no item changes sides. */
+const _sections = new WeakMap<readonly ServiceRecord[], { deadlines: (number | null)[]; split: Sections | null }>();
+
+function sectionsOf(list: readonly ServiceRecord[], now: Date): Sections {
+  let held = _sections.get(list);
+  if (held === undefined) {
+    held = { deadlines: list.map((item) => getHwDeadline(item)?.getTime() ?? null), split: null };
+    _sections.set(list, held);
+  }
+  const pastMask = held.deadlines.map((time) => (time !== null && time < now.getTime() ? '1' : '0')).join('');
+  if (held.split === null || held.split.pastMask !== pastMask) held.split = { ...splitHomework(list, now), pastMask };
+  return held.split;
 }
 
 /**
@@ -88,14 +123,13 @@ export async function loadHomework(): Promise<void> {
     return;
   }
   try {
-    const body = await cachedCall('homework', userInfo.iss, days);
-    const list = toRecordList(body);
+    const list = homeworkListOf(await cachedCall('homework', userInfo.iss, days));
     if (list.length === 0) {
       setHomeworkBadge(null);
       showEmpty(area, 'homework', 'Nincs házi feladat', 'Minden készen van!');
       return;
     }
-    const { active, past } = splitHomework(list, now);
+    const { active, past, pastMask } = sectionsOf(list, now);
     await prepareDescriptions(list.map(getHwDescription).filter((text): text is string => text !== null));
     const drawn = [...active, ...past];
     const onTick: TickHandler = (record) => {
@@ -107,11 +141,13 @@ export async function loadHomework(): Promise<void> {
       void loadHomework();
     };
     setHomeworkBadge(active.length > 0 ? active.length : null);
-    drawArea(area, html`<div class="hw-list">
-      ${renderSection('Aktív', active, false, onTick)}
-      ${renderSection('Lejárt', past, true, onTick)}
+    const doneMask = drawn.map((item) => (isHwDone(item) ? '1' : '0')).join('');
+    const drawing = drawInSteps(area, [list, pastMask, doneMask], drawn.length, (count) => html`<div class="hw-list">
+      ${renderSection('Aktív', active.slice(0, count), active.length, false, onTick)}
+      ${renderSection('Lejárt', past.slice(0, Math.max(0, count - active.length)), past.length, true, onTick)}
     </div>`);
     stampLastUpdated();
+    await drawing;
   } catch (error) {
     showError(area, errorText(error), loadHomework);
   }

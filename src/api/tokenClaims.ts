@@ -60,9 +60,7 @@ function firstClaim(candidates: ReadonlyArray<readonly [TokenPayload, string]>):
 }
 
 /** Institute code, display name and student id from the ID token's and access token's claims. */
-export function sessionClaims(idPayload: TokenPayload, accessPayload: TokenPayload): SessionClaims {
-  const id = idPayload;
-  const access = accessPayload;
+export function sessionClaims(id: TokenPayload, access: TokenPayload): SessionClaims {
   return {
     institute_code: firstClaim([
       [id, 'kreta:institute_code'],

@@ -126,7 +126,8 @@ async function _doRefresh(): Promise<void> {
   const view = currentView;
   const work = _refreshTable[view];
   if (work === undefined) return;
-  await Promise.allSettled([runWithRenewal(work, () => currentView === view)]);
+  // A loader shows its own failure in its area; the pull only waits for the work to end.
+  await runWithRenewal(work, () => currentView === view).catch(() => undefined);
 }
 
 function beginRefresh(): void {

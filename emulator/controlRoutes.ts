@@ -2,15 +2,12 @@
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { FAULT_TARGETS, type ControlState, type Fault, type FaultTarget } from './controlState.ts';
+import { fieldsOf, isObject } from './jsonValue.ts';
 import type { StudentStore } from './studentStore.ts';
 
 export const CONTROL_PREFIX = '/__control/';
 
 type Body = Record<string, unknown>;
-
-function bodyOf(value: unknown): Body {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {};
-}
 
 function isCount(value: unknown, min: number): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= min;
@@ -50,21 +47,21 @@ export function registerControl(app: FastifyInstance, control: ControlState, sto
   const ok = { ok: true } as const;
 
   app.post(`${CONTROL_PREFIX}latency`, async (request, reply) => {
-    const { ms } = bodyOf(request.body);
+    const { ms } = fieldsOf(request.body);
     if (!isCount(ms, 0)) return refuse(reply, 'ms must be a whole number ≥ 0');
     control.latencyMs = ms;
     return ok;
   });
 
   app.post(`${CONTROL_PREFIX}token-lifetime`, async (request, reply) => {
-    const { seconds } = bodyOf(request.body);
+    const { seconds } = fieldsOf(request.body);
     if (!isCount(seconds, 1)) return refuse(reply, 'seconds must be a whole number ≥ 1');
     control.tokenLifetimeSeconds = seconds;
     return ok;
   });
 
   app.post(`${CONTROL_PREFIX}faults`, async (request, reply) => {
-    const fault = parseFault(bodyOf(request.body));
+    const fault = parseFault(fieldsOf(request.body));
     if (typeof fault === 'string') return refuse(reply, fault);
     control.addFault(fault);
     return ok;
@@ -79,15 +76,15 @@ export function registerControl(app: FastifyInstance, control: ControlState, sto
   });
 
   app.post(`${CONTROL_PREFIX}grades`, async (request, reply) => {
-    const { student, grade } = bodyOf(request.body);
+    const { student, grade } = fieldsOf(request.body);
     if (typeof student !== 'string') return refuse(reply, 'student must be a user name');
-    if (grade === null || typeof grade !== 'object' || Array.isArray(grade)) return refuse(reply, 'grade must be an object');
-    if (!store.appendGrade(student, grade as Body)) return refuse(reply, `no such student: ${student}`);
+    if (!isObject(grade)) return refuse(reply, 'grade must be an object');
+    if (!store.appendGrade(student, grade)) return refuse(reply, `no such student: ${student}`);
     return ok;
   });
 
   app.post(`${CONTROL_PREFIX}offline`, async (request, reply) => {
-    const { on } = bodyOf(request.body);
+    const { on } = fieldsOf(request.body);
     if (typeof on !== 'boolean') return refuse(reply, 'on must be true or false');
     control.offline = on;
     return ok;

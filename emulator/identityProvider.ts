@@ -5,6 +5,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Account } from './accounts.ts';
 import { applyControls, type ControlState } from './controlState.ts';
+import { fieldsOf } from './jsonValue.ts';
 import { errorPage, redirectLandingPage, signInPage, type Page } from './signInPage.ts';
 import { mainOrigin, REDIRECT_PATH, redirectUri, type EmulatorSettings } from './settings.ts';
 import type { StudentStore } from './studentStore.ts';
@@ -59,8 +60,7 @@ function s256(verifier: string): string {
 
 /** One value of a query or form field; absent, empty or repeated counts as missing. */
 function field(source: unknown, name: string): string | undefined {
-  if (source === null || typeof source !== 'object') return undefined;
-  const value = (source as Record<string, unknown>)[name];
+  const value = fieldsOf(source)[name];
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 

@@ -6,6 +6,7 @@ import { applyControls, REST_ENDPOINTS, serviceError, type ControlState, type Re
 import { listOf, withList } from './demo/listBody.ts';
 import type { StudentData } from './demo/types.ts';
 import { classifyHost } from './hosts.ts';
+import { fieldsOf } from './jsonValue.ts';
 import { appOrigins, type EmulatorSettings } from './settings.ts';
 import type { StudentStore } from './studentStore.ts';
 import type { AccessClaims, TokenService } from './tokens.ts';
@@ -47,16 +48,16 @@ function localDayOf(value: unknown): number | null {
 }
 
 function recordDay(record: unknown, fields: readonly string[]): number | null {
-  if (record === null || typeof record !== 'object') return null;
+  const values = fieldsOf(record);
   for (const name of fields) {
-    const day = localDayOf((record as Record<string, unknown>)[name]);
+    const day = localDayOf(values[name]);
     if (day !== null) return day;
   }
   return null;
 }
 
 function queryDay(query: unknown, name: string): number | null {
-  const value = query !== null && typeof query === 'object' ? (query as Record<string, unknown>)[name] : undefined;
+  const value = fieldsOf(query)[name];
   return typeof value === 'string' ? parseDayKey(value.slice(0, 10)) : null;
 }
 

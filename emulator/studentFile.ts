@@ -6,14 +6,11 @@ import { DEMO_PASSWORD } from './accounts.ts';
 import { DEMO_INSTITUTE_CODE } from './demo/school.ts';
 import { LIST_KEYS, type StudentData } from './demo/types.ts';
 import { listOf } from './demo/listBody.ts';
+import { isObject } from './jsonValue.ts';
 
 export interface LoadedStudent {
   account: Account;
   data: StudentData;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function requiredText(record: Record<string, unknown>, name: string, source: string): string {

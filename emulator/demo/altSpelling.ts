@@ -2,14 +2,11 @@
 // subjects as plain texts, bare calendar dates, values as texts, flags as texts.
 
 import { budapestDay, dayKey } from '../budapestTime.ts';
+import { fieldsOf } from '../jsonValue.ts';
 import type { ServiceRecord } from './types.ts';
 
-function obj(value: unknown): ServiceRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as ServiceRecord) : {};
-}
-
 function nameOf(value: unknown): unknown {
-  return obj(value).Nev;
+  return fieldsOf(value).Nev;
 }
 
 /** A service date text (the UTC instant of local midnight) as the bare local day `YYYY-MM-DD`. */
@@ -19,7 +16,7 @@ function bareDate(value: unknown): string | null {
 
 /** A grade with `Ertek`, a plain-text subject, a bare `Datum`, a text weight and a lower-case type. */
 export function altGrade(r: ServiceRecord, index: number): ServiceRecord {
-  const type = obj(r.Tipus);
+  const type = fieldsOf(r.Tipus);
   return {
     uid: r.Uid,
     // Every other value as a digit text, which the readers parse as well.

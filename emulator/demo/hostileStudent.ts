@@ -2,6 +2,7 @@
 // screen shows replaced by a script-injection vector. Codes the app interprets (kinds, states,
 // dates, numbers, the conduct and diligence subjects) stay, so every screen still draws.
 
+import { isObject } from '../jsonValue.ts';
 import { generateStudent } from './generateStudent.ts';
 import { SUBJECTS } from './school.ts';
 import type { Person } from './studentRecord.ts';
@@ -41,10 +42,6 @@ const FREE_FIELDS = new Set(['Tema', 'Cim', 'Tartalom']);
 
 /** Subject names the readers match literally (conduct and diligence marks are not averaged). */
 const KEPT_TEXTS = new Set(['Magatartás', 'Szorgalom']);
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function cycle(): () => string {
   let next = 0;

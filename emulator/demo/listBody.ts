@@ -1,13 +1,12 @@
 // Lists inside service bodies: a plain array or one wrapped as `{ "value": [...] }`.
 
+import { fieldsOf } from '../jsonValue.ts';
+
 /** The records of a list body, or null when the body holds no list. */
 export function listOf(body: unknown): unknown[] | null {
   if (Array.isArray(body)) return body;
-  if (body !== null && typeof body === 'object') {
-    const value = (body as Record<string, unknown>).value;
-    if (Array.isArray(value)) return value;
-  }
-  return null;
+  const value = fieldsOf(body).value;
+  return Array.isArray(value) ? value : null;
 }
 
 /** The body with its list replaced, keeping its wrapping; a body without a list becomes the plain list. */

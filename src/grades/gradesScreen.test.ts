@@ -115,6 +115,29 @@ describe('loadGrades', () => {
     expect([...area().querySelectorAll('li')]).toEqual(rows);
   });
 
+  it('draws a long list in order, every row in place once the load settles, in both layouts', async () => {
+    const days = Array.from({ length: 90 }, (_, i) => i);
+    answer(days.map((i) => grade((i % 5) + 1, `Tárgy ${String(i % 30).padStart(2, '0')}`, `2024-0${1 + Math.floor(i / 28)}-${String((i % 28) + 1).padStart(2, '0')}`)));
+    await m.loadGrades();
+    const dates = texts(area(), '.grade-row-date');
+    expect(dates).toHaveLength(90);
+    expect(dates.slice(0, 3)).toEqual(['04.06.', '04.05.', '04.04.']);
+    expect(dates.at(-1)).toBe('01.01.');
+    layout('horizontal');
+    await vi.waitFor(() => expect(area().querySelectorAll('.subject-row')).toHaveLength(30));
+    expect(texts(area(), '.subject-row-name')).toEqual(days.slice(0, 30).map((i) => `Tárgy ${String(i).padStart(2, '0')}`));
+    expect(area().querySelectorAll('.subject-row-badge')).toHaveLength(90);
+  });
+
+  it('labels the dates anew on a revisit the next day', async () => {
+    answer(MIXED);
+    await m.loadGrades();
+    expect(texts(area(), '.grade-row-date')[0]).toBe('Tegnap');
+    vi.setSystemTime(new Date('2024-05-16T08:00:00+02:00'));
+    await m.loadGrades();
+    expect(texts(area(), '.grade-row-date')[0]).toBe('Kedd');
+  });
+
   it('filters the vertical list only; the horizontal layout shows every subject', async () => {
     answer(MIXED);
     await m.loadGrades();

@@ -5,7 +5,7 @@ import { live } from 'lit-html/directives/live.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { ServiceRecord } from '../api/types.ts';
 import { cachedCall, isCachedCall, withTimeout } from '../shell/cache.ts';
-import { fmtDate } from '../shell/dates.ts';
+import { fmtDate, formatDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
 import { showLoading } from '../shell/loadingVeil.ts';
 import { toRecordList } from '../shell/recordList.ts';
@@ -119,8 +119,9 @@ interface GradeListViews {
 const _views = new WeakMap<readonly ServiceRecord[], GradeListViews>();
 /** The record lists of cached bodies, so a revisit finds the views of the list it drew. */
 const _lists = new WeakMap<object, ServiceRecord[]>();
-/** Each grade's row and badge button: the records of a body never change. */
-const _rows = new WeakMap<ServiceRecord, TemplateResult>();
+/** Each grade's row and the day it was built on (its date label is relative to today). */
+const _rows = new WeakMap<ServiceRecord, { day: string; row: TemplateResult }>();
+/** Each grade's badge button: the records of a body never change. */
 const _badgeButtons = new WeakMap<ServiceRecord, TemplateResult>();
 
 /** The records of a decoded grades body, the same list for the same body. */
@@ -189,22 +190,21 @@ function summaryAverage(list: readonly ServiceRecord[]): string {
   return average;
 }
 
-function renderVerticalRow(record: ServiceRecord): TemplateResult {
-  let row = _rows.get(record);
-  if (row === undefined) {
-    const detail = joinParts(getGradeTheme(record), getGradeWeight(record));
-    const teacher = getGradeTeacher(record);
-    row = html`<li class="list-item grade-row">
-      ${renderGradeBadge(record)}
-      <div class="list-item-main">
-        <div class="list-item-title">${getGradeSubject(record)}</div>
-        <div class="list-item-sub grade-row-detail">${detail}</div>
-        ${teacher === '' ? nothing : html`<div class="list-item-sub grade-row-teacher">${teacher}</div>`}
-      </div>
-      <span class="grade-row-date dim">${fmtDate(getGradeDate(record))}</span>
-    </li>`;
-    _rows.set(record, row);
-  }
+function renderVerticalRow(record: ServiceRecord, today: string): TemplateResult {
+  const held = _rows.get(record);
+  if (held !== undefined && held.day === today) return held.row;
+  const detail = joinParts(getGradeTheme(record), getGradeWeight(record));
+  const teacher = getGradeTeacher(record);
+  const row = html`<li class="list-item grade-row">
+    ${renderGradeBadge(record)}
+    <div class="list-item-main">
+      <div class="list-item-title">${getGradeSubject(record)}</div>
+      <div class="list-item-sub grade-row-detail">${detail}</div>
+      ${teacher === '' ? nothing : html`<div class="list-item-sub grade-row-teacher">${teacher}</div>`}
+    </div>
+    <span class="grade-row-date dim">${fmtDate(getGradeDate(record))}</span>
+  </li>`;
+  _rows.set(record, { day: today, row });
   return row;
 }
 
@@ -222,11 +222,12 @@ export function renderGradesVertical(): Promise<void> {
     showNotice(target, 'Nincsenek jegyek');
     return Promise.resolve();
   }
+  const today = formatDate(new Date());
   return drawInSteps(
     target,
-    [list, 'vertical', _subjectFilter],
+    [list, 'vertical', _subjectFilter, today],
     shown.length,
-    (count) => html`<ul class="list grades-list">${shown.slice(0, count).map(renderVerticalRow)}</ul>`,
+    (count) => html`<ul class="list grades-list">${shown.slice(0, count).map((record) => renderVerticalRow(record, today))}</ul>`,
   );
 }
 

@@ -56,6 +56,24 @@ describe('loadAbsences', () => {
     expect(stampLastUpdated).toHaveBeenCalledOnce();
   });
 
+  it('stamps every revisit drawn from the cache, and labels the dates anew the next day', async () => {
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValue([absence({ Datum: '2024-05-14T06:00:00Z' })]);
+    await loadAbsences();
+    await loadAbsences();
+    expect(stampLastUpdated).toHaveBeenCalledTimes(2);
+    expect(texts('.absence-date')).toEqual(['Tegnap']);
+    vi.setSystemTime(new Date('2024-05-16T10:00:00+02:00'));
+    await loadAbsences();
+    expect(texts('.absence-date')).toEqual(['Kedd']);
+  });
+
+  it('lists a long answer whole and in order once the load settles', async () => {
+    const subjects = Array.from({ length: 120 }, (_, i) => `Tárgy ${i}`);
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValue(subjects.map((Nev) => absence({ Tantargy: { Nev } })));
+    await loadAbsences();
+    expect(texts('.absence-detail')).toEqual(subjects);
+  });
+
   it('judges every record by the number field found first, in flag mode', async () => {
     vi.spyOn(Api, 'callEndpoint').mockResolvedValue([
       { Megjegyzes: 'x', Szamlalo: 0, Igazolt: true },

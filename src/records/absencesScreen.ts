@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
 import { cachedCall, isCachedCall } from '../shell/cache.ts';
-import { fmtDate } from '../shell/dates.ts';
+import { fmtDate, formatDate } from '../shell/dates.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { toRecordList } from '../shell/recordList.ts';
 import { drawInSteps, showEmpty, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
@@ -39,8 +39,15 @@ function renderAbsenceRow(record: ServiceRecord, justified: boolean): TemplateRe
 
 /** The record lists of cached bodies, so a revisit draws from the list it drew before. */
 const _lists = new WeakMap<object, ServiceRecord[]>();
+interface AbsenceRows {
+  /** The day the rows were built on: their date labels are relative to today. */
+  readonly day: string;
+  readonly rows: TemplateResult[];
+  readonly justified: number;
+}
+
 /** Each list's rows and justified count; the records of a body never change. */
-const _rows = new WeakMap<readonly ServiceRecord[], { rows: TemplateResult[]; justified: number }>();
+const _rows = new WeakMap<readonly ServiceRecord[], AbsenceRows>();
 
 function absenceListOf(body: unknown): ServiceRecord[] {
   if (typeof body !== 'object' || body === null) return toRecordList(body);
@@ -52,12 +59,13 @@ function absenceListOf(body: unknown): ServiceRecord[] {
   return list;
 }
 
-function absenceRowsOf(list: readonly ServiceRecord[]): { rows: TemplateResult[]; justified: number } {
+function absenceRowsOf(list: readonly ServiceRecord[], day: string): AbsenceRows {
   let drawn = _rows.get(list);
-  if (drawn === undefined) {
+  if (drawn === undefined || drawn.day !== day) {
     const field = findJustificationField(list[0]);
     const judged = list.map((record) => ({ record, justified: isAbsenceJustified(record, field) }));
     drawn = {
+      day,
       rows: judged.map((entry) => renderAbsenceRow(entry.record, entry.justified)),
       justified: judged.filter((entry) => entry.justified).length,
     };
@@ -89,8 +97,9 @@ export async function loadAbsences(): Promise<void> {
       showEmpty(area, 'absences', 'Nincs hiányzás', 'Tökéletes a látogatottságod!');
       return;
     }
-    const { rows, justified } = absenceRowsOf(list);
-    const drawn = drawInSteps(area, [list], rows.length, (count) => html`<div class="card absence-summary">
+    const today = formatDate(new Date());
+    const { rows, justified } = absenceRowsOf(list, today);
+    const drawn = drawInSteps(area, [list, today], rows.length, (count) => html`<div class="card absence-summary">
         ${renderFigure(list.length, 'összesen', 'total')}
         ${renderFigure(justified, 'igazolt', 'justified')}
         ${renderFigure(list.length - justified, 'igazolatlan', 'unjustified')}

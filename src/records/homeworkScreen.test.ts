@@ -83,6 +83,28 @@ describe('loadHomework', () => {
     expect(stampLastUpdated).toHaveBeenCalledOnce();
   });
 
+  it('lists a long answer whole, active before past, with the full counts in the titles', async () => {
+    const items = Array.from({ length: 80 }, (_, i) =>
+      hw({ Uid: String(i), TantargyNeve: `T${i}`, Tantargy: { Nev: `T${i}` }, HataridoDatuma: i % 2 ? '2024-03-01T23:00:00Z' : '2024-03-07T23:00:00Z' }));
+    serve(items);
+    await loadHomework();
+    expect(sectionTitles()).toEqual(['Aktív (40)', 'Lejárt (40)']);
+    const even = items.filter((_, i) => i % 2 === 0).map((_, k) => `T${2 * k}`);
+    const odd = items.filter((_, i) => i % 2 === 1).map((_, k) => `T${2 * k + 1}`);
+    expect(subjects()).toEqual([...even, ...odd]);
+    expect(badge().textContent).toBe('40');
+  });
+
+  it('moves an item to the past sections once its deadline passes, on a revisit drawn from the cache', async () => {
+    serve([hw({ HataridoDatuma: '2024-03-05T12:00:00Z' })]);
+    await loadHomework();
+    expect(sectionTitles()).toEqual(['Aktív (1)']);
+    vi.setSystemTime(new Date('2024-03-05T14:00:00+01:00'));
+    await loadHomework();
+    expect(sectionTitles()).toEqual(['Lejárt (1)']);
+    expect(stampLastUpdated).toHaveBeenCalledTimes(2);
+  });
+
   it('draws the deadline as a Hungarian long date, danger-marked when past, and none for an unreadable one', async () => {
     serve([
       hw({ Uid: 'a', HataridoDatuma: undefined, BeadasDatuma: '2024-03-09T23:00:00Z' }),

@@ -1,5 +1,6 @@
+import { html } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { showEmpty, showError, showNotice, showSkeleton } from './screenStates.ts';
+import { drawInSteps, showEmpty, showError, showNotice, showSkeleton } from './screenStates.ts';
 import { mountFrame } from './testing/mountFrame.ts';
 
 const area = (id: string): HTMLElement => {
@@ -82,5 +83,52 @@ describe('showError', () => {
     showError(area('absences-area'), 'Hiba', vi.fn());
     showNotice(area('absences-area'), 'Nincs intézményi kód');
     expect(area('absences-area').textContent?.trim()).toBe('Nincs intézményi kód');
+  });
+});
+
+describe('drawInSteps', () => {
+  const ITEMS = Array.from({ length: 70 }, (_, i) => `r${i}`);
+  const STEPS = { first: 10, step: 25 };
+  const list = (count: number) => html`<ul>${ITEMS.slice(0, count).map((item) => html`<li>${item}</li>`)}</ul>`;
+  const shown = (): string[] => [...area('absences-area').querySelectorAll('li')].map((li) => li.textContent ?? '');
+
+  it('draws the first step at once and every item in order once it resolves', async () => {
+    const drawing = drawInSteps(area('absences-area'), ['body'], ITEMS.length, list, STEPS);
+    expect(shown()).toEqual(ITEMS.slice(0, 10));
+    await drawing;
+    expect(shown()).toEqual(ITEMS);
+  });
+
+  it('draws nothing again for the same inputs, and again for other inputs or after another drawing', async () => {
+    const draw = vi.fn(list);
+    const target = area('absences-area');
+    await drawInSteps(target, ['body', 'a'], 8, draw, STEPS);
+    const row = target.querySelector('li');
+    await drawInSteps(target, ['body', 'a'], 8, draw, STEPS);
+    expect(draw).toHaveBeenCalledTimes(1);
+    expect(target.querySelector('li')).toBe(row);
+    await drawInSteps(target, ['body', 'b'], 8, draw, STEPS);
+    expect(draw).toHaveBeenCalledTimes(2);
+    showNotice(target, 'Hiba: x');
+    await drawInSteps(target, ['body', 'b'], 8, draw, STEPS);
+    expect(draw).toHaveBeenCalledTimes(3);
+    expect(shown()).toEqual(ITEMS.slice(0, 8));
+  });
+
+  it('cuts a grown list back to its first step on a redraw with the same inputs, then grows it again', async () => {
+    const target = area('absences-area');
+    await drawInSteps(target, ['body'], ITEMS.length, list, STEPS);
+    const again = drawInSteps(target, ['body'], ITEMS.length, list, STEPS);
+    expect(shown()).toEqual(ITEMS.slice(0, 10));
+    await again;
+    expect(shown()).toEqual(ITEMS);
+  });
+
+  it('stops growing once another drawing takes the area over', async () => {
+    const target = area('absences-area');
+    const drawing = drawInSteps(target, ['body'], ITEMS.length, list, STEPS);
+    showNotice(target, 'Nincs intézményi kód');
+    await drawing;
+    expect(target.textContent?.trim()).toBe('Nincs intézményi kód');
   });
 });

@@ -81,19 +81,6 @@ export function drawInSteps(
   });
 }
 
-/**
- * Draws `build()` into `area` unless the area still holds what this function drew from the
- * same `inputs` (see `drawInSteps`); gives whether it drew.
- */
-export function drawAreaOnce(area: HTMLElement, inputs: readonly unknown[], build: () => TemplateResult): boolean {
-  let drew = false;
-  void drawInSteps(area, inputs, 1, () => {
-    drew = true;
-    return build();
-  });
-  return drew;
-}
-
 type SkeletonMark = 'circle' | 'square' | 'none';
 
 interface SkeletonLayout {

@@ -1,12 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, signIn } from './support.ts';
-
-type Counters = Record<string, number | undefined>;
-
-async function openMore(page: Page, label: string): Promise<void> {
-  await page.locator('#bottom-bar').getByRole('button', { name: 'Egyéb' }).tap();
-  await page.locator('#more-grid').getByRole('button', { name: label }).tap();
-}
+import { control, counters, openMoreTile, signIn } from './support.ts';
 
 async function openHomework(page: Page): Promise<void> {
   await page.locator('#bottom-bar').getByRole('button', { name: 'Házi' }).tap();
@@ -37,7 +30,7 @@ test('a request that never answers ends after 15 s with the time-limit message, 
   await page.clock.install();
   await signIn(page);
   await control(request, 'faults', { endpoint: 'Mulasztasok', never: true });
-  await openMore(page, 'Hiányzások');
+  await openMoreTile(page, 'Hiányzások');
   const area = page.locator('#absences-area');
   await page.clock.runFor(14_000);
   await expect(area).not.toContainText('A szerver nem válaszolt időben');
@@ -51,11 +44,11 @@ test('requests that keep answering 401 cause exactly one renewal, then the error
   await signIn(page);
   await control(request, 'reset');
   await control(request, 'faults', { endpoint: 'Mulasztasok', status: 401, count: 5 });
-  await openMore(page, 'Hiányzások');
+  await openMoreTile(page, 'Hiányzások');
   await expect(page.locator('#absences-area')).toContainText('API error (401)');
-  const counters = (await control(request, 'counters')) as Counters;
-  expect(counters.Mulasztasok).toBe(2);
-  expect(counters['token:refresh_token']).toBe(1);
+  const seen = await counters(request);
+  expect(seen.Mulasztasok).toBe(2);
+  expect(seen['token:refresh_token']).toBe(1);
   await expect(page).toHaveURL(/dashboard\.html/);
 });
 
@@ -65,7 +58,7 @@ test.describe('a failed renewal', () => {
       await signIn(page);
       await control(request, 'faults', { endpoint: 'Mulasztasok', status: 401 });
       await control(request, 'faults', { endpoint: 'token', status, body: { error: 'invalid_grant' } });
-      await openMore(page, 'Hiányzások');
+      await openMoreTile(page, 'Hiányzások');
       const area = page.locator('#absences-area');
       await expect(area).toContainText(`Token refresh failed (${status})`);
       // The access token the renewal did not replace still opens the service.
@@ -91,11 +84,11 @@ test('three screens opened at once with an expired token cause one token request
     for (const label of ['Hiányzások', 'Házi', 'Dolgozat Naptár']) tile(label)?.click();
   });
   await expect(page.locator('#calendar-area .cal-day').first()).toBeVisible();
-  await expect.poll(async () => ((await control(request, 'counters')) as Counters).Mulasztasok).toBe(1);
-  const counters = (await control(request, 'counters')) as Counters;
-  expect(counters['token:refresh_token']).toBe(1);
-  expect(counters.HaziFeladatok).toBe(1);
-  expect(counters.Bejegyzesek).toBe(1);
+  await expect.poll(async () => (await counters(request)).Mulasztasok).toBe(1);
+  const seen = await counters(request);
+  expect(seen['token:refresh_token']).toBe(1);
+  expect(seen.HaziFeladatok).toBe(1);
+  expect(seen.Bejegyzesek).toBe(1);
 });
 
 test('bodies that are not what they claim each show a readable error in their own area only', async ({ page, request }) => {
@@ -117,7 +110,7 @@ test('bodies that are not what they claim each show a readable error in their ow
     await expect(page.locator(id)).toContainText(message);
     await expect(page.locator(id)).not.toContainText(BROKEN_TEXT);
   }
-  await openMore(page, 'Hiányzások');
+  await openMoreTile(page, 'Hiányzások');
   await expect(page.locator('#absences-area')).toContainText(/JSON/);
   await openHomework(page);
   await expect(page.locator('#homework-area')).toContainText('API error (429)');
@@ -127,7 +120,7 @@ test('bodies that are not what they claim each show a readable error in their ow
   await page.locator('#homework-area').getByRole('button', { name: 'Újra' }).tap();
   await expect(page.locator('#homework-area')).not.toContainText('API error');
   await expect(page.locator('#homework-area')).not.toContainText(BROKEN_TEXT);
-  await openMore(page, 'Információk');
+  await openMoreTile(page, 'Információk');
   await expect(page.locator('#info-area')).toContainText('Kovács Anna');
 });
 
@@ -145,7 +138,7 @@ test('class averages slower than 8 s still fill in', async ({ page, request }) =
 test('the service going away and coming back: "Újra" recovers without signing out', async ({ page, request }) => {
   await signIn(page);
   await control(request, 'offline', { on: true });
-  await openMore(page, 'Hiányzások');
+  await openMoreTile(page, 'Hiányzások');
   const area = page.locator('#absences-area');
   await expect(area).toContainText('Nincs internetkapcsolat vagy a szerver nem érhető el');
   await control(request, 'offline', { on: false });

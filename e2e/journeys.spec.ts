@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { bottomButton, control, expectDrawn, fixClock, signIn, visitEveryScreen } from './support.ts';
+import { bottomButton, control, expectDrawn, fixClock, openGrades, signIn, visitEveryScreen } from './support.ts';
 
 // The journeys a student makes, by touch at phone size, against the stand-in service.
 
@@ -18,12 +18,6 @@ async function closeSettings(page: Page): Promise<void> {
 /** Taps the dimmed backdrop above the sheet. */
 async function tapBackdrop(panel: Locator): Promise<void> {
   await panel.tap({ position: { x: 195, y: 40 } });
-}
-
-async function openGrades(page: Page): Promise<void> {
-  await bottomButton(page, 'Jegyek').tap();
-  await expect(page.locator('#grades-area .grade-row, #grades-area .subject-row').first()).toBeVisible();
-  await expect(page.locator('#loading-veil')).toBeHidden();
 }
 
 test.beforeEach(async ({ page, request }) => {

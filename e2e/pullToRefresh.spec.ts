@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { control, signIn } from './support.ts';
+import { control, counters, openGrades, signIn } from './support.ts';
 
 // Pull-to-refresh driven by real touch events: Chromium gets them through the DevTools protocol,
 // so the passive and non-passive listeners, preventDefault and the browser's own scrolling all
@@ -49,18 +49,8 @@ async function pull(page: Page, travel: number): Promise<void> {
   await f.up();
 }
 
-async function counters(request: Parameters<typeof control>[0]): Promise<Record<string, number>> {
-  return (await control(request, 'counters')) as Record<string, number>;
-}
-
 const content = (page: Page) => page.locator('#content');
 const indicator = (page: Page) => page.locator('#ptr-indicator');
-
-async function openGrades(page: Page): Promise<void> {
-  await page.locator('#bottom-bar').getByRole('button', { name: 'Jegyek' }).tap();
-  await expect(page.locator('#grades-area .grade-row, #grades-area .subject-row').first()).toBeVisible();
-  await expect(page.locator('#loading-veil')).toBeHidden();
-}
 
 test.beforeEach(async ({ page, request }) => {
   await control(request, 'reset');

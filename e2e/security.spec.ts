@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HOSTILE_NAME } from '../emulator/demo/hostileStudent.ts';
 import { CLOBBER_PREFIX, XSS_CORPUS } from '../emulator/demo/xssCorpus.ts';
-import { control, signIn } from './support.ts';
+import { control, openMoreTile, signIn } from './support.ts';
 
 declare global {
   interface Window {
@@ -15,11 +15,6 @@ type OnStep = (step: string) => Promise<void>;
 
 async function tapNav(page: Page, label: string): Promise<void> {
   await page.locator('#bottom-bar').getByRole('button', { name: label }).tap();
-}
-
-async function tapMore(page: Page, label: string): Promise<void> {
-  await tapNav(page, 'Egyéb');
-  await page.locator('#more-grid').getByRole('button', { name: label }).tap();
 }
 
 /** Waits until an area has left its loading text and its placeholder rows. */
@@ -87,7 +82,7 @@ async function visitEverything(page: Page, onStep: OnStep): Promise<void> {
     ['Táska', '#bag-area'],
     ['Információk', '#info-area'],
   ] as const) {
-    await tapMore(page, label);
+    await openMoreTile(page, label);
     await loaded(page, areaId);
     if (areaId === '#calendar-area') {
       const marked = page.locator('#calendar-area button:has(.cal-dot), #calendar-area button:has([class*="dot"])').first();
@@ -202,7 +197,7 @@ test.describe('hostile service texts', () => {
     };
     await shows('#recent-grades-area', 'Ertekelesek');
     await shows('#today-area', 'OrarendElemek');
-    await tapMore(page, 'Hiányzások');
+    await openMoreTile(page, 'Hiányzások');
     await shows('#absences-area', 'Mulasztasok');
     await tapNav(page, 'Házi');
     await shows('#homework-area', 'HaziFeladatok');

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { control, signIn } from './support.ts';
+import { control, counters, signIn } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -8,8 +8,7 @@ test.beforeEach(async ({ request }) => {
 test('a student signs in through the sign-in window and lands on the main screen', async ({ page, request }) => {
   await signIn(page);
   await expect(page).toHaveTitle('Zumbrel');
-  const counters = (await control(request, 'counters')) as Record<string, number>;
-  expect(counters.TanuloAdatlap).toBe(1);
+  expect((await counters(request)).TanuloAdatlap).toBe(1);
   // the tokens live only in the encrypted store, never in the plain one
   const plain = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
   expect(plain).not.toMatch(/zumb_at|zumb_rt|eyJ/);

@@ -13,6 +13,11 @@ export async function control(request: APIRequestContext, path: string, body: un
   return text ? JSON.parse(text) : null;
 }
 
+/** The stand-in's request counters, by endpoint (and token grant); an endpoint not asked is absent. */
+export async function counters(request: APIRequestContext): Promise<Record<string, number>> {
+  return (await control(request, 'counters')) as Record<string, number>;
+}
+
 /** Signs in through the real sign-in window and waits until the main screen shows the name. */
 export async function signIn(page: Page, user = 'demo', expectedName = 'Kovács Anna'): Promise<void> {
   await page.goto('/');
@@ -47,6 +52,19 @@ export const TILES: readonly [label: string, view: string, area: string][] = [
 /** A bottom-bar button by its label; "Házi" may carry the homework count in its name. */
 export const bottomButton = (page: Page, label: string): Locator =>
   page.locator('#bottom-bar').getByRole('button', { name: new RegExp(`^(\\d+\\+?\\s+)?${label}$`) });
+
+/** Opens a tile of the `more` grid by touch. */
+export async function openMoreTile(page: Page, label: string): Promise<void> {
+  await bottomButton(page, 'Egyéb').tap();
+  await page.locator('#more-grid').getByRole('button', { name: label }).tap();
+}
+
+/** Opens the grades screen by touch and waits until its list has drawn and the veil has gone. */
+export async function openGrades(page: Page): Promise<void> {
+  await bottomButton(page, 'Jegyek').tap();
+  await expect(page.locator('#grades-area .grade-row, #grades-area .subject-row').first()).toBeVisible();
+  await expect(page.locator('#loading-veil')).toBeHidden();
+}
 
 /**
  * A fixed clock for the overview: 10:00 on the latest weekday of this week that is not in the
@@ -86,8 +104,7 @@ export async function visitEveryScreen(page: Page): Promise<void> {
     for (let i = 0; i < (await areas.count()); i++) await expectDrawn(areas.nth(i));
   }
   for (const [label, view, area] of TILES) {
-    await bottomButton(page, 'Egyéb').tap();
-    await page.locator('#more-grid').getByRole('button', { name: label }).tap();
+    await openMoreTile(page, label);
     await expect(page.locator(`#view-${view}`)).toBeVisible();
     await expect(bottomButton(page, 'Egyéb')).toHaveAttribute('aria-current', 'page');
     await expectDrawn(page.locator(`#${area}`));

@@ -88,7 +88,7 @@ function awaitAuthCode(address: string, state: string, openWindow: OpenAuthWindo
     try {
       handle = openWindow(address, { onPageLoad, onClose });
     } catch {
-      handle = null;
+      // A window that fails to open is reported like one that is not available, just below.
     }
     if (!handle) {
       if (!done) {

@@ -4,11 +4,10 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { ServiceRecord } from '../api/types.ts';
-import { cachedCall, isCachedCall, withTimeout } from '../shell/cache.ts';
+import { cachedCall, isCachedCall, recordListOf, withTimeout } from '../shell/cache.ts';
 import { fmtDate, formatDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
 import { showLoading } from '../shell/loadingVeil.ts';
-import { toRecordList } from '../shell/recordList.ts';
 import { drawArea, drawInSteps, showEmpty, showError, showNotice } from '../shell/screenStates.ts';
 import { getSetting } from '../shell/settings.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
@@ -117,23 +116,10 @@ interface GradeListViews {
 }
 
 const _views = new WeakMap<readonly ServiceRecord[], GradeListViews>();
-/** The record lists of cached bodies, so a revisit finds the views of the list it drew. */
-const _lists = new WeakMap<object, ServiceRecord[]>();
 /** Each grade's row and the day it was built on (its date label is relative to today). */
 const _rows = new WeakMap<ServiceRecord, { day: string; row: TemplateResult }>();
 /** Each grade's badge button: the records of a body never change. */
 const _badgeButtons = new WeakMap<ServiceRecord, TemplateResult>();
-
-/** The records of a decoded grades body, the same list for the same body. */
-function gradeListOf(body: unknown): ServiceRecord[] {
-  if (typeof body !== 'object' || body === null) return toRecordList(body);
-  let list = _lists.get(body);
-  if (list === undefined) {
-    list = toRecordList(body);
-    _lists.set(body, list);
-  }
-  return list;
-}
 
 /**
  * The list sorted by date (`direction` 1 oldest first, -1 newest first), undated records after
@@ -332,7 +318,7 @@ export async function loadGrades(): Promise<void> {
   }
   showLoading(true);
   try {
-    const list = gradeListOf(await cachedCall('grades', userInfo.iss));
+    const list = recordListOf(await cachedCall('grades', userInfo.iss));
     if (list.length === 0) {
       _summary = null;
       renderGradesControls();

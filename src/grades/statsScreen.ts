@@ -1,10 +1,10 @@
 // The statistics screen: overview, distribution, monthly averages and subjects, in four cards.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { cachedCall, isCachedCall } from '../shell/cache.ts';
+import type { ServiceRecord } from '../api/types.ts';
+import { cachedCall, isCachedCall, recordListOf } from '../shell/cache.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
-import { toRecordList } from '../shell/recordList.ts';
-import { drawArea, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
+import { drawInSteps, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { formatFixed, formatShortest } from './gradeNumbers.ts';
@@ -100,6 +100,17 @@ export function renderStats(figures: StatsFigures): TemplateResult {
   </div>`;
 }
 
+/** The figures of each list, with the value field they were read by. */
+const _figures = new WeakMap<readonly ServiceRecord[], { valueField: string | null; figures: StatsFigures }>();
+
+function figuresOf(list: readonly ServiceRecord[], valueField: string | null): StatsFigures {
+  const held = _figures.get(list);
+  if (held !== undefined && held.valueField === valueField) return held.figures;
+  const figures = computeStats(list);
+  _figures.set(list, { valueField, figures });
+  return figures;
+}
+
 /**
  * Loads the grade list (from the cache when it holds it) and draws the statistics, then stamps
  * the last update. Never fails: a failure ends in the error state, whose "Újra" runs this again.
@@ -113,13 +124,13 @@ export async function loadStats(): Promise<void> {
     return;
   }
   try {
-    const list = toRecordList(await cachedCall('grades', userInfo.iss));
+    const list = recordListOf(await cachedCall('grades', userInfo.iss));
     if (list.length === 0) {
       showNotice(target, 'Nincsenek jegyek');
       return;
     }
-    detectGradeValueFieldIfUnset(list);
-    drawArea(target, renderStats(computeStats(list)));
+    const valueField = detectGradeValueFieldIfUnset(list);
+    void drawInSteps(target, [list, valueField], 1, () => renderStats(figuresOf(list, valueField)), { first: 1, step: 1 });
     stampLastUpdated();
   } catch (error) {
     showError(target, error instanceof Error ? error.message : String(error), loadStats);

@@ -1,9 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
-import { cachedCall, isCachedCall } from '../shell/cache.ts';
+import { cachedCall, isCachedCall, recordListOf } from '../shell/cache.ts';
 import { fmtDate, formatDate } from '../shell/dates.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
-import { toRecordList } from '../shell/recordList.ts';
 import { drawInSteps, showEmpty, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import {
@@ -37,8 +36,6 @@ function renderAbsenceRow(record: ServiceRecord, justified: boolean): TemplateRe
   </div>`;
 }
 
-/** The record lists of cached bodies, so a revisit draws from the list it drew before. */
-const _lists = new WeakMap<object, ServiceRecord[]>();
 interface AbsenceRows {
   /** The day the rows were built on: their date labels are relative to today. */
   readonly day: string;
@@ -48,16 +45,6 @@ interface AbsenceRows {
 
 /** Each list's rows and justified count; the records of a body never change. */
 const _rows = new WeakMap<readonly ServiceRecord[], AbsenceRows>();
-
-function absenceListOf(body: unknown): ServiceRecord[] {
-  if (typeof body !== 'object' || body === null) return toRecordList(body);
-  let list = _lists.get(body);
-  if (list === undefined) {
-    list = toRecordList(body);
-    _lists.set(body, list);
-  }
-  return list;
-}
 
 function absenceRowsOf(list: readonly ServiceRecord[], day: string): AbsenceRows {
   let drawn = _rows.get(list);
@@ -92,7 +79,7 @@ export async function loadAbsences(): Promise<void> {
     return;
   }
   try {
-    const list = absenceListOf(await cachedCall('absences', userInfo.iss));
+    const list = recordListOf(await cachedCall('absences', userInfo.iss));
     if (list.length === 0) {
       showEmpty(area, 'absences', 'Nincs hiányzás', 'Tökéletes a látogatottságod!');
       return;

@@ -1,12 +1,11 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { addDays } from 'date-fns';
 import type { ServiceRecord } from '../api/types.ts';
-import { cachedCall, isCachedCall } from '../shell/cache.ts';
+import { cachedCall, isCachedCall, recordListOf } from '../shell/cache.ts';
 import { formatDate } from '../shell/dates.ts';
 import { setHomeworkBadge } from '../shell/frame.ts';
 import { icon } from '../shell/icons.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
-import { toRecordList } from '../shell/recordList.ts';
 import { drawInSteps, showEmpty, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { showToast } from '../shell/toast.ts';
@@ -73,18 +72,6 @@ function renderSection(title: string, items: readonly ServiceRecord[], total: nu
   </section>`;
 }
 
-/** The record lists of cached bodies, so a revisit draws from the list it drew before. */
-const _lists = new WeakMap<object, ServiceRecord[]>();
-
-function homeworkListOf(body: unknown): ServiceRecord[] {
-  if (typeof body !== 'object' || body === null) return toRecordList(body);
-  let list = _lists.get(body);
-  if (list === undefined) {
-    list = toRecordList(body);
-    _lists.set(body, list);
-  }
-  return list;
-}
 
 interface Sections {
   readonly active: ServiceRecord[];
@@ -123,7 +110,7 @@ export async function loadHomework(): Promise<void> {
     return;
   }
   try {
-    const list = homeworkListOf(await cachedCall('homework', userInfo.iss, days));
+    const list = recordListOf(await cachedCall('homework', userInfo.iss, days));
     if (list.length === 0) {
       setHomeworkBadge(null);
       showEmpty(area, 'homework', 'Nincs házi feladat', 'Minden készen van!');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
-import { cachedCall, clearResponseCache, getCachedBody, isCachedCall, renewCachedCall, withTimeout } from './cache.ts';
+import { cachedCall, clearResponseCache, getCachedBody, isCachedCall, recordListOf, renewCachedCall, withTimeout } from './cache.ts';
 
 const ISS = 'klik000000001';
 
@@ -154,5 +154,15 @@ describe('isCachedCall', () => {
     expect(isCachedCall('grades')).toBe(false);
     await cachedCall('timetable', ISS, WEEK);
     expect(isCachedCall('timetable', { datumIg: WEEK.datumIg, datumTol: WEEK.datumTol })).toBe(false);
+  });
+});
+
+describe('recordListOf', () => {
+  it('gives the same list for the same body and a new one for another body', () => {
+    const body = { value: [{ Uid: '1' }, 7, { Uid: '2' }] };
+    expect(recordListOf(body)).toEqual([{ Uid: '1' }, { Uid: '2' }]);
+    expect(recordListOf(body)).toBe(recordListOf(body));
+    expect(recordListOf({ value: [{ Uid: '1' }, { Uid: '2' }] })).not.toBe(recordListOf(body));
+    expect(recordListOf('nem lista')).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { Api } from '../api/api.ts';
-import type { EndpointName, QueryParams } from '../api/types.ts';
+import type { EndpointName, QueryParams, ServiceRecord } from '../api/types.ts';
+import { toRecordList } from './recordList.ts';
 import { showToast } from './toast.ts';
 
 /** Decoded response bodies of this page, by request key. Lives and dies with the main screen. */
@@ -135,4 +136,22 @@ export function withTimeout<T>(work: Promise<T>, ms = 10000): Promise<T> {
       },
     );
   });
+}
+
+/** The record list of each decoded body that has been asked for one. */
+const _recordLists = new WeakMap<object, readonly ServiceRecord[]>();
+
+/**
+ * The records of a decoded body (`toRecordList`), the same list for the same body object, so
+ * that work derived from a list can be kept for as long as the cache serves that body. The list
+ * is shared: callers must not change it. Never fails.
+ */
+export function recordListOf(body: unknown): readonly ServiceRecord[] {
+  if (typeof body !== 'object' || body === null) return toRecordList(body);
+  let list = _recordLists.get(body);
+  if (list === undefined) {
+    list = toRecordList(body);
+    _recordLists.set(body, list);
+  }
+  return list;
 }

@@ -63,6 +63,8 @@ export function drawInSteps(
   const held = _stepped.get(area);
   if (held !== undefined && held.count === firstCount && sameInputs(held.inputs, inputs)) return Promise.resolve();
   const drawing: SteppedDrawing = { inputs: [...inputs], count: firstCount };
+  // Dropping a long drawing whole is one removal; cutting it back in place removes each extra row.
+  if (held !== undefined && held.count > firstCount) render(nothing, area);
   paint(area, draw(firstCount));
   _stepped.set(area, drawing);
   if (firstCount >= total) return Promise.resolve();

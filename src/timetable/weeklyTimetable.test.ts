@@ -191,6 +191,15 @@ describe('today and the clock', () => {
     expect(pastFlags()).toEqual([false, false, false, false, false]);
   });
 
+  it('moves the current period and the dimmed lessons on a revisit drawn from the cache an hour later', async () => {
+    await showWeek(week);
+    at('2024-09-04T11:30:00');
+    await loadTimetable();
+    expect(highlighted()).toEqual(['4.']);
+    expect(pastFlags()).toEqual([false, true, true, true, false]);
+    expect(stampLastUpdated).toHaveBeenCalledTimes(2);
+  });
+
   it('marks nothing in another week, and "Ma" brings the marks back', async () => {
     answerWith({ timetable: week, events: [] });
     await loadTimetable();

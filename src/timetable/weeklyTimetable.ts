@@ -6,7 +6,7 @@ import { DAYS_HU, fmtDate, formatDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { toRecordList } from '../shell/recordList.ts';
-import { drawArea, showEmpty, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
+import { drawArea, drawInSteps, showEmpty, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
 import { getSetting } from '../shell/settings.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { showToast } from '../shell/toast.ts';
@@ -67,12 +67,23 @@ function renderWeekBar(label: string): void {
   applyViewMode();
 }
 
+/** The day set of each cached entries body, so a revisit finds the set it drew from. */
+const _entryDays = new WeakMap<object, ReadonlySet<string>>();
+const NO_ENTRY_DAYS: ReadonlySet<string> = new Set();
+
 /** The entries' day set; a failed entries request counts as no entries. */
-async function loadEntryDays(iss: string): Promise<Set<string>> {
+async function loadEntryDays(iss: string): Promise<ReadonlySet<string>> {
   try {
-    return entryDayKeys(toRecordList(await cachedCall('events', iss)));
+    const body = await cachedCall('events', iss);
+    if (typeof body !== 'object' || body === null) return entryDayKeys(toRecordList(body));
+    let days = _entryDays.get(body);
+    if (days === undefined) {
+      days = entryDayKeys(toRecordList(body));
+      _entryDays.set(body, days);
+    }
+    return days;
   } catch {
-    return new Set();
+    return NO_ENTRY_DAYS;
   }
 }
 
@@ -185,37 +196,46 @@ export function renderTimetable(area: HTMLElement, response: unknown, monday: Da
   const dayKeys = weekdays.map((d) => formatDate(addDays(monday, d - 1)));
   const rows = Array.from({ length: Math.max(highest, MIN_ROWS) }, (_, i) => i + 1);
 
-  const header = weekdays.map((d, i) => {
-    const date = addDays(monday, d - 1);
-    return html`<th scope="col" class=${d === today ? 'tt-day today' : 'tt-day'}>
-      <span class="tt-day-name">${DAYS_HU[d]}</span>
-      <span class="tt-day-date">${fmtDate(date)}</span>
-      ${showTests && entryDays.has(dayKeys[i])
-        ? html`<span class="tt-test-mark" role="img" title="Dolgozat ezen a napon" aria-label="Dolgozat ezen a napon"></span>`
-        : nothing}
-    </th>`;
-  });
+  // Which of today's lessons show as past: the only part of the grid that moves with the clock
+  // besides the current period and the day labels.
+  const pastMask = (weekdays.includes(today) ? days[today] : [])
+    .map((lesson) => (lessonPeriod(lesson) < currentPeriod && isLessonPast(lesson) ? '1' : '0')).join('');
+  const inputs = [response, entryDays, showTests, showSubs, showDismissed, dayKeys[0], formatDate(new Date()), currentPeriod, pastMask];
+  void drawInSteps(area, inputs, 1, () => weekGrid(), { first: 1, step: 1 });
 
-  const body = rows.map((p) => html`<tr>
-    <th scope="row" class=${p === currentPeriod ? 'tt-period current' : 'tt-period'}>${p}.</th>
-    ${weekdays.map((d, i) => {
-      const lesson = days[d].find((candidate) => lessonPeriod(candidate) === p);
-      if (!lesson) return html`<td class="tt-cell empty"></td>`;
-      return lessonCell(lesson, p, {
-        showTests,
-        showSubs,
-        showDismissed,
-        testDay: entryDays.has(dayKeys[i]),
-        pastColumn: d === today,
-        currentPeriod,
-      });
-    })}
-  </tr>`);
+  function weekGrid(): TemplateResult {
+    const header = weekdays.map((d, i) => {
+      const date = addDays(monday, d - 1);
+      return html`<th scope="col" class=${d === today ? 'tt-day today' : 'tt-day'}>
+        <span class="tt-day-name">${DAYS_HU[d]}</span>
+        <span class="tt-day-date">${fmtDate(date)}</span>
+        ${showTests && entryDays.has(dayKeys[i])
+          ? html`<span class="tt-test-mark" role="img" title="Dolgozat ezen a napon" aria-label="Dolgozat ezen a napon"></span>`
+          : nothing}
+      </th>`;
+    });
 
-  drawArea(area, html`<div class="tt-grid-scroll">
-    <table class="tt-grid">
-      <thead><tr><th class="tt-corner"></th>${header}</tr></thead>
-      <tbody>${body}</tbody>
-    </table>
-  </div>`);
+    const body = rows.map((p) => html`<tr>
+      <th scope="row" class=${p === currentPeriod ? 'tt-period current' : 'tt-period'}>${p}.</th>
+      ${weekdays.map((d, i) => {
+        const lesson = days[d].find((candidate) => lessonPeriod(candidate) === p);
+        if (!lesson) return html`<td class="tt-cell empty"></td>`;
+        return lessonCell(lesson, p, {
+          showTests,
+          showSubs,
+          showDismissed,
+          testDay: entryDays.has(dayKeys[i]),
+          pastColumn: d === today,
+          currentPeriod,
+        });
+      })}
+    </tr>`);
+
+    return html`<div class="tt-grid-scroll">
+      <table class="tt-grid">
+        <thead><tr><th class="tt-corner"></th>${header}</tr></thead>
+        <tbody>${body}</tbody>
+      </table>
+    </div>`;
+  }
 }

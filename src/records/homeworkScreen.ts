@@ -72,7 +72,6 @@ function renderSection(title: string, items: readonly ServiceRecord[], total: nu
   </section>`;
 }
 
-
 interface Sections {
   readonly active: ServiceRecord[];
   readonly past: ServiceRecord[];

@@ -124,6 +124,15 @@ describe('drawInSteps', () => {
     expect(shown()).toEqual(ITEMS);
   });
 
+  it('redraws a grown list from other inputs with every item it showed, in place', async () => {
+    const target = area('absences-area');
+    await drawInSteps(target, ['body'], ITEMS.length, list, STEPS);
+    const last = target.querySelector('li:last-child');
+    void drawInSteps(target, ['ticked'], ITEMS.length, list, STEPS);
+    expect(shown()).toEqual(ITEMS);
+    expect(target.querySelector('li:last-child')).toBe(last);
+  });
+
   it('stops growing once another drawing takes the area over', async () => {
     const target = area('absences-area');
     const drawing = drawInSteps(target, ['body'], ITEMS.length, list, STEPS);

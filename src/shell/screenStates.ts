@@ -48,9 +48,10 @@ function nextFrame(work: () => void): void {
  * each following frame, so a long list shows its top without waiting for the rest. When the area
  * still holds a drawing from the same `inputs` (compared item by item with `Object.is`: the
  * cached body and every setting or clock-dependent value the drawing reads) that showed no more
- * than the first step, nothing is drawn again; one that had grown further is cut back to the
- * first step and grows again, so showing the screen lays out only its top. Resolves once every
- * item is drawn or a newer drawing of the area has taken over; never rejects.
+ * than the first step, nothing is drawn again; one that had grown further is drawn again from its
+ * first step, so showing the screen again lays out only its top. A drawing from other inputs
+ * starts with as many items as the area showed. Resolves once every item is drawn or a newer
+ * drawing of the area has taken over; never rejects.
  */
 export function drawInSteps(
   area: HTMLElement,
@@ -61,13 +62,17 @@ export function drawInSteps(
 ): Promise<void> {
   const firstCount = Math.min(total, Math.max(1, steps.first));
   const held = _stepped.get(area);
-  if (held !== undefined && held.count === firstCount && sameInputs(held.inputs, inputs)) return Promise.resolve();
-  const drawing: SteppedDrawing = { inputs: [...inputs], count: firstCount };
+  const same = held !== undefined && sameInputs(held.inputs, inputs);
+  if (same && held.count === firstCount) return Promise.resolve();
+  // A changed drawing (a ticked item, a renewed body) keeps as many items as were in, so the
+  // place the student scrolled to stays put; the same drawing again starts from its top.
+  const startCount = held !== undefined && !same ? Math.min(total, Math.max(firstCount, held.count)) : firstCount;
+  const drawing: SteppedDrawing = { inputs: [...inputs], count: startCount };
   // Dropping a long drawing whole is one removal; cutting it back in place removes each extra row.
-  if (held !== undefined && held.count > firstCount) render(nothing, area);
-  paint(area, draw(firstCount));
+  if (same) render(nothing, area);
+  paint(area, draw(startCount));
   _stepped.set(area, drawing);
-  if (firstCount >= total) return Promise.resolve();
+  if (startCount >= total) return Promise.resolve();
   return new Promise((resolve) => {
     const grow = (): void => {
       if (_stepped.get(area) !== drawing) {

@@ -6,6 +6,7 @@ import { drawArea } from '../shell/screenStates.ts';
 import { getSetting } from '../shell/settings.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { formatFixed, readLeadingDecimal } from './gradeNumbers.ts';
+import { errorText } from '../shell/errorText.ts';
 
 /** The id of the slot in the grades controls that holds the class-average line. */
 export const CLASS_AVERAGE_SLOT_ID = 'grades-class-avg';
@@ -101,6 +102,6 @@ export async function loadClassAverages(): Promise<void> {
     takeClassAverages(await Api.callEndpoint('classAverages', userInfo.iss));
     renderClassAverageLine();
   } catch (error) {
-    console.log(`Class averages not available: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`Class averages not available: ${errorText(error)}`);
   }
 }

@@ -31,6 +31,7 @@ import {
   setGradeValueField,
 } from './gradeRecords.ts';
 import './gradesScreen.css';
+import { errorText } from '../shell/errorText.ts';
 
 type GradeLayout = 'vertical' | 'horizontal';
 
@@ -47,10 +48,6 @@ let _summary: { average: string; count: number } | null = null;
 
 function area(id: string): HTMLElement | null {
   return document.getElementById(id);
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function onFilterChange(event: Event): void {
@@ -334,7 +331,7 @@ export async function loadGrades(): Promise<void> {
     withTimeout(loadClassAverages(), CLASS_AVERAGE_LIMIT_MS).catch(() => undefined);
     await renderGrades();
   } catch (error) {
-    showError(target, errorMessage(error), loadGrades);
+    showError(target, errorText(error), loadGrades);
   } finally {
     showLoading(false);
   }

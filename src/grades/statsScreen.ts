@@ -12,6 +12,7 @@ import { GRADE_COLORS, detectGradeValueFieldIfUnset, gradeColor } from './gradeR
 import { renderDistributionRing, renderMonthChart, renderSparkline } from './statsCharts.ts';
 import { computeStats, gradeWord, type StatsFigures, type SubjectStat, type TrendArrow } from './statsFigures.ts';
 import './statsScreen.css';
+import { errorText } from '../shell/errorText.ts';
 
 const LEGEND_ORDER = [5, 4, 3, 2, 1] as const;
 const TREND_TONE: Readonly<Record<TrendArrow, string>> = { '↑': 'success', '↓': 'danger', '→': 'dim' };
@@ -133,6 +134,6 @@ export async function loadStats(): Promise<void> {
     void drawInSteps(target, [list, valueField], 1, () => renderStats(figuresOf(list, valueField)), { first: 1, step: 1 });
     stampLastUpdated();
   } catch (error) {
-    showError(target, error instanceof Error ? error.message : String(error), loadStats);
+    showError(target, errorText(error), loadStats);
   }
 }

@@ -13,7 +13,7 @@ import {
   getAbsenceSubject,
   isAbsenceJustified,
 } from './absenceRecords.ts';
-import { errorText } from './errorText.ts';
+import { errorText } from '../shell/errorText.ts';
 import './absencesScreen.css';
 
 // A date text that is present but unreadable is shown as received rather than dropped.

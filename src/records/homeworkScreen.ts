@@ -10,7 +10,7 @@ import { drawInSteps, showEmpty, showError, showNotice, showSkeleton } from '../
 import { subjectColor } from '../shell/subjectColor.ts';
 import { showToast } from '../shell/toast.ts';
 import { userInfo } from '../shell/userInfo.ts';
-import { errorText } from './errorText.ts';
+import { errorText } from '../shell/errorText.ts';
 import { prepareDescriptions, renderDescription } from './homeworkDescription.ts';
 import { isHwDone, toggleHwDone } from './homeworkDone.ts';
 import {

@@ -3,7 +3,7 @@ import { cachedCall } from '../shell/cache.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { drawArea, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
 import { userInfo } from '../shell/userInfo.ts';
-import { errorText } from './errorText.ts';
+import { errorText } from '../shell/errorText.ts';
 import {
   NO_VALUE,
   isKnownStudentForm,

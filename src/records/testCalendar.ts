@@ -17,7 +17,7 @@ import {
   type CalendarItem,
   type CalendarMonth,
 } from './calendarDays.ts';
-import { errorText } from './errorText.ts';
+import { errorText } from '../shell/errorText.ts';
 import { formatMonthLabel } from './hungarianDates.ts';
 import './testCalendar.css';
 

@@ -2,6 +2,7 @@ import { Api } from '../api/api.ts';
 import type { EndpointName, QueryParams, ServiceRecord } from '../api/types.ts';
 import { toRecordList } from './recordList.ts';
 import { showToast } from './toast.ts';
+import { errorText } from './errorText.ts';
 
 /** Decoded response bodies of this page, by request key. Lives and dies with the main screen. */
 const _apiCache = new Map<string, unknown>();
@@ -32,10 +33,6 @@ interface RenewalScope {
 /** The open renewal, while a refresh's work runs; null otherwise. */
 let _renewal: RenewalScope | null = null;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The first call of a key in the scope asks the service; later calls share that answer, so the
  * loaders of one refresh draw the same data. A failed renewal falls back to the stored body (and
@@ -50,7 +47,7 @@ function renewOnce(scope: RenewalScope, key: string, endpoint: EndpointName, iss
       scope.renewals.delete(key);
       throw error;
     }
-    scope.failure ??= messageOf(error);
+    scope.failure ??= errorText(error);
     return stored;
   });
   scope.renewals.set(key, renewal);

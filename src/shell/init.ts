@@ -8,15 +8,12 @@ import { getSetting } from './settings.ts';
 import { setVersionLine } from './settingsPanel.ts';
 import { userInfo } from './userInfo.ts';
 import './init.css';
+import { errorText } from './errorText.ts';
 
 const PROOF_TIME_LIMIT_MS = 10_000;
 
 /** The screens the main screen may open on; any other stored start page means the overview. */
 const START_VIEWS: readonly ViewName[] = ['dashboard', 'timetable', 'grades'];
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function startView(): ViewName {
   const stored = getSetting('startPage');
@@ -88,7 +85,7 @@ async function start(): Promise<void> {
       await signOutToLogin();
     } else {
       console.error('Init error:', error);
-      showStartFailure(messageOf(error), restart);
+      showStartFailure(errorText(error), restart);
     }
     return;
   }
@@ -108,6 +105,6 @@ export async function init(): Promise<void> {
     await start();
   } catch (error) {
     console.error('Init error:', error);
-    showStartFailure(messageOf(error));
+    showStartFailure(errorText(error));
   }
 }

@@ -7,13 +7,10 @@ import logoBlack from '../img/zumbrel_big_black.svg?no-inline';
 import { icon } from './icons.ts';
 import { applyStoredTheme } from './themes.ts';
 import './login.css';
+import { errorText } from './errorText.ts';
 
 /** What the sign-in screen shows under its button. */
 type LoginState = { kind: 'idle' } | { kind: 'waiting' } | { kind: 'failed'; message: string };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The logo for a theme name: the black one on the light theme, the normal one on all others. */
 function loginLogo(themeName: string): string {
@@ -63,7 +60,7 @@ export function setupLoginScreen(root: HTMLElement): void {
       // The button stays disabled and the waiting line shown until the page is replaced.
       await navigateToPage('dashboard');
     } catch (error) {
-      state = { kind: 'failed', message: messageOf(error) };
+      state = { kind: 'failed', message: errorText(error) };
       draw();
     }
   }

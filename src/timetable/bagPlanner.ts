@@ -9,7 +9,7 @@ import { drawArea, showError, showNotice, showSkeleton } from '../shell/screenSt
 import { subjectColor } from '../shell/subjectColor.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { buildBagPlan, type BagPlan } from './bagPlan.ts';
-import { errorText } from './errorText.ts';
+import { errorText } from '../shell/errorText.ts';
 import { lessonPeriod, lessonRoom, lessonSubject } from './lessons.ts';
 import { getWeekRange, weekRequestParams } from './schoolWeek.ts';
 import './bagPlanner.css';

@@ -8,7 +8,7 @@ import { toRecordList } from '../shell/recordList.ts';
 import { drawArea, showNotice } from '../shell/screenStates.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { userInfo } from '../shell/userInfo.ts';
-import { errorText } from './errorText.ts';
+import { errorText } from '../shell/errorText.ts';
 import { buildMonthDayMap, leadingBlanks, loadLevel, monthSpan, type MonthEntry, type MonthSpan } from './monthGrid.ts';
 import { monthlyArea, setViewMode } from './timetableView.ts';
 import './monthlyTimetable.css';

@@ -18,7 +18,7 @@ import { subjectColor } from '../shell/subjectColor.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { formatWait, lessonNow } from './currentLesson.ts';
 import { todaysLessons } from './dayLessons.ts';
-import { errorText } from './errorText.ts';
+import { errorText } from '../shell/errorText.ts';
 import { lessonPeriod, lessonRoom, lessonSubject, lessonTeacher } from './lessons.ts';
 import { getWeekRange, minutesOfDay, weekRequestParams } from './schoolWeek.ts';
 import './overview.css';

@@ -13,7 +13,7 @@ import { showToast } from '../shell/toast.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { schoolDayLists } from './dayLessons.ts';
 import { entryDayKeys } from './entryDays.ts';
-import { errorText } from './errorText.ts';
+import { errorText } from '../shell/errorText.ts';
 import {
   isDismissed,
   isLessonPast,

@@ -8,7 +8,7 @@ import { drawArea } from '../shell/screenStates.ts';
 import { getGradeData, gradesOfSubject } from './gradeData.ts';
 import { formatFixed, readLeadingDecimal } from './gradeNumbers.ts';
 import { countedGradeValues, formatAverage, getGradeSubject, weightedMean } from './gradeRecords.ts';
-import { renderSheetHead } from './sheetHead.ts';
+import { renderSheetHead } from '../shell/sheetHead.ts';
 import './gradeCalculator.css';
 
 /** Colour role of a result. */

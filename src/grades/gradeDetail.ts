@@ -6,7 +6,7 @@ import { icon } from '../shell/icons.ts';
 import { hideModal, panelBody, showModal } from '../shell/modals.ts';
 import { drawArea } from '../shell/screenStates.ts';
 import { getClassAverage } from './classAverages.ts';
-import { renderSheetHead } from './sheetHead.ts';
+import { renderSheetHead } from '../shell/sheetHead.ts';
 import { openCalcForSubject } from './gradeCalculator.ts';
 import { gradesOfSubject } from './gradeData.ts';
 import { formatFixed, formatShortest } from './gradeNumbers.ts';
@@ -61,7 +61,7 @@ export function showGradeDetail(record: ServiceRecord): void {
     ${dateLabel === '' ? nothing : html`<div class="detail-date">${dateLabel}</div>`}`;
   drawArea(
     panelBody('gradeDetail'),
-    html`${renderSheetHead('gradeDetail', title, renderGradeBadge(record))}
+    html`${renderSheetHead('gradeDetail', title, { lead: renderGradeBadge(record) })}
       <dl class="detail-rows">
         ${rows
           .filter(([, text]) => text !== '')

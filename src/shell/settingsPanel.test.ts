@@ -155,7 +155,7 @@ describe('settings panel', () => {
     expect(infoArea().textContent).toBe(JSON.stringify(snapshot('2030-01-01T10:00:00.000Z'), null, 2));
 
     // The area keeps its state while the panel is closed and opened again.
-    (panel().querySelector('.settings-close') as HTMLElement).click();
+    (panel().querySelector('.sheet-close') as HTMLElement).click();
     openPanel();
     expect(infoArea().hidden).toBe(false);
 

@@ -1,10 +1,10 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { Api } from '../api/api.ts';
-import { icon } from './icons.ts';
-import { hideModal, panelBody, showModal } from './modals.ts';
+import { panelBody, showModal } from './modals.ts';
 import { applyCompactMode, getSetting, setSetting, SETTINGS, type SettingName } from './settings.ts';
 import { setTheme, storedThemeName, THEMES } from './themes.ts';
 import './settingsPanel.css';
+import { renderSheetHead } from './sheetHead.ts';
 
 interface Choice {
   readonly value: string;
@@ -100,13 +100,7 @@ function renderSettingsPanel(): void {
   const roundingChoices = ROUNDING_THRESHOLDS.map((value) => ({ value, label: value }));
   render(
     html`
-      <div class="settings-handle" aria-hidden="true"></div>
-      <div class="settings-heading">
-        <h2 id="panel-settings-title" class="settings-title">Beállítások</h2>
-        <button class="settings-close" type="button" aria-label="Bezárás" @click=${() => hideModal('settings')}>
-          ${icon('close')}
-        </button>
-      </div>
+      ${renderSheetHead('settings', 'Beállítások', { titleId: 'panel-settings-title' })}
       ${renderSelectRow(THEME_SELECT_ID, 'Téma', themeChoices, setTheme)}
       <h3 class="settings-section">Kezdés</h3>
       ${renderSelectRow(START_PAGE_SELECT_ID, SETTINGS.startPage.label, START_PAGES, (value) => setSetting('startPage', value))}

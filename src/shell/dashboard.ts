@@ -4,9 +4,7 @@ import { setupSettingsPanel } from './settingsPanel.ts';
 import { lazyLoader, preloadScreens, registerLoader } from './navigation.ts';
 import { init } from './init.ts';
 import { setupPullToRefresh } from './pullToRefresh.ts';
-// ---- Screen loaders: one import per screen below this line ----
 import { loadCurrentLesson, loadDashboard, loadRecentGrades, loadTodayTimetable } from '../timetable/overview.ts';
-// ---- end of screen loader imports ----
 
 // Only the overview is part of the page's start; every other screen's module is fetched when it
 // is first opened, or earlier, in idle time once the start screen is drawn.
@@ -23,17 +21,15 @@ applyStoredTheme();
 setupFrame();
 setupSettingsPanel();
 
-// ---- Screen loaders: one registerLoader(...) line per screen below this line ----
-registerLoader('homework', loadHomework);
-registerLoader('absences', loadAbsences);
-registerLoader('calendar', loadCalendar);
-registerLoader('info', loadInfo);
 registerLoader('dashboard', loadDashboard);
 registerLoader('timetable', loadTimetable);
-registerLoader('bag', loadBag);
 registerLoader('grades', loadGrades);
+registerLoader('homework', loadHomework);
+registerLoader('absences', loadAbsences);
 registerLoader('stats', loadStats);
-// ---- end of screen loader registrations ----
+registerLoader('calendar', loadCalendar);
+registerLoader('bag', loadBag);
+registerLoader('info', loadInfo);
 
 // A pull renews the overview's three cards, not the greeting; the timetable renews its weekly
 // view also while the month view is shown; `more` has nothing to renew.

@@ -3,12 +3,12 @@
 //
 // Environment: BENCH_PORT (default 8383), BENCH_RUNS (runs per timed figure, default 7),
 // CHROMIUM_PATH (another Chromium than the one on PATH).
-import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { pageProbe } from './probe.mjs';
-import { startStandIn } from './standIn.mjs';
+import { findChromium } from '../scripts/chromium.mjs';
+import { startStandIn } from '../scripts/standIn.mjs';
 import { formatTable } from './table.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8383);
@@ -26,18 +26,6 @@ const STUDENTS = [
 const MORE = '#bottom-bar [data-view="more"]';
 const nav = (view) => `#bottom-bar [data-view="${view}"]`;
 const tile = (view) => `#more-grid [data-view="${view}"]`;
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();
-    } catch {
-      // not this name; try the next one
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
-}
 
 async function newStudentContext(browser, origin) {
   const context = await browser.newContext({
@@ -228,7 +216,7 @@ async function tour(standIn, context, what) {
 // ---- The run ----
 
 async function main() {
-  const standIn = await startStandIn(PORT, SCHOOL_DAY);
+  const standIn = await startStandIn(PORT, { name: 'bench-app', today: SCHOOL_DAY });
   const outDir = `.build/bench-app-${PORT}`;
   const browser = await chromium.launch({
     executablePath: findChromium(),

@@ -3,10 +3,11 @@
 // starts the stand-in service on its own port, signs in with the demo account and stops the
 // service at the end.
 //   npm run screenshots [-- --out DIR] [--port N] [--scale 1] [--themes dark,light,midnight,forest,sunset,ocean]
-import { spawn, execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { findChromium } from './chromium.mjs';
+import { startStandIn } from './standIn.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -18,31 +19,6 @@ const outDir = option('out', 'docs/screenshots');
 const scale = Number(option('scale', '2'));
 const themes = option('themes', 'dark,light').split(',');
 const origin = `http://localhost:${port}`;
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();
-    } catch {
-      // not this name; try the next one
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
-
-async function waitForServer(url, ms = 120_000) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  }
-  throw new Error(`the stand-in did not answer at ${url}`);
-}
 
 /**
  * Pictures at a school-day morning: 10:00 on the latest weekday of this week that is not in the
@@ -148,10 +124,9 @@ async function screens(page, theme) {
 }
 
 mkdirSync(outDir, { recursive: true });
-const server = spawn('node', ['scripts/e2e-server.mjs'], { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, E2E_PORT: port } });
+const standIn = await startStandIn(Number(port), { name: 'screenshots-app' });
 let browser;
 try {
-  await waitForServer(`${origin}/login.html`);
   browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -168,5 +143,5 @@ try {
   console.log(`Képek: ${outDir}`);
 } finally {
   await browser?.close();
-  server.kill('SIGTERM');
+  await standIn.stop();
 }

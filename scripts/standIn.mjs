@@ -1,13 +1,14 @@
-// Builds the app for the benchmark's own port and runs the stand-in service beside it.
+// Builds the app for a port of its own and runs the stand-in service beside it, so the browser
+// tests, the benchmark and the screenshots never collide with an `npm start` on the default port.
 import { execSync, spawn } from 'node:child_process';
 
 /**
- * Builds the app and the stand-in for `port`, then starts the stand-in with its demo data
- * generated around `today`. Resolves once it answers; rejects when it exits before that.
+ * Builds the app with the stand-in's settings for `port` into `.build/{name}-{port}` and
+ * compiles the stand-in; gives the folder and the environment to run the stand-in with.
  */
-export async function startStandIn(port, today) {
+export function buildForPort(port, name) {
   const origin = `http://localhost:${port}`;
-  const outDir = `.build/bench-app-${port}`;
+  const outDir = `.build/${name}-${port}`;
   const env = {
     ...process.env,
     ZUMBREL_OUT_DIR: outDir,
@@ -17,9 +18,19 @@ export async function startStandIn(port, today) {
   };
   execSync('npx vite build --mode emulator --logLevel warn', { stdio: 'inherit', env });
   execSync('npx tsc -p emulator/tsconfig.json', { stdio: 'inherit', env });
+  return { outDir, env: { ...env, PORT: String(port) } };
+}
+
+/**
+ * Builds the app and the stand-in for `port`, then starts the stand-in, with its demo data
+ * generated around `today` when given. Resolves once it answers; rejects when it exits before.
+ */
+export async function startStandIn(port, { name, today } = { name: 'app' }) {
+  const origin = `http://localhost:${port}`;
+  const { outDir, env } = buildForPort(port, name);
   const server = spawn('node', ['.build/emulator/main.js', '--app', outDir], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...env, PORT: String(port), EMULATOR_TODAY: today },
+    env: today ? { ...env, EMULATOR_TODAY: today } : env,
   });
   const exited = new Promise((_, reject) => {
     server.once('exit', (code) => reject(new Error(`the stand-in service stopped (exit code ${code})`)));

@@ -63,17 +63,30 @@ async function slowPage(context) {
   return { page, cdp };
 }
 
-/** Waits until the watched areas are drawn; fails on a timeout or an error state. */
+/**
+ * Waits until the watched areas are drawn; fails on a timeout or an error state. It asks the page
+ * through a raw DevTools session: Playwright's own waiting would first inject its helper script,
+ * whose evaluation lands on the main thread in the middle of the start being measured.
+ */
 async function drawnTimes(page, ids, what) {
+  const cdp = await page.context().newCDPSession(page);
+  const expression = `(() => { const bench = window.__zumbrelBench; return bench ? JSON.stringify(bench.results(${JSON.stringify(ids)})) : null; })()`;
   try {
-    await page.waitForFunction((list) => window.__zumbrelBench.results(list).every((r) => r !== null), ids, { timeout: 30_000 });
-  } catch {
-    throw new Error(`${what}: not drawn within 30 s (${ids.join(', ')})`);
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+      const results = typeof result.value === 'string' ? JSON.parse(result.value) : null;
+      if (results !== null && results.every((r) => r !== null)) {
+        const failed = results.find((r) => r.error);
+        if (failed) throw new Error(`${what}: the screen shows a failure: ${failed.text}`);
+        return results.map((r) => r.ms);
+      }
+      if (Date.now() > deadline) throw new Error(`${what}: not drawn within 30 s (${ids.join(', ')})`);
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  } finally {
+    await cdp.detach();
   }
-  const results = await page.evaluate((list) => window.__zumbrelBench.results(list), ids);
-  const failed = results.find((r) => r.error);
-  if (failed) throw new Error(`${what}: the screen shows a failure: ${failed.text}`);
-  return results.map((r) => r.ms);
 }
 
 /** Lets pending work (late answers, the veil) finish before the next step. */

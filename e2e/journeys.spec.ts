@@ -155,6 +155,22 @@ test('each theme colours the page and is kept after a reload', async ({ page }) 
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
 });
 
+test('"Világos" recolours the open main screen at once and the sign-in screen after sign-out', async ({ page }) => {
+  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  const dark = await background();
+  await openSettings(page);
+  await page.locator('#panel-settings').getByLabel('Téma').selectOption({ label: 'Világos' });
+  await expect.poll(background).not.toBe(dark);
+  const light = await background();
+  await closeSettings(page);
+  page.once('dialog', (dialog) => void dialog.accept());
+  await page.getByRole('button', { name: 'Kijelentkezés' }).tap();
+  await expect(page).toHaveURL(/login\.html/);
+  await expect(page.getByRole('img', { name: 'Zumbrel' })).toHaveAttribute('src', /zumbrel_big_black/);
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--bg').trim())).toBe('#f4f7fb');
+  expect(light).toBe('rgb(244, 247, 251)');
+});
+
 test('signing out asks first, then leads to the sign-in screen, and signing in again works', async ({ page }) => {
   page.once('dialog', (dialog) => void dialog.dismiss());
   await page.getByRole('button', { name: 'Kijelentkezés' }).tap();

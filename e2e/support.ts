@@ -18,7 +18,7 @@ export async function counters(request: APIRequestContext): Promise<Record<strin
   return (await control(request, 'counters')) as Record<string, number>;
 }
 
-/** Signs in through the real sign-in window and waits until the main screen shows the name. */
+/** Signs in through the real sign-in window and waits until the main screen's start is done. */
 export async function signIn(page: Page, user = 'demo', expectedName = 'Kovács Anna'): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/login\.html/);
@@ -31,6 +31,9 @@ export async function signIn(page: Page, user = 'demo', expectedName = 'Kovács 
   await popup.getByRole('button', { name: 'Bejelentkezés' }).click();
   await expect(page).toHaveURL(/dashboard\.html/);
   await expect(page.locator('#user-name')).toHaveText(expectedName);
+  // The greeting is drawn only once the start has proved the session, so a test that changes the
+  // service afterwards cannot race the proof request.
+  await expect(page.locator('#dashboard-greeting')).toHaveText(`Üdvözöljük, ${expectedName}!`);
 }
 
 export const BOTTOM_BAR: readonly [label: string, view: string, title: string | null][] = [

@@ -32,6 +32,9 @@ test('a request that never answers ends after 15 s with the time-limit message, 
   await control(request, 'faults', { endpoint: 'Mulasztasok', never: true });
   await openMoreTile(page, 'Hiányzások');
   const area = page.locator('#absences-area');
+  // The screen's code is fetched on first use: the clock may run only once the request (and its
+  // time limit) has started, which the stand-in sees as the held request.
+  await expect.poll(async () => (await counters(request)).Mulasztasok).toBe(1);
   await page.clock.runFor(14_000);
   await expect(area).not.toContainText('A szerver nem válaszolt időben');
   await page.clock.runFor(1_500);

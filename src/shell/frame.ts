@@ -9,6 +9,7 @@ import { setupModalBackdrops } from './modals.ts';
 import { haptic, navigateTo, switchView, type ViewName } from './navigation.ts';
 import { drawArea } from './screenStates.ts';
 import { applyCompactMode } from './settings.ts';
+import './spinner.css';
 import './frame.css';
 
 interface NavTarget {

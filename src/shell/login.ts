@@ -6,6 +6,7 @@ import logoNormal from '../img/zumbrel_big.svg?no-inline';
 import logoBlack from '../img/zumbrel_big_black.svg?no-inline';
 import { icon } from './icons.ts';
 import { applyStoredTheme } from './themes.ts';
+import './spinner.css';
 import './login.css';
 import { errorText } from './errorText.ts';
 
@@ -41,7 +42,7 @@ export function setupLoginScreen(root: HTMLElement): void {
           <p class="login-hint">Kreta fiókkal</p>
           <p class="login-error" role="alert" ?hidden=${state.kind !== 'failed'}>${error}</p>
           <div class="login-wait" role="status" ?hidden=${!waiting}>
-            <span class="login-spinner" aria-hidden="true"></span><span>Kérem várjon...</span>
+            <span class="spinner spinner-small" aria-hidden="true"></span><span>Kérem várjon...</span>
           </div>
         </div>
       `,

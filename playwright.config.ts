@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { EMULATOR_TODAY } from './e2e/schoolDay.ts';
 import { findChromium } from './scripts/chromium.mjs';
 
 const PORT = Number(process.env.E2E_PORT ?? 8181);
@@ -28,6 +29,7 @@ export default defineConfig({
     url: `http://localhost:${PORT}/login.html`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { E2E_PORT: String(PORT) },
+    // The stand-in builds its data around the tests' school day, whatever the real date.
+    env: { E2E_PORT: String(PORT), EMULATOR_TODAY },
   },
 });

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { control, counters, openMoreTile, signIn } from './support.ts';
+import type { Page } from '@playwright/test';
+import { control, counters, expect, openMoreTile, signIn, test } from './support.ts';
 
 async function openHomework(page: Page): Promise<void> {
   await page.locator('#bottom-bar').getByRole('button', { name: 'Házi' }).tap();
@@ -27,13 +27,13 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('a request that never answers ends after 15 s with the time-limit message, and "Újra" works', async ({ page, request }) => {
-  await page.clock.install();
   await signIn(page);
   await control(request, 'faults', { endpoint: 'Mulasztasok', never: true });
   await openMoreTile(page, 'Hiányzások');
   const area = page.locator('#absences-area');
-  // The screen's code is fetched on first use: the clock may run only once the request (and its
-  // time limit) has started, which the stand-in sees as the held request.
+  // The page runs on the school day's installed clock. The screen's code is fetched on first use:
+  // the clock may be moved on only once the request (and its time limit) has started, which the
+  // stand-in sees as the held request.
   await expect.poll(async () => (await counters(request)).Mulasztasok).toBe(1);
   await page.clock.runFor(14_000);
   await expect(area).not.toContainText('A szerver nem válaszolt időben');

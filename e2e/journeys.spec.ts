@@ -1,7 +1,16 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { bottomButton, control, expectDrawn, fixClock, openGrades, signIn, visitEveryScreen } from './support.ts';
+import type { Locator, Page } from '@playwright/test';
+import { SCHOOL_DAY_SUBJECTS, SCHOOL_WEEK_LABEL } from './schoolDay.ts';
+import { bottomButton, control, expect, expectDrawn, openGrades, signIn, test, visitEveryScreen } from './support.ts';
 
-// The journeys a student makes, by touch at phone size, against the stand-in service.
+// The journeys a student makes, by touch at phone size, against the stand-in service, on the
+// school day's clock.
+
+/**
+ * The overview's lesson card at the school clock, 10:38 (the clock flows on from there; the card is
+ * drawn seconds later). The stand-in times the lesson of period p from (7 + p):00 for 45 minutes,
+ * so the 3rd lesson (10:00–10:45) is running with 7 minutes left.
+ */
+const LESSON_CARD_AT_SCHOOL_CLOCK = { title: 'Informatika', detail: '3. óra · Balogh Dániel · Informatika 1 · 7 perc van hátra' };
 
 const THEMES = ['dark', 'light', 'midnight', 'forest', 'sunset', 'ocean'];
 
@@ -22,14 +31,15 @@ async function tapBackdrop(panel: Locator): Promise<void> {
 
 test.beforeEach(async ({ page, request }) => {
   await control(request, 'reset');
-  await fixClock(page);
   await signIn(page);
 });
 
 test('the overview at a fixed clock: greeting, the three cards and the shortcuts', async ({ page }) => {
   await expect(page.locator('#dashboard-greeting')).toHaveText('Üdvözöljük, Kovács Anna!');
   for (const id of ['current-lesson-area', 'today-area', 'recent-grades-area']) await expectDrawn(page.locator(`#${id}`));
-  await expect(page.locator('#current-lesson-area')).toContainText(/óra|Ma nincs órád|Az órák véget értek/);
+  await expect(page.locator('#current-lesson-area .ov-lesson-title')).toHaveText(LESSON_CARD_AT_SCHOOL_CLOCK.title);
+  await expect(page.locator('#current-lesson-area .ov-lesson-detail')).toHaveText(LESSON_CARD_AT_SCHOOL_CLOCK.detail);
+  await expect(page.locator('#today-area .ov-row-title')).toHaveText(SCHOOL_DAY_SUBJECTS);
   await expect(page.locator('#recent-grades-area .list-item')).toHaveCount(5);
   await expect(page.locator('#last-updated')).toHaveText('Utolsó frissítés: Épp most');
   for (const [title, view] of [['Órarend', 'timetable'], ['Jegyek', 'grades'], ['Profil', 'info']] as const) {
@@ -79,28 +89,32 @@ test('the timetable steps by week and by month and comes back with "Ma"', async 
   await bottomButton(page, 'Órarend').tap();
   const weekLabel = page.locator('.tt-week-label');
   await expectDrawn(page.locator('#timetable-area'));
-  const thisWeek = await weekLabel.innerText();
+  await expect(weekLabel).toHaveText(SCHOOL_WEEK_LABEL);
+  // The stand-in gives the week of its today a substitute (Tuesday's 3rd lesson) and a cancelled
+  // lesson (Thursday's last): both show that its today is the school day.
+  const cell = (period: number, weekday: number) =>
+    page.locator(`#timetable-area tbody tr:nth-child(${period}) td:nth-of-type(${weekday})`);
+  await expect(cell(3, 2).locator('.tt-substitute')).toContainText('helyettesít');
+  await expect(cell(6, 4).locator('.tt-subject')).toHaveText('Elengedve');
   await page.getByRole('button', { name: 'Következő hét' }).tap();
-  await expect(weekLabel).not.toHaveText(thisWeek);
-  const nextWeek = await weekLabel.innerText();
+  await expect(weekLabel).toHaveText('10.19. – 10.25. — A hét');
   await page.getByRole('button', { name: 'Előző hét' }).tap();
   await page.getByRole('button', { name: 'Előző hét' }).tap();
-  await expect(weekLabel).not.toHaveText(new RegExp(`^(${thisWeek}|${nextWeek})$`));
+  await expect(weekLabel).toHaveText('10.5. – 10.11. — A hét');
   await page.locator('.tt-week-bar').getByRole('button', { name: 'Ma' }).tap();
-  await expect(weekLabel).toHaveText(thisWeek);
+  await expect(weekLabel).toHaveText(SCHOOL_WEEK_LABEL);
 
   await page.getByRole('button', { name: 'Havi' }).tap();
   const monthLabel = page.locator('.mt-month-label');
-  await expect(monthLabel).toBeVisible();
-  const thisMonth = await monthLabel.innerText();
+  await expect(monthLabel).toHaveText('2026. október');
   await page.getByRole('button', { name: 'Következő hónap' }).tap();
-  await expect(monthLabel).not.toHaveText(thisMonth);
+  await expect(monthLabel).toHaveText('2026. november');
   await page.getByRole('button', { name: 'Előző hónap' }).tap();
-  await expect(monthLabel).toHaveText(thisMonth);
+  await expect(monthLabel).toHaveText('2026. október');
   await page.getByRole('button', { name: 'Előző hónap' }).tap();
-  await expect(monthLabel).not.toHaveText(thisMonth);
+  await expect(monthLabel).toHaveText('2026. szeptember');
   await page.locator('.mt-month-bar').getByRole('button', { name: 'Ma' }).tap();
-  await expect(monthLabel).toHaveText(thisMonth);
+  await expect(monthLabel).toHaveText('2026. október');
   await page.getByRole('button', { name: 'Heti' }).tap();
   await expect(weekLabel).toBeVisible();
 });

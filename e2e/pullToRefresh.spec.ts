@@ -1,5 +1,5 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { control, counters, openGrades, signIn } from './support.ts';
+import type { CDPSession, Page } from '@playwright/test';
+import { control, counters, expect, openGrades, signIn, test } from './support.ts';
 
 // Pull-to-refresh driven by real touch events: Chromium gets them through the DevTools protocol,
 // so the passive and non-passive listeners, preventDefault and the browser's own scrolling all

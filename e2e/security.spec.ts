@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { HOSTILE_NAME } from '../emulator/demo/hostileStudent.ts';
 import { CLOBBER_PREFIX, XSS_CORPUS } from '../emulator/demo/xssCorpus.ts';
-import { control, openMoreTile, signIn } from './support.ts';
+import { control, expect, openMoreTile, signIn, test } from './support.ts';
 
 declare global {
   interface Window {
@@ -39,11 +39,6 @@ async function visitEverything(page: Page, onStep: OnStep): Promise<void> {
 
   await tapNav(page, 'Órarend');
   await loaded(page, '#timetable-area');
-  // Holidays have no lessons; the week before always has some.
-  if ((await page.locator('#timetable-area .tt-lesson').count()) === 0) {
-    await page.getByRole('button', { name: 'Előző hét' }).tap();
-    await loaded(page, '#timetable-area');
-  }
   await page.locator('#timetable-area .tt-lesson').first().tap();
   await expect(page.locator('.toast, [class*="toast"]').first()).toBeVisible();
   await onStep('weekly timetable');

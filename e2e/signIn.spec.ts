@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { control, counters, signIn } from './support.ts';
+import { control, counters, expect, signIn, test } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');

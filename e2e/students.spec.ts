@@ -1,12 +1,11 @@
-import { expect, test } from '@playwright/test';
-import { bottomButton, control, fixClock, signIn, visitEveryScreen } from './support.ts';
+import { SCHOOL_DAY_SUBJECTS, SCHOOL_WEEK_LABEL } from './schoolDay.ts';
+import { bottomButton, control, expect, signIn, test, visitEveryScreen } from './support.ts';
 
 // The other demo students: the alternative field spellings with wrapped lists, the student
 // without any record, and the normal student on a phone set to a zone behind UTC.
 
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
-  await fixClock(page);
 });
 
 test('the alternative spellings and wrapped lists read like the service\'s own', async ({ page }) => {
@@ -30,11 +29,16 @@ test('a student without records sees an empty state on every screen, never an er
 test.describe('on a phone in New York', () => {
   test.use({ timezoneId: 'America/New_York' });
 
-  test('every screen draws, and the week shows the school days', async ({ page }) => {
+  // The school clock is 04:38 there, still the school day: the service's calendar days (local
+  // midnight in Hungary, the evening before in UTC and New York) must land on their own weekday.
+  test('every screen draws, and the week shows the school days on their own dates', async ({ page }) => {
     await signIn(page);
     await visitEveryScreen(page);
     await bottomButton(page, 'Órarend').tap();
-    await expect(page.locator('#timetable-area .tt-cell:not(.empty)').first()).toBeVisible();
-    await expect(page.locator('#timetable-area')).not.toContainText(/Szombat|Vasárnap/);
+    await expect(page.locator('.tt-week-label')).toHaveText(SCHOOL_WEEK_LABEL);
+    await expect(page.locator('#timetable-area .tt-day-name')).toHaveText(['Hétfő', 'Kedd', 'Szerda', 'Csütörtök', 'Péntek']);
+    await expect(page.locator('#timetable-area .tt-day.today')).toHaveText(/^\s*Szerda\s*Ma\s*$/);
+    // The third lesson cell of each row is Wednesday's.
+    await expect(page.locator('#timetable-area tbody tr td:nth-of-type(3) .tt-subject')).toHaveText(SCHOOL_DAY_SUBJECTS);
   });
 });

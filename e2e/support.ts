@@ -1,4 +1,20 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { SCHOOL_CLOCK } from './schoolDay.ts';
+
+/**
+ * The browser tests' `test`: the clock of every page in the context, the sign-in window's too,
+ * starts at the school day's fixed time before the page's first script runs, carries over every
+ * navigation, and flows on from there with its timers, so the app's today is the day the
+ * stand-in's data is built around.
+ */
+export const test = base.extend<{ schoolClock: void }>({
+  schoolClock: [async ({ context }, use) => {
+    await context.clock.install({ time: SCHOOL_CLOCK });
+    await use();
+  }, { auto: true }],
+});
+
+export { expect };
 
 export const INSTITUTE = 'klik035046001';
 export const PASSWORD = 'demo1234';
@@ -67,25 +83,6 @@ export async function openGrades(page: Page): Promise<void> {
   await bottomButton(page, 'Jegyek').tap();
   await expect(page.locator('#grades-area .grade-row, #grades-area .subject-row').first()).toBeVisible();
   await expect(page.locator('#loading-veil')).toBeHidden();
-}
-
-/**
- * A fixed clock for the overview: 10:00 on the latest weekday of this week that is not in the
- * future, so that the stand-in (which builds its data around the real today) has lessons for it
- * and the tokens it issues stay valid by the page's clock.
- */
-export async function fixClock(page: Page): Promise<void> {
-  await page.goto('about:blank');
-  const fixed = await page.evaluate(() => {
-    const now = new Date();
-    const sinceMonday = (now.getDay() + 6) % 7;
-    for (let back = 0; back <= sinceMonday; back++) {
-      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back, 10, 0);
-      if (day.getDay() >= 1 && day.getDay() <= 5 && day.getTime() <= now.getTime()) return day.getTime();
-    }
-    return now.getTime();
-  });
-  await page.clock.setFixedTime(fixed);
 }
 
 /** An area that its loader has drawn: no starting text, no failure, no leaked raw values. */

@@ -1,7 +1,6 @@
 import type { ServiceRecord } from '../api/types.ts';
-import { hasZoneDesignator, readDateTimeText } from '../timetable/isoText.ts';
 import { asRecord, isUsable } from './fieldValues.ts';
-import { formatHungarianLongDate } from './hungarianDates.ts';
+import { formatServiceDateTime } from './hungarianDates.ts';
 
 const KNOWN_FORM_FIELDS = ['Nev', 'tanuloNeve', 'name', 'nev', 'Osztaly', 'osztaly', 'class', 'Uid'];
 const RAW_TEXT_LIMIT = 2000;
@@ -91,9 +90,7 @@ function firstShown(record: ServiceRecord, names: readonly string[]): string | n
 // day before; the student sees the long date of the local day instead.
 function birthDateText(record: ServiceRecord): string | null {
   const text = firstShown(record, CHAINS.birthDate);
-  if (text === null || !hasZoneDesignator(text)) return text;
-  const instant = readDateTimeText(text);
-  return instant ? formatHungarianLongDate(instant) : text;
+  return text === null ? null : formatServiceDateTime(text);
 }
 
 function addressText(record: ServiceRecord): string | null {

@@ -99,11 +99,19 @@ function addressText(record: ServiceRecord): string | null {
   return firstShown(record, CHAINS.address);
 }
 
-/** Reads the values of a record of known form; the name falls back to `signedInName`, then "–". */
-export function readStudentValues(record: ServiceRecord, signedInName: string): StudentValues {
+/** The class the record names, or null when it has none (the service's own record never has). */
+export function readStudentClass(record: ServiceRecord): string | null {
+  return firstShown(record, CHAINS.className);
+}
+
+/**
+ * Reads the values of a record of known form; the name falls back to `signedInName`, then "–";
+ * the class to `otherClass` (found elsewhere, such as in the lessons), then "–".
+ */
+export function readStudentValues(record: ServiceRecord, signedInName: string, otherClass: string | null = null): StudentValues {
   return {
     name: firstShown(record, CHAINS.name) ?? (signedInName || NO_VALUE),
-    className: firstShown(record, CHAINS.className) ?? NO_VALUE,
+    className: readStudentClass(record) ?? otherClass ?? NO_VALUE,
     school: firstShown(record, CHAINS.school) ?? NO_VALUE,
     birthDate: birthDateText(record),
     birthPlace: firstShown(record, CHAINS.birthPlace),

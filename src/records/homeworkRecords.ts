@@ -97,9 +97,9 @@ function bySortDate(direction: 1 | -1): (a: ServiceRecord, b: ServiceRecord) => 
 
 /**
  * Splits homework into past items (`isHwPast`) and active ones (every other, undated included).
- * Active items are sorted earliest sort date first,
- * past ones latest first; items without a readable sort date follow the dated ones, and ties keep
- * the received order. The input list is not changed.
+ * Active items are sorted earliest sort date first, past ones latest first; items without a
+ * readable sort date follow the dated ones, and ties keep the received order. The input list is
+ * not changed.
  */
 export function splitHomework(list: readonly ServiceRecord[], now: Date): HomeworkSections {
   const active: ServiceRecord[] = [];

@@ -87,17 +87,21 @@ function drawCalendar(area: HTMLElement, drawing: CalendarDrawing, selected: num
 function drawControls(month: CalendarMonth): void {
   const controls = document.getElementById('calendar-controls');
   if (controls === null) return;
-  const showMonth = (offset: number) => (): void => {
-    _monthOffset = offset;
+  const move = (step: number) => (): void => {
+    _monthOffset += step;
+    void loadCalendar();
+  };
+  const backToToday = (): void => {
+    _monthOffset = 0;
     void loadCalendar();
   };
   drawArea(controls, html`<div class="cal-nav">
-    <button type="button" class="cal-arrow" aria-label="Előző hónap" @click=${showMonth(_monthOffset - 1)}>${icon('chevronLeft')}</button>
+    <button type="button" class="cal-arrow" aria-label="Előző hónap" @click=${move(-1)}>${icon('chevronLeft')}</button>
     <span class="cal-title">
       <span class="cal-label">${formatMonthLabel(month.year, month.month)}</span>
-      <button type="button" class="cal-today" @click=${showMonth(0)}>Ma</button>
+      <button type="button" class="cal-today" @click=${backToToday}>Ma</button>
     </span>
-    <button type="button" class="cal-arrow" aria-label="Következő hónap" @click=${showMonth(_monthOffset + 1)}>${icon('chevronRight')}</button>
+    <button type="button" class="cal-arrow" aria-label="Következő hónap" @click=${move(1)}>${icon('chevronRight')}</button>
   </div>`);
 }
 

@@ -36,17 +36,43 @@ function absenceRecord(uid: number, day: number, lesson: PlannedLesson, late: nu
   };
 }
 
+interface PickedAbsence {
+  day: number;
+  lesson: PlannedLesson;
+  late: number | null;
+  status: Status;
+  justification: Kind | null;
+}
+
+/**
+ * The first lesson missed on the last teaching day before today, still waiting for its
+ * justification, as a student's record mostly holds one; none when that day is long past (in the
+ * holidays) or there is none.
+ */
+function pendingOfLastDay(year: SchoolYear): PickedAbsence | null {
+  const day = year.schoolDays.filter((d) => d < year.today).at(-1);
+  if (day === undefined || year.today - day > SETTLED_AFTER_DAYS) return null;
+  const lesson = lessonsOn(day, year)[0];
+  return lesson === undefined ? null : { day, lesson, late: null, status: 'Igazolando', justification: PARENTAL };
+}
+
 /**
  * About `count` absence records in date order: whole days of illness (one record per lesson),
  * single missed lessons and late arrivals with the minutes. Old ones are justified or not, recent
- * ones may still wait for a justification. The first record never waits: a reader that finds the
+ * ones may still wait for a justification, and in term time the last teaching day before today
+ * always begins with one that waits. The first record never waits: a reader that finds the
  * justification field from the first record then sees a settled status.
  */
 export function generateAbsences(year: SchoolYear, rnd: Random, count: number): ServiceRecord[] {
   const days = elapsedSchoolDays(year);
   if (days.length === 0 || count <= 0) return [];
-  const picked: { day: number; lesson: PlannedLesson; late: number | null; status: Status; justification: Kind | null }[] = [];
+  const picked: PickedAbsence[] = [];
   const used = new Set<number>();
+  const pending = pendingOfLastDay(year);
+  if (pending !== null) {
+    picked.push(pending);
+    used.add(pending.day);
+  }
   for (let attempts = 0; picked.length < count && attempts < count * 4; attempts++) {
     const day = rnd.pick(days);
     if (used.has(day)) continue;

@@ -98,8 +98,11 @@ export function altClassAverage(r: ServiceRecord, index: number): ServiceRecord 
   return { tantargyNeve: subject, erdemjegyAtlag: average };
 }
 
-/** The student record under the lower-case names, with a class, as another version of the service sends it. */
-export function altStudent(r: ServiceRecord, className: string): ServiceRecord {
+/**
+ * The student record under the lower-case names, with a class and the student's own contacts, as
+ * another version of the service sends it.
+ */
+export function altStudent(r: ServiceRecord, className: string, contact: { email: string; phone: string }): ServiceRecord {
   const addresses = r.Cimek;
   return {
     tanuloNeve: r.Nev,
@@ -109,8 +112,8 @@ export function altStudent(r: ServiceRecord, className: string): ServiceRecord {
     szuletesiHely: r.SzuletesiHely,
     anyaNeve: r.AnyjaNeve,
     lakcim: Array.isArray(addresses) ? addresses[0] : null,
-    email: r.EmailCim,
-    telefonszam: r.Telefonszam,
+    email: contact.email,
+    telefonszam: contact.phone,
     omAzonosito: `7${String(r.Uid).padStart(10, '0')}`,
     tanuloAzonosito: r.Uid,
   };

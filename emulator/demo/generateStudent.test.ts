@@ -105,6 +105,28 @@ describe('demo student', () => {
     expect(absences[0]?.IgazolasAllapota).not.toBe('Igazolando');
   });
 
+  it.each([
+    ['a Monday, after the weekend', '2025-03-10', '2025-03-07'],
+    ['a Wednesday', '2025-03-12', '2025-03-11'],
+  ])('begins the last teaching day before %s with an absence waiting for its justification', (_case, today, lastDay) => {
+    const day = generateStudent('demo', today);
+    const firstPeriod = Math.min(...list(day.timetable).filter((l) => localDay(l.Datum) === lastDay).map((l) => l.Oraszam as number));
+    const first = list(day.absences).find((a) => localDay(a.Datum) === lastDay && (a.Ora as R).Oraszam === firstPeriod);
+    expect(first?.IgazolasAllapota).toBe('Igazolando');
+  });
+
+  it('has no absence waiting for its justification in the summer', () => {
+    expect(list(generateStudent('demo', '2025-08-10').absences).some((a) => a.IgazolasAllapota === 'Igazolando')).toBe(false);
+  });
+
+  it('sends the student record with the service\'s fields only: no class, no own e-mail or phone', () => {
+    expect(Object.keys(data.student as R).sort()).toEqual([
+      'AnyjaNeve', 'Bankszamla', 'Cimek', 'Gondviselok', 'Intezmeny', 'IntezmenyAzonosito', 'IntezmenyNev', 'Nev',
+      'SzuletesiDatum', 'SzuletesiEv', 'SzuletesiHely', 'SzuletesiHonap', 'SzuletesiNap', 'SzuletesiNev', 'TanevUid', 'Uid',
+    ]);
+    expect((data.student as R).Gondviselok).toContainEqual(expect.objectContaining({ EmailCim: 'kovacs.istvan@example.hu' }));
+  });
+
   it('has entries, class averages and the student record', () => {
     const entries = list(data.events);
     expect(entries.length).toBeGreaterThanOrEqual(12);
@@ -149,7 +171,7 @@ describe('other students', () => {
     expect(lessons.some((l) => 'tantargy' in l)).toBe(true);
     expect(lessons.some((l) => l.HelyettesitoTanarNeve)).toBe(true);
     expect(lessons.some((l) => String(l.tipus).toLowerCase().includes('elengedett'))).toBe(true);
-    expect(alt.student).toMatchObject({ tanuloNeve: 'Nagy Bence', osztaly: '10.B' });
+    expect(alt.student).toMatchObject({ tanuloNeve: 'Nagy Bence', osztaly: '10.B', email: 'nagy.bence@example.hu', telefonszam: '+36 70 555 0101' });
     expect(Array.isArray(alt.student)).toBe(false);
   });
 

@@ -122,7 +122,7 @@ export function generateStudent(kind: StudentKind, today: string, overrides: Par
   };
   if (options.spelling === 'service') return { student, ...lists };
   return {
-    student: altStudent(student, CLASS_GROUP.Nev),
+    student: altStudent(student, CLASS_GROUP.Nev, options.person),
     grades: wrap(lists.grades.map(altGrade), 'alternative'),
     timetable: wrap(lists.timetable.map(altLesson), 'alternative'),
     absences: wrap(lists.absences.map(altAbsence), 'alternative'),

@@ -17,12 +17,16 @@ export interface Person {
   birthDate: number;
   birthPlace: string;
   address: string;
+  /** The student's own contacts: the service's record has only the guardians', the alternative spelling's has these. */
   email: string;
   phone: string;
   guardians: readonly { name: string; email: string; phone: string }[];
 }
 
-/** The record in the service's shape; like the service's, it has no class field. */
+/**
+ * The record in the service's shape, with only the service's fields: like the service's, it has
+ * no class field, and no e-mail address or phone number but the guardians'.
+ */
 export function studentRecord(person: Person, year: SchoolYear): ServiceRecord {
   const birthYear = year.startYear - person.age;
   const birthDay = dayOf(birthYear, person.birthMonth, person.birthDate);
@@ -38,8 +42,6 @@ export function studentRecord(person: Person, year: SchoolYear): ServiceRecord {
     SzuletesiNap: date,
     SzuletesiHely: person.birthPlace,
     Cimek: [person.address],
-    EmailCim: person.email,
-    Telefonszam: person.phone,
     Gondviselok: person.guardians.map((g, i) => ({
       Nev: g.name,
       EmailCim: g.email,

@@ -7,6 +7,7 @@ import { hideModal, panelBody, showModal } from '../shell/modals.ts';
 import { drawArea } from '../shell/screenStates.ts';
 import { getClassAverage } from './classAverages.ts';
 import { renderSheetHead } from '../shell/sheetHead.ts';
+import { formatServiceDateTime } from '../records/hungarianDates.ts';
 import { openCalcForSubject } from './gradeCalculator.ts';
 import { gradesOfSubject } from './gradeData.ts';
 import { formatFixed, formatShortest } from './gradeNumbers.ts';
@@ -55,7 +56,7 @@ export function showGradeDetail(record: ServiceRecord): void {
     ['Téma', getGradeTheme(record)],
     ['Tanár', getGradeTeacher(record)],
     ['Súly', getGradeWeight(record)],
-    ['Létrehozva', firstText(record, CREATION_FIELDS)],
+    ['Létrehozva', formatServiceDateTime(firstText(record, CREATION_FIELDS))],
   ];
   const title = html`<div class="detail-subject">${getGradeSubject(record)}</div>
     ${dateLabel === '' ? nothing : html`<div class="detail-date">${dateLabel}</div>`}`;

@@ -1,5 +1,6 @@
 import { render } from 'lit-html';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { XSS_CORPUS } from '../../emulator/demo/xssCorpus.ts';
 import { prepareDescriptions, renderDescription } from './homeworkDescription.ts';
 
 function shown(text: string): HTMLElement {
@@ -39,16 +40,51 @@ describe('renderDescription', () => {
     ['data:text/html,<b>x</b>', false],
     ['mailto:a@example.org', false],
     ['/relative/path', false],
-  ])('a link to %s keeps its address: %s', (href, kept) => {
-    const link = shown(`<a href="${href}" target="_self" rel="opener">forrás</a>`).querySelector('a')!;
-    expect(link.textContent).toBe('forrás');
+    ['', false],
+  ])('a link to "%s" stays a link: %s (else its text stays, as plain text)', (href, kept) => {
+    const desc = shown(`<p>Lásd: <a href="${href}" target="_self" rel="opener">a <b>forrás</b></a>.</p>`);
+    expect(desc.textContent).toBe('Lásd: a forrás.');
+    expect(desc.querySelector('b')?.textContent).toBe('forrás');
+    const link = desc.querySelector('a');
     if (kept) {
-      expect(link.getAttribute('href')).toBe(href);
-      expect(link.getAttribute('target')).toBe('_blank');
-      expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+      expect(link?.getAttribute('href')).toBe(href);
+      expect(link?.getAttribute('target')).toBe('_blank');
+      expect(link?.getAttribute('rel')).toBe('noopener noreferrer');
     } else {
-      expect(link.hasAttribute('href')).toBe(false);
+      expect(link).toBeNull();
     }
+  });
+
+  it.each([
+    ['a box and a span', '<div>Első <span style="color:red">rész</span></div>', 'Első rész'],
+    ['a table with its head', '<table><thead><tr><th>Oldal</th></tr></thead><tbody><tr><td>12</td></tr></tbody></table>', 'Oldal12'],
+    ['a video\'s fallback text', '<video src="x.mp4">Nézd meg órán</video>', 'Nézd meg órán'],
+    ['a heading and a font tag', '<h2>Feladat</h2><font size="5">Témakör</font>', 'FeladatTémakör'],
+    ['an unknown element', '<x-note>megjegyzés</x-note>', 'megjegyzés'],
+  ])('leaves the text of %s it removes', (_case, markup, text) => {
+    const desc = shown(markup);
+    expect(desc.textContent).toBe(text);
+    expect(desc.querySelector('div, span, table, video, h2, font, x-note')).toBeNull();
+  });
+
+  it('removes script and style elements with their content', () => {
+    const desc = shown('<p>marad</p><script>elhagyva()</script><style>.x { color: red }</style><b>ez is</b>');
+    expect(desc.textContent).toBe('maradez is');
+  });
+
+  it('neutralises every hostile vector: only formatting elements, no handler, no address but a web one', () => {
+    const allowed = /^(p|br|b|strong|i|em|u|ul|ol|li|a|img)$/;
+    const attributes = new Set(['href', 'src', 'alt', 'title', 'target', 'rel']);
+    for (const vector of XSS_CORPUS) {
+      const desc = shown(`<p>eleje</p>${vector}`);
+      for (const el of desc.querySelectorAll('*')) {
+        expect(el.localName, vector).toMatch(allowed);
+        expect(el.getAttributeNames().filter((name) => !attributes.has(name)), vector).toEqual([]);
+        const address = el.getAttribute('href') ?? el.getAttribute('src');
+        if (address !== null) expect(address, vector).toMatch(/^https?:\/\//);
+      }
+    }
+    expect((window as { __xss?: unknown }).__xss).toBeUndefined();
   });
 
   it.each([

@@ -2,10 +2,13 @@ import { html, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import type { DOMPurify } from 'dompurify';
 
-// The homework description is the one rich text of the app. Only formatting survives; DOMPurify
-// drops script and style elements with their content and unwraps every other element to its text.
+// The homework description is the one rich text of the app. Only formatting survives; script and
+// style elements go with their content, and every other element that goes leaves its text (the
+// library's own list of elements whose content it drops would take a table head or a video's
+// fallback text with them).
 const ALLOWED_TAGS = ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 'ul', 'ol', 'li', 'a', 'img'];
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title'];
+const FORBID_CONTENTS = ['script', 'style'];
 const MARKUP_PATTERN = /[<&]/;
 
 let _purifier: DOMPurify | null = null;
@@ -27,7 +30,8 @@ function configure(purifier: DOMPurify): DOMPurify {
         node.setAttribute('target', '_blank');
         node.setAttribute('rel', 'noopener noreferrer');
       } else {
-        // The text of a link to anything but a web page stays readable, as plain text.
+        // The text of a link to anything but a web page stays readable; `unwrapDeadLinks` then
+        // takes the element away, so it does not look like a link.
         node.removeAttribute('href');
       }
     } else if (node.nodeName === 'IMG' && schemeOf(node.getAttribute('src') ?? '') !== 'https:') {
@@ -67,13 +71,28 @@ function sanitize(purifier: DOMPurify, text: string): string {
   return clean;
 }
 
+/**
+ * Replaces each link without an address by its content. Done on the finished output rather than in
+ * a hook: content moved out of a link while the sanitiser walks the tree would be passed over by
+ * its walk, unchecked. What is moved here has already been sanitised.
+ */
+function unwrapDeadLinks(clean: string): string {
+  const holder = document.createElement('template');
+  holder.innerHTML = clean;
+  const dead = holder.content.querySelectorAll('a:not([href])');
+  if (dead.length === 0) return clean;
+  for (const link of dead) link.replaceWith(...link.childNodes);
+  return holder.innerHTML;
+}
+
 function sanitizeNow(purifier: DOMPurify, text: string): string {
-  return purifier.sanitize(text, {
+  return unwrapDeadLinks(purifier.sanitize(text, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
+    FORBID_CONTENTS,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
-  });
+  }));
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceRecord } from '../api/types.ts';
-import { getHwDeadline, getHwSubject, isHwSolvedByService, splitHomework } from './homeworkRecords.ts';
+import { getHwDeadline, getHwSubject, isHwPast, isHwSolvedByService, splitHomework } from './homeworkRecords.ts';
 
 const NOW = new Date('2024-03-05T10:00:00Z');
 
@@ -29,7 +29,7 @@ describe('splitHomework', () => {
         item('a-late', { HataridoDatuma: '2024-03-09T23:00:00Z' }),
         item('p-old', { HataridoDatuma: '2024-02-20T23:00:00Z' }),
         item('a-tie-1', { HataridoDatuma: '2024-03-06T23:00:00Z' }),
-        item('p-new', { HataridoDatuma: '2024-03-04T23:00:00Z' }),
+        item('p-new', { HataridoDatuma: '2024-03-03T23:00:00Z' }),
         item('a-undated-2'),
         item('a-tie-2', { HataridoDatuma: '2024-03-06T23:00:00Z' }),
       ],
@@ -58,6 +58,26 @@ describe('splitHomework', () => {
     const list = [item('b', { HataridoDatuma: '2024-03-09T00:00:00Z' }), item('a', { HataridoDatuma: '2024-03-08T00:00:00Z' })];
     splitHomework(list, NOW);
     expect(ids(list)).toEqual(['b', 'a']);
+  });
+});
+
+describe('isHwPast', () => {
+  // Calendar days come as local midnight in UTC: 22:00Z in summer time, 23:00Z in winter time.
+  it.each([
+    ['due today (winter time), in the morning', '2024-03-04T23:00:00Z', '2024-03-05T08:00:00+01:00', false],
+    ['due today, a minute before midnight', '2024-03-04T23:00:00Z', '2024-03-05T23:59:00+01:00', false],
+    ['due yesterday, just after midnight', '2024-03-04T23:00:00Z', '2024-03-06T00:00:00+01:00', true],
+    ['due tomorrow', '2024-03-05T23:00:00Z', '2024-03-05T20:00:00+01:00', false],
+    ['due today (summer time)', '2026-10-13T22:00:00Z', '2026-10-14T18:30:00+02:00', false],
+    ['due yesterday (summer time)', '2026-10-13T22:00:00Z', '2026-10-15T00:00:01+02:00', true],
+    ['due today by a date alone', '2024-03-05', '2024-03-05T23:30:00+01:00', false],
+    ['due yesterday by a date alone', '2024-03-04', '2024-03-05T00:30:00+01:00', true],
+    ['due at 14:00 today, at 13:59', '2024-03-05T13:00:00Z', '2024-03-05T13:59:00+01:00', false],
+    ['due at 14:00 today, at 14:01', '2024-03-05T13:00:00Z', '2024-03-05T14:01:00+01:00', true],
+    ['due at 00:30 today, at 08:00', '2024-03-04T23:30:00Z', '2024-03-05T08:00:00+01:00', true],
+  ])('a deadline %s is past: %s', (_case, HataridoDatuma, now, past) => {
+    expect(isHwPast({ HataridoDatuma }, new Date(now))).toBe(past);
+    expect(ids(splitHomework([item('x', { HataridoDatuma })], new Date(now)).past)).toEqual(past ? ['x'] : []);
   });
 });
 

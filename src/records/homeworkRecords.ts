@@ -1,6 +1,7 @@
+import { endOfDay } from 'date-fns';
 import type { ServiceRecord } from '../api/types.ts';
 import { asRecord, firstText, usableText } from './fieldValues.ts';
-import { parseServiceTime } from './serviceTime.ts';
+import { parseServiceTime, serviceCalendarDay } from './serviceTime.ts';
 
 // Readers of a homework record (service field names). Each tries its names in order and takes
 // the first usable one.
@@ -22,6 +23,31 @@ export function getHwId(record: ServiceRecord): string | null {
  */
 export function getHwDeadline(record: ServiceRecord): Date | null {
   return parseServiceTime(firstText(record, DEADLINE_FIELDS), 'utc');
+}
+
+/**
+ * The local day the deadline names, at local midnight, when the deadline is a calendar day: a date
+ * alone, or local midnight as the service sends a day ("2026-10-13T22:00:00Z" is 14 October).
+ * Null for a deadline with a time of day, and when there is no readable deadline.
+ */
+export function getHwDueDay(record: ServiceRecord): Date | null {
+  return serviceCalendarDay(firstText(record, DEADLINE_FIELDS));
+}
+
+/**
+ * The last moment the item counts as active, or null without a readable deadline. Homework due
+ * on a day may be done during that day, so a calendar-day deadline lasts to the end of its local
+ * day; a deadline with a time of day is that moment.
+ */
+export function getHwActiveUntil(record: ServiceRecord): Date | null {
+  const day = getHwDueDay(record);
+  return day === null ? getHwDeadline(record) : endOfDay(day);
+}
+
+/** Whether the item's deadline has passed at `now`; an item without a readable deadline never has. */
+export function isHwPast(record: ServiceRecord, now: Date): boolean {
+  const until = getHwActiveUntil(record);
+  return until !== null && until.getTime() < now.getTime();
 }
 
 /** The moment the item is sorted by, or null when it has none or it does not read as a date. */
@@ -70,18 +96,15 @@ function bySortDate(direction: 1 | -1): (a: ServiceRecord, b: ServiceRecord) => 
 }
 
 /**
- * Splits homework into active items (no readable deadline, or a deadline not before `now`) and
- * past items (deadline strictly before `now`). Active items are sorted earliest sort date first,
- * past ones latest first; items without a readable sort date follow the dated ones, and ties keep
- * the received order. The input list is not changed.
+ * Splits homework into past items (`isHwPast`) and active ones (every other, undated included).
+ * Active items are sorted earliest sort date first, past ones latest first; items without a
+ * readable sort date follow the dated ones, and ties keep the received order. The input list is
+ * not changed.
  */
 export function splitHomework(list: readonly ServiceRecord[], now: Date): HomeworkSections {
   const active: ServiceRecord[] = [];
   const past: ServiceRecord[] = [];
-  for (const item of list) {
-    const deadline = getHwDeadline(item);
-    (deadline !== null && deadline.getTime() < now.getTime() ? past : active).push(item);
-  }
+  for (const item of list) (isHwPast(item, now) ? past : active).push(item);
   active.sort(bySortDate(1));
   past.sort(bySortDate(-1));
   return { active, past };

@@ -70,8 +70,10 @@ describe('loadHomework', () => {
   });
 
   it.each([
-    ['every item past', ['2024-03-01T23:00:00Z', '2024-03-04T23:00:00Z'], ['Lejárt (2)'], null],
+    ['every item past', ['2024-03-01T23:00:00Z', '2024-03-03T23:00:00Z'], ['Lejárt (2)'], null],
     ['a deadline exactly now', ['2024-03-05T09:00:00Z'], ['Aktív (1)'], '1'],
+    ['a calendar day due today, yesterday and tomorrow', ['2024-03-04T23:00:00Z', '2024-03-03T23:00:00Z', '2024-03-05T23:00:00Z'], ['Aktív (2)', 'Lejárt (1)'], '2'],
+    ['a time of day passed an hour ago today', ['2024-03-05T08:00:00Z'], ['Lejárt (1)'], null],
     ['a deadline that is no date', ['jövő hét'], ['Aktív (1)'], '1'],
     ['both kinds', ['2024-03-07T23:00:00Z', '2024-03-01T23:00:00Z', '2024-03-08T23:00:00Z'], ['Aktív (2)', 'Lejárt (1)'], '2'],
   ])('with %s draws the right sections and badge', async (_case, deadlines, titles, badgeText) => {
@@ -105,21 +107,22 @@ describe('loadHomework', () => {
     expect(stampLastUpdated).toHaveBeenCalledTimes(2);
   });
 
-  it('draws the deadline as a Hungarian long date, danger-marked when past, and none for an unreadable one', async () => {
+  it('draws a day\'s deadline as a Hungarian long date, one with a time with its local time, danger-marked when past, and none for an unreadable one', async () => {
     serve([
       hw({ Uid: 'a', HataridoDatuma: undefined, BeadasDatuma: '2024-03-09T23:00:00Z' }),
       hw({ Uid: 'b', HataridoDatuma: '2024-03-10', Tantargy: { Nev: 'Fizika' }, RogzitoTanarNeve: null }),
       hw({ Uid: 'c', HataridoDatuma: 'péntek', RogzitoTanarNeve: null }),
       hw({ Uid: 'd', HataridoDatuma: '2024-02-29T23:00:00Z', Tantargy: null, TantargyNeve: null }),
+      hw({ Uid: 'e', HataridoDatuma: '2024-03-11T13:05:00Z', FeladasDatuma: undefined, RogzitoTanarNeve: null }),
     ]);
     await loadHomework();
     const items = [...area().querySelectorAll('.hw-item')];
     expect(items.map((el) => el.querySelector('.hw-deadline')?.textContent?.trim() ?? null)).toEqual([
-      '2024. március 10.', '2024. március 10.', null, '2024. március 1.',
+      '2024. március 10.', '2024. március 10.', '2024. március 11. 14:05', null, '2024. március 1.',
     ]);
-    expect(items.map((el) => el.querySelector('.hw-teacher')?.textContent ?? null)).toEqual(['Tóth Ilona', null, null, 'Tóth Ilona']);
-    expect(items.map((el) => el.classList.contains('past'))).toEqual([false, false, false, true]);
-    expect(subjects()).toEqual(['Matematika', 'Fizika', 'Matematika', 'Ismeretlen']);
+    expect(items.map((el) => el.querySelector('.hw-teacher')?.textContent ?? null)).toEqual(['Tóth Ilona', null, null, null, 'Tóth Ilona']);
+    expect(items.map((el) => el.classList.contains('past'))).toEqual([false, false, false, false, true]);
+    expect(subjects()).toEqual(['Matematika', 'Fizika', 'Matematika', 'Matematika', 'Ismeretlen']);
   });
 
   it('ticks an active item: it stays active, the badge keeps its count, and unticking stores "false"', async () => {

@@ -14,14 +14,16 @@ import { errorText } from '../shell/errorText.ts';
 import { prepareDescriptions, renderDescription } from './homeworkDescription.ts';
 import { isHwDone, toggleHwDone } from './homeworkDone.ts';
 import {
+  getHwActiveUntil,
   getHwDeadline,
   getHwDescription,
+  getHwDueDay,
   getHwId,
   getHwSubject,
   getHwTeacher,
   splitHomework,
 } from './homeworkRecords.ts';
-import { formatHungarianLongDate } from './hungarianDates.ts';
+import { formatHungarianDateTime } from './hungarianDates.ts';
 import './homeworkScreen.css';
 
 const DAYS_BACK = 14;
@@ -37,7 +39,8 @@ type TickHandler = (record: ServiceRecord) => void;
 export function renderHomeworkItem(record: ServiceRecord, past: boolean, onTick: TickHandler): TemplateResult {
   const subject = getHwSubject(record);
   const description = getHwDescription(record);
-  const deadline = getHwDeadline(record);
+  // A calendar-day deadline is drawn as its day; reading a date alone as UTC would add a time.
+  const deadline = getHwDueDay(record) ?? getHwDeadline(record);
   const teacher = getHwTeacher(record);
   const done = isHwDone(record);
   const tap = (event: Event): void => {
@@ -57,7 +60,7 @@ export function renderHomeworkItem(record: ServiceRecord, past: boolean, onTick:
     ${deadline === null && teacher === null
       ? nothing
       : html`<div class="hw-meta">
-          ${deadline === null ? nothing : html`<span class="hw-deadline">${icon('clock')}${formatHungarianLongDate(deadline)}</span>`}
+          ${deadline === null ? nothing : html`<span class="hw-deadline">${icon('clock')}${formatHungarianDateTime(deadline)}</span>`}
           ${teacher === null ? nothing : html`<span class="hw-teacher">${teacher}</span>`}
         </div>`}
   </article>`;
@@ -79,16 +82,16 @@ interface Sections {
   readonly pastMask: string;
 }
 
-/** Each list's deadlines (read once) and its last split, kept while no item changes sides. */
-const _sections = new WeakMap<readonly ServiceRecord[], { deadlines: (number | null)[]; split: Sections | null }>();
+/** Each list's ends of activity (read once) and its last split, kept while no item changes sides. */
+const _sections = new WeakMap<readonly ServiceRecord[], { activeUntil: (number | null)[]; split: Sections | null }>();
 
 function sectionsOf(list: readonly ServiceRecord[], now: Date): Sections {
   let held = _sections.get(list);
   if (held === undefined) {
-    held = { deadlines: list.map((item) => getHwDeadline(item)?.getTime() ?? null), split: null };
+    held = { activeUntil: list.map((item) => getHwActiveUntil(item)?.getTime() ?? null), split: null };
     _sections.set(list, held);
   }
-  const pastMask = held.deadlines.map((time) => (time !== null && time < now.getTime() ? '1' : '0')).join('');
+  const pastMask = held.activeUntil.map((time) => (time !== null && time < now.getTime() ? '1' : '0')).join('');
   if (held.split === null || held.split.pastMask !== pastMask) held.split = { ...splitHomework(list, now), pastMask };
   return held.split;
 }

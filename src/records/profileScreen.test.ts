@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
-import type { ServiceRecord } from '../api/types.ts';
+import type { EndpointName, ServiceRecord } from '../api/types.ts';
 import { cachedCall } from '../shell/cache.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
 import { userInfo } from '../shell/userInfo.ts';
+import { lessonAt } from '../timetable/testing/lessonFixtures.ts';
 import { loadInfo } from './profileScreen.ts';
 
 vi.mock('../shell/lastUpdated.ts', { spy: true });
@@ -23,6 +24,24 @@ const STUDENT: ServiceRecord = {
   Intezmeny: { Uid: '1', RovidNev: 'klik000' },
 };
 
+// The week of Tuesday 10 March 2026, as the overview asks for it.
+const NOW = new Date('2026-03-10T09:00:00+01:00');
+const WEEK = { datumTol: '2026-03-09', datumIg: '2026-03-15' };
+const LESSONS = [
+  lessonAt('2026-03-09', 1, { OsztalyCsoport: { Uid: '7001', Nev: '10.B' } }),
+  lessonAt('2026-03-09', 2, { OsztalyCsoport: { Uid: '7002', Nev: '10.B angol 1' } }),
+  lessonAt('2026-03-10', 1, { OsztalyCsoport: { Uid: '7001', Nev: '10.B' } }),
+];
+
+/** Answers each endpoint with its body, or fails it with its error. */
+function serve(bodies: Partial<Record<EndpointName, unknown>>) {
+  return vi.spyOn(Api, 'callEndpoint').mockImplementation(async (name) => {
+    const body = bodies[name];
+    if (body instanceof Error) throw body;
+    return body;
+  });
+}
+
 const area = (): HTMLElement => document.getElementById('info-area')!;
 const text = (id: string): string => document.getElementById(id)?.textContent ?? '';
 const lineOf = (el: Element): string =>
@@ -31,33 +50,51 @@ const cards = (): string[][] =>
   [...area().querySelectorAll('.info-card')].map((card) => [...card.querySelectorAll('.info-card-title, .info-row')].map(lineOf));
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
   mountFrame();
   userInfo.iss = 'klik000';
   userInfo.name = 'Éles Anna (belépve)';
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   vi.clearAllMocks();
 });
 
 describe('loadInfo', () => {
-  it('draws the three cards from the record the start cached, without a new request, and fills the top bar', async () => {
-    const call = vi.spyOn(Api, 'callEndpoint').mockResolvedValue(STUDENT);
+  it('draws the three cards from the records the start cached, without a new request, and fills the top bar', async () => {
+    const call = serve({ student: STUDENT, timetable: LESSONS });
     await cachedCall('student', 'klik000');
+    await cachedCall('timetable', 'klik000', WEEK);
     await loadInfo();
-    expect(call).toHaveBeenCalledTimes(1);
+    expect(call).toHaveBeenCalledTimes(2);
     expect(cards()).toEqual([
       ['Személyes adatok', 'Név: éles Anna', 'Születési dátum: 2008. március 14.', 'Születési hely: Szeged', 'Anyja neve: Kovács Mária', 'Tanuló azonosító: 72345'],
-      ['Iskola', 'Intézmény: Petőfi Sándor Gimnázium', 'Osztály: –'],
+      ['Iskola', 'Intézmény: Petőfi Sándor Gimnázium', 'Osztály: 10.B'],
       ['Elérhetőség', 'Lakcím: 6720 Szeged, Fő utca 1.'],
     ]);
-    expect([text('avatar'), text('user-name'), text('user-class')]).toEqual(['É', 'éles Anna', '–']);
+    expect([text('avatar'), text('user-name'), text('user-class')]).toEqual(['É', 'éles Anna', '10.B']);
+    expect(stampLastUpdated).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, Partial<Record<EndpointName, unknown>>, string, boolean]>([
+    ['the class of the record before the lessons\' one', { student: { ...STUDENT, Osztaly: '11.C' }, timetable: LESSONS }, '11.C', false],
+    ['the lessons\' class, asked for as the overview asks', { student: STUDENT, timetable: LESSONS }, '10.B', true],
+    ['no class when the lessons name none', { student: STUDENT, timetable: [lessonAt('2026-03-10', 1)] }, '–', true],
+    ['no class, and no failure, when the lessons fail', { student: STUDENT, timetable: new Error('API error (500): hiba') }, '–', true],
+  ])('shows %s', async (_case, bodies, className, asksLessons) => {
+    const call = serve(bodies);
+    await loadInfo();
+    expect(cards()[1]).toEqual(['Iskola', 'Intézmény: Petőfi Sándor Gimnázium', `Osztály: ${className}`]);
+    expect(text('user-class')).toBe(className);
+    expect(call.mock.calls.filter(([name]) => name === 'timetable').map(([, , params]) => params)).toEqual(asksLessons ? [WEEK] : []);
     expect(stampLastUpdated).toHaveBeenCalledOnce();
   });
 
   it('shows a record of only Uid with the signed-in name, "–" for school and class and a bare contact card', async () => {
-    vi.spyOn(Api, 'callEndpoint').mockResolvedValue({ Uid: '123' });
+    serve({ student: { Uid: '123' }, timetable: [] });
     await loadInfo();
     expect(cards()).toEqual([
       ['Személyes adatok', 'Név: Éles Anna (belépve)', 'Tanuló azonosító: 123'],
@@ -91,7 +128,7 @@ describe('loadInfo', () => {
     await loadInfo();
     expect(area().querySelector('.error-message')?.textContent).toBe('Nincs refresh token');
     expect(text('user-class')).toBe('–');
-    call.mockResolvedValue(STUDENT);
+    call.mockImplementation(async (name) => (name === 'student' ? STUDENT : LESSONS));
     area().querySelector<HTMLButtonElement>('.error-retry')!.click();
     await vi.waitFor(() => expect(text('user-name')).toBe('éles Anna'));
   });

@@ -1,13 +1,17 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { cachedCall } from '../shell/cache.ts';
+import { cachedCall, withTimeout } from '../shell/cache.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
+import { toRecordList } from '../shell/recordList.ts';
 import { drawArea, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { errorText } from '../shell/errorText.ts';
+import { getWeekRange, weekRequestParams } from '../timetable/schoolWeek.ts';
+import { classOfLessons } from './lessonClass.ts';
 import {
   NO_VALUE,
   isKnownStudentForm,
   rawStudentText,
+  readStudentClass,
   readStudentValues,
   toStudentRecord,
   type StudentValues,
@@ -16,6 +20,8 @@ import './profileScreen.css';
 
 // The letter the top bar's avatar holds before any name is known (the page's own placeholder).
 const AVATAR_PLACEHOLDER = 'Z';
+/** How long the profile waits for the week's lessons to learn the class from them. */
+const LESSON_CLASS_LIMIT_MS = 5000;
 
 type Row = readonly [label: string, value: string | null];
 
@@ -61,8 +67,22 @@ function updateTopBar(values: StudentValues): void {
 }
 
 /**
+ * The class named by this week's lessons (the overview's request, so normally from the cache), or
+ * null when they name none or their request fails or is slow: the profile draws without a class then.
+ */
+async function lessonClass(iss: string): Promise<string | null> {
+  try {
+    const body = await withTimeout(cachedCall('timetable', iss, weekRequestParams(getWeekRange(0))), LESSON_CLASS_LIMIT_MS);
+    return classOfLessons(toRecordList(body));
+  } catch {
+    return null;
+  }
+}
+
+/**
  * Draws the profile from the cached student record (the start already fetched it) and puts the
- * name, initial and class into the top bar; a record of unknown form is shown raw instead.
+ * name, initial and class into the top bar; a record of unknown form is shown raw instead. The
+ * service's record names no class, so the class is then taken from the week's lessons.
  * Never rejects: failures end in the area's error state with this loader as the retry.
  */
 export async function loadInfo(): Promise<void> {
@@ -83,7 +103,8 @@ export async function loadInfo(): Promise<void> {
       </section>`);
       return;
     }
-    const values = readStudentValues(record, userInfo.name);
+    const otherClass = readStudentClass(record) === null ? await lessonClass(userInfo.iss) : null;
+    const values = readStudentValues(record, userInfo.name, otherClass);
     updateTopBar(values);
     drawArea(area, renderProfile(values));
     stampLastUpdated();

@@ -1,7 +1,6 @@
 import type { ServiceRecord } from '../api/types.ts';
-import { hasZoneDesignator, readDateTimeText } from '../timetable/isoText.ts';
 import { asRecord, isUsable } from './fieldValues.ts';
-import { formatHungarianLongDate } from './hungarianDates.ts';
+import { formatServiceDateTime } from './hungarianDates.ts';
 
 const KNOWN_FORM_FIELDS = ['Nev', 'tanuloNeve', 'name', 'nev', 'Osztaly', 'osztaly', 'class', 'Uid'];
 const RAW_TEXT_LIMIT = 2000;
@@ -91,9 +90,7 @@ function firstShown(record: ServiceRecord, names: readonly string[]): string | n
 // day before; the student sees the long date of the local day instead.
 function birthDateText(record: ServiceRecord): string | null {
   const text = firstShown(record, CHAINS.birthDate);
-  if (text === null || !hasZoneDesignator(text)) return text;
-  const instant = readDateTimeText(text);
-  return instant ? formatHungarianLongDate(instant) : text;
+  return text === null ? null : formatServiceDateTime(text);
 }
 
 function addressText(record: ServiceRecord): string | null {
@@ -102,11 +99,19 @@ function addressText(record: ServiceRecord): string | null {
   return firstShown(record, CHAINS.address);
 }
 
-/** Reads the values of a record of known form; the name falls back to `signedInName`, then "–". */
-export function readStudentValues(record: ServiceRecord, signedInName: string): StudentValues {
+/** The class the record names, or null when it has none (the service's own record never has). */
+export function readStudentClass(record: ServiceRecord): string | null {
+  return firstShown(record, CHAINS.className);
+}
+
+/**
+ * Reads the values of a record of known form; the name falls back to `signedInName`, then "–";
+ * the class to `otherClass` (found elsewhere, such as in the lessons), then "–".
+ */
+export function readStudentValues(record: ServiceRecord, signedInName: string, otherClass: string | null = null): StudentValues {
   return {
     name: firstShown(record, CHAINS.name) ?? (signedInName || NO_VALUE),
-    className: firstShown(record, CHAINS.className) ?? NO_VALUE,
+    className: readStudentClass(record) ?? otherClass ?? NO_VALUE,
     school: firstShown(record, CHAINS.school) ?? NO_VALUE,
     birthDate: birthDateText(record),
     birthPlace: firstShown(record, CHAINS.birthPlace),

@@ -4,7 +4,7 @@ import type { EndpointName, ServiceRecord } from '../api/types.ts';
 import { showLoading } from '../shell/loadingVeil.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
 import { userInfo } from '../shell/userInfo.ts';
-import { loadCalendar } from './testCalendar.ts';
+import { loadCalendar, openCalendar } from './testCalendar.ts';
 
 vi.mock('../shell/loadingVeil.ts', { spy: true });
 
@@ -46,6 +46,8 @@ const dots = (day: number): string[] =>
   [...cell(day).querySelectorAll('.cal-dot')].map((dot) => (dot.classList.contains('grade') ? 'grade' : 'entry'));
 const arrow = (name: string): HTMLButtonElement =>
   document.querySelector<HTMLButtonElement>(`#calendar-controls [aria-label="${name}"]`)!;
+const missingLine = (): string | null => area().querySelector('.cal-missing')?.textContent ?? null;
+const drawn = (): Promise<void> => vi.waitFor(() => expect(area().querySelector('.cal-grid')).not.toBeNull());
 const detailLines = (): string[] =>
   [...area().querySelectorAll('.cal-detail > *')].map((el) => el.textContent?.replace(/\s+/g, ' ').trim() ?? '');
 
@@ -75,6 +77,7 @@ describe('loadCalendar', () => {
     expect(cell(15).classList.contains('today')).toBe(true);
     expect(cell(15).tagName).toBe('DIV');
     expect(detailLines()).toEqual(['Kattints egy napra a részletekért']);
+    expect(missingLine()).toBeNull();
     expect(showLoading).toHaveBeenLastCalledWith(false);
   });
 
@@ -90,16 +93,22 @@ describe('loadCalendar', () => {
     expect(detailLines()).toEqual(['Hétfő, Hét', '📌 Esemény']);
   });
 
-  it('draws from the grades alone when the entries request fails, and tells nothing', async () => {
-    serve({ grades: GRADES, events: new Error('API error (500): hiba') });
+  it.each([
+    ['the entries', { grades: GRADES, events: new Error('API error (500): hiba') }, ['grade'], [], 'A számonkérések nem töltődtek be'],
+    ['the grades', { grades: new Error('API error (500): hiba'), events: ENTRIES }, ['entry'], ['entry'], 'A jegyek nem töltődtek be'],
+  ])('draws the month from the other list when %s fail, saying so in one line', async (_case, bodies, dotsOf10, dotsOf20, line) => {
+    serve(bodies);
     await loadCalendar();
-    expect(dots(10)).toEqual(['grade']);
-    expect(dots(20)).toEqual([]);
+    expect(dots(10)).toEqual(dotsOf10);
+    expect(dots(20)).toEqual(dotsOf20);
+    expect(missingLine()).toBe(line);
     expect(area().textContent).not.toContain('Hiba');
+    cell(20).click();
+    expect(missingLine()).toBe(line);
   });
 
-  it('shows "Hiba: {message}" without a retry when the grades request fails, and hides the veil', async () => {
-    serve({ grades: new Error('API error (401): <nope>'), events: ENTRIES });
+  it('shows "Hiba: {message}" without a retry when both requests fail, and hides the veil', async () => {
+    serve({ grades: new Error('API error (401): <nope>'), events: new Error('API error (500): hiba') });
     await loadCalendar();
     expect(area().textContent?.trim()).toBe('Hiba: API error (401): <nope>');
     expect(area().querySelector('button')).toBeNull();
@@ -124,6 +133,26 @@ describe('loadCalendar', () => {
     await vi.waitFor(() => expect(area().querySelector('.cal-grid')).not.toBeNull());
     expect(label()).toBe('2024. május');
     expect(cell(15).classList.contains('today')).toBe(true);
+    expect(call).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens on the current month whichever it was left on, and "Ma" returns to it', async () => {
+    const call = serve({ grades: GRADES, events: ENTRIES });
+    await openCalendar();
+    arrow('Következő hónap').click();
+    await vi.waitFor(() => expect(label()).toBe('2024. június'));
+    arrow('Következő hónap').click();
+    await vi.waitFor(() => expect(label()).toBe('2024. július'));
+    document.querySelector<HTMLButtonElement>('#calendar-controls .cal-today')!.click();
+    await vi.waitFor(() => expect(label()).toBe('2024. május'));
+    await drawn();
+    expect(cell(15).classList.contains('today')).toBe(true);
+    arrow('Előző hónap').click();
+    await vi.waitFor(() => expect(label()).toBe('2024. április'));
+    await openCalendar();
+    expect(label()).toBe('2024. május');
+    expect(cell(15).classList.contains('today')).toBe(true);
+    expect(document.querySelector('#calendar-controls .cal-today')?.textContent).toBe('Ma');
     expect(call).toHaveBeenCalledTimes(2);
   });
 

@@ -26,10 +26,16 @@ const COLUMN_HEADS = ['H', 'K', 'Sze', 'Cs', 'P', 'Szo', 'V'] as const;
 /** The shown month, in months from today's month; the arrows move it. */
 let _monthOffset = 0;
 
+/** Said in one line above the grid when one of the two lists did not come. */
+const ENTRIES_MISSING_TEXT = 'A számonkérések nem töltődtek be';
+const GRADES_MISSING_TEXT = 'A jegyek nem töltődtek be';
+
 interface CalendarDrawing {
   month: CalendarMonth;
   todayKey: string;
   days: Map<string, CalendarItem[]>;
+  /** The line telling which list is missing, or null when both came. */
+  missing: string | null;
 }
 
 function renderItem(item: CalendarItem): TemplateResult {
@@ -52,7 +58,7 @@ function renderDetail(drawing: CalendarDrawing, selected: number | null): Templa
 }
 
 function drawCalendar(area: HTMLElement, drawing: CalendarDrawing, selected: number | null): void {
-  const { month, todayKey, days } = drawing;
+  const { month, todayKey, days, missing } = drawing;
   const cells: TemplateResult[] = [];
   for (let i = 0; i < leadingBlankCells(month); i += 1) {
     cells.push(html`<div class="cal-cell blank" aria-hidden="true"></div>`);
@@ -71,7 +77,8 @@ function drawCalendar(area: HTMLElement, drawing: CalendarDrawing, selected: num
           aria-pressed=${selected === day ? 'true' : 'false'}
           @click=${() => drawCalendar(area, drawing, day)}><span class="cal-day">${day}</span>${dots}</button>`);
   }
-  drawArea(area, html`<div class="card cal-card">
+  drawArea(area, html`${missing === null ? nothing : html`<p class="cal-missing" role="status">${missing}</p>`}
+    <div class="card cal-card">
       <div class="cal-grid">${COLUMN_HEADS.map((head) => html`<div class="cal-head">${head}</div>`)}${cells}</div>
     </div>
     <div class="cal-detail" aria-live="polite">${renderDetail(drawing, selected)}</div>`);
@@ -84,26 +91,39 @@ function drawControls(month: CalendarMonth): void {
     _monthOffset += step;
     void loadCalendar();
   };
+  const backToToday = (): void => {
+    _monthOffset = 0;
+    void loadCalendar();
+  };
   drawArea(controls, html`<div class="cal-nav">
     <button type="button" class="cal-arrow" aria-label="Előző hónap" @click=${move(-1)}>${icon('chevronLeft')}</button>
-    <span class="cal-label">${formatMonthLabel(month.year, month.month)}</span>
+    <span class="cal-title">
+      <span class="cal-label">${formatMonthLabel(month.year, month.month)}</span>
+      <button type="button" class="cal-today" @click=${backToToday}>Ma</button>
+    </span>
     <button type="button" class="cal-arrow" aria-label="Következő hónap" @click=${move(1)}>${icon('chevronRight')}</button>
   </div>`);
 }
 
-async function loadEntries(): Promise<ServiceRecord[]> {
-  try {
-    return toRecordList(await cachedCall('events', userInfo.iss));
-  } catch {
-    // The calendar stands on the grades; without entries it simply shows no entry dots.
-    return [];
-  }
+function requestList(endpoint: 'grades' | 'events', iss: string): Promise<ServiceRecord[]> {
+  return cachedCall(endpoint, iss).then(toRecordList);
+}
+
+/**
+ * Opens the calendar on the current month, whichever month it showed when it was left. Never
+ * rejects, like `loadCalendar`.
+ */
+export function openCalendar(): Promise<void> {
+  _monthOffset = 0;
+  return loadCalendar();
 }
 
 /**
  * Loads the grades and the entries together and draws the shown month's grid with grade and
- * entry dots and the day detail; the arrows move the month, and the grade window follows it.
- * Never rejects: a failure shows "Hiba: {message}". Hides the loading veil when it ends.
+ * entry dots and the day detail; the arrows move the month, the grade window following it, and
+ * "Ma" returns to the current month. When one of the two lists fails, the month is drawn from the
+ * other with a line saying which is missing. Never rejects: when both fail, or anything else does,
+ * the area shows "Hiba: {message}". Hides the loading veil when it ends.
  */
 export async function loadCalendar(): Promise<void> {
   const area = document.getElementById('calendar-area');
@@ -119,11 +139,17 @@ export async function loadCalendar(): Promise<void> {
     const month = shiftMonth(today, offset);
     drawControls(month);
     try {
-      const [gradesBody, entries] = await Promise.all([cachedCall('grades', userInfo.iss), loadEntries()]);
+      const [grades, entries] = await Promise.allSettled([requestList('grades', userInfo.iss), requestList('events', userInfo.iss)]);
       // A response for a month the arrows have since left is not drawn.
       if (offset !== _monthOffset) return;
-      const days = buildDayMap(toRecordList(gradesBody), entries, gradeWindow(month));
-      drawCalendar(area, { month, todayKey: formatDate(today), days }, null);
+      if (grades.status === 'rejected' && entries.status === 'rejected') throw grades.reason;
+      const days = buildDayMap(
+        grades.status === 'fulfilled' ? grades.value : [],
+        entries.status === 'fulfilled' ? entries.value : [],
+        gradeWindow(month),
+      );
+      const missing = grades.status === 'rejected' ? GRADES_MISSING_TEXT : entries.status === 'rejected' ? ENTRIES_MISSING_TEXT : null;
+      drawCalendar(area, { month, todayKey: formatDate(today), days, missing }, null);
     } catch (error) {
       if (offset === _monthOffset) showNotice(area, `Hiba: ${errorText(error)}`);
     }

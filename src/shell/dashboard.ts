@@ -14,6 +14,8 @@ const loadHomework = lazyLoader('homework', () => import('../records/homeworkScr
 const loadAbsences = lazyLoader('absences', () => import('../records/absencesScreen.ts'), (m) => m.loadAbsences);
 const loadStats = lazyLoader('stats', () => import('../grades/statsScreen.ts'), (m) => m.loadStats);
 const loadCalendar = lazyLoader('calendar', () => import('../records/testCalendar.ts'), (m) => m.loadCalendar);
+// Opening the calendar returns it to the current month; a pull keeps the month shown.
+const openCalendar = lazyLoader('calendar', () => import('../records/testCalendar.ts'), (m) => m.openCalendar);
 const loadBag = lazyLoader('bag', () => import('../timetable/bagPlanner.ts'), (m) => m.loadBag);
 const loadInfo = lazyLoader('info', () => import('../records/profileScreen.ts'), (m) => m.loadInfo);
 
@@ -27,7 +29,7 @@ registerLoader('grades', loadGrades);
 registerLoader('homework', loadHomework);
 registerLoader('absences', loadAbsences);
 registerLoader('stats', loadStats);
-registerLoader('calendar', loadCalendar);
+registerLoader('calendar', openCalendar);
 registerLoader('bag', loadBag);
 registerLoader('info', loadInfo);
 

@@ -2,7 +2,8 @@ import { callEndpoint, getVersion, refreshTokens } from './serviceClient.ts';
 import { getAuthStatus, getDebugInfo, logout } from './sessionStore.ts';
 import { login } from './signIn.ts';
 
-export { isSessionRejected, SessionRejectedError } from './errors.ts';
+export { isSessionRejected, serviceFailureOf, ServiceError, SessionRejectedError } from './errors.ts';
+export type { ServiceFailure, ServiceFailureKind } from './errors.ts';
 export type { AuthStatus, DebugInfo, SessionRecord } from './sessionStore.ts';
 
 /**

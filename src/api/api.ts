@@ -1,6 +1,7 @@
 import { callEndpoint, getVersion, refreshTokens } from './serviceClient.ts';
-import { getAuthStatus, getDebugInfo, logout } from './sessionStore.ts';
+import { getAuthStatus, getDebugInfo } from './sessionStore.ts';
 import { login } from './signIn.ts';
+import { logout } from './signOut.ts';
 
 export { isSessionRejected, serviceFailureOf, ServiceError, SessionRejectedError } from './errors.ts';
 export type { ServiceFailure, ServiceFailureKind } from './errors.ts';

@@ -3,7 +3,7 @@ import { hasPageLocks, withPageLock } from '../platform/pageLock.ts';
 import { flushSecureStore, reloadSecureStore } from '../platform/secureStore.ts';
 import { getDeploymentSettings, instituteOrigin, type DeploymentSettings } from './deploymentSettings.ts';
 import { NETWORK_TEXT, ServiceError, SessionRejectedError, TIMEOUT_TEXT } from './errors.ts';
-import { formEncode } from './formEncoding.ts';
+import { FORM_CONTENT_TYPE, formEncode } from './formEncoding.ts';
 import { sessionSnapshot, store, type SessionRecord } from './sessionStore.ts';
 import type { EndpointName, QueryParams } from './types.ts';
 import { APP_VERSION } from './version.ts';
@@ -11,7 +11,6 @@ import { APP_VERSION } from './version.ts';
 const REQUEST_LIMIT_MS = 15_000;
 const EARLY_RENEWAL_S = 60;
 const DEFAULT_LIFETIME_S = 3600;
-const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 /** One name for every page of the app, so that two open tabs never renew at the same time. */
 const RENEWAL_LOCK = 'zumbrel-token-renewal';
 

@@ -1,5 +1,5 @@
 import { httpRequest, NetworkError, type HttpRequest, type HttpResponse } from '../platform/http.ts';
-import { hasPageLocks, withPageLock } from '../platform/pageLock.ts';
+import { withPageLock } from '../platform/pageLock.ts';
 import { flushSecureStore, reloadSecureStore } from '../platform/secureStore.ts';
 import { getDeploymentSettings, instituteOrigin, type DeploymentSettings } from './deploymentSettings.ts';
 import { NETWORK_TEXT, ServiceError, SessionRejectedError, TIMEOUT_TEXT } from './errors.ts';
@@ -204,7 +204,7 @@ export function refreshTokens(): Promise<SessionRecord> {
     return Promise.reject(err);
   }
   _refreshing ??= (
-    hasPageLocks() ? withPageLock(RENEWAL_LOCK, () => renewHoldingLock(seen)) : runRefresh(inputs.instituteCode, inputs.refreshToken)
+    withPageLock(RENEWAL_LOCK, () => renewHoldingLock(seen)) ?? runRefresh(inputs.instituteCode, inputs.refreshToken)
   ).finally(() => {
     _refreshing = null;
   });

@@ -7,18 +7,13 @@ function lockManager(): LockManager | null {
   }
 }
 
-/** True when the pages of the app can take a lock together (the Web Locks API is there). */
-export function hasPageLocks(): boolean {
-  return lockManager() !== null;
-}
-
 /**
  * Runs `work` while holding the exclusive lock `name`, which every page of the app's origin (each
  * open tab) waits for in turn, and gives its outcome. The lock is let go when `work` settles, or
- * when the page holding it goes away. Where the browser has no Web Locks, `work` runs at once.
+ * when the page holding it goes away. Gives null, and runs nothing, where the browser has no Web
+ * Locks, so that the caller can do without.
  */
-export async function withPageLock<T>(name: string, work: () => Promise<T>): Promise<T> {
+export function withPageLock<T>(name: string, work: () => Promise<T>): Promise<T> | null {
   const locks = lockManager();
-  if (locks === null) return work();
-  return locks.request(name, { mode: 'exclusive' }, work);
+  return locks === null ? null : locks.request(name, { mode: 'exclusive' }, work);
 }

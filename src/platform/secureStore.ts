@@ -6,8 +6,9 @@ import { IS_NATIVE_PLATFORM } from './nativePlatform.ts';
  * storage, under the same memory, preload, write-through and flush rules. Web adapter: each value
  * is sealed with AES-GCM under a non-extractable WebCrypto key and kept in IndexedDB together with
  * that key (stored as a CryptoKey object, so its bytes never reach script). Reads are synchronous
- * from memory, filled by `preloadSecureStore` when a page starts; writes update memory at once and
- * are written through in order, and `flushSecureStore` waits for them before the page is left.
+ * from memory, filled by `preloadSecureStore` when a page starts (and by `reloadSecureStore` when
+ * another open tab may have written since); writes update memory at once and are written through
+ * in order, and `flushSecureStore` waits for them before the page is left.
  */
 export interface SecureStore {
   /** The stored text, or null when absent (also before the page's preload has finished). */
@@ -152,8 +153,8 @@ function replaceValues(loaded: Map<string, string>): void {
 async function preloadWebSecureStore(backend: SecureBackend): Promise<void> {
   await flushSecureStore();
   try {
-    // The key is read beside the entries' first read: this runs before the main screen's first
-    // request can leave.
+    // The key and the entries are read side by side and the values unsealed together: this runs
+    // before the main screen's first request can leave.
     const [storedKey, entries] = await Promise.all([backend.loadKey(), backend.loadEntries()]);
     const key = storedKey ?? (await createKey(backend));
     replaceValues(await unsealAll(backend, key, entries));

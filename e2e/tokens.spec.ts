@@ -18,7 +18,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('two tabs that renew at the same moment spend the refresh token once and stay signed in', async ({ page, context, request }) => {
-  // Just over the renewal margin: two seconds after each issue, every request renews first.
+  // Just over the renewal margin: two seconds after the tokens are issued, every request renews first.
   await control(request, 'token-lifetime', { seconds: 62 });
   await signIn(page);
   const second = await context.newPage();

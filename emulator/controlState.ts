@@ -16,10 +16,10 @@ export const REST_ENDPOINTS = {
 } as const;
 
 export type RestName = (typeof REST_ENDPOINTS)[keyof typeof REST_ENDPOINTS];
-/** What a fault can target: a REST path name or the token endpoint. */
-export type FaultTarget = RestName | 'token';
+/** What a fault can target: a REST path name, the token endpoint or the revocation endpoint. */
+export type FaultTarget = RestName | 'token' | 'revocation';
 
-export const FAULT_TARGETS: readonly FaultTarget[] = [...Object.values(REST_ENDPOINTS), 'token'];
+export const FAULT_TARGETS: readonly FaultTarget[] = [...Object.values(REST_ENDPOINTS), 'token', 'revocation'];
 
 export interface Fault {
   endpoint: FaultTarget;

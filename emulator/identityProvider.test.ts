@@ -2,7 +2,7 @@ import { decodeJwt } from 'jose';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Emulator } from './server.ts';
 import { redirectUri } from './settings.ts';
-import { authorizeQuery, form, MAIN_HOST, pkce, restGet, signIn, submitSignIn, testEmulator } from './testing/signIn.ts';
+import { authorizeQuery, form, MAIN_HOST, pkce, restGet, signIn, submitSignIn, testEmulator, type TokenAnswer } from './testing/signIn.ts';
 
 let emulator: Emulator;
 beforeEach(async () => {
@@ -154,6 +154,49 @@ describe('code exchange', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+function revoke(fields: Record<string, string>) {
+  return emulator.app.inject({ method: 'POST', url: '/connect/revocation', ...form({ client_id: emulator.settings.clientId, ...fields }) });
+}
+
+describe('revocation', () => {
+  it.each([
+    ['the refresh token', (t: TokenAnswer) => t.refresh_token, 'refresh_token'],
+    ['the access token', (t: TokenAnswer) => t.access_token, 'access_token'],
+  ])('withdrawing %s ends the sign-in: no renewal, no data', async (_case, pick, hint) => {
+    const tokens = await signIn(emulator);
+    const other = await signIn(emulator);
+    const res = await revoke({ token: pick(tokens), token_type_hint: hint });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('');
+
+    const renewal = await refresh(tokens.refresh_token);
+    expect(renewal.statusCode).toBe(400);
+    expect(renewal.json()).toMatchObject({ error: 'invalid_grant' });
+    const data = await restGet(emulator.app, 'TanuloAdatlap', tokens.access_token);
+    expect(data.statusCode).toBe(401);
+    expect(data.json()).toMatchObject({ Message: 'A bejelentkezés véget ért' });
+    // Another sign-in of the same student goes on.
+    expect((await refresh(other.refresh_token)).statusCode).toBe(200);
+  });
+
+  it('withdraws the tokens renewed from a refresh token that was already rotated away', async () => {
+    const first = await signIn(emulator);
+    const renewed = (await refresh(first.refresh_token)).json<TokenAnswer>();
+    expect((await revoke({ token: first.refresh_token })).statusCode).toBe(200);
+    expect((await refresh(renewed.refresh_token)).statusCode).toBe(400);
+  });
+
+  it.each<[string, Record<string, string>, number, string | null]>([
+    ['an unknown token', { token: 'never-issued' }, 200, null],
+    ['no token', {}, 400, 'invalid_request'],
+    ['another client', { token: 'never-issued', client_id: 'someone-else' }, 401, 'invalid_client'],
+  ])('answers %s with %i', async (_case, fields, status, error) => {
+    const res = await revoke(fields);
+    expect(res.statusCode).toBe(status);
+    if (error !== null) expect(res.json()).toMatchObject({ error });
   });
 });
 

@@ -1,5 +1,5 @@
 // The identity provider: sign-in form, authorization codes with PKCE S256, tokens with
-// refresh-token rotation.
+// refresh-token rotation, and token revocation (RFC 7009) for signing out.
 
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -169,6 +169,7 @@ export function registerIdentityProvider(app: FastifyInstance, deps: IdentityPro
     const issued = await tokens.issue({
       account,
       clientId: settings.clientId,
+      session: family,
       scope,
       ...(nonce === undefined ? {} : { nonce }),
       lifetimeSeconds: control.tokenLifetimeSeconds,
@@ -229,12 +230,38 @@ export function registerIdentityProvider(app: FastifyInstance, deps: IdentityPro
     return tokenError(reply, 400, 'unsupported_grant_type', 'grant_type must be authorization_code or refresh_token');
   });
 
+  // Revocation as RFC 7009 has it: a refresh token ends its whole sign-in (every refresh token of
+  // its chain, and its access tokens at the REST host); an access token does the same. A token
+  // the provider does not know, or no longer honours, is answered with 200 as well, so the client
+  // learns nothing from the answer and may simply forget the token.
+  app.post('/connect/revocation', async (request, reply) => {
+    const body = request.body;
+    if (await applyControls(control, 'revocation', ['revocation'], request, reply)) return reply;
+    if (field(body, 'client_id') !== settings.clientId) return tokenError(reply, 401, 'invalid_client', 'Unknown client_id');
+    const token = field(body, 'token');
+    if (!token) return tokenError(reply, 400, 'invalid_request', 'token is required');
+    const grant = refreshGrants.get(token);
+    let session = grant?.family;
+    if (session === undefined) {
+      session = await tokens.verifyAccess(token).then(
+        (claims) => claims.session,
+        () => undefined,
+      );
+    }
+    if (session !== undefined) {
+      revokeFamily(session);
+      tokens.endSession(session);
+    }
+    return reply.code(200).header('cache-control', 'no-store').send();
+  });
+
   app.get('/.well-known/openid-configuration', async () => {
     const origin = mainOrigin(settings);
     return {
       issuer: origin,
       authorization_endpoint: `${origin}/connect/authorize`,
       token_endpoint: `${origin}/connect/token`,
+      revocation_endpoint: `${origin}/connect/revocation`,
       jwks_uri: `${origin}/connect/jwks`,
       response_types_supported: ['code'],
       grant_types_supported: ['authorization_code', 'refresh_token'],

@@ -12,6 +12,8 @@ const KEY_ID = 'zumbrel-emulator-1';
 export interface IssueRequest {
   account: Account;
   clientId: string;
+  /** The sign-in these tokens belong to (one code exchange and every renewal after it). */
+  session: string;
   scope: string;
   /** Only the code exchange carries one; it goes into the ID token. */
   nonce?: string;
@@ -28,12 +30,19 @@ export interface IssuedTokens {
 export interface AccessClaims {
   studentId: string;
   instituteCode: string;
+  /** The sign-in the token belongs to. */
+  session: string;
 }
 
 export interface TokenService {
   issue(request: IssueRequest): Promise<IssuedTokens>;
-  /** The claims of a valid access token; fails with an error whose message says why it is not. */
+  /**
+   * The claims of a valid access token; fails with an error whose message says why it is not
+   * (also when its sign-in has been ended).
+   */
   verifyAccess(token: string): Promise<AccessClaims>;
+  /** Ends a sign-in: from now on its access tokens are refused, though not yet expired. */
+  endSession(session: string): void;
   /** The public key set, for `/connect/jwks`. */
   jwks(): { keys: JWK[] };
 }
@@ -41,6 +50,7 @@ export interface TokenService {
 /** Makes a new signing key. `issuer` gives the identity provider's origin when a token is made. */
 export async function createTokenService(issuer: () => string): Promise<TokenService> {
   const { publicKey, privateKey } = await generateKeyPair(ALGORITHM, { extractable: true });
+  const endedSessions = new Set<string>();
   const publicJwk = { ...(await exportJWK(publicKey)), kid: KEY_ID, alg: ALGORITHM, use: 'sig' };
 
   const sign = (claims: JWTPayload, audience: string, lifetime: number, now: number): Promise<string> =>
@@ -56,7 +66,7 @@ export async function createTokenService(issuer: () => string): Promise<TokenSer
       .sign(privateKey);
 
   return {
-    async issue({ account, clientId, scope, nonce, lifetimeSeconds }) {
+    async issue({ account, clientId, session, scope, nonce, lifetimeSeconds }) {
       const now = Math.floor(Date.now() / 1000);
       const identity = {
         sub: account.studentId,
@@ -65,7 +75,7 @@ export async function createTokenService(issuer: () => string): Promise<TokenSer
         'kreta:user_name': account.username,
       };
       const access = sign(
-        { ...identity, client_id: clientId, scope: scope.split(' ').filter(Boolean), role: 'Tanulo', idp: 'local' },
+        { ...identity, client_id: clientId, sid: session, scope: scope.split(' ').filter(Boolean), role: 'Tanulo', idp: 'local' },
         API_AUDIENCE,
         lifetimeSeconds,
         now,
@@ -86,15 +96,20 @@ export async function createTokenService(issuer: () => string): Promise<TokenSer
           algorithms: [ALGORITHM],
         });
         const instituteCode = payload['kreta:institute_code'];
-        if (typeof payload.sub !== 'string' || typeof instituteCode !== 'string') {
+        const session = payload.sid;
+        if (typeof payload.sub !== 'string' || typeof instituteCode !== 'string' || typeof session !== 'string') {
           throw new Error('A token nem tartalmazza a tanuló adatait');
         }
-        return { studentId: payload.sub, instituteCode };
+        if (endedSessions.has(session)) throw new Error('A bejelentkezés véget ért');
+        return { studentId: payload.sub, instituteCode, session };
       } catch (error) {
         if (error instanceof errors.JWTExpired) throw new Error('A token lejárt');
         if (error instanceof errors.JOSEError) throw new Error('Érvénytelen token');
         throw error;
       }
+    },
+    endSession(session) {
+      endedSessions.add(session);
     },
     jwks: () => ({ keys: [publicJwk] }),
   };

@@ -246,3 +246,19 @@ describe('callEndpoint at the stand-in', () => {
     expect(Api.getAuthStatus().isLoggedIn).toBe(true);
   });
 });
+
+describe('logout at the stand-in', () => {
+  it('withdraws the refresh token at the provider, so it renews nothing any more', async () => {
+    await signInAsDemo();
+    const spent = store.refresh_token;
+    await Api.logout();
+    expect(Api.getAuthStatus().isLoggedIn).toBe(false);
+    expect((await counters()).revocation).toBe(1);
+
+    store.refresh_token = spent;
+    store.institute_code = ISS;
+    const err = await failureOf(Api.refreshTokens());
+    expect(err.message).toMatch(/^Token refresh failed \(400\): .*invalid_grant/);
+    expect(isSessionRejected(err)).toBe(true);
+  });
+});

@@ -1,8 +1,10 @@
 import { callEndpoint, getVersion, refreshTokens } from './serviceClient.ts';
-import { getAuthStatus, getDebugInfo, logout } from './sessionStore.ts';
+import { getAuthStatus, getDebugInfo } from './sessionStore.ts';
 import { login } from './signIn.ts';
+import { logout } from './signOut.ts';
 
-export { isSessionRejected, SessionRejectedError } from './errors.ts';
+export { isSessionRejected, serviceFailureOf, ServiceError, SessionRejectedError } from './errors.ts';
+export type { ServiceFailure, ServiceFailureKind } from './errors.ts';
 export type { AuthStatus, DebugInfo, SessionRecord } from './sessionStore.ts';
 
 /**

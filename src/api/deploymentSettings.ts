@@ -1,3 +1,5 @@
+import { isInstituteCode } from './instituteCode.ts';
+
 /** The build's fixed connection settings. */
 export interface DeploymentSettings {
   /** Origin of the identity provider, without a trailing slash. */
@@ -62,17 +64,13 @@ export function getDeploymentSettings(): DeploymentSettings {
   };
 }
 
-// An institute code becomes a label of a host name; anything else in it (a point, a slash, an
-// "@", a whole address from a fallback claim) would send the bearer token to another host.
-const INSTITUTE_CODE = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
-
 /**
  * The origin of the institute's service host, `{iss}.{service domain}`: HTTPS, or plain http when
  * that host is a loopback host (the local stand-in). Throws "Érvénytelen intézményi kód: {iss}"
  * when `iss` cannot be a host label.
  */
 export function instituteOrigin(iss: string, settings: DeploymentSettings = getDeploymentSettings()): string {
-  if (!INSTITUTE_CODE.test(iss)) throw new Error(`Érvénytelen intézményi kód: ${iss}`);
+  if (!isInstituteCode(iss)) throw new Error(`Érvénytelen intézményi kód: ${iss}`);
   const host = `${iss.toLowerCase()}.${settings.serviceDomain}`;
   const hostname = host.replace(/:\d+$/, '');
   return `${isLoopbackHost(hostname) ? 'http' : 'https'}://${host}`;

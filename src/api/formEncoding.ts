@@ -6,3 +6,6 @@
 export function formEncode(pairs: ReadonlyArray<readonly [string, string]>): string {
   return new URLSearchParams(pairs.map(([name, value]) => [name, value])).toString();
 }
+
+/** The Content-Type of a form-encoded body sent to the identity provider. */
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';

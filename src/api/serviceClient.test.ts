@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isSessionRejected } from './errors.ts';
+import { isSessionRejected, serviceFailureOf } from './errors.ts';
 import { callEndpoint, fetchWT, refreshTokens } from './serviceClient.ts';
 import { clearTokens, store } from './sessionStore.ts';
 import { failureOf } from './testing/failure.ts';
@@ -93,14 +93,22 @@ describe('callEndpoint: decoding', () => {
     ['JSON in capitals', { 'Content-Type': 'Application/JSON' }, '{"a":1}', { a: 1 }],
     ['plain text', { 'Content-Type': 'text/plain; charset=utf-8' }, '{"a":1}', '{"a":1}'],
     ['no Content-Type at all', {}, '{"a":1}', '{"a":1}'],
+    ['an HTML page as its text', { 'Content-Type': 'text/html; charset=utf-8' }, '<html><body>Karbantartás</body></html>', '<html><body>Karbantartás</body></html>'],
   ])('gives %s as the right kind of value', async (_case, headers, body, expected) => {
     peer.answer(GRADES, { status: 200, headers, body });
     expect(await callEndpoint('grades', ISS)).toStrictEqual(expected);
   });
 
-  it('fails with the JSON reader\'s message on a body marked JSON that is not', async () => {
-    peer.answer(GRADES, { status: 200, headers: JSON_TYPE, body: '<html>' });
-    await expect(callEndpoint('grades', ISS)).rejects.toThrow(SyntaxError);
+  it.each([
+    ['an HTML page', '<html>'],
+    ['an empty body', ''],
+  ])('fails with the JSON reader\'s message on %s marked JSON, as an unexpected answer', async (_case, body) => {
+    peer.answer(GRADES, { status: 200, headers: JSON_TYPE, body });
+    const err = await failureOf(callEndpoint('grades', ISS));
+    expect(err.cause).toBeInstanceOf(SyntaxError);
+    expect(err.message).toBe((err.cause as SyntaxError).message);
+    expect(serviceFailureOf(err)).toStrictEqual({ kind: 'unexpected', status: 200 });
+    expect(isSessionRejected(err)).toBe(false);
   });
 
   it.each<[number, string, boolean]>([
@@ -112,6 +120,7 @@ describe('callEndpoint: decoding', () => {
     peer.answer(GRADES, { status, body });
     const err = await failureOf(callEndpoint('grades', ISS));
     expect(err.message).toBe(`API error (${status}): ${body}`);
+    expect(serviceFailureOf(err)).toStrictEqual({ kind: 'http', status });
     expect(isSessionRejected(err)).toBe(rejected);
     expect(serviceRequests()).toHaveLength(1);
     expect(tokenRequests()).toHaveLength(0);
@@ -161,6 +170,7 @@ describe('refreshTokens', () => {
     peer.answer(TOKEN, { status, body: '{"error":"invalid_grant"}' });
     const err = await failureOf(refreshTokens());
     expect(err.message).toBe(`Token refresh failed (${status}): {"error":"invalid_grant"}`);
+    expect(serviceFailureOf(err)).toStrictEqual({ kind: 'http', status });
     expect(isSessionRejected(err)).toBe(rejected);
     expect([store.access_token, store.refresh_token, store.expires_at]).toEqual(['at-1', 'rt-1', NOW_S + 1800]);
   });
@@ -172,14 +182,20 @@ describe('refreshTokens', () => {
     signedIn(fields);
     const err = await failureOf(refreshTokens());
     expect(err.message).toBe(message);
+    expect(serviceFailureOf(err)).toStrictEqual({ kind: 'session', status: null });
     expect(isSessionRejected(err)).toBe(true);
     expect(peer.seen).toEqual([]);
   });
 
-  it('fails a 2xx answer that is not a JSON object, changing nothing', async () => {
-    peer.answer(TOKEN, { status: 200, headers: JSON_TYPE, body: 'null' });
-    await expect(refreshTokens()).rejects.toThrow('Token refresh failed (200): null');
-    expect(store.expires_at).toBe(NOW_S + 1800);
+  it.each([
+    ['not a JSON object', 'null', 'Token refresh failed (200): null'],
+    ['an HTML page', '<html>', /JSON/],
+  ])('fails a 2xx answer that is %s as unexpected, changing nothing', async (_case, body, message) => {
+    peer.answer(TOKEN, { status: 200, headers: JSON_TYPE, body });
+    const err = await failureOf(refreshTokens());
+    expect(err.message).toMatch(message);
+    expect(serviceFailureOf(err)).toStrictEqual({ kind: 'unexpected', status: 200 });
+    expect([store.access_token, store.refresh_token, store.expires_at]).toEqual(['at-1', 'rt-1', NOW_S + 1800]);
   });
 });
 
@@ -189,6 +205,7 @@ describe('fetchWT', () => {
     const started = performance.now();
     const err = await failureOf(fetchWT(`http://${ISS}.localhost:${peer.port}/ellenorzo/v3/sajat/Ertekelesek`, { method: 'GET', headers: [] }, 60));
     expect(err.message).toBe('A szerver nem válaszolt időben');
+    expect(serviceFailureOf(err)).toStrictEqual({ kind: 'timeout', status: null });
     expect(isSessionRejected(err)).toBe(false);
     expect(performance.now() - started).toBeLessThan(300);
   });
@@ -198,6 +215,7 @@ describe('fetchWT', () => {
     await closed.close();
     const err = await failureOf(fetchWT(`${closed.origin}/connect/token`, { method: 'POST', headers: [], body: '' }));
     expect(err.message).toBe('Nincs internetkapcsolat vagy a szerver nem érhető el');
+    expect(serviceFailureOf(err)).toStrictEqual({ kind: 'network', status: null });
     expect(isSessionRejected(err)).toBe(false);
   });
 });

@@ -1,7 +1,9 @@
 import { httpRequest, NetworkError, type HttpRequest, type HttpResponse } from '../platform/http.ts';
+import { withPageLock } from '../platform/pageLock.ts';
+import { flushSecureStore, reloadSecureStore } from '../platform/secureStore.ts';
 import { getDeploymentSettings, instituteOrigin, type DeploymentSettings } from './deploymentSettings.ts';
-import { NETWORK_TEXT, SessionRejectedError, TIMEOUT_TEXT } from './errors.ts';
-import { formEncode } from './formEncoding.ts';
+import { NETWORK_TEXT, ServiceError, SessionRejectedError, TIMEOUT_TEXT } from './errors.ts';
+import { FORM_CONTENT_TYPE, formEncode } from './formEncoding.ts';
 import { sessionSnapshot, store, type SessionRecord } from './sessionStore.ts';
 import type { EndpointName, QueryParams } from './types.ts';
 import { APP_VERSION } from './version.ts';
@@ -9,7 +11,8 @@ import { APP_VERSION } from './version.ts';
 const REQUEST_LIMIT_MS = 15_000;
 const EARLY_RENEWAL_S = 60;
 const DEFAULT_LIFETIME_S = 3600;
-const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+/** One name for every page of the app, so that two open tabs never renew at the same time. */
+const RENEWAL_LOCK = 'zumbrel-token-renewal';
 
 const PATHS: Readonly<Record<EndpointName, string>> = {
   student: '/ellenorzo/v3/sajat/TanuloAdatlap',
@@ -31,9 +34,10 @@ export type RequestOptions = Omit<HttpRequest, 'url' | 'signal'>;
 
 /**
  * Sends one request and gives the answer once its status and headers arrive within `ms`
- * (reading the body is not under the limit). Fails with "A szerver nem válaszolt időben" when the
- * limit runs out (the request is cancelled) and with "Nincs internetkapcsolat vagy a szerver nem
- * érhető el" when the server cannot be reached.
+ * (reading the body is not under the limit). Fails with a `ServiceError`: "A szerver nem
+ * válaszolt időben" (kind `timeout`) when the limit runs out (the request is cancelled), and
+ * "Nincs internetkapcsolat vagy a szerver nem érhető el" (kind `network`) when the server cannot
+ * be reached.
  */
 export async function fetchWT(url: string, options: RequestOptions, ms: number = REQUEST_LIMIT_MS): Promise<HttpResponse> {
   const controller = new AbortController();
@@ -45,8 +49,8 @@ export async function fetchWT(url: string, options: RequestOptions, ms: number =
   try {
     return await httpRequest({ ...options, url, signal: controller.signal });
   } catch (err) {
-    if (timedOut) throw new Error(TIMEOUT_TEXT, { cause: err });
-    if (err instanceof NetworkError) throw new Error(NETWORK_TEXT, { cause: err });
+    if (timedOut) throw new ServiceError(TIMEOUT_TEXT, { kind: 'timeout', status: null }, { cause: err });
+    if (err instanceof NetworkError) throw new ServiceError(NETWORK_TEXT, { kind: 'network', status: null }, { cause: err });
     throw err;
   } finally {
     clearTimeout(timer);
@@ -55,6 +59,25 @@ export async function fetchWT(url: string, options: RequestOptions, ms: number =
 
 function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
+}
+
+/** The body as text; a connection lost while it arrives fails like one lost before (kind `network`). */
+async function bodyText(response: HttpResponse): Promise<string> {
+  try {
+    return await response.text();
+  } catch (err) {
+    if (err instanceof NetworkError) throw new ServiceError(NETWORK_TEXT, { kind: 'network', status: null }, { cause: err });
+    throw err;
+  }
+}
+
+/** The JSON value of a 2xx answer's body; fails with the JSON reader's message (kind `unexpected`). */
+function parseAnswer(body: string, status: number): unknown {
+  try {
+    return JSON.parse(body);
+  } catch (err) {
+    throw new ServiceError(err instanceof Error ? err.message : String(err), { kind: 'unexpected', status }, { cause: err });
+  }
 }
 
 /** What the identity provider's token endpoint answered. */
@@ -76,15 +99,15 @@ export async function postTokenForm(settings: DeploymentSettings, pairs: Readonl
     headers: [['Content-Type', FORM_CONTENT_TYPE]],
     body: formEncode(pairs),
   });
-  return { status: response.status, ok: isSuccess(response.status), body: await response.text() };
+  return { status: response.status, ok: isSuccess(response.status), body: await bodyText(response) };
 }
 
 /**
  * The token endpoint's body read as JSON: the object, or null when it is another JSON value.
- * Fails with the JSON reader's message when the body is not JSON.
+ * Fails with the JSON reader's message (kind `unexpected`) when the body is not JSON.
  */
-export function tokenAnswerObject(body: string): Record<string, unknown> | null {
-  const answer: unknown = JSON.parse(body);
+export function tokenAnswerObject({ status, body }: TokenEndpointAnswer): Record<string, unknown> | null {
+  const answer = parseAnswer(body, status);
   return typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as Record<string, unknown>) : null;
 }
 
@@ -102,20 +125,23 @@ let _refreshing: Promise<SessionRecord> | null = null;
 
 async function runRefresh(instituteCode: string, refreshToken: string): Promise<SessionRecord> {
   const settings = getDeploymentSettings();
-  const { status, ok, body } = await postTokenForm(settings, [
+  const answered = await postTokenForm(settings, [
     ['institute_code', instituteCode],
     ['refresh_token', refreshToken],
     ['grant_type', 'refresh_token'],
     ['client_id', settings.clientId],
   ]);
+  const { status, ok, body } = answered;
   const message = `Token refresh failed (${status}): ${body}`;
   if (!ok) {
     // 400 (invalid_grant: revoked, rotated away, expired) and 401 (client refused) end the session;
     // anything else (5xx, 429) is the provider's trouble and may pass.
-    throw status === 400 || status === 401 ? new SessionRejectedError(message) : new Error(message);
+    throw status === 400 || status === 401
+      ? new SessionRejectedError(message, { kind: 'http', status })
+      : new ServiceError(message, { kind: 'http', status });
   }
-  const answer = tokenAnswerObject(body);
-  if (answer === null) throw new Error(message);
+  const answer = tokenAnswerObject(answered);
+  if (answer === null) throw new ServiceError(message, { kind: 'unexpected', status });
   const accessToken = nonEmptyText(answer.access_token);
   const newRefreshToken = nonEmptyText(answer.refresh_token);
   if (accessToken !== null) store.access_token = accessToken;
@@ -124,19 +150,62 @@ async function runRefresh(instituteCode: string, refreshToken: string): Promise<
   return sessionSnapshot();
 }
 
+/** The refresh token and institute code a renewal needs, or the refusal when one is missing. */
+function renewalInputs(record: SessionRecord): { refreshToken: string; instituteCode: string } {
+  const refreshToken = nonEmptyText(record.refresh_token);
+  if (refreshToken === null) throw new SessionRejectedError('Nincs refresh token');
+  const instituteCode = nonEmptyText(record.institute_code);
+  if (instituteCode === null) throw new SessionRejectedError('Nincs intézményi kód');
+  return { refreshToken, instituteCode };
+}
+
+/** True when the stored tokens are no longer those this page set out to renew. */
+function renewedSince(seen: SessionRecord, now: SessionRecord): boolean {
+  return now.refresh_token !== seen.refresh_token || now.access_token !== seen.access_token || now.expires_at > seen.expires_at;
+}
+
+/**
+ * The renewal that holds the app's renewal lock: the store is read again first, and tokens that
+ * another page renewed since `seen` are taken as they are; only otherwise is a refresh token
+ * spent. The new tokens are at rest before the lock is let go, for the next page's re-read.
+ */
+async function renewHoldingLock(seen: SessionRecord): Promise<SessionRecord> {
+  try {
+    await reloadSecureStore();
+  } catch (err) {
+    // Then this page's own tokens are the best there are; the renewal goes on with them.
+    console.warn('Token store not read again before renewal:', err);
+  }
+  const now = sessionSnapshot();
+  const { refreshToken, instituteCode } = renewalInputs(now);
+  if (renewedSince(seen, now)) return now;
+  const renewed = await runRefresh(instituteCode, refreshToken);
+  await flushSecureStore();
+  return renewed;
+}
+
 /**
  * Renews the tokens with the stored refresh token and gives the renewed session record. Single
- * flight: while one renewal runs, every caller shares its outcome, because with refresh-token
- * rotation a second parallel renewal would spend a token the first has already replaced. Fails
- * with "Nincs refresh token", "Nincs intézményi kód", "Token refresh failed ({status}): {body}",
- * or the request's time-limit or network message; a failure changes nothing stored.
+ * flight within the page: while one renewal runs, every caller shares its outcome, because with
+ * refresh-token rotation a second parallel renewal would spend a token the first has already
+ * replaced. Across pages (open tabs) the renewal runs under one Web Lock and reads the store again
+ * inside it, so a token another page has just renewed is used instead of spending the old one a
+ * second time; without Web Locks it renews in the page alone. Fails with "Nincs refresh token",
+ * "Nincs intézményi kód" (both kind `session`), "Token refresh failed ({status}): {body}" (kind
+ * `http`, or `unexpected` for a 2xx that is no token answer), or the request's time-limit or
+ * network message; a failure changes nothing stored.
  */
 export function refreshTokens(): Promise<SessionRecord> {
-  const refreshToken = nonEmptyText(store.refresh_token);
-  if (refreshToken === null) return Promise.reject(new SessionRejectedError('Nincs refresh token'));
-  const instituteCode = nonEmptyText(store.institute_code);
-  if (instituteCode === null) return Promise.reject(new SessionRejectedError('Nincs intézményi kód'));
-  _refreshing ??= runRefresh(instituteCode, refreshToken).finally(() => {
+  const seen = sessionSnapshot();
+  let inputs: ReturnType<typeof renewalInputs>;
+  try {
+    inputs = renewalInputs(seen);
+  } catch (err) {
+    return Promise.reject(err);
+  }
+  _refreshing ??= (
+    withPageLock(RENEWAL_LOCK, () => renewHoldingLock(seen)) ?? runRefresh(inputs.instituteCode, inputs.refreshToken)
+  ).finally(() => {
     _refreshing = null;
   });
   return _refreshing;
@@ -154,16 +223,19 @@ function sendServiceRequest(url: string, method: HttpRequest['method']): Promise
   });
 }
 
-async function failure(response: HttpResponse): Promise<Error> {
-  const message = `API error (${response.status}): ${await response.text()}`;
-  return response.status === 401 || response.status === 403 ? new SessionRejectedError(message) : new Error(message);
+async function failure(response: HttpResponse): Promise<ServiceError> {
+  const { status } = response;
+  const message = `API error (${status}): ${await bodyText(response)}`;
+  return status === 401 || status === 403
+    ? new SessionRejectedError(message, { kind: 'http', status })
+    : new ServiceError(message, { kind: 'http', status });
 }
 
 async function decodeBody(response: HttpResponse): Promise<unknown> {
-  const body = await response.text();
+  const body = await bodyText(response);
   // Media types are case-insensitive: "Application/JSON" is JSON as well.
   const isJson = (response.headers.get('Content-Type') ?? '').toLowerCase().includes('json');
-  return isJson ? JSON.parse(body) : body;
+  return isJson ? parseAnswer(body, response.status) : body;
 }
 
 function needsEarlyRenewal(): boolean {
@@ -183,10 +255,14 @@ async function callAPI(url: string, method: HttpRequest['method'] = 'GET'): Prom
 }
 
 /**
- * The decoded body (JSON value, or text when the answer is not JSON) of endpoint `name` for
- * institute `iss`, with `params` form-encoded in their order. Fails with "Ismeretlen endpoint:
- * {name}" before any request, "API error ({status}): {body}" for an answer outside 2xx (a
- * `SessionRejectedError` for 401 and 403), or the renewal's, network's or JSON reader's message.
+ * The decoded body of endpoint `name` for institute `iss`, with `params` form-encoded in their
+ * order: the JSON value when the answer's Content-Type says JSON, else the body as text (so an
+ * HTML page or an empty body sent as text/html comes back as that text, and callers that expect a
+ * list must check). Fails with "Ismeretlen endpoint: {name}" or "Érvénytelen intézményi kód:
+ * {iss}" (plain errors) before any request; every failure of the request itself is a
+ * `ServiceError`: "API error ({status}): {body}" (kind `http`; a `SessionRejectedError` for 401
+ * and 403), the JSON reader's message for a body marked JSON that is not (kind `unexpected`), or
+ * the renewal's, time limit's or network's.
  */
 export async function callEndpoint(name: EndpointName, iss: string, params?: QueryParams): Promise<unknown> {
   if (!Object.hasOwn(ENDPOINTS, name)) throw new Error(`Ismeretlen endpoint: ${String(name)}`);

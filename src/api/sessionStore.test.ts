@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { secureStore } from '../platform/secureStore.ts';
-import { clearTokens, getAuthStatus, getDebugInfo, logout, store } from './sessionStore.ts';
+import { clearTokens, getAuthStatus, getDebugInfo, signOutLocally, store } from './sessionStore.ts';
 
 /** Writes a whole sign-in the way the sign-in flow does, with the given fields replaced. */
 function signedIn(fields: Partial<typeof store> = {}): void {
@@ -99,7 +99,7 @@ describe('session store', () => {
     localStorage.setItem('zumbrel-theme', 'light');
     localStorage.setItem('zumb_hw_done', '["1"]');
 
-    logout();
+    signOutLocally();
 
     expect(getAuthStatus()).toStrictEqual({ isLoggedIn: false, display_name: null, institute_code: null, expires_at: null });
     expect([secureStore.get('zumb_at'), secureStore.get('zumb_rt')]).toEqual([null, null]);

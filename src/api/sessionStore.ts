@@ -162,8 +162,11 @@ export function getAuthStatus(): AuthStatus {
   };
 }
 
-/** Signs out locally: clears the session record and nothing else (no request, no page change). */
-export function logout(): void {
+/**
+ * Signs out on this device: clears the session record and nothing else (no request, no page
+ * change). `logout` of the module adds the revocation at the provider.
+ */
+export function signOutLocally(): void {
   clearTokens();
 }
 

@@ -1,6 +1,7 @@
 import { openAuthWindow, type AuthWindow, type OpenAuthWindow } from '../platform/authWindow.ts';
 import { flushSecureStore } from '../platform/secureStore.ts';
 import { getDeploymentSettings } from './deploymentSettings.ts';
+import { ServiceError } from './errors.ts';
 import { formEncode } from './formEncoding.ts';
 import { expiryFrom, postTokenForm, tokenAnswerObject } from './serviceClient.ts';
 import { store, writePayloadRecord } from './sessionStore.ts';
@@ -104,16 +105,17 @@ function awaitAuthCode(address: string, state: string, openWindow: OpenAuthWindo
 
 async function exchangeCode(code: string, verifier: string, nonce: string): Promise<void> {
   const settings = getDeploymentSettings();
-  const { status, ok, body } = await postTokenForm(settings, [
+  const answered = await postTokenForm(settings, [
     ['code', code],
     ['code_verifier', verifier],
     ['redirect_uri', settings.redirectUri],
     ['client_id', settings.clientId],
     ['grant_type', 'authorization_code'],
   ]);
-  if (!ok) throw new Error(`Token exchange failed (${status}): ${body}`);
+  const { status, ok, body } = answered;
+  if (!ok) throw new ServiceError(`Token exchange failed (${status}): ${body}`, { kind: 'http', status });
   // Another JSON value than an object carries no ID token, so it fails the nonce check below.
-  const answer = tokenAnswerObject(body) ?? {};
+  const answer = tokenAnswerObject(answered) ?? {};
   const idPayload = decodeJWT(answer.id_token) ?? {};
   const accessPayload = decodeJWT(answer.access_token) ?? {};
   if (typeof idPayload.nonce !== 'string' || idPayload.nonce !== nonce) throw new Error(NONCE_MISMATCH_TEXT);
@@ -145,7 +147,8 @@ async function exchangeCode(code: string, verifier: string, nonce: string): Prom
  * completes once the whole session record has been written and persisted. Fails with the
  * message for the situation ("Login error: {error}", "A bejelentkezési ablak bezárult",
  * "InAppBrowser nem elérhető", "Token exchange failed ({status}): {body}", a state or nonce
- * mismatch, the request's time-limit or network message); nothing is stored on failure.
+ * mismatch, the request's time-limit or network message); the token request's failures are
+ * `ServiceError`s (the refusal of kind `http`). Nothing is stored on failure.
  * `openWindow` is the platform's sign-in window unless another adapter is given.
  */
 export async function login(openWindow: OpenAuthWindow = openAuthWindow): Promise<void> {

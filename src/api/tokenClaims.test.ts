@@ -43,6 +43,10 @@ describe('sessionClaims', () => {
     ['the access token only when the ID token has none', {}, { 'kreta:institute_code': 'x', institute_code: 'y' }, 'x'],
     ['the access token\'s plain claim last', { 'kreta:institute_code': '', institute_code: null, iss: 0, kreta_institute_code: false }, { institute_code: 'y' }, 'y'],
     ['the empty text when nothing counts', { iss: '' }, { institute_code: 0 }, ''],
+    ['past an issuer address in iss', { iss: 'https://idp.e-kreta.hu', kreta_institute_code: 'klik035046001' }, {}, 'klik035046001'],
+    ['the access token past an issuer address', { iss: 'https://idp.e-kreta.hu' }, { 'kreta:institute_code': 'klik035046001' }, 'klik035046001'],
+    ['a number as its digits', { institute_code: 35046001 }, {}, '35046001'],
+    ['nowhere when no candidate can be a host label', { iss: 'https://idp.e-kreta.hu', institute_code: 'a.b' }, { institute_code: { id: 1 } }, ''],
   ])('takes the institute code from %s', (_case, id, access, expected) => {
     expect(claims(id, access).institute_code).toBe(expected);
   });

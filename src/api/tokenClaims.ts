@@ -1,3 +1,5 @@
+import { isInstituteCode } from './instituteCode.ts';
+
 /** A token's claims object, as the provider put it (any JSON members). */
 export type TokenPayload = Record<string, unknown>;
 
@@ -50,26 +52,38 @@ function claimText(value: unknown): string {
   return JSON.stringify(value);
 }
 
-/** The first candidate that is present and not null, false, 0 or the empty text, as text; else "". */
-function firstClaim(candidates: ReadonlyArray<readonly [TokenPayload, string]>): string {
+/**
+ * The first candidate that is present, not null, false, 0 or the empty text, and whose text
+ * `accept` takes, as text; else "".
+ */
+function firstClaim(candidates: ReadonlyArray<readonly [TokenPayload, string]>, accept: (text: string) => boolean = () => true): string {
   for (const [payload, name] of candidates) {
     const value = payload[name];
-    if (value !== undefined && value !== null && value !== false && value !== 0 && value !== '') return claimText(value);
+    if (value === undefined || value === null || value === false || value === 0 || value === '') continue;
+    const text = claimText(value);
+    if (accept(text)) return text;
   }
   return '';
 }
 
-/** Institute code, display name and student id from the ID token's and access token's claims. */
+/**
+ * Institute code, display name and student id from the ID token's and access token's claims. A
+ * candidate for the institute code that cannot be one (the issuer's address that a provider puts
+ * into `iss`, for one) is passed over for the next candidate.
+ */
 export function sessionClaims(id: TokenPayload, access: TokenPayload): SessionClaims {
   return {
-    institute_code: firstClaim([
-      [id, 'kreta:institute_code'],
-      [id, 'institute_code'],
-      [id, 'iss'],
-      [id, 'kreta_institute_code'],
-      [access, 'kreta:institute_code'],
-      [access, 'institute_code'],
-    ]),
+    institute_code: firstClaim(
+      [
+        [id, 'kreta:institute_code'],
+        [id, 'institute_code'],
+        [id, 'iss'],
+        [id, 'kreta_institute_code'],
+        [access, 'kreta:institute_code'],
+        [access, 'institute_code'],
+      ],
+      isInstituteCode,
+    ),
     display_name: firstClaim([
       [id, 'name'],
       [id, 'kreta:user_name'],

@@ -71,6 +71,34 @@ describe('secureStore', () => {
     expect(backend.keys.get('main')).toBeDefined();
   });
 
+  it('reads again what another page wrote since its preload', async () => {
+    const first = await openPage(backend);
+    const second = await openPage(backend);
+    first.secureStore.set('zumb_rt', 'renewed-elsewhere');
+    first.secureStore.remove('zumb_at');
+    await first.flushSecureStore();
+    second.secureStore.set('zumb_at', 'own');
+    await second.reloadSecureStore();
+    expect([second.secureStore.get('zumb_rt'), second.secureStore.get('zumb_at')]).toEqual(['renewed-elsewhere', 'own']);
+  });
+
+  it('does not bring back a value removed while it reads again', async () => {
+    const page = await openPage(backend);
+    page.secureStore.set('zumb_rt', 'rt-1');
+    await page.flushSecureStore();
+    // The sign-out lands after the entries were read, before they replace what is in memory.
+    const read = backend.loadEntries.bind(backend);
+    backend.loadEntries = async () => {
+      const entries = await read();
+      backend.loadEntries = read;
+      page.secureStore.remove('zumb_rt');
+      return entries;
+    };
+    await page.reloadSecureStore();
+    expect(page.secureStore.get('zumb_rt')).toBeNull();
+    expect(backend.entries.has('zumb_rt')).toBe(false);
+  });
+
   it('rejects with a clear message when the backend is unavailable and still works in memory', async () => {
     vi.resetModules();
     const page = await import('./secureStore.ts');

@@ -6,8 +6,9 @@ import { IS_NATIVE_PLATFORM } from './nativePlatform.ts';
  * storage, under the same memory, preload, write-through and flush rules. Web adapter: each value
  * is sealed with AES-GCM under a non-extractable WebCrypto key and kept in IndexedDB together with
  * that key (stored as a CryptoKey object, so its bytes never reach script). Reads are synchronous
- * from memory, filled by `preloadSecureStore` when a page starts; writes update memory at once and
- * are written through in order, and `flushSecureStore` waits for them before the page is left.
+ * from memory, filled by `preloadSecureStore` when a page starts (and by `reloadSecureStore` when
+ * another open tab may have written since); writes update memory at once and are written through
+ * in order, and `flushSecureStore` waits for them before the page is left.
  */
 export interface SecureStore {
   /** The stored text, or null when absent (also before the page's preload has finished). */
@@ -37,6 +38,8 @@ const _values = new Map<string, string>();
 let _sink: { backend: SecureBackend; key: CryptoKey } | null = null;
 let _writes: Promise<void> = Promise.resolve();
 let _native: PreloadedSecureStore | null = null;
+/** Counts this page's changes, so that a re-read can tell whether one came while it was reading. */
+let _changes = 0;
 
 function utf8(text: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(text);
@@ -80,10 +83,12 @@ const webSecureStore: SecureStore = {
   },
   set(key, value) {
     _values.set(key, value);
+    _changes += 1;
     enqueue(async ({ backend, key: cryptoKey }) => backend.putEntry(key, await seal(cryptoKey, key, value)));
   },
   remove(key) {
     _values.delete(key);
+    _changes += 1;
     enqueue(({ backend }) => backend.deleteEntry(key));
   },
 };
@@ -123,6 +128,28 @@ async function createKey(backend: SecureBackend): Promise<CryptoKey> {
   return key;
 }
 
+/**
+ * The texts of the `entries` read from `backend` that unseal under `key`; an entry that does not
+ * (swapped, altered, sealed under a lost key) is deleted there.
+ */
+async function unsealAll(backend: SecureBackend, key: CryptoKey, entries: Array<[string, SealedValue]>): Promise<Map<string, string>> {
+  const texts = await Promise.all(entries.map(([name, sealed]) => unseal(key, name, sealed)));
+  const loaded = new Map<string, string>();
+  const unreadable: string[] = [];
+  entries.forEach(([name], i) => {
+    const text = texts[i];
+    if (text === null || text === undefined) unreadable.push(name);
+    else loaded.set(name, text);
+  });
+  await Promise.all(unreadable.map((name) => backend.deleteEntry(name)));
+  return loaded;
+}
+
+function replaceValues(loaded: Map<string, string>): void {
+  _values.clear();
+  for (const [name, text] of loaded) _values.set(name, text);
+}
+
 async function preloadWebSecureStore(backend: SecureBackend): Promise<void> {
   await flushSecureStore();
   try {
@@ -130,20 +157,36 @@ async function preloadWebSecureStore(backend: SecureBackend): Promise<void> {
     // before the main screen's first request can leave.
     const [storedKey, entries] = await Promise.all([backend.loadKey(), backend.loadEntries()]);
     const key = storedKey ?? (await createKey(backend));
-    const texts = await Promise.all(entries.map(([name, sealed]) => unseal(key, name, sealed)));
-    const loaded = new Map<string, string>();
-    const unreadable: string[] = [];
-    entries.forEach(([name], i) => {
-      const text = texts[i];
-      if (text === null || text === undefined) unreadable.push(name);
-      else loaded.set(name, text);
-    });
-    await Promise.all(unreadable.map((name) => backend.deleteEntry(name)));
-    _values.clear();
-    for (const [name, text] of loaded) _values.set(name, text);
+    replaceValues(await unsealAll(backend, key, entries));
     _sink = { backend, key };
   } catch (err) {
     _sink = null;
+    throw new Error(UNAVAILABLE_TEXT, { cause: err });
+  }
+}
+
+/**
+ * Reads the values at rest again, so that what another page of the app (another browser tab)
+ * wrote since this page's preload becomes visible; this page's own writes land first. Inside the
+ * app, and on a page whose preload failed, nothing is read: the app's pages follow one another in
+ * one window, and a memory-only page has nothing at rest. Rejects with "A biztonságos tároló nem
+ * érhető el" when the storage fails; the values and the connection stay as they were.
+ */
+export async function reloadSecureStore(): Promise<void> {
+  const sink = _sink;
+  if (_native || !sink) return;
+  try {
+    let loaded: Map<string, string>;
+    let changesBefore: number;
+    // A change made while reading (a sign-out, say) must not be undone by the values read
+    // before it reached the storage: then it is written through and read again.
+    do {
+      changesBefore = _changes;
+      await flushSecureStore();
+      loaded = await unsealAll(sink.backend, sink.key, await sink.backend.loadEntries());
+    } while (changesBefore !== _changes);
+    replaceValues(loaded);
+  } catch (err) {
     throw new Error(UNAVAILABLE_TEXT, { cause: err });
   }
 }

@@ -93,7 +93,7 @@ describe('sign-out', () => {
   it('clears the session and the cached data, then opens the sign-in screen when confirmed', async () => {
     vi.spyOn(Api, 'callEndpoint').mockResolvedValueOnce({ Nev: 'Kovács Anna' });
     await cachedCall('student', 'klik000000001');
-    const logout = vi.spyOn(Api, 'logout').mockImplementation(() => undefined);
+    const logout = vi.spyOn(Api, 'logout').mockResolvedValue(undefined);
     device.confirmDialog.mockResolvedValueOnce(true);
     byId('logout-btn').click();
     await vi.waitFor(() => expect(device.navigateToPage).toHaveBeenCalledWith('login'));

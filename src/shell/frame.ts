@@ -106,7 +106,12 @@ function updateTopBarShadow(): void {
   topBar.classList.toggle('scrolled', content.scrollTop > SHADOW_FROM_PX);
 }
 
-async function signOut(): Promise<void> {
+/**
+ * Asks "Biztosan ki szeretnél jelentkezni?" and, when confirmed, signs out (the provider is told
+ * too, waiting a few seconds at most), drops the cached answers and opens the sign-in screen.
+ * Declined, or with a dialog that cannot be shown, it changes nothing.
+ */
+export async function signOut(): Promise<void> {
   let confirmed = false;
   try {
     confirmed = await confirmDialog(SIGN_OUT_QUESTION);
@@ -114,7 +119,7 @@ async function signOut(): Promise<void> {
     // A dialog that cannot be shown is not a confirmation.
   }
   if (!confirmed) return;
-  Api.logout();
+  await Api.logout();
   clearResponseCache();
   await navigateToPage('login');
 }

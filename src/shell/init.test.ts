@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, SessionRejectedError, type AuthStatus } from '../api/api.ts';
-import { navigateToPage } from '../platform/device.ts';
+import { confirmDialog, navigateToPage } from '../platform/device.ts';
 import { cachedCall } from './cache.ts';
 import { init } from './init.ts';
 import { registerLoader } from './navigation.ts';
@@ -11,6 +11,7 @@ import { userInfo } from './userInfo.ts';
 vi.mock('../platform/device.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/device.ts')>()),
   navigateToPage: vi.fn(async () => {}),
+  confirmDialog: vi.fn(async () => true),
 }));
 vi.mock('../platform/secureStore.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/secureStore.ts')>()),
@@ -37,12 +38,16 @@ function setUp(status: AuthStatus, stored: Record<string, string> = {}): void {
     registerLoader(view as keyof typeof loaders, loader);
   }
   vi.spyOn(Api, 'getAuthStatus').mockReturnValue(status);
-  vi.spyOn(Api, 'logout').mockImplementation(() => {});
+  vi.spyOn(Api, 'logout').mockResolvedValue(undefined);
   vi.mocked(navigateToPage).mockClear();
 }
 
 function text(selector: string): string | null | undefined {
   return document.querySelector(selector)?.textContent?.trim();
+}
+
+function failureButtons(): string[] {
+  return [...document.querySelectorAll('.start-failure button')].map((button) => button.textContent?.trim() ?? '');
 }
 
 function visibleView(): string | undefined {
@@ -71,6 +76,8 @@ describe('init', () => {
   it.each([
     ['an empty display name', { display_name: null }],
     ['no institute code', { institute_code: null }],
+    ['an issuer address as the institute code', { institute_code: 'https://idp.e-kreta.hu' }],
+    ['an institute code naming another host', { institute_code: 'klik035046001.evil.example' }],
   ])('signs out at once with %s', async (_case, overrides) => {
     setUp(signedIn(overrides));
     const call = vi.spyOn(Api, 'callEndpoint');
@@ -102,6 +109,7 @@ describe('init', () => {
     expect(text('.start-failure-title')).toBe('Nem sikerült elindítani az alkalmazást');
     expect(text('.start-failure-message')).toBe(message);
     expect(document.querySelector('.start-failure-message b')).toBeNull();
+    expect(failureButtons()).toEqual(['Újra', 'Kijelentkezés']);
 
     (document.querySelector('.start-failure-retry') as HTMLElement).click();
     expect(navigateToPage).toHaveBeenCalledWith('dashboard');
@@ -152,7 +160,7 @@ describe('init', () => {
     expect(Object.values(loaders).filter((l) => l.mock.calls.length > 0)).toHaveLength(1);
   });
 
-  it('any other failure shows the start failure screen without a control', async () => {
+  it('any other failure shows the start failure screen with "Kijelentkezés" only', async () => {
     setUp(signedIn());
     vi.mocked(Api.getAuthStatus).mockImplementation(() => {
       throw new Error('store broken');
@@ -161,6 +169,30 @@ describe('init', () => {
     expect(console.error).toHaveBeenCalledWith('Init error:', expect.any(Error));
     expect(text('.start-failure-sign')).toBe('\u26A0\uFE0F');
     expect(text('.start-failure-message')).toBe('store broken');
-    expect(document.querySelector('.start-failure button')).toBeNull();
+    expect(failureButtons()).toEqual(['Kijelentkezés']);
+  });
+
+  const serverFault = () => vi.spyOn(Api, 'callEndpoint').mockRejectedValue(new Error('API error (503): down'));
+  const brokenStore = () =>
+    vi.mocked(Api.getAuthStatus).mockImplementation(() => {
+      throw new Error('store broken');
+    });
+
+  it.each<[string, () => unknown, boolean]>([
+    ['a server fault', serverFault, true],
+    ['a server fault', serverFault, false],
+    ['a broken store', brokenStore, true],
+  ])('"Kijelentkezés" on the start failure after %s asks first (confirmed: %s)', async (_case, breakIt, confirmed) => {
+    setUp(signedIn());
+    breakIt();
+    await init();
+    vi.mocked(confirmDialog).mockResolvedValueOnce(confirmed);
+
+    (document.querySelector('.start-failure-sign-out') as HTMLElement).click();
+
+    await vi.waitFor(() => expect(confirmDialog).toHaveBeenCalledWith('Biztosan ki szeretnél jelentkezni?'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(vi.mocked(navigateToPage).mock.calls).toEqual(confirmed ? [['login']] : []);
+    expect(Api.logout).toHaveBeenCalledTimes(confirmed ? 1 : 0);
   });
 });

@@ -1,8 +1,10 @@
 import { html, nothing, render } from 'lit-html';
 import { Api, isSessionRejected } from '../api/api.ts';
+import { isInstituteCode } from '../api/instituteCode.ts';
 import { navigateToPage } from '../platform/device.ts';
 import { preloadSecureStore } from '../platform/secureStore.ts';
 import { cachedCall, withTimeout } from './cache.ts';
+import { signOut } from './frame.ts';
 import { navigateTo, type ViewName } from './navigation.ts';
 import { getSetting } from './settings.ts';
 import { setVersionLine } from './settingsPanel.ts';
@@ -28,9 +30,14 @@ function showUserInTopBar(name: string): void {
   if (avatar) avatar.textContent = Array.from(name)[0] ?? '';
 }
 
+function onSignOutTap(): void {
+  signOut().catch((error: unknown) => console.error('Sign-out failed:', error));
+}
+
 /**
  * Replaces the whole main screen, bars and panels included, with the start failure screen. With
- * `retry` it offers "Újra", which starts the main screen anew.
+ * `retry` it offers "Újra", which starts the main screen anew. It always offers "Kijelentkezés"
+ * (the confirmed sign-out), so that no stored state can keep the student on this screen.
  */
 function showStartFailure(message: string, retry?: () => void): void {
   const screen = document.createElement('div');
@@ -41,9 +48,12 @@ function showStartFailure(message: string, retry?: () => void): void {
         <div class="start-failure-sign" aria-hidden="true">\u26A0\uFE0F</div>
         <p class="start-failure-title">Nem sikerült elindítani az alkalmazást</p>
         <p class="start-failure-message">${message}</p>
-        ${retry
-          ? html`<button class="start-failure-retry" type="button" @click=${retry}>Újra</button>`
-          : nothing}
+        <div class="start-failure-actions">
+          ${retry
+            ? html`<button class="start-failure-retry" type="button" @click=${retry}>Újra</button>`
+            : nothing}
+          <button class="start-failure-sign-out" type="button" @click=${onSignOutTap}>Kijelentkezés</button>
+        </div>
       </div>
     `,
     screen,
@@ -55,7 +65,7 @@ function restart(): void {
 }
 
 async function signOutToLogin(): Promise<void> {
-  Api.logout();
+  await Api.logout();
   await navigateToPage('login');
 }
 
@@ -67,7 +77,9 @@ async function start(): Promise<void> {
     return;
   }
   const { institute_code: iss, display_name: name } = status;
-  if (!iss || !name) {
+  // A code that cannot be a host label (stored by an older sign-in from the wrong claim) would
+  // fail every request; like a missing one, it leaves only signing in again.
+  if (!isInstituteCode(iss) || !name) {
     await signOutToLogin();
     return;
   }

@@ -184,7 +184,7 @@ function lessonCell(lesson: ServiceRecord, ctx: CellContext): TemplateResult {
  * Draws the week's grid into `area` from the decoded timetable answer: Monday-to-Friday columns,
  * period rows up to the highest period and at least 7, the first lesson of each day and period,
  * dismissed lessons and substitutes by the display settings, test marks on the days of
- * `entryDays` (null when the entries could not be loaded: then a line under the grid says so),
+ * `entries` (null when the entries could not be loaded: then a line under the grid says so),
  * and in the current week today's column, the current period and past lessons. Shows the empty
  * state for a week without lessons. Throws only if drawing itself fails.
  */

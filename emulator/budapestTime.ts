@@ -127,3 +127,8 @@ export function serviceDate(day: number): string {
 export function serviceTime(day: number, hour: number, minute: number): string {
   return serviceDateTime(budapestInstant(day, hour, minute));
 }
+
+/** A Hungarian wall-clock time given as minutes after local midnight, in the service's form. */
+export function serviceTimeOfDay(day: number, minutes: number): string {
+  return serviceTime(day, Math.floor(minutes / 60), minutes % 60);
+}

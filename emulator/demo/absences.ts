@@ -1,11 +1,11 @@
 // Absences and late arrivals (`Mulasztasok`) on the teaching days so far.
 
-import { serviceDate, serviceTime } from '../budapestTime.ts';
+import { serviceDate, serviceTimeOfDay } from '../budapestTime.ts';
 import type { Random } from '../prng.ts';
 import { elapsedSchoolDays, type SchoolYear } from '../schoolCalendar.ts';
 import { CLASS_GROUP, kind, subjectRecord, type Kind } from './school.ts';
 import type { ServiceRecord } from './types.ts';
-import { lessonsOn, periodStartHour, type PlannedLesson } from './weekPlan.ts';
+import { lessonsOn, periodBell, type PlannedLesson } from './weekPlan.ts';
 
 const ABSENCE = kind(1500, 'hianyzas', 'Hiányzás');
 const LATE = kind(1499, 'keses', 'Késés');
@@ -19,16 +19,16 @@ type Status = 'Igazolt' | 'Igazolando' | 'Igazolatlan';
 const SETTLED_AFTER_DAYS = 10;
 
 function absenceRecord(uid: number, day: number, lesson: PlannedLesson, late: number | null, status: Status, justification: Kind | null): ServiceRecord {
-  const hour = periodStartHour(lesson.period);
+  const bell = periodBell(lesson.period);
   return {
     Uid: `${uid},Mulasztas`,
     IgazolasAllapota: status,
     IgazolasTipusa: status === 'Igazolt' ? justification : null,
     KesesPercben: late,
-    KeszitesDatuma: serviceTime(day, hour, 50),
+    KeszitesDatuma: serviceTimeOfDay(day, bell.end + 5),
     Datum: serviceDate(day),
     Mod: IN_LESSON,
-    Ora: { KezdoDatum: serviceTime(day, hour, 0), VegDatum: serviceTime(day, hour, 45), Oraszam: lesson.period },
+    Ora: { KezdoDatum: serviceTimeOfDay(day, bell.start), VegDatum: serviceTimeOfDay(day, bell.end), Oraszam: lesson.period },
     RogzitoTanarNeve: lesson.subject.teacher,
     Tantargy: subjectRecord(lesson.subject),
     Tipus: late === null ? ABSENCE : LATE,

@@ -71,10 +71,38 @@ describe('demo student', () => {
       expect(periods).toBeGreaterThanOrEqual(6);
       expect(periods).toBeLessThanOrEqual(8);
     }
-    expect(lessons.some((l) => l.Oraszam === 0 && /T06:00:00Z$/.test(String(l.KezdetIdopont)))).toBe(true);
+    expect(lessons.some((l) => l.Oraszam === 0)).toBe(true);
     expect(lessons.filter((l) => l.HelyettesTanarNeve).length).toBeGreaterThan(10);
     expect(lessons.filter((l) => nev(l.Allapot) === 'Elmaradt').length).toBeGreaterThan(5);
     expect(lessons.filter((l) => (l.BejelentettSzamonkeresUids as unknown[]).length > 0).length).toBeGreaterThan(3);
+  });
+
+  it('rings a real bell: each period at the same local times, with breaks, in lessons and absences alike', () => {
+    const bells = new Map<number, Set<string>>();
+    const note = (period: number, day: unknown, start: unknown, end: unknown): void => {
+      const midnight = Date.parse(String(day));
+      const clock = (t: unknown) => {
+        const minutes = (Date.parse(String(t)) - midnight) / 60_000;
+        return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+      };
+      bells.set(period, (bells.get(period) ?? new Set()).add(`${clock(start)}–${clock(end)}`));
+    };
+    for (const l of list(data.timetable)) note(l.Oraszam as number, l.Datum, l.KezdetIdopont, l.VegIdopont);
+    for (const a of list(data.absences)) {
+      const ora = a.Ora as R;
+      note(ora.Oraszam as number, a.Datum, ora.KezdoDatum, ora.VegDatum);
+    }
+    expect(Object.fromEntries([...bells].map(([period, times]) => [period, [...times]]))).toEqual({
+      0: ['07:10–07:55'],
+      1: ['08:00–08:45'],
+      2: ['08:55–09:40'],
+      3: ['09:50–10:35'],
+      4: ['10:50–11:35'],
+      5: ['11:45–12:30'],
+      6: ['12:40–13:25'],
+      7: ['13:35–14:20'],
+      8: ['14:25–15:10'],
+    });
   });
 
   it('shows a substitute and a cancelled lesson in the current week', () => {

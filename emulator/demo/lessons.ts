@@ -1,11 +1,11 @@
 // The class's timetable for the whole school year in the service's shape (`OrarendElemek`).
 
-import { isoWeekday, serviceDate, serviceTime } from '../budapestTime.ts';
+import { isoWeekday, serviceDate, serviceTimeOfDay } from '../budapestTime.ts';
 import type { Random } from '../prng.ts';
 import type { SchoolYear } from '../schoolCalendar.ts';
 import { CLASS_GROUP, kind, subjectRecord, SUBSTITUTES, topicsOf } from './school.ts';
 import type { ServiceRecord } from './types.ts';
-import { lessonsOn, periodStartHour } from './weekPlan.ts';
+import { lessonsOn, periodBell } from './weekPlan.ts';
 
 const LESSON_TYPE = kind(2, 'TanitasiOra', 'Tanítási óra');
 const STATE = {
@@ -50,13 +50,13 @@ export function generateLessons(year: SchoolYear, rnd: Random, options: LessonOp
         : null;
       const past = day < year.today;
       const datum = serviceDate(day);
-      const hour = periodStartHour(period);
+      const bell = periodBell(period);
       const test = options.announcedTests.get(testKey(day, subject.name));
       records.push({
         Uid: `${uid++},TanitasiOra,${datum}`,
         Datum: datum,
-        KezdetIdopont: serviceTime(day, hour, 0),
-        VegIdopont: serviceTime(day, hour, 45),
+        KezdetIdopont: serviceTimeOfDay(day, bell.start),
+        VegIdopont: serviceTimeOfDay(day, bell.end),
         Nev: subject.name,
         Oraszam: period,
         OraEvesSorszama: count,

@@ -33,7 +33,39 @@ export function lessonsOn(day: number, year: SchoolYear, lessonsPerDay?: number)
   return lessons;
 }
 
-/** Start hour of a period: period p starts at (7 + p):00 and lasts 45 minutes. */
-export function periodStartHour(period: number): number {
-  return 7 + period;
+/** When a lesson rings in and out, in minutes after local midnight. */
+export interface Bell {
+  start: number;
+  end: number;
+}
+
+const at = (hour: number, minute: number): number => hour * 60 + minute;
+
+/**
+ * The school's bell by period, like a real school's: 45-minute lessons with breaks of 5 to 15
+ * minutes (the long one after the 3rd), so no lesson after the first starts on the hour.
+ */
+const BELLS: readonly Bell[] = [
+  { start: at(7, 10), end: at(7, 55) },
+  { start: at(8, 0), end: at(8, 45) },
+  { start: at(8, 55), end: at(9, 40) },
+  { start: at(9, 50), end: at(10, 35) },
+  { start: at(10, 50), end: at(11, 35) },
+  { start: at(11, 45), end: at(12, 30) },
+  { start: at(12, 40), end: at(13, 25) },
+  { start: at(13, 35), end: at(14, 20) },
+  { start: at(14, 25), end: at(15, 10) },
+];
+
+/** Minutes of a lesson and of the short break after the last period of the table. */
+const LESSON_MINUTES = 45;
+const BREAK_MINUTES = 5;
+
+/** The bell of a period (0 is the lesson before the first); periods past the table follow on. */
+export function periodBell(period: number): Bell {
+  const known = BELLS[period];
+  if (known !== undefined) return known;
+  const last = BELLS[BELLS.length - 1];
+  const start = last.end + BREAK_MINUTES + (period - BELLS.length) * (LESSON_MINUTES + BREAK_MINUTES);
+  return { start, end: start + LESSON_MINUTES };
 }

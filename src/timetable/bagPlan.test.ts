@@ -60,6 +60,20 @@ describe('buildBagPlan', () => {
     expect(plan.canStayHome).toEqual(['Matematika']);
   });
 
+  it('leaves cancelled lessons out of packing, the comparison and tomorrow', () => {
+    const cancelled = { Allapot: { Uid: '3,Elmaradt', Leiras: 'Elmaradt', Nev: 'Elmaradt' } };
+    const plan = buildBagPlan([
+      ...WEEK,
+      lessonAt(DAY[2], 4, { Nev: 'Biológia', ...cancelled }),
+      lessonAt(DAY[1], 3, { Nev: 'Földrajz' }),
+      lessonAt(DAY[3], 3, { Nev: 'Rajz', ...cancelled }),
+    ], 2);
+    expect(names(plan.pack)).toEqual(['1 Matematika', '2 Kémia', '3 Kémia']);
+    expect(plan.newToday).toEqual(['Kémia']);
+    expect(plan.canStayHome).toEqual(['Fizika', 'Földrajz']);
+    expect(names(plan.prepare)).toEqual(['1 Matematika', '2 Kémia']);
+  });
+
   it.each([6, 7])('weekday %i: nothing to pack, compare or prepare; Saturday lessons never listed', (day) => {
     expect(buildBagPlan(WEEK, day)).toEqual({
       today: null,

@@ -1,6 +1,6 @@
 import type { ServiceRecord } from '../api/types.ts';
 import { schoolDayLists, sortByPeriod } from './dayLessons.ts';
-import { lessonSubject } from './lessons.ts';
+import { isDismissed, lessonSubject } from './lessons.ts';
 
 /** The bag planner's plan for one day, the screen's own shape. Days are 1 (Monday) to 5. */
 export interface BagPlan {
@@ -20,10 +20,11 @@ function subjectSet(lessons: readonly ServiceRecord[]): string[] {
 /**
  * The plan for the week's lessons on the weekday `isoDay` (Monday 1 … Sunday 7): today's lessons
  * to pack, tomorrow's to prepare (none after Friday: the next week is not looked at), and the
- * subjects that are new against yesterday or can stay at home (none before Monday).
+ * subjects that are new against yesterday or can stay at home (none before Monday). A dismissed
+ * lesson needs no books: it is in none of the lists or subject sets.
  */
 export function buildBagPlan(lessons: readonly ServiceRecord[], isoDay: number): BagPlan {
-  const days = schoolDayLists(lessons);
+  const days = schoolDayLists(lessons.filter((lesson) => !isDismissed(lesson)));
   const today = isoDay >= 1 && isoDay <= 5 ? isoDay : null;
   const yesterday = today !== null && today >= 2 ? today - 1 : null;
   const tomorrow = today !== null && today <= 4 ? today + 1 : null;

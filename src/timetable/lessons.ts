@@ -1,5 +1,6 @@
 import { getISODay } from 'date-fns';
 import type { ServiceRecord } from '../api/types.ts';
+import { lessonBellTimes } from './bellTimes.ts';
 import { readDateAsUtcMidnight, readDateTimeText } from './isoText.ts';
 
 /** Which screen's field chains a name accessor follows. */
@@ -151,8 +152,13 @@ export function isDismissed(lesson: ServiceRecord): boolean {
   return false;
 }
 
-/** True when the lesson has a time and that moment has passed; false without a time. */
+/**
+ * True when the lesson is over: a lesson with bell times from its end on; any other lesson with a
+ * time once that moment has passed. False without a time.
+ */
 export function isLessonPast(lesson: ServiceRecord): boolean {
+  const bell = lessonBellTimes(lesson);
+  if (bell !== null) return bell.end.getTime() <= Date.now();
   const start = lessonStart(lesson);
   return start !== null && start.getTime() < Date.now();
 }

@@ -43,7 +43,7 @@ it('buildMonthDayMap keys by local day, reads the short chains and drops untimed
   ]);
   expect([...map.keys()]).toEqual(['2024-09-02']);
   expect(map.get('2024-09-02')).toEqual([
-    { subject: '', teacher: 'Kiss', room: '12', period: 0 },
-    { subject: 'Fizika', teacher: '', room: '', period: 3 },
+    { subject: '', teacher: 'Kiss', room: '12', period: 0, dismissed: false },
+    { subject: 'Fizika', teacher: '', room: '', period: 3, dismissed: false },
   ]);
 });

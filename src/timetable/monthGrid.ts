@@ -1,7 +1,7 @@
 import { addDays, addMonths, getISODay, lastDayOfMonth, startOfDay, startOfISOWeek, startOfMonth } from 'date-fns';
 import type { ServiceRecord } from '../api/types.ts';
 import { formatDate } from '../shell/dates.ts';
-import { lessonPeriod, lessonRoom, lessonStart, lessonSubject, lessonTeacher } from './lessons.ts';
+import { isDismissed, lessonPeriod, lessonRoom, lessonStart, lessonSubject, lessonTeacher } from './lessons.ts';
 
 /** A month shown on the calendar and the days its request covers, all at local midnight. */
 export interface MonthSpan {
@@ -17,6 +17,8 @@ export interface MonthEntry {
   teacher: string;
   room: string;
   period: number;
+  /** The lesson does not take place: listed, but not counted. */
+  dismissed: boolean;
 }
 
 /** How full a day is, by its number of lessons. */
@@ -56,10 +58,16 @@ export function buildMonthDayMap(lessons: readonly ServiceRecord[]): Map<string,
       teacher: lessonTeacher(lesson, 'short'),
       room: lessonRoom(lesson, 'short'),
       period: lessonPeriod(lesson),
+      dismissed: isDismissed(lesson),
     });
     map.set(key, entries);
   }
   return map;
+}
+
+/** The number of a day's lessons that take place; dismissed ones do not count. */
+export function heldCount(entries: readonly MonthEntry[] | undefined): number {
+  return entries?.filter((entry) => !entry.dismissed).length ?? 0;
 }
 
 /** The load level of a day with `count` lessons: 1–3 low, 4–5 mid, 6 or more high. */

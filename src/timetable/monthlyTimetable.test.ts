@@ -70,6 +70,26 @@ describe('the month grid', () => {
     expect(dayCell(2).tagName).toBe('BUTTON');
   });
 
+  it('does not count a cancelled lesson, and lists it dimmed with "Elmarad"', async () => {
+    const cancelled = { Allapot: { Uid: '3,Elmaradt', Leiras: 'Elmaradt', Nev: 'Elmaradt' } };
+    answerWith({
+      timetable: [
+        ...lessonsOn('2024-09-02', 4),
+        lessonAt('2024-09-02', 5, { Nev: 'Fizika', ...cancelled }),
+        lessonAt('2024-09-03', 1, { Nev: 'Kémia', ...cancelled }),
+      ],
+    });
+    await loadMonthlyTimetable();
+    expect(textsOf(monthArea(), '.mt-badge')).toEqual(['4']);
+    expect(badges().slice(1, 3)).toEqual(['mid', '']);
+    dayCell(2).click();
+    expect(textsOf(monthArea(), '.mt-detail-title')).toEqual(['Hétfő, 09.02. (4 óra)']);
+    expect(textsOf(monthArea(), '.mt-detail-row.dismissed')).toEqual(['Fizika 5. óra · Elmarad']);
+    dayCell(3).click(); // a day of only cancelled lessons still tells what was cancelled
+    expect(textsOf(monthArea(), '.mt-detail-title')).toEqual(['Kedd, 09.03. (0 óra)']);
+    expect(textsOf(monthArea(), '.mt-detail-line')).toEqual(['1. óra · Elmarad']);
+  });
+
   it('lists a tapped day, a lesson without period as "0. óra"', async () => {
     answerWith({
       timetable: [
@@ -119,6 +139,26 @@ describe('the month bar and the toggle', () => {
 });
 
 describe('loading', () => {
+  it('drops a late answer for a month the view no longer names', async () => {
+    // The month view hides its bar while it loads, so another month's load can start only when
+    // the day turns into a new month meanwhile.
+    vi.setSystemTime(new Date(2024, 8, 30, 23, 59));
+    let releaseOld: (body: unknown) => void = () => {};
+    answerWith({
+      timetable: (params) =>
+        params?.datumTol === '2024-08-26'
+          ? new Promise((resolve) => { releaseOld = resolve; })
+          : [lessonAt('2024-10-01', 1)],
+    });
+    const first = loadMonthlyTimetable();
+    vi.setSystemTime(new Date(2024, 9, 1, 0, 1));
+    await loadMonthlyTimetable();
+    releaseOld([lessonAt('2024-09-02', 1), lessonAt('2024-09-03', 1)]);
+    await first;
+    expect(textsOf(monthArea(), '.mt-month-label')).toEqual(['2024. október']);
+    expect(textsOf(monthArea(), '.mt-badge')).toEqual(['1']);
+  });
+
   it('shows a failure as "Hiba: {message}" without the month bar and hides the veil', async () => {
     answerWith({ timetable: new Error('API error (503): <html>') });
     await loadMonthlyTimetable();

@@ -9,7 +9,7 @@ import { drawArea, showNotice } from '../shell/screenStates.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { errorText } from '../shell/errorText.ts';
-import { buildMonthDayMap, leadingBlanks, loadLevel, monthSpan, type MonthEntry, type MonthSpan } from './monthGrid.ts';
+import { buildMonthDayMap, heldCount, leadingBlanks, loadLevel, monthSpan, type MonthEntry, type MonthSpan } from './monthGrid.ts';
 import { monthlyArea, setViewMode } from './timetableView.ts';
 import './monthlyTimetable.css';
 
@@ -18,6 +18,9 @@ let _monthlyOffset = 0;
 
 /** Counts the loads started, so that only the latest one hides the loading veil. */
 let _monthLoadCount = 0;
+
+/** The first day (day key) of the month the view names now; answers for other months are dropped. */
+let _labelMonth = '';
 
 const COLUMN_HEADERS = ['H', 'K', 'Sze', 'Cs', 'P', 'Szo', 'V'];
 
@@ -47,6 +50,7 @@ function dayFromKey(key: string): Date {
 
 function entryDetail(entry: MonthEntry): string {
   let text = `${entry.period}. óra`;
+  if (entry.dismissed) return `${text} · Elmarad`;
   if (entry.teacher) text += ` · ${entry.teacher}`;
   if (entry.room) text += ` · ${entry.room}`;
   return text;
@@ -58,8 +62,9 @@ function dayDetail(key: string | null, dayMap: ReadonlyMap<string, MonthEntry[]>
     return html`<p class="mt-detail-hint">Kattints egy napra a részletekért</p>`;
   }
   const date = dayFromKey(key);
-  return html`<h3 class="mt-detail-title">${DAYS_HU[date.getDay()]}, ${fmtDate(date)} (${entries.length} óra)</h3>
-    ${entries.map((entry) => html`<div class="mt-detail-row" style="--accent: ${subjectColor(entry.subject)}">
+  return html`<h3 class="mt-detail-title">${DAYS_HU[date.getDay()]}, ${fmtDate(date)} (${heldCount(entries)} óra)</h3>
+    ${entries.map((entry) => html`<div class=${entry.dismissed ? 'mt-detail-row dismissed' : 'mt-detail-row'}
+      style="--accent: ${entry.dismissed ? 'var(--text-dim)' : subjectColor(entry.subject)}">
       <span class="mt-detail-subject">${entry.subject}</span>
       <span class="mt-detail-line">${entryDetail(entry)}</span>
     </div>`)}`;
@@ -71,14 +76,16 @@ function monthView(span: MonthSpan, dayMap: ReadonlyMap<string, MonthEntry[]>, s
   const cells: TemplateResult[] = [];
   for (let day = span.first; day <= span.last; day = addDays(day, 1)) {
     const key = formatDate(day);
-    const count = dayMap.get(key)?.length ?? 0;
+    const entries = dayMap.get(key);
+    const count = heldCount(entries);
     const classes = ['mt-cell', getISODay(day) >= 6 ? 'weekend' : '', key === todayKey ? 'today' : '', key === selected ? 'selected' : '']
       .filter(Boolean)
       .join(' ');
     const content = html`<span class="mt-day-number">${day.getDate()}</span>${count > 0
       ? html`<span class="mt-badge ${loadLevel(count)}">${count}</span>`
       : nothing}`;
-    cells.push(count > 0
+    // A day of only cancelled lessons has no badge, but a tap still tells what was cancelled.
+    cells.push(entries
       ? html`<button type="button" class=${classes} @click=${() => select(key)}>${content}</button>`
       : html`<div class=${classes}>${content}</div>`);
   }
@@ -104,6 +111,9 @@ function monthView(span: MonthSpan, dayMap: ReadonlyMap<string, MonthEntry[]>, s
 export async function loadMonthlyTimetable(): Promise<void> {
   const area = monthlyArea();
   if (!area) return;
+  const span = monthSpan(_monthlyOffset);
+  const monthKey = formatDate(span.first);
+  _labelMonth = monthKey;
   drawArea(area, 'Töltés...');
   const iss = userInfo.iss;
   if (!iss) {
@@ -113,18 +123,18 @@ export async function loadMonthlyTimetable(): Promise<void> {
   const load = ++_monthLoadCount;
   showLoading(true);
   try {
-    const span = monthSpan(_monthlyOffset);
     const body = await cachedCall('timetable', iss, {
       datumTol: formatDate(span.rangeStart),
       datumIg: formatDate(span.rangeEnd),
     });
+    if (_labelMonth !== monthKey) return;
     const dayMap = buildMonthDayMap(toRecordList(body));
     const draw = (selected: string | null): void => {
       drawArea(area, monthView(span, dayMap, selected, draw));
     };
     draw(null);
   } catch (error) {
-    showNotice(area, `Hiba: ${errorText(error)}`);
+    if (_labelMonth === monthKey) showNotice(area, `Hiba: ${errorText(error)}`);
   } finally {
     if (load === _monthLoadCount) showLoading(false);
   }

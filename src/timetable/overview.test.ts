@@ -4,7 +4,7 @@ import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { loadCurrentLesson, loadDashboard, loadRecentGrades, loadTodayTimetable } from './overview.ts';
-import { lessonAt } from './testing/lessonFixtures.ts';
+import { lessonAt, lessonBetween, untimedLessonAt } from './testing/lessonFixtures.ts';
 import { answerWith, clickButton, settle, textsOf } from './testing/screenHarness.ts';
 
 vi.mock('../shell/lastUpdated.ts', { spy: true });
@@ -65,6 +65,7 @@ describe('the current lesson', () => {
     expect(card().join(' ')).toBe(text);
   });
 
+  // Lessons without times of their own: the fixed period table times them.
   it.each([
     ['periods 1 and 3 at 08:50', [1, 3], '08:50', '⏰ Következő: Óra 3 3. óra 1ó 10perc múlva'],
     ['periods 1 to 6 at 13:45', [1, 2, 3, 4, 5, 6], '13:45', '🏁 Az órák véget értek Szép napot!'],
@@ -73,7 +74,7 @@ describe('the current lesson', () => {
     ['only untimed periods at 00:30', [0, 11], '00:30', '📋 Ma 2 órád van Az órák kezdési ideje nem ismert'],
   ])('%s', async (_name, periods, time, text) => {
     at(time);
-    answerWith({ timetable: periods.map((p) => lessonAt(TUE, p, { Nev: `Óra ${p}` })) });
+    answerWith({ timetable: periods.map((p) => untimedLessonAt(TUE, p, { Nev: `Óra ${p}` })) });
     await loadCurrentLesson();
     expect(card().join(' ')).toBe(text);
   });
@@ -91,6 +92,37 @@ describe('the current lesson', () => {
     await loadCurrentLesson();
     expect(byId('current-lesson-area').textContent?.trim()).toBe('Hiba: Időtúllépés');
     expect(byId('current-lesson-area').querySelector('button')).toBeNull();
+  });
+});
+
+describe('a day by the school\'s bell, with a substitute and a cancelled lesson', () => {
+  const day = [
+    lessonBetween(TUE, 3, '09:50', '10:35', { Nev: 'Kémia', HelyettesTanarNeve: 'Tóth Ilona' }),
+    lessonBetween(TUE, 5, '11:45', '12:30', { Nev: 'Biológia', TeremNeve: '204' }),
+    lessonBetween(TUE, 4, '10:50', '11:35', { Nev: 'Fizika', Allapot: { Uid: '3,Elmaradt', Leiras: 'Elmaradt', Nev: 'Elmaradt' } }),
+  ];
+
+  it.each([
+    ['10:00', '📚 Kémia 3. óra · Tóth Ilona helyettesít · 112 · 35 perc van hátra'],
+    ['09:45', '⏰ Következő: Kémia 3. óra 5 perc múlva · Tóth Ilona helyettesít'],
+    ['10:38', '⏰ Következő: Biológia 5. óra 1ó 7perc múlva'],
+  ])('at %s the card skips the cancelled lesson and names the substitute', async (time, text) => {
+    at(time);
+    answerWith({ timetable: day });
+    await loadCurrentLesson();
+    expect(card().join(' ')).toBe(text);
+    expect(textsOf(byId('current-lesson-area'), '.ov-substitute')).toEqual(text.includes('Tóth') ? ['Tóth Ilona helyettesít'] : []);
+  });
+
+  it('lists the cancelled lesson dimmed with "Elmarad" and the substitute in the warning colour', async () => {
+    at('10:38');
+    answerWith({ timetable: day });
+    await loadTodayTimetable();
+    const area = byId('today-area');
+    expect(textsOf(area, '.ov-row-title')).toEqual(['Kémia', 'Fizika', 'Biológia']);
+    expect(textsOf(area, '.ov-row-detail')).toEqual(['Tóth Ilona helyettesít · 112', 'Elmarad', 'Kiss Péter · 204']);
+    expect(textsOf(area, '.dismissed .ov-row-title')).toEqual(['Fizika']);
+    expect(textsOf(area, '.ov-substitute')).toEqual(['Tóth Ilona helyettesít']);
   });
 });
 

@@ -19,7 +19,7 @@ import { userInfo } from '../shell/userInfo.ts';
 import { formatWait, lessonNow } from './currentLesson.ts';
 import { todaysLessons } from './dayLessons.ts';
 import { errorText } from '../shell/errorText.ts';
-import { lessonPeriod, lessonRoom, lessonSubject, lessonTeacher } from './lessons.ts';
+import { isDismissed, lessonPeriod, lessonRoom, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
 import { getWeekRange, minutesOfDay, weekRequestParams } from './schoolWeek.ts';
 import './overview.css';
 
@@ -36,8 +36,19 @@ async function requestTodaysLessons(iss: string): Promise<ServiceRecord[]> {
 interface LessonCard {
   icon: string;
   title: string;
-  detail: string;
+  detail: string | TemplateResult;
   accent: string;
+}
+
+/** A substitute named like on the weekly grid: the name and "helyettesít", in the warning colour. */
+function substituteTag(name: string): TemplateResult {
+  return html`<span class="ov-substitute"><span class="ov-sub-name">${name}</span> <span class="ov-sub-badge">helyettesít</span></span>`;
+}
+
+/** Who teaches the lesson: the substitute when one is named, else the teacher (possibly empty). */
+function teacherPart(lesson: ServiceRecord): string | TemplateResult {
+  const substitute = lessonSubstitute(lesson);
+  return substitute ? substituteTag(substitute) : lessonTeacher(lesson, 'short');
 }
 
 function renderLessonCard(area: HTMLElement, card: LessonCard): void {
@@ -63,20 +74,19 @@ function currentLessonCard(lessons: readonly ServiceRecord[]): LessonCard {
       return { icon: '📋', title: `Ma ${now.count} órád van`, detail: 'Az órák kezdési ideje nem ismert', accent: primary };
     case 'current': {
       const subject = lessonSubject(now.lesson, 'short');
-      const teacher = lessonTeacher(now.lesson, 'short');
+      const teacher = teacherPart(now.lesson);
       const room = lessonRoom(now.lesson, 'short');
-      let detail = `${now.period}. óra · `;
-      if (teacher) detail += `${teacher} · `;
-      if (room) detail += `${room} · `;
-      detail += `${now.remaining} perc van hátra`;
+      const detail = html`${now.period}. óra · ${teacher ? html`${teacher} · ` : nothing}${room ? `${room} · ` : ''}${now.remaining} perc van hátra`;
       return { icon: '📚', title: subject, detail, accent: subjectColor(subject) };
     }
     case 'next': {
+      // Only a substitute is named for the next lesson: the regular teacher is no news.
       const subject = lessonSubject(now.lesson, 'short');
+      const substitute = lessonSubstitute(now.lesson);
       return {
         icon: '⏰',
         title: `Következő: ${subject}`,
-        detail: `${now.period}. óra ${formatWait(now.wait)} múlva`,
+        detail: html`${now.period}. óra ${formatWait(now.wait)} múlva${substitute ? html` · ${substituteTag(substitute)}` : nothing}`,
         accent: subjectColor(subject),
       };
     }
@@ -85,7 +95,8 @@ function currentLessonCard(lessons: readonly ServiceRecord[]): LessonCard {
 
 /**
  * Fills the current-lesson card: the weekend, a free day, the lesson running now with its
- * remaining minutes, the next one with the wait, or the end of the day. A failure shows
+ * remaining minutes, the next one with the wait (each naming a substitute), or the end of the
+ * day. Cancelled lessons are never current or next. A failure shows
  * "Hiba: {message}". Makes no request at the weekend. Never fails outward.
  */
 export async function loadCurrentLesson(): Promise<void> {
@@ -107,23 +118,30 @@ export async function loadCurrentLesson(): Promise<void> {
   }
 }
 
+function todayDetail(lesson: ServiceRecord): TemplateResult | typeof nothing {
+  if (isDismissed(lesson)) return html`<div class="ov-row-detail ov-cancelled">Elmarad</div>`;
+  const parts = [teacherPart(lesson), lessonRoom(lesson, 'short')].filter(Boolean);
+  if (parts.length === 0) return nothing;
+  return html`<div class="ov-row-detail">${parts.map((part, i) => (i === 0 ? part : html` · ${part}`))}</div>`;
+}
+
 function todayRow(lesson: ServiceRecord): TemplateResult {
   const period = lessonPeriod(lesson);
   const subject = lessonSubject(lesson, 'short');
-  const detail = [lessonTeacher(lesson, 'short'), lessonRoom(lesson, 'short')].filter(Boolean).join(' · ');
-  return html`<div class="list-item ov-today-row">
+  const dismissed = isDismissed(lesson);
+  return html`<div class=${dismissed ? 'list-item ov-today-row dismissed' : 'list-item ov-today-row'}>
     <span class="ov-period">${period > 0 ? `${period}.` : '?.'}</span>
-    <span class="ov-bar" style="--accent: ${subjectColor(subject)}"></span>
+    <span class="ov-bar" style="--accent: ${dismissed ? 'var(--text-dim)' : subjectColor(subject)}"></span>
     <div class="ov-row-text">
       <div class="ov-row-title">${subject}</div>
-      ${detail ? html`<div class="ov-row-detail">${detail}</div>` : nothing}
+      ${todayDetail(lesson)}
     </div>
   </div>`;
 }
 
 /**
  * Fills the "Ma" card with today's lessons by period (also at the weekend, when there are
- * usually none). A failure shows the error state with a retry. Never fails outward.
+ * usually none), a cancelled one dimmed with "Elmarad", a substitute named in the warning colour. A failure shows the error state with a retry. Never fails outward.
  */
 export async function loadTodayTimetable(): Promise<void> {
   const area = document.getElementById('today-area');

@@ -72,9 +72,12 @@ export function getABWeek(date: Date): 'A' | 'B' {
   return week % 2 === 0 ? 'B' : 'A';
 }
 
-/** The period running by the clock now, 0 before the first one starts; weekdays are not looked at. */
-export function getCurrentPeriod(): number {
-  const now = minutesOfDay(new Date());
+/**
+ * The period running by the fixed clock at `at` (now by default), 0 before the first one starts;
+ * weekdays are not looked at.
+ */
+export function getCurrentPeriod(at: Date = new Date()): number {
+  const now = minutesOfDay(at);
   for (let period = PERIOD_TIMES.length - 1; period >= 1; period--) {
     const [hour, minutes = '0'] = PERIOD_TIMES[period].split(':');
     if (now >= Number(hour) * 60 + Number(minutes)) return period;

@@ -5,7 +5,7 @@ import { setSetting } from '../shell/settings.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { lessonPeriod } from './lessons.ts';
-import { lessonAt } from './testing/lessonFixtures.ts';
+import { lessonAt, lessonBetween } from './testing/lessonFixtures.ts';
 import { answerWith, clickButton, settle, textsOf } from './testing/screenHarness.ts';
 import { loadTimetable } from './weeklyTimetable.ts';
 
@@ -115,15 +115,21 @@ describe('entries, substitutes and dismissed lessons', () => {
     expect([1, 2, 4].map((d) => lessonIn(d, 1)!.querySelector('.tt-test-dot') !== null)).toEqual([false, true, true]);
   });
 
-  it('draws no marks with ttTests off or when the entries request fails', async () => {
+  it('draws no marks with ttTests off or when the entries request fails, and says when it failed', async () => {
     setSetting('ttTests', 'false');
     await showWeek(week, entries);
     expect(area().querySelectorAll('.tt-test-mark, .tt-test-dot')).toHaveLength(0);
-    setSetting('ttTests', 'true');
     mountFrame(); // a fresh main screen: the entries are not cached yet
+    await showWeek(week, new Error('API error (500): {}'));
+    expect(textsOf(area(), '.tt-load-note')).toEqual([]); // no marks are missed with ttTests off
+    setSetting('ttTests', 'true');
     await showWeek(week, new Error('API error (500): {}'));
     expect(area().querySelectorAll('.tt-test-mark, .tt-test-dot')).toHaveLength(0);
     expect(textsOf(area(), '.tt-subject')).toHaveLength(3);
+    expect(textsOf(area(), '.tt-load-note')).toEqual(['A számonkérések nem töltődtek be']);
+    await showWeek(week, entries); // the next load gets them
+    expect(area().querySelectorAll('.tt-test-mark')).toHaveLength(2);
+    expect(textsOf(area(), '.tt-load-note')).toEqual([]);
   });
 
   const substituted = lessonAt(MON, 1, { Nev: 'Fizika', TanarNeve: 'Szabó Gábor', HelyettesTanarNeve: 'Tóth Ilona', TeremNeve: '112' });
@@ -200,6 +206,26 @@ describe('today and the clock', () => {
     expect(stampLastUpdated).toHaveBeenCalledTimes(2);
   });
 
+  // Wednesday by a real bell: 08:00–08:45, 08:55–09:40, 09:50–10:35, 10:50–11:35.
+  const bellWeek = [
+    lessonBetween(WED, 1, '08:00', '08:45'),
+    lessonBetween(WED, 2, '08:55', '09:40'),
+    lessonBetween(WED, 3, '09:50', '10:35'),
+    lessonBetween(WED, 4, '10:50', '11:35'),
+  ];
+  const bellPast = () => [1, 2, 3, 4].map((p) => lessonIn(3, p)!.classList.contains('past'));
+
+  it.each([
+    ['08:57, the 2nd has rung', '08:57', ['2.'], [true, false, false, false]],
+    ['10:40, in the break after the 3rd', '10:40', ['3.'], [true, true, true, false]],
+    ['07:30, before the first bell', '07:30', [], [false, false, false, false]],
+  ])('by the bell at %s', async (_name, time, rows, past) => {
+    at(`${WED}T${time}:00`);
+    await showWeek(bellWeek);
+    expect(highlighted()).toEqual(rows);
+    expect(bellPast()).toEqual(past);
+  });
+
   it('marks nothing in another week, and "Ma" brings the marks back', async () => {
     answerWith({ timetable: week, events: [] });
     await loadTimetable();
@@ -214,6 +240,12 @@ describe('today and the clock', () => {
 });
 
 describe('loading', () => {
+  it('shows the week bar with "Ezen a héten" and its controls before the first load', () => {
+    expect(label()).toBe('Ezen a héten');
+    const names = [...controls().querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim());
+    expect(names).toEqual(['Előző hét', 'Következő hét', 'Ma', 'Heti', 'Havi']);
+  });
+
   it('drops a late answer for a week the label no longer names', async () => {
     let releaseOld: (body: unknown) => void = () => {};
     answerWith({

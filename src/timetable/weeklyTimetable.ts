@@ -11,6 +11,8 @@ import { getSetting } from '../shell/settings.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { showToast } from '../shell/toast.ts';
 import { userInfo } from '../shell/userInfo.ts';
+import { lessonBellTimes } from './bellTimes.ts';
+import { currentPeriodOf } from './currentLesson.ts';
 import { schoolDayLists } from './dayLessons.ts';
 import { entryDayKeys } from './entryDays.ts';
 import { errorText } from '../shell/errorText.ts';
@@ -24,7 +26,7 @@ import {
   lessonTeacher,
 } from './lessons.ts';
 import { showMonthlyView } from './monthlyTimetable.ts';
-import { formatWeekLabel, getABWeek, getCurrentPeriod, getWeekRange, weekRequestParams } from './schoolWeek.ts';
+import { formatWeekLabel, getABWeek, getWeekRange, weekRequestParams } from './schoolWeek.ts';
 import { applyViewMode, setViewMode, weeklyArea } from './timetableView.ts';
 import './weeklyTimetable.css';
 
@@ -69,10 +71,12 @@ function renderWeekBar(label: string): void {
 
 /** The day set of each cached entries body, so a revisit finds the set it drew from. */
 const _entryDays = new WeakMap<object, ReadonlySet<string>>();
-const NO_ENTRY_DAYS: ReadonlySet<string> = new Set();
 
-/** The entries' day set; a failed entries request counts as no entries. */
-async function loadEntryDays(iss: string): Promise<ReadonlySet<string>> {
+/** The text shown under a grid drawn without its test marks because the entries did not come. */
+const ENTRIES_FAILED_TEXT = 'A számonkérések nem töltődtek be';
+
+/** The entries' day set; null when the entries request failed (the grid is drawn all the same). */
+async function loadEntryDays(iss: string): Promise<ReadonlySet<string> | null> {
   try {
     const body = await cachedCall('events', iss);
     if (typeof body !== 'object' || body === null) return entryDayKeys(toRecordList(body));
@@ -83,7 +87,7 @@ async function loadEntryDays(iss: string): Promise<ReadonlySet<string>> {
     }
     return days;
   } catch {
-    return NO_ENTRY_DAYS;
+    return null;
   }
 }
 
@@ -150,11 +154,20 @@ function teacherLine(lesson: ServiceRecord, showSubs: boolean): TemplateResult |
   return teacher ? html`<span class="tt-line">${teacher}</span>` : nothing;
 }
 
-function lessonCell(lesson: ServiceRecord, period: number, ctx: CellContext): TemplateResult {
+/**
+ * Whether one of today's lessons is drawn as past: a lesson with bell times once it has ended, any
+ * other once its time has passed and the clock has moved beyond its period.
+ */
+function isPastToday(lesson: ServiceRecord, currentPeriod: number): boolean {
+  if (lessonBellTimes(lesson) !== null) return isLessonPast(lesson);
+  return lessonPeriod(lesson) < currentPeriod && isLessonPast(lesson);
+}
+
+function lessonCell(lesson: ServiceRecord, ctx: CellContext): TemplateResult {
   const dismissed = ctx.showDismissed && isDismissed(lesson);
   const subject = lessonSubject(lesson, 'full');
   const color = dismissed ? 'var(--text-dim)' : subjectColor(subject);
-  const past = !dismissed && ctx.pastColumn && period < ctx.currentPeriod && isLessonPast(lesson);
+  const past = !dismissed && ctx.pastColumn && isPastToday(lesson, ctx.currentPeriod);
   const room = lessonRoom(lesson, 'full');
   const classes = ['tt-lesson', dismissed ? 'dismissed' : '', past ? 'past' : ''].filter(Boolean).join(' ');
   return html`<td class="tt-cell">
@@ -171,10 +184,11 @@ function lessonCell(lesson: ServiceRecord, period: number, ctx: CellContext): Te
  * Draws the week's grid into `area` from the decoded timetable answer: Monday-to-Friday columns,
  * period rows up to the highest period and at least 7, the first lesson of each day and period,
  * dismissed lessons and substitutes by the display settings, test marks on the days of
- * `entryDays`, and in the current week today's column, the current period and past lessons.
- * Shows the empty state for a week without lessons. Throws only if drawing itself fails.
+ * `entries` (null when the entries could not be loaded: then a line under the grid says so),
+ * and in the current week today's column, the current period and past lessons. Shows the empty
+ * state for a week without lessons. Throws only if drawing itself fails.
  */
-export function renderTimetable(area: HTMLElement, response: unknown, monday: Date, entryDays: ReadonlySet<string>): void {
+export function renderTimetable(area: HTMLElement, response: unknown, monday: Date, entries: ReadonlySet<string> | null): void {
   const showTests = getSetting('ttTests') !== 'false';
   const showSubs = getSetting('ttSubs') !== 'false';
   const showDismissed = getSetting('ttDismissed') !== 'false';
@@ -183,6 +197,7 @@ export function renderTimetable(area: HTMLElement, response: unknown, monday: Da
     showEmpty(area, 'timetable', 'Nincs óra ezen a héten', 'Lehet hogy szünet van?');
     return;
   }
+  const entryDays: ReadonlySet<string> = entries ?? new Set();
   const days = schoolDayLists(lessons);
   if (days.every((day) => day.length === 0)) {
     showNotice(area, 'Nem sikerült felismerni az órák szerkezetét');
@@ -190,17 +205,18 @@ export function renderTimetable(area: HTMLElement, response: unknown, monday: Da
   }
   const highest = days.flat().reduce((max, lesson) => Math.max(max, lessonPeriod(lesson)), 0);
   const isCurrentWeek = formatDate(monday) === formatDate(getWeekRange(0).monday);
-  const today = isCurrentWeek ? getISODay(new Date()) : 0;
-  const currentPeriod = isCurrentWeek ? getCurrentPeriod() : 0;
+  const now = new Date();
   const weekdays = [1, 2, 3, 4, 5];
+  const today = isCurrentWeek ? getISODay(now) : 0;
+  const todayLessons = weekdays.includes(today) ? days[today] : [];
+  const currentPeriod = isCurrentWeek ? currentPeriodOf(todayLessons, now) : 0;
   const dayKeys = weekdays.map((d) => formatDate(addDays(monday, d - 1)));
   const rows = Array.from({ length: Math.max(highest, MIN_ROWS) }, (_, i) => i + 1);
 
   // Which of today's lessons show as past: the only part of the grid that moves with the clock
   // besides the current period and the day labels.
-  const pastMask = (weekdays.includes(today) ? days[today] : [])
-    .map((lesson) => (lessonPeriod(lesson) < currentPeriod && isLessonPast(lesson) ? '1' : '0')).join('');
-  const inputs = [response, entryDays, showTests, showSubs, showDismissed, dayKeys[0], formatDate(new Date()), currentPeriod, pastMask];
+  const pastMask = todayLessons.map((lesson) => (isPastToday(lesson, currentPeriod) ? '1' : '0')).join('');
+  const inputs = [response, entries, showTests, showSubs, showDismissed, dayKeys[0], formatDate(now), currentPeriod, pastMask];
   void drawInSteps(area, inputs, 1, () => weekGrid(), { first: 1, step: 1 });
 
   function weekGrid(): TemplateResult {
@@ -220,7 +236,7 @@ export function renderTimetable(area: HTMLElement, response: unknown, monday: Da
       ${weekdays.map((d, i) => {
         const lesson = days[d].find((candidate) => lessonPeriod(candidate) === p);
         if (!lesson) return html`<td class="tt-cell empty"></td>`;
-        return lessonCell(lesson, p, {
+        return lessonCell(lesson, {
           showTests,
           showSubs,
           showDismissed,
@@ -236,6 +252,7 @@ export function renderTimetable(area: HTMLElement, response: unknown, monday: Da
         <thead><tr><th class="tt-corner"></th>${header}</tr></thead>
         <tbody>${body}</tbody>
       </table>
-    </div>`;
+    </div>
+    ${showTests && entries === null ? html`<p class="tt-load-note" role="status">${ENTRIES_FAILED_TEXT}</p>` : nothing}`;
   }
 }

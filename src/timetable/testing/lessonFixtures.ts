@@ -1,5 +1,7 @@
 import type { ServiceRecord } from '../../api/types.ts';
 
+const toText = (d: Date): string => d.toISOString().replace('.000Z', 'Z');
+
 /**
  * A lesson in the real service's shape, on the given local day (`YYYY-MM-DD`) and period; the
  * times are written as UTC instants like the service does. Fields given in `extra` replace the rest.
@@ -8,7 +10,6 @@ export function lessonAt(day: string, period: number, extra: ServiceRecord = {})
   const [year, month, date] = day.split('-').map(Number);
   const start = new Date(year, month - 1, date, 7 + Math.max(period, 1), 0);
   const midnight = new Date(year, month - 1, date);
-  const toText = (d: Date) => d.toISOString().replace('.000Z', 'Z');
   const subject = typeof extra.Nev === 'string' ? extra.Nev : 'Matematika';
   return {
     Uid: `${day}-${period}`,
@@ -25,4 +26,18 @@ export function lessonAt(day: string, period: number, extra: ServiceRecord = {})
     Allapot: { Uid: '1,Naplozott', Leiras: 'Naplózott', Nev: 'Naplozott' },
     ...extra,
   };
+}
+
+/**
+ * A lesson like `lessonAt` rung by the school's own bell: from `start` to `end` (local `HH:MM`) on
+ * its day.
+ */
+export function lessonBetween(day: string, period: number, start: string, end: string, extra: ServiceRecord = {}): ServiceRecord {
+  const at = (time: string) => toText(new Date(`${day}T${time}:00`));
+  return lessonAt(day, period, { KezdetIdopont: at(start), VegIdopont: at(end), ...extra });
+}
+
+/** A lesson like `lessonAt` without times of its own: only its `Datum` places it on its day. */
+export function untimedLessonAt(day: string, period: number, extra: ServiceRecord = {}): ServiceRecord {
+  return lessonAt(day, period, { KezdetIdopont: null, VegIdopont: null, ...extra });
 }

@@ -17,7 +17,8 @@ function texts(value: unknown): string[] {
 }
 
 describe('demo student', () => {
-  const data = generateStudent('demo', '2025-03-10');
+  const TODAY = '2025-03-10';
+  const data = generateStudent('demo', TODAY);
 
   it('is the same for the same day and differs for another day', () => {
     expect(generateStudent('demo', '2025-03-10')).toEqual(data);
@@ -109,6 +110,15 @@ describe('demo student', () => {
     const week = list(data.timetable).filter((l) => localDay(l.Datum) >= '2025-03-10' && localDay(l.Datum) <= '2025-03-16');
     expect(week.some((l) => l.HelyettesTanarNeve)).toBe(true);
     expect(week.some((l) => nev(l.Allapot) === 'Elmaradt')).toBe(true);
+  });
+
+  it('gives today a substitute in the 3rd lesson and cancels the 4th', () => {
+    const today = list(data.timetable).filter((l) => localDay(l.Datum) === TODAY);
+    const byPeriod = new Map(today.map((l) => [l.Oraszam, l]));
+    expect(byPeriod.get(3)?.HelyettesTanarNeve).toEqual(expect.any(String));
+    expect(nev(byPeriod.get(3)?.Allapot)).not.toBe('Elmaradt');
+    expect(nev(byPeriod.get(4)?.Allapot)).toBe('Elmaradt');
+    expect(byPeriod.get(4)?.HelyettesTanarNeve).toBeNull();
   });
 
   it('has rich-text homework, most of it in the window the app asks for', () => {

@@ -29,7 +29,8 @@ export function testKey(day: number, subjectName: string): string {
 /**
  * Every lesson of every teaching day of the year, in time order. A few lessons have a substitute
  * teacher or are cancelled; in a current week in term there is always at least one of each, so the
- * weekly view shows them. Lessons before today are logged, the rest are not yet.
+ * weekly view shows them, and a school day that is today has one of each. Lessons before today are
+ * logged, the rest are not yet.
  */
 export function generateLessons(year: SchoolYear, rnd: Random, options: LessonOptions): ServiceRecord[] {
   const records: ServiceRecord[] = [];
@@ -42,8 +43,11 @@ export function generateLessons(year: SchoolYear, rnd: Random, options: LessonOp
     planned.forEach(({ period, subject }, index) => {
       const count = (yearlyCount.get(subject.name) ?? 0) + 1;
       yearlyCount.set(subject.name, count);
-      const forcedSubstitute = inCurrentWeek && isoWeekday(day) === 2 && index === 2;
-      const forcedCancel = inCurrentWeek && isoWeekday(day) === 4 && index === planned.length - 1;
+      // Today itself always shows both changes around the long break: a substitute in the 3rd
+      // lesson and the 4th cancelled, so the overview's current and next lesson meet them.
+      const isToday = day === year.today;
+      const forcedSubstitute = (inCurrentWeek && isoWeekday(day) === 2 && index === 2) || (isToday && period === 3);
+      const forcedCancel = (inCurrentWeek && isoWeekday(day) === 4 && index === planned.length - 1) || (isToday && period === 4);
       const cancelled = forcedCancel || (!forcedSubstitute && rnd.chance(0.02));
       const substitute = !cancelled && (forcedSubstitute || rnd.chance(0.03))
         ? rnd.pick(SUBSTITUTES.filter((t) => t !== subject.teacher))

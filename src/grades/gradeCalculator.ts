@@ -48,8 +48,8 @@ function readWeightChoice(text: string | undefined, fallback: number): number {
 }
 
 /**
- * The number typed into a grade field, with a decimal comma or point; `fallback` for 0 (the field
- * left at nothing chosen), NaN when the text is not a plain decimal number.
+ * The number typed into a grade field, with a decimal comma or point; `fallback` for 0, which no
+ * grade or average can be; NaN when the text is not a plain decimal number.
  */
 function readTypedField(text: string | undefined, fallback: number): number {
   const value = readTypedDecimal(text ?? '');

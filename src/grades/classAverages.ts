@@ -1,5 +1,5 @@
 // The class averages per subject: requested on every load of the grades screen, never cached.
-import { html, nothing } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { Api } from '../api/api.ts';
 import { toRecordList } from '../shell/recordList.ts';
 import { drawArea } from '../shell/screenStates.ts';
@@ -76,32 +76,45 @@ export function overallClassAverage(): number | null {
 
 /** The text of the class-average line once it has been shown; a later answer never hides it. */
 let _lineText: string | null = null;
+/** Whether the latest class-average request failed; an answer that arrives clears it. */
+let _lastRequestFailed = false;
 
-/** Draws the class-average line into its slot of the grades controls; nothing until a mean exists. */
+function renderLine(): TemplateResult | typeof nothing {
+  if (_lineText !== null) {
+    return html`<span class="grades-class-avg">Osztályátlag: <strong>${_lineText}</strong></span>`;
+  }
+  if (_lastRequestFailed && getSetting('showClassAvg') !== 'false') {
+    return html`<span class="grades-class-avg">Az osztályátlagok nem töltődtek be</span>`;
+  }
+  return nothing;
+}
+
+/**
+ * Draws the class-average line into its slot of the grades controls: the mean once one exists;
+ * before that, after a failed request and while `showClassAvg` is on, one line saying so.
+ */
 export function renderClassAverageLine(): void {
   const overall = overallClassAverage();
   if (overall !== null) _lineText = formatFixed(overall, 2);
   const slot = document.getElementById(CLASS_AVERAGE_SLOT_ID);
   if (slot === null) return;
-  drawArea(
-    slot,
-    _lineText === null
-      ? html`${nothing}`
-      : html`<span class="grades-class-avg">Osztályátlag: <strong>${_lineText}</strong></span>`,
-  );
+  drawArea(slot, html`${renderLine()}`);
 }
 
 /**
  * Requests the class averages (never from the cache), adds them to the map and redraws the
  * class-average line. Does nothing without an institute code or with `showClassAvg` "false".
- * Never fails: a failure is one diagnostic line and changes nothing on screen.
+ * Never fails: a failure is one diagnostic line, and the class-average line says the averages
+ * did not load unless averages of an earlier answer are shown.
  */
 export async function loadClassAverages(): Promise<void> {
   if (userInfo.iss === '' || getSetting('showClassAvg') === 'false') return;
   try {
     takeClassAverages(await Api.callEndpoint('classAverages', userInfo.iss));
-    renderClassAverageLine();
+    _lastRequestFailed = false;
   } catch (error) {
     console.log(`Class averages not available: ${errorText(error)}`);
+    _lastRequestFailed = true;
   }
+  renderClassAverageLine();
 }

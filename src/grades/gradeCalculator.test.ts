@@ -43,7 +43,7 @@ describe('grade calculator', () => {
     ['2 2, target 3: exactly 5 is still possible', [2, 2], '5', '3', ['3.00', 'warning', '5.0 kell', 'danger']],
     ['3 4 with 5, target 3.75: 4.25 shows 4.3', [3, 4], '5', '3.75', ['4.00', 'primary', '4.3 kell', 'danger']],
     ['exactly 1 needed', [5], '1', '3', ['3.00', 'warning', '1.0 kell', 'primary']],
-    ['emptied fields count as 5 and 4', [3, 4], '', '', ['4.00', 'primary', '5.0 kell', 'danger']],
+    ['emptied fields are no number', [3, 4], '', '', ['Érvénytelen szám', 'danger', 'Érvénytelen szám', 'danger']],
     ['a new grade of 0 counts as 5', [3, 4], '0', '4', ['4.00', 'primary', '5.0 kell', 'danger']],
     ['a typed 6 is used as typed', [5, 5], '6', '4', ['5.33', 'success', '2.0 kell', 'primary']],
     ['a needed 3.5 is a warning', [3, 3, 3], '2', '3.125', ['2.75', 'warning', '3.5 kell', 'warning']],
@@ -54,6 +54,38 @@ describe('grade calculator', () => {
     type('calc-new-grade', newGrade);
     type('calc-target', target);
     expect(results()).toEqual(expected);
+  });
+
+  // Grades 3 and 4: S = 7, n = 2; the typed text is put into one field, the other keeps its start.
+  it.each([
+    ['calc-new-grade', '4,5', 'calc-new-average', '3.83'],
+    ['calc-new-grade', '4.5', 'calc-new-average', '3.83'],
+    ['calc-new-grade', '5', 'calc-new-average', '4.00'],
+    ['calc-new-grade', ' 3 ', 'calc-new-average', '3.33'],
+    ['calc-new-grade', '4,', 'calc-new-average', '3.67'],
+    ['calc-new-grade', 'abc', 'calc-new-average', 'Érvénytelen szám'],
+    ['calc-new-grade', '', 'calc-new-average', 'Érvénytelen szám'],
+    ['calc-new-grade', '4,5,1', 'calc-new-average', 'Érvénytelen szám'],
+    ['calc-new-grade', '1e2', 'calc-new-average', 'Érvénytelen szám'],
+    ['calc-new-grade', '-4', 'calc-new-average', 'Érvénytelen szám'],
+    ['calc-new-grade', '4 5', 'calc-new-average', 'Érvénytelen szám'],
+    ['calc-target', '3,75', 'calc-needed', '4.3 kell'],
+    ['calc-target', '4.5', 'calc-needed', 'Lehetetlen'],
+    ['calc-target', 'négy', 'calc-needed', 'Érvénytelen szám'],
+    ['calc-target', '3,7,5', 'calc-needed', 'Érvénytelen szám'],
+  ])('%s typed %j shows %s %s', (field, typed, resultId, expected) => {
+    setGradeData([grade(3), grade(4)]);
+    calc.openCalcForAll();
+    type(field, typed);
+    expect(body().querySelector<HTMLInputElement>(`#${field}`)?.value).toBe(typed);
+    expect(shown(resultId)).toBe(expected);
+  });
+
+  it('an entry that is no number leaves the other question computed', () => {
+    setGradeData([grade(3), grade(4)]);
+    calc.openCalcForAll();
+    type('calc-new-grade', 'x');
+    expect(results()).toEqual(['Érvénytelen szám', 'danger', '5.0 kell', 'danger']);
   });
 
   it('counts a percent-kind 4 as a regular 4, but no value outside 1 to 5', () => {
@@ -69,6 +101,13 @@ describe('grade calculator', () => {
     expect(results()).toEqual(['4.33', 'primary', '4.5 kell', 'danger']);
     type('calc-new-weight', '50');
     expect(results()).toEqual(['3.67', 'primary', 'Lehetetlen', 'danger']);
+  });
+
+  it('weighs a grade of the tiniest positive weight rather than dropping it', () => {
+    setGradeData([grade(3, { SulySzazalekErteke: Number.MIN_VALUE })]);
+    calc.openCalcForAll();
+    expect([shown('calc-current'), shown('calc-count')]).toEqual(['3.00', '1']);
+    expect(results()).toEqual(['5.00', 'success', '4.0 kell', 'warning']);
   });
 
   it('weights the current grades and leaves a year-end grade out', () => {

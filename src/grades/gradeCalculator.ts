@@ -6,8 +6,15 @@ import type { ServiceRecord } from '../api/types.ts';
 import { panelBody, showModal } from '../shell/modals.ts';
 import { drawArea } from '../shell/screenStates.ts';
 import { getGradeData, gradesOfSubject } from './gradeData.ts';
-import { formatFixed, readLeadingDecimal } from './gradeNumbers.ts';
-import { countedGradeValues, formatAverage, getGradeSubject, weightedMean } from './gradeRecords.ts';
+import { formatFixed, readLeadingDecimal, readTypedDecimal } from './gradeNumbers.ts';
+import {
+  countedGradeValues,
+  formatAverage,
+  getGradeSubject,
+  largestWeight,
+  weightedMean,
+  weightedTotals,
+} from './gradeRecords.ts';
 import { renderSheetHead } from '../shell/sheetHead.ts';
 import './gradeCalculator.css';
 
@@ -24,6 +31,7 @@ const DEFAULT_NEW_GRADE = 5;
 const DEFAULT_TARGET = 4;
 /** Weights the new grade may get, as percentages; 100 % until the student picks another. */
 const NEW_GRADE_WEIGHTS = [50, 100, 200] as const;
+const INVALID_NUMBER: CalcResult = { text: 'Érvénytelen szám', tone: 'danger' };
 
 /** The subject's grades the calculator was last opened for; null when opened on all grades. */
 let _calcFilteredGrades: ServiceRecord[] | null = null;
@@ -33,10 +41,19 @@ let _currentCount = '–';
 let _newAverage: CalcResult | null = null;
 let _needed: CalcResult | null = null;
 
-/** The number in a field's text; `fallback` when it is empty, 0 or holds no number. */
-function readField(text: string | undefined, fallback: number): number {
+/** The weight percentage picked for the new grade; `fallback` when the choice holds no number. */
+function readWeightChoice(text: string | undefined, fallback: number): number {
   const value = readLeadingDecimal(text ?? '');
-  return Number.isFinite(value) && value !== 0 ? value : fallback;
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+/**
+ * The number typed into a grade field, with a decimal comma or point; `fallback` for 0, which no
+ * grade or average can be; NaN when the text is not a plain decimal number.
+ */
+function readTypedField(text: string | undefined, fallback: number): number {
+  const value = readTypedDecimal(text ?? '');
+  return value === 0 ? fallback : value;
 }
 
 function newAverageTone(average: number): CalcTone {
@@ -47,15 +64,15 @@ function newAverageTone(average: number): CalcTone {
 }
 
 /**
- * The average after one more grade `grade` of weight factor `weight`, over the weighted sum
- * `sum` of `weights`; the weights are factors of 100 %, so with 1 everywhere this is (S + g) ÷ (n + 1).
+ * The average after one more grade `grade` of weight `weight`, over the weighted sum `sum` of
+ * `weights`, all weights on one scale; with 1 everywhere this is (S + g) ÷ (n + 1).
  */
 export function newAverageResult(sum: number, weights: number, grade: number, weight: number): CalcResult {
   const average = (sum + grade * weight) / (weights + weight);
   return { text: formatFixed(average, 2), tone: newAverageTone(average) };
 }
 
-/** The grade of weight factor `weight` needed for `target`: "Lehetetlen" above 5, "Bármilyen jegy elég" below 1. */
+/** The grade of weight `weight` (on the scale of `weights`) needed for `target`: "Lehetetlen" above 5, "Bármilyen jegy elég" below 1. */
 export function neededGradeResult(sum: number, weights: number, target: number, weight: number): CalcResult {
   const needed = (target * (weights + weight) - sum) / weight;
   if (needed > 5) return { text: 'Lehetetlen', tone: 'danger' };
@@ -87,7 +104,7 @@ function renderCalcPanel(): void {
       <div class="calc-question">
         <label class="calc-sentence">
           Mit kapok, ha
-          <input id="calc-new-grade" class="calc-input" type="number" inputmode="decimal" min="1" max="5" step="0.5"
+          <input id="calc-new-grade" class="calc-input" type="text" inputmode="decimal" autocomplete="off"
             value="5" aria-label="Új jegy" @input=${onInput} />
           -ös jegyet kapok?
         </label>
@@ -102,7 +119,7 @@ function renderCalcPanel(): void {
       <div class="calc-question">
         <label class="calc-sentence">
           Mennyi kéne az
-          <input id="calc-target" class="calc-input" type="number" inputmode="decimal" min="1" max="5" step="0.25"
+          <input id="calc-target" class="calc-input" type="text" inputmode="decimal" autocomplete="off"
             value="4.0" aria-label="Cél átlag" @input=${onInput} />
           -es átlaghoz?
         </label>
@@ -120,11 +137,15 @@ function fieldText(id: string): string | undefined {
 export function updateCalcResults(): void {
   if (panelBody('calc').querySelector('#calc-new-grade') === null) renderCalcPanel();
   const counted = countedGradeValues(_calcFilteredGrades ?? getGradeData());
-  const sum = counted.reduce((total, entry) => total + entry.value * entry.weight, 0);
-  const weights = counted.reduce((total, entry) => total + entry.weight, 0);
-  const weight = readField(fieldText('calc-new-weight'), 100) / 100;
-  _newAverage = newAverageResult(sum, weights, readField(fieldText('calc-new-grade'), DEFAULT_NEW_GRADE), weight);
-  _needed = neededGradeResult(sum, weights, readField(fieldText('calc-target'), DEFAULT_TARGET), weight);
+  const newWeight = readWeightChoice(fieldText('calc-new-weight'), 100);
+  // One scale for the grades and the new one, so no percentage is lost to underflow or overflow.
+  const scale = Math.max(largestWeight(counted), newWeight);
+  const { sum, weights } = weightedTotals(counted, scale);
+  const weight = newWeight / scale;
+  const grade = readTypedField(fieldText('calc-new-grade'), DEFAULT_NEW_GRADE);
+  const target = readTypedField(fieldText('calc-target'), DEFAULT_TARGET);
+  _newAverage = Number.isNaN(grade) ? INVALID_NUMBER : newAverageResult(sum, weights, grade, weight);
+  _needed = Number.isNaN(target) ? INVALID_NUMBER : neededGradeResult(sum, weights, target, weight);
   renderCalcPanel();
 }
 

@@ -14,6 +14,18 @@ export function readLeadingDecimal(value: unknown): number {
   return match ? Number(match[1]) : NaN;
 }
 
+const TYPED_DECIMAL = /^(?:\d+(?:[.,]\d*)?|[.,]\d+)$/;
+
+/**
+ * The number a student typed: digits with at most one decimal comma or point ("4,5" and "4.5"
+ * are 4.5, "4," is 4), blanks around it allowed. NaN for anything else: the empty text, a word,
+ * a sign, "4,5,1", an exponent such as "1e2", a thousands blank.
+ */
+export function readTypedDecimal(text: string): number {
+  const trimmed = text.trim();
+  return TYPED_DECIMAL.test(trimmed) ? Number(trimmed.replace(',', '.')) : NaN;
+}
+
 /**
  * The value with a fixed number of decimals, rounded to the nearest on the exact binary value,
  * an exact half away from zero: 4.125 (exact in binary) gives "4.13", while 1.005 (really

@@ -9,7 +9,7 @@ vi.mock('../shell/settings.ts', () => ({
 import {
   calcAverage,
   getGradeTheme,
-  getGradeWeightFactor,
+  getGradeWeightPercent,
   compareGradesNewestFirst,
   compareGradesOldestFirst,
   compareSubjectNames,
@@ -177,6 +177,17 @@ describe('calcAverage', () => {
     expect(calcAverage([weighted(5, 0), grade(2, { suly: '300' })])).toBe(2.75);
   });
 
+  it.each([
+    ['1e-300', 2e-300, 1e-300],
+    ['below the smallest normal double', 4e-323, 2e-323],
+    ['the smallest double', 2 * Number.MIN_VALUE, Number.MIN_VALUE],
+    ['the largest doubles', 1.6e308, 0.8e308],
+  ])('weights of %s keep weighing', (_label, double, single) => {
+    expect(getGradeWeightPercent(weighted(5, single))).toBe(single);
+    expect(calcAverage([weighted(5, double), weighted(2, single)])).toBe(4);
+    expect(calcAverage([weighted(3, single)])).toBe(3);
+  });
+
   it('gives exactly the unweighted figures when every weight is 100 %', () => {
     settings.rounding = '0.60';
     expect(calcAverage([5, 5, 5, 4, 4].map((v) => weighted(v, 100)))).toBe(4.6);
@@ -321,7 +332,7 @@ describe('any JSON', () => {
             expect(typeof text).toBe('string');
           }
           expect(getGradeSubject(item)).not.toBe('');
-          expect(getGradeWeightFactor(item)).toBeGreaterThan(0);
+          expect(getGradeWeightPercent(item)).toBeGreaterThan(0);
         }
         expect(Number.isFinite(calcAverage(list))).toBe(true);
       }),

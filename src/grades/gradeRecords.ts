@@ -174,34 +174,60 @@ export function isExcludedFromAverages(record: unknown): boolean {
 }
 
 /**
- * The weight of a grade as a factor of 100 %: 2 for "200%", 0.5 for 50. A record without a
- * usable positive weight counts 1, so with every weight at 100 % weighted means equal plain means
- * bit for bit.
+ * The weight percentage of a grade (200 for "200%", 50 for 50); 100 when the record has no usable
+ * positive weight. Only the ratios of weights matter, so the percentage is kept as it is: turning
+ * it into a factor of 100 % would make a tiny positive weight 0.
  */
-export function getGradeWeightFactor(record: unknown): number {
+export function getGradeWeightPercent(record: unknown): number {
   const fields = asFields(record);
   for (const name of WEIGHT_FIELDS) {
     if (!isUsable(fields[name])) continue;
     const percent = readLeadingDecimal(fields[name]);
-    return Number.isFinite(percent) && percent > 0 ? percent / 100 : 1;
+    return Number.isFinite(percent) && percent > 0 ? percent : 100;
   }
-  return 1;
+  return 100;
 }
 
-/** One value and its weight factor, as the weighted means take them. */
+/** One value and its weight percentage, as the weighted means take them. */
 export interface WeightedValue {
   value: number;
   weight: number;
 }
 
-/** The weighted mean of the entries; 0 for none. */
-export function weightedMean(entries: readonly WeightedValue[]): number {
+/** The weighted sum and the sum of the weights, each weight taken relative to a scale. */
+export interface WeightedTotals {
+  sum: number;
+  weights: number;
+}
+
+/** The largest weight of the entries; 0 for none. */
+export function largestWeight(entries: readonly WeightedValue[]): number {
+  let largest = 0;
+  for (const entry of entries) largest = Math.max(largest, entry.weight);
+  return largest;
+}
+
+/**
+ * Σ value × weight ÷ scale and Σ weight ÷ scale, by default over the largest weight: relative
+ * weights neither underflow when every percentage is tiny nor overflow when they are huge, and
+ * equal weights all become exactly 1, so such a mean equals the plain mean bit for bit.
+ */
+export function weightedTotals(entries: readonly WeightedValue[], scale = largestWeight(entries)): WeightedTotals {
   let sum = 0;
   let weights = 0;
-  for (const entry of entries) {
-    sum += entry.value * entry.weight;
-    weights += entry.weight;
+  if (scale > 0) {
+    for (const entry of entries) {
+      const weight = entry.weight / scale;
+      sum += entry.value * weight;
+      weights += weight;
+    }
   }
+  return { sum, weights };
+}
+
+/** The weighted mean of the entries; 0 for none. */
+export function weightedMean(entries: readonly WeightedValue[]): number {
+  const { sum, weights } = weightedTotals(entries);
   return weights > 0 ? sum / weights : 0;
 }
 
@@ -214,7 +240,7 @@ export function countedGradeValues(list: readonly unknown[]): WeightedValue[] {
   for (const record of list) {
     const value = getGradeValue(record);
     if (isRegularGrade(value) && !isExcludedFromAverages(record)) {
-      entries.push({ value, weight: getGradeWeightFactor(record) });
+      entries.push({ value, weight: getGradeWeightPercent(record) });
     }
   }
   return entries;
@@ -238,7 +264,7 @@ export function calcAverage(list: unknown): number {
   for (const record of list) {
     if (isTextGrade(record) || isPercentGrade(record) || isExcludedFromAverages(record)) continue;
     const value = getGradeValue(record);
-    if (isRegularGrade(value)) entries.push({ value, weight: getGradeWeightFactor(record) });
+    if (isRegularGrade(value)) entries.push({ value, weight: getGradeWeightPercent(record) });
   }
   if (entries.length === 0) return 0;
   const mean = weightedMean(entries);

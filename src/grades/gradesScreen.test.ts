@@ -75,6 +75,7 @@ const MIXED = [
 ];
 
 beforeEach(async () => {
+  localStorage.clear();
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
   vi.setSystemTime(new Date('2024-05-15T10:00:00+02:00'));
   m = await freshMainScreen();
@@ -274,6 +275,27 @@ describe('class averages', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(classLine()).toBe('Osztályátlag: 3.50');
     expect(console.log).not.toHaveBeenCalled();
+  });
+
+  it('says in one line that the averages did not load, while the switch is on, and still draws the grades', async () => {
+    const { setSetting } = await import('../shell/settings.ts');
+    const call = answer(MIXED);
+    call.mockImplementation((name: EndpointName) =>
+      name === 'grades' ? Promise.resolve(MIXED) : Promise.reject(new Error('API error (502): Bad Gateway')));
+    await m.loadGrades();
+    await flush();
+    expect(area().querySelectorAll('.grade-row')).toHaveLength(5);
+    expect(classLine()).toBe('Az osztályátlagok nem töltődtek be');
+    expect(console.log).toHaveBeenCalledWith('Class averages not available: API error (502): Bad Gateway');
+    setSetting('showClassAvg', false);
+    await m.loadGrades();
+    expect(controls().querySelector('.grades-class-avg')).toBeNull();
+    setSetting('showClassAvg', true);
+    call.mockImplementation((name: EndpointName) =>
+      Promise.resolve(name === 'grades' ? MIXED : [{ Tantargy: { Nev: 'Fizika' }, Atlag: 3.5 }]));
+    await m.loadGrades();
+    await flush();
+    expect(classLine()).toBe('Osztályátlag: 3.50');
   });
 
   it('asks the service on every load, not the cache, and logs a failure without touching the screen', async () => {

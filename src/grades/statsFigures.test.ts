@@ -22,6 +22,25 @@ describe('computeStats', () => {
     expect(figures.distribution).toEqual({ 1: 0, 2: 0, 3: 0, 4: 0, 5: 0 });
   });
 
+  it('counts percent results as "Százalékos", not text grades with their 0', () => {
+    const figures = computeStats([
+      grade(0, 1, { ErtekFajta: { Nev: 'Szoveges' }, SzovegesErtek: 'Kiválóan megfelelt' }),
+      grade(85, 2, { ErtekFajta: { Nev: 'Szazalekos' } }),
+      grade(0, 3, { ErtekFajta: { Nev: 'Szoveges' } }),
+      grade(100, 4),
+    ]);
+    expect([figures.total, figures.percentCount]).toEqual([4, 2]);
+  });
+
+  it('weighs grades of the tiniest positive weights', () => {
+    const figures = computeStats([
+      grade(5, 1, { SulySzazalekErteke: 2 * Number.MIN_VALUE }),
+      grade(2, 2, { SulySzazalekErteke: Number.MIN_VALUE }),
+    ]);
+    expect(figures.average).toBe('4.00');
+    expect(figures.months).toEqual([{ key: '2024-09', mean: 4, count: 2 }]);
+  });
+
   it('counts a percent-kind 4 as a regular 4 everywhere', () => {
     const figures = computeStats([grade(4, 1, { ErtekFajta: { Nev: 'Szazalekos' } }), grade(2, 2)]);
     expect(figures.average).toBe('3.00');

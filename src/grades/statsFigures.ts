@@ -7,14 +7,15 @@ import {
   getGradeDate,
   getGradeSubject,
   getGradeValue,
-  getGradeWeightFactor,
+  getGradeWeightPercent,
   isExcludedFromAverages,
   isRegularGrade,
+  isTextGrade,
   weightedMean,
   type WeightedValue,
 } from './gradeRecords.ts';
 
-/** One counted grade: its value, weight factor, date and subject. */
+/** One counted grade: its value, weight percentage, date and subject. */
 export interface StatEntry extends WeightedValue {
   date: Date | null;
   subject: string;
@@ -51,6 +52,7 @@ export interface MonthStat {
 export interface StatsFigures {
   total: number;
   values: StatEntry[];
+  /** Records whose value is a number outside 1 to 5, text grades left out. */
   percentCount: number;
   /** The mean to two decimals, or "–" without a counted value. */
   average: string;
@@ -147,13 +149,14 @@ export function computeStats(list: readonly unknown[]): StatsFigures {
   for (const record of list) {
     const value = getGradeValue(record);
     if (!isRegularGrade(value)) {
-      if (!Number.isNaN(value)) percentCount += 1;
+      // A text grade carries 0 as its number; it is no percent result.
+      if (!Number.isNaN(value) && !isTextGrade(record)) percentCount += 1;
       continue;
     }
     if (isExcludedFromAverages(record)) continue;
     values.push({
       value,
-      weight: getGradeWeightFactor(record),
+      weight: getGradeWeightPercent(record),
       date: getGradeDate(record),
       subject: getGradeSubject(record),
     });

@@ -285,7 +285,7 @@ describe('class averages', () => {
     await m.loadGrades();
     await flush();
     expect(call.mock.calls.filter(([name]) => name === 'classAverages')).toHaveLength(2);
-    expect(console.log).toHaveBeenCalledWith('Class averages not available: API error (503): busy');
+    expect(console.log).toHaveBeenCalledWith('Class averages not available: A szerver hibát jelzett (503)');
     expect(classLine()).toBe('Osztályátlag: 3.00');
   });
 });

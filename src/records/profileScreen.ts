@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { cachedCall } from '../shell/cache.ts';
+import { answerTime, cachedCall } from '../shell/cache.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { drawArea, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
 import { userInfo } from '../shell/userInfo.ts';
@@ -86,7 +86,7 @@ export async function loadInfo(): Promise<void> {
     const values = readStudentValues(record, userInfo.name);
     updateTopBar(values);
     drawArea(area, renderProfile(values));
-    stampLastUpdated();
+    stampLastUpdated(answerTime('student'));
   } catch (error) {
     showError(area, errorText(error), loadInfo);
   }

@@ -101,7 +101,7 @@ describe('loadCalendar', () => {
   it('shows "Hiba: {message}" without a retry when the grades request fails, and hides the veil', async () => {
     serve({ grades: new Error('API error (401): <nope>'), events: ENTRIES });
     await loadCalendar();
-    expect(area().textContent?.trim()).toBe('Hiba: API error (401): <nope>');
+    expect(area().textContent?.trim()).toBe('Hiba: A szerver hibát jelzett (401)');
     expect(area().querySelector('button')).toBeNull();
     expect(showLoading).toHaveBeenLastCalledWith(false);
   });

@@ -89,12 +89,13 @@ describe('init', () => {
   });
 
   it.each([
-    ['no network', 'Nincs internetkapcsolat vagy a szerver nem érhető el'],
-    ['a server fault', 'API error (503): <b>down</b>'],
-    ['too many requests', 'API error (429): slow down'],
-  ])('keeps the session on %s and offers "Újra"', async (_case, message) => {
+    ['no network', 'Nincs internetkapcsolat vagy a szerver nem érhető el', 'Nincs internetkapcsolat vagy a szerver nem érhető el'],
+    ['a server fault', 'API error (503): <b>down</b>', 'A szerver hibát jelzett (503)'],
+    ['too many requests', 'API error (429): slow down', 'A szerver hibát jelzett (429)'],
+  ])('keeps the session on %s and offers "Újra"', async (_case, thrown, message) => {
     setUp(signedIn());
-    vi.spyOn(Api, 'callEndpoint').mockRejectedValue(new Error(message));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(Api, 'callEndpoint').mockRejectedValue(new Error(thrown));
     await init();
     expect(Api.logout).not.toHaveBeenCalled();
     expect(navigateToPage).not.toHaveBeenCalled();
@@ -116,7 +117,7 @@ describe('init', () => {
     expect(document.querySelector('.start-failure')).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     await started;
-    expect(text('.start-failure-message')).toBe('Időtúllépés');
+    expect(text('.start-failure-message')).toBe('A szerver nem válaszolt időben');
     expect(text('.start-failure-retry')).toBe('Újra');
     expect(Api.logout).not.toHaveBeenCalled();
   });

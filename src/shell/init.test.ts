@@ -153,6 +153,20 @@ describe('init', () => {
     expect(Object.values(loaders).filter((l) => l.mock.calls.length > 0)).toHaveLength(1);
   });
 
+  it('keeps a screen the student opened while the proof was slow, instead of the start page', async () => {
+    setUp(signedIn(), { zumb_setting_startPage: 'grades' });
+    let prove: (body: unknown) => void = () => {};
+    vi.spyOn(Api, 'callEndpoint').mockReturnValue(new Promise((resolve) => { prove = resolve; }));
+    const started = init();
+    await vi.waitFor(() => expect(Api.callEndpoint).toHaveBeenCalled());
+    (document.querySelector('#bottom-bar [data-view="timetable"]') as HTMLElement).click();
+    prove(STUDENT);
+    await started;
+    expect(visibleView()).toBe('view-timetable');
+    expect(loaders.timetable).toHaveBeenCalledOnce();
+    expect(loaders.grades).not.toHaveBeenCalled();
+  });
+
   it('any other failure shows the start failure screen without a control', async () => {
     setUp(signedIn());
     vi.mocked(Api.getAuthStatus).mockImplementation(() => {

@@ -6,6 +6,11 @@ import { UnexpectedAnswerError } from './unexpectedAnswer.ts';
 
 const HTML_PAGE = `<html><head><title>502 Bad Gateway</title></head><body>${'x'.repeat(400)}</body></html>`;
 
+/** An error as the service client raises it, with the kind and status it carries. */
+function carrying(message: string, kind: string, status: number | null): Error {
+  return Object.assign(new Error(message), { kind, status });
+}
+
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -20,7 +25,7 @@ describe('errorText', () => {
     ['the request time limit', new Error('A szerver nem válaszolt időben'), 'A szerver nem válaszolt időben'],
     ['a caller that stopped waiting', new Error('Időtúllépés'), 'A szerver nem válaszolt időben'],
     ['a 502 with an HTML body', new Error(`API error (502): ${HTML_PAGE}`), 'A szerver hibát jelzett (502)'],
-    ['a refused sign-in on a screen', new SessionRejectedError('API error (401): {"Message":"x"}'), 'A szerver hibát jelzett (401)'],
+    ['a refused request on a screen', new Error('API error (401): {"Message":"x"}'), 'A szerver hibát jelzett (401)'],
     ['a failed renewal', new Error('Token refresh failed (503): down'), 'A szerver hibát jelzett (503)'],
     ['a renewal answered with no tokens', new Error('Token refresh failed (200): <html>'), 'Váratlan válasz a szervertől'],
     ['an answer of the wrong form', new UnexpectedAnswerError('Unexpected answer from grades: "<html>"'), 'Váratlan válasz a szervertől'],
@@ -29,6 +34,9 @@ describe('errorText', () => {
     ['another sign-in text', new Error('Nincs intézményi kód'), 'Nincs intézményi kód'],
     ['a programming fault is not a network failure', new TypeError("Cannot read properties of null (reading 'x')"), "Cannot read properties of null (reading 'x')"],
     ['a thrown text', 'valami', 'valami'],
+    ['a failure that carries its kind: unexpected', carrying('Expected \',\' after array element in JSON', 'unexpected', 200), 'Váratlan válasz a szervertől'],
+    ['a failure that carries its kind: a status', carrying('API error (503): <html>', 'http', 503), 'A szerver hibát jelzett (503)'],
+    ['a failure that carries its kind: the session', carrying('Nincs refresh token', 'session', null), 'Nincs refresh token'],
   ])('%s', (_name, error, text) => {
     expect(errorText(error)).toBe(text);
   });

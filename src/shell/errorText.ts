@@ -24,8 +24,8 @@ export interface Failure {
   readonly technical: string;
 }
 
-// The service client words its failures as "API error (502): {body}" and "Token refresh failed
-// (502): {body}"; the status is read from there until its errors carry it themselves.
+// Failures that carry no kind are read from their wording: "API error (502): {body}" and "Token
+// refresh failed (502): {body}" give the status.
 const STATUS_MESSAGE = /^(?:API error|Token refresh failed) \((\d{3})\)/;
 // The platforms' own wording of a fetch that reached no server (Chromium, Firefox, Safari).
 const FETCH_FAILURE = /failed to fetch|networkerror|load failed|network request failed/i;
@@ -34,9 +34,34 @@ function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
-/** The one place that tells a failure's kind from the error it came as. */
+/** A request failure's own kind, as the service client's errors carry it (`kind`, `status`). */
+const CARRIED_KINDS: Readonly<Record<string, FailureKind>> = {
+  network: 'network',
+  timeout: 'timeout',
+  http: 'status',
+  unexpected: 'unexpected',
+  // The stored sign-in lacks what renewing needs: its Hungarian text is shown as it is.
+  session: 'other',
+};
+
+function carriedFailure(error: Error): Failure | null {
+  const { kind, status } = error as Error & { kind?: unknown; status?: unknown };
+  if (typeof kind !== 'string' || !Object.hasOwn(CARRIED_KINDS, kind)) return null;
+  const failureKind = CARRIED_KINDS[kind] ?? 'other';
+  const carriedStatus = typeof status === 'number' ? status : null;
+  if (failureKind === 'status' && carriedStatus === null) return null;
+  return { kind: failureKind, status: failureKind === 'status' ? carriedStatus : null, technical: error.message };
+}
+
+/**
+ * The one place that tells a failure's kind: the kind a request failure carries, else read from
+ * the error (the app's own unexpected-answer and time-limit failures, the platform's network
+ * failures, the JSON reader's SyntaxError, and the wording of the service client's messages).
+ */
 export function failureOf(error: unknown): Failure {
   if (!(error instanceof Error)) return { kind: 'other', status: null, technical: String(error) };
+  const carried = carriedFailure(error);
+  if (carried !== null) return carried;
   const technical = error.message;
   // A SyntaxError is the JSON reader's: a body labelled JSON that is not (often an HTML page).
   if (error instanceof UnexpectedAnswerError || error instanceof SyntaxError) {

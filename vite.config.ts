@@ -31,7 +31,8 @@ function isLoopbackHost(hostname: string): boolean {
 /**
  * The pages' Content-Security-Policy: scripts only from the app itself, network only to the
  * identity provider and the institute hosts (`https://*.{service domain}`, plain http only for a
- * loopback domain), images from the app, the web and data addresses. Directives that a `<meta>`
+ * loopback domain), images from the app and the web (no `data:` address: nothing of the app
+ * uses one, and the homework descriptions keep only https images). Directives that a `<meta>`
  * policy ignores (frame-ancestors, reporting) are left to the server headers.
  */
 function contentSecurityPolicy(env: Record<string, string>): string {
@@ -44,7 +45,7 @@ function contentSecurityPolicy(env: Record<string, string>): string {
     // lit-html binds style attributes (subject colours), which count as inline style.
     "style-src 'self' 'unsafe-inline'",
     `connect-src ${idpOrigin} ${scheme}://*.${serviceDomain}`,
-    "img-src 'self' https: data:",
+    "img-src 'self' https:",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

@@ -13,7 +13,7 @@ export function appPolicy(settings: EmulatorSettings): string {
     // lit-html templates carry style attributes (subject colours), which count as inline style.
     "style-src 'self' 'unsafe-inline'",
     `connect-src 'self' http://*.localhost:${settings.port} ${mainOrigin(settings)}`,
-    "img-src 'self' https: data:",
+    "img-src 'self' https:",
     "object-src 'none'",
     "base-uri 'none'",
     "frame-ancestors 'none'",

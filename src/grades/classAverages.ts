@@ -6,7 +6,7 @@ import { drawArea } from '../shell/screenStates.ts';
 import { getSetting } from '../shell/settings.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { formatFixed, readLeadingDecimal } from './gradeNumbers.ts';
-import { errorText } from '../shell/errorText.ts';
+import { failureOf } from '../shell/errorText.ts';
 
 /** The id of the slot in the grades controls that holds the class-average line. */
 export const CLASS_AVERAGE_SLOT_ID = 'grades-class-avg';
@@ -113,7 +113,7 @@ export async function loadClassAverages(): Promise<void> {
     takeClassAverages(await Api.callEndpoint('classAverages', userInfo.iss));
     _lastRequestFailed = false;
   } catch (error) {
-    console.log(`Class averages not available: ${errorText(error)}`);
+    console.log(`Class averages not available: ${failureOf(error).technical}`);
     _lastRequestFailed = true;
   }
   renderClassAverageLine();

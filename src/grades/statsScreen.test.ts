@@ -123,7 +123,7 @@ describe('loadStats', () => {
       .mockRejectedValueOnce(new Error('API error (500): <b>hiba</b>'))
       .mockResolvedValue([grade(4, null)]);
     await loadStats();
-    expect(area().querySelector('.error-message')?.textContent).toBe('API error (500): <b>hiba</b>');
+    expect(area().querySelector('.error-message')?.textContent).toBe('A szerver hibát jelzett (500)');
     expect(stampLastUpdated).not.toHaveBeenCalled();
     area().querySelector<HTMLButtonElement>('.error-retry')?.click();
     await vi.waitFor(() => expect(text('.stats-average')).toBe('4.00'));

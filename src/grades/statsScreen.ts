@@ -2,7 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { ServiceRecord } from '../api/types.ts';
-import { cachedCall, isCachedCall, recordListOf } from '../shell/cache.ts';
+import { answerTime, cachedCall, isCachedCall, recordListOf } from '../shell/cache.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { drawInSteps, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
@@ -132,7 +132,7 @@ export async function loadStats(): Promise<void> {
     }
     const valueField = detectGradeValueFieldIfUnset(list);
     void drawInSteps(target, [list, valueField], 1, () => renderStats(figuresOf(list, valueField)), { first: 1, step: 1 });
-    stampLastUpdated();
+    stampLastUpdated(answerTime('grades'));
   } catch (error) {
     showError(target, errorText(error), loadStats);
   }

@@ -107,7 +107,7 @@ describe('loadAbsences', () => {
   it('shows a failure with "Újra" that runs the load again', async () => {
     const call = vi.spyOn(Api, 'callEndpoint').mockRejectedValueOnce(new Error('Időtúllépés'));
     await loadAbsences();
-    expect(texts('.error-message')).toEqual(['Időtúllépés']);
+    expect(texts('.error-message')).toEqual(['A szerver nem válaszolt időben']);
     call.mockResolvedValue([absence()]);
     area().querySelector<HTMLButtonElement>('.error-retry')!.click();
     await vi.waitFor(() => expect(texts('.absence-status')).toEqual(['Igazolt']));

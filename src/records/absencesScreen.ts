@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
-import { cachedCall, isCachedCall, recordListOf } from '../shell/cache.ts';
+import { answerTime, cachedCall, isCachedCall, recordListOf } from '../shell/cache.ts';
 import { fmtDate, formatDate } from '../shell/dates.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { drawInSteps, showEmpty, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
@@ -92,7 +92,7 @@ export async function loadAbsences(): Promise<void> {
         ${renderFigure(list.length - justified, 'igazolatlan', 'unjustified')}
       </div>
       <div class="absence-list">${rows.slice(0, count)}</div>`);
-    stampLastUpdated();
+    stampLastUpdated(answerTime('absences'));
     await drawn;
   } catch (error) {
     showError(area, errorText(error), loadAbsences);

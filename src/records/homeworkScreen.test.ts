@@ -188,7 +188,7 @@ describe('loadHomework', () => {
     setHomeworkBadge(4);
     const call = vi.spyOn(Api, 'callEndpoint').mockRejectedValueOnce(new Error('API error (500): <b>x</b>'));
     await loadHomework();
-    expect(area().querySelector('.error-message')?.textContent).toBe('API error (500): <b>x</b>');
+    expect(area().querySelector('.error-message')?.textContent).toBe('A szerver hibát jelzett (500)');
     expect(badge().textContent).toBe('4');
     call.mockResolvedValue([hw()]);
     area().querySelector<HTMLButtonElement>('.error-retry')!.click();

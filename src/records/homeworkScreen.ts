@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { addDays } from 'date-fns';
 import type { ServiceRecord } from '../api/types.ts';
-import { cachedCall, isCachedCall, recordListOf } from '../shell/cache.ts';
+import { answerTime, cachedCall, isCachedCall, recordListOf } from '../shell/cache.ts';
 import { formatDate } from '../shell/dates.ts';
 import { setHomeworkBadge } from '../shell/frame.ts';
 import { icon } from '../shell/icons.ts';
@@ -135,7 +135,7 @@ export async function loadHomework(): Promise<void> {
       ${renderSection('Aktív', active.slice(0, count), active.length, false, onTick)}
       ${renderSection('Lejárt', past.slice(0, Math.max(0, count - active.length)), past.length, true, onTick)}
     </div>`);
-    stampLastUpdated();
+    stampLastUpdated(answerTime('homework', days));
     await drawing;
   } catch (error) {
     showError(area, errorText(error), loadHomework);

@@ -105,14 +105,26 @@ describe('loadInfo', () => {
 
   it.each<[string, unknown, string]>([
     ['only className and IntezmenyNev', { className: '10.B', IntezmenyNev: 'Petőfi' }, '{"className":"10.B","IntezmenyNev":"Petőfi"}'],
-    ['an empty body', '', '{}'],
-    ['a list', [{ Nev: 'Anna' }], '[{"Nev":"Anna"}]'],
+    ['an object of other fields', { Valami: [1, 2] }, '{"Valami":[1,2]}'],
   ])('shows a record of %s raw, leaving the top bar and the stamp alone', async (_case, body, raw) => {
     vi.spyOn(Api, 'callEndpoint').mockResolvedValue(body);
     await loadInfo();
     expect(cards()).toEqual([['API válasz (ismeretlen formátum)']]);
     expect(area().querySelector('.info-raw')?.textContent).toBe(raw);
     expect([text('avatar'), text('user-class')]).toEqual(['Z', '–']);
+    expect(stampLastUpdated).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty body', ''],
+    ['a list', [{ Nev: 'Anna' }]],
+    ['an HTML page', '<html><body>Bejelentkezés</body></html>'],
+  ])('shows %s as an unexpected answer with "Újra", never the body', async (_case, body) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValue(body);
+    await loadInfo();
+    expect(area().querySelector('.error-message')?.textContent).toBe('Váratlan válasz a szervertől');
+    expect(area().querySelector('.error-retry')?.textContent).toBe('Újra');
     expect(stampLastUpdated).not.toHaveBeenCalled();
   });
 

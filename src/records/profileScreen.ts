@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { cachedCall, withTimeout } from '../shell/cache.ts';
+import { answerTime, cachedCall, withTimeout } from '../shell/cache.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { toRecordList } from '../shell/recordList.ts';
 import { drawArea, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
@@ -107,7 +107,7 @@ export async function loadInfo(): Promise<void> {
     const values = readStudentValues(record, userInfo.name, otherClass);
     updateTopBar(values);
     drawArea(area, renderProfile(values));
-    stampLastUpdated();
+    stampLastUpdated(answerTime('student'));
   } catch (error) {
     showError(area, errorText(error), loadInfo);
   }

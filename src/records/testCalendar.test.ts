@@ -110,7 +110,7 @@ describe('loadCalendar', () => {
   it('shows "Hiba: {message}" without a retry when both requests fail, and hides the veil', async () => {
     serve({ grades: new Error('API error (401): <nope>'), events: new Error('API error (500): hiba') });
     await loadCalendar();
-    expect(area().textContent?.trim()).toBe('Hiba: API error (401): <nope>');
+    expect(area().textContent?.trim()).toBe('Hiba: A szerver hibát jelzett (401)');
     expect(area().querySelector('button')).toBeNull();
     expect(showLoading).toHaveBeenLastCalledWith(false);
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
-import { cachedCall, clearResponseCache, getCachedBody, isCachedCall, recordListOf, renewCachedCall, withTimeout } from './cache.ts';
+import { answerTime, cachedCall, clearResponseCache, getCachedBody, isCachedCall, recordListOf, renewCachedCall, runWithRenewal, withTimeout } from './cache.ts';
+import { UnexpectedAnswerError } from './unexpectedAnswer.ts';
 
 const ISS = 'klik000000001';
 
@@ -39,14 +40,17 @@ describe('cachedCall', () => {
   });
 
   it.each([
-    ['the empty text', ''],
-    ['JSON null', null],
-    ['false', false],
-    ['0', 0],
-  ])('stores but never serves %s', async (_label, body) => {
-    const spy = answer(body, body, body);
-    for (let i = 0; i < 3; i++) expect(await cachedCall('student', ISS)).toBe(body);
-    expect(spy).toHaveBeenCalledTimes(3);
+    ['the empty text', 'student', ''],
+    ['JSON null', 'student', null],
+    ['false', 'student', false],
+    ['0', 'student', 0],
+    ['an HTML page', 'grades', '<!doctype html><p>Bejelentkezés a hálózatba</p>'],
+    ['a record where a list belongs', 'absences', { Uid: '1' }],
+  ] as const)('refuses %s as an unexpected answer, stores nothing and asks again next time', async (_label, endpoint, body) => {
+    const spy = answer(body, body);
+    for (let i = 0; i < 2; i++) await expect(cachedCall(endpoint, ISS)).rejects.toBeInstanceOf(UnexpectedAnswerError);
+    expect(getCachedBody(endpoint)).toBeUndefined();
+    expect(spy).toHaveBeenCalledTimes(2);
   });
 
   it('serves an empty list from the cache', async () => {
@@ -141,9 +145,9 @@ describe('isCachedCall', () => {
     ['the empty text', '', false],
   ])('after an answer of %s it says %s, as the next cachedCall does', async (_name, body, cached) => {
     const spy = answer(body, body);
-    await cachedCall('timetable', ISS, WEEK);
+    await cachedCall('timetable', ISS, WEEK).catch(() => undefined);
     expect(isCachedCall('timetable', WEEK)).toBe(cached);
-    await cachedCall('timetable', ISS, WEEK);
+    await cachedCall('timetable', ISS, WEEK).catch(() => undefined);
     expect(spy).toHaveBeenCalledTimes(cached ? 1 : 2);
   });
 
@@ -154,6 +158,25 @@ describe('isCachedCall', () => {
     expect(isCachedCall('grades')).toBe(false);
     await cachedCall('timetable', ISS, WEEK);
     expect(isCachedCall('timetable', { datumIg: WEEK.datumIg, datumTol: WEEK.datumTol })).toBe(false);
+  });
+});
+
+describe('answerTime', () => {
+  it('is when the served answer arrived: kept on a revisit and a failed renewal, moved by a new answer', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const arrival = (minutes: number): number => Date.UTC(2024, 9, 14, 8, minutes);
+    vi.setSystemTime(arrival(0));
+    expect(answerTime('grades')).toBeNull();
+    answer(['first'], new Error('API error (503): x'), ['second']);
+    await cachedCall('grades', ISS);
+    vi.setSystemTime(arrival(5));
+    await cachedCall('grades', ISS);
+    expect(answerTime('grades')).toBe(arrival(0));
+    await runWithRenewal(() => cachedCall('grades', ISS));
+    expect(answerTime('grades')).toBe(arrival(0));
+    vi.setSystemTime(arrival(7));
+    await renewCachedCall('grades', ISS);
+    expect(answerTime('grades')).toBe(arrival(7));
   });
 });
 

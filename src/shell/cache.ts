@@ -2,24 +2,31 @@ import { Api } from '../api/api.ts';
 import type { EndpointName, QueryParams, ServiceRecord } from '../api/types.ts';
 import { toRecordList } from './recordList.ts';
 import { showToast } from './toast.ts';
-import { errorText } from './errorText.ts';
+import { errorText, TIME_LIMIT_TEXT } from './errorText.ts';
+import { checkedAnswer } from './unexpectedAnswer.ts';
 
-/** Decoded response bodies of this page, by request key. Lives and dies with the main screen. */
-const _apiCache = new Map<string, unknown>();
+/** An answer as the cache keeps it: the decoded body and when it arrived (epoch milliseconds). */
+interface StoredAnswer {
+  readonly body: unknown;
+  readonly receivedAt: number;
+}
+
+/** Answers of this page, by request key. Lives and dies with the main screen. */
+const _apiCache = new Map<string, StoredAnswer>();
 
 /** The cache key: endpoint, ":", and the parameters as compact JSON in the caller's order, or "null". */
 function cacheKey(endpoint: EndpointName, params?: QueryParams): string {
   return `${endpoint}:${params === undefined ? 'null' : JSON.stringify(params)}`;
 }
 
-/** Bodies that are stored but never served: the next call asks the service again. */
-function isEmptyBody(body: unknown): boolean {
-  return body === undefined || body === null || body === false || body === 0 || body === '';
-}
-
+/**
+ * Asks the service and stores its answer with the time it arrived. A body that is not of the
+ * endpoint's form (an HTML page or an empty body with status 200) is a failure like any other:
+ * nothing is stored, so "Újra" and the next visit ask again, and an older answer stays.
+ */
 async function fetchAndStore(key: string, endpoint: EndpointName, iss: string, params?: QueryParams): Promise<unknown> {
-  const body = await Api.callEndpoint(endpoint, iss, params);
-  _apiCache.set(key, body);
+  const body = checkedAnswer(endpoint, await Api.callEndpoint(endpoint, iss, params));
+  _apiCache.set(key, { body, receivedAt: Date.now() });
   return body;
 }
 
@@ -43,29 +50,30 @@ function renewOnce(scope: RenewalScope, key: string, endpoint: EndpointName, iss
   if (pending !== undefined) return pending;
   const renewal = fetchAndStore(key, endpoint, iss, params).catch((error: unknown) => {
     const stored = _apiCache.get(key);
-    if (isEmptyBody(stored)) {
+    if (stored === undefined) {
       scope.renewals.delete(key);
       throw error;
     }
     scope.failure ??= errorText(error);
-    return stored;
+    return stored.body;
   });
   scope.renewals.set(key, renewal);
   return renewal;
 }
 
 /**
- * Returns the cached body for this request when one that is not empty is stored, else asks the
- * service, stores the answer and returns it. Concurrent misses are not merged: the later answer
- * replaces the earlier one. Rejects with the service client's error, and then stores nothing.
- * Inside `runWithRenewal` the stored body is renewed first (see there).
+ * Returns the cached body for this request when one is stored, else asks the service, stores the
+ * answer and returns it. Concurrent misses are not merged: the later answer replaces the earlier
+ * one. Rejects with the service client's error, or with `UnexpectedAnswerError` for a body that
+ * is not of the endpoint's form (`isExpectedAnswer`), and then stores nothing. Inside
+ * `runWithRenewal` the stored body is renewed first (see there).
  */
 export function cachedCall(endpoint: EndpointName, iss: string, params?: QueryParams): Promise<unknown> {
   const key = cacheKey(endpoint, params);
   const scope = _renewal;
   if (scope !== null && scope.applies()) return renewOnce(scope, key, endpoint, iss, params);
   const cached = _apiCache.get(key);
-  if (!isEmptyBody(cached)) return Promise.resolve(cached);
+  if (cached !== undefined) return Promise.resolve(cached.body);
   return fetchAndStore(key, endpoint, iss, params);
 }
 
@@ -101,12 +109,22 @@ export async function runWithRenewal<T>(work: () => T | Promise<T>, applies: () 
  * screen drawn from the cache skips its placeholder, so what it shows is updated in place.
  */
 export function isCachedCall(endpoint: EndpointName, params?: QueryParams): boolean {
-  return !isEmptyBody(_apiCache.get(cacheKey(endpoint, params)));
+  return _apiCache.has(cacheKey(endpoint, params));
 }
 
-/** The body stored for this request (possibly an empty one), or undefined when nothing is stored. */
+/** The body stored for this request, or undefined when nothing is stored. */
 export function getCachedBody(endpoint: EndpointName, params?: QueryParams): unknown {
-  return _apiCache.get(cacheKey(endpoint, params));
+  return _apiCache.get(cacheKey(endpoint, params))?.body;
+}
+
+/**
+ * When the answer that `cachedCall` serves for this request arrived from the service, in epoch
+ * milliseconds; null when none is stored. A failed renewal keeps the older answer and so its
+ * time. A screen reads it for each request whose answer it has drawn, to stamp "Utolsó
+ * frissítés" with (`stampLastUpdated`).
+ */
+export function answerTime(endpoint: EndpointName, params?: QueryParams): number | null {
+  return _apiCache.get(cacheKey(endpoint, params))?.receivedAt ?? null;
 }
 
 /** Drops every stored body, so that none of the student's data stays in memory after sign-out. */
@@ -116,12 +134,13 @@ export function clearResponseCache(): void {
 }
 
 /**
- * Settles like `work`, unless `ms` milliseconds pass first: then rejects with "Időtúllépés".
+ * Settles like `work`, unless `ms` milliseconds pass first: then rejects with "Időtúllépés"
+ * (`TIME_LIMIT_TEXT`).
  * The work is not cancelled; its late outcome is dropped here but its side effects still happen.
  */
 export function withTimeout<T>(work: Promise<T>, ms = 10000): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('Időtúllépés')), ms);
+    const timer = setTimeout(() => reject(new Error(TIME_LIMIT_TEXT)), ms);
     work.then(
       (value) => {
         clearTimeout(timer);
@@ -141,7 +160,8 @@ const _recordLists = new WeakMap<object, readonly ServiceRecord[]>();
 /**
  * The records of a decoded body (`toRecordList`), the same list for the same body object, so
  * that work derived from a list can be kept for as long as the cache serves that body. The list
- * is shared: callers must not change it. Never fails.
+ * is shared: callers must not change it. Never fails: `cachedCall` has already refused a body
+ * that is not a record list.
  */
 export function recordListOf(body: unknown): readonly ServiceRecord[] {
   if (typeof body !== 'object' || body === null) return toRecordList(body);

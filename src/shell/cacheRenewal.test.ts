@@ -32,6 +32,15 @@ afterEach(() => {
 });
 
 describe('runWithRenewal', () => {
+  it('keeps the stored body when the renewal brings an HTML page, and says so in Hungarian', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    service({ absences: [[{ Uid: '1' }], '<html><body>Bad gateway</body></html>'] });
+    await cachedCall('absences', ISS);
+    await expect(runWithRenewal(() => cachedCall('absences', ISS))).resolves.toEqual([{ Uid: '1' }]);
+    expect(toast().textContent).toBe('Váratlan válasz a szervertől');
+  });
+
   it('asks the service anew for each key once, and the loaders of the refresh share the answer', async () => {
     const spy = service({ grades: [['old'], ['new']], timetable: [['week'], ['week 2']] });
     await cachedCall('grades', ISS);
@@ -77,10 +86,10 @@ describe('runWithRenewal', () => {
 
   it.each([
     ['nothing is stored', undefined],
-    ['only an empty body is stored', null],
+    ['only an unexpected (empty) answer came before', null],
   ])('passes the failure on when %s, and a later call in the same refresh tries again', async (_label, stored) => {
     const spy = service({ student: [...(stored === undefined ? [] : [stored]), new Error('Időtúllépés'), { Nev: 'A' }] });
-    if (stored !== undefined) await cachedCall('student', ISS);
+    if (stored !== undefined) await expect(cachedCall('student', ISS)).rejects.toThrow('Unexpected answer from student');
     await runWithRenewal(async () => {
       await expect(cachedCall('student', ISS)).rejects.toThrow('Időtúllépés');
       await expect(cachedCall('student', ISS)).resolves.toEqual({ Nev: 'A' });

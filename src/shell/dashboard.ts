@@ -4,7 +4,7 @@ import { setupSettingsPanel } from './settingsPanel.ts';
 import { lazyLoader, preloadScreens, registerLoader } from './navigation.ts';
 import { init } from './init.ts';
 import { setupPullToRefresh } from './pullToRefresh.ts';
-import { loadCurrentLesson, loadDashboard, loadRecentGrades, loadTodayTimetable } from '../timetable/overview.ts';
+import { loadDashboard, loadOverviewCards } from '../timetable/overview.ts';
 
 // Only the overview is part of the page's start; every other screen's module is fetched when it
 // is first opened, or earlier, in idle time once the start screen is drawn.
@@ -36,7 +36,7 @@ registerLoader('info', loadInfo);
 // A pull renews the overview's three cards, not the greeting; the timetable renews its weekly
 // view also while the month view is shown; `more` has nothing to renew.
 setupPullToRefresh({
-  dashboard: () => Promise.allSettled([loadCurrentLesson(), loadTodayTimetable(), loadRecentGrades()]),
+  dashboard: loadOverviewCards,
   timetable: loadTimetable,
   grades: loadGrades,
   stats: loadStats,

@@ -96,12 +96,13 @@ describe('init', () => {
   });
 
   it.each([
-    ['no network', 'Nincs internetkapcsolat vagy a szerver nem érhető el'],
-    ['a server fault', 'API error (503): <b>down</b>'],
-    ['too many requests', 'API error (429): slow down'],
-  ])('keeps the session on %s and offers "Újra"', async (_case, message) => {
+    ['no network', 'Nincs internetkapcsolat vagy a szerver nem érhető el', 'Nincs internetkapcsolat vagy a szerver nem érhető el'],
+    ['a server fault', 'API error (503): <b>down</b>', 'A szerver hibát jelzett (503)'],
+    ['too many requests', 'API error (429): slow down', 'A szerver hibát jelzett (429)'],
+  ])('keeps the session on %s and offers "Újra"', async (_case, thrown, message) => {
     setUp(signedIn());
-    vi.spyOn(Api, 'callEndpoint').mockRejectedValue(new Error(message));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(Api, 'callEndpoint').mockRejectedValue(new Error(thrown));
     await init();
     expect(Api.logout).not.toHaveBeenCalled();
     expect(navigateToPage).not.toHaveBeenCalled();
@@ -124,7 +125,7 @@ describe('init', () => {
     expect(document.querySelector('.start-failure')).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     await started;
-    expect(text('.start-failure-message')).toBe('Időtúllépés');
+    expect(text('.start-failure-message')).toBe('A szerver nem válaszolt időben');
     expect(text('.start-failure-retry')).toBe('Újra');
     expect(Api.logout).not.toHaveBeenCalled();
   });
@@ -158,6 +159,20 @@ describe('init', () => {
     expect(visibleView()).toBe(view);
     expect(loaders[loader]).toHaveBeenCalledOnce();
     expect(Object.values(loaders).filter((l) => l.mock.calls.length > 0)).toHaveLength(1);
+  });
+
+  it('keeps a screen the student opened while the proof was slow, instead of the start page', async () => {
+    setUp(signedIn(), { zumb_setting_startPage: 'grades' });
+    let prove: (body: unknown) => void = () => {};
+    vi.spyOn(Api, 'callEndpoint').mockReturnValue(new Promise((resolve) => { prove = resolve; }));
+    const started = init();
+    await vi.waitFor(() => expect(Api.callEndpoint).toHaveBeenCalled());
+    (document.querySelector('#bottom-bar [data-view="timetable"]') as HTMLElement).click();
+    prove(STUDENT);
+    await started;
+    expect(visibleView()).toBe('view-timetable');
+    expect(loaders.timetable).toHaveBeenCalledOnce();
+    expect(loaders.grades).not.toHaveBeenCalled();
   });
 
   it('any other failure shows the start failure screen with "Kijelentkezés" only', async () => {

@@ -5,7 +5,7 @@ import { navigateToPage } from '../platform/device.ts';
 import { preloadSecureStore } from '../platform/secureStore.ts';
 import { cachedCall, withTimeout } from './cache.ts';
 import { signOut } from './frame.ts';
-import { navigateTo, type ViewName } from './navigation.ts';
+import { navigateTo, navigationCount, type ViewName } from './navigation.ts';
 import { getSetting } from './settings.ts';
 import { setVersionLine } from './settingsPanel.ts';
 import { userInfo } from './userInfo.ts';
@@ -70,6 +70,7 @@ async function signOutToLogin(): Promise<void> {
 }
 
 async function start(): Promise<void> {
+  const navigationsBefore = navigationCount();
   await preloadSecureStore();
   const status = Api.getAuthStatus();
   if (!status.isLoggedIn) {
@@ -103,12 +104,14 @@ async function start(): Promise<void> {
   }
 
   setVersionLine(`Zumbrel ${Api.getVersion()} (Android)`);
-  await navigateTo(startView());
+  // A screen the student opened while the start was slow stays; the start page would override it.
+  if (navigationCount() === navigationsBefore) await navigateTo(startView());
 }
 
 /**
  * Starts the main screen: checks the stored session, fills the user, proves the session with one
- * `student` request and opens the start screen; resolves once that screen's loader has settled.
+ * `student` request and opens the start screen, unless the student has opened a screen meanwhile;
+ * resolves once that screen's loader has settled.
  * Never rejects: a failure ends on the sign-in screen (a refused session) or on the start failure
  * screen.
  */

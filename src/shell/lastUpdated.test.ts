@@ -36,7 +36,7 @@ describe('the label of the last update', () => {
     [25 * 3600, '25 órája'],
     [49 * 3600, '49 órája'],
   ])('%i s after the stamp reads "%s"', (seconds, elapsed) => {
-    lastUpdated.stampLastUpdated();
+    lastUpdated.stampLastUpdated(Date.now());
     vi.setSystemTime(START.getTime() + seconds * 1000 + 999);
     lastUpdated.updateLastUpdated();
     expect(label().hidden).toBe(false);
@@ -44,7 +44,7 @@ describe('the label of the last update', () => {
   });
 
   it('is redrawn by the 30-second timer', () => {
-    lastUpdated.stampLastUpdated();
+    lastUpdated.stampLastUpdated(Date.now());
     expect(label().textContent).toBe('Utolsó frissítés: Épp most');
     vi.advanceTimersByTime(30000);
     expect(label().textContent).toBe('Utolsó frissítés: 30 másodperce');
@@ -53,9 +53,33 @@ describe('the label of the last update', () => {
   });
 
   it('reads "Épp most" when the clock was set back after the stamp', () => {
-    lastUpdated.stampLastUpdated();
+    lastUpdated.stampLastUpdated(Date.now());
     vi.setSystemTime(START.getTime() - 3600 * 1000);
     lastUpdated.updateLastUpdated();
     expect(label().textContent).toBe('Utolsó frissítés: Épp most');
+  });
+});
+
+describe('stamping', () => {
+  const MINUTE = 60_000;
+  const at = (minutes: number): number => START.getTime() + minutes * MINUTE;
+
+  // Each case: the stamps made (each a screen's arrival times, oldest counts), and the label at 10:10.
+  it.each([
+    ['one answer', [[at(0)]], '10 perce'],
+    ['the oldest answer of a screen', [[at(5), at(2), null]], '8 perce'],
+    ['a newer answer moves it forward', [[at(0)], [at(6)]], '4 perce'],
+    ['an older answer leaves it', [[at(6)], [at(0)]], '4 perce'],
+    ['a stamp without any drawn answer leaves it', [[at(3)], [null, null], []], '7 perce'],
+  ] as const)('%s', (_name, stamps, expected) => {
+    for (const times of stamps) lastUpdated.stampLastUpdated(...times);
+    vi.setSystemTime(at(10));
+    lastUpdated.updateLastUpdated();
+    expect(label().textContent).toBe(`Utolsó frissítés: ${expected}`);
+  });
+
+  it('stays hidden when the first stamp has no time', () => {
+    lastUpdated.stampLastUpdated(null);
+    expect(label().hidden).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import { drawArea } from './screenStates.ts';
 
 const REFRESH_INTERVAL_MS = 30000;
 
-/** When a loader last stamped, in epoch milliseconds; null until the first stamp. */
+/** When the data the label tells of arrived from the service, in epoch milliseconds; null until the first stamp. */
 let _lastUpdatedTime: number | null = null;
 let _refreshTimer: ReturnType<typeof setInterval> | undefined;
 
@@ -28,9 +28,21 @@ export function updateLastUpdated(): void {
   label.hidden = false;
 }
 
-/** Records now as the moment of the last update and redraws the label. */
-export function stampLastUpdated(): void {
-  _lastUpdatedTime = Date.now();
+/**
+ * Stamps the label with the data a screen has just drawn. `receivedAt` holds, for each request
+ * whose answer the screen drew, when that answer arrived (`answerTime`); null for one it did not
+ * draw. A screen is as fresh as its oldest answer, so the oldest time is the screen's. The label
+ * tells when data last came from the service, so it only moves forward: a screen drawn from
+ * answers no newer than the label (reopened from the cache, redrawn after a tick, a refresh that
+ * failed and drew the stored answers) leaves it as it is, and so does a stamp without any time
+ * (an overview whose cards all failed). The label is redrawn either way.
+ */
+export function stampLastUpdated(...receivedAt: readonly (number | null)[]): void {
+  const times = receivedAt.filter((time): time is number => time !== null);
+  if (times.length > 0) {
+    const oldest = Math.min(...times);
+    if (_lastUpdatedTime === null || oldest > _lastUpdatedTime) _lastUpdatedTime = oldest;
+  }
   updateLastUpdated();
 }
 

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../api/api.ts';
+import { loadGrades } from '../grades/gradesScreen.ts';
 import { mountFrame } from './testing/mountFrame.ts';
+import { userInfo } from './userInfo.ts';
 import * as navigation from './navigation.ts';
 import { lazyLoader, navigateTo, preloadScreens, registerLoader, SCREEN_LOAD_FAILED_TEXT, switchView, type ViewName } from './navigation.ts';
 
@@ -54,6 +57,29 @@ describe('switchView and navigateTo', () => {
     navigateTo('stats');
     expect(loadStats).toHaveBeenCalledTimes(2);
     expect(markedLabels()).toEqual(['Egyéb']);
+  });
+
+  it('lifts the veil of a slow load when the student moves on, and keeps it while the screen stays', async () => {
+    vi.useFakeTimers();
+    try {
+      userInfo.iss = 'klik035046001';
+      vi.spyOn(Api, 'callEndpoint').mockReturnValue(new Promise(() => undefined));
+      registerLoader('grades', loadGrades);
+      const veil = document.getElementById('loading-veil')!;
+      navigateTo('grades');
+      await vi.advanceTimersByTimeAsync(300);
+      expect(veil.hidden).toBe(false);
+      switchView('grades');
+      await vi.advanceTimersByTimeAsync(300);
+      expect(veil.hidden).toBe(false);
+      navigateTo('homework');
+      expect(veil.classList.contains('shown')).toBe(false);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(veil.hidden).toBe(true);
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
   });
 
   it('keeps "Töltés..." in a screen without a loader', () => {

@@ -1,4 +1,5 @@
 import { vibrate } from '../platform/device.ts';
+import { showLoading } from './loadingVeil.ts';
 import { showError } from './screenStates.ts';
 
 export type ViewName =
@@ -15,6 +16,18 @@ export let currentView: ViewName = 'dashboard';
 
 const _loaders = new Map<ViewName, () => unknown>();
 
+/** How many times `navigateTo` has run on this page. */
+let _navigations = 0;
+
+/**
+ * How many times `navigateTo` has run on this page (a tap, the back button, the start). Two
+ * readings tell whether the student has moved in between, e.g. while a slow start was proving
+ * the sign-in.
+ */
+export function navigationCount(): number {
+  return _navigations;
+}
+
 /** The bottom-bar button that is marked while `view` is shown. */
 export function navButtonFor(view: ViewName): ViewName {
   return MORE_GROUP.includes(view) ? 'more' : view;
@@ -25,8 +38,13 @@ export function registerLoader(view: ViewName, loader: () => unknown): void {
   _loaders.set(view, loader);
 }
 
-/** Shows the screen `view`, hides the others and marks its bottom-bar button. Loads nothing. */
+/**
+ * Shows the screen `view`, hides the others and marks its bottom-bar button. Loads nothing.
+ * Moving to another screen lifts the loading veil: it belongs to the screen whose load put it
+ * up, and a slow load there must not block the screen the student went on to.
+ */
 export function switchView(view: ViewName): void {
+  if (view !== currentView) showLoading(false);
   currentView = view;
   for (const name of VIEW_NAMES) {
     const section = document.getElementById(`view-${name}`);
@@ -48,6 +66,7 @@ export function switchView(view: ViewName): void {
  * rejects), for a caller that has work to do after the screen is drawn.
  */
 export function navigateTo(view: ViewName): Promise<void> {
+  _navigations += 1;
   switchView(view);
   const loader = _loaders.get(view);
   if (loader === undefined) return Promise.resolve();

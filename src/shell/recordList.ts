@@ -11,6 +11,22 @@ function counts(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
+/** The list a decoded answer holds: the body itself, or the first wrapper member that counts. */
+function listOf(body: unknown): unknown {
+  if (!isRecord(body)) return body;
+  const member = WRAPPER_MEMBERS.find((name) => counts(body[name]));
+  return member === undefined ? undefined : body[member];
+}
+
+/**
+ * Whether a decoded answer is a record list, as `toRecordList` reads one: a list, or an object
+ * whose first member of `value`, `items`, `d` that counts is a list. An empty list is one; an
+ * HTML page or an empty body (a text), null, or an object without such a member is not.
+ */
+export function isListAnswer(body: unknown): boolean {
+  return Array.isArray(listOf(body));
+}
+
 /**
  * The records of a decoded answer: the body itself when it is a list, else the first of its
  * members `value`, `items`, `d` that counts, when that is a list; otherwise an empty list.
@@ -18,10 +34,6 @@ function counts(value: unknown): boolean {
  * Always a new list: callers may sort it without touching the cached body. Never fails.
  */
 export function toRecordList(body: unknown): ServiceRecord[] {
-  let list: unknown = body;
-  if (isRecord(body)) {
-    const member = WRAPPER_MEMBERS.find((name) => counts(body[name]));
-    list = member === undefined ? [] : body[member];
-  }
+  const list = listOf(body);
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }

@@ -5,6 +5,7 @@ import { applyCompactMode, getSetting, setSetting, SETTINGS, type SettingName } 
 import { setTheme, storedThemeName, THEMES } from './themes.ts';
 import './settingsPanel.css';
 import { renderSheetHead } from './sheetHead.ts';
+import { lastFailureMessage } from './errorText.ts';
 
 interface Choice {
   readonly value: string;
@@ -55,11 +56,18 @@ function onSelectChange(action: (value: string) => void): (event: Event) => void
   };
 }
 
+/** The session's state, and the technical message of the latest failure a screen told of. */
+function infoSnapshot(): string {
+  const failure = lastFailureMessage();
+  const session = JSON.stringify(Api.getDebugInfo(), null, 2);
+  return failure === null ? session : `${session}\n\nUtolsó hiba: ${failure}`;
+}
+
 function toggleInfo(): void {
   if (_infoShown) {
     _infoShown = false;
   } else {
-    _infoText = JSON.stringify(Api.getDebugInfo(), null, 2);
+    _infoText = infoSnapshot();
     _infoShown = true;
   }
   renderSettingsPanel();

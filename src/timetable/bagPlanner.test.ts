@@ -94,7 +94,7 @@ describe('loadBag', () => {
     const spy = answerWith({ timetable: new Error('API error (401): Unauthorized') });
     await loadBag();
     expect(JSON.stringify(spy.mock.lastCall?.[2])).toBe('{"datumTol":"2024-09-02","datumIg":"2024-09-08"}');
-    expect(section('.error-message')).toEqual(['API error (401): Unauthorized']);
+    expect(section('.error-message')).toEqual(['A szerver hibát jelzett (401)']);
     answerWith({ timetable: WEEK });
     clickButton(area(), 'Újra');
     await settle();

@@ -1,7 +1,7 @@
 import { getISODay } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
-import { cachedCall } from '../shell/cache.ts';
+import { answerTime, cachedCall } from '../shell/cache.ts';
 import { DAYS_HU } from '../shell/dates.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { toRecordList } from '../shell/recordList.ts';
@@ -81,13 +81,14 @@ export async function loadBag(): Promise<void> {
     return;
   }
   try {
-    const lessons = toRecordList(await cachedCall('timetable', iss, weekRequestParams(getWeekRange(0))));
+    const week = weekRequestParams(getWeekRange(0));
+    const lessons = toRecordList(await cachedCall('timetable', iss, week));
     if (lessons.length === 0) {
       showNotice(area, 'Nincs óra ezen a héten');
       return;
     }
     renderBag(area, buildBagPlan(lessons, getISODay(new Date())));
-    stampLastUpdated();
+    stampLastUpdated(answerTime('timetable', week));
   } catch (error) {
     showError(area, errorText(error), loadBag);
   }

@@ -162,7 +162,7 @@ describe('loading', () => {
   it('shows a failure as "Hiba: {message}" without the month bar and hides the veil', async () => {
     answerWith({ timetable: new Error('API error (503): <html>') });
     await loadMonthlyTimetable();
-    expect(monthArea().textContent?.trim()).toBe('Hiba: API error (503): <html>');
+    expect(monthArea().textContent?.trim()).toBe('Hiba: A szerver hibát jelzett (503)');
     expect(monthArea().querySelector('.mt-month-bar')).toBeNull();
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(document.getElementById('loading-veil')!.hidden).toBe(true);

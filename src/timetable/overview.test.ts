@@ -90,7 +90,7 @@ describe('the current lesson', () => {
   it('shows a failure as a plain line', async () => {
     answerWith({ timetable: new Error('Időtúllépés') });
     await loadCurrentLesson();
-    expect(byId('current-lesson-area').textContent?.trim()).toBe('Hiba: Időtúllépés');
+    expect(byId('current-lesson-area').textContent?.trim()).toBe('Hiba: A szerver nem válaszolt időben');
     expect(byId('current-lesson-area').querySelector('button')).toBeNull();
   });
 });
@@ -146,7 +146,7 @@ describe('today\'s lessons', () => {
   it('shows an error with a retry', async () => {
     answerWith({ timetable: new Error('API error (500): hiba') });
     await loadTodayTimetable();
-    expect(textsOf(byId('today-area'), '.error-message')).toEqual(['API error (500): hiba']);
+    expect(textsOf(byId('today-area'), '.error-message')).toEqual(['A szerver hibát jelzett (500)']);
     answerWith({ timetable: [lessonAt(TUE, 1)] });
     clickButton(byId('today-area'), 'Újra');
     await settle();
@@ -170,7 +170,8 @@ describe('the latest grades', () => {
     expect(textsOf(area, '.grade-badge')).toEqual(['4', '5', '4', '4']);
     expect(textsOf(area, '.ov-row-title')).toEqual(['Fizika', 'Matematika', 'Matematika', 'Matematika']);
     expect(textsOf(area, '.ov-grade-date')).toEqual(['Ma', 'Tegnap', '05.02.', '']);
-    expect(stampLastUpdated).toHaveBeenCalledTimes(1);
+    // The overview stamps once all its cards are drawn; one card alone does not.
+    expect(stampLastUpdated).not.toHaveBeenCalled();
   });
 
   it('takes at most five', async () => {
@@ -198,8 +199,9 @@ describe('loadDashboard', () => {
     expect(byId('dashboard-greeting').textContent).toBe('Üdvözöljük, Kovács Anna!');
     expect(card()).toEqual(['📚', 'Kémia', '3. óra · Kiss Péter · 112 · 35 perc van hátra']);
     expect(textsOf(byId('today-area'), '.ov-row-title')).toEqual(['Kémia']);
-    expect(textsOf(byId('recent-grades-area'), '.error-message')).toEqual(['API error (502): Bad Gateway']);
-    expect(stampLastUpdated).toHaveBeenCalledTimes(1);
+    expect(textsOf(byId('recent-grades-area'), '.error-message')).toEqual(['A szerver hibát jelzett (502)']);
+    // The lessons' answer arrived now; the grades brought none.
+    expect(stampLastUpdated).toHaveBeenCalledExactlyOnceWith(Date.now(), null);
   });
 
   it('on a Saturday asks only for the "Ma" card', async () => {
@@ -226,7 +228,7 @@ describe('loadDashboard', () => {
     expect(finished).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await loading;
-    expect(stampLastUpdated).toHaveBeenCalledTimes(2); // the grades card, then the screen
+    expect(stampLastUpdated).toHaveBeenCalledTimes(1);
     expect(card()).toEqual([]);
     release([lessonAt(TUE, 1, { Nev: 'Fizika' })]);
     await vi.advanceTimersByTimeAsync(0);

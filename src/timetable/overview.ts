@@ -9,7 +9,7 @@ import {
   getGradeTheme,
   renderGradeBadge,
 } from '../grades/gradeRecords.ts';
-import { cachedCall, withTimeout } from '../shell/cache.ts';
+import { answerTime, cachedCall, withTimeout } from '../shell/cache.ts';
 import { fmtDate } from '../shell/dates.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { toRecordList } from '../shell/recordList.ts';
@@ -177,8 +177,8 @@ function gradeRow(grade: ServiceRecord): TemplateResult {
 }
 
 /**
- * Fills the latest-grades card with the five newest grades (undated ones last) and stamps the
- * last update. A failure shows the error state with a retry. Never fails outward.
+ * Fills the latest-grades card with the five newest grades (undated ones last). A failure shows
+ * the error state with a retry. Never fails outward.
  */
 export async function loadRecentGrades(): Promise<void> {
   const area = document.getElementById('recent-grades-area');
@@ -198,16 +198,29 @@ export async function loadRecentGrades(): Promise<void> {
     detectGradeValueFieldIfUnset(grades);
     const latest = [...grades].sort(compareGradesNewestFirst).slice(0, RECENT_GRADE_COUNT);
     drawArea(area, html`<div class="ov-list">${latest.map(gradeRow)}</div>`);
-    stampLastUpdated();
   } catch (error) {
     showError(area, errorText(error), loadRecentGrades);
   }
 }
 
 /**
- * The overview's loader: greets the student, puts placeholders into the three cards and runs
- * their loaders together, waiting at most 10 s for the current lesson (which still fills its
- * card later), then stamps the last update whatever the cards showed. Never fails.
+ * Runs the three cards' loaders together, waiting at most 10 s for the current lesson (which
+ * still fills its card later), then stamps the last update with the answers the cards drew (the
+ * week's lessons and the grades; a card that failed drew none). Never fails.
+ */
+export async function loadOverviewCards(): Promise<void> {
+  const week = weekRequestParams(getWeekRange(0));
+  await Promise.allSettled([
+    withTimeout(loadCurrentLesson(), CURRENT_LESSON_LIMIT_MS),
+    loadTodayTimetable(),
+    loadRecentGrades(),
+  ]);
+  stampLastUpdated(answerTime('timetable', week), answerTime('grades'));
+}
+
+/**
+ * The overview's loader: greets the student, puts placeholders into the three cards and fills
+ * them (`loadOverviewCards`). Never fails.
  */
 export async function loadDashboard(): Promise<void> {
   const greeting = document.getElementById('dashboard-greeting');
@@ -216,10 +229,5 @@ export async function loadDashboard(): Promise<void> {
     const area = document.getElementById(id);
     if (area) showSkeleton(area);
   }
-  await Promise.allSettled([
-    withTimeout(loadCurrentLesson(), CURRENT_LESSON_LIMIT_MS),
-    loadTodayTimetable(),
-    loadRecentGrades(),
-  ]);
-  stampLastUpdated();
+  await loadOverviewCards();
 }

@@ -1,7 +1,7 @@
 import { addDays, getISODay } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
-import { cachedCall, isCachedCall } from '../shell/cache.ts';
+import { answerTime, cachedCall, isCachedCall } from '../shell/cache.ts';
 import { DAYS_HU, fmtDate, formatDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
@@ -119,7 +119,7 @@ export async function loadTimetable(): Promise<void> {
     ]);
     if (_labelWeek !== weekKey) return;
     renderTimetable(area, body, range.monday, entryDays);
-    stampLastUpdated();
+    stampLastUpdated(answerTime('timetable', weekRequestParams(range)), answerTime('events'));
   } catch (error) {
     if (_labelWeek !== weekKey) return;
     showError(area, errorText(error), loadTimetable);

@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { EndpointName } from '../api/types.ts';
+
+// Tuesday 3 September 2024: the answers first arrive at 10:00, the step under test runs at 10:05.
+const FIRST = new Date('2024-09-03T10:00:00');
+const LATER = new Date('2024-09-03T10:05:00');
+const LESSON = { Uid: '1', Nev: 'Kémia', Oraszam: 3, KezdetIdopont: '2024-09-03T08:50:00Z', VegIdopont: '2024-09-03T09:35:00Z' };
+const GRADE = { Uid: '2', SzamErtek: 4, Tantargy: { Nev: 'Matematika' }, KeszitesDatuma: '2024-09-02T22:00:00Z' };
+const HOMEWORK = { Uid: '3', Tantargy: { Nev: 'Fizika' }, Szoveg: 'Feladatok', HataridoDatuma: '2024-09-05T22:00:00Z' };
+const ANSWERS: Partial<Record<EndpointName, unknown>> = { timetable: [LESSON], grades: [GRADE], homework: [HOMEWORK] };
+
+type Modules = Awaited<ReturnType<typeof freshMainScreen>>;
+
+/** A main screen of its own (the label's stamp lives as long as the page's modules). */
+async function freshMainScreen() {
+  vi.resetModules();
+  const [{ Api }, cache, overview, homework, lastUpdated, { mountFrame }, { userInfo }] = await Promise.all([
+    import('../api/api.ts'),
+    import('./cache.ts'),
+    import('../timetable/overview.ts'),
+    import('../records/homeworkScreen.ts'),
+    import('./lastUpdated.ts'),
+    import('./testing/mountFrame.ts'),
+    import('./userInfo.ts'),
+  ]);
+  mountFrame();
+  userInfo.iss = 'klik035046001';
+  userInfo.name = 'Kovács Anna';
+  return { Api, cache, overview, homework, lastUpdated };
+}
+
+let service: 'answers' | 'fails' = 'answers';
+
+function serve(app: Modules): void {
+  vi.spyOn(app.Api, 'callEndpoint').mockImplementation(async (name) => {
+    if (service === 'fails') throw new Error('Nincs internetkapcsolat vagy a szerver nem érhető el');
+    return structuredClone(ANSWERS[name]);
+  });
+}
+
+function label(app: Modules): string {
+  app.lastUpdated.updateLastUpdated();
+  return document.getElementById('last-updated')?.textContent ?? '';
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  service = 'answers';
+  localStorage.clear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('"Utolsó frissítés" tells when the shown data came', () => {
+  // Each journey: what was drawn at 10:00, the step at 10:05, and the label right after the step.
+  it.each<[string, (app: Modules) => Promise<unknown>, (app: Modules) => Promise<unknown>, string]>([
+    ['a pull that renews', (app) => app.overview.loadDashboard(), (app) => app.cache.runWithRenewal(app.overview.loadOverviewCards), 'Épp most'],
+    ['a pull whose renewal fails', (app) => app.overview.loadDashboard(), async (app) => {
+      service = 'fails';
+      await app.cache.runWithRenewal(app.overview.loadOverviewCards);
+    }, '5 perce'],
+    ['the overview opened again from the cache', (app) => app.overview.loadDashboard(), (app) => app.overview.loadDashboard(), '5 perce'],
+    ['a homework tick', (app) => app.homework.loadHomework(), async () => {
+      document.querySelector<HTMLButtonElement>('#homework-area .hw-tick')?.click();
+      await vi.waitFor(() => expect(document.querySelector('#homework-area .hw-done-badge')).not.toBeNull());
+    }, '5 perce'],
+    ['an overview whose cards all failed', (app) => app.homework.loadHomework(), async (app) => {
+      service = 'fails';
+      await app.overview.loadDashboard();
+      expect(document.querySelectorAll('#today-area .error-message, #recent-grades-area .error-message')).toHaveLength(2);
+    }, '5 perce'],
+  ])('%s', async (_journey, first, step, expected) => {
+    const app = await freshMainScreen();
+    serve(app);
+    vi.setSystemTime(FIRST);
+    await first(app);
+    expect(label(app)).toBe('Utolsó frissítés: Épp most');
+    vi.setSystemTime(LATER);
+    await step(app);
+    expect(label(app)).toBe(`Utolsó frissítés: ${expected}`);
+  });
+});

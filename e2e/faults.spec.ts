@@ -48,7 +48,7 @@ test('requests that keep answering 401 cause exactly one renewal, then the error
   await control(request, 'reset');
   await control(request, 'faults', { endpoint: 'Mulasztasok', status: 401, count: 5 });
   await openMoreTile(page, 'Hiányzások');
-  await expect(page.locator('#absences-area')).toContainText('API error (401)');
+  await expect(page.locator('#absences-area')).toContainText('A szerver hibát jelzett (401)');
   const seen = await counters(request);
   expect(seen.Mulasztasok).toBe(2);
   expect(seen['token:refresh_token']).toBe(1);
@@ -63,7 +63,7 @@ test.describe('a failed renewal', () => {
       await control(request, 'faults', { endpoint: 'token', status, body: { error: 'invalid_grant' } });
       await openMoreTile(page, 'Hiányzások');
       const area = page.locator('#absences-area');
-      await expect(area).toContainText(`Token refresh failed (${status})`);
+      await expect(area).toContainText(`A szerver hibát jelzett (${status})`);
       // The access token the renewal did not replace still opens the service.
       await area.getByRole('button', { name: 'Újra' }).tap();
       await expectAbsencesDrawn(page);
@@ -105,23 +105,24 @@ test('bodies that are not what they claim each show a readable error in their ow
   await page.reload();
 
   const areas: readonly [string, RegExp][] = [
-    ['#today-area', /API error \(502\): .*502 Bad Gateway/],
-    ['#current-lesson-area', /API error \(502\)/],
-    ['#recent-grades-area', /JSON/],
+    ['#today-area', /A szerver hibát jelzett \(502\)/],
+    ['#current-lesson-area', /A szerver hibát jelzett \(502\)/],
+    ['#recent-grades-area', /Váratlan válasz a szervertől/],
   ];
   for (const [id, message] of areas) {
     await expect(page.locator(id)).toContainText(message);
     await expect(page.locator(id)).not.toContainText(BROKEN_TEXT);
   }
   await openMoreTile(page, 'Hiányzások');
-  await expect(page.locator('#absences-area')).toContainText(/JSON/);
+  await expect(page.locator('#absences-area')).toContainText('Váratlan válasz a szervertől');
   await openHomework(page);
-  await expect(page.locator('#homework-area')).toContainText('API error (429)');
-  await expect(page.locator('#homework-area')).toContainText('Túl sok kérés');
+  await expect(page.locator('#homework-area')).toContainText('A szerver hibát jelzett (429)');
+  // The service's own text stays off the screen: it is for the diagnostic line.
+  await expect(page.locator('#homework-area')).not.toContainText('Túl sok kérés');
 
   // Nothing else broke: a failed screen recovers with "Újra", and another screen draws.
   await page.locator('#homework-area').getByRole('button', { name: 'Újra' }).tap();
-  await expect(page.locator('#homework-area')).not.toContainText('API error');
+  await expect(page.locator('#homework-area')).not.toContainText('A szerver hibát jelzett');
   await expect(page.locator('#homework-area')).not.toContainText(BROKEN_TEXT);
   await openMoreTile(page, 'Információk');
   await expect(page.locator('#info-area')).toContainText('Kovács Anna');

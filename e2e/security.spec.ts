@@ -174,7 +174,7 @@ test.describe('hostile service texts', () => {
     expect(await page.evaluate(() => window.__xssHits)).toEqual([]);
   });
 
-  test('in error bodies stay plain text in each area', async ({ page, request }) => {
+  test('in error bodies never reach the areas, stay plain text in "Info", and no vector runs', async ({ page, request }) => {
     await signIn(page, 'hostile', HOSTILE_NAME);
     const bodies: Record<string, string> = {
       Ertekelesek: XSS_CORPUS[0] ?? '',
@@ -188,7 +188,9 @@ test.describe('hostile service texts', () => {
     await page.reload();
     const shows = async (areaId: string, endpoint: string) => {
       await loaded(page, areaId);
-      await expect(page.locator(areaId)).toContainText(`API error (500): ${bodies[endpoint]}`);
+      // The student reads the status; the body itself goes only to the diagnostic line.
+      await expect(page.locator(areaId)).toContainText('A szerver hibát jelzett (500)');
+      await expect(page.locator(areaId)).not.toContainText(bodies[endpoint] ?? '');
     };
     await shows('#recent-grades-area', 'Ertekelesek');
     await shows('#today-area', 'OrarendElemek');
@@ -196,6 +198,10 @@ test.describe('hostile service texts', () => {
     await shows('#absences-area', 'Mulasztasok');
     await tapNav(page, 'Házi');
     await shows('#homework-area', 'HaziFeladatok');
+    // The technical message, body and all, is kept for "Info", where it is plain text too.
+    await page.locator('#avatar').tap();
+    await page.locator('#panel-settings').getByRole('button', { name: 'Info' }).tap();
+    await expect(page.locator('#settings-info')).toContainText('Utolsó hiba: API error (500)');
     expect(await plantedElements(page, CLOBBER_PREFIX)).toEqual([]);
     expect(await page.evaluate(() => window.__xssHits)).toEqual([]);
   });
@@ -243,7 +249,7 @@ test.describe('content security policy', () => {
       expect(directives.get('script-src'), path).toBe("'self'");
       expect(directives.get('object-src'), path).toBe("'none'");
       expect(directives.get('base-uri'), path).toBe("'none'");
-      expect(directives.get('img-src'), path).toBe("'self' https: data:");
+      expect(directives.get('img-src'), path).toBe("'self' https:");
       expect(directives.get('connect-src'), path).toBe(`${origin} http://*.${new URL(origin).host}`);
     }
   });

@@ -6,6 +6,8 @@ import {
   getAbsenceHours,
   getAbsenceSubject,
   isAbsenceJustified,
+  judgeAbsence,
+  type AbsenceStatus,
   type JustificationField,
 } from './absenceRecords.ts';
 
@@ -15,6 +17,7 @@ describe('findJustificationField', () => {
     ['a status text', { Uid: '1,Mulasztas', IgazolasAllapota: 'Igazolt', Igazolt: true }, { mode: 'text', name: 'IgazolasAllapota' }],
     ['the text "Igazolatlan"', { Allapot: 'Igazolatlan' }, { mode: 'text', name: 'Allapot' }],
     ['a pending status, the service\'s third one', { Uid: '1', IgazolasAllapota: 'Igazolando', IgazolasTipusa: { Nev: 'x' } }, { mode: 'text', name: 'IgazolasAllapota' }],
+    ['a pending status with its accent', { Uid: '1', IgazolasAllapota: 'Igazolandó', IgazolasTipusa: null }, { mode: 'text', name: 'IgazolasAllapota' }],
     ['the text "false"', { Jelzo: 'false' }, { mode: 'flag', name: 'Jelzo' }],
     ['"unjustified" in capitals', { S: 'UNJUSTIFIED' }, { mode: 'text', name: 'S' }],
     ['the first fallback name present, even when null', { Megjegyzes: 'x', status: 'ok', Tipus: null }, { mode: 'flag', name: 'Tipus' }],
@@ -50,6 +53,18 @@ describe('isAbsenceJustified', () => {
 
   it('counts nothing as justified without a field', () => {
     expect(isAbsenceJustified({ Igazolt: true }, { mode: 'none' })).toBe(false);
+  });
+});
+
+describe('judgeAbsence', () => {
+  it.each<[JustificationField['mode'], unknown, AbsenceStatus]>([
+    ['text', 'Igazolando', 'pending'], ['text', 'igazolandó', 'pending'], ['text', 'IGAZOLANDÓ', 'pending'],
+    ['text', 'Igazolt', 'justified'], ['text', 'Igazolatlan', 'unjustified'], ['text', 'igazol', 'unjustified'],
+    ['text', null, 'unjustified'], ['flag', 'Igazolando', 'unjustified'], ['flag', true, 'justified'],
+    ['none', 'Igazolando', 'unjustified'],
+  ])('%s mode: %j is %s', (mode, value, expected) => {
+    const field: JustificationField = mode === 'none' ? { mode } : { mode, name: 'F' };
+    expect(judgeAbsence({ F: value }, field)).toBe(expected);
   });
 });
 

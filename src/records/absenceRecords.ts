@@ -13,11 +13,21 @@ const JUSTIFICATION_FALLBACKS = [
   'Jelleg', 'jelleg', 'MulasztasTipus', 'mulasztasTipus',
 ] as const;
 
-// Status texts that mark a field as holding a justification status. "igazolando" (awaiting a
-// note) is the service's third status: without it, a list whose first absence is still pending
-// would miss `IgazolasAllapota` and fall back to a field that says nothing about justification.
-const STATUS_TEXTS = ['igazolatlan', 'igazolando', 'justified', 'unjustified'];
+// Status texts that mark a field as holding a justification status; the pending status is told
+// apart by its stem (`isPendingText`).
+const STATUS_TEXTS = ['igazolatlan', 'justified', 'unjustified'];
+// The stem of the service's third status, "Igazolando" (awaiting a note), with or without the
+// accent on its last letter. Without it a list whose first absence is still pending would miss
+// `IgazolasAllapota` and fall back to a field that says nothing about justification.
+const PENDING_STEM = 'igazoland';
 const FLAG_VALUES: readonly unknown[] = [true, false, 'true', 'false', 1, 0];
+
+/** How an absence stands: justified, awaiting its justification, or unjustified. */
+export type AbsenceStatus = 'justified' | 'pending' | 'unjustified';
+
+function isPendingText(lower: string): boolean {
+  return lower.startsWith(PENDING_STEM);
+}
 
 /** The field that tells whether an absence is justified, and how its value is read. */
 export type JustificationField =
@@ -36,7 +46,7 @@ export function findJustificationField(first: ServiceRecord | undefined): Justif
     if (FLAG_VALUES.includes(value)) return { mode: 'flag', name };
     if (typeof value === 'string') {
       const lower = value.toLowerCase();
-      if (lower.includes('igazolt') || STATUS_TEXTS.includes(lower)) return { mode: 'text', name };
+      if (lower.includes('igazolt') || isPendingText(lower) || STATUS_TEXTS.includes(lower)) return { mode: 'text', name };
     }
   }
   const fallback = JUSTIFICATION_FALLBACKS.find((name) => Object.hasOwn(first, name));
@@ -60,6 +70,16 @@ export function isAbsenceJustified(record: ServiceRecord, field: JustificationFi
   if (field.mode === 'none') return false;
   const value = record[field.name];
   return field.mode === 'flag' ? isJustifiedFlag(value) : isJustifiedText(value);
+}
+
+/**
+ * How the record stands under the found field. Only a status text can say pending: a flag is
+ * yes or no, and a text already read as justified stays justified.
+ */
+export function judgeAbsence(record: ServiceRecord, field: JustificationField): AbsenceStatus {
+  if (isAbsenceJustified(record, field)) return 'justified';
+  const value = field.mode === 'text' ? record[field.name] : undefined;
+  return typeof value === 'string' && isPendingText(value.toLowerCase()) ? 'pending' : 'unjustified';
 }
 
 /** The absence's date text as received, or null when missing. */

@@ -24,6 +24,9 @@ function absence(fields: ServiceRecord = {}): ServiceRecord {
 const area = (): HTMLElement => document.getElementById('absences-area')!;
 const texts = (selector: string): string[] =>
   [...area().querySelectorAll(selector)].map((el) => el.textContent?.replace(/\s+/g, ' ').trim() ?? '');
+// The colour class of each dot or status text.
+const kinds = (selector: string): (string | undefined)[] =>
+  [...area().querySelectorAll(selector)].map((el) => ['justified', 'pending', 'unjustified'].find((kind) => el.classList.contains(kind)));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -39,7 +42,7 @@ afterEach(() => {
 });
 
 describe('loadAbsences', () => {
-  it('sums up and lists real-shape records, justified plus unjustified making the total', async () => {
+  it('sums up and lists real-shape records, justified, unjustified and pending making the total', async () => {
     vi.spyOn(Api, 'callEndpoint').mockResolvedValue([
       absence(),
       absence({ IgazolasAllapota: 'Igazolatlan', Datum: '2024-05-10', Tantargy: { Nev: 'Fizika' } }),
@@ -47,13 +50,29 @@ describe('loadAbsences', () => {
       absence({ IgazolasAllapota: 'Igazolt', Datum: null, OrakSzama: 2 }),
     ]);
     await loadAbsences();
-    expect(texts('.absence-figure')).toEqual(['4 összesen', '2 igazolt', '2 igazolatlan']);
-    expect(texts('.absence-status')).toEqual(['Igazolt', 'Igazolatlan', 'Igazolatlan', 'Igazolt']);
+    expect(texts('.absence-figure')).toEqual(['4 összesen', '2 igazolt', '1 igazolatlan', '1 igazolandó']);
+    expect(texts('.absence-status')).toEqual(['Igazolt', 'Igazolatlan', 'Igazolandó', 'Igazolt']);
     expect(texts('.absence-date')).toEqual(['Pén', 'Pén', 'Tegnap', '']);
     expect(texts('.absence-detail')).toEqual(['Matematika', 'Fizika', 'Matematika', 'Matematika · 2 óra']);
-    expect([...area().querySelectorAll('.absence-dot')].map((dot) => dot.classList.contains('justified')))
-      .toEqual([true, false, false, true]);
+    expect(kinds('.absence-dot')).toEqual(['justified', 'unjustified', 'pending', 'justified']);
     expect(stampLastUpdated).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, string[], string[], string[]]>([
+    ['the first absence pending', ['Igazolando', 'Igazolt', 'Igazolatlan'],
+      ['3 összesen', '1 igazolt', '1 igazolatlan', '1 igazolandó'], ['Igazolandó', 'Igazolt', 'Igazolatlan']],
+    ['pending ones in the middle, with and without the accent', ['Igazolt', 'igazolandó', 'Igazolando', 'Igazolatlan'],
+      ['4 összesen', '1 igazolt', '1 igazolatlan', '2 igazolandó'], ['Igazolt', 'Igazolandó', 'Igazolandó', 'Igazolatlan']],
+    ['none pending', ['Igazolatlan', 'Igazolt'],
+      ['2 összesen', '1 igazolt', '1 igazolatlan'], ['Igazolatlan', 'Igazolt']],
+  ])('judges by the status text with %s', async (_case, statuses, figures, labels) => {
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValue(statuses.map((IgazolasAllapota) => absence({ IgazolasAllapota })));
+    await loadAbsences();
+    expect(texts('.absence-figure')).toEqual(figures);
+    expect(texts('.absence-status')).toEqual(labels);
+    const labelKinds = labels.map((label) => ({ Igazolt: 'justified', Igazolandó: 'pending', Igazolatlan: 'unjustified' })[label]);
+    expect(kinds('.absence-status')).toEqual(labelKinds);
+    expect(kinds('.absence-dot')).toEqual(labelKinds);
   });
 
   it('stamps every revisit drawn from the cache, and labels the dates anew the next day', async () => {

@@ -11,7 +11,8 @@ import {
   getAbsenceDateText,
   getAbsenceHours,
   getAbsenceSubject,
-  isAbsenceJustified,
+  judgeAbsence,
+  type AbsenceStatus,
 } from './absenceRecords.ts';
 import { errorText } from '../shell/errorText.ts';
 import './absencesScreen.css';
@@ -22,17 +23,22 @@ function dateLabel(record: ServiceRecord): string {
   return date === null ? (getAbsenceDateText(record) ?? '') : fmtDate(date);
 }
 
-function renderAbsenceRow(record: ServiceRecord, justified: boolean): TemplateResult {
+const STATUS_LABELS: Readonly<Record<AbsenceStatus, string>> = {
+  justified: 'Igazolt',
+  pending: 'Igazolandó',
+  unjustified: 'Igazolatlan',
+};
+
+function renderAbsenceRow(record: ServiceRecord, status: AbsenceStatus): TemplateResult {
   const subject = getAbsenceSubject(record);
   const hours = getAbsenceHours(record);
-  const status = justified ? 'justified' : 'unjustified';
   return html`<div class="list-item absence-row">
     <span class="absence-dot ${status}" aria-hidden="true"></span>
     <div class="absence-lines">
       <div class="absence-date">${dateLabel(record)}</div>
       <div class="absence-detail">${subject ?? ''}${hours === null ? nothing : `${subject === null ? '' : ' · '}${hours} óra`}</div>
     </div>
-    <span class="absence-status ${status}">${justified ? 'Igazolt' : 'Igazolatlan'}</span>
+    <span class="absence-status ${status}">${STATUS_LABELS[status]}</span>
   </div>`;
 }
 
@@ -41,20 +47,23 @@ interface AbsenceRows {
   readonly day: string;
   readonly rows: TemplateResult[];
   readonly justified: number;
+  readonly pending: number;
 }
 
-/** Each list's rows and justified count; the records of a body never change. */
+/** Each list's rows and counts; the records of a body never change. */
 const _rows = new WeakMap<readonly ServiceRecord[], AbsenceRows>();
 
 function absenceRowsOf(list: readonly ServiceRecord[], day: string): AbsenceRows {
   let drawn = _rows.get(list);
   if (drawn === undefined || drawn.day !== day) {
     const field = findJustificationField(list[0]);
-    const judged = list.map((record) => ({ record, justified: isAbsenceJustified(record, field) }));
+    const judged = list.map((record) => ({ record, status: judgeAbsence(record, field) }));
+    const count = (status: AbsenceStatus): number => judged.filter((entry) => entry.status === status).length;
     drawn = {
       day,
-      rows: judged.map((entry) => renderAbsenceRow(entry.record, entry.justified)),
-      justified: judged.filter((entry) => entry.justified).length,
+      rows: judged.map((entry) => renderAbsenceRow(entry.record, entry.status)),
+      justified: count('justified'),
+      pending: count('pending'),
     };
     _rows.set(list, drawn);
   }
@@ -66,9 +75,9 @@ function renderFigure(value: number, word: string, kind: string): TemplateResult
 }
 
 /**
- * Loads every absence and draws the summary (total, justified, unjustified) and one row per
- * absence in the service's order. Never rejects: failures end in the area's error state with
- * this loader as the retry.
+ * Loads every absence and draws the summary (total, justified, unjustified, and then pending when
+ * any awaits its justification) and one row per absence in the service's order. Never rejects:
+ * failures end in the area's error state with this loader as the retry.
  */
 export async function loadAbsences(): Promise<void> {
   const area = document.getElementById('absences-area');
@@ -85,11 +94,12 @@ export async function loadAbsences(): Promise<void> {
       return;
     }
     const today = formatDate(new Date());
-    const { rows, justified } = absenceRowsOf(list, today);
+    const { rows, justified, pending } = absenceRowsOf(list, today);
     const drawn = drawInSteps(area, [list, today], rows.length, (count) => html`<div class="card absence-summary">
         ${renderFigure(list.length, 'összesen', 'total')}
         ${renderFigure(justified, 'igazolt', 'justified')}
-        ${renderFigure(list.length - justified, 'igazolatlan', 'unjustified')}
+        ${renderFigure(list.length - justified - pending, 'igazolatlan', 'unjustified')}
+        ${pending === 0 ? nothing : renderFigure(pending, 'igazolandó', 'pending')}
       </div>
       <div class="absence-list">${rows.slice(0, count)}</div>`);
     stampLastUpdated(answerTime('absences'));

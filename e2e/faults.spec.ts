@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, counters, expect, openMoreTile, signIn, test } from './support.ts';
+import { control, counters, expect, openMoreTile, overviewDrawn, signIn, test } from './support.ts';
 
 async function openHomework(page: Page): Promise<void> {
   await page.locator('#bottom-bar').getByRole('button', { name: 'Házi' }).tap();
@@ -9,14 +9,6 @@ async function openHomework(page: Page): Promise<void> {
 async function expectAbsencesDrawn(page: Page): Promise<void> {
   await expect(page.locator('#absences-area')).not.toContainText(/Hiba|error|Töltés/);
   await expect(page.locator('#absences-area')).toContainText(/\S/);
-}
-
-/** The overview's loaders have all answered, so none of their requests meets a later fault. */
-async function overviewDrawn(page: Page): Promise<void> {
-  for (const id of ['#current-lesson-area', '#today-area', '#recent-grades-area']) {
-    await expect(page.locator(id)).not.toContainText(/^\s*Töltés\.\.\.\s*$/);
-    await expect(page.locator(`${id} [class*="skeleton"]`)).toHaveCount(0);
-  }
 }
 
 /** The texts no area may show in place of a message or a figure. */
@@ -150,4 +142,33 @@ test('the service going away and coming back: "Újra" recovers without signing o
   await expectAbsencesDrawn(page);
   await expect(page).toHaveURL(/dashboard\.html/);
   await expect(page.locator('#user-name')).toHaveText('Kovács Anna');
+});
+
+test('an HTML page or an empty body with status 200 is an error with "Újra", not the empty state', async ({ page, request }) => {
+  await signIn(page);
+  await overviewDrawn(page);
+  await control(request, 'faults', { endpoint: 'Mulasztasok', status: 200, contentType: 'text/html', body: '<!doctype html><html><body><h1>Wi-Fi</h1></body></html>' });
+  await control(request, 'faults', { endpoint: 'HaziFeladatok', status: 200, contentType: 'application/json', body: '' });
+  await openMoreTile(page, 'Hiányzások');
+  const absences = page.locator('#absences-area');
+  await expect(absences.locator('.error-message')).toHaveText('Váratlan válasz a szervertől');
+  await expect(absences).not.toContainText('Nincs hiányzás');
+  await absences.getByRole('button', { name: 'Újra' }).tap();
+  await expect(absences.locator('.error-message')).toHaveCount(0);
+  await expect(absences).not.toContainText('Töltés');
+
+  await page.locator('#bottom-bar').getByRole('button', { name: /Házi$/ }).tap();
+  await expect(page.locator('#homework-area .error-message')).toHaveText('Váratlan válasz a szervertől');
+  await expect(page.locator('#homework-area')).not.toContainText('Nincs házi feladat');
+});
+
+test('every page names its icon, and the icon is served', async ({ request }) => {
+  for (const path of ['/index.html', '/login.html', '/dashboard.html']) {
+    const page = await (await request.get(path)).text();
+    const href = /<link rel="icon"[^>]*href="([^"]+)"/.exec(page)?.[1];
+    expect(href, path).toBeDefined();
+    const icon = await request.get(href ?? '');
+    expect(icon.status(), path).toBe(200);
+    expect(icon.headers()['content-type'], path).toMatch(/image\/svg\+xml/);
+  }
 });

@@ -7,10 +7,10 @@ import { bottomButton, control, expect, expectDrawn, openGrades, signIn, test, v
 
 /**
  * The overview's lesson card at the school clock, 10:38 (the clock flows on from there; the card is
- * drawn seconds later). The stand-in times the lesson of period p from (7 + p):00 for 45 minutes,
- * so the 3rd lesson (10:00–10:45) is running with 7 minutes left.
+ * drawn seconds later): the 3rd lesson ended at 10:35 by the school's bell and the 4th is
+ * cancelled, so the next is the 5th at 11:45.
  */
-const LESSON_CARD_AT_SCHOOL_CLOCK = { title: 'Informatika', detail: '3. óra · Balogh Dániel · Informatika 1 · 7 perc van hátra' };
+const LESSON_CARD_AT_SCHOOL_CLOCK = { title: 'Következő: Angol nyelv', detail: '5. óra 1ó 7perc múlva' };
 
 const THEMES = ['dark', 'light', 'midnight', 'forest', 'sunset', 'ocean'];
 

@@ -1,53 +1,9 @@
-import type { CDPSession, Page } from '@playwright/test';
-import { control, counters, expect, openGrades, signIn, test } from './support.ts';
+import type { Page } from '@playwright/test';
+import { control, counters, expect, finger, openGrades, pull, signIn, test } from './support.ts';
 
 // Pull-to-refresh driven by real touch events: Chromium gets them through the DevTools protocol,
 // so the passive and non-passive listeners, preventDefault and the browser's own scrolling all
 // take part as on a phone.
-
-const X = 195;
-const START_Y = 300;
-
-interface Finger {
-  down(y?: number): Promise<void>;
-  /** Moves the finger in small steps to `travel` pixels below where it went down. */
-  moveBy(travel: number): Promise<void>;
-  up(): Promise<void>;
-}
-
-async function finger(page: Page): Promise<Finger> {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  let startY = START_Y;
-  let y = START_Y;
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  return {
-    async down(at = START_Y) {
-      startY = at;
-      y = at;
-      await send('touchStart', [{ x: X, y }]);
-    },
-    async moveBy(travel) {
-      const target = startY + travel;
-      const steps = Math.max(1, Math.ceil(Math.abs(target - y) / 20));
-      const from = y;
-      for (let i = 1; i <= steps; i++) {
-        y = from + ((target - from) * i) / steps;
-        await send('touchMove', [{ x: X, y }]);
-      }
-    },
-    async up() {
-      await send('touchEnd', []);
-    },
-  };
-}
-
-async function pull(page: Page, travel: number): Promise<void> {
-  const f = await finger(page);
-  await f.down();
-  await f.moveBy(travel);
-  await f.up();
-}
 
 const content = (page: Page) => page.locator('#content');
 const indicator = (page: Page) => page.locator('#ptr-indicator');

@@ -24,5 +24,9 @@ export const SCHOOL_DAY_SUBJECTS: readonly string[] = [
   'Fizika',
 ];
 
+/** The stand-in gives its today a substitute in the 3rd lesson and cancels the 4th. */
+export const SCHOOL_DAY_SUBSTITUTE = { period: 3, name: 'Oláh Krisztina' } as const;
+export const SCHOOL_DAY_CANCELLED_PERIOD = 4;
+
 /** The school day's week as the timetable's bar names it, with its A/B letter. */
 export const SCHOOL_WEEK_LABEL = '10.12. – 10.18. — B hét';

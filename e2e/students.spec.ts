@@ -1,4 +1,4 @@
-import { SCHOOL_DAY_SUBJECTS, SCHOOL_WEEK_LABEL } from './schoolDay.ts';
+import { SCHOOL_DAY_CANCELLED_PERIOD, SCHOOL_DAY_SUBJECTS, SCHOOL_WEEK_LABEL } from './schoolDay.ts';
 import { bottomButton, control, expect, signIn, test, visitEveryScreen } from './support.ts';
 
 // The other demo students: the alternative field spellings with wrapped lists, the student
@@ -38,7 +38,8 @@ test.describe('on a phone in New York', () => {
     await expect(page.locator('.tt-week-label')).toHaveText(SCHOOL_WEEK_LABEL);
     await expect(page.locator('#timetable-area .tt-day-name')).toHaveText(['Hétfő', 'Kedd', 'Szerda', 'Csütörtök', 'Péntek']);
     await expect(page.locator('#timetable-area .tt-day.today')).toHaveText(/^\s*Szerda\s*Ma\s*$/);
-    // The third lesson cell of each row is Wednesday's.
-    await expect(page.locator('#timetable-area tbody tr td:nth-of-type(3) .tt-subject')).toHaveText(SCHOOL_DAY_SUBJECTS);
+    // The third lesson cell of each row is Wednesday's; the cancelled lesson reads "Elengedve" there.
+    const cells = SCHOOL_DAY_SUBJECTS.map((subject, i) => (i + 1 === SCHOOL_DAY_CANCELLED_PERIOD ? 'Elengedve' : subject));
+    await expect(page.locator('#timetable-area tbody tr td:nth-of-type(3) .tt-subject')).toHaveText(cells);
   });
 });

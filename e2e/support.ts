@@ -1,4 +1,4 @@
-import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { SCHOOL_CLOCK } from './schoolDay.ts';
 
 /**
@@ -109,4 +109,62 @@ export async function visitEveryScreen(page: Page): Promise<void> {
     await expect(bottomButton(page, 'Egyéb')).toHaveAttribute('aria-current', 'page');
     await expectDrawn(page.locator(`#${area}`));
   }
+}
+
+/** The overview's loaders have all answered, so none of their requests meets a later fault. */
+export async function overviewDrawn(page: Page): Promise<void> {
+  for (const id of ['#current-lesson-area', '#today-area', '#recent-grades-area']) {
+    await expect(page.locator(id)).not.toContainText(/^\s*Töltés\.\.\.\s*$/);
+    await expect(page.locator(`${id} [class*="skeleton"]`)).toHaveCount(0);
+  }
+}
+
+const FINGER_X = 195;
+const FINGER_START_Y = 300;
+
+/** One finger on the screen, driven by real touch events through the DevTools protocol. */
+export interface Finger {
+  down(y?: number): Promise<void>;
+  /** Moves the finger in small steps to `travel` pixels below where it went down. */
+  moveBy(travel: number): Promise<void>;
+  up(): Promise<void>;
+}
+
+/**
+ * A finger whose touches Chromium receives as a phone's, so the passive and non-passive
+ * listeners, preventDefault and the browser's own scrolling all take part.
+ */
+export async function finger(page: Page): Promise<Finger> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  let startY = FINGER_START_Y;
+  let y = FINGER_START_Y;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  return {
+    async down(at = FINGER_START_Y) {
+      startY = at;
+      y = at;
+      await send('touchStart', [{ x: FINGER_X, y }]);
+    },
+    async moveBy(travel) {
+      const target = startY + travel;
+      const steps = Math.max(1, Math.ceil(Math.abs(target - y) / 20));
+      const from = y;
+      for (let i = 1; i <= steps; i++) {
+        y = from + ((target - from) * i) / steps;
+        await send('touchMove', [{ x: FINGER_X, y }]);
+      }
+    },
+    async up() {
+      await send('touchEnd', []);
+    },
+  };
+}
+
+/** A pull of the content by touch, `travel` pixels down (by default far enough to refresh). */
+export async function pull(page: Page, travel = 220): Promise<void> {
+  const f = await finger(page);
+  await f.down();
+  await f.moveBy(travel);
+  await f.up();
 }

@@ -1,16 +1,6 @@
-// The one school day the browser tests live on. The stand-in builds its demo data around
-// `EMULATOR_TODAY` (the test configuration hands it over), and every page's clock starts at
-// `SCHOOL_CLOCK`, so each screen shows one known state whatever the real date.
-//
-// A Wednesday in term, clear of the autumn break and the 23 October holiday, and in the past. The
-// stand-in checks its sign-in codes and tokens by its own real clock, so the page's earlier one
-// changes nothing there: the app counts a token's lifetime from when it arrived by its own clock.
+// What the stand-in's demo class has on the school day the browser tests live on.
 
-/** The day the stand-in's data is built around (`YYYY-MM-DD`). */
-export const EMULATOR_TODAY = '2026-10-14';
-
-/** 10:38 in Hungary on the school day (summer time, UTC+2, holds until the last Sunday of October). */
-export const SCHOOL_CLOCK = new Date(`${EMULATOR_TODAY}T10:38:00+02:00`);
+export { EMULATOR_TODAY, SCHOOL_CLOCK } from '../scripts/schoolDay.mjs';
 
 /** The demo class's lessons on the school day (a Wednesday), by period from the 1st. */
 export const SCHOOL_DAY_SUBJECTS: readonly string[] = [

@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
+import { EMULATOR_TODAY, SCHOOL_CLOCK } from './schoolDay.mjs';
 import { startStandIn } from './standIn.mjs';
 
 const args = process.argv.slice(2);
@@ -19,24 +20,6 @@ const outDir = option('out', 'docs/screenshots');
 const scale = Number(option('scale', '2'));
 const themes = option('themes', 'dark,light').split(',');
 const origin = `http://localhost:${port}`;
-
-/**
- * Pictures at a school-day morning: 10:00 on the latest weekday of this week that is not in the
- * future (the stand-in builds its data around the real today).
- */
-async function fixClock(page) {
-  await page.goto('about:blank');
-  const fixed = await page.evaluate(() => {
-    const now = new Date();
-    const sinceMonday = (now.getDay() + 6) % 7;
-    for (let back = 0; back <= sinceMonday; back++) {
-      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back, 10, 0);
-      if (day.getDay() >= 1 && day.getDay() <= 5 && day.getTime() <= now.getTime()) return day.getTime();
-    }
-    return now.getTime();
-  });
-  await page.clock.setFixedTime(fixed);
-}
 
 async function signIn(page) {
   await page.goto(`${origin}/`);
@@ -124,7 +107,7 @@ async function screens(page, theme) {
 }
 
 mkdirSync(outDir, { recursive: true });
-const standIn = await startStandIn(Number(port), { name: 'screenshots-app' });
+const standIn = await startStandIn(Number(port), { name: 'screenshots-app', today: EMULATOR_TODAY });
 let browser;
 try {
   browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
@@ -136,8 +119,9 @@ try {
     locale: 'hu-HU',
     timezoneId: 'Europe/Budapest',
   });
+  // The school day's morning, with the clock flowing on from there.
+  await context.clock.install({ time: SCHOOL_CLOCK });
   const page = await context.newPage();
-  await fixClock(page);
   await signIn(page);
   for (const theme of themes) await screens(page, theme);
   console.log(`Képek: ${outDir}`);

@@ -8,6 +8,7 @@ type Modules = {
   modals: typeof import('../shell/modals.ts');
   loadGrades: typeof import('./gradesScreen.ts').loadGrades;
   clearResponseCache: typeof import('../shell/cache.ts').clearResponseCache;
+  failures: typeof import('../api/testing/serviceError.ts');
 };
 let m: Modules;
 
@@ -22,6 +23,7 @@ async function freshMainScreen(): Promise<Modules> {
     modals: await import('../shell/modals.ts'),
     loadGrades: (await import('./gradesScreen.ts')).loadGrades,
     clearResponseCache: (await import('../shell/cache.ts')).clearResponseCache,
+    failures: await import('../api/testing/serviceError.ts'),
   };
 }
 
@@ -234,7 +236,7 @@ describe('loadGrades', () => {
 
   it('shows a failure with a retry that loads again', async () => {
     vi.spyOn(m.Api, 'callEndpoint')
-      .mockRejectedValueOnce(new Error('Nincs internetkapcsolat vagy a szerver nem érhető el'))
+      .mockRejectedValueOnce(m.failures.networkError())
       .mockResolvedValue(MIXED);
     await m.loadGrades();
     expect(clean(area().querySelector('.error-message'))).toBe('Nincs internetkapcsolat vagy a szerver nem érhető el');
@@ -281,7 +283,7 @@ describe('class averages', () => {
     const { setSetting } = await import('../shell/settings.ts');
     const call = answer(MIXED);
     call.mockImplementation((name: EndpointName) =>
-      name === 'grades' ? Promise.resolve(MIXED) : Promise.reject(new Error('API error (502): Bad Gateway')));
+      name === 'grades' ? Promise.resolve(MIXED) : Promise.reject(m.failures.serviceError(502, 'Bad Gateway')));
     await m.loadGrades();
     await flush();
     expect(area().querySelectorAll('.grade-row')).toHaveLength(5);
@@ -303,7 +305,7 @@ describe('class averages', () => {
     await m.loadGrades();
     await flush();
     call.mockImplementation((name: EndpointName) =>
-      name === 'grades' ? Promise.resolve(MIXED) : Promise.reject(new Error('API error (503): busy')));
+      name === 'grades' ? Promise.resolve(MIXED) : Promise.reject(m.failures.serviceError(503, 'busy')));
     await m.loadGrades();
     await flush();
     expect(call.mock.calls.filter(([name]) => name === 'classAverages')).toHaveLength(2);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
+import { serviceError } from '../api/testing/serviceError.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
@@ -120,7 +121,7 @@ describe('loadStats', () => {
 
   it('shows a failure with a retry that loads again, then stamps', async () => {
     vi.spyOn(Api, 'callEndpoint')
-      .mockRejectedValueOnce(new Error('API error (500): <b>hiba</b>'))
+      .mockRejectedValueOnce(serviceError(500, '<b>hiba</b>'))
       .mockResolvedValue([grade(4, null)]);
     await loadStats();
     expect(area().querySelector('.error-message')?.textContent).toBe('A szerver hibát jelzett (500)');

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
+import { timeoutError } from '../api/testing/serviceError.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
@@ -124,7 +125,7 @@ describe('loadAbsences', () => {
   });
 
   it('shows a failure with "Újra" that runs the load again', async () => {
-    const call = vi.spyOn(Api, 'callEndpoint').mockRejectedValueOnce(new Error('Időtúllépés'));
+    const call = vi.spyOn(Api, 'callEndpoint').mockRejectedValueOnce(timeoutError());
     await loadAbsences();
     expect(texts('.error-message')).toEqual(['A szerver nem válaszolt időben']);
     call.mockResolvedValue([absence()]);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
+import { serviceError } from '../api/testing/serviceError.ts';
 import { setHomeworkBadge } from '../shell/frame.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
@@ -186,7 +187,7 @@ describe('loadHomework', () => {
 
   it('shows a failure with "Újra" and leaves the badge as it was', async () => {
     setHomeworkBadge(4);
-    const call = vi.spyOn(Api, 'callEndpoint').mockRejectedValueOnce(new Error('API error (500): <b>x</b>'));
+    const call = vi.spyOn(Api, 'callEndpoint').mockRejectedValueOnce(serviceError(500, '<b>x</b>'));
     await loadHomework();
     expect(area().querySelector('.error-message')?.textContent).toBe('A szerver hibát jelzett (500)');
     expect(badge().textContent).toBe('4');

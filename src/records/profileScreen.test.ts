@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
+import { serviceError } from '../api/testing/serviceError.ts';
 import type { EndpointName, ServiceRecord } from '../api/types.ts';
 import { cachedCall } from '../shell/cache.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
@@ -83,7 +84,7 @@ describe('loadInfo', () => {
     ['the class of the record before the lessons\' one', { student: { ...STUDENT, Osztaly: '11.C' }, timetable: LESSONS }, '11.C', false],
     ['the lessons\' class, asked for as the overview asks', { student: STUDENT, timetable: LESSONS }, '10.B', true],
     ['no class when the lessons name none', { student: STUDENT, timetable: [lessonAt('2026-03-10', 1)] }, '–', true],
-    ['no class, and no failure, when the lessons fail', { student: STUDENT, timetable: new Error('API error (500): hiba') }, '–', true],
+    ['no class, and no failure, when the lessons fail', { student: STUDENT, timetable: serviceError(500, 'hiba') }, '–', true],
   ])('shows %s', async (_case, bodies, className, asksLessons) => {
     const call = serve(bodies);
     await loadInfo();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
+import { serviceError } from '../api/testing/serviceError.ts';
 import type { EndpointName, ServiceRecord } from '../api/types.ts';
 import { showLoading } from '../shell/loadingVeil.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
@@ -94,8 +95,8 @@ describe('loadCalendar', () => {
   });
 
   it.each([
-    ['the entries', { grades: GRADES, events: new Error('API error (500): hiba') }, ['grade'], [], 'A számonkérések nem töltődtek be'],
-    ['the grades', { grades: new Error('API error (500): hiba'), events: ENTRIES }, ['entry'], ['entry'], 'A jegyek nem töltődtek be'],
+    ['the entries', { grades: GRADES, events: serviceError(500, 'hiba') }, ['grade'], [], 'A számonkérések nem töltődtek be'],
+    ['the grades', { grades: serviceError(500, 'hiba'), events: ENTRIES }, ['entry'], ['entry'], 'A jegyek nem töltődtek be'],
   ])('draws the month from the other list when %s fail, saying so in one line', async (_case, bodies, dotsOf10, dotsOf20, line) => {
     serve(bodies);
     await loadCalendar();
@@ -108,7 +109,7 @@ describe('loadCalendar', () => {
   });
 
   it('shows "Hiba: {message}" without a retry when both requests fail, and hides the veil', async () => {
-    serve({ grades: new Error('API error (401): <nope>'), events: new Error('API error (500): hiba') });
+    serve({ grades: serviceError(401, '<nope>'), events: serviceError(500, 'hiba') });
     await loadCalendar();
     expect(area().textContent?.trim()).toBe('Hiba: A szerver hibát jelzett (401)');
     expect(area().querySelector('button')).toBeNull();

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
+import { serviceError, timeoutError } from '../api/testing/serviceError.ts';
 import { answerTime, cachedCall, clearResponseCache, getCachedBody, isCachedCall, recordListOf, renewCachedCall, runWithRenewal, withTimeout } from './cache.ts';
+import { TimeLimitError } from './timeLimit.ts';
 import { UnexpectedAnswerError } from './unexpectedAnswer.ts';
 
 const ISS = 'klik000000001';
@@ -32,7 +34,7 @@ describe('cachedCall', () => {
   });
 
   it('stores nothing for a failure, passes its message on, and asks again next time', async () => {
-    const spy = answer(new Error('API error (500): down'), ['ok']);
+    const spy = answer(serviceError(500, 'down'), ['ok']);
     await expect(cachedCall('grades', ISS)).rejects.toThrow('API error (500): down');
     expect(getCachedBody('grades')).toBeUndefined();
     await expect(cachedCall('grades', ISS)).resolves.toEqual(['ok']);
@@ -98,9 +100,9 @@ describe('renewCachedCall', () => {
   });
 
   it('leaves the older body in place when renewing fails', async () => {
-    answer(['old'], new Error('Időtúllépés'));
+    answer(['old'], timeoutError());
     await cachedCall('grades', ISS);
-    await expect(renewCachedCall('grades', ISS)).rejects.toThrow('Időtúllépés');
+    await expect(renewCachedCall('grades', ISS)).rejects.toThrow('A szerver nem válaszolt időben');
     expect(getCachedBody('grades')).toEqual(['old']);
   });
 });
@@ -129,7 +131,7 @@ describe('withTimeout', () => {
     const results = Promise.allSettled([withTimeout(late), withTimeout(onTime), withTimeout(failing)]);
     await vi.advanceTimersByTimeAsync(10001);
     const [a, b, c] = await results;
-    expect(a).toMatchObject({ status: 'rejected', reason: new Error('Időtúllépés') });
+    expect(a).toMatchObject({ status: 'rejected', reason: new TimeLimitError() });
     expect(b).toEqual({ status: 'fulfilled', value: 'on time' });
     expect(c).toMatchObject({ status: 'rejected', reason: new Error('Nincs refresh token') });
   });
@@ -167,7 +169,7 @@ describe('answerTime', () => {
     const arrival = (minutes: number): number => Date.UTC(2024, 9, 14, 8, minutes);
     vi.setSystemTime(arrival(0));
     expect(answerTime('grades')).toBeNull();
-    answer(['first'], new Error('API error (503): x'), ['second']);
+    answer(['first'], serviceError(503, 'x'), ['second']);
     await cachedCall('grades', ISS);
     vi.setSystemTime(arrival(5));
     await cachedCall('grades', ISS);

@@ -2,7 +2,8 @@ import { Api } from '../api/api.ts';
 import type { EndpointName, QueryParams, ServiceRecord } from '../api/types.ts';
 import { toRecordList } from './recordList.ts';
 import { showToast } from './toast.ts';
-import { errorText, TIME_LIMIT_TEXT } from './errorText.ts';
+import { errorText } from './errorText.ts';
+import { TimeLimitError } from './timeLimit.ts';
 import { checkedAnswer } from './unexpectedAnswer.ts';
 
 /** An answer as the cache keeps it: the decoded body and when it arrived (epoch milliseconds). */
@@ -134,13 +135,13 @@ export function clearResponseCache(): void {
 }
 
 /**
- * Settles like `work`, unless `ms` milliseconds pass first: then rejects with "Időtúllépés"
- * (`TIME_LIMIT_TEXT`).
+ * Settles like `work`, unless `ms` milliseconds pass first: then rejects with a `TimeLimitError`
+ * ("Időtúllépés").
  * The work is not cancelled; its late outcome is dropped here but its side effects still happen.
  */
 export function withTimeout<T>(work: Promise<T>, ms = 10000): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(TIME_LIMIT_TEXT)), ms);
+    const timer = setTimeout(() => reject(new TimeLimitError()), ms);
     work.then(
       (value) => {
         clearTimeout(timer);

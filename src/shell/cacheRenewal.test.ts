@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
+import { networkError, serviceError, timeoutError } from '../api/testing/serviceError.ts';
 import { cachedCall, clearResponseCache, runWithRenewal } from './cache.ts';
 import { mountFrame } from './testing/mountFrame.ts';
 
@@ -69,7 +70,7 @@ describe('runWithRenewal', () => {
 
   it('serves the stored body when renewing fails and toasts the first failure once, after the work', async () => {
     vi.useFakeTimers();
-    service({ grades: [['old'], new Error('Nincs internetkapcsolat')], absences: [['a'], new Error('API error (503): x')] });
+    service({ grades: [['old'], networkError()], absences: [['a'], serviceError(503, 'x')] });
     await cachedCall('grades', ISS);
     await cachedCall('absences', ISS);
     let toastDuringWork: boolean | null = null;
@@ -81,17 +82,17 @@ describe('runWithRenewal', () => {
     expect(seen).toEqual([['old'], ['a']]);
     expect(toastDuringWork).toBe(false);
     expect(toast().hidden).toBe(false);
-    expect(toast().textContent).toBe('Nincs internetkapcsolat');
+    expect(toast().textContent).toBe('Nincs internetkapcsolat vagy a szerver nem érhető el');
   });
 
   it.each([
     ['nothing is stored', undefined],
     ['only an unexpected (empty) answer came before', null],
   ])('passes the failure on when %s, and a later call in the same refresh tries again', async (_label, stored) => {
-    const spy = service({ student: [...(stored === undefined ? [] : [stored]), new Error('Időtúllépés'), { Nev: 'A' }] });
+    const spy = service({ student: [...(stored === undefined ? [] : [stored]), timeoutError(), { Nev: 'A' }] });
     if (stored !== undefined) await expect(cachedCall('student', ISS)).rejects.toThrow('Unexpected answer from student');
     await runWithRenewal(async () => {
-      await expect(cachedCall('student', ISS)).rejects.toThrow('Időtúllépés');
+      await expect(cachedCall('student', ISS)).rejects.toThrow('A szerver nem válaszolt időben');
       await expect(cachedCall('student', ISS)).resolves.toEqual({ Nev: 'A' });
     });
     expect(spy).toHaveBeenCalledTimes(stored === undefined ? 2 : 3);

@@ -1,8 +1,6 @@
-import { NETWORK_TEXT, TIMEOUT_TEXT } from '../api/errors.ts';
+import { NETWORK_TEXT, serviceFailureOf, TIMEOUT_TEXT, type ServiceFailureKind } from '../api/errors.ts';
+import { TimeLimitError } from './timeLimit.ts';
 import { UnexpectedAnswerError } from './unexpectedAnswer.ts';
-
-/** The failure of `withTimeout`, when a caller stops waiting for work that is still running. */
-export const TIME_LIMIT_TEXT = 'Időtúllépés';
 
 /** What the student reads for an answer that is not the service's (an HTML page, an empty body). */
 export const UNEXPECTED_ANSWER_TEXT = 'Váratlan válasz a szervertől';
@@ -24,18 +22,8 @@ export interface Failure {
   readonly technical: string;
 }
 
-// Failures that carry no kind are read from their wording: "API error (502): {body}" and "Token
-// refresh failed (502): {body}" give the status.
-const STATUS_MESSAGE = /^(?:API error|Token refresh failed) \((\d{3})\)/;
-// The platforms' own wording of a fetch that reached no server (Chromium, Firefox, Safari).
-const FETCH_FAILURE = /failed to fetch|networkerror|load failed|network request failed/i;
-
-function isSuccessStatus(status: number): boolean {
-  return status >= 200 && status <= 299;
-}
-
-/** A request failure's own kind, as the service client's errors carry it (`kind`, `status`). */
-const CARRIED_KINDS: Readonly<Record<string, FailureKind>> = {
+/** How the screens tell each kind of request failure. */
+const REQUEST_FAILURE_KINDS: Readonly<Record<ServiceFailureKind, FailureKind>> = {
   network: 'network',
   timeout: 'timeout',
   http: 'status',
@@ -44,39 +32,21 @@ const CARRIED_KINDS: Readonly<Record<string, FailureKind>> = {
   session: 'other',
 };
 
-function carriedFailure(error: Error): Failure | null {
-  const { kind, status } = error as Error & { kind?: unknown; status?: unknown };
-  if (typeof kind !== 'string' || !Object.hasOwn(CARRIED_KINDS, kind)) return null;
-  const failureKind = CARRIED_KINDS[kind] ?? 'other';
-  const carriedStatus = typeof status === 'number' ? status : null;
-  if (failureKind === 'status' && carriedStatus === null) return null;
-  return { kind: failureKind, status: failureKind === 'status' ? carriedStatus : null, technical: error.message };
-}
-
 /**
- * The one place that tells a failure's kind: the kind a request failure carries, else read from
- * the error (the app's own unexpected-answer and time-limit failures, the platform's network
- * failures, the JSON reader's SyntaxError, and the wording of the service client's messages).
+ * The one place that tells a failure's kind: a failed request by the kind the service client
+ * gave it (`serviceFailureOf`), the app's own checks by their error types (an answer of the wrong
+ * form, a caller's time limit), and anything else as 'other'.
  */
 export function failureOf(error: unknown): Failure {
   if (!(error instanceof Error)) return { kind: 'other', status: null, technical: String(error) };
-  const carried = carriedFailure(error);
-  if (carried !== null) return carried;
   const technical = error.message;
-  // A SyntaxError is the JSON reader's: a body labelled JSON that is not (often an HTML page).
-  if (error instanceof UnexpectedAnswerError || error instanceof SyntaxError) {
-    return { kind: 'unexpected', status: null, technical };
+  const request = serviceFailureOf(error);
+  if (request !== null) {
+    const kind = REQUEST_FAILURE_KINDS[request.kind];
+    return { kind, status: kind === 'status' ? request.status : null, technical };
   }
-  if (technical === NETWORK_TEXT || error.name === 'NetworkError' || (error instanceof TypeError && FETCH_FAILURE.test(technical))) {
-    return { kind: 'network', status: null, technical };
-  }
-  if (technical === TIMEOUT_TEXT || technical === TIME_LIMIT_TEXT) return { kind: 'timeout', status: null, technical };
-  const match = STATUS_MESSAGE.exec(technical);
-  if (match !== null) {
-    const status = Number(match[1]);
-    // A refused renewal can carry a 2xx status: the provider answered, but not with tokens.
-    return isSuccessStatus(status) ? { kind: 'unexpected', status: null, technical } : { kind: 'status', status, technical };
-  }
+  if (error instanceof UnexpectedAnswerError) return { kind: 'unexpected', status: null, technical };
+  if (error instanceof TimeLimitError) return { kind: 'timeout', status: null, technical };
   return { kind: 'other', status: null, technical };
 }
 

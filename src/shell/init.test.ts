@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api, SessionRejectedError, type AuthStatus } from '../api/api.ts';
+import { Api, type AuthStatus } from '../api/api.ts';
+import { networkError, serviceError } from '../api/testing/serviceError.ts';
 import { confirmDialog, navigateToPage } from '../platform/device.ts';
 import { cachedCall } from './cache.ts';
 import { init } from './init.ts';
@@ -89,20 +90,20 @@ describe('init', () => {
 
   it('signs out when the service rejects the proof', async () => {
     setUp(signedIn());
-    vi.spyOn(Api, 'callEndpoint').mockRejectedValue(new SessionRejectedError('API error (401): {"Message":"x"}'));
+    vi.spyOn(Api, 'callEndpoint').mockRejectedValue(serviceError(401, '{"Message":"x"}'));
     await init();
     expect(Api.logout).toHaveBeenCalledOnce();
     expect(navigateToPage).toHaveBeenCalledWith('login');
   });
 
   it.each([
-    ['no network', 'Nincs internetkapcsolat vagy a szerver nem érhető el', 'Nincs internetkapcsolat vagy a szerver nem érhető el'],
-    ['a server fault', 'API error (503): <b>down</b>', 'A szerver hibát jelzett (503)'],
-    ['too many requests', 'API error (429): slow down', 'A szerver hibát jelzett (429)'],
+    ['no network', networkError(), 'Nincs internetkapcsolat vagy a szerver nem érhető el'],
+    ['a server fault', serviceError(503, '<b>down</b>'), 'A szerver hibát jelzett (503)'],
+    ['too many requests', serviceError(429, 'slow down'), 'A szerver hibát jelzett (429)'],
   ])('keeps the session on %s and offers "Újra"', async (_case, thrown, message) => {
     setUp(signedIn());
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.spyOn(Api, 'callEndpoint').mockRejectedValue(new Error(thrown));
+    vi.spyOn(Api, 'callEndpoint').mockRejectedValue(thrown);
     await init();
     expect(Api.logout).not.toHaveBeenCalled();
     expect(navigateToPage).not.toHaveBeenCalled();
@@ -187,7 +188,7 @@ describe('init', () => {
     expect(failureButtons()).toEqual(['Kijelentkezés']);
   });
 
-  const serverFault = () => vi.spyOn(Api, 'callEndpoint').mockRejectedValue(new Error('API error (503): down'));
+  const serverFault = () => vi.spyOn(Api, 'callEndpoint').mockRejectedValue(serviceError(503, 'down'));
   const brokenStore = () =>
     vi.mocked(Api.getAuthStatus).mockImplementation(() => {
       throw new Error('store broken');

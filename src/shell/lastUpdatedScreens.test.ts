@@ -14,8 +14,9 @@ type Modules = Awaited<ReturnType<typeof freshMainScreen>>;
 /** A main screen of its own (the label's stamp lives as long as the page's modules). */
 async function freshMainScreen() {
   vi.resetModules();
-  const [{ Api }, cache, overview, homework, lastUpdated, { mountFrame }, { userInfo }] = await Promise.all([
+  const [{ Api }, { networkError }, cache, overview, homework, lastUpdated, { mountFrame }, { userInfo }] = await Promise.all([
     import('../api/api.ts'),
+    import('../api/testing/serviceError.ts'),
     import('./cache.ts'),
     import('../timetable/overview.ts'),
     import('../records/homeworkScreen.ts'),
@@ -26,14 +27,14 @@ async function freshMainScreen() {
   mountFrame();
   userInfo.iss = 'klik035046001';
   userInfo.name = 'Kovács Anna';
-  return { Api, cache, overview, homework, lastUpdated };
+  return { Api, networkError, cache, overview, homework, lastUpdated };
 }
 
 let service: 'answers' | 'fails' = 'answers';
 
 function serve(app: Modules): void {
   vi.spyOn(app.Api, 'callEndpoint').mockImplementation(async (name) => {
-    if (service === 'fails') throw new Error('Nincs internetkapcsolat vagy a szerver nem érhető el');
+    if (service === 'fails') throw app.networkError();
     return structuredClone(ANSWERS[name]);
   });
 }

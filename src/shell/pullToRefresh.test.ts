@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
+import { serviceError } from '../api/testing/serviceError.ts';
 import { cachedCall } from './cache.ts';
 import { switchView, type ViewName } from './navigation.ts';
 import { setupPullToRefresh, type RefreshTable } from './pullToRefresh.ts';
@@ -178,7 +179,7 @@ describe('refreshing', () => {
     const held = heldWork();
     mount('absences', { absences: held.work });
     pull(200);
-    held.settle(new Error('API error (500): x'));
+    held.settle(serviceError(500, 'x'));
     await flush();
     expect(pullView()).toEqual(AT_REST);
   });

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
+import { serviceError } from '../api/testing/serviceError.ts';
 import type { EndpointName } from '../api/types.ts';
 import { loadGrades } from '../grades/gradesScreen.ts';
 import { setGradeValueField } from '../grades/gradeRecords.ts';
@@ -35,7 +36,7 @@ const BODY = fc.oneof(
   { weight: 3, arbitrary: fc.array(fc.oneof({ weight: 4, arbitrary: RECORD }, fc.jsonValue({ maxDepth: 1 })), { maxLength: 8 }) },
   fc.record({ value: fc.array(RECORD, { maxLength: 6 }) }),
   fc.jsonValue({ maxDepth: 2 }),
-  fc.constant(new Error('API error (500): hiba')),
+  fc.constant(serviceError(500, 'hiba')),
 );
 const ENDPOINTS: readonly EndpointName[] = ['student', 'grades', 'timetable', 'absences', 'events', 'homework', 'classAverages'];
 const ANSWERS = fc.record(Object.fromEntries(ENDPOINTS.map((name) => [name, BODY])) as Record<EndpointName, typeof BODY>);

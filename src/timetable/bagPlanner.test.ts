@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { serviceError } from '../api/testing/serviceError.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
@@ -91,7 +92,7 @@ describe('loadBag', () => {
 
   it('asks for the current week and shows a failure with a retry', async () => {
     today(7);
-    const spy = answerWith({ timetable: new Error('API error (401): Unauthorized') });
+    const spy = answerWith({ timetable: serviceError(401, 'Unauthorized') });
     await loadBag();
     expect(JSON.stringify(spy.mock.lastCall?.[2])).toBe('{"datumTol":"2024-09-02","datumIg":"2024-09-08"}');
     expect(section('.error-message')).toEqual(['A szerver hibát jelzett (401)']);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { serviceError } from '../api/testing/serviceError.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
 import { userInfo } from '../shell/userInfo.ts';
@@ -160,7 +161,7 @@ describe('loading', () => {
   });
 
   it('shows a failure as "Hiba: {message}" without the month bar and hides the veil', async () => {
-    answerWith({ timetable: new Error('API error (503): <html>') });
+    answerWith({ timetable: serviceError(503, '<html>') });
     await loadMonthlyTimetable();
     expect(monthArea().textContent?.trim()).toBe('Hiba: A szerver hibát jelzett (503)');
     expect(monthArea().querySelector('.mt-month-bar')).toBeNull();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { serviceError, timeoutError } from '../api/testing/serviceError.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
@@ -88,7 +89,7 @@ describe('the current lesson', () => {
   });
 
   it('shows a failure as a plain line', async () => {
-    answerWith({ timetable: new Error('Időtúllépés') });
+    answerWith({ timetable: timeoutError() });
     await loadCurrentLesson();
     expect(byId('current-lesson-area').textContent?.trim()).toBe('Hiba: A szerver nem válaszolt időben');
     expect(byId('current-lesson-area').querySelector('button')).toBeNull();
@@ -144,7 +145,7 @@ describe('today\'s lessons', () => {
   });
 
   it('shows an error with a retry', async () => {
-    answerWith({ timetable: new Error('API error (500): hiba') });
+    answerWith({ timetable: serviceError(500, 'hiba') });
     await loadTodayTimetable();
     expect(textsOf(byId('today-area'), '.error-message')).toEqual(['A szerver hibát jelzett (500)']);
     answerWith({ timetable: [lessonAt(TUE, 1)] });
@@ -194,7 +195,7 @@ describe('the latest grades', () => {
 describe('loadDashboard', () => {
   it('greets, fills the three cards and stamps although the grades failed', async () => {
     at('10:10');
-    answerWith({ timetable: [lessonAt(TUE, 3, { Nev: 'Kémia' })], grades: new Error('API error (502): Bad Gateway') });
+    answerWith({ timetable: [lessonAt(TUE, 3, { Nev: 'Kémia' })], grades: serviceError(502, 'Bad Gateway') });
     await loadDashboard();
     expect(byId('dashboard-greeting').textContent).toBe('Üdvözöljük, Kovács Anna!');
     expect(card()).toEqual(['📚', 'Kémia', '3. óra · Kiss Péter · 112 · 35 perc van hátra']);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { networkError, serviceError } from '../api/testing/serviceError.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { setSetting } from '../shell/settings.ts';
@@ -120,10 +121,10 @@ describe('entries, substitutes and dismissed lessons', () => {
     await showWeek(week, entries);
     expect(area().querySelectorAll('.tt-test-mark, .tt-test-dot')).toHaveLength(0);
     mountFrame(); // a fresh main screen: the entries are not cached yet
-    await showWeek(week, new Error('API error (500): {}'));
+    await showWeek(week, serviceError(500, '{}'));
     expect(textsOf(area(), '.tt-load-note')).toEqual([]); // no marks are missed with ttTests off
     setSetting('ttTests', 'true');
-    await showWeek(week, new Error('API error (500): {}'));
+    await showWeek(week, serviceError(500, '{}'));
     expect(area().querySelectorAll('.tt-test-mark, .tt-test-dot')).toHaveLength(0);
     expect(textsOf(area(), '.tt-subject')).toHaveLength(3);
     expect(textsOf(area(), '.tt-load-note')).toEqual(['A számonkérések nem töltődtek be']);
@@ -266,7 +267,7 @@ describe('loading', () => {
   });
 
   it('shows a failure with a retry that loads again', async () => {
-    const spy = answerWith({ timetable: new Error('Nincs internetkapcsolat vagy a szerver nem érhető el'), events: [] });
+    const spy = answerWith({ timetable: networkError(), events: [] });
     await loadTimetable();
     expect(textsOf(area(), '.error-message')).toEqual(['Nincs internetkapcsolat vagy a szerver nem érhető el']);
     expect(stampLastUpdated).not.toHaveBeenCalled();

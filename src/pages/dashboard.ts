@@ -1,9 +1,9 @@
-import { applyStoredTheme } from './themes.ts';
-import { setupFrame } from './frame.ts';
-import { setupSettingsPanel } from './settingsPanel.ts';
-import { lazyLoader, preloadScreens, registerLoader } from './navigation.ts';
-import { init } from './init.ts';
-import { setupPullToRefresh } from './pullToRefresh.ts';
+import { applyStoredTheme } from '../shell/themes.ts';
+import { setupFrame } from '../shell/frame.ts';
+import { setupSettingsPanel } from '../shell/settingsPanel.ts';
+import { lazyLoader, preloadScreens, registerLoader } from '../shell/navigation.ts';
+import { init } from '../shell/init.ts';
+import { setupPullToRefresh } from '../shell/pullToRefresh.ts';
 import { loadDashboard, loadOverviewCards } from '../timetable/overview.ts';
 
 // Only the overview is part of the page's start; every other screen's module is fetched when it

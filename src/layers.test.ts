@@ -31,7 +31,11 @@ function folderOf(path: string): string | null {
   return inside.split(sep)[0] ?? null;
 }
 
-/** The files under `src` the app or the tests' shared helpers are built from; tests themselves are left out. */
+/**
+ * The modules under `src`: the app's and the tests' shared helpers. Tests themselves are left out:
+ * a test may drive a lower floor through the real screens above it (navigation with a screen's
+ * loader, say).
+ */
 function moduleFiles(): string[] {
   return readdirSync(SRC, { recursive: true, encoding: 'utf8' })
     .filter((path) => path.endsWith('.ts') && !path.endsWith('.test.ts'))

@@ -3,38 +3,18 @@ import { Api } from '../api/api.ts';
 import { confirmDialog, navigateToPage } from '../platform/device.ts';
 import { _setupBackButton } from './backButton.ts';
 import { clearResponseCache } from './cache.ts';
-import { icon, type IconName } from './icons.ts';
+import { icon } from './icons.ts';
 import { startLastUpdatedTimer } from './lastUpdated.ts';
 import { setupModalBackdrops } from './modals.ts';
-import { haptic, navigateTo, switchView, type ViewName } from './navigation.ts';
+import { haptic, navigateTo, switchView } from './navigation.ts';
+import { buildScreenViews } from './screenViews.ts';
+import { type ScreenId, screensIn } from './screens.ts';
 import { drawArea } from './screenStates.ts';
 import { applyCompactMode } from './settings.ts';
 import './spinner.css';
 import './frame.css';
 
-interface NavTarget {
-  readonly view: ViewName;
-  readonly label: string;
-  readonly icon: IconName;
-}
-
-const BOTTOM_BAR: readonly NavTarget[] = [
-  { view: 'dashboard', label: 'Áttekintés', icon: 'home' },
-  { view: 'timetable', label: 'Órarend', icon: 'timetable' },
-  { view: 'grades', label: 'Jegyek', icon: 'grades' },
-  { view: 'homework', label: 'Házi', icon: 'homework' },
-  { view: 'more', label: 'Egyéb', icon: 'more' },
-];
-
-const MORE_TILES: readonly NavTarget[] = [
-  { view: 'absences', label: 'Hiányzások', icon: 'absences' },
-  { view: 'stats', label: 'Statisztika', icon: 'stats' },
-  { view: 'calendar', label: 'Dolgozat Naptár', icon: 'calendar' },
-  { view: 'bag', label: 'Táska', icon: 'bag' },
-  { view: 'info', label: 'Információk', icon: 'info' },
-];
-
-const SHORTCUTS: readonly { readonly view: ViewName; readonly title: string; readonly line: string }[] = [
+const SHORTCUTS: readonly { readonly view: ScreenId; readonly title: string; readonly line: string }[] = [
   { view: 'timetable', title: 'Órarend', line: 'A mai órák' },
   { view: 'grades', title: 'Jegyek', line: 'Értékelések és átlag' },
   { view: 'info', title: 'Profil', line: 'Személyes adatok' },
@@ -46,7 +26,7 @@ const SHADOW_FROM_PX = 2;
 /** The number on the "Házi" button; null hides the badge. */
 let _homeworkBadge: number | null = null;
 
-function tapNav(view: ViewName): void {
+function tapNav(view: ScreenId): void {
   haptic(8);
   navigateTo(view);
 }
@@ -56,9 +36,9 @@ function renderBottomBar(): void {
   if (bar === null) return;
   const badgeText = _homeworkBadge === null ? '' : _homeworkBadge > 99 ? '99+' : String(_homeworkBadge);
   // The active mark is toggled by switchView on these static classes, so it is never bound here.
-  render(html`${BOTTOM_BAR.map((target) => html`
-    <button type="button" class="nav-btn" data-view=${target.view} @click=${() => tapNav(target.view)}>
-      <span class="nav-icon">${icon(target.icon)}${target.view === 'homework'
+  render(html`${screensIn('bar').map((target) => html`
+    <button type="button" class="nav-btn" data-view=${target.id} @click=${() => tapNav(target.id)}>
+      <span class="nav-icon">${icon(target.icon)}${target.id === 'homework'
         ? html`<span id="homework-badge" class="nav-badge" ?hidden=${_homeworkBadge === null}>${badgeText}</span>`
         : nothing}</span>
       <span class="nav-label">${target.label}</span>
@@ -69,8 +49,8 @@ function renderBottomBar(): void {
 function renderMoreGrid(): void {
   const grid = document.getElementById('more-grid');
   if (grid === null) return;
-  render(html`${MORE_TILES.map((tile) => html`
-    <button type="button" class="more-tile" data-view=${tile.view} @click=${() => tapNav(tile.view)}>
+  render(html`${screensIn('grid').map((tile) => html`
+    <button type="button" class="more-tile" data-view=${tile.id} @click=${() => tapNav(tile.id)}>
       <span class="more-tile-icon">${icon(tile.icon)}</span>
       <span class="more-tile-label">${tile.label}</span>
     </button>`)}`, grid);
@@ -138,12 +118,14 @@ function claimStartingTexts(): void {
 }
 
 /**
- * Sets up the main screen's frame: the starting texts, the bottom bar, the grid of `more`, the
- * overview's shortcut cards, the top bar's shadow, sign-out, the panels' backdrops, the back
- * button, the label of the last update and compact mode, with the overview in front.
+ * Sets up the main screen's frame: the screens' sections, the starting texts, the bottom bar, the
+ * grid of `more`, the overview's shortcut cards, the top bar's shadow, sign-out, the panels'
+ * backdrops, the back button, the label of the last update and compact mode, with the overview
+ * in front.
  * Safe to run again on the same page: nothing is wired twice.
  */
 export function setupFrame(): void {
+  buildScreenViews();
   claimStartingTexts();
   renderBottomBar();
   renderMoreGrid();

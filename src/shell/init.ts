@@ -5,7 +5,8 @@ import { navigateToPage } from '../platform/device.ts';
 import { preloadSecureStore } from '../platform/secureStore.ts';
 import { cachedCall, withTimeout } from './cache.ts';
 import { signOut } from './frame.ts';
-import { navigateTo, navigationCount, type ViewName } from './navigation.ts';
+import { navigateTo, navigationCount } from './navigation.ts';
+import { type ScreenId, SCREENS } from './screens.ts';
 import { getSetting } from './settings.ts';
 import { setVersionLine } from './settingsPanel.ts';
 import { userInfo } from './userInfo.ts';
@@ -15,9 +16,9 @@ import { errorText } from './errorText.ts';
 const PROOF_TIME_LIMIT_MS = 10_000;
 
 /** The screens the main screen may open on; any other stored start page means the overview. */
-const START_VIEWS: readonly ViewName[] = ['dashboard', 'timetable', 'grades'];
+const START_VIEWS: readonly ScreenId[] = SCREENS.filter((screen) => screen.start).map((screen) => screen.id);
 
-function startView(): ViewName {
+function startView(): ScreenId {
   const stored = getSetting('startPage');
   return START_VIEWS.find((view) => view === stored) ?? 'dashboard';
 }

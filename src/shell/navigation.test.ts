@@ -4,7 +4,8 @@ import { loadGrades } from '../grades/gradesScreen.ts';
 import { mountFrame } from './testing/mountFrame.ts';
 import { userInfo } from './userInfo.ts';
 import * as navigation from './navigation.ts';
-import { lazyLoader, navigateTo, preloadScreens, registerLoader, SCREEN_LOAD_FAILED_TEXT, switchView, type ViewName } from './navigation.ts';
+import { lazyLoader, navigateTo, preloadScreens, registerLoader, SCREEN_LOAD_FAILED_TEXT, switchView } from './navigation.ts';
+import type { ScreenId } from './screens.ts';
 
 const markedLabels = (): string[] =>
   [...document.querySelectorAll('#bottom-bar .nav-btn.active .nav-label')].map((label) => label.textContent ?? '');
@@ -21,7 +22,7 @@ describe('switchView and navigateTo', () => {
     expect(navigation.currentView).toBe('dashboard');
   });
 
-  it.each<[ViewName, string]>([
+  it.each<[ScreenId, string]>([
     ['timetable', 'Órarend'],
     ['homework', 'Házi'],
     ['more', 'Egyéb'],
@@ -42,7 +43,7 @@ describe('switchView and navigateTo', () => {
     const loaders = Object.fromEntries(
       (['dashboard', 'more', 'stats'] as const).map((view) => [view, vi.fn()]),
     );
-    for (const [view, loader] of Object.entries(loaders)) registerLoader(view as ViewName, loader);
+    for (const [view, loader] of Object.entries(loaders)) registerLoader(view as ScreenId, loader);
     navigateTo('more');
     switchView('stats');
     expect(loaders.dashboard).not.toHaveBeenCalled();

@@ -1,20 +1,15 @@
 import { vibrate } from '../platform/device.ts';
 import { showLoading } from './loadingVeil.ts';
+import { MORE_SCREEN, type ScreenId, SCREENS, screensIn } from './screens.ts';
 import { showError } from './screenStates.ts';
 
-export type ViewName =
-  | 'dashboard' | 'timetable' | 'grades' | 'homework' | 'more'
-  | 'absences' | 'stats' | 'calendar' | 'bag' | 'info';
-
 /** The screens reached from the grid of `more`; while one is shown the bottom bar marks "Egyéb". */
-export const MORE_GROUP: readonly ViewName[] = ['absences', 'stats', 'calendar', 'bag', 'info'];
-
-const VIEW_NAMES: readonly ViewName[] = ['dashboard', 'timetable', 'grades', 'homework', 'more', ...MORE_GROUP];
+const MORE_GROUP: readonly ScreenId[] = screensIn('grid').map((screen) => screen.id);
 
 /** The screen now shown. Changes only through `switchView`. */
-export let currentView: ViewName = 'dashboard';
+export let currentView: ScreenId = 'dashboard';
 
-const _loaders = new Map<ViewName, () => unknown>();
+const _loaders = new Map<ScreenId, () => unknown>();
 
 /** How many times `navigateTo` has run on this page. */
 let _navigations = 0;
@@ -29,12 +24,12 @@ export function navigationCount(): number {
 }
 
 /** The bottom-bar button that is marked while `view` is shown. */
-export function navButtonFor(view: ViewName): ViewName {
-  return MORE_GROUP.includes(view) ? 'more' : view;
+export function navButtonFor(view: ScreenId): ScreenId {
+  return MORE_GROUP.includes(view) ? MORE_SCREEN : view;
 }
 
 /** Sets the loader that `navigateTo` starts for `view`, replacing an earlier one. */
-export function registerLoader(view: ViewName, loader: () => unknown): void {
+export function registerLoader(view: ScreenId, loader: () => unknown): void {
   _loaders.set(view, loader);
 }
 
@@ -43,12 +38,12 @@ export function registerLoader(view: ViewName, loader: () => unknown): void {
  * Moving to another screen lifts the loading veil: it belongs to the screen whose load put it
  * up, and a slow load there must not block the screen the student went on to.
  */
-export function switchView(view: ViewName): void {
+export function switchView(view: ScreenId): void {
   if (view !== currentView) showLoading(false);
   currentView = view;
-  for (const name of VIEW_NAMES) {
-    const section = document.getElementById(`view-${name}`);
-    if (section !== null) section.hidden = name !== view;
+  for (const { id } of SCREENS) {
+    const section = document.getElementById(`view-${id}`);
+    if (section !== null) section.hidden = id !== view;
   }
   const marked = navButtonFor(view);
   for (const button of document.querySelectorAll<HTMLElement>('#bottom-bar [data-view]')) {
@@ -65,7 +60,7 @@ export function switchView(view: ViewName): void {
  * show their own failures in their areas. The promise settles once the loader has (it never
  * rejects), for a caller that has work to do after the screen is drawn.
  */
-export function navigateTo(view: ViewName): Promise<void> {
+export function navigateTo(view: ScreenId): Promise<void> {
   _navigations += 1;
   switchView(view);
   const loader = _loaders.get(view);
@@ -97,7 +92,7 @@ export interface LazyLoader {
  * again on the next run; meanwhile the screen's area (`#{view}-area`) shows "A képernyő nem
  * tölthető be" with "Újra".
  */
-export function lazyLoader<M>(view: ViewName, importModule: () => Promise<M>, pick: (module: M) => () => unknown): LazyLoader {
+export function lazyLoader<M>(view: ScreenId, importModule: () => Promise<M>, pick: (module: M) => () => unknown): LazyLoader {
   let _module: Promise<() => unknown> | null = null;
   const ready = (): Promise<() => unknown> => {
     _module ??= importModule().then(pick, (error: unknown) => {

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
 import { serviceError } from '../api/testing/serviceError.ts';
 import { cachedCall } from './cache.ts';
-import { switchView, type ViewName } from './navigation.ts';
+import { switchView } from './navigation.ts';
 import { setupPullToRefresh, type RefreshTable } from './pullToRefresh.ts';
+import type { ScreenId } from './screens.ts';
 import { mountFrame } from './testing/mountFrame.ts';
 
 const START_Y = 100;
@@ -68,7 +69,7 @@ const AT_REST = {
   text: 'Húzd le a frissítéshez', flipped: false, arrowHidden: false, spinner: false,
 };
 
-function mount(view: ViewName, table: RefreshTable): void {
+function mount(view: ScreenId, table: RefreshTable): void {
   mountFrame();
   _scrollTop = 0;
   Object.defineProperty(content(), 'scrollTop', { configurable: true, get: () => _scrollTop });
@@ -184,7 +185,7 @@ describe('refreshing', () => {
     expect(pullView()).toEqual(AT_REST);
   });
 
-  it.each<ViewName>(['more', 'dashboard'])('on a screen without refresh work (%s) begins and finishes at once', async (view) => {
+  it.each<ScreenId>(['more', 'dashboard'])('on a screen without refresh work (%s) begins and finishes at once', async (view) => {
     const grades = vi.fn();
     mount(view, { grades });
     pull(200);

@@ -1,9 +1,10 @@
 import { runWithRenewal } from './cache.ts';
-import { currentView, type ViewName } from './navigation.ts';
+import { currentView } from './navigation.ts';
+import type { ScreenId } from './screens.ts';
 import './pullToRefresh.css';
 
 /** What a refresh runs on each screen; a screen without an entry refreshes nothing. */
-export type RefreshTable = Partial<Record<ViewName, () => unknown>>;
+export type RefreshTable = Partial<Record<ScreenId, () => unknown>>;
 
 type PtrState = 'idle' | 'possible' | 'pulling' | 'refreshing';
 

@@ -1,6 +1,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { Api } from '../api/api.ts';
 import { panelBody, showModal } from './modals.ts';
+import { SCREENS } from './screens.ts';
 import { applyCompactMode, getSetting, setSetting, SETTINGS, type SettingName } from './settings.ts';
 import { setTheme, storedThemeName, THEMES } from './themes.ts';
 import './settingsPanel.css';
@@ -12,11 +13,8 @@ interface Choice {
   readonly label: string;
 }
 
-const START_PAGES: readonly Choice[] = [
-  { value: 'dashboard', label: 'Áttekintés' },
-  { value: 'timetable', label: 'Órarend' },
-  { value: 'grades', label: 'Jegyek' },
-];
+// Each offered by its bottom-bar label.
+const START_PAGES: readonly Choice[] = SCREENS.filter((screen) => screen.start).map((screen) => ({ value: screen.id, label: screen.label }));
 
 // The last threshold is 0.99: at 1.00 no average would ever round up.
 const ROUNDING_THRESHOLDS: readonly string[] = [

@@ -4,11 +4,11 @@ import { navigateToPage } from '../platform/device.ts';
 import { preloadSecureStore } from '../platform/secureStore.ts';
 import logoNormal from '../img/zumbrel_big.svg?no-inline';
 import logoBlack from '../img/zumbrel_big_black.svg?no-inline';
-import { icon } from './icons.ts';
-import { applyStoredTheme } from './themes.ts';
-import './spinner.css';
-import './login.css';
-import { errorText } from './errorText.ts';
+import { icon } from '../shell/icons.ts';
+import { applyStoredTheme } from '../shell/themes.ts';
+import '../shell/spinner.css';
+import '../shell/login.css';
+import { errorText } from '../shell/errorText.ts';
 
 /** What the sign-in screen shows under its button. */
 type LoginState = { kind: 'idle' } | { kind: 'waiting' } | { kind: 'failed'; message: string };

@@ -1,0 +1,38 @@
+import { setupFrame } from '../shell/frame.ts';
+import { init } from '../shell/init.ts';
+import { lazyLoader, preloadScreens } from '../shell/navigation.ts';
+import { lazyLoadersOf, setupScreens } from '../shell/screenSetup.ts';
+import type { ScreenCode } from '../shell/screens.ts';
+import { setupSettingsPanel } from '../shell/settingsPanel.ts';
+import { applyStoredTheme } from '../shell/themes.ts';
+import { loadDashboard, loadOverviewCards } from '../timetable/overview.ts';
+
+const importCalendar = () => import('../records/testCalendar.ts');
+
+// Only the overview is part of the page's start; every other screen's module is fetched when it
+// is first opened, or earlier, in idle time once the start screen is drawn, in the order below:
+// the order a student most often goes on from the overview.
+const SCREEN_CODE: ScreenCode = {
+  // A pull renews the overview's three cards, not the greeting.
+  dashboard: { load: loadDashboard, refresh: loadOverviewCards },
+  grades: { load: lazyLoader('grades', () => import('../grades/gradesScreen.ts'), (m) => m.loadGrades) },
+  // A pull renews the weekly view also while the month view is shown.
+  timetable: { load: lazyLoader('timetable', () => import('../timetable/weeklyTimetable.ts'), (m) => m.loadTimetable) },
+  homework: { load: lazyLoader('homework', () => import('../records/homeworkScreen.ts'), (m) => m.loadHomework) },
+  absences: { load: lazyLoader('absences', () => import('../records/absencesScreen.ts'), (m) => m.loadAbsences) },
+  stats: { load: lazyLoader('stats', () => import('../grades/statsScreen.ts'), (m) => m.loadStats) },
+  // Opening the calendar returns it to the current month; a pull keeps the month shown.
+  calendar: {
+    load: lazyLoader('calendar', importCalendar, (m) => m.openCalendar),
+    refresh: lazyLoader('calendar', importCalendar, (m) => m.loadCalendar),
+  },
+  bag: { load: lazyLoader('bag', () => import('../timetable/bagPlanner.ts'), (m) => m.loadBag) },
+  info: { load: lazyLoader('info', () => import('../records/profileScreen.ts'), (m) => m.loadInfo) },
+};
+
+applyStoredTheme();
+setupFrame();
+setupSettingsPanel();
+setupScreens(SCREEN_CODE);
+
+void init().then(() => preloadScreens(lazyLoadersOf(SCREEN_CODE)));

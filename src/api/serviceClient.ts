@@ -4,6 +4,7 @@ import { flushSecureStore, reloadSecureStore } from '../platform/secureStore.ts'
 import { getDeploymentSettings, instituteOrigin, type DeploymentSettings } from './deploymentSettings.ts';
 import { NETWORK_TEXT, ServiceError, SessionRejectedError, TIMEOUT_TEXT } from './errors.ts';
 import { FORM_CONTENT_TYPE, formEncode } from './formEncoding.ts';
+import { asRecord } from './serviceRecord.ts';
 import { sessionSnapshot, store, type SessionRecord } from './sessionStore.ts';
 import type { EndpointName, QueryParams } from './types.ts';
 import { APP_VERSION } from './version.ts';
@@ -107,8 +108,7 @@ export async function postTokenForm(settings: DeploymentSettings, pairs: Readonl
  * Fails with the JSON reader's message (kind `unexpected`) when the body is not JSON.
  */
 export function tokenAnswerObject({ status, body }: TokenEndpointAnswer): Record<string, unknown> | null {
-  const answer = parseAnswer(body, status);
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as Record<string, unknown>) : null;
+  return asRecord(parseAnswer(body, status));
 }
 
 function nonEmptyText(value: unknown): string | null {

@@ -1,4 +1,5 @@
 import { isInstituteCode } from './instituteCode.ts';
+import { asRecord, isUsable } from './serviceRecord.ts';
 
 /** A token's claims object, as the provider put it (any JSON members). */
 export type TokenPayload = Record<string, unknown>;
@@ -40,7 +41,7 @@ export function decodeJWT(token: unknown): TokenPayload | null {
   if (!bytes) return null;
   try {
     const payload: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    return typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as TokenPayload) : null;
+    return asRecord(payload);
   } catch {
     return null;
   }
@@ -59,7 +60,7 @@ function claimText(value: unknown): string {
 function firstClaim(candidates: ReadonlyArray<readonly [TokenPayload, string]>, accept: (text: string) => boolean = () => true): string {
   for (const [payload, name] of candidates) {
     const value = payload[name];
-    if (value === undefined || value === null || value === false || value === 0 || value === '') continue;
+    if (!isUsable(value)) continue;
     const text = claimText(value);
     if (accept(text)) return text;
   }

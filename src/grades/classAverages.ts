@@ -1,6 +1,8 @@
 // The class averages per subject: requested on every load of the grades screen, never cached.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { Api } from '../api/api.ts';
+import { firstText, firstUsable, isRecord } from '../api/serviceRecord.ts';
+import type { ServiceRecord } from '../api/types.ts';
 import { toRecordList } from '../shell/recordList.ts';
 import { drawArea } from '../shell/screenStates.ts';
 import { getSetting } from '../shell/settings.ts';
@@ -18,27 +20,17 @@ const _classAverages = new Map<string, number>();
 /** Counts the changes of the map, so a drawing can tell whether the averages it showed changed. */
 let _version = 0;
 
-function isUsable(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
+const SUBJECT_FIELDS = ['tantargy', 'Tantargy', 'tantargyNeve'] as const;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function readSubject(record: Record<string, unknown>): string {
-  if (isObject(record.Tantargy)) return typeof record.Tantargy.Nev === 'string' ? record.Tantargy.Nev : '';
-  for (const name of ['tantargy', 'Tantargy', 'tantargyNeve']) {
-    const value = record[name];
-    if (isUsable(value) && typeof value === 'string') return value;
-  }
-  return '';
+function readSubject(record: ServiceRecord): string {
+  if (isRecord(record.Tantargy)) return typeof record.Tantargy.Nev === 'string' ? record.Tantargy.Nev : '';
+  return firstText(record, SUBJECT_FIELDS, { numbers: false }) ?? '';
 }
 
 /** The average field's raw value; a present `erdemjegyAtlag` of 0 still counts as found. */
-function readAverage(record: Record<string, unknown>): { found: boolean; value: unknown } {
-  const name = AVERAGE_FIELDS.find((field) => isUsable(record[field]));
-  if (name !== undefined) return { found: true, value: record[name] };
+function readAverage(record: ServiceRecord): { found: boolean; value: unknown } {
+  const value = firstUsable(record, AVERAGE_FIELDS);
+  if (value !== undefined) return { found: true, value };
   const last = record.erdemjegyAtlag;
   return { found: last !== undefined && last !== null, value: last };
 }

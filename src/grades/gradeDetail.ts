@@ -1,5 +1,6 @@
 // The two bottom-sheet panels of the grades screen: one grade, and one subject.
 import { html, nothing } from 'lit-html';
+import { firstText } from '../api/serviceRecord.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { fmtDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
@@ -29,18 +30,9 @@ import './gradeDetail.css';
 const TEACHER_FIELDS = ['ErtekeloTanarNeve', 'TanarNeve', 'tanarNeve', 'kiertekelestAdoTanar'] as const;
 const CREATION_FIELDS = ['KeszitesDatuma', 'RogzitesDatuma'] as const;
 
-function firstText(record: ServiceRecord, names: readonly string[]): string {
-  for (const name of names) {
-    const value = record[name];
-    if (typeof value === 'string' && value !== '') return value;
-    if (typeof value === 'number' && value !== 0 && Number.isFinite(value)) return String(value);
-  }
-  return '';
-}
-
 /** The teacher who gave the grade, or the empty text. */
 export function getGradeTeacher(record: ServiceRecord): string {
-  return firstText(record, TEACHER_FIELDS);
+  return firstText(record, TEACHER_FIELDS) ?? '';
 }
 
 /** The parts joined by " · ", leaving out the empty ones. */
@@ -56,7 +48,7 @@ export function showGradeDetail(record: ServiceRecord): void {
     ['Téma', getGradeTheme(record)],
     ['Tanár', getGradeTeacher(record)],
     ['Súly', getGradeWeight(record)],
-    ['Létrehozva', formatServiceDateTime(firstText(record, CREATION_FIELDS))],
+    ['Létrehozva', formatServiceDateTime(firstText(record, CREATION_FIELDS) ?? '')],
   ];
   const title = html`<div class="detail-subject">${getGradeSubject(record)}</div>
     ${dateLabel === '' ? nothing : html`<div class="detail-date">${dateLabel}</div>`}`;

@@ -2,13 +2,14 @@
 // chain of field names, so records that spell a field another way are still read, and none of
 // them throws on a record of any JSON shape.
 import { html, type TemplateResult } from 'lit-html';
+import { asRecord, firstText, firstUsable, isRecord } from '../api/serviceRecord.ts';
+import { readGradeOrAbsenceDate } from '../api/serviceTime.ts';
+import type { ServiceRecord } from '../api/types.ts';
 import { getSetting } from '../shell/settings.ts';
 import { formatFixed, formatShortest, readLeadingDecimal } from './gradeNumbers.ts';
 import './gradeBadge.css';
 
 export { formatFixed } from './gradeNumbers.ts';
-
-type Fields = Record<string, unknown>;
 
 /** Badge colour of a grade: a whole grade, the percent colour, or no colour of its own. */
 export type GradeKind = 1 | 2 | 3 | 4 | 5 | 'percent' | 'none';
@@ -49,28 +50,9 @@ const CONDUCT_SUBJECTS: ReadonlySet<string> = new Set(['magatartás', 'szorgalom
 /** The field that carries the grade value in the current list; none until a list sets it. */
 let _gradeValueField: string | null = null;
 
-function asFields(value: unknown): Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : {};
-}
-
-function isObject(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Present and not null, false, 0 or the empty text. */
-function isUsable(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
-/** The first usable field of the chain that reads as text (a text, or a finite number). */
-function firstText(record: Fields, names: readonly string[]): string | null {
-  for (const name of names) {
-    const value = record[name];
-    if (!isUsable(value)) continue;
-    if (typeof value === 'string') return value;
-    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  }
-  return null;
+/** The record's fields; a value of any other JSON shape reads as a record without fields. */
+function asFields(value: unknown): ServiceRecord {
+  return asRecord(value) ?? {};
 }
 
 function isNumericValue(value: unknown): boolean {
@@ -135,7 +117,7 @@ export function isRegularGrade(value: unknown): value is number {
 
 function kindName(record: unknown): unknown {
   const kind = asFields(record).ErtekFajta;
-  return isObject(kind) ? kind.Nev : undefined;
+  return isRecord(kind) ? kind.Nev : undefined;
 }
 
 /** Whether the record's `ErtekFajta.Nev` is exactly "Szazalekos". */
@@ -169,7 +151,7 @@ export function gradeDisplay(record: unknown): GradeDisplay {
 export function isExcludedFromAverages(record: unknown): boolean {
   const fields = asFields(record);
   const type = fields.Tipus ?? fields.tipus;
-  if (isObject(type) && typeof type.Nev === 'string' && SUMMARY_GRADE_TYPES.has(type.Nev)) return true;
+  if (isRecord(type) && typeof type.Nev === 'string' && SUMMARY_GRADE_TYPES.has(type.Nev)) return true;
   return CONDUCT_SUBJECTS.has(getGradeSubject(record).trim().toLowerCase());
 }
 
@@ -179,13 +161,10 @@ export function isExcludedFromAverages(record: unknown): boolean {
  * it into a factor of 100 % would make a tiny positive weight 0.
  */
 export function getGradeWeightPercent(record: unknown): number {
-  const fields = asFields(record);
-  for (const name of WEIGHT_FIELDS) {
-    if (!isUsable(fields[name])) continue;
-    const percent = readLeadingDecimal(fields[name]);
-    return Number.isFinite(percent) && percent > 0 ? percent : 100;
-  }
-  return 100;
+  const weight = firstUsable(asFields(record), WEIGHT_FIELDS);
+  if (weight === undefined) return 100;
+  const percent = readLeadingDecimal(weight);
+  return Number.isFinite(percent) && percent > 0 ? percent : 100;
 }
 
 /** One value and its weight percentage, as the weighted means take them. */
@@ -278,7 +257,7 @@ export function calcAverage(list: unknown): number {
  */
 export function getGradeSubject(record: unknown): string {
   const fields = asFields(record);
-  if (isObject(fields.Tantargy)) return firstText(fields.Tantargy, ['Nev', 'név']) ?? 'Egyéb';
+  if (isRecord(fields.Tantargy)) return firstText(fields.Tantargy, ['Nev', 'név']) ?? 'Egyéb';
   return firstText(fields, SUBJECT_FIELDS) ?? 'Ismeretlen';
 }
 
@@ -301,41 +280,13 @@ export function getGradeWeight(record: unknown): string {
  */
 export function getGradeType(record: unknown): string {
   const fields = asFields(record);
-  if (isObject(fields.Tipus)) {
+  if (isRecord(fields.Tipus)) {
     return firstText(fields.Tipus, ['Leiras', 'Nev', 'Megnevezes', 'TipusNev', 'Kod']) ?? '';
   }
-  if (isObject(fields.tipus)) return firstText(fields.tipus, ['Nev', 'Megnevezes']) ?? '';
+  if (isRecord(fields.tipus)) return firstText(fields.tipus, ['Nev', 'Megnevezes']) ?? '';
   const named = firstText(fields, ['kiertekelesTipus', 'KiertekelesTipus', 'type']);
   if (named !== null) return named;
   return typeof fields.Tipus === 'string' ? fields.Tipus : '';
-}
-
-const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2}):?(\d{2}))?$/;
-
-function isValidDay(year: number, month: number, day: number): boolean {
-  return month >= 1 && month <= 12 && day >= 1 && day <= new Date(year, month, 0).getDate();
-}
-
-/** Reads a 10-character calendar date as local midnight and an ISO 8601 date-time at its offset. */
-function parseGradeDateText(text: string): Date | null {
-  const day = CALENDAR_DATE.exec(text);
-  if (day) {
-    const [year, month, date] = [Number(day[1]), Number(day[2]), Number(day[3])];
-    return isValidDay(year, month, date) ? new Date(year, month - 1, date) : null;
-  }
-  const m = DATE_TIME.exec(text);
-  if (!m) return null;
-  const [year, month, date, hour, minute] = [1, 2, 3, 4, 5].map((i) => Number(m[i]));
-  const second = m[6] === undefined ? 0 : Number(m[6]);
-  const millis = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
-  if (!isValidDay(year, month, date) || hour > 23 || minute > 59 || second > 59) return null;
-  if (m[8] === undefined && m[9] === undefined) {
-    return new Date(year, month - 1, date, hour, minute, second, millis);
-  }
-  const offsetMinutes = m[9] === undefined ? 0 : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11]));
-  return new Date(Date.UTC(year, month - 1, date, hour, minute, second, millis) - offsetMinutes * 60_000);
 }
 
 /**
@@ -344,9 +295,7 @@ function parseGradeDateText(text: string): Date | null {
  * offset, or as local time without one. Null when there is no text or it is not such a date.
  */
 export function getGradeDate(record: unknown): Date | null {
-  const fields = asFields(record);
-  const text = DATE_FIELDS.map((name) => fields[name]).find((value) => typeof value === 'string' && value !== '');
-  return typeof text === 'string' ? parseGradeDateText(text) : null;
+  return readGradeOrAbsenceDate(firstText(asFields(record), DATE_FIELDS, { numbers: false }));
 }
 
 function compareByDate(a: unknown, b: unknown, direction: 1 | -1): number {

@@ -1,6 +1,6 @@
 import type { ServiceRecord } from '../api/types.ts';
-import { asRecord, firstText, usableText } from './fieldValues.ts';
-import { parseServiceTime } from './serviceTime.ts';
+import { asRecord, firstText, usableText } from '../api/serviceRecord.ts';
+import { readGradeOrAbsenceDate } from '../api/serviceTime.ts';
 
 const DATE_FIELDS = ['Datum', 'datum', 'MulasztasDatum', 'mulasztasDatum'] as const;
 const SUBJECT_FIELDS = ['tantargy', 'Tantargy'] as const;
@@ -92,7 +92,7 @@ export function getAbsenceDateText(record: ServiceRecord): string | null {
  * date-time. Null when missing or unreadable.
  */
 export function getAbsenceDate(record: ServiceRecord): Date | null {
-  return parseServiceTime(getAbsenceDateText(record), 'local');
+  return readGradeOrAbsenceDate(getAbsenceDateText(record));
 }
 
 /** The subject name; when `Tantargy` is an object only its `Nev` counts. Null when missing. */

@@ -1,8 +1,8 @@
+import { firstText } from '../api/serviceRecord.ts';
+import { entryDayKey } from '../api/serviceTime.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { getGradeDate } from '../grades/gradeRecords.ts';
 import { formatDate } from '../shell/dates.ts';
-import { entryDayKey } from '../timetable/entryDays.ts';
-import { firstText } from './fieldValues.ts';
 
 const ENTRY_DATE_FIELDS = ['Datum', 'datum', 'Kezdes'] as const;
 // `Cim` is the title field of the service's notice records.

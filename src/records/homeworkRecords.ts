@@ -1,7 +1,7 @@
 import { endOfDay } from 'date-fns';
 import type { ServiceRecord } from '../api/types.ts';
-import { asRecord, firstText, usableText } from './fieldValues.ts';
-import { parseServiceTime, serviceCalendarDay } from './serviceTime.ts';
+import { asRecord, firstText, usableText } from '../api/serviceRecord.ts';
+import { readLessonOrDeadlineTime, serviceCalendarDay } from '../api/serviceTime.ts';
 
 // Readers of a homework record (service field names). Each tries its names in order and takes
 // the first usable one.
@@ -22,7 +22,7 @@ export function getHwId(record: ServiceRecord): string | null {
  * not read as a date. A date alone stands for midnight UTC of that day.
  */
 export function getHwDeadline(record: ServiceRecord): Date | null {
-  return parseServiceTime(firstText(record, DEADLINE_FIELDS), 'utc');
+  return readLessonOrDeadlineTime(firstText(record, DEADLINE_FIELDS));
 }
 
 /**
@@ -52,7 +52,7 @@ export function isHwPast(record: ServiceRecord, now: Date): boolean {
 
 /** The moment the item is sorted by, or null when it has none or it does not read as a date. */
 export function getHwSortDate(record: ServiceRecord): Date | null {
-  return parseServiceTime(firstText(record, SORT_DATE_FIELDS), 'utc');
+  return readLessonOrDeadlineTime(firstText(record, SORT_DATE_FIELDS));
 }
 
 /** The subject name; when `Tantargy` is an object only its `Nev` counts. Null when missing. */

@@ -1,5 +1,4 @@
-import { hasZoneDesignator, readDateTimeText } from '../timetable/isoText.ts';
-import { isLocalMidnight } from './serviceTime.ts';
+import { isLocalMidnight, readZonedMoment } from '../api/serviceTime.ts';
 
 // Hungarian month names come from Intl rather than a table of our own, so they read exactly as
 // the platform's Hungarian locale writes them (lower case, "január" to "december").
@@ -38,8 +37,7 @@ export function formatHungarianDateTime(date: Date): string {
  * zone there is no telling which moment it names.
  */
 export function formatServiceDateTime(text: string): string {
-  if (!hasZoneDesignator(text)) return text;
-  const moment = readDateTimeText(text);
+  const moment = readZonedMoment(text);
   return moment === null ? text : formatHungarianDateTime(moment);
 }
 

@@ -1,5 +1,5 @@
+import { asRecord, usableText } from '../api/serviceRecord.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { asRecord, usableText } from './fieldValues.ts';
 
 /**
  * The class the lessons are given to: the `OsztalyCsoport.Nev` that most of them carry (a split

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { ServiceRecord } from '../api/types.ts';
 import { toRecordList } from '../shell/recordList.ts';
 import { buildBagPlan } from '../timetable/bagPlan.ts';
-import { entryDayKey } from '../timetable/entryDays.ts';
+import { entryDayKey } from '../api/serviceTime.ts';
 import {
   isDismissed,
   isLessonPast,

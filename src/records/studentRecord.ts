@@ -1,5 +1,5 @@
+import { asRecord, firstUsable, isUsable } from '../api/serviceRecord.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { asRecord, isUsable } from './fieldValues.ts';
 import { formatServiceDateTime } from './hungarianDates.ts';
 
 const KNOWN_FORM_FIELDS = ['Nev', 'tanuloNeve', 'name', 'nev', 'Osztaly', 'osztaly', 'class', 'Uid'];
@@ -80,10 +80,7 @@ export function displayValue(value: unknown): string | null {
 }
 
 function firstShown(record: ServiceRecord, names: readonly string[]): string | null {
-  for (const name of names) {
-    if (isUsable(record[name])) return displayValue(record[name]);
-  }
-  return null;
+  return displayValue(firstUsable(record, names));
 }
 
 // A zoned date-time is the UTC instant of local midnight, so its first ten characters name the

@@ -1,21 +1,12 @@
+import { firstUsable, isRecord } from '../api/serviceRecord.ts';
 import type { ServiceRecord } from '../api/types.ts';
 
 /** Members that some answers wrap their list in, in the order they are tried. */
 const WRAPPER_MEMBERS = ['value', 'items', 'd'] as const;
 
-function isRecord(item: unknown): item is ServiceRecord {
-  return typeof item === 'object' && item !== null && !Array.isArray(item);
-}
-
-function counts(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
 /** The list a decoded answer holds: the body itself, or the first wrapper member that counts. */
 function listOf(body: unknown): unknown {
-  if (!isRecord(body)) return body;
-  const member = WRAPPER_MEMBERS.find((name) => counts(body[name]));
-  return member === undefined ? undefined : body[member];
+  return isRecord(body) ? firstUsable(body, WRAPPER_MEMBERS) : body;
 }
 
 /**

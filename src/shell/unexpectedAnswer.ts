@@ -1,3 +1,4 @@
+import { isRecord } from '../api/serviceRecord.ts';
 import type { EndpointName } from '../api/types.ts';
 import { isListAnswer } from './recordList.ts';
 
@@ -29,7 +30,7 @@ function quoted(body: unknown): string {
  * answer (the screen's empty state); an empty or HTML body is not.
  */
 export function isExpectedAnswer(endpoint: EndpointName, body: unknown): boolean {
-  if (endpoint === 'student') return typeof body === 'object' && body !== null && !Array.isArray(body);
+  if (endpoint === 'student') return isRecord(body);
   return isListAnswer(body);
 }
 

@@ -1,7 +1,6 @@
+import { entryDayKey, readDateTimeText } from '../api/serviceTime.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { formatDate } from '../shell/dates.ts';
-import { entryDayKey } from './entryDays.ts';
-import { readDateTimeText } from './isoText.ts';
 
 /** A lesson's own start and end by the school's bell, both local instants. */
 export interface BellTimes {

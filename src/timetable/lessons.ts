@@ -1,41 +1,18 @@
 import { getISODay } from 'date-fns';
 import type { ServiceRecord } from '../api/types.ts';
+import { firstText, firstUsable, isRecord } from '../api/serviceRecord.ts';
+import { readLessonOrDeadlineTime } from '../api/serviceTime.ts';
 import { lessonBellTimes } from './bellTimes.ts';
-import { readDateAsUtcMidnight, readDateTimeText } from './isoText.ts';
 
 /** Which screen's field chains a name accessor follows. */
 export type NameChains = 'full' | 'bag' | 'short';
 
-/** A field counts when present and not null, false, 0 or the empty text. */
-function counts(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
-function isObject(value: unknown): value is ServiceRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A displayable text from a field value: texts as they are, numbers written out, else null. */
-function asText(value: unknown): string | null {
-  if (typeof value === 'string') return value === '' ? null : value;
-  if (typeof value === 'number' && Number.isFinite(value) && value !== 0) return String(value);
-  return null;
-}
-
-function firstText(record: ServiceRecord, names: readonly string[]): string | null {
-  for (const name of names) {
-    const text = asText(record[name]);
-    if (text !== null) return text;
-  }
-  return null;
-}
+const START_FIELDS = ['KezdetIdopont', 'Datum'] as const;
 
 /** The lesson time, placed in local time; null without a readable `KezdetIdopont` or `Datum`. */
 export function lessonStart(lesson: ServiceRecord): Date | null {
-  const raw = counts(lesson.KezdetIdopont) ? lesson.KezdetIdopont : lesson.Datum;
-  if (typeof raw !== 'string') return null;
   // A bare date is midnight UTC of that day, not local midnight.
-  return readDateAsUtcMidnight(raw) ?? readDateTimeText(raw);
+  return readLessonOrDeadlineTime(firstUsable(lesson, START_FIELDS));
 }
 
 /** The weekday (Monday 1 … Sunday 7) of the lesson's local date; 0 when it has no time. */
@@ -86,7 +63,7 @@ const ROOM: Readonly<Record<NameChains, readonly string[]>> = {
  */
 export function lessonSubject(lesson: ServiceRecord, chains: NameChains): string {
   const subject = lesson.Tantargy;
-  if (isObject(subject)) {
+  if (isRecord(subject)) {
     const inObject = firstText(subject, SUBJECT_IN_OBJECT[chains]);
     if (inObject !== null) return inObject;
     return chains === 'full' ? (firstText(lesson, ['Nev']) ?? '') : '';
@@ -113,21 +90,13 @@ const TYPE_FIELDS = ['Tipus', 'tipus', 'LessonType', 'lessonType', 'OraTipus', '
 
 /** The kind of lesson as received (a text or an object); the empty text when no field counts. */
 export function lessonType(lesson: ServiceRecord): unknown {
-  for (const name of TYPE_FIELDS) {
-    if (counts(lesson[name])) return lesson[name];
-  }
-  return '';
+  return firstUsable(lesson, TYPE_FIELDS) ?? '';
 }
 
 const TEXT_TYPE_MARKERS = ['ures', 'free', 'elengedett', 'szunetelo', 'nem tart'];
 const OBJECT_TYPE_MARKERS = ['ures', 'elengedett'];
 
-function objectName(value: ServiceRecord): unknown {
-  for (const name of ['Nev', 'Megnevezes', 'Leiras']) {
-    if (counts(value[name])) return value[name];
-  }
-  return '';
-}
+const OBJECT_NAME_FIELDS = ['Nev', 'Megnevezes', 'Leiras'] as const;
 
 /**
  * True when the lesson does not take place for the student: its kind names a free or empty lesson
@@ -135,7 +104,7 @@ function objectName(value: ServiceRecord): unknown {
  */
 export function isDismissed(lesson: ServiceRecord): boolean {
   const state = lesson.Allapot;
-  if (isObject(state) && typeof state.Nev === 'string' && state.Nev.toLowerCase().includes('elmaradt')) {
+  if (isRecord(state) && typeof state.Nev === 'string' && state.Nev.toLowerCase().includes('elmaradt')) {
     return true;
   }
   const type = lessonType(lesson);
@@ -143,8 +112,8 @@ export function isDismissed(lesson: ServiceRecord): boolean {
     const lower = type.toLowerCase();
     return TEXT_TYPE_MARKERS.some((marker) => lower.includes(marker));
   }
-  if (isObject(type)) {
-    const name = objectName(type);
+  if (isRecord(type)) {
+    const name = firstUsable(type, OBJECT_NAME_FIELDS);
     if (typeof name !== 'string') return false;
     const lower = name.toLowerCase();
     return OBJECT_TYPE_MARKERS.some((marker) => lower.includes(marker));

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { entryDayKey } from './entryDays.ts';
+import { entryDayKey } from './serviceTime.ts';
 
 let savedZone: string | undefined;
 beforeAll(() => {

@@ -1,0 +1,95 @@
+// The service's date and date-time texts. A moment with a zone designator is that instant; a
+// date-time without one is local wall-clock time. What a date alone means depends on the record:
+// each kind of record has its reader below, so no caller decides it again.
+import { isValid, lightFormat, parseISO } from 'date-fns';
+
+// Extended ISO 8601 forms only: the service writes `YYYY-MM-DDTHH:MM:SSZ`. Reduced or basic forms
+// ("2024-09", "20240902") are not dates here, so nothing odd is silently read as a day.
+const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/** True when the text is a calendar date alone, `YYYY-MM-DD` (the day itself is not checked). */
+function isDateOnlyText(text: string): boolean {
+  return DATE_ONLY.test(text);
+}
+
+/** True when the text is an ISO date-time that carries a zone designator (`Z` or an offset). */
+function hasZoneDesignator(text: string): boolean {
+  const match = DATE_TIME.exec(text);
+  return match !== null && match[1] !== undefined;
+}
+
+/**
+ * Reads an ISO date-time text: with a zone designator it is that instant, without one it is local
+ * wall-clock time. Gives null for any other text and for impossible values (30 February, 25:00).
+ */
+export function readDateTimeText(text: string): Date | null {
+  if (!DATE_TIME.test(text)) return null;
+  const date = parseISO(text);
+  return isValid(date) ? date : null;
+}
+
+/** The instant a date-time text with a zone designator names; null for any other text. */
+export function readZonedMoment(text: string): Date | null {
+  return hasZoneDesignator(text) ? readDateTimeText(text) : null;
+}
+
+/** Reads `YYYY-MM-DD` as midnight UTC of that day; null for any other text or an impossible day. */
+function readDateAsUtcMidnight(text: string): Date | null {
+  if (!DATE_ONLY.test(text)) return null;
+  const date = parseISO(`${text}T00:00:00Z`);
+  return isValid(date) ? date : null;
+}
+
+/** Reads `YYYY-MM-DD` as local midnight of that day; null for any other text or an impossible day. */
+function readDateAsLocalMidnight(text: string): Date | null {
+  return DATE_ONLY.test(text) ? readDateTimeText(`${text}T00:00:00`) : null;
+}
+
+/** Whether the moment is 00:00:00.000 local time. */
+export function isLocalMidnight(date: Date): boolean {
+  return date.getHours() === 0 && date.getMinutes() === 0 && date.getSeconds() === 0 && date.getMilliseconds() === 0;
+}
+
+/**
+ * A grade's or an absence's date text: a date alone is local midnight of that day, a date-time
+ * its moment. Null for anything that is not a text or not a valid ISO 8601 date.
+ */
+export function readGradeOrAbsenceDate(text: unknown): Date | null {
+  if (typeof text !== 'string') return null;
+  return isDateOnlyText(text) ? readDateAsLocalMidnight(text) : readDateTimeText(text);
+}
+
+/**
+ * A lesson's time or a homework deadline: a date alone is midnight UTC of that day, a date-time
+ * its moment. Null for anything that is not a text or not a valid ISO 8601 date.
+ */
+export function readLessonOrDeadlineTime(text: unknown): Date | null {
+  if (typeof text !== 'string') return null;
+  return isDateOnlyText(text) ? readDateAsUtcMidnight(text) : readDateTimeText(text);
+}
+
+/**
+ * The calendar day a service time text names, at local midnight, or null when the text names a
+ * moment with a time of day or does not read as a date. A date alone names its day; the service
+ * sends a calendar date as the instant of local midnight ("2026-10-13T22:00:00Z" is 14 October),
+ * so a date-time falling on local midnight names that day too.
+ */
+export function serviceCalendarDay(text: unknown): Date | null {
+  if (typeof text !== 'string') return null;
+  if (isDateOnlyText(text)) return readDateAsLocalMidnight(text);
+  const moment = readDateTimeText(text);
+  return moment !== null && isLocalMidnight(moment) ? moment : null;
+}
+
+/**
+ * The day key (`YYYY-MM-DD`) of an entry's date text. The service sends a calendar day as the UTC
+ * instant of local midnight (`2024-09-02T22:00:00Z` is 3 September in Hungary), so a text with a
+ * zone designator is converted to the phone's local calendar day; any other text keeps its first
+ * ten characters. Gives null for a value that is not a non-empty text.
+ */
+export function entryDayKey(text: unknown): string | null {
+  if (typeof text !== 'string' || text === '') return null;
+  const instant = readZonedMoment(text);
+  return instant === null ? text.slice(0, 10) : lightFormat(instant, 'yyyy-MM-dd');
+}

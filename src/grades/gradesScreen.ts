@@ -4,14 +4,13 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { ServiceRecord } from '../api/types.ts';
-import { cachedCall, isCachedCall, recordListOf, withTimeout } from '../shell/cache.ts';
+import { withTimeout } from '../shell/cache.ts';
 import { fmtDate, formatDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
-import { showLoading } from '../shell/loadingVeil.ts';
-import { drawArea, drawInSteps, showEmpty, showError, showNotice } from '../shell/screenStates.ts';
+import { loadScreen } from '../shell/screenLoader.ts';
+import { drawArea, drawInSteps, showEmpty, showNotice } from '../shell/screenStates.ts';
 import { getSetting } from '../shell/settings.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
-import { userInfo } from '../shell/userInfo.ts';
 import { CLASS_AVERAGE_SLOT_ID, classAveragesVersion, getClassAverage, loadClassAverages, renderClassAverageLine } from './classAverages.ts';
 import { openCalcForAll, openCalcForSubject } from './gradeCalculator.ts';
 import { getGradeData, setGradeData } from './gradeData.ts';
@@ -31,7 +30,6 @@ import {
   setGradeValueField,
 } from './gradeRecords.ts';
 import './gradesScreen.css';
-import { errorText } from '../shell/errorText.ts';
 
 type GradeLayout = 'vertical' | 'horizontal';
 
@@ -304,35 +302,29 @@ export function renderGrades(): Promise<void> {
  * averages without waiting for them. Never fails: a failure ends in the screen's error state,
  * whose "Újra" runs this loader again.
  */
-export async function loadGrades(): Promise<void> {
-  const target = area('grades-area');
-  if (target === null) return;
+export function loadGrades(): Promise<void> {
   renderGradesControls();
-  if (!isCachedCall('grades')) showNotice(target, 'Töltés...');
-  if (userInfo.iss === '') {
-    showNotice(target, 'Nincs intézményi kód');
-    return;
-  }
-  showLoading(true);
-  try {
-    const list = recordListOf(await cachedCall('grades', userInfo.iss));
-    if (list.length === 0) {
+  return loadScreen({
+    area: 'grades-area',
+    placeholder: (area) => showNotice(area, 'Töltés...'),
+    cachedFrom: [['grades']],
+    veil: true,
+    records: ['grades'],
+    empty: (area) => {
       _summary = null;
       renderGradesControls();
-      showEmpty(target, 'empty', 'Nincsenek jegyek', 'Az e-Kretában nem szerepelnek értékelések');
-      return;
-    }
-    _subjects = viewsOf(list).subjects;
-    _subjectFilter = ALL_SUBJECTS;
-    setGradeValueField(detectGradeValueField(list));
-    _summary = { average: summaryAverage(list), count: list.length };
-    setGradeData(list);
-    // The limit only stops this caller waiting; a later answer still fills the map and the line.
-    withTimeout(loadClassAverages(), CLASS_AVERAGE_LIMIT_MS).catch(() => undefined);
-    await renderGrades();
-  } catch (error) {
-    showError(target, errorText(error), loadGrades);
-  } finally {
-    showLoading(false);
-  }
+      showEmpty(area, 'empty', 'Nincsenek jegyek', 'Az e-Kretában nem szerepelnek értékelések');
+    },
+    draw: (_area, list) => {
+      _subjects = viewsOf(list).subjects;
+      _subjectFilter = ALL_SUBJECTS;
+      setGradeValueField(detectGradeValueField(list));
+      _summary = { average: summaryAverage(list), count: list.length };
+      setGradeData(list);
+      // The limit only stops this caller waiting; a later answer still fills the map and the line.
+      withTimeout(loadClassAverages(), CLASS_AVERAGE_LIMIT_MS).catch(() => undefined);
+      return renderGrades();
+    },
+    retry: loadGrades,
+  });
 }

@@ -1,21 +1,19 @@
 import { addDays, getISODay } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
-import { answerTime, cachedCall, isCachedCall } from '../shell/cache.ts';
+import { cachedCall } from '../shell/cache.ts';
 import { DAYS_HU, fmtDate, formatDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
-import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { toRecordList } from '../shell/recordList.ts';
-import { drawArea, drawInSteps, showEmpty, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
+import { loadScreen } from '../shell/screenLoader.ts';
+import { drawArea, drawInSteps, showEmpty, showNotice } from '../shell/screenStates.ts';
 import { getSetting } from '../shell/settings.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { showToast } from '../shell/toast.ts';
-import { userInfo } from '../shell/userInfo.ts';
 import { lessonBellTimes } from './bellTimes.ts';
 import { currentPeriodOf } from './currentLesson.ts';
 import { schoolDayLists } from './dayLessons.ts';
 import { entryDayKeys } from './entryDays.ts';
-import { errorText } from '../shell/errorText.ts';
 import {
   isDismissed,
   isLessonPast,
@@ -97,33 +95,23 @@ async function loadEntryDays(iss: string): Promise<ReadonlySet<string> | null> {
  * error state with a retry; an answer that arrives after the label moved to another week is
  * dropped. Never fails outward.
  */
-export async function loadTimetable(): Promise<void> {
+export function loadTimetable(): Promise<void> {
   const range = getWeekRange(weekOffset);
   const weekKey = formatDate(range.monday);
   _labelWeek = weekKey;
   let label = formatWeekLabel(range.monday, range.sunday);
   if (getSetting('ttAB') === 'true') label += ` — ${getABWeek(range.monday)} hét`;
   renderWeekBar(label);
-  const area = weeklyArea();
-  if (!area) return;
-  if (!(isCachedCall('timetable', weekRequestParams(range)) && isCachedCall('events'))) showSkeleton(area);
-  const iss = userInfo.iss;
-  if (!iss) {
-    showNotice(area, 'Nincs intézményi kód');
-    return;
-  }
-  try {
-    const [body, entryDays] = await Promise.all([
-      cachedCall('timetable', iss, weekRequestParams(range)),
-      loadEntryDays(iss),
-    ]);
-    if (_labelWeek !== weekKey) return;
-    renderTimetable(area, body, range.monday, entryDays);
-    stampLastUpdated(answerTime('timetable', weekRequestParams(range)), answerTime('events'));
-  } catch (error) {
-    if (_labelWeek !== weekKey) return;
-    showError(area, errorText(error), loadTimetable);
-  }
+  const week = weekRequestParams(range);
+  return loadScreen({
+    area: weeklyArea,
+    cachedFrom: [['timetable', week], ['events']],
+    fetch: (iss) => Promise.all([cachedCall('timetable', iss, week), loadEntryDays(iss)]),
+    current: () => _labelWeek === weekKey,
+    draw: (area, [body, entryDays]) => renderTimetable(area, body, range.monday, entryDays),
+    stamp: [['timetable', week], ['events']],
+    retry: loadTimetable,
+  });
 }
 
 interface CellContext {

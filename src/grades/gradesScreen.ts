@@ -8,7 +8,8 @@ import { withTimeout } from '../shell/cache.ts';
 import { fmtDate, formatDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
 import { loadScreen } from '../shell/screenLoader.ts';
-import { drawArea, drawInSteps, showEmpty, showNotice } from '../shell/screenStates.ts';
+import { showDrawing, type Keep } from '../shell/drawing.ts';
+import { drawArea, showEmpty, showNotice } from '../shell/screenStates.ts';
 import { getSetting } from '../shell/settings.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { CLASS_AVERAGE_SLOT_ID, classAveragesVersion, getClassAverage, loadClassAverages, renderClassAverageLine } from './classAverages.ts';
@@ -41,8 +42,8 @@ let _gradeLayout: GradeLayout = 'vertical';
 let _subjectFilter = ALL_SUBJECTS;
 /** The subjects of the last load that found grades, in subject name order. */
 let _subjects: readonly string[] = [];
-/** The summary figures, or null while the summary is empty. */
-let _summary: { average: string; count: number } | null = null;
+/** The grades the summary tells of, or null while the summary is empty. */
+let _summaryList: readonly ServiceRecord[] | null = null;
 
 function area(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -71,10 +72,10 @@ function renderGradesControls(): void {
   drawArea(
     controls,
     html`<div class="grades-summary">
-        ${_summary === null
+        ${_summaryList === null
           ? nothing
-          : html`<span class="grades-summary-item">Átlag: <strong>${_summary.average}</strong></span>
-              <span class="grades-summary-item">Jegyek: <strong>${_summary.count}</strong></span>`}
+          : html`<span class="grades-summary-item">Átlag: <strong>${summaryAverage(_summaryList)}</strong></span>
+              <span class="grades-summary-item">Jegyek: <strong>${_summaryList.length}</strong></span>`}
       </div>
       <button type="button" class="btn btn-primary grades-calc-btn" @click=${openCalcForAll}>
         ${icon('calculator')} Jegy számológép
@@ -111,10 +112,6 @@ interface GradeListViews {
 }
 
 const _views = new WeakMap<readonly ServiceRecord[], GradeListViews>();
-/** Each grade's row and the day it was built on (its date label is relative to today). */
-const _rows = new WeakMap<ServiceRecord, { day: string; row: TemplateResult }>();
-/** Each grade's badge button: the records of a body never change. */
-const _badgeButtons = new WeakMap<ServiceRecord, TemplateResult>();
 
 /**
  * The list sorted by date (`direction` 1 oldest first, -1 newest first), undated records after
@@ -171,12 +168,10 @@ function summaryAverage(list: readonly ServiceRecord[]): string {
   return average;
 }
 
-function renderVerticalRow(record: ServiceRecord, today: string): TemplateResult {
-  const held = _rows.get(record);
-  if (held !== undefined && held.day === today) return held.row;
+function renderVerticalRow(record: ServiceRecord): TemplateResult {
   const detail = joinParts(getGradeTheme(record), getGradeWeight(record));
   const teacher = getGradeTeacher(record);
-  const row = html`<li class="list-item grade-row">
+  return html`<li class="list-item grade-row">
     ${renderGradeBadge(record)}
     <div class="list-item-main">
       <div class="list-item-title">${getGradeSubject(record)}</div>
@@ -185,8 +180,6 @@ function renderVerticalRow(record: ServiceRecord, today: string): TemplateResult
     </div>
     <span class="grade-row-date dim">${fmtDate(getGradeDate(record))}</span>
   </li>`;
-  _rows.set(record, { day: today, row });
-  return row;
 }
 
 /**
@@ -203,31 +196,29 @@ export function renderGradesVertical(): Promise<void> {
     showNotice(target, 'Nincsenek jegyek');
     return Promise.resolve();
   }
-  const today = formatDate(new Date());
-  return drawInSteps(
-    target,
-    [list, 'vertical', _subjectFilter, today],
-    shown.length,
-    (count) => html`<ul class="list grades-list">${shown.slice(0, count).map((record) => renderVerticalRow(record, today))}</ul>`,
-  );
+  return showDrawing(target, {
+    // The rows' date labels are relative to today.
+    inputs: [list, 'vertical', _subjectFilter, formatDate(new Date())],
+    items: shown.length,
+    draw: (count, keep) =>
+      html`<ul class="list grades-list">${shown.slice(0, count).map((record) => keep(record, () => renderVerticalRow(record)))}</ul>`,
+  });
 }
 
 function renderBadgeButton(record: ServiceRecord): TemplateResult {
-  let button = _badgeButtons.get(record);
-  if (button === undefined) {
-    const open = (event: Event): void => {
-      event.stopPropagation();
-      showGradeDetail(record);
-    };
-    button = html`<button type="button" class="subject-row-badge" aria-label="Jegy részletei"
-      @click=${open}>${renderGradeBadge(record, 'sm')}</button>`;
-    _badgeButtons.set(record, button);
-  }
-  return button;
+  const open = (event: Event): void => {
+    event.stopPropagation();
+    showGradeDetail(record);
+  };
+  return html`<button type="button" class="subject-row-badge" aria-label="Jegy részletei"
+    @click=${open}>${renderGradeBadge(record, 'sm')}</button>`;
 }
 
-/** One subject's row: `records` in the service's order, `sorted` the same grades oldest first. */
-function renderSubjectRow(subject: string, records: readonly ServiceRecord[], sorted: readonly ServiceRecord[]): TemplateResult {
+/**
+ * One subject's row: `records` in the service's order, `sorted` the same grades oldest first;
+ * `keep` holds each badge button while the drawing holds.
+ */
+function renderSubjectRow(subject: string, records: readonly ServiceRecord[], sorted: readonly ServiceRecord[], keep: Keep): TemplateResult {
   const classAverage = getClassAverage(subject);
   const hasCountedValue = countedGradeValues(records).length > 0;
   const openCalc = (event: Event): void => {
@@ -248,7 +239,7 @@ function renderSubjectRow(subject: string, records: readonly ServiceRecord[], so
             @click=${openCalc}>${icon('calculator')}</button>`
         : nothing}
     </div>
-    <div class="subject-row-badges">${sorted.map(renderBadgeButton)}</div>
+    <div class="subject-row-badges">${sorted.map((record) => keep(record, () => renderBadgeButton(record)))}</div>
   </li>`;
 }
 
@@ -280,15 +271,14 @@ export function renderGradesHorizontal(): Promise<void> {
     showNotice(target, 'Nincsenek jegyek');
     return Promise.resolve();
   }
-  const rowsOf = (subject: string): TemplateResult =>
-    renderSubjectRow(subject, views.bySubject.get(subject) ?? [], views.oldestBySubject.get(subject) ?? []);
-  return drawInSteps(
-    target,
-    [list, 'horizontal', getSetting('rounding'), classAveragesVersion()],
-    views.subjects.length,
-    (count) => html`<ul class="subject-rows">${views.subjects.slice(0, count).map(rowsOf)}</ul>`,
-    { first: subjectRowsForScreen(views), step: 2 },
-  );
+  const rowOf = (subject: string, keep: Keep): TemplateResult =>
+    renderSubjectRow(subject, views.bySubject.get(subject) ?? [], views.oldestBySubject.get(subject) ?? [], keep);
+  return showDrawing(target, {
+    inputs: [list, 'horizontal', classAveragesVersion()],
+    items: views.subjects.length,
+    steps: { first: subjectRowsForScreen(views), step: 2 },
+    draw: (count, keep) => html`<ul class="subject-rows">${views.subjects.slice(0, count).map((subject) => rowOf(subject, keep))}</ul>`,
+  });
 }
 
 /** Redraws the controls and the grades in the layout in use; resolves once every row is drawn. */
@@ -311,7 +301,7 @@ export function loadGrades(): Promise<void> {
     veil: true,
     records: ['grades'],
     empty: (area) => {
-      _summary = null;
+      _summaryList = null;
       renderGradesControls();
       showEmpty(area, 'empty', 'Nincsenek jegyek', 'Az e-Kretában nem szerepelnek értékelések');
     },
@@ -319,7 +309,7 @@ export function loadGrades(): Promise<void> {
       _subjects = viewsOf(list).subjects;
       _subjectFilter = ALL_SUBJECTS;
       setGradeValueField(detectGradeValueField(list));
-      _summary = { average: summaryAverage(list), count: list.length };
+      _summaryList = list;
       setGradeData(list);
       // The limit only stops this caller waiting; a later answer still fills the map and the line.
       withTimeout(loadClassAverages(), CLASS_AVERAGE_LIMIT_MS).catch(() => undefined);

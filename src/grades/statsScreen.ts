@@ -1,9 +1,9 @@
 // The statistics screen: overview, distribution, monthly averages and subjects, in four cards.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import type { ServiceRecord } from '../api/types.ts';
 import { loadScreen } from '../shell/screenLoader.ts';
-import { drawInSteps, showNotice } from '../shell/screenStates.ts';
+import { showDrawing } from '../shell/drawing.ts';
+import { showNotice } from '../shell/screenStates.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { formatFixed, formatShortest } from './gradeNumbers.ts';
 import { GRADE_COLORS, detectGradeValueFieldIfUnset, gradeColor } from './gradeRecords.ts';
@@ -98,17 +98,6 @@ export function renderStats(figures: StatsFigures): TemplateResult {
   </div>`;
 }
 
-/** The figures of each list, with the value field they were read by. */
-const _figures = new WeakMap<readonly ServiceRecord[], { valueField: string | null; figures: StatsFigures }>();
-
-function figuresOf(list: readonly ServiceRecord[], valueField: string | null): StatsFigures {
-  const held = _figures.get(list);
-  if (held !== undefined && held.valueField === valueField) return held.figures;
-  const figures = computeStats(list);
-  _figures.set(list, { valueField, figures });
-  return figures;
-}
-
 /**
  * Loads the grade list (from the cache when it holds it) and draws the statistics, then stamps
  * the last update. Never fails: a failure ends in the error state, whose "Újra" runs this again.
@@ -121,7 +110,7 @@ export function loadStats(): Promise<void> {
     empty: (area) => showNotice(area, 'Nincsenek jegyek'),
     draw: (area, list) => {
       const valueField = detectGradeValueFieldIfUnset(list);
-      return drawInSteps(area, [list, valueField], 1, () => renderStats(figuresOf(list, valueField)), { first: 1, step: 1 });
+      return showDrawing(area, { inputs: [list, valueField], draw: (_count, keep) => renderStats(keep(list, () => computeStats(list))) });
     },
     stamp: [['grades']],
     retry: loadStats,

@@ -5,7 +5,8 @@ import { formatDate } from '../shell/dates.ts';
 import { setHomeworkBadge } from '../shell/frame.ts';
 import { icon } from '../shell/icons.ts';
 import { loadScreen } from '../shell/screenLoader.ts';
-import { drawInSteps, showEmpty } from '../shell/screenStates.ts';
+import { showDrawing } from '../shell/drawing.ts';
+import { showEmpty } from '../shell/screenStates.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { showToast } from '../shell/toast.ts';
 import { prepareDescriptions, renderDescription } from './homeworkDescription.ts';
@@ -123,10 +124,14 @@ export function loadHomework(): Promise<void> {
       };
       setHomeworkBadge(active.length > 0 ? active.length : null);
       const doneMask = drawn.map((item) => (isHwDone(item) ? '1' : '0')).join('');
-      return drawInSteps(area, [list, pastMask, doneMask], drawn.length, (count) => html`<div class="hw-list">
-        ${renderSection('Aktív', active.slice(0, count), active.length, false, onTick)}
-        ${renderSection('Lejárt', past.slice(0, Math.max(0, count - active.length)), past.length, true, onTick)}
-      </div>`);
+      return showDrawing(area, {
+        inputs: [list, pastMask, doneMask],
+        items: drawn.length,
+        draw: (count) => html`<div class="hw-list">
+          ${renderSection('Aktív', active.slice(0, count), active.length, false, onTick)}
+          ${renderSection('Lejárt', past.slice(0, Math.max(0, count - active.length)), past.length, true, onTick)}
+        </div>`,
+      });
     },
     stamp: [['homework', days]],
     retry: loadHomework,

@@ -6,7 +6,8 @@ import { DAYS_HU, fmtDate, formatDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
 import { toRecordList } from '../shell/recordList.ts';
 import { loadScreen } from '../shell/screenLoader.ts';
-import { drawArea, drawInSteps, showEmpty, showNotice } from '../shell/screenStates.ts';
+import { showDrawing } from '../shell/drawing.ts';
+import { drawArea, showEmpty, showNotice } from '../shell/screenStates.ts';
 import { getSetting } from '../shell/settings.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { showToast } from '../shell/toast.ts';
@@ -177,9 +178,6 @@ function lessonCell(lesson: ServiceRecord, ctx: CellContext): TemplateResult {
  * state for a week without lessons. Throws only if drawing itself fails.
  */
 export function renderTimetable(area: HTMLElement, response: unknown, monday: Date, entries: ReadonlySet<string> | null): void {
-  const showTests = getSetting('ttTests') !== 'false';
-  const showSubs = getSetting('ttSubs') !== 'false';
-  const showDismissed = getSetting('ttDismissed') !== 'false';
   const lessons = toRecordList(response);
   if (lessons.length === 0) {
     showEmpty(area, 'timetable', 'Nincs óra ezen a héten', 'Lehet hogy szünet van?');
@@ -204,10 +202,12 @@ export function renderTimetable(area: HTMLElement, response: unknown, monday: Da
   // Which of today's lessons show as past: the only part of the grid that moves with the clock
   // besides the current period and the day labels.
   const pastMask = todayLessons.map((lesson) => (isPastToday(lesson, currentPeriod) ? '1' : '0')).join('');
-  const inputs = [response, entries, showTests, showSubs, showDismissed, dayKeys[0], formatDate(now), currentPeriod, pastMask];
-  void drawInSteps(area, inputs, 1, () => weekGrid(), { first: 1, step: 1 });
+  void showDrawing(area, { inputs: [response, entries, dayKeys[0], formatDate(now), currentPeriod, pastMask], draw: weekGrid });
 
   function weekGrid(): TemplateResult {
+    const showTests = getSetting('ttTests') !== 'false';
+    const showSubs = getSetting('ttSubs') !== 'false';
+    const showDismissed = getSetting('ttDismissed') !== 'false';
     const header = weekdays.map((d, i) => {
       const date = addDays(monday, d - 1);
       return html`<th scope="col" class=${d === today ? 'tt-day today' : 'tt-day'}>

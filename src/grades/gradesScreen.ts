@@ -10,7 +10,6 @@ import { icon } from '../shell/icons.ts';
 import { loadScreen } from '../shell/screenLoader.ts';
 import { showDrawing, type Keep } from '../shell/drawing.ts';
 import { drawArea, showEmpty, showNotice } from '../shell/screenStates.ts';
-import { getSetting } from '../shell/settings.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { CLASS_AVERAGE_SLOT_ID, classAveragesVersion, getClassAverage, loadClassAverages, renderClassAverageLine } from './classAverages.ts';
 import { openCalcForAll, openCalcForSubject } from './gradeCalculator.ts';
@@ -74,7 +73,7 @@ function renderGradesControls(): void {
     html`<div class="grades-summary">
         ${_summaryList === null
           ? nothing
-          : html`<span class="grades-summary-item">Átlag: <strong>${summaryAverage(_summaryList)}</strong></span>
+          : html`<span class="grades-summary-item">Átlag: <strong>${formatFixed(calcAverage(_summaryList), 2)}</strong></span>
               <span class="grades-summary-item">Jegyek: <strong>${_summaryList.length}</strong></span>`}
       </div>
       <button type="button" class="btn btn-primary grades-calc-btn" @click=${openCalcForAll}>
@@ -107,8 +106,6 @@ interface GradeListViews {
   readonly oldestBySubject: ReadonlyMap<string, readonly ServiceRecord[]>;
   /** The subjects in subject name order. */
   readonly subjects: readonly string[];
-  /** The summary average by rounding setting. */
-  readonly averages: Map<string | null, string>;
 }
 
 const _views = new WeakMap<readonly ServiceRecord[], GradeListViews>();
@@ -149,23 +146,10 @@ function viewsOf(list: readonly ServiceRecord[]): GradeListViews {
       bySubject,
       oldestBySubject: groupBySubject(sortByDate(list, 1)),
       subjects: [...bySubject.keys()].sort(compareSubjectNames),
-      averages: new Map(),
     };
     _views.set(list, views);
   }
   return views;
-}
-
-/** The summary's average of the list under the rounding setting in force. */
-function summaryAverage(list: readonly ServiceRecord[]): string {
-  const { averages } = viewsOf(list);
-  const rounding = getSetting('rounding');
-  let average = averages.get(rounding);
-  if (average === undefined) {
-    average = formatFixed(calcAverage(list), 2);
-    averages.set(rounding, average);
-  }
-  return average;
 }
 
 function renderVerticalRow(record: ServiceRecord): TemplateResult {
@@ -296,16 +280,16 @@ export function loadGrades(): Promise<void> {
   renderGradesControls();
   return loadScreen({
     area: 'grades-area',
-    placeholder: (area) => showNotice(area, 'Töltés...'),
+    placeholder: (target) => showNotice(target, 'Töltés...'),
     cachedFrom: [['grades']],
     veil: true,
     records: ['grades'],
-    empty: (area) => {
+    empty: (target) => {
       _summaryList = null;
       renderGradesControls();
-      showEmpty(area, 'empty', 'Nincsenek jegyek', 'Az e-Kretában nem szerepelnek értékelések');
+      showEmpty(target, 'empty', 'Nincsenek jegyek', 'Az e-Kretában nem szerepelnek értékelések');
     },
-    draw: (_area, list) => {
+    draw: (_target, list) => {
       _subjects = viewsOf(list).subjects;
       _subjectFilter = ALL_SUBJECTS;
       setGradeValueField(detectGradeValueField(list));

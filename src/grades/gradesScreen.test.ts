@@ -246,6 +246,31 @@ describe('loadGrades', () => {
   });
 });
 
+describe('the rounding threshold', () => {
+  const averages = (): string[] => texts(area(), '.subject-row-average');
+
+  // Matematika's 5, 4 and 2 average 3.67, shown as 4.00 under the threshold 0.50 and as 3.67
+  // under 0.70; the summary's 3.60 likewise.
+  it.each<[string, () => Promise<void> | void]>([
+    ['the layout is switched', () => {
+      layout('vertical');
+      layout('horizontal');
+    }],
+    ['the layout in use is tapped', () => layout('horizontal')],
+    ['the screen is opened again', () => m.loadGrades()],
+  ])('shows in the rows once changed, when %s', async (_how, comeBack) => {
+    const { setSetting } = await import('../shell/settings.ts');
+    answer(MIXED);
+    await m.loadGrades();
+    layout('horizontal');
+    expect(averages()).toEqual(['3.00', '4.00', '4.00']);
+    setSetting('rounding', '0.70');
+    await comeBack();
+    expect(averages()).toEqual(['3.00', '4.00', '3.67']);
+    expect(texts(controls(), '.grades-summary-item')).toEqual(['Átlag: 3.60', 'Jegyek: 5']);
+  });
+});
+
 describe('class averages', () => {
   const AVERAGES = [
     { Tantargy: { Nev: 'Matematika' }, erdemjegyAtlag: 0 },

@@ -4,14 +4,13 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { ServiceRecord } from '../api/types.ts';
-import { cachedCall, isCachedCall, recordListOf, withTimeout } from '../shell/cache.ts';
+import { withTimeout } from '../shell/cache.ts';
 import { fmtDate, formatDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
-import { showLoading } from '../shell/loadingVeil.ts';
-import { drawArea, drawInSteps, showEmpty, showError, showNotice } from '../shell/screenStates.ts';
-import { getSetting } from '../shell/settings.ts';
+import { loadScreen } from '../shell/screenLoader.ts';
+import { showDrawing, type Keep } from '../shell/drawing.ts';
+import { drawArea, showEmpty, showNotice } from '../shell/screenStates.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
-import { userInfo } from '../shell/userInfo.ts';
 import { CLASS_AVERAGE_SLOT_ID, classAveragesVersion, getClassAverage, loadClassAverages, renderClassAverageLine } from './classAverages.ts';
 import { openCalcForAll, openCalcForSubject } from './gradeCalculator.ts';
 import { getGradeData, setGradeData } from './gradeData.ts';
@@ -31,7 +30,6 @@ import {
   setGradeValueField,
 } from './gradeRecords.ts';
 import './gradesScreen.css';
-import { errorText } from '../shell/errorText.ts';
 
 type GradeLayout = 'vertical' | 'horizontal';
 
@@ -43,8 +41,8 @@ let _gradeLayout: GradeLayout = 'vertical';
 let _subjectFilter = ALL_SUBJECTS;
 /** The subjects of the last load that found grades, in subject name order. */
 let _subjects: readonly string[] = [];
-/** The summary figures, or null while the summary is empty. */
-let _summary: { average: string; count: number } | null = null;
+/** The grades the summary tells of, or null while the summary is empty. */
+let _summaryList: readonly ServiceRecord[] | null = null;
 
 function area(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -73,10 +71,10 @@ function renderGradesControls(): void {
   drawArea(
     controls,
     html`<div class="grades-summary">
-        ${_summary === null
+        ${_summaryList === null
           ? nothing
-          : html`<span class="grades-summary-item">Átlag: <strong>${_summary.average}</strong></span>
-              <span class="grades-summary-item">Jegyek: <strong>${_summary.count}</strong></span>`}
+          : html`<span class="grades-summary-item">Átlag: <strong>${formatFixed(calcAverage(_summaryList), 2)}</strong></span>
+              <span class="grades-summary-item">Jegyek: <strong>${_summaryList.length}</strong></span>`}
       </div>
       <button type="button" class="btn btn-primary grades-calc-btn" @click=${openCalcForAll}>
         ${icon('calculator')} Jegy számológép
@@ -108,15 +106,9 @@ interface GradeListViews {
   readonly oldestBySubject: ReadonlyMap<string, readonly ServiceRecord[]>;
   /** The subjects in subject name order. */
   readonly subjects: readonly string[];
-  /** The summary average by rounding setting. */
-  readonly averages: Map<string | null, string>;
 }
 
 const _views = new WeakMap<readonly ServiceRecord[], GradeListViews>();
-/** Each grade's row and the day it was built on (its date label is relative to today). */
-const _rows = new WeakMap<ServiceRecord, { day: string; row: TemplateResult }>();
-/** Each grade's badge button: the records of a body never change. */
-const _badgeButtons = new WeakMap<ServiceRecord, TemplateResult>();
 
 /**
  * The list sorted by date (`direction` 1 oldest first, -1 newest first), undated records after
@@ -154,31 +146,16 @@ function viewsOf(list: readonly ServiceRecord[]): GradeListViews {
       bySubject,
       oldestBySubject: groupBySubject(sortByDate(list, 1)),
       subjects: [...bySubject.keys()].sort(compareSubjectNames),
-      averages: new Map(),
     };
     _views.set(list, views);
   }
   return views;
 }
 
-/** The summary's average of the list under the rounding setting in force. */
-function summaryAverage(list: readonly ServiceRecord[]): string {
-  const { averages } = viewsOf(list);
-  const rounding = getSetting('rounding');
-  let average = averages.get(rounding);
-  if (average === undefined) {
-    average = formatFixed(calcAverage(list), 2);
-    averages.set(rounding, average);
-  }
-  return average;
-}
-
-function renderVerticalRow(record: ServiceRecord, today: string): TemplateResult {
-  const held = _rows.get(record);
-  if (held !== undefined && held.day === today) return held.row;
+function renderVerticalRow(record: ServiceRecord): TemplateResult {
   const detail = joinParts(getGradeTheme(record), getGradeWeight(record));
   const teacher = getGradeTeacher(record);
-  const row = html`<li class="list-item grade-row">
+  return html`<li class="list-item grade-row">
     ${renderGradeBadge(record)}
     <div class="list-item-main">
       <div class="list-item-title">${getGradeSubject(record)}</div>
@@ -187,8 +164,6 @@ function renderVerticalRow(record: ServiceRecord, today: string): TemplateResult
     </div>
     <span class="grade-row-date dim">${fmtDate(getGradeDate(record))}</span>
   </li>`;
-  _rows.set(record, { day: today, row });
-  return row;
 }
 
 /**
@@ -205,31 +180,29 @@ export function renderGradesVertical(): Promise<void> {
     showNotice(target, 'Nincsenek jegyek');
     return Promise.resolve();
   }
-  const today = formatDate(new Date());
-  return drawInSteps(
-    target,
-    [list, 'vertical', _subjectFilter, today],
-    shown.length,
-    (count) => html`<ul class="list grades-list">${shown.slice(0, count).map((record) => renderVerticalRow(record, today))}</ul>`,
-  );
+  return showDrawing(target, {
+    // The rows' date labels are relative to today.
+    inputs: [list, 'vertical', _subjectFilter, formatDate(new Date())],
+    items: shown.length,
+    draw: (count, keep) =>
+      html`<ul class="list grades-list">${shown.slice(0, count).map((record) => keep(record, () => renderVerticalRow(record)))}</ul>`,
+  });
 }
 
 function renderBadgeButton(record: ServiceRecord): TemplateResult {
-  let button = _badgeButtons.get(record);
-  if (button === undefined) {
-    const open = (event: Event): void => {
-      event.stopPropagation();
-      showGradeDetail(record);
-    };
-    button = html`<button type="button" class="subject-row-badge" aria-label="Jegy részletei"
-      @click=${open}>${renderGradeBadge(record, 'sm')}</button>`;
-    _badgeButtons.set(record, button);
-  }
-  return button;
+  const open = (event: Event): void => {
+    event.stopPropagation();
+    showGradeDetail(record);
+  };
+  return html`<button type="button" class="subject-row-badge" aria-label="Jegy részletei"
+    @click=${open}>${renderGradeBadge(record, 'sm')}</button>`;
 }
 
-/** One subject's row: `records` in the service's order, `sorted` the same grades oldest first. */
-function renderSubjectRow(subject: string, records: readonly ServiceRecord[], sorted: readonly ServiceRecord[]): TemplateResult {
+/**
+ * One subject's row: `records` in the service's order, `sorted` the same grades oldest first;
+ * `keep` holds each badge button while the drawing holds.
+ */
+function renderSubjectRow(subject: string, records: readonly ServiceRecord[], sorted: readonly ServiceRecord[], keep: Keep): TemplateResult {
   const classAverage = getClassAverage(subject);
   const hasCountedValue = countedGradeValues(records).length > 0;
   const openCalc = (event: Event): void => {
@@ -250,7 +223,7 @@ function renderSubjectRow(subject: string, records: readonly ServiceRecord[], so
             @click=${openCalc}>${icon('calculator')}</button>`
         : nothing}
     </div>
-    <div class="subject-row-badges">${sorted.map(renderBadgeButton)}</div>
+    <div class="subject-row-badges">${sorted.map((record) => keep(record, () => renderBadgeButton(record)))}</div>
   </li>`;
 }
 
@@ -282,15 +255,14 @@ export function renderGradesHorizontal(): Promise<void> {
     showNotice(target, 'Nincsenek jegyek');
     return Promise.resolve();
   }
-  const rowsOf = (subject: string): TemplateResult =>
-    renderSubjectRow(subject, views.bySubject.get(subject) ?? [], views.oldestBySubject.get(subject) ?? []);
-  return drawInSteps(
-    target,
-    [list, 'horizontal', getSetting('rounding'), classAveragesVersion()],
-    views.subjects.length,
-    (count) => html`<ul class="subject-rows">${views.subjects.slice(0, count).map(rowsOf)}</ul>`,
-    { first: subjectRowsForScreen(views), step: 2 },
-  );
+  const rowOf = (subject: string, keep: Keep): TemplateResult =>
+    renderSubjectRow(subject, views.bySubject.get(subject) ?? [], views.oldestBySubject.get(subject) ?? [], keep);
+  return showDrawing(target, {
+    inputs: [list, 'horizontal', classAveragesVersion()],
+    items: views.subjects.length,
+    steps: { first: subjectRowsForScreen(views), step: 2 },
+    draw: (count, keep) => html`<ul class="subject-rows">${views.subjects.slice(0, count).map((subject) => rowOf(subject, keep))}</ul>`,
+  });
 }
 
 /** Redraws the controls and the grades in the layout in use; resolves once every row is drawn. */
@@ -304,35 +276,29 @@ export function renderGrades(): Promise<void> {
  * averages without waiting for them. Never fails: a failure ends in the screen's error state,
  * whose "Újra" runs this loader again.
  */
-export async function loadGrades(): Promise<void> {
-  const target = area('grades-area');
-  if (target === null) return;
+export function loadGrades(): Promise<void> {
   renderGradesControls();
-  if (!isCachedCall('grades')) showNotice(target, 'Töltés...');
-  if (userInfo.iss === '') {
-    showNotice(target, 'Nincs intézményi kód');
-    return;
-  }
-  showLoading(true);
-  try {
-    const list = recordListOf(await cachedCall('grades', userInfo.iss));
-    if (list.length === 0) {
-      _summary = null;
+  return loadScreen({
+    area: 'grades-area',
+    placeholder: (target) => showNotice(target, 'Töltés...'),
+    cachedFrom: [['grades']],
+    veil: true,
+    records: ['grades'],
+    empty: (target) => {
+      _summaryList = null;
       renderGradesControls();
       showEmpty(target, 'empty', 'Nincsenek jegyek', 'Az e-Kretában nem szerepelnek értékelések');
-      return;
-    }
-    _subjects = viewsOf(list).subjects;
-    _subjectFilter = ALL_SUBJECTS;
-    setGradeValueField(detectGradeValueField(list));
-    _summary = { average: summaryAverage(list), count: list.length };
-    setGradeData(list);
-    // The limit only stops this caller waiting; a later answer still fills the map and the line.
-    withTimeout(loadClassAverages(), CLASS_AVERAGE_LIMIT_MS).catch(() => undefined);
-    await renderGrades();
-  } catch (error) {
-    showError(target, errorText(error), loadGrades);
-  } finally {
-    showLoading(false);
-  }
+    },
+    draw: (_target, list) => {
+      _subjects = viewsOf(list).subjects;
+      _subjectFilter = ALL_SUBJECTS;
+      setGradeValueField(detectGradeValueField(list));
+      _summaryList = list;
+      setGradeData(list);
+      // The limit only stops this caller waiting; a later answer still fills the map and the line.
+      withTimeout(loadClassAverages(), CLASS_AVERAGE_LIMIT_MS).catch(() => undefined);
+      return renderGrades();
+    },
+    retry: loadGrades,
+  });
 }

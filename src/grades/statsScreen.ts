@@ -1,18 +1,15 @@
 // The statistics screen: overview, distribution, monthly averages and subjects, in four cards.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import type { ServiceRecord } from '../api/types.ts';
-import { answerTime, cachedCall, isCachedCall, recordListOf } from '../shell/cache.ts';
-import { stampLastUpdated } from '../shell/lastUpdated.ts';
-import { drawInSteps, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
+import { loadScreen } from '../shell/screenLoader.ts';
+import { showDrawing } from '../shell/drawing.ts';
+import { showNotice } from '../shell/screenStates.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
-import { userInfo } from '../shell/userInfo.ts';
 import { formatFixed, formatShortest } from './gradeNumbers.ts';
 import { GRADE_COLORS, detectGradeValueFieldIfUnset, gradeColor } from './gradeRecords.ts';
 import { renderDistributionRing, renderMonthChart, renderSparkline } from './statsCharts.ts';
 import { computeStats, gradeWord, type StatsFigures, type SubjectStat, type TrendArrow } from './statsFigures.ts';
 import './statsScreen.css';
-import { errorText } from '../shell/errorText.ts';
 
 const LEGEND_ORDER = [5, 4, 3, 2, 1] as const;
 const TREND_TONE: Readonly<Record<TrendArrow, string>> = { '↑': 'success', '↓': 'danger', '→': 'dim' };
@@ -101,39 +98,21 @@ export function renderStats(figures: StatsFigures): TemplateResult {
   </div>`;
 }
 
-/** The figures of each list, with the value field they were read by. */
-const _figures = new WeakMap<readonly ServiceRecord[], { valueField: string | null; figures: StatsFigures }>();
-
-function figuresOf(list: readonly ServiceRecord[], valueField: string | null): StatsFigures {
-  const held = _figures.get(list);
-  if (held !== undefined && held.valueField === valueField) return held.figures;
-  const figures = computeStats(list);
-  _figures.set(list, { valueField, figures });
-  return figures;
-}
-
 /**
  * Loads the grade list (from the cache when it holds it) and draws the statistics, then stamps
  * the last update. Never fails: a failure ends in the error state, whose "Újra" runs this again.
  */
-export async function loadStats(): Promise<void> {
-  const target = document.getElementById('stats-area');
-  if (target === null) return;
-  if (!isCachedCall('grades')) showSkeleton(target);
-  if (userInfo.iss === '') {
-    showNotice(target, 'Nincs intézményi kód');
-    return;
-  }
-  try {
-    const list = recordListOf(await cachedCall('grades', userInfo.iss));
-    if (list.length === 0) {
-      showNotice(target, 'Nincsenek jegyek');
-      return;
-    }
-    const valueField = detectGradeValueFieldIfUnset(list);
-    void drawInSteps(target, [list, valueField], 1, () => renderStats(figuresOf(list, valueField)), { first: 1, step: 1 });
-    stampLastUpdated(answerTime('grades'));
-  } catch (error) {
-    showError(target, errorText(error), loadStats);
-  }
+export function loadStats(): Promise<void> {
+  return loadScreen({
+    area: 'stats-area',
+    cachedFrom: [['grades']],
+    records: ['grades'],
+    empty: (area) => showNotice(area, 'Nincsenek jegyek'),
+    draw: (area, list) => {
+      const valueField = detectGradeValueFieldIfUnset(list);
+      return showDrawing(area, { inputs: [list, valueField], draw: (_count, keep) => renderStats(keep(list, () => computeStats(list))) });
+    },
+    stamp: [['grades']],
+    retry: loadStats,
+  });
 }

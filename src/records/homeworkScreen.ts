@@ -1,16 +1,14 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { addDays } from 'date-fns';
 import type { ServiceRecord } from '../api/types.ts';
-import { answerTime, cachedCall, isCachedCall, recordListOf } from '../shell/cache.ts';
 import { formatDate } from '../shell/dates.ts';
 import { setHomeworkBadge } from '../shell/frame.ts';
 import { icon } from '../shell/icons.ts';
-import { stampLastUpdated } from '../shell/lastUpdated.ts';
-import { drawInSteps, showEmpty, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
+import { loadScreen } from '../shell/screenLoader.ts';
+import { showDrawing } from '../shell/drawing.ts';
+import { showEmpty } from '../shell/screenStates.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { showToast } from '../shell/toast.ts';
-import { userInfo } from '../shell/userInfo.ts';
-import { errorText } from '../shell/errorText.ts';
 import { prepareDescriptions, renderDescription } from './homeworkDescription.ts';
 import { isHwDone, toggleHwDone } from './homeworkDone.ts';
 import {
@@ -101,43 +99,41 @@ function sectionsOf(list: readonly ServiceRecord[], now: Date): Sections {
  * and past sections, setting the bottom bar's badge to the active count. Never rejects: failures
  * end in the area's error state with this loader as the retry.
  */
-export async function loadHomework(): Promise<void> {
-  const area = document.getElementById('homework-area');
-  if (area === null) return;
+export function loadHomework(): Promise<void> {
   const now = new Date();
   const days = { datumTol: formatDate(addDays(now, -DAYS_BACK)), datumIg: formatDate(addDays(now, DAYS_AHEAD)) };
-  if (!isCachedCall('homework', days)) showSkeleton(area);
-  if (!userInfo.iss) {
-    showNotice(area, 'Nincs intézményi kód');
-    return;
-  }
-  try {
-    const list = recordListOf(await cachedCall('homework', userInfo.iss, days));
-    if (list.length === 0) {
+  return loadScreen({
+    area: 'homework-area',
+    cachedFrom: [['homework', days]],
+    records: ['homework', days],
+    empty: (area) => {
       setHomeworkBadge(null);
       showEmpty(area, 'homework', 'Nincs házi feladat', 'Minden készen van!');
-      return;
-    }
-    const { active, past, pastMask } = sectionsOf(list, now);
-    await prepareDescriptions(list.map(getHwDescription).filter((text): text is string => text !== null));
-    const drawn = [...active, ...past];
-    const onTick: TickHandler = (record) => {
-      const id = getHwId(record);
-      if (id === null) return;
-      // Items sharing an identifier share one mark; the first drawn of them is the one flipped.
-      const target = drawn.find((item) => getHwId(item) === id) ?? record;
-      if (!toggleHwDone(target)) showToast('A megjelölést nem sikerült menteni');
-      void loadHomework();
-    };
-    setHomeworkBadge(active.length > 0 ? active.length : null);
-    const doneMask = drawn.map((item) => (isHwDone(item) ? '1' : '0')).join('');
-    const drawing = drawInSteps(area, [list, pastMask, doneMask], drawn.length, (count) => html`<div class="hw-list">
-      ${renderSection('Aktív', active.slice(0, count), active.length, false, onTick)}
-      ${renderSection('Lejárt', past.slice(0, Math.max(0, count - active.length)), past.length, true, onTick)}
-    </div>`);
-    stampLastUpdated(answerTime('homework', days));
-    await drawing;
-  } catch (error) {
-    showError(area, errorText(error), loadHomework);
-  }
+    },
+    draw: async (area, list) => {
+      const { active, past, pastMask } = sectionsOf(list, now);
+      await prepareDescriptions(list.map(getHwDescription).filter((text): text is string => text !== null));
+      const drawn = [...active, ...past];
+      const onTick: TickHandler = (record) => {
+        const id = getHwId(record);
+        if (id === null) return;
+        // Items sharing an identifier share one mark; the first drawn of them is the one flipped.
+        const target = drawn.find((item) => getHwId(item) === id) ?? record;
+        if (!toggleHwDone(target)) showToast('A megjelölést nem sikerült menteni');
+        void loadHomework();
+      };
+      setHomeworkBadge(active.length > 0 ? active.length : null);
+      const doneMask = drawn.map((item) => (isHwDone(item) ? '1' : '0')).join('');
+      return showDrawing(area, {
+        inputs: [list, pastMask, doneMask],
+        items: drawn.length,
+        draw: (count) => html`<div class="hw-list">
+          ${renderSection('Aktív', active.slice(0, count), active.length, false, onTick)}
+          ${renderSection('Lejárt', past.slice(0, Math.max(0, count - active.length)), past.length, true, onTick)}
+        </div>`,
+      });
+    },
+    stamp: [['homework', days]],
+    retry: loadHomework,
+  });
 }

@@ -1,10 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { answerTime, cachedCall, withTimeout } from '../shell/cache.ts';
-import { stampLastUpdated } from '../shell/lastUpdated.ts';
+import { cachedCall, withTimeout } from '../shell/cache.ts';
 import { toRecordList } from '../shell/recordList.ts';
-import { drawArea, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
+import { loadScreen } from '../shell/screenLoader.ts';
+import { drawArea } from '../shell/screenStates.ts';
 import { userInfo } from '../shell/userInfo.ts';
-import { errorText } from '../shell/errorText.ts';
 import { getWeekRange, weekRequestParams } from '../timetable/schoolWeek.ts';
 import { classOfLessons } from './lessonClass.ts';
 import {
@@ -79,36 +78,41 @@ async function lessonClass(iss: string): Promise<string | null> {
   }
 }
 
+/** The student record's answer and its values; null values for a record of unknown form. */
+interface ProfileAnswer {
+  readonly body: unknown;
+  readonly values: StudentValues | null;
+}
+
 /**
  * Draws the profile from the cached student record (the start already fetched it) and puts the
  * name, initial and class into the top bar; a record of unknown form is shown raw instead. The
  * service's record names no class, so the class is then taken from the week's lessons.
  * Never rejects: failures end in the area's error state with this loader as the retry.
  */
-export async function loadInfo(): Promise<void> {
-  const area = document.getElementById('info-area');
-  if (area === null) return;
-  showSkeleton(area);
-  if (!userInfo.iss) {
-    showNotice(area, 'Nincs intézményi kód');
-    return;
-  }
-  try {
-    const body = await cachedCall('student', userInfo.iss);
-    const record = toStudentRecord(body);
-    if (!isKnownStudentForm(record)) {
-      drawArea(area, html`<section class="card info-card">
-        <h2 class="info-card-title">API válasz (ismeretlen formátum)</h2>
-        <pre class="info-raw">${rawStudentText(body)}</pre>
-      </section>`);
-      return;
-    }
-    const otherClass = readStudentClass(record) === null ? await lessonClass(userInfo.iss) : null;
-    const values = readStudentValues(record, userInfo.name, otherClass);
-    updateTopBar(values);
-    drawArea(area, renderProfile(values));
-    stampLastUpdated(answerTime('student'));
-  } catch (error) {
-    showError(area, errorText(error), loadInfo);
-  }
+export function loadInfo(): Promise<void> {
+  return loadScreen({
+    area: 'info-area',
+    fetch: async (iss): Promise<ProfileAnswer> => {
+      const body = await cachedCall('student', iss);
+      const record = toStudentRecord(body);
+      if (!isKnownStudentForm(record)) return { body, values: null };
+      const otherClass = readStudentClass(record) === null ? await lessonClass(iss) : null;
+      return { body, values: readStudentValues(record, userInfo.name, otherClass) };
+    },
+    draw: (area, { body, values }) => {
+      if (values === null) {
+        drawArea(area, html`<section class="card info-card">
+          <h2 class="info-card-title">API válasz (ismeretlen formátum)</h2>
+          <pre class="info-raw">${rawStudentText(body)}</pre>
+        </section>`);
+        return;
+      }
+      updateTopBar(values);
+      drawArea(area, renderProfile(values));
+    },
+    // A record of unknown form is drawn raw and leaves the label as it is.
+    stamp: ({ values }) => (values === null ? [] : [['student']]),
+    retry: loadInfo,
+  });
 }

@@ -6,8 +6,8 @@ import { DAYS_HU, fmtDate, formatDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
 import { showLoading } from '../shell/loadingVeil.ts';
 import { toRecordList } from '../shell/recordList.ts';
-import { drawArea, showNotice, showSkeleton } from '../shell/screenStates.ts';
-import { userInfo } from '../shell/userInfo.ts';
+import { loadScreen } from '../shell/screenLoader.ts';
+import { drawArea } from '../shell/screenStates.ts';
 import {
   buildDayMap,
   daysInMonth,
@@ -17,7 +17,6 @@ import {
   type CalendarItem,
   type CalendarMonth,
 } from './calendarDays.ts';
-import { errorText } from '../shell/errorText.ts';
 import { formatMonthLabel } from './hungarianDates.ts';
 import './testCalendar.css';
 
@@ -126,23 +125,20 @@ export function openCalendar(): Promise<void> {
  * the area shows "Hiba: {message}". Hides the loading veil when it ends.
  */
 export async function loadCalendar(): Promise<void> {
-  const area = document.getElementById('calendar-area');
-  if (area === null) return;
-  showSkeleton(area);
-  try {
-    if (!userInfo.iss) {
-      showNotice(area, 'Nincs intézményi kód');
-      return;
-    }
-    const offset = _monthOffset;
-    const today = new Date();
-    const month = shiftMonth(today, offset);
-    drawControls(month);
-    try {
-      const [grades, entries] = await Promise.allSettled([requestList('grades', userInfo.iss), requestList('events', userInfo.iss)]);
-      // A response for a month the arrows have since left is not drawn.
-      if (offset !== _monthOffset) return;
+  const offset = _monthOffset;
+  const today = new Date();
+  const month = shiftMonth(today, offset);
+  await loadScreen({
+    area: 'calendar-area',
+    fetch: async (iss) => {
+      drawControls(month);
+      const [grades, entries] = await Promise.allSettled([requestList('grades', iss), requestList('events', iss)]);
       if (grades.status === 'rejected' && entries.status === 'rejected') throw grades.reason;
+      return { grades, entries };
+    },
+    // A response for a month the arrows have since left is not drawn.
+    current: () => offset === _monthOffset,
+    draw: (area, { grades, entries }) => {
       const days = buildDayMap(
         grades.status === 'fulfilled' ? grades.value : [],
         entries.status === 'fulfilled' ? entries.value : [],
@@ -150,10 +146,7 @@ export async function loadCalendar(): Promise<void> {
       );
       const missing = grades.status === 'rejected' ? GRADES_MISSING_TEXT : entries.status === 'rejected' ? ENTRIES_MISSING_TEXT : null;
       drawCalendar(area, { month, todayKey: formatDate(today), days, missing }, null);
-    } catch (error) {
-      if (offset === _monthOffset) showNotice(area, `Hiba: ${errorText(error)}`);
-    }
-  } finally {
-    showLoading(false);
-  }
+    },
+  });
+  showLoading(false);
 }

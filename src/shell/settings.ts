@@ -30,6 +30,26 @@ function definitionOf(name: string): SettingDefinition | undefined {
   return Object.hasOwn(SETTINGS, name) ? SETTINGS[name as SettingName] : undefined;
 }
 
+/** Told of each setting read while `watchSettingReads` runs its work; null outside it. */
+let _readWatcher: ((name: SettingName, value: string) => void) | null = null;
+
+/**
+ * Runs `work` and tells `onRead` each setting `getSetting` reads meanwhile, with the value read;
+ * gives back what `work` gives. A drawing learns this way which settings it depends on.
+ */
+export function watchSettingReads<T>(onRead: (name: SettingName, value: string) => void, work: () => T): T {
+  const outer = _readWatcher;
+  _readWatcher = (name, value) => {
+    outer?.(name, value);
+    onRead(name, value);
+  };
+  try {
+    return work();
+  } finally {
+    _readWatcher = outer;
+  }
+}
+
 /**
  * The stored text of a setting, unchecked, or its default while nothing is stored; null for a
  * name that is not a setting. Every call reads the store.
@@ -37,7 +57,9 @@ function definitionOf(name: string): SettingDefinition | undefined {
 export function getSetting(name: string): string | null {
   const definition = definitionOf(name);
   if (definition === undefined) return null;
-  return kvStore.get(definition.key) ?? definition.default;
+  const value = kvStore.get(definition.key) ?? definition.default;
+  _readWatcher?.(name as SettingName, value);
+  return value;
 }
 
 /**

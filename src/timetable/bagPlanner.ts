@@ -1,15 +1,11 @@
 import { getISODay } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
-import { answerTime, cachedCall } from '../shell/cache.ts';
 import { DAYS_HU } from '../shell/dates.ts';
-import { stampLastUpdated } from '../shell/lastUpdated.ts';
-import { toRecordList } from '../shell/recordList.ts';
-import { drawArea, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
+import { loadScreen } from '../shell/screenLoader.ts';
+import { drawArea, showNotice } from '../shell/screenStates.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
-import { userInfo } from '../shell/userInfo.ts';
 import { buildBagPlan, type BagPlan } from './bagPlan.ts';
-import { errorText } from '../shell/errorText.ts';
 import { lessonPeriod, lessonRoom, lessonSubject } from './lessons.ts';
 import { getWeekRange, weekRequestParams } from './schoolWeek.ts';
 import './bagPlanner.css';
@@ -71,25 +67,14 @@ function renderBag(area: HTMLElement, plan: BagPlan): void {
  * are new against yesterday or can stay at home, and what to prepare for tomorrow. A failure
  * shows the error state with a retry. Never fails outward.
  */
-export async function loadBag(): Promise<void> {
-  const area = document.getElementById('bag-area');
-  if (!area) return;
-  showSkeleton(area);
-  const iss = userInfo.iss;
-  if (!iss) {
-    showNotice(area, 'Nincs intézményi kód');
-    return;
-  }
-  try {
-    const week = weekRequestParams(getWeekRange(0));
-    const lessons = toRecordList(await cachedCall('timetable', iss, week));
-    if (lessons.length === 0) {
-      showNotice(area, 'Nincs óra ezen a héten');
-      return;
-    }
-    renderBag(area, buildBagPlan(lessons, getISODay(new Date())));
-    stampLastUpdated(answerTime('timetable', week));
-  } catch (error) {
-    showError(area, errorText(error), loadBag);
-  }
+export function loadBag(): Promise<void> {
+  const week = weekRequestParams(getWeekRange(0));
+  return loadScreen({
+    area: 'bag-area',
+    records: ['timetable', week],
+    empty: (area) => showNotice(area, 'Nincs óra ezen a héten'),
+    draw: (area, lessons) => renderBag(area, buildBagPlan(lessons, getISODay(new Date()))),
+    stamp: [['timetable', week]],
+    retry: loadBag,
+  });
 }

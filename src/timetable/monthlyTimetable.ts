@@ -3,21 +3,16 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { cachedCall } from '../shell/cache.ts';
 import { DAYS_HU, fmtDate, formatDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
-import { showLoading } from '../shell/loadingVeil.ts';
 import { toRecordList } from '../shell/recordList.ts';
-import { drawArea, showNotice } from '../shell/screenStates.ts';
+import { loadScreen } from '../shell/screenLoader.ts';
+import { drawArea } from '../shell/screenStates.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
-import { userInfo } from '../shell/userInfo.ts';
-import { errorText } from '../shell/errorText.ts';
 import { buildMonthDayMap, heldCount, leadingBlanks, loadLevel, monthSpan, type MonthEntry, type MonthSpan } from './monthGrid.ts';
 import { monthlyArea, setViewMode } from './timetableView.ts';
 import './monthlyTimetable.css';
 
 /** The shown month's distance in months from the current one; kept while the main screen lives. */
 let _monthlyOffset = 0;
-
-/** Counts the loads started, so that only the latest one hides the loading veil. */
-let _monthLoadCount = 0;
 
 /** The first day (day key) of the month the view names now; answers for other months are dropped. */
 let _labelMonth = '';
@@ -108,34 +103,22 @@ function monthView(span: MonthSpan, dayMap: ReadonlyMap<string, MonthEntry[]>, s
  * a failure replaces the view with "Hiba: {message}". An answer that arrives after the student
  * moved to another month is dropped. Never fails outward.
  */
-export async function loadMonthlyTimetable(): Promise<void> {
-  const area = monthlyArea();
-  if (!area) return;
+export function loadMonthlyTimetable(): Promise<void> {
   const span = monthSpan(_monthlyOffset);
   const monthKey = formatDate(span.first);
   _labelMonth = monthKey;
-  drawArea(area, 'Töltés...');
-  const iss = userInfo.iss;
-  if (!iss) {
-    showNotice(area, 'Nincs intézményi kód');
-    return;
-  }
-  const load = ++_monthLoadCount;
-  showLoading(true);
-  try {
-    const body = await cachedCall('timetable', iss, {
-      datumTol: formatDate(span.rangeStart),
-      datumIg: formatDate(span.rangeEnd),
-    });
-    if (_labelMonth !== monthKey) return;
-    const dayMap = buildMonthDayMap(toRecordList(body));
-    const draw = (selected: string | null): void => {
-      drawArea(area, monthView(span, dayMap, selected, draw));
-    };
-    draw(null);
-  } catch (error) {
-    if (_labelMonth === monthKey) showNotice(area, `Hiba: ${errorText(error)}`);
-  } finally {
-    if (load === _monthLoadCount) showLoading(false);
-  }
+  return loadScreen({
+    area: monthlyArea,
+    placeholder: (area) => drawArea(area, 'Töltés...'),
+    veil: true,
+    fetch: (iss) => cachedCall('timetable', iss, { datumTol: formatDate(span.rangeStart), datumIg: formatDate(span.rangeEnd) }),
+    current: () => _labelMonth === monthKey,
+    draw: (area, body) => {
+      const dayMap = buildMonthDayMap(toRecordList(body));
+      const draw = (selected: string | null): void => {
+        drawArea(area, monthView(span, dayMap, selected, draw));
+      };
+      draw(null);
+    },
+  });
 }

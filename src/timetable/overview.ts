@@ -13,12 +13,12 @@ import { answerTime, cachedCall, withTimeout } from '../shell/cache.ts';
 import { fmtDate } from '../shell/dates.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { toRecordList } from '../shell/recordList.ts';
-import { drawArea, showEmpty, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
+import { loadScreen } from '../shell/screenLoader.ts';
+import { drawArea, showEmpty, showSkeleton } from '../shell/screenStates.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { formatWait, lessonNow } from './currentLesson.ts';
 import { todaysLessons } from './dayLessons.ts';
-import { errorText } from '../shell/errorText.ts';
 import { isDismissed, lessonPeriod, lessonRoom, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
 import { getWeekRange, minutesOfDay, weekRequestParams } from './schoolWeek.ts';
 import './overview.css';
@@ -49,6 +49,13 @@ function substituteTag(name: string): TemplateResult {
 function teacherPart(lesson: ServiceRecord): string | TemplateResult {
   const substitute = lessonSubstitute(lesson);
   return substitute ? substituteTag(substitute) : lessonTeacher(lesson, 'short');
+}
+
+const WEEKEND_CARD: LessonCard = { icon: '🎉', title: 'Hétvége', detail: 'Pihenj a hétvégén!', accent: 'var(--primary)' };
+
+/** Without an institute code the overview's cards stay empty. */
+function clearArea(area: HTMLElement): void {
+  drawArea(area, '');
 }
 
 function renderLessonCard(area: HTMLElement, card: LessonCard): void {
@@ -99,23 +106,15 @@ function currentLessonCard(lessons: readonly ServiceRecord[]): LessonCard {
  * day. Cancelled lessons are never current or next. A failure shows
  * "Hiba: {message}". Makes no request at the weekend. Never fails outward.
  */
-export async function loadCurrentLesson(): Promise<void> {
-  const area = document.getElementById('current-lesson-area');
-  if (!area) return;
-  const iss = userInfo.iss;
-  if (!iss) {
-    drawArea(area, '');
-    return;
-  }
-  if (getISODay(new Date()) >= 6) {
-    renderLessonCard(area, { icon: '🎉', title: 'Hétvége', detail: 'Pihenj a hétvégén!', accent: 'var(--primary)' });
-    return;
-  }
-  try {
-    renderLessonCard(area, currentLessonCard(await requestTodaysLessons(iss)));
-  } catch (error) {
-    showNotice(area, `Hiba: ${errorText(error)}`);
-  }
+export function loadCurrentLesson(): Promise<void> {
+  return loadScreen({
+    area: 'current-lesson-area',
+    // The overview puts the card's placeholder in when it opens; a refresh redraws the card in place.
+    placeholder: () => undefined,
+    withoutInstitute: clearArea,
+    fetch: async (iss) => (getISODay(new Date()) >= 6 ? WEEKEND_CARD : currentLessonCard(await requestTodaysLessons(iss))),
+    draw: renderLessonCard,
+  });
 }
 
 function todayDetail(lesson: ServiceRecord): TemplateResult | typeof nothing {
@@ -143,25 +142,15 @@ function todayRow(lesson: ServiceRecord): TemplateResult {
  * Fills the "Ma" card with today's lessons by period (also at the weekend, when there are
  * usually none), a cancelled one dimmed with "Elmarad", a substitute named in the warning colour. A failure shows the error state with a retry. Never fails outward.
  */
-export async function loadTodayTimetable(): Promise<void> {
-  const area = document.getElementById('today-area');
-  if (!area) return;
-  const iss = userInfo.iss;
-  if (!iss) {
-    drawArea(area, '');
-    return;
-  }
-  showSkeleton(area);
-  try {
-    const lessons = await requestTodaysLessons(iss);
-    if (lessons.length === 0) {
-      showEmpty(area, 'timetable', 'Ma nincs órád', 'Pihenj ma!');
-      return;
-    }
-    drawArea(area, html`<div class="ov-list">${lessons.map(todayRow)}</div>`);
-  } catch (error) {
-    showError(area, errorText(error), loadTodayTimetable);
-  }
+export function loadTodayTimetable(): Promise<void> {
+  return loadScreen({
+    area: 'today-area',
+    withoutInstitute: clearArea,
+    fetch: requestTodaysLessons,
+    empty: (area) => showEmpty(area, 'timetable', 'Ma nincs órád', 'Pihenj ma!'),
+    draw: (area, lessons) => drawArea(area, html`<div class="ov-list">${lessons.map(todayRow)}</div>`),
+    retry: loadTodayTimetable,
+  });
 }
 
 function gradeRow(grade: ServiceRecord): TemplateResult {
@@ -180,27 +169,19 @@ function gradeRow(grade: ServiceRecord): TemplateResult {
  * Fills the latest-grades card with the five newest grades (undated ones last). A failure shows
  * the error state with a retry. Never fails outward.
  */
-export async function loadRecentGrades(): Promise<void> {
-  const area = document.getElementById('recent-grades-area');
-  if (!area) return;
-  const iss = userInfo.iss;
-  if (!iss) {
-    drawArea(area, '');
-    return;
-  }
-  showSkeleton(area);
-  try {
-    const grades = toRecordList(await cachedCall('grades', iss));
-    if (grades.length === 0) {
-      showEmpty(area, 'grades', 'Nincsenek jegyek', 'Az e-Kretában nem szerepelnek értékelések');
-      return;
-    }
-    detectGradeValueFieldIfUnset(grades);
-    const latest = [...grades].sort(compareGradesNewestFirst).slice(0, RECENT_GRADE_COUNT);
-    drawArea(area, html`<div class="ov-list">${latest.map(gradeRow)}</div>`);
-  } catch (error) {
-    showError(area, errorText(error), loadRecentGrades);
-  }
+export function loadRecentGrades(): Promise<void> {
+  return loadScreen({
+    area: 'recent-grades-area',
+    withoutInstitute: clearArea,
+    records: ['grades'],
+    empty: (area) => showEmpty(area, 'grades', 'Nincsenek jegyek', 'Az e-Kretában nem szerepelnek értékelések'),
+    draw: (area, grades) => {
+      detectGradeValueFieldIfUnset(grades);
+      const latest = [...grades].sort(compareGradesNewestFirst).slice(0, RECENT_GRADE_COUNT);
+      drawArea(area, html`<div class="ov-list">${latest.map(gradeRow)}</div>`);
+    },
+    retry: loadRecentGrades,
+  });
 }
 
 /**

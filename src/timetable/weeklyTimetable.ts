@@ -1,21 +1,20 @@
 import { addDays, getISODay } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
-import { answerTime, cachedCall, isCachedCall } from '../shell/cache.ts';
+import { cachedCall } from '../shell/cache.ts';
 import { DAYS_HU, fmtDate, formatDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
-import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { toRecordList } from '../shell/recordList.ts';
-import { drawArea, drawInSteps, showEmpty, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
+import { loadScreen } from '../shell/screenLoader.ts';
+import { showDrawing } from '../shell/drawing.ts';
+import { drawArea, showEmpty, showNotice } from '../shell/screenStates.ts';
 import { getSetting } from '../shell/settings.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { showToast } from '../shell/toast.ts';
-import { userInfo } from '../shell/userInfo.ts';
 import { lessonBellTimes } from './bellTimes.ts';
 import { currentPeriodOf } from './currentLesson.ts';
 import { schoolDayLists } from './dayLessons.ts';
 import { entryDayKeys } from './entryDays.ts';
-import { errorText } from '../shell/errorText.ts';
 import {
   isDismissed,
   isLessonPast,
@@ -97,33 +96,23 @@ async function loadEntryDays(iss: string): Promise<ReadonlySet<string> | null> {
  * error state with a retry; an answer that arrives after the label moved to another week is
  * dropped. Never fails outward.
  */
-export async function loadTimetable(): Promise<void> {
+export function loadTimetable(): Promise<void> {
   const range = getWeekRange(weekOffset);
   const weekKey = formatDate(range.monday);
   _labelWeek = weekKey;
   let label = formatWeekLabel(range.monday, range.sunday);
   if (getSetting('ttAB') === 'true') label += ` — ${getABWeek(range.monday)} hét`;
   renderWeekBar(label);
-  const area = weeklyArea();
-  if (!area) return;
-  if (!(isCachedCall('timetable', weekRequestParams(range)) && isCachedCall('events'))) showSkeleton(area);
-  const iss = userInfo.iss;
-  if (!iss) {
-    showNotice(area, 'Nincs intézményi kód');
-    return;
-  }
-  try {
-    const [body, entryDays] = await Promise.all([
-      cachedCall('timetable', iss, weekRequestParams(range)),
-      loadEntryDays(iss),
-    ]);
-    if (_labelWeek !== weekKey) return;
-    renderTimetable(area, body, range.monday, entryDays);
-    stampLastUpdated(answerTime('timetable', weekRequestParams(range)), answerTime('events'));
-  } catch (error) {
-    if (_labelWeek !== weekKey) return;
-    showError(area, errorText(error), loadTimetable);
-  }
+  const week = weekRequestParams(range);
+  return loadScreen({
+    area: weeklyArea,
+    cachedFrom: [['timetable', week], ['events']],
+    fetch: (iss) => Promise.all([cachedCall('timetable', iss, week), loadEntryDays(iss)]),
+    current: () => _labelWeek === weekKey,
+    draw: (area, [body, entryDays]) => renderTimetable(area, body, range.monday, entryDays),
+    stamp: [['timetable', week], ['events']],
+    retry: loadTimetable,
+  });
 }
 
 interface CellContext {
@@ -189,9 +178,6 @@ function lessonCell(lesson: ServiceRecord, ctx: CellContext): TemplateResult {
  * state for a week without lessons. Throws only if drawing itself fails.
  */
 export function renderTimetable(area: HTMLElement, response: unknown, monday: Date, entries: ReadonlySet<string> | null): void {
-  const showTests = getSetting('ttTests') !== 'false';
-  const showSubs = getSetting('ttSubs') !== 'false';
-  const showDismissed = getSetting('ttDismissed') !== 'false';
   const lessons = toRecordList(response);
   if (lessons.length === 0) {
     showEmpty(area, 'timetable', 'Nincs óra ezen a héten', 'Lehet hogy szünet van?');
@@ -216,10 +202,12 @@ export function renderTimetable(area: HTMLElement, response: unknown, monday: Da
   // Which of today's lessons show as past: the only part of the grid that moves with the clock
   // besides the current period and the day labels.
   const pastMask = todayLessons.map((lesson) => (isPastToday(lesson, currentPeriod) ? '1' : '0')).join('');
-  const inputs = [response, entries, showTests, showSubs, showDismissed, dayKeys[0], formatDate(now), currentPeriod, pastMask];
-  void drawInSteps(area, inputs, 1, () => weekGrid(), { first: 1, step: 1 });
+  void showDrawing(area, { inputs: [response, entries, dayKeys[0], formatDate(now), currentPeriod, pastMask], draw: weekGrid });
 
   function weekGrid(): TemplateResult {
+    const showTests = getSetting('ttTests') !== 'false';
+    const showSubs = getSetting('ttSubs') !== 'false';
+    const showDismissed = getSetting('ttDismissed') !== 'false';
     const header = weekdays.map((d, i) => {
       const date = addDays(monday, d - 1);
       return html`<th scope="col" class=${d === today ? 'tt-day today' : 'tt-day'}>

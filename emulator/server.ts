@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Account } from './accounts.ts';
 import { registerAppPages } from './appPages.ts';
+import { controlRefusal } from './controlAccess.ts';
 import { CONTROL_PREFIX, registerControl } from './controlRoutes.ts';
 import { createControlState, type ControlState } from './controlState.ts';
 import { classifyHost, isLoopback } from './hosts.ts';
@@ -106,6 +107,9 @@ export async function createEmulator(options: EmulatorOptions = {}): Promise<Emu
       if (!isLoopback(request.socket.remoteAddress)) {
         return reply.code(403).send({ error: 'control interface: loopback clients only' });
       }
+      // Refused before the body is read, so a refused request changes nothing.
+      const refusal = controlRefusal(request.method, request.headers);
+      if (refusal) return reply.code(refusal.status).send({ error: refusal.error });
       return undefined;
     }
     // Offline: the service hosts answer nothing at all, as with a lost network; the app's own

@@ -28,6 +28,8 @@ export function buildForPort(port, name) {
 export async function startStandIn(port, { name, today } = { name: 'app' }) {
   const origin = `http://localhost:${port}`;
   const { outDir, env } = buildForPort(port, name);
+  // The headers the control interface asks for, from the stand-in just compiled.
+  const { CONTROL_REQUEST_HEADERS } = await import('../.build/emulator/controlAccess.js');
   const server = spawn('node', ['.build/emulator/main.js', '--app', outDir], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: today ? { ...env, EMULATOR_TODAY: today } : env,
@@ -58,10 +60,10 @@ export async function startStandIn(port, { name, today } = { name: 'app' }) {
     /** Sends one command to the control interface; rejects when it is refused. */
     async control(path, body) {
       const res = body === undefined
-        ? await fetch(`${origin}/__control/${path}`)
+        ? await fetch(`${origin}/__control/${path}`, { headers: CONTROL_REQUEST_HEADERS })
         : await fetch(`${origin}/__control/${path}`, {
           method: 'POST',
-          headers: { 'content-type': 'application/json' },
+          headers: CONTROL_REQUEST_HEADERS,
           body: JSON.stringify(body),
         });
       if (!res.ok) throw new Error(`control ${path}: ${res.status}`);

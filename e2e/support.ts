@@ -1,4 +1,5 @@
 import { expect, test as base, type APIRequestContext, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { CONTROL_REQUEST_HEADERS } from '../emulator/controlAccess.ts';
 import { SCHOOL_CLOCK } from './schoolDay.ts';
 
 /**
@@ -21,9 +22,10 @@ export const PASSWORD = 'demo1234';
 
 /** Sends one command to the stand-in's control interface and fails the test when it is refused. */
 export async function control(request: APIRequestContext, path: string, body: unknown = {}): Promise<unknown> {
+  const headers = { ...CONTROL_REQUEST_HEADERS };
   const res = path === 'counters'
-    ? await request.get(`/__control/counters`)
-    : await request.post(`/__control/${path}`, { data: body });
+    ? await request.get(`/__control/counters`, { headers })
+    : await request.post(`/__control/${path}`, { data: body, headers });
   expect(res.ok(), `control ${path}: ${res.status()}`).toBeTruthy();
   const text = await res.text();
   return text ? JSON.parse(text) : null;

@@ -18,6 +18,10 @@ describe('command line', () => {
     });
   });
 
+  it('serves the app from its sources with --dev', () => {
+    expect(parseCommandLine(['--dev', '--today', '2025-03-10'], {})).toEqual({ dev: true, today: '2025-03-10' });
+  });
+
   it.each([
     [['--app'], {}, /--app needs a value/],
     [['--student-file', '--app', 'x'], {}, /--student-file needs a value/],
@@ -25,6 +29,7 @@ describe('command line', () => {
     [[], { PORT: '80a' }, /PORT/],
     [[], { PORT: '70000' }, /PORT/],
     [[], { EMULATOR_TOKEN_LIFETIME: '0' }, /EMULATOR_TOKEN_LIFETIME/],
+    [['--dev', '--app', 'x'], {}, /--dev serves the app from its sources/],
   ])('refuses %j with %j', (args, env, message) => {
     expect(() => parseCommandLine(args, env)).toThrow(message);
   });

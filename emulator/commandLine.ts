@@ -16,10 +16,12 @@ export function parseCommandLine(args: readonly string[], env: NodeJS.ProcessEnv
       return value;
     };
     if (arg === '--app') options.appDir = resolve(needValue());
+    else if (arg === '--dev') options.dev = true;
     else if (arg === '--student-file') studentFiles.push(resolve(needValue()));
     else if (arg === '--today') options.today = needValue();
     else throw new Error(`unknown argument: ${arg}`);
   }
+  if (options.dev && options.appDir !== undefined) throw new Error('--dev serves the app from its sources, so --app does not go with it');
   if (studentFiles.length > 0) options.studentFiles = studentFiles;
   if (env.PORT !== undefined && env.PORT !== '') {
     const port = Number(env.PORT);

@@ -1,7 +1,11 @@
 import { request as httpRequest } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CONTROL_HEADER, CONTROL_REQUEST_HEADERS } from './controlAccess.ts';
+import { MAX_DELAY_MS } from './controlState.ts';
+import { MAX_NESTING } from './jsonValue.ts';
 import { startEmulator } from './server.ts';
 import type { Emulator } from './server.ts';
+import { nestedValue } from './testing/nested.ts';
 import { MAIN_HOST, restGet, signIn, testEmulator, type TokenAnswer } from './testing/signIn.ts';
 
 let emulator: Emulator;
@@ -18,7 +22,7 @@ function control(path: string, payload?: unknown, remoteAddress = '127.0.0.1') {
   return emulator.app.inject({
     method: payload === undefined ? 'GET' : 'POST',
     url: `/__control/${path}`,
-    headers: { host: MAIN_HOST },
+    headers: { host: MAIN_HOST, ...CONTROL_REQUEST_HEADERS },
     remoteAddress,
     ...(payload === undefined ? {} : { payload: payload as object }),
   });
@@ -74,6 +78,11 @@ describe('faults and counters', () => {
     expect(after).toHaveLength(before.length + 1);
     expect(after.at(-1)).toMatchObject({ SzamErtek: 5, Tema: 'Új jegy', Uid: expect.any(String) });
     expect((await control('grades', { student: 'nincs', grade: {} })).statusCode).toBe(400);
+    const tooDeep = await control('grades', { student: 'demo', grade: nestedValue(MAX_NESTING + 1) });
+    expect(tooDeep.statusCode).toBe(400);
+    expect(tooDeep.json().error).toContain(`${MAX_NESTING} levels`);
+    expect((await control('grades', { student: 'demo', grade: nestedValue(MAX_NESTING) })).statusCode).toBe(200);
+    expect((await restGet(emulator.app, 'Ertekelesek', tokens.access_token)).statusCode).toBe(200);
   });
 
   it('changes the lifetime of tokens issued afterwards', async () => {
@@ -82,7 +91,58 @@ describe('faults and counters', () => {
   });
 });
 
+describe('delays', () => {
+  it.each([
+    ['latency', { ms: MAX_DELAY_MS + 1 }],
+    // Past 2^31 - 1 ms Node's timers fire after 1 ms: such a delay would be no delay at all.
+    ['latency', { ms: 2 ** 31 }],
+    ['faults', { endpoint: 'Ertekelesek', status: 503, delayMs: MAX_DELAY_MS + 1 }],
+    ['faults', { endpoint: 'Ertekelesek', delayMs: 2 ** 31 }],
+  ])('refuses %s %j beyond the longest delay, saying so, and changes nothing', async (path, body) => {
+    const res = await control(path, body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toContain(`from 0 to ${MAX_DELAY_MS}`);
+    expect(emulator.control.latencyMs).toBe(0);
+    expect((await restGet(emulator.app, 'Ertekelesek', tokens.access_token)).statusCode).toBe(200);
+  });
+
+  it('takes the longest delay itself', async () => {
+    expect((await control('latency', { ms: MAX_DELAY_MS })).statusCode).toBe(200);
+    expect(emulator.control.latencyMs).toBe(MAX_DELAY_MS);
+  });
+});
+
 describe('access', () => {
+  // What a page in the developer's browser could send on its own, and what the tests send.
+  it.each([
+    ['a form post', { 'content-type': 'application/x-www-form-urlencoded' }, 'seconds=1', 403],
+    ['a form post with the header', { 'content-type': 'application/x-www-form-urlencoded', [CONTROL_HEADER]: '1' }, 'seconds=1', 415],
+    ['a plain-text post with the header', { 'content-type': 'text/plain', [CONTROL_HEADER]: '1' }, '{"seconds":1}', 415],
+    ['a post without a type with the header', { [CONTROL_HEADER]: '1' }, '{"seconds":1}', 415],
+    ['JSON without the header', { 'content-type': 'application/json' }, '{"seconds":1}', 403],
+    ['JSON with another value of the header', { 'content-type': 'application/json', [CONTROL_HEADER]: 'yes' }, '{"seconds":1}', 403],
+    ['JSON with the header', { 'content-type': 'application/json; charset=utf-8', [CONTROL_HEADER]: '1' }, '{"seconds":1}', 200],
+  ])('answers %s with %i, and only an accepted one takes effect', async (_case, headers, payload, status) => {
+    const res = await emulator.app.inject({
+      method: 'POST',
+      url: '/__control/token-lifetime',
+      headers: { host: MAIN_HOST, ...headers },
+      remoteAddress: '127.0.0.1',
+      payload,
+    });
+    expect(res.statusCode).toBe(status);
+    expect((await signIn(emulator)).expires_in).toBe(status === 200 ? 1 : 1800);
+  });
+
+  it('gives the counters and resets only with the header', async () => {
+    await restGet(emulator.app, 'Ertekelesek', tokens.access_token);
+    const bare = { host: MAIN_HOST };
+    expect((await emulator.app.inject({ url: '/__control/counters', headers: bare, remoteAddress: '127.0.0.1' })).statusCode).toBe(403);
+    const reset = await emulator.app.inject({ method: 'POST', url: '/__control/reset', headers: bare, remoteAddress: '127.0.0.1' });
+    expect(reset.statusCode).toBe(403);
+    expect((await control('counters')).json()).toMatchObject({ Ertekelesek: 1 });
+  });
+
   it.each(['10.0.0.7', '192.168.1.20'])('refuses a client at %s', async (address) => {
     const res = await control('reset', {}, address);
     expect(res.statusCode).toBe(403);
@@ -104,7 +164,7 @@ describe('over real connections', () => {
   function post(port: number, path: string, body: unknown): Promise<number> {
     return new Promise((resolve, reject) => {
       const data = JSON.stringify(body);
-      const req = httpRequest({ host: '127.0.0.1', port, path, method: 'POST', headers: { host: `localhost:${port}`, 'content-type': 'application/json' } }, (res) => {
+      const req = httpRequest({ host: '127.0.0.1', port, path, method: 'POST', headers: { host: `localhost:${port}`, ...CONTROL_REQUEST_HEADERS } }, (res) => {
         res.resume();
         resolve(res.statusCode ?? 0);
       });

@@ -1,8 +1,9 @@
-// The control interface for tests, under /__control/ on the main host, for loopback clients only.
+// The control interface for tests, under /__control/ on the main host, for loopback clients that
+// send JSON with the control header only (see controlAccess.ts).
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { FAULT_TARGETS, type ControlState, type Fault, type FaultTarget } from './controlState.ts';
-import { fieldsOf, isObject } from './jsonValue.ts';
+import { FAULT_TARGETS, MAX_DELAY_MS, type ControlState, type Fault, type FaultTarget } from './controlState.ts';
+import { fieldsOf, isObject, MAX_NESTING, nestedDeeperThan } from './jsonValue.ts';
 import type { StudentStore } from './studentStore.ts';
 
 export const CONTROL_PREFIX = '/__control/';
@@ -12,6 +13,12 @@ type Body = Record<string, unknown>;
 function isCount(value: unknown, min: number): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= min;
 }
+
+function isDelay(value: unknown): value is number {
+  return isCount(value, 0) && value <= MAX_DELAY_MS;
+}
+
+const DELAY_RANGE = `a whole number of milliseconds from 0 to ${MAX_DELAY_MS}`;
 
 async function refuse(reply: FastifyReply, message: string): Promise<void> {
   await reply.code(400).send({ error: message });
@@ -24,8 +31,9 @@ function parseFault(body: Body): Fault | string {
     return `endpoint must be one of ${FAULT_TARGETS.join(', ')}`;
   }
   if (body.status !== undefined && !(isCount(body.status, 100) && body.status <= 599)) return 'status must be 100-599';
+  if (nestedDeeperThan(body.body, MAX_NESTING)) return `body must not be nested deeper than ${MAX_NESTING} levels`;
   if (body.contentType !== undefined && typeof body.contentType !== 'string') return 'contentType must be a text';
-  if (body.delayMs !== undefined && !isCount(body.delayMs, 0)) return 'delayMs must be a whole number ≥ 0';
+  if (body.delayMs !== undefined && !isDelay(body.delayMs)) return `delayMs must be ${DELAY_RANGE}`;
   if (body.count !== undefined && !isCount(body.count, 1)) return 'count must be a whole number ≥ 1';
   if (body.never !== undefined && typeof body.never !== 'boolean') return 'never must be true or false';
   if (body.status === undefined && body.never !== true && body.delayMs === undefined) {
@@ -42,13 +50,16 @@ function parseFault(body: Body): Fault | string {
   };
 }
 
-/** Registers the control routes. The caller refuses requests that are not from this machine. */
+/**
+ * Registers the control routes. The caller refuses requests that are not from this machine or do
+ * not carry the control header (server.ts), before their body is read.
+ */
 export function registerControl(app: FastifyInstance, control: ControlState, store: StudentStore): void {
   const ok = { ok: true } as const;
 
   app.post(`${CONTROL_PREFIX}latency`, async (request, reply) => {
     const { ms } = fieldsOf(request.body);
-    if (!isCount(ms, 0)) return refuse(reply, 'ms must be a whole number ≥ 0');
+    if (!isDelay(ms)) return refuse(reply, `ms must be ${DELAY_RANGE}`);
     control.latencyMs = ms;
     return ok;
   });
@@ -79,6 +90,8 @@ export function registerControl(app: FastifyInstance, control: ControlState, sto
     const { student, grade } = fieldsOf(request.body);
     if (typeof student !== 'string') return refuse(reply, 'student must be a user name');
     if (!isObject(grade)) return refuse(reply, 'grade must be an object');
+    // As in a student file: a deeper grade would make every later grades answer fail.
+    if (nestedDeeperThan(grade, MAX_NESTING)) return refuse(reply, `grade must not be nested deeper than ${MAX_NESTING} levels`);
     if (!store.appendGrade(student, grade)) return refuse(reply, `no such student: ${student}`);
     return ok;
   });

@@ -21,6 +21,12 @@ export type FaultTarget = RestName | 'token' | 'revocation';
 
 export const FAULT_TARGETS: readonly FaultTarget[] = [...Object.values(REST_ENDPOINTS), 'token', 'revocation'];
 
+/**
+ * The longest latency or delay a test may ask for: two minutes outlast every time limit of the
+ * app. Beyond about 24.8 days Node's timers would fire after 1 ms instead.
+ */
+export const MAX_DELAY_MS = 120_000;
+
 export interface Fault {
   endpoint: FaultTarget;
   /** The status to answer with; without it the request is answered normally (after `delayMs`). */

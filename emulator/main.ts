@@ -1,8 +1,10 @@
 // Starts the stand-in service from the command line:
-//   node .build/emulator/main.js [--app DIR] [--student-file FILE.json]... [--today YYYY-MM-DD]
+//   node .build/emulator/main.js [--app DIR | --dev] [--student-file FILE.json]... [--today YYYY-MM-DD]
+// (`npm start` and `npm run dev` run it through scripts/start.mjs, which builds the app for PORT.)
 // Environment: PORT, EMULATOR_TODAY, EMULATOR_TOKEN_LIFETIME (seconds), VITE_CLIENT_ID, VITE_API_KEY.
 
 import { parseCommandLine } from './commandLine.ts';
+import { startFailureLine } from './launch.ts';
 import { startEmulator } from './server.ts';
 
 async function main(): Promise<void> {
@@ -21,6 +23,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`A szolgáltatás nem indult el: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(startFailureLine(error));
   process.exit(1);
 });

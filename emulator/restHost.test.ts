@@ -1,5 +1,6 @@
 import { SignJWT, generateKeyPair } from 'jose';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CONTROL_REQUEST_HEADERS } from './controlAccess.ts';
 import type { Emulator } from './server.ts';
 import { INSTITUTE_HOST, restGet, signIn, testEmulator, type TokenAnswer } from './testing/signIn.ts';
 
@@ -35,7 +36,7 @@ describe('authorisation', () => {
   });
 
   it('refuses an expired token', async () => {
-    await emulator.app.inject({ method: 'POST', url: '/__control/token-lifetime', headers: { host: 'localhost:8080' }, payload: { seconds: 1 } });
+    await emulator.app.inject({ method: 'POST', url: '/__control/token-lifetime', headers: { host: 'localhost:8080', ...CONTROL_REQUEST_HEADERS }, payload: { seconds: 1 } });
     const short = await signIn(emulator);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 5_000);

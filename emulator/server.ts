@@ -5,10 +5,12 @@ import { dirname, join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Account } from './accounts.ts';
 import { registerAppPages } from './appPages.ts';
+import { controlRefusal } from './controlAccess.ts';
 import { CONTROL_PREFIX, registerControl } from './controlRoutes.ts';
 import { createControlState, type ControlState } from './controlState.ts';
 import { classifyHost, isLoopback } from './hosts.ts';
 import { registerIdentityProvider } from './identityProvider.ts';
+import { listenError } from './launch.ts';
 import { REST_PREFIX, registerRestHost } from './restHost.ts';
 import {
   DEFAULT_API_KEY,
@@ -27,6 +29,8 @@ export interface EmulatorOptions {
   port?: number;
   /** The built app; default `dist/` of the project. */
   appDir?: string;
+  /** Serve the app from its sources through Vite's dev server instead of a built one. */
+  dev?: boolean;
   /** The day the demo data is generated around (`YYYY-MM-DD`); default today in Hungary. */
   today?: string;
   tokenLifetimeSeconds?: number;
@@ -106,6 +110,9 @@ export async function createEmulator(options: EmulatorOptions = {}): Promise<Emu
       if (!isLoopback(request.socket.remoteAddress)) {
         return reply.code(403).send({ error: 'control interface: loopback clients only' });
       }
+      // Refused before the body is read, so a refused request changes nothing.
+      const refusal = controlRefusal(request.method, request.headers);
+      if (refusal) return reply.code(refusal.status).send({ error: refusal.error });
       return undefined;
     }
     // Offline: the service hosts answer nothing at all, as with a lost network; the app's own
@@ -122,7 +129,12 @@ export async function createEmulator(options: EmulatorOptions = {}): Promise<Emu
   registerIdentityProvider(app, { settings, store, tokens, control });
   registerRestHost(app, { settings, store, tokens, control });
   registerControl(app, control, store);
-  await registerAppPages(app, options.appDir ?? resolve(projectRoot(), 'dist'), settings);
+  if (options.dev) {
+    const { registerDevPages } = await import('./devPages.ts');
+    await registerDevPages(app, projectRoot());
+  } else {
+    await registerAppPages(app, options.appDir ?? resolve(projectRoot(), 'dist'), settings);
+  }
   return { app, settings, store, control };
 }
 
@@ -133,7 +145,13 @@ export async function createEmulator(options: EmulatorOptions = {}): Promise<Emu
 export async function startEmulator(options: EmulatorOptions = {}): Promise<RunningEmulator> {
   const emulator = await createEmulator(options);
   const { app, settings, control } = emulator;
-  await app.listen({ host: '127.0.0.1', port: options.port ?? DEFAULT_PORT });
+  const port = options.port ?? DEFAULT_PORT;
+  try {
+    await app.listen({ host: '127.0.0.1', port });
+  } catch (error) {
+    await app.close();
+    throw listenError(error, port);
+  }
   const address = app.server.address();
   if (address !== null && typeof address === 'object') settings.port = address.port;
   return {

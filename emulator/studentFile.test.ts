@@ -2,6 +2,7 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { MAX_NESTING } from './jsonValue.ts';
 import { parseStudentFile } from './studentFile.ts';
 import { restGet, signIn, testEmulator } from './testing/signIn.ts';
 
@@ -53,5 +54,30 @@ describe('student files', () => {
     const path = join(dir, 'demo.json');
     await writeFile(path, JSON.stringify({ account: { username: 'demo', name: 'Másik' } }));
     await expect(testEmulator({ studentFiles: [path] })).rejects.toThrow(/demo/);
+  });
+});
+
+describe('nesting', () => {
+  // The file itself, its grades list and a grade are three levels; the grade's subject adds the
+  // rest. Written as text: a value as deep as the second case cannot be turned into text by
+  // JSON.stringify.
+  const fileNested = (levels: number) =>
+    `{"account":{"username":"deep","name":"Mély Mária"},"grades":[{"Uid":"1","Tantargy":${'{"level":'.repeat(levels - 3)}1${'}'.repeat(levels - 3)}}]}`;
+
+  it('loads a file nested as deep as the limit and answers from it', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'student-file-'));
+    const path = join(dir, 'deep.json');
+    await writeFile(path, fileNested(MAX_NESTING));
+    const emulator = await testEmulator({ studentFiles: [path] });
+    try {
+      const tokens = await signIn(emulator, 'deep');
+      expect((await restGet(emulator.app, 'Ertekelesek', tokens.access_token)).statusCode).toBe(200);
+    } finally {
+      await emulator.app.close();
+    }
+  });
+
+  it.each([MAX_NESTING + 1, 100_000])('refuses a file nested %i levels deep, naming the limit', (levels) => {
+    expect(() => parseStudentFile(fileNested(levels), 'deep.json')).toThrow(`deep.json: nested deeper than ${MAX_NESTING} levels`);
   });
 });

@@ -6,7 +6,7 @@ import { DEMO_PASSWORD } from './accounts.ts';
 import { DEMO_INSTITUTE_CODE } from './demo/school.ts';
 import { LIST_KEYS, type StudentData } from './demo/types.ts';
 import { listOf } from './demo/listBody.ts';
-import { isObject } from './jsonValue.ts';
+import { isObject, MAX_NESTING, nestedDeeperThan } from './jsonValue.ts';
 
 export interface LoadedStudent {
   account: Account;
@@ -47,7 +47,8 @@ function optionalText(record: Record<string, unknown>, name: string, fallback: s
  * ```
  *
  * A list may also be a wrapped body (`{ "value": [ ... ] }`) and is then served wrapped; a missing
- * list is served as an empty list. Fails with a message naming the source and the problem.
+ * list is served as an empty list. The file may nest objects and lists at most `MAX_NESTING` (64)
+ * levels deep. Fails with a message naming the source and the problem.
  */
 export function parseStudentFile(text: string, source: string): LoadedStudent {
   let parsed: unknown;
@@ -57,6 +58,10 @@ export function parseStudentFile(text: string, source: string): LoadedStudent {
     throw new Error(`${source}: not JSON (${(error as Error).message})`);
   }
   if (!isObject(parsed)) throw new Error(`${source}: the file must hold one JSON object`);
+  // Deeper bodies would load, and then every answer made from them would exhaust the stack.
+  if (nestedDeeperThan(parsed, MAX_NESTING)) {
+    throw new Error(`${source}: nested deeper than ${MAX_NESTING} levels, the most a student file may have`);
+  }
   const account = parsed.account;
   if (!isObject(account)) throw new Error(`${source}: "account" must be an object`);
   const username = requiredText(account, 'username', source);

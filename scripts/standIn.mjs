@@ -1,34 +1,87 @@
-// Builds the app for a port of its own and runs the stand-in service beside it, so the browser
-// tests, the benchmark and the screenshots never collide with an `npm start` on the default port.
+// Builds the app for a port and runs the stand-in service on it: `npm start` and `npm run dev`
+// (scripts/start.mjs), the browser tests' server, the benchmark and the screenshots, each on a
+// port of its own. The app's three loopback addresses are derived from the port here only.
 import { execSync, spawn } from 'node:child_process';
 
+const STAND_IN = '.build/emulator/main.js';
+
 /**
- * Builds the app with the stand-in's settings for `port` into `.build/{name}-{port}` and
- * compiles the stand-in; gives the folder and the environment to run the stand-in with.
+ * The environment to build the app and run the stand-in with for `port`: the identity provider,
+ * the redirect address and the service domain all name it (the other settings are in
+ * `.env.emulator`).
  */
-export function buildForPort(port, name) {
+export function standInEnv(port) {
   const origin = `http://localhost:${port}`;
-  const outDir = `.build/${name}-${port}`;
-  const env = {
+  return {
     ...process.env,
-    ZUMBREL_OUT_DIR: outDir,
+    PORT: String(port),
     VITE_IDP_ORIGIN: origin,
     VITE_REDIRECT_URI: `${origin}/ellenorzo-student/prod/oauthredirect`,
     VITE_SERVICE_DOMAIN: `localhost:${port}`,
   };
-  execSync('npx vite build --mode emulator --logLevel warn', { stdio: 'inherit', env });
-  execSync('npx tsc -p emulator/tsconfig.json', { stdio: 'inherit', env });
-  return { outDir, env: { ...env, PORT: String(port) } };
+}
+
+function compileStandIn() {
+  execSync('npx tsc -p emulator/tsconfig.json', { stdio: 'inherit' });
+}
+
+/** Builds the app for `port` into `.build/{name}-{port}`; gives the folder. */
+function buildApp(port, name) {
+  const outDir = `.build/${name}-${port}`;
+  execSync('npx vite build --mode emulator --logLevel warn', { stdio: 'inherit', env: { ...standInEnv(port), ZUMBREL_OUT_DIR: outDir } });
+  return outDir;
+}
+
+/**
+ * Compiles the stand-in and settles its port from `requested` (a text as `PORT` holds it; empty
+ * for the default 8080, "0" for any free port) before anything is built for it. Rejects with
+ * the one line to print when the port or one of `args` would be refused.
+ */
+async function claimPort(requested, args) {
+  compileStandIn();
+  const { portToServe, startFailureLine } = await import('../.build/emulator/launch.js');
+  try {
+    return await portToServe(args, { ...process.env, PORT: requested });
+  } catch (error) {
+    throw new Error(startFailureLine(error));
+  }
+}
+
+/**
+ * Runs the stand-in in the foreground on the port `requested` names until it is stopped: with
+ * the app built for that port into `.build/{name}-{port}`, or with `dev` the app's sources served
+ * through Vite's dev server. `args` go to the stand-in's command line. A refused port or argument
+ * ends the process with one line; otherwise it ends with the stand-in's exit code.
+ */
+export async function runStandIn({ requested, name, dev = false, args = [] }) {
+  let port;
+  try {
+    port = await claimPort(requested, args);
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+  const appArgs = dev ? ['--dev'] : ['--app', buildApp(port, name)];
+  const server = spawn('node', [STAND_IN, ...args, ...appArgs], { stdio: 'inherit', env: standInEnv(port) });
+  const stop = () => server.kill('SIGTERM');
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  server.on('exit', (code, signal) => process.exit(code ?? (signal === 'SIGTERM' || signal === 'SIGINT' ? 0 : 1)));
 }
 
 /**
  * Builds the app and the stand-in for `port`, then starts the stand-in, with its demo data
- * generated around `today` when given. Resolves once it answers; rejects when it exits before.
+ * generated around `today` when given. Resolves once it answers; rejects when the port is taken
+ * or the stand-in exits before.
  */
 export async function startStandIn(port, { name, today } = { name: 'app' }) {
   const origin = `http://localhost:${port}`;
-  const { outDir, env } = buildForPort(port, name);
-  const server = spawn('node', ['.build/emulator/main.js', '--app', outDir], {
+  await claimPort(String(port), []);
+  const outDir = buildApp(port, name);
+  // The headers the control interface asks for, from the stand-in just compiled.
+  const { CONTROL_REQUEST_HEADERS } = await import('../.build/emulator/controlAccess.js');
+  const env = standInEnv(port);
+  const server = spawn('node', [STAND_IN, '--app', outDir], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: today ? { ...env, EMULATOR_TODAY: today } : env,
   });
@@ -58,10 +111,10 @@ export async function startStandIn(port, { name, today } = { name: 'app' }) {
     /** Sends one command to the control interface; rejects when it is refused. */
     async control(path, body) {
       const res = body === undefined
-        ? await fetch(`${origin}/__control/${path}`)
+        ? await fetch(`${origin}/__control/${path}`, { headers: CONTROL_REQUEST_HEADERS })
         : await fetch(`${origin}/__control/${path}`, {
           method: 'POST',
-          headers: { 'content-type': 'application/json' },
+          headers: CONTROL_REQUEST_HEADERS,
           body: JSON.stringify(body),
         });
       if (!res.ok) throw new Error(`control ${path}: ${res.status}`);

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CONTROL_REQUEST_HEADERS } from '../../emulator/controlAccess.ts';
 import { startEmulator, type RunningEmulator } from '../../emulator/server.ts';
 import { Api, isSessionRejected } from './api.ts';
 import { clearTokens, store } from './sessionStore.ts';
@@ -19,14 +20,14 @@ let redirectUri: string;
 async function control(path: string, body: unknown = {}): Promise<void> {
   const response = await fetch(`${origin}/__control/${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: CONTROL_REQUEST_HEADERS,
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
 }
 
 async function counters(): Promise<Record<string, number>> {
-  return (await fetch(`${origin}/__control/counters`)).json() as Promise<Record<string, number>>;
+  return (await fetch(`${origin}/__control/counters`, { headers: CONTROL_REQUEST_HEADERS })).json() as Promise<Record<string, number>>;
 }
 
 const nowS = () => Math.floor(Date.now() / 1000);

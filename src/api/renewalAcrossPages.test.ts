@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CONTROL_REQUEST_HEADERS } from '../../emulator/controlAccess.ts';
 import { startEmulator, type RunningEmulator } from '../../emulator/server.ts';
 import { createMemorySecureBackend, type MemorySecureBackend } from '../platform/testing/memorySecureBackend.ts';
 import { routeLocalhostToLoopback } from './testing/loopback.ts';
@@ -41,11 +42,12 @@ async function openPage() {
 }
 
 async function counters(): Promise<Record<string, number>> {
-  return (await fetch(`${origin}/__control/counters`)).json() as Promise<Record<string, number>>;
+  return (await fetch(`${origin}/__control/counters`, { headers: CONTROL_REQUEST_HEADERS })).json() as Promise<Record<string, number>>;
 }
 
 async function resetCounters(): Promise<void> {
-  await fetch(`${origin}/__control/reset`, { method: 'POST' });
+  const response = await fetch(`${origin}/__control/reset`, { method: 'POST', headers: CONTROL_REQUEST_HEADERS, body: '{}' });
+  if (!response.ok) throw new Error(`control reset: ${response.status}`);
 }
 
 /** A first tab signed in as the demo student, and a second tab opened after it. */

@@ -52,6 +52,9 @@ export function subject(Nev: string): ServiceRecord {
   return { Uid: String(5500 + id), Kategoria: kind(code, Nev, id), Nev };
 }
 
+/** The dates of a grade left empty: an odd record that says nothing of when it was given. */
+export const UNDATED_GRADE: ServiceRecord = Object.freeze({ KeszitesDatuma: null, RogzitesDatuma: null });
+
 /** A lesson `Allapot` of a lesson that does not take place. */
 export const CANCELLED: ServiceRecord = Object.freeze(kind('Elmaradt', 'Elmaradt', 3));
 
@@ -60,7 +63,7 @@ const GRADE_WORDS: Readonly<Record<number, string>> = { 1: 'El√©gtelen', 2: 'El√
 /**
  * A grade (`Ertekelesek`): a 4 in Matematika with the weight 100 %, given on Monday 2 September
  * 2024. Its `SzovegesErtek` follows the `SzamErtek` given ("Jeles(5)" for a 5) unless given too.
- * A grade without a date needs both `KeszitesDatuma` and `RogzitesDatuma` out of the way.
+ * A grade without a date takes `UNDATED_GRADE`.
  */
 export function grade(fields: ServiceRecord = {}): ServiceRecord {
   const value = 'SzamErtek' in fields ? fields.SzamErtek : 4;

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceError, timeoutError } from '../api/testing/serviceError.ts';
-import type { ServiceRecord } from '../api/types.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { loadCurrentLesson, loadDashboard, loadRecentGrades, loadTodayTimetable } from './overview.ts';
-import { CANCELLED, lesson, lessonTimes } from '../testing/records.ts';
+import { CANCELLED, grade, lesson, lessonTimes, subject, UNDATED_GRADE } from '../testing/records.ts';
 import { answerWith, clickButton, settle, textsOf } from './testing/screenHarness.ts';
 
 vi.mock('../shell/lastUpdated.ts', { spy: true });
@@ -15,21 +14,6 @@ const TUE = '2024-09-03';
 const byId = (id: string) => document.getElementById(id)!;
 const card = () => textsOf(byId('current-lesson-area'), '.ov-lesson-icon, .ov-lesson-title, .ov-lesson-detail');
 const accent = () => byId('current-lesson-area').querySelector<HTMLElement>('.ov-lesson-card')?.style.getPropertyValue('--accent');
-
-function grade(extra: ServiceRecord = {}): ServiceRecord {
-  return {
-    Uid: '90001,Ertekeles',
-    ErtekFajta: { Uid: '1,Osztalyzat', Leiras: 'Osztályzat', Nev: 'Osztalyzat' },
-    KeszitesDatuma: '2024-09-01T22:00:00Z', // 2 September, local midnight
-    SulySzazalekErteke: 100,
-    SzamErtek: 4,
-    SzovegesErtek: 'Jó(4)',
-    Tantargy: { Uid: '5501', Nev: 'Matematika' },
-    Tema: 'Másodfokú egyenletek',
-    Tipus: { Uid: '1500,evkozi_jegy_ertekeles', Leiras: 'Évközi jegy/értékelés', Nev: 'evkozi_jegy_ertekeles' },
-    ...extra,
-  };
-}
 
 function at(time: string, day = TUE): void {
   vi.setSystemTime(new Date(`${day}T${time}:00`));
@@ -160,9 +144,9 @@ describe('the latest grades', () => {
     answerWith({
       grades: [
         grade({ Tema: 'régi', KeszitesDatuma: '2024-05-01T22:00:00Z' }),
-        grade({ Tema: 'dátum nélkül', KeszitesDatuma: null }),
-        grade({ Tema: 'tegnapi', SzamErtek: 5 }),
-        grade({ Tema: 'mai', KeszitesDatuma: '2024-09-03T06:00:00Z', Tantargy: { Nev: 'Fizika' } }),
+        grade({ Tema: 'dátum nélkül', ...UNDATED_GRADE }),
+        grade({ Tema: 'tegnapi', SzamErtek: 5, KeszitesDatuma: '2024-09-01T22:00:00Z' }),
+        grade({ Tema: 'mai', KeszitesDatuma: '2024-09-03T06:00:00Z', Tantargy: subject('Fizika') }),
       ],
     });
     await loadRecentGrades();

@@ -6,7 +6,7 @@ import { setSetting } from '../shell/settings.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { lessonPeriod } from './lessons.ts';
-import { CANCELLED, lesson, lessonTimes } from '../testing/records.ts';
+import { CANCELLED, entry, lesson, lessonTimes } from '../testing/records.ts';
 import { answerWith, clickButton, settle, textsOf } from './testing/screenHarness.ts';
 import { loadTimetable } from './weeklyTimetable.ts';
 
@@ -106,7 +106,7 @@ describe('the week label', () => {
 });
 
 describe('entries, substitutes and dismissed lessons', () => {
-  const entries = [{ Cim: 'Témazáró', Datum: '2024-09-02T22:00:00Z' }, { Cim: 'Röpdolgozat', Datum: '2024-09-05' }];
+  const entries = [entry({ Cim: 'Témazáró', Datum: '2024-09-02T22:00:00Z' }), entry({ Cim: 'Röpdolgozat', Datum: '2024-09-05' })];
   const week = [lesson(MON, 1), lesson(TUE, 1), lesson('2024-09-05', 1)];
 
   it('marks the local day of a zoned entry and the written day of a bare one', async () => {

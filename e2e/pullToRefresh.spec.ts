@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { control, counters, expect, finger, openGrades, pull, signIn, test } from './support.ts';
+import { SCHOOL_CLOCK } from './schoolDay.ts';
 
 // Pull-to-refresh driven by real touch events: Chromium gets them through the DevTools protocol,
 // so the passive and non-passive listeners, preventDefault and the browser's own scrolling all
@@ -113,8 +114,8 @@ test('a grade added on the service appears after a pull', async ({ page, request
       SulySzazalekErteke: 100,
       ErtekFajta: { Nev: 'Osztalyzat' },
       Tipus: { Nev: 'evkozi_jegy_ertekeles', Leiras: 'Évközi jegy/értékelés' },
-      KeszitesDatuma: new Date().toISOString(),
-      RogzitesDatuma: new Date().toISOString(),
+      KeszitesDatuma: SCHOOL_CLOCK.toISOString(),
+      RogzitesDatuma: SCHOOL_CLOCK.toISOString(),
     },
   });
   await pull(page, 250);

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { control, counters, expectDrawn, openMoreTile, signIn } from './support.ts';
+import type { Page } from '@playwright/test';
+import { control, counters, expect, expectDrawn, openMoreTile, signIn, test } from './support.ts';
 
 // Two open tabs share one sign-in. With refresh-token rotation, a refresh token spent twice makes
 // the provider withdraw the whole chain, so the tabs must renew one after the other.

@@ -11,6 +11,8 @@ const SRC = import.meta.dirname;
 const FLOORS: Readonly<Record<string, number>> = {
   platform: 0,
   api: 1,
+  // The tests' record builders read only the service's record type; every area's tests use them.
+  testing: 1,
   shell: 2,
   grades: 3,
   timetable: 3,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ServiceRecord } from '../api/types.ts';
+import { grade, kind, subject } from '../testing/records.ts';
 
 // The fields keep their values for the page's life, so every test loads the modules anew.
 let calc: typeof import('./gradeCalculator.ts');
@@ -13,10 +13,6 @@ beforeEach(async () => {
   ({ setGradeData } = await import('./gradeData.ts'));
   modals = await import('../shell/modals.ts');
 });
-
-function grade(value: unknown, fields: ServiceRecord = {}): ServiceRecord {
-  return { SzamErtek: value, ErtekFajta: { Nev: 'Osztalyzat' }, Tantargy: { Nev: 'Matematika' }, ...fields };
-}
 
 const body = (): HTMLElement => modals.panelBody('calc');
 const shown = (id: string): string => body().querySelector(`#${id}`)?.textContent?.trim() ?? '';
@@ -49,7 +45,7 @@ describe('grade calculator', () => {
     ['a needed 3.5 is a warning', [3, 3, 3], '2', '3.125', ['2.75', 'warning', '3.5 kell', 'warning']],
     ['below 2.5 is danger', [1, 1], '4', '2', ['2.00', 'danger', '4.0 kell', 'warning']],
   ])('%s', (_label, values, newGrade, target, expected) => {
-    setGradeData(values.map((v) => grade(v)));
+    setGradeData(values.map((SzamErtek) => grade({ SzamErtek })));
     calc.openCalcForAll();
     type('calc-new-grade', newGrade);
     type('calc-target', target);
@@ -74,7 +70,7 @@ describe('grade calculator', () => {
     ['calc-target', 'négy', 'calc-needed', 'Érvénytelen szám'],
     ['calc-target', '3,7,5', 'calc-needed', 'Érvénytelen szám'],
   ])('%s typed %j shows %s %s', (field, typed, resultId, expected) => {
-    setGradeData([grade(3), grade(4)]);
+    setGradeData([grade({ SzamErtek: 3 }), grade({ SzamErtek: 4 })]);
     calc.openCalcForAll();
     type(field, typed);
     expect(body().querySelector<HTMLInputElement>(`#${field}`)?.value).toBe(typed);
@@ -82,20 +78,24 @@ describe('grade calculator', () => {
   });
 
   it('an entry that is no number leaves the other question computed', () => {
-    setGradeData([grade(3), grade(4)]);
+    setGradeData([grade({ SzamErtek: 3 }), grade({ SzamErtek: 4 })]);
     calc.openCalcForAll();
     type('calc-new-grade', 'x');
     expect(results()).toEqual(['Érvénytelen szám', 'danger', '5.0 kell', 'danger']);
   });
 
   it('counts a percent-kind 4 as a regular 4, but no value outside 1 to 5', () => {
-    setGradeData([grade(4, { ErtekFajta: { Nev: 'Szazalekos' } }), grade(85), grade(null, { ErtekFajta: { Nev: 'Szoveges' } })]);
+    setGradeData([
+      grade({ SzamErtek: 4, ErtekFajta: kind('Szazalekos', 'Százalékos') }),
+      grade({ SzamErtek: 85 }),
+      grade({ SzamErtek: null, ErtekFajta: kind('Szoveges', 'Szöveges') }),
+    ]);
     calc.openCalcForAll();
     expect([shown('calc-current'), shown('calc-count')]).toEqual(['4.00', '1']);
   });
 
   it('solves the needed grade for the weight picked for the new grade', () => {
-    setGradeData([grade(3, { SulySzazalekErteke: 100 })]);
+    setGradeData([grade({ SzamErtek: 3, SulySzazalekErteke: 100 })]);
     calc.openCalcForAll();
     type('calc-new-weight', '200');
     expect(results()).toEqual(['4.33', 'primary', '4.5 kell', 'danger']);
@@ -104,7 +104,7 @@ describe('grade calculator', () => {
   });
 
   it('weighs a grade of the tiniest positive weight rather than dropping it', () => {
-    setGradeData([grade(3, { SulySzazalekErteke: Number.MIN_VALUE })]);
+    setGradeData([grade({ SzamErtek: 3, SulySzazalekErteke: Number.MIN_VALUE })]);
     calc.openCalcForAll();
     expect([shown('calc-current'), shown('calc-count')]).toEqual(['3.00', '1']);
     expect(results()).toEqual(['5.00', 'success', '4.0 kell', 'warning']);
@@ -112,16 +112,17 @@ describe('grade calculator', () => {
 
   it('weights the current grades and leaves a year-end grade out', () => {
     setGradeData([
-      grade(5, { SulySzazalekErteke: 100 }),
-      grade(1, { SulySzazalekErteke: 200 }),
-      grade(5, { Tipus: { Nev: 'evvegi_jegy_ertekeles' } }),
+      grade({ SzamErtek: 5, SulySzazalekErteke: 100 }),
+      grade({ SzamErtek: 1, SulySzazalekErteke: 200 }),
+      grade({ SzamErtek: 5, Tipus: kind('evvegi_jegy_ertekeles', 'Év végi jegy/értékelés', 1503) }),
     ]);
     calc.openCalcForAll();
     expect([shown('calc-current'), shown('calc-count')]).toEqual(['2.33', '2']);
   });
 
   it('covers one subject, then every grade again after an opening for all', () => {
-    setGradeData([grade(2), grade(4, { Tantargy: { Nev: 'Fizika' } }), grade(4, { Tantargy: { Nev: 'Fizika' } })]);
+    const fizika = grade({ SzamErtek: 4, Tantargy: subject('Fizika') });
+    setGradeData([grade({ SzamErtek: 2 }), fizika, fizika]);
     calc.openCalcForSubject('Fizika');
     expect([shown('calc-current'), shown('calc-count'), shown('calc-subject')]).toEqual(['4.00', '2', 'Tantárgy: Fizika']);
     type('calc-target', '4.5');
@@ -134,7 +135,7 @@ describe('grade calculator', () => {
   });
 
   it('for a subject of text grades without a number computes with nothing counted', () => {
-    setGradeData([grade('', { ErtekFajta: { Nev: 'Szoveges' }, Tantargy: { Nev: 'Ének' } })]);
+    setGradeData([grade({ SzamErtek: '', ErtekFajta: kind('Szoveges', 'Szöveges'), Tantargy: subject('Ének') })]);
     calc.openCalcForSubject('Ének');
     expect([shown('calc-current'), shown('calc-count')]).toEqual(['–', '0']);
     expect(results()).toEqual(['5.00', 'success', '4.0 kell', 'warning']);

@@ -26,14 +26,11 @@ import {
   isRegularGrade,
   setGradeValueField,
 } from './gradeRecords.ts';
+import { grade, kind, subject, UNDATED_GRADE } from '../testing/records.ts';
 
-/** A grade in the service's shape; only the fields a test names matter. */
-function grade(value: unknown, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return { SzamErtek: value, ErtekFajta: { Nev: 'Osztalyzat' }, Tantargy: { Nev: 'Matematika' }, ...extra };
-}
-const percent = (value: unknown) => grade(value, { ErtekFajta: { Nev: 'Szazalekos' } });
-const textual = (value: unknown) => grade(value, { ErtekFajta: { Nev: 'Szoveges' } });
-const weighted = (value: number, weight: number) => grade(value, { SulySzazalekErteke: weight });
+const percent = (SzamErtek: unknown) => grade({ SzamErtek, ErtekFajta: kind('Szazalekos', 'Százalékos') });
+const textual = (SzamErtek: unknown) => grade({ SzamErtek, ErtekFajta: kind('Szoveges', 'Szöveges') });
+const weighted = (SzamErtek: number, SulySzazalekErteke: number) => grade({ SzamErtek, SulySzazalekErteke });
 
 beforeEach(() => {
   setGradeValueField(null);
@@ -115,26 +112,26 @@ describe('isRegularGrade', () => {
 
 describe('gradeDisplay', () => {
   it.each([
-    ['a whole grade', grade(4), { text: '4', kind: 4 }],
-    ['the text 4,5 reads as a regular 4', grade('4,5'), { text: '4', kind: 4 }],
-    ['a fractional grade has no colour', grade(4.5), { text: '4.5', kind: 'none' }],
+    ['a whole grade', grade({ SzamErtek: 4 }), { text: '4', kind: 4 }],
+    ['the text 4,5 reads as a regular 4', grade({ SzamErtek: '4,5' }), { text: '4', kind: 4 }],
+    ['a fractional grade has no colour', grade({ SzamErtek: 4.5 }), { text: '4.5', kind: 'none' }],
     ['a percent grade with 4', percent(4), { text: '4%', kind: 'percent' }],
     ['a percent grade with 85', percent(85), { text: '85%', kind: 'percent' }],
     ['a text grade with 5', textual(5), { text: '?', kind: 'none' }],
-    ['no value', grade(null), { text: '?', kind: 'none' }],
-    ['an ordinary 0', grade(0), { text: '0%', kind: 'percent' }],
-    ['an ordinary 85', grade(85), { text: '85%', kind: 'percent' }],
-    ['an ordinary 6', grade(6), { text: '6%', kind: 'percent' }],
-    ['an ordinary -1', grade(-1), { text: '-1%', kind: 'percent' }],
-    ['a kind compared case-sensitively', grade(85, { ErtekFajta: { Nev: 'szazalekos' } }), { text: '85%', kind: 'percent' }],
-    ['a kind that is not an object', grade(3, { ErtekFajta: 'Szoveges' }), { text: '3', kind: 3 }],
+    ['no value', grade({ SzamErtek: null }), { text: '?', kind: 'none' }],
+    ['an ordinary 0', grade({ SzamErtek: 0 }), { text: '0%', kind: 'percent' }],
+    ['an ordinary 85', grade({ SzamErtek: 85 }), { text: '85%', kind: 'percent' }],
+    ['an ordinary 6', grade({ SzamErtek: 6 }), { text: '6%', kind: 'percent' }],
+    ['an ordinary -1', grade({ SzamErtek: -1 }), { text: '-1%', kind: 'percent' }],
+    ['a kind compared case-sensitively', grade({ SzamErtek: 85, ErtekFajta: { Nev: 'szazalekos' } }), { text: '85%', kind: 'percent' }],
+    ['a kind that is not an object', grade({ SzamErtek: 3, ErtekFajta: 'Szoveges' }), { text: '3', kind: 3 }],
   ])('%s', (_label, record, expected) => {
     expect(gradeDisplay(record)).toEqual(expected);
   });
 });
 
 describe('calcAverage', () => {
-  const values = (...list: number[]) => list.map((v) => grade(v));
+  const values = (...list: number[]) => list.map((v) => grade({ SzamErtek: v }));
 
   it.each([
     ['4 and 5 reach 0.50', values(4, 5), '0.50', 5],
@@ -172,9 +169,9 @@ describe('calcAverage', () => {
     expect(calcAverage([weighted(5, 100), weighted(1, 200)])).toBeCloseTo(7 / 3, 12);
     expect(formatFixed(calcAverage([weighted(5, 100), weighted(1, 200)]), 2)).toBe('2.33');
     expect(formatFixed(calcAverage(values(5, 1)), 2)).toBe('3.00');
-    expect(calcAverage([weighted(4, 50), grade(2, { Suly: '200%' })])).toBeCloseTo(2.4, 12);
+    expect(calcAverage([weighted(4, 50), grade({ SzamErtek: 2, SulySzazalekErteke: undefined, Suly: '200%' })])).toBeCloseTo(2.4, 12);
     settings.rounding = '0.90';
-    expect(calcAverage([weighted(5, 0), grade(2, { suly: '300' })])).toBe(2.75);
+    expect(calcAverage([weighted(5, 0), grade({ SzamErtek: 2, SulySzazalekErteke: undefined, suly: '300' })])).toBe(2.75);
   });
 
   it.each([
@@ -192,17 +189,17 @@ describe('calcAverage', () => {
     settings.rounding = '0.60';
     expect(calcAverage([5, 5, 5, 4, 4].map((v) => weighted(v, 100)))).toBe(4.6);
     settings.rounding = '0.50';
-    expect(calcAverage([5, 4, 4, 4, 4, 4, 4, 4].map((v) => grade(v, { Suly: '100' })))).toBe(4.125);
+    expect(calcAverage([5, 4, 4, 4, 4, 4, 4, 4].map((v) => grade({ SzamErtek: v, SulySzazalekErteke: undefined, Suly: '100' })))).toBe(4.125);
   });
 
   it.each([
-    ['a year-end grade', { Tipus: { Nev: 'evvegi_jegy_ertekeles' } }],
-    ['a half-year grade', { Tipus: { Nev: 'felevi_jegy_ertekeles' } }],
-    ['a conduct mark', { Tantargy: { Nev: 'Magatartás' } }],
-    ['a diligence mark', { Tantargy: { Nev: 'Szorgalom' } }],
+    ['a year-end grade', { Tipus: kind('evvegi_jegy_ertekeles', 'Év végi jegy/értékelés', 1503) }],
+    ['a half-year grade', { Tipus: kind('felevi_jegy_ertekeles', 'Félévi jegy/értékelés', 1502) }],
+    ['a conduct mark', { Tantargy: subject('Magatartás') }],
+    ['a diligence mark', { Tantargy: subject('Szorgalom') }],
   ])('%s is left out of the average', (_label, extra) => {
-    expect(calcAverage([grade(4), grade(4), grade(1, extra)])).toBe(4);
-    expect(gradeDisplay(grade(1, extra))).toEqual({ text: '1', kind: 1 });
+    expect(calcAverage([grade({ SzamErtek: 4 }), grade({ SzamErtek: 4 }), grade({ SzamErtek: 1, ...extra })])).toBe(4);
+    expect(gradeDisplay(grade({ SzamErtek: 1, ...extra }))).toEqual({ text: '1', kind: 1 });
   });
 });
 
@@ -288,12 +285,12 @@ describe('getGradeDate', () => {
 });
 
 describe('orders', () => {
-  const dated = (day: string, tag: string) => grade(5, { KeszitesDatuma: day, tag });
+  const dated = (day: string, tag: string) => grade({ SzamErtek: 5, KeszitesDatuma: day, tag });
   const list = [
-    grade(5, { tag: 'undated-1' }),
+    grade({ SzamErtek: 5, ...UNDATED_GRADE, tag: 'undated-1' }),
     dated('2024-09-10', 'mid'),
     dated('2024-09-01', 'old'),
-    grade(5, { tag: 'undated-2' }),
+    grade({ SzamErtek: 5, ...UNDATED_GRADE, tag: 'undated-2' }),
     dated('2024-09-20', 'new-a'),
     dated('2024-09-20', 'new-b'),
   ];

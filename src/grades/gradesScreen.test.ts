@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { EndpointName, ServiceRecord } from '../api/types.ts';
+import type { EndpointName } from '../api/types.ts';
+import { grade, kind, serviceDay, subject, UNDATED_GRADE } from '../testing/records.ts';
 
 // Every test starts a fresh main screen: the screen's state (layout, filter, class averages,
 // value field) lives as long as the page, so the modules are loaded anew for each test.
@@ -27,23 +28,6 @@ async function freshMainScreen(): Promise<Modules> {
   };
 }
 
-/** A grade in the service's shape; `date` is sent as the service sends calendar dates. */
-function grade(value: number, subject: string | null, date: string | null, fields: ServiceRecord = {}): ServiceRecord {
-  return {
-    Uid: '90001,Ertekeles',
-    ErtekeloTanarNeve: 'Tóth Ilona',
-    ErtekFajta: { Uid: '1,Osztalyzat', Leiras: 'Osztályzat', Nev: 'Osztalyzat' },
-    KeszitesDatuma: date,
-    RogzitesDatuma: null,
-    SulySzazalekErteke: 100,
-    SzamErtek: value,
-    ...(subject === null ? {} : { Tantargy: { Uid: '5501', Nev: subject } }),
-    Tema: `${subject ?? 'Egyéb'} téma`,
-    Tipus: { Uid: '1500,evkozi_jegy_ertekeles', Leiras: 'Évközi jegy/értékelés', Nev: 'evkozi_jegy_ertekeles' },
-    ...fields,
-  };
-}
-
 /** Answers grades at once and class averages after `delayMs` (never when null). */
 function answer(grades: unknown, classAverages: unknown = [], delayMs = 0) {
   return vi.spyOn(m.Api, 'callEndpoint').mockImplementation((name: EndpointName) => {
@@ -68,12 +52,14 @@ const flush = async (): Promise<void> => {
   await vi.advanceTimersByTimeAsync(0);
 };
 
+// What the rows and panels show of the Matematika grades.
+const MATEK = { Tantargy: subject('Matematika'), Tema: 'Matematika téma', ErtekeloTanarNeve: 'Tóth Ilona' };
 const MIXED = [
-  grade(5, 'Matematika', '2024-05-13T22:00:00Z'),
-  grade(3, 'Fizika', '2024-05-01T22:00:00Z'),
-  grade(4, 'Matematika', null),
-  grade(2, 'Matematika', '2024-04-02T22:00:00Z'),
-  grade(4, null, '2024-05-02T22:00:00Z'),
+  grade({ ...MATEK, SzamErtek: 5, KeszitesDatuma: '2024-05-13T22:00:00Z' }),
+  grade({ SzamErtek: 3, Tantargy: subject('Fizika'), Tema: 'Fizika téma', KeszitesDatuma: '2024-05-01T22:00:00Z' }),
+  grade({ ...MATEK, SzamErtek: 4, ...UNDATED_GRADE }),
+  grade({ ...MATEK, SzamErtek: 2, KeszitesDatuma: '2024-04-02T22:00:00Z' }),
+  grade({ SzamErtek: 4, Tantargy: undefined, Tema: 'Egyéb téma', KeszitesDatuma: '2024-05-02T22:00:00Z' }),
 ];
 
 beforeEach(async () => {
@@ -120,7 +106,11 @@ describe('loadGrades', () => {
 
   it('draws a long list in order, every row in place once the load settles, in both layouts', async () => {
     const days = Array.from({ length: 90 }, (_, i) => i);
-    answer(days.map((i) => grade((i % 5) + 1, `Tárgy ${String(i % 30).padStart(2, '0')}`, `2024-0${1 + Math.floor(i / 28)}-${String((i % 28) + 1).padStart(2, '0')}`)));
+    answer(days.map((i) => grade({
+      SzamErtek: (i % 5) + 1,
+      Tantargy: subject(`Tárgy ${String(i % 30).padStart(2, '0')}`),
+      KeszitesDatuma: serviceDay(`2024-0${1 + Math.floor(i / 28)}-${String((i % 28) + 1).padStart(2, '0')}`),
+    })));
     await m.loadGrades();
     const dates = texts(area(), '.grade-row-date');
     expect(dates).toHaveLength(90);
@@ -191,8 +181,14 @@ describe('loadGrades', () => {
 
   it('averages only ordinary grades, yet offers the calculator for a percent 4', async () => {
     answer([
-      grade(4, 'Kémia', '2024-05-02', { ErtekFajta: { Nev: 'Szazalekos' } }),
-      grade(0, 'Biológia', '2024-05-03', { ErtekFajta: { Nev: 'Szoveges' }, SzovegesErtek: 'Kiválóan megfelelt' }),
+      grade({ SzamErtek: 4, Tantargy: subject('Kémia'), KeszitesDatuma: '2024-05-02', ErtekFajta: kind('Szazalekos', 'Százalékos') }),
+      grade({
+        SzamErtek: 0,
+        Tantargy: subject('Biológia'),
+        KeszitesDatuma: '2024-05-03',
+        ErtekFajta: kind('Szoveges', 'Szöveges'),
+        SzovegesErtek: 'Kiválóan megfelelt',
+      }),
     ]);
     await m.loadGrades();
     expect(texts(controls(), '.grades-summary-item')).toEqual(['Átlag: 0.00', 'Jegyek: 2']);
@@ -204,7 +200,7 @@ describe('loadGrades', () => {
   });
 
   it('shows "–" on the colour of grade 3 for a subject without regular values', async () => {
-    answer([grade(85, 'Rajz', '2024-05-02')]);
+    answer([grade({ SzamErtek: 85, Tantargy: subject('Rajz'), KeszitesDatuma: '2024-05-02' })]);
     await m.loadGrades();
     layout('horizontal');
     area().querySelector<HTMLElement>('.subject-row')!.click();
@@ -281,7 +277,7 @@ describe('class averages', () => {
   const classLine = (): string => clean(controls().querySelector('.grades-class-avg'));
 
   it('counts a 0 in the overall line only, a NaN nowhere; marks appear with the next drawing', async () => {
-    answer(MIXED.concat(grade(4, 'Kémia', null)), AVERAGES);
+    answer(MIXED.concat(grade({ SzamErtek: 4, Tantargy: subject('Kémia'), ...UNDATED_GRADE })), AVERAGES);
     await m.loadGrades();
     layout('horizontal');
     await flush();

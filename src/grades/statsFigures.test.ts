@@ -2,19 +2,17 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setGradeValueField } from './gradeRecords.ts';
 import { monthChartGeometry, ringSectors, sparklinePoints } from './statsCharts.ts';
 import { computeStats, gradeWord } from './statsFigures.ts';
+import { grade, kind, serviceDay, subject, UNDATED_GRADE } from '../testing/records.ts';
 
-/** A grade given on the day `day` of September 2024 (none: undated). */
-function grade(value: unknown, day: number | null, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  const date = day === null ? {} : { KeszitesDatuma: `2024-09-${String(day).padStart(2, '0')}` };
-  return { SzamErtek: value, Tantargy: { Nev: 'Matematika' }, ...date, ...extra };
-}
-const series = (values: number[]) => values.map((v, i) => grade(v, i + 1));
+/** The day `day` of September 2024 as the service sends it. */
+const september = (day: number): string => serviceDay(`2024-09-${String(day).padStart(2, '0')}`);
+const series = (values: number[]) => values.map((SzamErtek, i) => grade({ SzamErtek, KeszitesDatuma: september(i + 1) }));
 
 beforeEach(() => setGradeValueField(null));
 
 describe('computeStats', () => {
   it('with only values outside 1 to 5 has no figures but counts them as percent', () => {
-    const figures = computeStats([grade(0, 1), grade(85, 2), grade(100, 3), grade(null, 4)]);
+    const figures = computeStats([0, 85, 100, null].map((SzamErtek, i) => grade({ SzamErtek, KeszitesDatuma: september(i + 1) })));
     expect(figures).toMatchObject({
       total: 4, percentCount: 3, average: '–', best: null, worst: null,
       trend: null, sparkline: [], months: [], subjects: [],
@@ -24,25 +22,28 @@ describe('computeStats', () => {
 
   it('counts percent results as "Százalékos", not text grades with their 0', () => {
     const figures = computeStats([
-      grade(0, 1, { ErtekFajta: { Nev: 'Szoveges' }, SzovegesErtek: 'Kiválóan megfelelt' }),
-      grade(85, 2, { ErtekFajta: { Nev: 'Szazalekos' } }),
-      grade(0, 3, { ErtekFajta: { Nev: 'Szoveges' } }),
-      grade(100, 4),
+      grade({ SzamErtek: 0, KeszitesDatuma: september(1), ErtekFajta: kind('Szoveges', 'Szöveges'), SzovegesErtek: 'Kiválóan megfelelt' }),
+      grade({ SzamErtek: 85, KeszitesDatuma: september(2), ErtekFajta: kind('Szazalekos', 'Százalékos') }),
+      grade({ SzamErtek: 0, KeszitesDatuma: september(3), ErtekFajta: kind('Szoveges', 'Szöveges') }),
+      grade({ SzamErtek: 100, KeszitesDatuma: september(4) }),
     ]);
     expect([figures.total, figures.percentCount]).toEqual([4, 2]);
   });
 
   it('weighs grades of the tiniest positive weights', () => {
     const figures = computeStats([
-      grade(5, 1, { SulySzazalekErteke: 2 * Number.MIN_VALUE }),
-      grade(2, 2, { SulySzazalekErteke: Number.MIN_VALUE }),
+      grade({ SzamErtek: 5, KeszitesDatuma: september(1), SulySzazalekErteke: 2 * Number.MIN_VALUE }),
+      grade({ SzamErtek: 2, KeszitesDatuma: september(2), SulySzazalekErteke: Number.MIN_VALUE }),
     ]);
     expect(figures.average).toBe('4.00');
     expect(figures.months).toEqual([{ key: '2024-09', mean: 4, count: 2 }]);
   });
 
   it('counts a percent-kind 4 as a regular 4 everywhere', () => {
-    const figures = computeStats([grade(4, 1, { ErtekFajta: { Nev: 'Szazalekos' } }), grade(2, 2)]);
+    const figures = computeStats([
+      grade({ SzamErtek: 4, KeszitesDatuma: september(1), ErtekFajta: kind('Szazalekos', 'Százalékos') }),
+      grade({ SzamErtek: 2, KeszitesDatuma: september(2) }),
+    ]);
     expect(figures.average).toBe('3.00');
     expect(figures.distribution[4]).toBe(1);
     expect(figures.months).toEqual([{ key: '2024-09', mean: 3, count: 2 }]);
@@ -73,7 +74,7 @@ describe('computeStats', () => {
 
   it('reads 562 ÷ 125 as 4.50, Kiváló', () => {
     const values = [...Array<number>(62).fill(5), ...Array<number>(63).fill(4)];
-    const figures = computeStats(values.map((v) => grade(v, null)));
+    const figures = computeStats(values.map((SzamErtek) => grade({ SzamErtek, ...UNDATED_GRADE })));
     expect(figures.average).toBe('4.50');
     expect(gradeWord(figures.average)).toBe('Kiváló');
   });
@@ -85,7 +86,8 @@ describe('computeStats', () => {
   });
 
   it('counts undated grades in the average, the distribution and subjects, not in months, trends or the sparkline', () => {
-    const figures = computeStats([...series([4, 4, 4]), grade(1, null), grade(1, null), grade(1, null)]);
+    const undated = [1, 1, 1].map((SzamErtek) => grade({ SzamErtek, ...UNDATED_GRADE }));
+    const figures = computeStats([...series([4, 4, 4]), ...undated]);
     expect(figures.average).toBe('2.50');
     expect(figures.distribution[1]).toBe(3);
     expect(figures.subjects[0]?.count).toBe(6);
@@ -102,9 +104,9 @@ describe('computeStats', () => {
 
   it('groups months by the local calendar month, ascending, and subjects in code-unit order', () => {
     const figures = computeStats([
-      grade(5, null, { KeszitesDatuma: '2024-10-31T23:30:00Z', Tantargy: { Nev: 'Ének' } }),
-      grade(3, null, { KeszitesDatuma: '2024-10-01T10:00:00Z', Tantargy: { Nev: 'angol' } }),
-      grade(4, null, { KeszitesDatuma: '2024-09-30T22:30:00Z', Tantargy: { Nev: 'Matematika' } }),
+      grade({ SzamErtek: 5, KeszitesDatuma: '2024-10-31T23:30:00Z', Tantargy: subject('Ének') }),
+      grade({ SzamErtek: 3, KeszitesDatuma: '2024-10-01T10:00:00Z', Tantargy: subject('angol') }),
+      grade({ SzamErtek: 4, KeszitesDatuma: '2024-09-30T22:30:00Z', Tantargy: subject('Matematika') }),
     ]);
     expect(figures.months.map((m) => m.key)).toEqual(['2024-10', '2024-11']);
     expect(figures.subjects.map((s) => s.name)).toEqual(['Matematika', 'angol', 'Ének']);
@@ -112,10 +114,10 @@ describe('computeStats', () => {
 
   it('weights the figures and leaves summary grades and conduct marks out', () => {
     const figures = computeStats([
-      grade(5, 1, { SulySzazalekErteke: 100 }),
-      grade(1, 2, { SulySzazalekErteke: 200 }),
-      grade(5, 3, { Tipus: { Nev: 'felevi_jegy_ertekeles' } }),
-      grade(1, 4, { Tantargy: { Nev: 'Magatartás' } }),
+      grade({ SzamErtek: 5, KeszitesDatuma: september(1), SulySzazalekErteke: 100 }),
+      grade({ SzamErtek: 1, KeszitesDatuma: september(2), SulySzazalekErteke: 200 }),
+      grade({ SzamErtek: 5, KeszitesDatuma: september(3), Tipus: kind('felevi_jegy_ertekeles', 'Félévi jegy/értékelés', 1502) }),
+      grade({ SzamErtek: 1, KeszitesDatuma: september(4), Tantargy: subject('Magatartás') }),
     ]);
     expect(figures.average).toBe('2.33');
     expect(figures.total).toBe(4);

@@ -1,29 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
 import { serviceError } from '../api/testing/serviceError.ts';
-import type { ServiceRecord } from '../api/types.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { setGradeValueField } from './gradeRecords.ts';
 import { loadStats } from './statsScreen.ts';
+import { grade, kind, serviceDay, UNDATED_GRADE } from '../testing/records.ts';
 
 vi.mock('../shell/lastUpdated.ts', { spy: true });
-
-/** A grade in the service's shape, given on `date` (a calendar date as the service sends it). */
-function grade(value: number, date: string | null, fields: ServiceRecord = {}): ServiceRecord {
-  return {
-    Uid: '90001,Ertekeles',
-    ErtekFajta: { Uid: '1,Osztalyzat', Leiras: 'Osztályzat', Nev: 'Osztalyzat' },
-    KeszitesDatuma: date,
-    SulySzazalekErteke: 100,
-    SzamErtek: value,
-    SzovegesErtek: `${value}`,
-    Tantargy: { Uid: '5501', Nev: 'Matematika' },
-    Tipus: { Uid: '1500,evkozi_jegy_ertekeles', Leiras: 'Évközi jegy/értékelés', Nev: 'evkozi_jegy_ertekeles' },
-    ...fields,
-  };
-}
 
 const area = (): HTMLElement => document.getElementById('stats-area')!;
 const text = (selector: string): string => area().querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
@@ -44,7 +29,9 @@ afterEach(() => {
 describe('loadStats', () => {
   it('with only values outside 1 to 5 shows dashes, zeros and an empty ring', async () => {
     vi.spyOn(Api, 'callEndpoint').mockResolvedValue([
-      grade(0, '2024-09-01'), grade(85, '2024-10-01', { ErtekFajta: { Nev: 'Szazalekos' } }), grade(100, '2024-11-01'),
+      grade({ SzamErtek: 0, KeszitesDatuma: serviceDay('2024-09-01') }),
+      grade({ SzamErtek: 85, KeszitesDatuma: serviceDay('2024-10-01'), ErtekFajta: kind('Szazalekos', 'Százalékos') }),
+      grade({ SzamErtek: 100, KeszitesDatuma: serviceDay('2024-11-01') }),
     ]);
     await loadStats();
     expect(text('.stats-average')).toBe('–');
@@ -59,7 +46,7 @@ describe('loadStats', () => {
   });
 
   it('shows the legend of 5 5 4 with shares and 3 in the ring', async () => {
-    vi.spyOn(Api, 'callEndpoint').mockResolvedValue([grade(5, null), grade(5, null), grade(4, null)]);
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValue([5, 5, 4].map((SzamErtek) => grade({ SzamErtek, ...UNDATED_GRADE })));
     await loadStats();
     expect(texts('.stats-legend-row')).toEqual(['5 2 67%', '4 1 33%', '3 0 0%', '2 0 0%', '1 0 0%']);
     expect(area().querySelector('.stats-ring text')?.textContent).toBe('3');
@@ -72,14 +59,18 @@ describe('loadStats', () => {
     ['two months: bars without the dashed line', ['2024-09-02', '2024-10-10'], 2, 0],
     ['three months: the dashed line through the bar tops', ['2024-09-02', '2024-10-10', '2024-11-05'], 3, 1],
   ])('%s', async (_label, dates, bars, lines) => {
-    vi.spyOn(Api, 'callEndpoint').mockResolvedValue(dates.map((date) => grade(4, date)));
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValue(dates.map((date) => grade({ SzamErtek: 4, KeszitesDatuma: serviceDay(date) })));
     await loadStats();
     expect(area().querySelectorAll('.stats-month-bar')).toHaveLength(bars);
     expect(area().querySelectorAll('.stats-month-line')).toHaveLength(lines);
   });
 
   it('draws the bars of two months at their geometry with their labels', async () => {
-    vi.spyOn(Api, 'callEndpoint').mockResolvedValue([grade(5, '2024-09-02'), grade(3, '2024-10-10'), grade(4, '2024-10-11')]);
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValue([
+      grade({ SzamErtek: 5, KeszitesDatuma: serviceDay('2024-09-02') }),
+      grade({ SzamErtek: 3, KeszitesDatuma: serviceDay('2024-10-10') }),
+      grade({ SzamErtek: 4, KeszitesDatuma: serviceDay('2024-10-11') }),
+    ]);
     await loadStats();
     const chart = area().querySelector('.stats-month-chart')!;
     expect(chart.getAttribute('viewBox')).toBe('0 0 108 150');
@@ -93,7 +84,8 @@ describe('loadStats', () => {
 
   it('shows the improvement of 4 4 4 4 5 4 and a sparkline of six points', async () => {
     const dates = ['2024-09-02', '2024-09-03', '2024-09-04', '2024-09-05', '2024-09-06', '2024-09-09'];
-    vi.spyOn(Api, 'callEndpoint').mockResolvedValue([4, 4, 4, 4, 5, 4].map((v, i) => grade(v, dates[i] ?? null)));
+    const grades = [4, 4, 4, 4, 5, 4].map((SzamErtek, i) => grade({ SzamErtek, KeszitesDatuma: serviceDay(dates[i]) }));
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValue(grades);
     await loadStats();
     expect(text('.stats-trend')).toBe('↑ 0.20 javulás');
     expect(area().querySelector('.stats-trend')?.classList.contains('tone-success')).toBe(true);
@@ -122,7 +114,7 @@ describe('loadStats', () => {
   it('shows a failure with a retry that loads again, then stamps', async () => {
     vi.spyOn(Api, 'callEndpoint')
       .mockRejectedValueOnce(serviceError(500, '<b>hiba</b>'))
-      .mockResolvedValue([grade(4, null)]);
+      .mockResolvedValue([grade({ SzamErtek: 4, ...UNDATED_GRADE })]);
     await loadStats();
     expect(area().querySelector('.error-message')?.textContent).toBe('A szerver hibát jelzett (500)');
     expect(stampLastUpdated).not.toHaveBeenCalled();

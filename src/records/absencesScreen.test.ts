@@ -1,26 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
 import { timeoutError } from '../api/testing/serviceError.ts';
-import type { ServiceRecord } from '../api/types.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { loadAbsences } from './absencesScreen.ts';
+import { absence, subject } from '../testing/records.ts';
 
 vi.mock('../shell/lastUpdated.ts', { spy: true });
-
-function absence(fields: ServiceRecord = {}): ServiceRecord {
-  return {
-    Uid: '3001,Mulasztas',
-    IgazolasAllapota: 'Igazolt',
-    IgazolasTipusa: { Uid: '1,OrvosiIgazolas', Leiras: 'Orvosi igazolás', Nev: 'OrvosiIgazolas' },
-    KesesPercben: null,
-    Datum: '2024-05-09T22:00:00Z',
-    Tantargy: { Uid: '5501', Nev: 'Matematika' },
-    Tipus: { Uid: '1,hianyzas', Leiras: 'Hiányzás', Nev: 'hianyzas' },
-    ...fields,
-  };
-}
 
 const area = (): HTMLElement => document.getElementById('absences-area')!;
 const texts = (selector: string): string[] =>
@@ -45,8 +32,8 @@ afterEach(() => {
 describe('loadAbsences', () => {
   it('sums up and lists real-shape records, justified, unjustified and pending making the total', async () => {
     vi.spyOn(Api, 'callEndpoint').mockResolvedValue([
-      absence(),
-      absence({ IgazolasAllapota: 'Igazolatlan', Datum: '2024-05-10', Tantargy: { Nev: 'Fizika' } }),
+      absence({ Datum: '2024-05-09T22:00:00Z' }),
+      absence({ IgazolasAllapota: 'Igazolatlan', Datum: '2024-05-10', Tantargy: subject('Fizika') }),
       absence({ IgazolasAllapota: 'Igazolando', Datum: '2024-05-14T06:00:00Z' }),
       absence({ IgazolasAllapota: 'Igazolt', Datum: null, OrakSzama: 2 }),
     ]);
@@ -89,7 +76,7 @@ describe('loadAbsences', () => {
 
   it('lists a long answer whole and in order once the load settles', async () => {
     const subjects = Array.from({ length: 120 }, (_, i) => `Tárgy ${i}`);
-    vi.spyOn(Api, 'callEndpoint').mockResolvedValue(subjects.map((Nev) => absence({ Tantargy: { Nev } })));
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValue(subjects.map((Nev) => absence({ Tantargy: subject(Nev) })));
     await loadAbsences();
     expect(texts('.absence-detail')).toEqual(subjects);
   });

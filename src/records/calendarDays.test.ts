@@ -8,8 +8,8 @@ import {
   shiftMonth,
   type CalendarItem,
 } from './calendarDays.ts';
+import { grade } from '../testing/records.ts';
 
-const grade = (KeszitesDatuma: string, Tema = ''): ServiceRecord => ({ KeszitesDatuma, Tema, SzamErtek: 4 });
 const describeItems = (items: CalendarItem[] | undefined): string[] =>
   (items ?? []).map((item) => (item.kind === 'grade' ? `grade:${String(item.record.Tema)}` : `entry:${item.title}`));
 
@@ -51,7 +51,7 @@ describe('buildDayMap', () => {
     ['the last day at local midnight', '2024-06-29T22:00:00Z', '2024-06-30'],
     ['a zoned text, on its local day', '2024-05-09T22:00:00Z', '2024-05-10'],
   ])('keeps a grade dated %s', (_case, date, key) => {
-    expect([...buildDayMap([grade(date)], [], may).keys()]).toEqual([key]);
+    expect([...buildDayMap([grade({ KeszitesDatuma: date })], [], may).keys()]).toEqual([key]);
   });
 
   it.each([
@@ -59,12 +59,16 @@ describe('buildDayMap', () => {
     ['the day before the window', '2024-03-31T23:59:59'],
     ['no readable date', 'tegnap'],
   ])('leaves out a grade dated %s', (_case, date) => {
-    expect(buildDayMap([grade(date)], [], may).size).toBe(0);
+    expect(buildDayMap([grade({ KeszitesDatuma: date })], [], may).size).toBe(0);
   });
 
   it('lists a day\'s grades in list order first, then its entries, whatever the list order', () => {
     const map = buildDayMap(
-      [grade('2024-05-10T08:00:00Z', 'első'), grade('2024-05-11', 'másik nap'), grade('2024-05-10', 'második')],
+      [
+        grade({ KeszitesDatuma: '2024-05-10T08:00:00Z', Tema: 'első' }),
+        grade({ KeszitesDatuma: '2024-05-11', Tema: 'másik nap' }),
+        grade({ KeszitesDatuma: '2024-05-10', Tema: 'második' }),
+      ],
       [{ Datum: '2024-05-10', Megnevezes: 'Témazáró' }],
       may,
     );

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceRecord } from '../api/types.ts';
 import { getHwDeadline, getHwSubject, isHwPast, isHwSolvedByService, splitHomework } from './homeworkRecords.ts';
+import { homework } from '../testing/records.ts';
 
 const NOW = new Date('2024-03-05T10:00:00Z');
 
-const item = (Uid: string, fields: ServiceRecord = {}): ServiceRecord => ({ Uid, ...fields });
+/** An item without dates of its own: each case names the date fields it is sorted and split by. */
+const item = (Uid: string, fields: ServiceRecord = {}): ServiceRecord =>
+  homework({ Uid, FeladasDatuma: undefined, HataridoDatuma: undefined, ...fields });
 const ids = (list: readonly ServiceRecord[]): unknown[] => list.map((record) => record.Uid);
 
 describe('splitHomework', () => {

@@ -2,30 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
 import { serviceError } from '../api/testing/serviceError.ts';
 import { setHomeworkBadge } from '../shell/frame.ts';
-import type { ServiceRecord } from '../api/types.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { loadHomework } from './homeworkScreen.ts';
+import { homework, subject } from '../testing/records.ts';
 
 vi.mock('../shell/lastUpdated.ts', { spy: true });
 
 const NOW = new Date('2024-03-05T10:00:00+01:00');
 
-function hw(fields: ServiceRecord = {}): ServiceRecord {
-  return {
-    Uid: '1001',
-    Tantargy: { Uid: '5501', Nev: 'Matematika' },
-    TantargyNeve: 'Matematika',
-    RogzitoTanarNeve: 'Tóth Ilona',
-    Szoveg: 'Feladatok',
-    FeladasDatuma: '2024-03-03T23:00:00Z',
-    HataridoDatuma: '2024-03-06T23:00:00Z',
-    IsMegoldva: false,
-    IsBeadhato: false,
-    ...fields,
-  };
-}
+// Due Thursday 7 March: two days after NOW, so the item is active.
+const DUE = '2024-03-06T23:00:00Z';
 
 function serve(list: unknown) {
   return vi.spyOn(Api, 'callEndpoint').mockResolvedValue(list);
@@ -78,7 +66,7 @@ describe('loadHomework', () => {
     ['a deadline that is no date', ['jövő hét'], ['Aktív (1)'], '1'],
     ['both kinds', ['2024-03-07T23:00:00Z', '2024-03-01T23:00:00Z', '2024-03-08T23:00:00Z'], ['Aktív (2)', 'Lejárt (1)'], '2'],
   ])('with %s draws the right sections and badge', async (_case, deadlines, titles, badgeText) => {
-    serve(deadlines.map((HataridoDatuma, i) => hw({ Uid: String(i), HataridoDatuma })));
+    serve(deadlines.map((HataridoDatuma, i) => homework({ Uid: String(i), HataridoDatuma })));
     await loadHomework();
     expect(sectionTitles()).toEqual(titles);
     expect(badge().hidden).toBe(badgeText === null);
@@ -88,7 +76,7 @@ describe('loadHomework', () => {
 
   it('lists a long answer whole, active before past, with the full counts in the titles', async () => {
     const items = Array.from({ length: 80 }, (_, i) =>
-      hw({ Uid: String(i), TantargyNeve: `T${i}`, Tantargy: { Nev: `T${i}` }, HataridoDatuma: i % 2 ? '2024-03-01T23:00:00Z' : '2024-03-07T23:00:00Z' }));
+      homework({ Uid: String(i), TantargyNeve: `T${i}`, Tantargy: subject(`T${i}`), HataridoDatuma: i % 2 ? '2024-03-01T23:00:00Z' : '2024-03-07T23:00:00Z' }));
     serve(items);
     await loadHomework();
     expect(sectionTitles()).toEqual(['Aktív (40)', 'Lejárt (40)']);
@@ -99,7 +87,7 @@ describe('loadHomework', () => {
   });
 
   it('moves an item to the past sections once its deadline passes, on a revisit drawn from the cache', async () => {
-    serve([hw({ HataridoDatuma: '2024-03-05T12:00:00Z' })]);
+    serve([homework({ HataridoDatuma: '2024-03-05T12:00:00Z' })]);
     await loadHomework();
     expect(sectionTitles()).toEqual(['Aktív (1)']);
     vi.setSystemTime(new Date('2024-03-05T14:00:00+01:00'));
@@ -110,11 +98,11 @@ describe('loadHomework', () => {
 
   it('draws a day\'s deadline as a Hungarian long date, one with a time with its local time, danger-marked when past, and none for an unreadable one', async () => {
     serve([
-      hw({ Uid: 'a', HataridoDatuma: undefined, BeadasDatuma: '2024-03-09T23:00:00Z' }),
-      hw({ Uid: 'b', HataridoDatuma: '2024-03-10', Tantargy: { Nev: 'Fizika' }, RogzitoTanarNeve: null }),
-      hw({ Uid: 'c', HataridoDatuma: 'péntek', RogzitoTanarNeve: null }),
-      hw({ Uid: 'd', HataridoDatuma: '2024-02-29T23:00:00Z', Tantargy: null, TantargyNeve: null }),
-      hw({ Uid: 'e', HataridoDatuma: '2024-03-11T13:05:00Z', FeladasDatuma: undefined, RogzitoTanarNeve: null }),
+      homework({ Uid: 'a', HataridoDatuma: undefined, BeadasDatuma: '2024-03-09T23:00:00Z', FeladasDatuma: '2024-03-03T23:00:00Z' }),
+      homework({ Uid: 'b', HataridoDatuma: '2024-03-10', Tantargy: subject('Fizika'), RogzitoTanarNeve: null }),
+      homework({ Uid: 'c', HataridoDatuma: 'péntek', RogzitoTanarNeve: null }),
+      homework({ Uid: 'd', HataridoDatuma: '2024-02-29T23:00:00Z', Tantargy: null, TantargyNeve: null }),
+      homework({ Uid: 'e', HataridoDatuma: '2024-03-11T13:05:00Z', FeladasDatuma: undefined, RogzitoTanarNeve: null }),
     ]);
     await loadHomework();
     const items = [...area().querySelectorAll('.hw-item')];
@@ -127,7 +115,7 @@ describe('loadHomework', () => {
   });
 
   it('ticks an active item: it stays active, the badge keeps its count, and unticking stores "false"', async () => {
-    serve([hw({ Uid: '1001' }), hw({ Uid: '1002', HataridoDatuma: '2024-03-08T23:00:00Z' })]);
+    serve([homework({ Uid: '1001', HataridoDatuma: DUE }), homework({ Uid: '1002', HataridoDatuma: '2024-03-08T23:00:00Z' })]);
     await loadHomework();
     expect(ticks().map((t) => t.textContent)).toEqual(['◻', '◻']);
     expect(area().querySelector('.hw-done-badge')).toBeNull();
@@ -148,7 +136,7 @@ describe('loadHomework', () => {
   });
 
   it('keeps an item solved by the service done when ticked, and flips its stored mark unseen', async () => {
-    serve([hw({ IsMegoldva: true })]);
+    serve([homework({ Uid: '1001', HataridoDatuma: DUE, IsMegoldva: true })]);
     await loadHomework();
     await tap(0);
     expect(localStorage.getItem('zumb_hw_done_1001')).toBe('true');
@@ -160,7 +148,7 @@ describe('loadHomework', () => {
   });
 
   it('ticks two items with one identifier together, whichever is tapped', async () => {
-    serve([hw({ Uid: 7, HataridoDatuma: '2024-03-01T23:00:00Z' }), hw({ Uid: '7' })]);
+    serve([homework({ Uid: 7, HataridoDatuma: '2024-03-01T23:00:00Z' }), homework({ Uid: '7', HataridoDatuma: DUE })]);
     await loadHomework();
     await tap(1);
     expect(ticks().map((t) => t.textContent)).toEqual(['✓', '✓']);
@@ -170,7 +158,7 @@ describe('loadHomework', () => {
   });
 
   it('does nothing when an item without an identifier is tapped', async () => {
-    serve([hw({ Uid: null })]);
+    serve([homework({ Uid: null, HataridoDatuma: DUE })]);
     await loadHomework();
     ticks()[0].click();
     expect(localStorage.length).toBe(0);
@@ -178,7 +166,7 @@ describe('loadHomework', () => {
   });
 
   it('keeps ticks across sign-out', async () => {
-    serve([hw()]);
+    serve([homework({ Uid: '1001', HataridoDatuma: DUE })]);
     await loadHomework();
     await tap(0);
     Api.logout();
@@ -191,21 +179,21 @@ describe('loadHomework', () => {
     await loadHomework();
     expect(area().querySelector('.error-message')?.textContent).toBe('A szerver hibát jelzett (500)');
     expect(badge().textContent).toBe('4');
-    call.mockResolvedValue([hw()]);
+    call.mockResolvedValue([homework({ TantargyNeve: 'Matematika', HataridoDatuma: DUE })]);
     area().querySelector<HTMLButtonElement>('.error-retry')!.click();
     await vi.waitFor(() => expect(subjects()).toEqual(['Matematika']));
   });
 
   it('shows "Nincs intézményi kód" without an institute code and asks nothing', async () => {
     userInfo.iss = '';
-    const call = serve([hw()]);
+    const call = serve([homework()]);
     await loadHomework();
     expect(area().textContent?.trim()).toBe('Nincs intézményi kód');
     expect(call).not.toHaveBeenCalled();
   });
 
   it('draws a rich description sanitised, loading the sanitiser on demand', async () => {
-    serve([hw({ Szoveg: '<p><b>Olvasd</b> el<script>window.__ran = 1</script></p><img src="x" onerror="window.__ran = 1">' })]);
+    serve([homework({ HataridoDatuma: DUE, Szoveg: '<p><b>Olvasd</b> el<script>window.__ran = 1</script></p><img src="x" onerror="window.__ran = 1">' })]);
     await loadHomework();
     const desc = area().querySelector('.hw-desc')!;
     expect(desc.innerHTML.replace(/<!--[^]*?-->/g, '')).toBe('<p><b>Olvasd</b> el</p>');

@@ -6,7 +6,7 @@ import { cachedCall } from '../shell/cache.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
 import { userInfo } from '../shell/userInfo.ts';
-import { lessonAt } from '../timetable/testing/lessonFixtures.ts';
+import { lesson } from '../testing/records.ts';
 import { loadInfo } from './profileScreen.ts';
 
 vi.mock('../shell/lastUpdated.ts', { spy: true });
@@ -29,9 +29,9 @@ const STUDENT: ServiceRecord = {
 const NOW = new Date('2026-03-10T09:00:00+01:00');
 const WEEK = { datumTol: '2026-03-09', datumIg: '2026-03-15' };
 const LESSONS = [
-  lessonAt('2026-03-09', 1, { OsztalyCsoport: { Uid: '7001', Nev: '10.B' } }),
-  lessonAt('2026-03-09', 2, { OsztalyCsoport: { Uid: '7002', Nev: '10.B angol 1' } }),
-  lessonAt('2026-03-10', 1, { OsztalyCsoport: { Uid: '7001', Nev: '10.B' } }),
+  lesson('2026-03-09', 1, { OsztalyCsoport: { Uid: '7001', Nev: '10.B' } }),
+  lesson('2026-03-09', 2, { OsztalyCsoport: { Uid: '7002', Nev: '10.B angol 1' } }),
+  lesson('2026-03-10', 1, { OsztalyCsoport: { Uid: '7001', Nev: '10.B' } }),
 ];
 
 /** Answers each endpoint with its body, or fails it with its error. */
@@ -83,7 +83,7 @@ describe('loadInfo', () => {
   it.each<[string, Partial<Record<EndpointName, unknown>>, string, boolean]>([
     ['the class of the record before the lessons\' one', { student: { ...STUDENT, Osztaly: '11.C' }, timetable: LESSONS }, '11.C', false],
     ['the lessons\' class, asked for as the overview asks', { student: STUDENT, timetable: LESSONS }, '10.B', true],
-    ['no class when the lessons name none', { student: STUDENT, timetable: [lessonAt('2026-03-10', 1)] }, '–', true],
+    ['no class when the lessons name none', { student: STUDENT, timetable: [lesson('2026-03-10', 1, { OsztalyCsoport: undefined })] }, '–', true],
     ['no class, and no failure, when the lessons fail', { student: STUDENT, timetable: serviceError(500, 'hiba') }, '–', true],
   ])('shows %s', async (_case, bodies, className, asksLessons) => {
     const call = serve(bodies);

@@ -1,35 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
 import { serviceError } from '../api/testing/serviceError.ts';
-import type { EndpointName, ServiceRecord } from '../api/types.ts';
+import type { EndpointName } from '../api/types.ts';
 import { showLoading } from '../shell/loadingVeil.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { loadCalendar, openCalendar } from './testCalendar.ts';
+import { entry, grade, subject } from '../testing/records.ts';
 
 vi.mock('../shell/loadingVeil.ts', { spy: true });
 
-function grade(KeszitesDatuma: string, fields: ServiceRecord = {}): ServiceRecord {
-  return {
-    Uid: '90001,Ertekeles',
-    ErtekFajta: { Uid: '1,Osztalyzat', Nev: 'Osztalyzat' },
-    KeszitesDatuma,
-    SzamErtek: 4,
-    SzovegesErtek: 'Jó(4)',
-    SulySzazalekErteke: 100,
-    Tantargy: { Uid: '5501', Nev: 'Matematika' },
-    Tema: 'Másodfokú egyenletek',
-    Tipus: { Uid: '1500,evkozi_jegy_ertekeles', Nev: 'evkozi_jegy_ertekeles' },
-    ...fields,
-  };
-}
-
 const GRADES = [
-  grade('2024-05-09T22:00:00Z'),
-  grade('2024-05-09T22:00:00Z', { SzamErtek: 2, Tantargy: { Nev: 'Fizika' }, Tema: null }),
-  grade('2024-07-02T22:00:00Z', { Tantargy: { Nev: 'Kémia' } }),
+  grade({ KeszitesDatuma: '2024-05-09T22:00:00Z' }),
+  grade({ KeszitesDatuma: '2024-05-09T22:00:00Z', SzamErtek: 2, Tantargy: subject('Fizika'), Tema: null }),
+  grade({ KeszitesDatuma: '2024-07-02T22:00:00Z', Tantargy: subject('Kémia') }),
 ];
-const ENTRIES = [{ Uid: '1', Datum: '2024-05-09T22:00:00Z', Cim: 'Témazáró' }, { Uid: '2', Datum: '2024-05-20' }];
+const ENTRIES = [entry({ Uid: '1', Datum: '2024-05-09T22:00:00Z', Cim: 'Témazáró' }), entry({ Uid: '2', Datum: '2024-05-20', Cim: undefined })];
 
 function serve(bodies: Partial<Record<EndpointName, unknown>>) {
   return vi.spyOn(Api, 'callEndpoint').mockImplementation(async (name) => {

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EndpointName } from '../api/types.ts';
+import { grade, homework, lesson, lessonTimes } from '../testing/records.ts';
 
 // Tuesday 3 September 2024: the answers first arrive at 10:00, the step under test runs at 10:05.
 const FIRST = new Date('2024-09-03T10:00:00');
 const LATER = new Date('2024-09-03T10:05:00');
-const LESSON = { Uid: '1', Nev: 'Kémia', Oraszam: 3, KezdetIdopont: '2024-09-03T08:50:00Z', VegIdopont: '2024-09-03T09:35:00Z' };
-const GRADE = { Uid: '2', SzamErtek: 4, Tantargy: { Nev: 'Matematika' }, KeszitesDatuma: '2024-09-02T22:00:00Z' };
-const HOMEWORK = { Uid: '3', Tantargy: { Nev: 'Fizika' }, Szoveg: 'Feladatok', HataridoDatuma: '2024-09-05T22:00:00Z' };
+const LESSON = lesson('2024-09-03', 3, { Nev: 'Kémia', ...lessonTimes('2024-09-03', '10:50', '11:35') });
+const GRADE = grade({ KeszitesDatuma: '2024-09-02T22:00:00Z' });
+const HOMEWORK = homework({ HataridoDatuma: '2024-09-05T22:00:00Z' });
 const ANSWERS: Partial<Record<EndpointName, unknown>> = { timetable: [LESSON], grades: [GRADE], homework: [HOMEWORK] };
 
 type Modules = Awaited<ReturnType<typeof freshMainScreen>>;

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { ServiceRecord } from '../api/types.ts';
 import { buildBagPlan } from './bagPlan.ts';
 import { lessonPeriod, lessonSubject } from './lessons.ts';
-import { lessonAt } from './testing/lessonFixtures.ts';
+import { CANCELLED, lesson } from '../testing/records.ts';
 
 // The week of Monday 2 September 2024.
 const DAY = ['', '2024-09-02', '2024-09-03', '2024-09-04', '2024-09-05', '2024-09-06', '2024-09-07', '2024-09-08'];
 const at = (weekday: number, period: number, subject: string): ServiceRecord =>
-  lessonAt(DAY[weekday], period, { Nev: subject });
+  lesson(DAY[weekday], period, { Nev: subject });
 const names = (lessons: ServiceRecord[]) => lessons.map((l) => `${lessonPeriod(l)} ${lessonSubject(l, 'bag')}`);
 
 const WEEK = [
@@ -61,12 +61,12 @@ describe('buildBagPlan', () => {
   });
 
   it('leaves cancelled lessons out of packing, the comparison and tomorrow', () => {
-    const cancelled = { Allapot: { Uid: '3,Elmaradt', Leiras: 'Elmaradt', Nev: 'Elmaradt' } };
+    const cancelled = { Allapot: CANCELLED };
     const plan = buildBagPlan([
       ...WEEK,
-      lessonAt(DAY[2], 4, { Nev: 'Biológia', ...cancelled }),
-      lessonAt(DAY[1], 3, { Nev: 'Földrajz' }),
-      lessonAt(DAY[3], 3, { Nev: 'Rajz', ...cancelled }),
+      lesson(DAY[2], 4, { Nev: 'Biológia', ...cancelled }),
+      lesson(DAY[1], 3, { Nev: 'Földrajz' }),
+      lesson(DAY[3], 3, { Nev: 'Rajz', ...cancelled }),
     ], 2);
     expect(names(plan.pack)).toEqual(['1 Matematika', '2 Kémia', '3 Kémia']);
     expect(plan.newToday).toEqual(['Kémia']);

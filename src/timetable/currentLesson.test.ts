@@ -1,21 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceRecord } from '../api/types.ts';
 import { currentPeriodOf, formatWait, lessonNow } from './currentLesson.ts';
-import { lessonBetween } from './testing/lessonFixtures.ts';
+import { CANCELLED as CANCELLED_STATE, lesson, lessonTimes } from '../testing/records.ts';
 
-const lesson = (Oraszam: number) => ({ Oraszam, Nev: `óra ${Oraszam}` });
 const minutes = (hh: number, mm: number) => hh * 60 + mm;
 
 // Tuesday 3 September 2024 by a real bell; the 4th lesson is cancelled.
 const TUE = '2024-09-03';
-const CANCELLED = { Allapot: { Uid: '3,Elmaradt', Leiras: 'Elmaradt', Nev: 'Elmaradt' } };
+const CANCELLED = { Allapot: CANCELLED_STATE };
+/** A lesson of Tuesday in `Oraszam` without times of its own: the period table times it. */
+const untimed = (Oraszam: number) => lesson(TUE, Oraszam, { KezdetIdopont: null, VegIdopont: null, Nev: `óra ${Oraszam}` });
 const BELL_DAY = [
-  lessonBetween(TUE, 1, '08:00', '08:45'),
-  lessonBetween(TUE, 2, '08:55', '09:40'),
-  lessonBetween(TUE, 3, '09:50', '10:35'),
-  lessonBetween(TUE, 4, '10:50', '11:35', CANCELLED),
-  lessonBetween(TUE, 5, '11:45', '12:30'),
-  lessonBetween(TUE, 6, '12:40', '13:25'),
+  lesson(TUE, 1, lessonTimes(TUE, '08:00', '08:45')),
+  lesson(TUE, 2, lessonTimes(TUE, '08:55', '09:40')),
+  lesson(TUE, 3, lessonTimes(TUE, '09:50', '10:35')),
+  lesson(TUE, 4, { ...lessonTimes(TUE, '10:50', '11:35'), ...CANCELLED }),
+  lesson(TUE, 5, lessonTimes(TUE, '11:45', '12:30')),
+  lesson(TUE, 6, lessonTimes(TUE, '12:40', '13:25')),
 ];
 
 describe('lessonNow by the school\'s bell', () => {
@@ -28,10 +29,10 @@ describe('lessonNow by the school\'s bell', () => {
     ['11:00 in the cancelled 4th', BELL_DAY, minutes(11, 0), { state: 'next', period: 5, wait: 45 }],
     ['13:25 the last one ends', BELL_DAY, minutes(13, 25), { state: 'over' }],
     ['every lesson cancelled', BELL_DAY.map((l) => ({ ...l, ...CANCELLED })), minutes(10, 0), { state: 'free' }],
-    ['a period 0 with its own times', [lessonBetween(TUE, 0, '07:10', '07:55'), BELL_DAY[0]], minutes(7, 20), { state: 'current', period: 0, remaining: 35 }],
-    ['times on another day: the period table', [lessonBetween(TUE, 3, '09:50', '10:35', { Datum: '2024-09-03T22:00:00Z' })], minutes(10, 38), { state: 'current', period: 3, remaining: 7 }],
-    ['an end before the start: the period table', [lessonBetween(TUE, 3, '10:35', '09:50')], minutes(10, 38), { state: 'current', period: 3, remaining: 7 }],
-    ['a cancelled lesson without times is not counted', [{ ...lesson(0), ...CANCELLED }, lesson(11)], minutes(0, 30), { state: 'untimed', count: 1 }],
+    ['a period 0 with its own times', [lesson(TUE, 0, lessonTimes(TUE, '07:10', '07:55')), BELL_DAY[0]], minutes(7, 20), { state: 'current', period: 0, remaining: 35 }],
+    ['times on another day: the period table', [lesson(TUE, 3, { ...lessonTimes(TUE, '09:50', '10:35'), Datum: '2024-09-03T22:00:00Z' })], minutes(10, 38), { state: 'current', period: 3, remaining: 7 }],
+    ['an end before the start: the period table', [lesson(TUE, 3, lessonTimes(TUE, '10:35', '09:50'))], minutes(10, 38), { state: 'current', period: 3, remaining: 7 }],
+    ['a cancelled lesson without times is not counted', [{ ...untimed(0), ...CANCELLED }, untimed(11)], minutes(0, 30), { state: 'untimed', count: 1 }],
   ])('%s', (_name, lessons, now, expected) => {
     const result = lessonNow(lessons, now);
     expect(result).toMatchObject(expected);
@@ -46,7 +47,7 @@ describe('currentPeriodOf', () => {
     ['the 2nd by its bell, not by the hour', BELL_DAY, '08:55', 2],
     ['in a cancelled lesson: its bell rings all the same', BELL_DAY, '11:00', 4],
     ['after the last lesson', BELL_DAY, '16:00', 6],
-    ['lessons without times: the fixed clock', [lesson(1), lesson(2)], '08:55', 1],
+    ['lessons without times: the fixed clock', [untimed(1), untimed(2)], '08:55', 1],
   ])('%s', (_name, lessons, time, period) => {
     expect(currentPeriodOf(lessons, new Date(`${TUE}T${time}:00`))).toBe(period);
   });
@@ -67,7 +68,7 @@ describe('lessonNow by the period table', () => {
     ['only untimed, 00:45', [0, 11], minutes(0, 45), { state: 'over' }],
     ['no lessons', [], minutes(9, 0), { state: 'free' }],
   ])('%s', (_name, periods, now, expected) => {
-    const result = lessonNow(periods.map(lesson), now);
+    const result = lessonNow(periods.map(untimed), now);
     expect(result).toMatchObject(expected);
     if ('lesson' in result) expect(result.lesson.Oraszam).toBe(result.period);
   });

@@ -12,7 +12,7 @@ import {
   lessonTeacher,
   type NameChains,
 } from './lessons.ts';
-import { lessonAt } from './testing/lessonFixtures.ts';
+import { CANCELLED, lesson } from '../testing/records.ts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -108,8 +108,8 @@ describe('isDismissed', () => {
   });
 
   it('reads real-shape records', () => {
-    expect(isDismissed(lessonAt('2024-10-08', 1))).toBe(false);
-    expect(isDismissed(lessonAt('2024-10-08', 1, { Allapot: { Uid: '3,Elmaradt', Leiras: 'Elmaradt', Nev: 'Elmaradt' } }))).toBe(true);
+    expect(isDismissed(lesson('2024-10-08', 1))).toBe(false);
+    expect(isDismissed(lesson('2024-10-08', 1, { Allapot: CANCELLED }))).toBe(true);
   });
 });
 

@@ -4,7 +4,7 @@ import type { ServiceRecord } from '../api/types.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { loadMonthlyTimetable } from './monthlyTimetable.ts';
-import { lessonAt } from './testing/lessonFixtures.ts';
+import { CANCELLED, lesson } from '../testing/records.ts';
 import { answerWith, clickButton, settle, textsOf } from './testing/screenHarness.ts';
 import { loadTimetable } from './weeklyTimetable.ts';
 
@@ -15,7 +15,7 @@ const badges = () => cells().map((c) => c.querySelector('.mt-badge')?.className.
 const requestedRange = (spy: ReturnType<typeof answerWith>) => JSON.stringify(spy.mock.lastCall?.[2]);
 
 function lessonsOn(day: string, count: number, extra: ServiceRecord = {}): ServiceRecord[] {
-  return Array.from({ length: count }, (_, i) => lessonAt(day, i + 1, extra));
+  return Array.from({ length: count }, (_, i) => lesson(day, i + 1, extra));
 }
 
 beforeEach(() => {
@@ -72,12 +72,12 @@ describe('the month grid', () => {
   });
 
   it('does not count a cancelled lesson, and lists it dimmed with "Elmarad"', async () => {
-    const cancelled = { Allapot: { Uid: '3,Elmaradt', Leiras: 'Elmaradt', Nev: 'Elmaradt' } };
+    const cancelled = { Allapot: CANCELLED };
     answerWith({
       timetable: [
         ...lessonsOn('2024-09-02', 4),
-        lessonAt('2024-09-02', 5, { Nev: 'Fizika', ...cancelled }),
-        lessonAt('2024-09-03', 1, { Nev: 'Kémia', ...cancelled }),
+        lesson('2024-09-02', 5, { Nev: 'Fizika', ...cancelled }),
+        lesson('2024-09-03', 1, { Nev: 'Kémia', ...cancelled }),
       ],
     });
     await loadMonthlyTimetable();
@@ -94,8 +94,8 @@ describe('the month grid', () => {
   it('lists a tapped day, a lesson without period as "0. óra"', async () => {
     answerWith({
       timetable: [
-        lessonAt('2024-09-02', 0, { Nev: 'Osztályfőnöki', TanarNeve: 'Kiss Péter', TeremNeve: '112' }),
-        lessonAt('2024-09-02', 2, { Nev: 'Fizika', TanarNeve: null, TeremNeve: null }),
+        lesson('2024-09-02', 0, { Nev: 'Osztályfőnöki', TanarNeve: 'Kiss Péter', TeremNeve: '112' }),
+        lesson('2024-09-02', 2, { Nev: 'Fizika', TanarNeve: null, TeremNeve: null }),
       ],
     });
     await loadMonthlyTimetable();
@@ -122,7 +122,7 @@ describe('the month bar and the toggle', () => {
   });
 
   it('"Havi" and "Heti" switch the areas and the marked button', async () => {
-    answerWith({ timetable: [lessonAt('2024-09-10', 1)], events: [] });
+    answerWith({ timetable: [lesson('2024-09-10', 1)], events: [] });
     await loadTimetable();
     const weekly = document.getElementById('timetable-area')!;
     const pressed = () => ['tt-view-weekly', 'tt-view-monthly'].map((id) => document.getElementById(id)!.getAttribute('aria-pressed'));
@@ -149,12 +149,12 @@ describe('loading', () => {
       timetable: (params) =>
         params?.datumTol === '2024-08-26'
           ? new Promise((resolve) => { releaseOld = resolve; })
-          : [lessonAt('2024-10-01', 1)],
+          : [lesson('2024-10-01', 1)],
     });
     const first = loadMonthlyTimetable();
     vi.setSystemTime(new Date(2024, 9, 1, 0, 1));
     await loadMonthlyTimetable();
-    releaseOld([lessonAt('2024-09-02', 1), lessonAt('2024-09-03', 1)]);
+    releaseOld([lesson('2024-09-02', 1), lesson('2024-09-03', 1)]);
     await first;
     expect(textsOf(monthArea(), '.mt-month-label')).toEqual(['2024. október']);
     expect(textsOf(monthArea(), '.mt-badge')).toEqual(['1']);

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceError, timeoutError } from '../api/testing/serviceError.ts';
-import type { ServiceRecord } from '../api/types.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { loadCurrentLesson, loadDashboard, loadRecentGrades, loadTodayTimetable } from './overview.ts';
-import { lessonAt, lessonBetween, untimedLessonAt } from './testing/lessonFixtures.ts';
+import { CANCELLED, grade, lesson, lessonTimes, subject, UNDATED_GRADE } from '../testing/records.ts';
 import { answerWith, clickButton, settle, textsOf } from './testing/screenHarness.ts';
 
 vi.mock('../shell/lastUpdated.ts', { spy: true });
@@ -15,21 +14,6 @@ const TUE = '2024-09-03';
 const byId = (id: string) => document.getElementById(id)!;
 const card = () => textsOf(byId('current-lesson-area'), '.ov-lesson-icon, .ov-lesson-title, .ov-lesson-detail');
 const accent = () => byId('current-lesson-area').querySelector<HTMLElement>('.ov-lesson-card')?.style.getPropertyValue('--accent');
-
-function grade(extra: ServiceRecord = {}): ServiceRecord {
-  return {
-    Uid: '90001,Ertekeles',
-    ErtekFajta: { Uid: '1,Osztalyzat', Leiras: 'Osztályzat', Nev: 'Osztalyzat' },
-    KeszitesDatuma: '2024-09-01T22:00:00Z', // 2 September, local midnight
-    SulySzazalekErteke: 100,
-    SzamErtek: 4,
-    SzovegesErtek: 'Jó(4)',
-    Tantargy: { Uid: '5501', Nev: 'Matematika' },
-    Tema: 'Másodfokú egyenletek',
-    Tipus: { Uid: '1500,evkozi_jegy_ertekeles', Leiras: 'Évközi jegy/értékelés', Nev: 'evkozi_jegy_ertekeles' },
-    ...extra,
-  };
-}
 
 function at(time: string, day = TUE): void {
   vi.setSystemTime(new Date(`${day}T${time}:00`));
@@ -50,7 +34,7 @@ afterEach(() => {
 });
 
 describe('the current lesson', () => {
-  const fizika = lessonAt(TUE, 1, { Nev: 'Fizika', TanarNeve: 'Szabó Gábor', TeremNeve: '112' });
+  const fizika = lesson(TUE, 1, { ...lessonTimes(TUE, '08:00', '08:45'), Nev: 'Fizika', TanarNeve: 'Szabó Gábor', TeremNeve: '112' });
 
   it.each([
     ['06:30', '⏰ Következő: Fizika 1. óra 1ó 30perc múlva'],
@@ -61,7 +45,7 @@ describe('the current lesson', () => {
     ['08:45', '🏁 Az órák véget értek Szép napot!'],
   ])('with one lesson in period 1 at %s', async (time, text) => {
     at(time);
-    answerWith({ timetable: [lessonAt('2024-09-02', 1, { Nev: 'Hétfői' }), fizika] });
+    answerWith({ timetable: [lesson('2024-09-02', 1, { Nev: 'Hétfői' }), fizika] });
     await loadCurrentLesson();
     expect(card().join(' ')).toBe(text);
   });
@@ -75,14 +59,14 @@ describe('the current lesson', () => {
     ['only untimed periods at 00:30', [0, 11], '00:30', '📋 Ma 2 órád van Az órák kezdési ideje nem ismert'],
   ])('%s', async (_name, periods, time, text) => {
     at(time);
-    answerWith({ timetable: periods.map((p) => untimedLessonAt(TUE, p, { Nev: `Óra ${p}` })) });
+    answerWith({ timetable: periods.map((p) => lesson(TUE, p, { KezdetIdopont: null, VegIdopont: null, Nev: `Óra ${p}` })) });
     await loadCurrentLesson();
     expect(card().join(' ')).toBe(text);
   });
 
   it('leaves out a missing teacher and room, and takes the subject colour', async () => {
     at('08:15');
-    answerWith({ timetable: [lessonAt(TUE, 1, { Nev: 'Fizika', TanarNeve: '', TeremNeve: null })] });
+    answerWith({ timetable: [lesson(TUE, 1, { ...lessonTimes(TUE, '08:00', '08:45'), Nev: 'Fizika', TanarNeve: '', TeremNeve: null })] });
     await loadCurrentLesson();
     expect(card()).toEqual(['📚', 'Fizika', '1. óra · 30 perc van hátra']);
     expect(accent()).toBe('#ef4444');
@@ -98,9 +82,9 @@ describe('the current lesson', () => {
 
 describe('a day by the school\'s bell, with a substitute and a cancelled lesson', () => {
   const day = [
-    lessonBetween(TUE, 3, '09:50', '10:35', { Nev: 'Kémia', HelyettesTanarNeve: 'Tóth Ilona' }),
-    lessonBetween(TUE, 5, '11:45', '12:30', { Nev: 'Biológia', TeremNeve: '204' }),
-    lessonBetween(TUE, 4, '10:50', '11:35', { Nev: 'Fizika', Allapot: { Uid: '3,Elmaradt', Leiras: 'Elmaradt', Nev: 'Elmaradt' } }),
+    lesson(TUE, 3, { ...lessonTimes(TUE, '09:50', '10:35'), Nev: 'Kémia', HelyettesTanarNeve: 'Tóth Ilona' }),
+    lesson(TUE, 5, { ...lessonTimes(TUE, '11:45', '12:30'), Nev: 'Biológia', TeremNeve: '204' }),
+    lesson(TUE, 4, { ...lessonTimes(TUE, '10:50', '11:35'), Nev: 'Fizika', Allapot: CANCELLED }),
   ];
 
   it.each([
@@ -131,10 +115,10 @@ describe('today\'s lessons', () => {
   it('lists them by period, "?." for a lesson without one', async () => {
     answerWith({
       timetable: [
-        lessonAt(TUE, 11, { Nev: 'Szakkör', TanarNeve: null, TeremNeve: 'Tornaterem' }),
-        lessonAt(TUE, 2, { Nev: 'Fizika', TanarNeve: 'Szabó Gábor', TeremNeve: '' }),
-        lessonAt(TUE, 0, { Nev: 'Osztályfőnöki' }),
-        lessonAt('2024-09-04', 1, { Nev: 'Holnapi' }),
+        lesson(TUE, 11, { Nev: 'Szakkör', TanarNeve: null, TeremNeve: 'Tornaterem' }),
+        lesson(TUE, 2, { Nev: 'Fizika', TanarNeve: 'Szabó Gábor', TeremNeve: '' }),
+        lesson(TUE, 0, { Nev: 'Osztályfőnöki' }),
+        lesson('2024-09-04', 1, { Nev: 'Holnapi' }),
       ],
     });
     await loadTodayTimetable();
@@ -148,7 +132,7 @@ describe('today\'s lessons', () => {
     answerWith({ timetable: serviceError(500, 'hiba') });
     await loadTodayTimetable();
     expect(textsOf(byId('today-area'), '.error-message')).toEqual(['A szerver hibát jelzett (500)']);
-    answerWith({ timetable: [lessonAt(TUE, 1)] });
+    answerWith({ timetable: [lesson(TUE, 1)] });
     clickButton(byId('today-area'), 'Újra');
     await settle();
     expect(textsOf(byId('today-area'), '.ov-row-title')).toEqual(['Matematika']);
@@ -160,9 +144,9 @@ describe('the latest grades', () => {
     answerWith({
       grades: [
         grade({ Tema: 'régi', KeszitesDatuma: '2024-05-01T22:00:00Z' }),
-        grade({ Tema: 'dátum nélkül', KeszitesDatuma: null }),
-        grade({ Tema: 'tegnapi', SzamErtek: 5 }),
-        grade({ Tema: 'mai', KeszitesDatuma: '2024-09-03T06:00:00Z', Tantargy: { Nev: 'Fizika' } }),
+        grade({ Tema: 'dátum nélkül', ...UNDATED_GRADE }),
+        grade({ Tema: 'tegnapi', SzamErtek: 5, KeszitesDatuma: '2024-09-01T22:00:00Z' }),
+        grade({ Tema: 'mai', KeszitesDatuma: '2024-09-03T06:00:00Z', Tantargy: subject('Fizika') }),
       ],
     });
     await loadRecentGrades();
@@ -195,7 +179,7 @@ describe('the latest grades', () => {
 describe('loadDashboard', () => {
   it('greets, fills the three cards and stamps although the grades failed', async () => {
     at('10:10');
-    answerWith({ timetable: [lessonAt(TUE, 3, { Nev: 'Kémia' })], grades: serviceError(502, 'Bad Gateway') });
+    answerWith({ timetable: [lesson(TUE, 3, { ...lessonTimes(TUE, '10:00', '10:45'), Nev: 'Kémia' })], grades: serviceError(502, 'Bad Gateway') });
     await loadDashboard();
     expect(byId('dashboard-greeting').textContent).toBe('Üdvözöljük, Kovács Anna!');
     expect(card()).toEqual(['📚', 'Kémia', '3. óra · Kiss Péter · 112 · 35 perc van hátra']);
@@ -207,7 +191,7 @@ describe('loadDashboard', () => {
 
   it('on a Saturday asks only for the "Ma" card', async () => {
     at('10:00', '2024-09-07');
-    const spy = answerWith({ timetable: [lessonAt('2024-09-06', 1)], grades: [] });
+    const spy = answerWith({ timetable: [lesson('2024-09-06', 1)], grades: [] });
     await loadDashboard();
     expect(card()).toEqual(['🎉', 'Hétvége', 'Pihenj a hétvégén!']);
     expect(textsOf(byId('today-area'), '.empty-title, .empty-desc')).toEqual(['Ma nincs órád', 'Pihenj ma!']);
@@ -221,7 +205,7 @@ describe('loadDashboard', () => {
     let timetableCalls = 0;
     answerWith({
       grades: [grade()],
-      timetable: () => (++timetableCalls === 1 ? new Promise((resolve) => { release = resolve; }) : [lessonAt(TUE, 1)]),
+      timetable: () => (++timetableCalls === 1 ? new Promise((resolve) => { release = resolve; }) : [lesson(TUE, 1)]),
     });
     let finished = false;
     const loading = loadDashboard().then(() => { finished = true; });
@@ -231,7 +215,7 @@ describe('loadDashboard', () => {
     await loading;
     expect(stampLastUpdated).toHaveBeenCalledTimes(1);
     expect(card()).toEqual([]);
-    release([lessonAt(TUE, 1, { Nev: 'Fizika' })]);
+    release([lesson(TUE, 1, { ...lessonTimes(TUE, '08:00', '08:45'), Nev: 'Fizika' })]);
     await vi.advanceTimersByTimeAsync(0);
     expect(card()).toEqual(['📚', 'Fizika', '1. óra · Kiss Péter · 112 · 35 perc van hátra']);
   });

@@ -6,7 +6,7 @@ import { setSetting } from '../shell/settings.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { lessonPeriod } from './lessons.ts';
-import { lessonAt, lessonBetween } from './testing/lessonFixtures.ts';
+import { CANCELLED, entry, lesson, lessonTimes } from '../testing/records.ts';
 import { answerWith, clickButton, settle, textsOf } from './testing/screenHarness.ts';
 import { loadTimetable } from './weeklyTimetable.ts';
 
@@ -56,20 +56,20 @@ describe('the grid', () => {
     ['a lesson in period 9', [1, 9], 9],
     ['only a lesson without period', [0], 7],
   ])('%s', async (_name, periods, rows) => {
-    await showWeek(periods.map((p) => lessonAt(MON, p, { Nev: `Óra ${p}` })));
+    await showWeek(periods.map((p) => lesson(MON, p, { Nev: `Óra ${p}` })));
     expect(rowLabels()).toEqual(Array.from({ length: rows }, (_, i) => `${i + 1}.`));
     expect(textsOf(area(), '.tt-subject')).toEqual(periods.filter((p) => p > 0).map((p) => `Óra ${p}`));
   });
 
   it('shows only the first of two lessons in one cell, and fills the header', async () => {
-    await showWeek([lessonAt(TUE, 2, { Nev: 'Fizika' }), lessonAt(TUE, 2, { Nev: 'Kémia' })]);
+    await showWeek([lesson(TUE, 2, { Nev: 'Fizika' }), lesson(TUE, 2, { Nev: 'Kémia' })]);
     expect(textsOf(lessonIn(2, 2)!, '.tt-subject')).toEqual(['Fizika']);
     expect(textsOf(area(), '.tt-day-name')).toEqual(['Hétfő', 'Kedd', 'Szerda', 'Csütörtök', 'Péntek']);
     expect(textsOf(area(), '.tt-day-date')).toEqual(['Hét', 'Tegnap', 'Ma', 'Csü', 'Pén']);
   });
 
   it.each([
-    ['a weekend-only week', [lessonAt(SAT, 1), lessonAt('2024-09-08', 2)], 'Nem sikerült felismerni az órák szerkezetét'],
+    ['a weekend-only week', [lesson(SAT, 1), lesson('2024-09-08', 2)], 'Nem sikerült felismerni az órák szerkezetét'],
     ['lessons without a time', [{ Nev: 'Matematika', Oraszam: 1 }], 'Nem sikerült felismerni az órák szerkezetét'],
     ['an empty week', [], 'Nincs óra ezen a hétenLehet hogy szünet van?'],
   ])('%s', async (_name, lessons, text) => {
@@ -106,8 +106,8 @@ describe('the week label', () => {
 });
 
 describe('entries, substitutes and dismissed lessons', () => {
-  const entries = [{ Cim: 'Témazáró', Datum: '2024-09-02T22:00:00Z' }, { Cim: 'Röpdolgozat', Datum: '2024-09-05' }];
-  const week = [lessonAt(MON, 1), lessonAt(TUE, 1), lessonAt('2024-09-05', 1)];
+  const entries = [entry({ Cim: 'Témazáró', Datum: '2024-09-02T22:00:00Z' }), entry({ Cim: 'Röpdolgozat', Datum: '2024-09-05' })];
+  const week = [lesson(MON, 1), lesson(TUE, 1), lesson('2024-09-05', 1)];
 
   it('marks the local day of a zoned entry and the written day of a bare one', async () => {
     await showWeek(week, entries);
@@ -133,12 +133,12 @@ describe('entries, substitutes and dismissed lessons', () => {
     expect(textsOf(area(), '.tt-load-note')).toEqual([]);
   });
 
-  const substituted = lessonAt(MON, 1, { Nev: 'Fizika', TanarNeve: 'Szabó Gábor', HelyettesTanarNeve: 'Tóth Ilona', TeremNeve: '112' });
-  const cancelled = lessonAt(MON, 2, {
+  const substituted = lesson(MON, 1, { Nev: 'Fizika', TanarNeve: 'Szabó Gábor', HelyettesTanarNeve: 'Tóth Ilona', TeremNeve: '112' });
+  const cancelled = lesson(MON, 2, {
     Nev: 'Kémia',
     TanarNeve: 'Kiss Péter',
     TeremNeve: '201',
-    Allapot: { Uid: '3,Elmaradt', Leiras: 'Elmaradt', Nev: 'Elmaradt' },
+    Allapot: CANCELLED,
   });
 
   it('shows the substitute with its badge and the cancelled lesson as dismissed', async () => {
@@ -161,7 +161,7 @@ describe('entries, substitutes and dismissed lessons', () => {
   it.each([
     ['the substitute, even with ttSubs off', substituted, 'Fizika · Tóth Ilona · 112'],
     ['the subject of a dismissed lesson', cancelled, 'Kémia · Kiss Péter · 201'],
-    ['no empty parts', lessonAt(MON, 1, { Nev: 'Rajz', TanarNeve: null, TeremNeve: '' }), 'Rajz'],
+    ['no empty parts', lesson(MON, 1, { Nev: 'Rajz', TanarNeve: null, TeremNeve: '' }), 'Rajz'],
   ])('a tap toasts %s', async (_name, lesson, text) => {
     setSetting('ttSubs', false);
     await showWeek([lesson]);
@@ -171,14 +171,14 @@ describe('entries, substitutes and dismissed lessons', () => {
   });
 
   it('shows a service text literally', async () => {
-    await showWeek([lessonAt(MON, 1, { Nev: '<b>Fizika</b> & "Kémia"' })]);
+    await showWeek([lesson(MON, 1, { Nev: '<b>Fizika</b> & "Kémia"' })]);
     expect(textsOf(area(), '.tt-subject')).toEqual(['<b>Fizika</b> & "Kémia"']);
     expect(area().querySelector('b')).toBeNull();
   });
 });
 
 describe('today and the clock', () => {
-  const week = [lessonAt(TUE, 1), lessonAt(WED, 1), lessonAt(WED, 2), lessonAt(WED, 3), lessonAt(WED, 4)];
+  const week = [lesson(TUE, 1), lesson(WED, 1), lesson(WED, 2), lesson(WED, 3), lesson(WED, 4)];
   const pastFlags = () => [[2, 1], [3, 1], [3, 2], [3, 3], [3, 4]].map(([d, p]) => lessonIn(d, p)!.classList.contains('past'));
   const highlighted = () => textsOf(area(), '.tt-period.current');
   const todayColumns = () => textsOf(area(), '.tt-day.today .tt-day-name');
@@ -209,10 +209,10 @@ describe('today and the clock', () => {
 
   // Wednesday by a real bell: 08:00–08:45, 08:55–09:40, 09:50–10:35, 10:50–11:35.
   const bellWeek = [
-    lessonBetween(WED, 1, '08:00', '08:45'),
-    lessonBetween(WED, 2, '08:55', '09:40'),
-    lessonBetween(WED, 3, '09:50', '10:35'),
-    lessonBetween(WED, 4, '10:50', '11:35'),
+    lesson(WED, 1, lessonTimes(WED, '08:00', '08:45')),
+    lesson(WED, 2, lessonTimes(WED, '08:55', '09:40')),
+    lesson(WED, 3, lessonTimes(WED, '09:50', '10:35')),
+    lesson(WED, 4, lessonTimes(WED, '10:50', '11:35')),
   ];
   const bellPast = () => [1, 2, 3, 4].map((p) => lessonIn(3, p)!.classList.contains('past'));
 
@@ -254,12 +254,12 @@ describe('loading', () => {
       timetable: (params) =>
         params?.datumTol === MON
           ? new Promise((resolve) => { releaseOld = resolve; })
-          : [lessonAt('2024-09-09', 1, { Nev: 'Jövő heti óra' })],
+          : [lesson('2024-09-09', 1, { Nev: 'Jövő heti óra' })],
     });
     const first = loadTimetable();
     clickButton(controls(), 'Következő hét');
     await settle();
-    releaseOld([lessonAt(MON, 1, { Nev: 'E heti óra' })]);
+    releaseOld([lesson(MON, 1, { Nev: 'E heti óra' })]);
     await first;
     expect(textsOf(area(), '.tt-subject')).toEqual(['Jövő heti óra']);
     clickButton(controls(), 'Ma');
@@ -273,7 +273,7 @@ describe('loading', () => {
     expect(stampLastUpdated).not.toHaveBeenCalled();
     expect(label()).toBe('9.2. – 9.8. — B hét');
     spy.mockRestore();
-    answerWith({ timetable: [lessonAt(MON, 1)], events: [] });
+    answerWith({ timetable: [lesson(MON, 1)], events: [] });
     clickButton(area(), 'Újra');
     await settle();
     expect(textsOf(area(), '.tt-subject')).toEqual(['Matematika']);

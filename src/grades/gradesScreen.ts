@@ -31,6 +31,7 @@ import {
   setGradeValueField,
 } from './gradeRecords.ts';
 import './gradesScreen.css';
+import { NO_INSTITUTE_CODE_TEXT } from '../api/errors.ts';
 import { errorText } from '../shell/errorText.ts';
 
 type GradeLayout = 'vertical' | 'horizontal';
@@ -310,7 +311,7 @@ export async function loadGrades(): Promise<void> {
   renderGradesControls();
   if (!isCachedCall('grades')) showNotice(target, 'Töltés...');
   if (userInfo.iss === '') {
-    showNotice(target, 'Nincs intézményi kód');
+    showNotice(target, NO_INSTITUTE_CODE_TEXT);
     return;
   }
   showLoading(true);

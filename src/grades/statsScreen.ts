@@ -12,6 +12,7 @@ import { GRADE_COLORS, detectGradeValueFieldIfUnset, gradeColor } from './gradeR
 import { renderDistributionRing, renderMonthChart, renderSparkline } from './statsCharts.ts';
 import { computeStats, gradeWord, type StatsFigures, type SubjectStat, type TrendArrow } from './statsFigures.ts';
 import './statsScreen.css';
+import { NO_INSTITUTE_CODE_TEXT } from '../api/errors.ts';
 import { errorText } from '../shell/errorText.ts';
 
 const LEGEND_ORDER = [5, 4, 3, 2, 1] as const;
@@ -121,7 +122,7 @@ export async function loadStats(): Promise<void> {
   if (target === null) return;
   if (!isCachedCall('grades')) showSkeleton(target);
   if (userInfo.iss === '') {
-    showNotice(target, 'Nincs intézményi kód');
+    showNotice(target, NO_INSTITUTE_CODE_TEXT);
     return;
   }
   try {

@@ -14,6 +14,7 @@ import {
   judgeAbsence,
   type AbsenceStatus,
 } from './absenceRecords.ts';
+import { NO_INSTITUTE_CODE_TEXT } from '../api/errors.ts';
 import { errorText } from '../shell/errorText.ts';
 import './absencesScreen.css';
 
@@ -84,7 +85,7 @@ export async function loadAbsences(): Promise<void> {
   if (area === null) return;
   if (!isCachedCall('absences')) showSkeleton(area);
   if (!userInfo.iss) {
-    showNotice(area, 'Nincs intézményi kód');
+    showNotice(area, NO_INSTITUTE_CODE_TEXT);
     return;
   }
   try {

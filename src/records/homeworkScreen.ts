@@ -10,6 +10,7 @@ import { drawInSteps, showEmpty, showError, showNotice, showSkeleton } from '../
 import { subjectColor } from '../shell/subjectColor.ts';
 import { showToast } from '../shell/toast.ts';
 import { userInfo } from '../shell/userInfo.ts';
+import { NO_INSTITUTE_CODE_TEXT } from '../api/errors.ts';
 import { errorText } from '../shell/errorText.ts';
 import { prepareDescriptions, renderDescription } from './homeworkDescription.ts';
 import { isHwDone, toggleHwDone } from './homeworkDone.ts';
@@ -108,7 +109,7 @@ export async function loadHomework(): Promise<void> {
   const days = { datumTol: formatDate(addDays(now, -DAYS_BACK)), datumIg: formatDate(addDays(now, DAYS_AHEAD)) };
   if (!isCachedCall('homework', days)) showSkeleton(area);
   if (!userInfo.iss) {
-    showNotice(area, 'Nincs intézményi kód');
+    showNotice(area, NO_INSTITUTE_CODE_TEXT);
     return;
   }
   try {

@@ -4,6 +4,7 @@ import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { toRecordList } from '../shell/recordList.ts';
 import { drawArea, showError, showNotice, showSkeleton } from '../shell/screenStates.ts';
 import { userInfo } from '../shell/userInfo.ts';
+import { NO_INSTITUTE_CODE_TEXT } from '../api/errors.ts';
 import { errorText } from '../shell/errorText.ts';
 import { getWeekRange, weekRequestParams } from '../timetable/schoolWeek.ts';
 import { classOfLessons } from './lessonClass.ts';
@@ -90,7 +91,7 @@ export async function loadInfo(): Promise<void> {
   if (area === null) return;
   showSkeleton(area);
   if (!userInfo.iss) {
-    showNotice(area, 'Nincs intézményi kód');
+    showNotice(area, NO_INSTITUTE_CODE_TEXT);
     return;
   }
   try {

@@ -17,7 +17,8 @@ import {
   type CalendarItem,
   type CalendarMonth,
 } from './calendarDays.ts';
-import { errorText } from '../shell/errorText.ts';
+import { NO_INSTITUTE_CODE_TEXT } from '../api/errors.ts';
+import { ENTRIES_MISSING_TEXT, failureNotice, GRADES_MISSING_TEXT } from '../shell/errorText.ts';
 import { formatMonthLabel } from './hungarianDates.ts';
 import './testCalendar.css';
 
@@ -25,10 +26,6 @@ const COLUMN_HEADS = ['H', 'K', 'Sze', 'Cs', 'P', 'Szo', 'V'] as const;
 
 /** The shown month, in months from today's month; the arrows move it. */
 let _monthOffset = 0;
-
-/** Said in one line above the grid when one of the two lists did not come. */
-const ENTRIES_MISSING_TEXT = 'A számonkérések nem töltődtek be';
-const GRADES_MISSING_TEXT = 'A jegyek nem töltődtek be';
 
 interface CalendarDrawing {
   month: CalendarMonth;
@@ -131,7 +128,7 @@ export async function loadCalendar(): Promise<void> {
   showSkeleton(area);
   try {
     if (!userInfo.iss) {
-      showNotice(area, 'Nincs intézményi kód');
+      showNotice(area, NO_INSTITUTE_CODE_TEXT);
       return;
     }
     const offset = _monthOffset;
@@ -151,7 +148,7 @@ export async function loadCalendar(): Promise<void> {
       const missing = grades.status === 'rejected' ? GRADES_MISSING_TEXT : entries.status === 'rejected' ? ENTRIES_MISSING_TEXT : null;
       drawCalendar(area, { month, todayKey: formatDate(today), days, missing }, null);
     } catch (error) {
-      if (offset === _monthOffset) showNotice(area, `Hiba: ${errorText(error)}`);
+      if (offset === _monthOffset) showNotice(area, failureNotice(error));
     }
   } finally {
     showLoading(false);

@@ -9,6 +9,7 @@ import { drawArea, showError, showNotice, showSkeleton } from '../shell/screenSt
 import { subjectColor } from '../shell/subjectColor.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { buildBagPlan, type BagPlan } from './bagPlan.ts';
+import { NO_INSTITUTE_CODE_TEXT } from '../api/errors.ts';
 import { errorText } from '../shell/errorText.ts';
 import { lessonPeriod, lessonRoom, lessonSubject } from './lessons.ts';
 import { getWeekRange, weekRequestParams } from './schoolWeek.ts';
@@ -77,7 +78,7 @@ export async function loadBag(): Promise<void> {
   showSkeleton(area);
   const iss = userInfo.iss;
   if (!iss) {
-    showNotice(area, 'Nincs intézményi kód');
+    showNotice(area, NO_INSTITUTE_CODE_TEXT);
     return;
   }
   try {

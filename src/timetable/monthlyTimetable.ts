@@ -8,7 +8,8 @@ import { toRecordList } from '../shell/recordList.ts';
 import { drawArea, showNotice } from '../shell/screenStates.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { userInfo } from '../shell/userInfo.ts';
-import { errorText } from '../shell/errorText.ts';
+import { NO_INSTITUTE_CODE_TEXT } from '../api/errors.ts';
+import { failureNotice } from '../shell/errorText.ts';
 import { buildMonthDayMap, heldCount, leadingBlanks, loadLevel, monthSpan, type MonthEntry, type MonthSpan } from './monthGrid.ts';
 import { monthlyArea, setViewMode } from './timetableView.ts';
 import './monthlyTimetable.css';
@@ -117,7 +118,7 @@ export async function loadMonthlyTimetable(): Promise<void> {
   drawArea(area, 'Töltés...');
   const iss = userInfo.iss;
   if (!iss) {
-    showNotice(area, 'Nincs intézményi kód');
+    showNotice(area, NO_INSTITUTE_CODE_TEXT);
     return;
   }
   const load = ++_monthLoadCount;
@@ -134,7 +135,7 @@ export async function loadMonthlyTimetable(): Promise<void> {
     };
     draw(null);
   } catch (error) {
-    if (_labelMonth === monthKey) showNotice(area, `Hiba: ${errorText(error)}`);
+    if (_labelMonth === monthKey) showNotice(area, failureNotice(error));
   } finally {
     if (load === _monthLoadCount) showLoading(false);
   }

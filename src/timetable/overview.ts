@@ -18,7 +18,7 @@ import { subjectColor } from '../shell/subjectColor.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { formatWait, lessonNow } from './currentLesson.ts';
 import { todaysLessons } from './dayLessons.ts';
-import { errorText } from '../shell/errorText.ts';
+import { errorText, failureNotice } from '../shell/errorText.ts';
 import { isDismissed, lessonPeriod, lessonRoom, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
 import { getWeekRange, minutesOfDay, weekRequestParams } from './schoolWeek.ts';
 import './overview.css';
@@ -114,7 +114,7 @@ export async function loadCurrentLesson(): Promise<void> {
   try {
     renderLessonCard(area, currentLessonCard(await requestTodaysLessons(iss)));
   } catch (error) {
-    showNotice(area, `Hiba: ${errorText(error)}`);
+    showNotice(area, failureNotice(error));
   }
 }
 

@@ -15,7 +15,8 @@ import { lessonBellTimes } from './bellTimes.ts';
 import { currentPeriodOf } from './currentLesson.ts';
 import { schoolDayLists } from './dayLessons.ts';
 import { entryDayKeys } from './entryDays.ts';
-import { errorText } from '../shell/errorText.ts';
+import { NO_INSTITUTE_CODE_TEXT } from '../api/errors.ts';
+import { ENTRIES_MISSING_TEXT, errorText } from '../shell/errorText.ts';
 import {
   isDismissed,
   isLessonPast,
@@ -72,9 +73,6 @@ function renderWeekBar(label: string): void {
 /** The day set of each cached entries body, so a revisit finds the set it drew from. */
 const _entryDays = new WeakMap<object, ReadonlySet<string>>();
 
-/** The text shown under a grid drawn without its test marks because the entries did not come. */
-const ENTRIES_FAILED_TEXT = 'A számonkérések nem töltődtek be';
-
 /** The entries' day set; null when the entries request failed (the grid is drawn all the same). */
 async function loadEntryDays(iss: string): Promise<ReadonlySet<string> | null> {
   try {
@@ -109,7 +107,7 @@ export async function loadTimetable(): Promise<void> {
   if (!(isCachedCall('timetable', weekRequestParams(range)) && isCachedCall('events'))) showSkeleton(area);
   const iss = userInfo.iss;
   if (!iss) {
-    showNotice(area, 'Nincs intézményi kód');
+    showNotice(area, NO_INSTITUTE_CODE_TEXT);
     return;
   }
   try {
@@ -253,6 +251,6 @@ export function renderTimetable(area: HTMLElement, response: unknown, monday: Da
         <tbody>${body}</tbody>
       </table>
     </div>
-    ${showTests && entries === null ? html`<p class="tt-load-note" role="status">${ENTRIES_FAILED_TEXT}</p>` : nothing}`;
+    ${showTests && entries === null ? html`<p class="tt-load-note" role="status">${ENTRIES_MISSING_TEXT}</p>` : nothing}`;
   }
 }

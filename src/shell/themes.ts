@@ -1,7 +1,10 @@
 import { kvStore } from '../platform/kvStore.ts';
 
-/** Storage key of the colour theme; the one key of the app without the "zumb_" prefix. */
-const THEME_KEY = 'zumbrel-theme';
+/**
+ * Storage key of the colour theme; the one key of the app without the "zumb_" prefix. A stored
+ * format: this module's tests spell it out.
+ */
+export const THEME_KEY = 'zumbrel-theme';
 
 /** The theme used when nothing is stored, and the base for a stored name that is none of ours. */
 const DEFAULT_THEME = 'dark';

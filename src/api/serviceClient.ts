@@ -273,7 +273,7 @@ export async function callEndpoint(name: EndpointName, iss: string, params?: Que
   return callAPI(url);
 }
 
-/** The app's version text, "1.3.0". */
+/** The app's version text (`APP_VERSION`, the package's version). */
 export function getVersion(): string {
   return APP_VERSION;
 }

@@ -15,10 +15,13 @@ export const NO_SIGN_IN_WINDOW_TEXT = 'InAppBrowser nem elérhető';
 export function providerErrorText(error: string): string {
   return `Login error: ${error}`;
 }
+/** The code came back with another state than the one sent (a forged or mixed-up redirect). */
 export const STATE_MISMATCH_TEXT =
   'A bejelentkezés biztonsági ellenőrzése nem sikerült: a visszaérkező állapotkód (state) nem egyezik. Próbálja újra.';
+/** The ID token lacks the nonce sent, or carries another one (a replayed token). */
 export const NONCE_MISMATCH_TEXT =
   'A bejelentkezés biztonsági ellenőrzése nem sikerült: az azonosító token nonce értéke hiányzik vagy nem egyezik. Próbálja újra.';
+/** The code exchange answered 2xx without an access token. */
 export const NO_ACCESS_TOKEN_TEXT = 'A bejelentkezés nem sikerült: a szerver nem adott hozzáférési tokent.';
 
 /** The status of a service answer after which the tokens are renewed and the request sent once more. */

@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolve } from 'node:path';
+import { firstPaintCss } from './src/shell/themeTable.ts';
 
 // Deployment settings have no built-in values: a build without them must not produce an app
 // that talks to a guessed host.
@@ -81,10 +82,22 @@ function contentSecurityPolicyMeta(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * Gives every page the default theme's colours before its script runs, made from the theme table
+ * itself: a page is painted before its module script applies the stored theme, and without them
+ * the sign-in page's first paint would be unstyled white.
+ */
+function firstPaintTheme(): Plugin {
+  return {
+    name: 'zumbrel-first-paint-theme',
+    transformIndexHtml: () => [{ tag: 'style', children: firstPaintCss(), injectTo: 'head' }],
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [requireDeploymentSettings(env), contentSecurityPolicyMeta(env)],
+    plugins: [requireDeploymentSettings(env), contentSecurityPolicyMeta(env), firstPaintTheme()],
     build: {
       outDir: process.env.ZUMBREL_OUT_DIR ?? 'dist',
       emptyOutDir: true,

@@ -185,6 +185,31 @@ test('"Világos" recolours the open main screen at once and the sign-in screen a
   expect(light).toBe('rgb(244, 247, 251)');
 });
 
+test.describe('before a page script runs', () => {
+  test.afterEach(async ({ page }) => {
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  const FIRST_PAINTS: readonly [screen: string, path: string, colours: string[]][] = [
+    ['main screen', '/dashboard.html', ['rgb(7, 11, 20)', 'none', 'rgb(230, 237, 245)']],
+    ['sign-in screen', '/login.html', ['rgba(0, 0, 0, 0)', 'linear-gradient(135deg, rgb(7, 11, 20), rgb(15, 23, 36))', 'rgb(230, 237, 245)']],
+  ];
+  for (const [screen, path, colours] of FIRST_PAINTS) {
+    test(`the ${screen} paints the dark colours, never unstyled white`, async ({ page }) => {
+      // Held scripts never arrive, so the page shows what it paints before any script applies a theme.
+      await page.route('**/assets/*.js', () => new Promise<void>(() => undefined));
+      await page.goto(path, { waitUntil: 'commit' });
+      const firstPaint = () =>
+        page.evaluate(() => {
+          const body = getComputedStyle(document.body);
+          return [body.backgroundColor, body.backgroundImage, body.color];
+        });
+      await expect.poll(firstPaint).toEqual(colours);
+      await expect(page.locator('html')).not.toHaveAttribute('data-theme', /./);
+    });
+  }
+});
+
 test('signing out asks first, then leads to the sign-in screen, and signing in again works', async ({ page }) => {
   page.once('dialog', (dialog) => void dialog.dismiss());
   await page.getByRole('button', { name: 'Kijelentkezés' }).tap();

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { CONTROL_REQUEST_HEADERS } from '../../emulator/controlAccess.ts';
 import { startEmulator, type RunningEmulator } from '../../emulator/server.ts';
 import { Api, isSessionRejected } from './api.ts';
-import { clearTokens, store } from './sessionStore.ts';
+import { clearTokens, SESSION_KEYS, store } from './sessionStore.ts';
 import { login } from './signIn.ts';
 import { failureOf } from './testing/failure.ts';
 import { fakeJwt } from './testing/jwt.ts';
@@ -188,7 +188,7 @@ describe('callEndpoint at the stand-in', () => {
   });
 
   it('renews after a 401 when the expiry is unknown, and retries once with the new token', async () => {
-    localStorage.setItem('zumb_exp', 'ismeretlen');
+    localStorage.setItem(SESSION_KEYS.expires_at, 'ismeretlen');
     const oldToken = store.access_token;
     vi.setSystemTime(Date.now() + 1900 * 1000);
     expect(await Api.callEndpoint('student', ISS)).toMatchObject({ Nev: 'Kovács Anna' });

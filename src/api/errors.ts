@@ -2,6 +2,38 @@
 export const TIMEOUT_TEXT = 'A szerver nem válaszolt időben';
 /** Message of a request that could not reach the server at all. */
 export const NETWORK_TEXT = 'Nincs internetkapcsolat vagy a szerver nem érhető el';
+/** Message of a renewal when the session holds no refresh token. */
+export const NO_REFRESH_TOKEN_TEXT = 'Nincs refresh token';
+/** Message of a renewal, and a screen's notice, when the session holds no institute code. */
+export const NO_INSTITUTE_CODE_TEXT = 'Nincs intézményi kód';
+
+/** The sign-in window was closed before the provider sent a code or an error. */
+export const SIGN_IN_WINDOW_CLOSED_TEXT = 'A bejelentkezési ablak bezárult';
+/** The platform could not open a sign-in window. */
+export const NO_SIGN_IN_WINDOW_TEXT = 'InAppBrowser nem elérhető';
+/** The provider sent the sign-in window back with an error code ("access_denied", …). */
+export function providerErrorText(error: string): string {
+  return `Login error: ${error}`;
+}
+/** The code came back with another state than the one sent (a forged or mixed-up redirect). */
+export const STATE_MISMATCH_TEXT =
+  'A bejelentkezés biztonsági ellenőrzése nem sikerült: a visszaérkező állapotkód (state) nem egyezik. Próbálja újra.';
+/** The ID token lacks the nonce sent, or carries another one (a replayed token). */
+export const NONCE_MISMATCH_TEXT =
+  'A bejelentkezés biztonsági ellenőrzése nem sikerült: az azonosító token nonce értéke hiányzik vagy nem egyezik. Próbálja újra.';
+/** The code exchange answered 2xx without an access token. */
+export const NO_ACCESS_TOKEN_TEXT = 'A bejelentkezés nem sikerült: a szerver nem adott hozzáférési tokent.';
+
+/** The status of a service answer after which the tokens are renewed and the request sent once more. */
+export const RENEW_AND_RETRY_STATUS = 401;
+/** Statuses of a service answer (after that one renewal) that mean the service refused the sign-in. */
+const SESSION_ENDING_ANSWER_STATUSES: ReadonlySet<number> = new Set([401, 403]);
+/**
+ * Statuses of a token renewal's answer that end the session: 400 (invalid_grant: revoked, rotated
+ * away, expired) and 401 (client refused). Anything else (5xx, 429) is the provider's trouble and
+ * may pass, so the session stays for a later try.
+ */
+const SESSION_ENDING_RENEWAL_STATUSES: ReadonlySet<number> = new Set([400, 401]);
 
 /**
  * What went wrong with a request to the service or its identity provider, for choosing the text a
@@ -62,4 +94,35 @@ export function isSessionRejected(err: unknown): boolean {
 /** The failure's kind and status when `err` is a failed request, else null (a fault of the app itself). */
 export function serviceFailureOf(err: unknown): ServiceFailure | null {
   return err instanceof ServiceError ? { kind: err.kind, status: err.status } : null;
+}
+
+/** A failing status, refusing the session when it is one of `ending`. */
+function statusFailure(message: string, status: number, ending: ReadonlySet<number>): ServiceError {
+  return ending.has(status)
+    ? new SessionRejectedError(message, { kind: 'http', status })
+    : new ServiceError(message, { kind: 'http', status });
+}
+
+/**
+ * The failure of a service answer with a failing status: "API error ({status}): {body}" of kind
+ * `http`, a `SessionRejectedError` for 401 and 403.
+ */
+export function answerFailure(status: number, body: string): ServiceError {
+  return statusFailure(`API error (${status}): ${body}`, status, SESSION_ENDING_ANSWER_STATUSES);
+}
+
+/**
+ * The failure of a token renewal the provider did not grant: "Token refresh failed ({status}):
+ * {body}", of kind `http` for a failing status (a `SessionRejectedError` for 400 and 401) and of
+ * kind `unexpected` for a 2xx answer that holds no tokens.
+ */
+export function renewalFailure(status: number, body: string): ServiceError {
+  const message = `Token refresh failed (${status}): ${body}`;
+  if (status >= 200 && status <= 299) return new ServiceError(message, { kind: 'unexpected', status });
+  return statusFailure(message, status, SESSION_ENDING_RENEWAL_STATUSES);
+}
+
+/** The failure of a code exchange the provider did not grant: "Token exchange failed ({status}): {body}" (kind `http`). */
+export function codeExchangeFailure(status: number, body: string): ServiceError {
+  return new ServiceError(`Token exchange failed (${status}): ${body}`, { kind: 'http', status });
 }

@@ -2,7 +2,17 @@ import { httpRequest, NetworkError, type HttpRequest, type HttpResponse } from '
 import { withPageLock } from '../platform/pageLock.ts';
 import { flushSecureStore, reloadSecureStore } from '../platform/secureStore.ts';
 import { getDeploymentSettings, instituteOrigin, type DeploymentSettings } from './deploymentSettings.ts';
-import { NETWORK_TEXT, ServiceError, SessionRejectedError, TIMEOUT_TEXT } from './errors.ts';
+import {
+  answerFailure,
+  NETWORK_TEXT,
+  NO_INSTITUTE_CODE_TEXT,
+  NO_REFRESH_TOKEN_TEXT,
+  renewalFailure,
+  RENEW_AND_RETRY_STATUS,
+  ServiceError,
+  SessionRejectedError,
+  TIMEOUT_TEXT,
+} from './errors.ts';
 import { FORM_CONTENT_TYPE, formEncode } from './formEncoding.ts';
 import { asRecord } from './serviceRecord.ts';
 import { sessionSnapshot, store, type SessionRecord } from './sessionStore.ts';
@@ -132,16 +142,9 @@ async function runRefresh(instituteCode: string, refreshToken: string): Promise<
     ['client_id', settings.clientId],
   ]);
   const { status, ok, body } = answered;
-  const message = `Token refresh failed (${status}): ${body}`;
-  if (!ok) {
-    // 400 (invalid_grant: revoked, rotated away, expired) and 401 (client refused) end the session;
-    // anything else (5xx, 429) is the provider's trouble and may pass.
-    throw status === 400 || status === 401
-      ? new SessionRejectedError(message, { kind: 'http', status })
-      : new ServiceError(message, { kind: 'http', status });
-  }
+  if (!ok) throw renewalFailure(status, body);
   const answer = tokenAnswerObject(answered);
-  if (answer === null) throw new ServiceError(message, { kind: 'unexpected', status });
+  if (answer === null) throw renewalFailure(status, body);
   const accessToken = nonEmptyText(answer.access_token);
   const newRefreshToken = nonEmptyText(answer.refresh_token);
   if (accessToken !== null) store.access_token = accessToken;
@@ -153,9 +156,9 @@ async function runRefresh(instituteCode: string, refreshToken: string): Promise<
 /** The refresh token and institute code a renewal needs, or the refusal when one is missing. */
 function renewalInputs(record: SessionRecord): { refreshToken: string; instituteCode: string } {
   const refreshToken = nonEmptyText(record.refresh_token);
-  if (refreshToken === null) throw new SessionRejectedError('Nincs refresh token');
+  if (refreshToken === null) throw new SessionRejectedError(NO_REFRESH_TOKEN_TEXT);
   const instituteCode = nonEmptyText(record.institute_code);
-  if (instituteCode === null) throw new SessionRejectedError('Nincs intézményi kód');
+  if (instituteCode === null) throw new SessionRejectedError(NO_INSTITUTE_CODE_TEXT);
   return { refreshToken, instituteCode };
 }
 
@@ -224,11 +227,7 @@ function sendServiceRequest(url: string, method: HttpRequest['method']): Promise
 }
 
 async function failure(response: HttpResponse): Promise<ServiceError> {
-  const { status } = response;
-  const message = `API error (${status}): ${await bodyText(response)}`;
-  return status === 401 || status === 403
-    ? new SessionRejectedError(message, { kind: 'http', status })
-    : new ServiceError(message, { kind: 'http', status });
+  return answerFailure(response.status, await bodyText(response));
 }
 
 async function decodeBody(response: HttpResponse): Promise<unknown> {
@@ -246,7 +245,7 @@ function needsEarlyRenewal(): boolean {
 async function callAPI(url: string, method: HttpRequest['method'] = 'GET'): Promise<unknown> {
   if (needsEarlyRenewal()) await refreshTokens();
   let response = await sendServiceRequest(url, method);
-  if (response.status === 401 && nonEmptyText(store.refresh_token) !== null) {
+  if (response.status === RENEW_AND_RETRY_STATUS && nonEmptyText(store.refresh_token) !== null) {
     await refreshTokens();
     response = await sendServiceRequest(url, method);
   }
@@ -274,7 +273,7 @@ export async function callEndpoint(name: EndpointName, iss: string, params?: Que
   return callAPI(url);
 }
 
-/** The app's version text, "1.3.0". */
+/** The app's version text (`APP_VERSION`, the package's version). */
 export function getVersion(): string {
   return APP_VERSION;
 }

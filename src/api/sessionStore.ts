@@ -34,9 +34,29 @@ export interface DebugInfo {
   access_token_payload: string;
 }
 
-type TokenKey = 'zumb_at' | 'zumb_rt';
-const SESSION_KEYS = ['zumb_at', 'zumb_rt', 'zumb_exp', 'zumb_iss', 'zumb_name', 'zumb_sid', 'zumb_scope'] as const;
-const TOKEN_KEYS: readonly TokenKey[] = ['zumb_at', 'zumb_rt'];
+/**
+ * The store key of each field of the session record: the two tokens in the protected store, the
+ * rest in the plain one. The keys are a stored format: renaming one signs every student out, so
+ * this module's tests spell them out.
+ */
+export const SESSION_KEYS = {
+  access_token: 'zumb_at',
+  refresh_token: 'zumb_rt',
+  expires_at: 'zumb_exp',
+  institute_code: 'zumb_iss',
+  display_name: 'zumb_name',
+  student_id: 'zumb_sid',
+  scope: 'zumb_scope',
+} as const satisfies Record<keyof SessionRecord, string>;
+
+/** The plain-store keys of the last sign-in's decoded claims, shown in "Info"; they outlive sign-out. */
+export const PAYLOAD_KEYS = {
+  id_token_payload: 'zumb_id_token_payload',
+  access_token_payload: 'zumb_access_token_payload',
+} as const;
+
+type TokenKey = (typeof SESSION_KEYS)['access_token' | 'refresh_token'];
+const TOKEN_KEYS: readonly TokenKey[] = [SESSION_KEYS.access_token, SESSION_KEYS.refresh_token];
 
 const EMPTY_TEXT = '(üres)';
 const NONE_TEXT = '(nincs)';
@@ -80,46 +100,46 @@ function parseExpiry(text: string | null): number {
  */
 export const store: SessionRecord = {
   get access_token() {
-    return readToken('zumb_at');
+    return readToken(SESSION_KEYS.access_token);
   },
   set access_token(value) {
-    writeToken('zumb_at', value);
+    writeToken(SESSION_KEYS.access_token, value);
   },
   get refresh_token() {
-    return readToken('zumb_rt');
+    return readToken(SESSION_KEYS.refresh_token);
   },
   set refresh_token(value) {
-    writeToken('zumb_rt', value);
+    writeToken(SESSION_KEYS.refresh_token, value);
   },
   get expires_at() {
-    return parseExpiry(kvStore.get('zumb_exp'));
+    return parseExpiry(kvStore.get(SESSION_KEYS.expires_at));
   },
   set expires_at(value) {
-    kvStore.set('zumb_exp', String(Math.trunc(value)));
+    kvStore.set(SESSION_KEYS.expires_at, String(Math.trunc(value)));
   },
   get institute_code() {
-    return kvStore.get('zumb_iss');
+    return kvStore.get(SESSION_KEYS.institute_code);
   },
   set institute_code(value) {
-    writePlain('zumb_iss', value);
+    writePlain(SESSION_KEYS.institute_code, value);
   },
   get display_name() {
-    return kvStore.get('zumb_name');
+    return kvStore.get(SESSION_KEYS.display_name);
   },
   set display_name(value) {
-    writePlain('zumb_name', value);
+    writePlain(SESSION_KEYS.display_name, value);
   },
   get student_id() {
-    return kvStore.get('zumb_sid');
+    return kvStore.get(SESSION_KEYS.student_id);
   },
   set student_id(value) {
-    writePlain('zumb_sid', value);
+    writePlain(SESSION_KEYS.student_id, value);
   },
   get scope() {
-    return kvStore.get('zumb_scope');
+    return kvStore.get(SESSION_KEYS.scope);
   },
   set scope(value) {
-    writePlain('zumb_scope', value);
+    writePlain(SESSION_KEYS.scope, value);
   },
 };
 
@@ -136,15 +156,15 @@ export function sessionSnapshot(): SessionRecord {
   };
 }
 
-/** Stores a payload record under "zumb_{name}"; null removes it. */
-export function writePayloadRecord(name: 'id_token_payload' | 'access_token_payload', text: string | null): void {
-  writePlain(`zumb_${name}`, text);
+/** Stores a payload record under its key (`PAYLOAD_KEYS`); null removes it. */
+export function writePayloadRecord(name: keyof typeof PAYLOAD_KEYS, text: string | null): void {
+  writePlain(PAYLOAD_KEYS[name], text);
 }
 
 /** Removes the seven session entries (tokens from both stores); payload records, settings and marks stay. */
 export function clearTokens(): void {
   for (const key of TOKEN_KEYS) secureStore.remove(key);
-  for (const key of SESSION_KEYS) kvStore.remove(key);
+  for (const key of Object.values(SESSION_KEYS)) kvStore.remove(key);
 }
 
 function nonEmpty(text: string | null): string | null {
@@ -186,7 +206,7 @@ export function getDebugInfo(): DebugInfo {
     student_id: nonEmpty(store.student_id) ?? EMPTY_TEXT,
     expires_at: expiryText(store.expires_at),
     has_refresh_token: nonEmpty(store.refresh_token) !== null,
-    id_token_payload: nonEmpty(kvStore.get('zumb_id_token_payload')) ?? NONE_TEXT,
-    access_token_payload: nonEmpty(kvStore.get('zumb_access_token_payload')) ?? NONE_TEXT,
+    id_token_payload: nonEmpty(kvStore.get(PAYLOAD_KEYS.id_token_payload)) ?? NONE_TEXT,
+    access_token_payload: nonEmpty(kvStore.get(PAYLOAD_KEYS.access_token_payload)) ?? NONE_TEXT,
   };
 }

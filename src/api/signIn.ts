@@ -1,17 +1,19 @@
 import { openAuthWindow, type AuthWindow, type OpenAuthWindow } from '../platform/authWindow.ts';
 import { flushSecureStore } from '../platform/secureStore.ts';
 import { getDeploymentSettings } from './deploymentSettings.ts';
-import { ServiceError } from './errors.ts';
+import {
+  codeExchangeFailure,
+  NO_ACCESS_TOKEN_TEXT,
+  NO_SIGN_IN_WINDOW_TEXT,
+  NONCE_MISMATCH_TEXT,
+  providerErrorText,
+  SIGN_IN_WINDOW_CLOSED_TEXT,
+  STATE_MISMATCH_TEXT,
+} from './errors.ts';
 import { formEncode } from './formEncoding.ts';
 import { expiryFrom, postTokenForm, tokenAnswerObject } from './serviceClient.ts';
 import { store, writePayloadRecord } from './sessionStore.ts';
 import { base64url, decodeJWT, sessionClaims } from './tokenClaims.ts';
-
-const STATE_MISMATCH_TEXT =
-  'A bejelentkezés biztonsági ellenőrzése nem sikerült: a visszaérkező állapotkód (state) nem egyezik. Próbálja újra.';
-const NONCE_MISMATCH_TEXT =
-  'A bejelentkezés biztonsági ellenőrzése nem sikerült: az azonosító token nonce értéke hiányzik vagy nem egyezik. Próbálja újra.';
-const NO_ACCESS_TOKEN_TEXT = 'A bejelentkezés nem sikerült: a szerver nem adott hozzáférési tokent.';
 
 function randomBase64url(byteCount: number): string {
   return base64url(crypto.getRandomValues(new Uint8Array(byteCount)));
@@ -73,7 +75,7 @@ function awaitAuthCode(address: string, state: string, openWindow: OpenAuthWindo
       if (error) {
         done = true;
         closeWindow();
-        reject(new Error(`Login error: ${error}`));
+        reject(new Error(providerErrorText(error)));
       } else if (code) {
         done = true;
         closeWindow();
@@ -84,7 +86,7 @@ function awaitAuthCode(address: string, state: string, openWindow: OpenAuthWindo
     const onClose = () => {
       if (done) return;
       done = true;
-      reject(new Error('A bejelentkezési ablak bezárult'));
+      reject(new Error(SIGN_IN_WINDOW_CLOSED_TEXT));
     };
     try {
       handle = openWindow(address, { onPageLoad, onClose });
@@ -94,7 +96,7 @@ function awaitAuthCode(address: string, state: string, openWindow: OpenAuthWindo
     if (!handle) {
       if (!done) {
         done = true;
-        reject(new Error('InAppBrowser nem elérhető'));
+        reject(new Error(NO_SIGN_IN_WINDOW_TEXT));
       }
       return;
     }
@@ -113,7 +115,7 @@ async function exchangeCode(code: string, verifier: string, nonce: string): Prom
     ['grant_type', 'authorization_code'],
   ]);
   const { status, ok, body } = answered;
-  if (!ok) throw new ServiceError(`Token exchange failed (${status}): ${body}`, { kind: 'http', status });
+  if (!ok) throw codeExchangeFailure(status, body);
   // Another JSON value than an object carries no ID token, so it fails the nonce check below.
   const answer = tokenAnswerObject(answered) ?? {};
   const idPayload = decodeJWT(answer.id_token) ?? {};

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { secureStore } from '../platform/secureStore.ts';
-import { getAuthStatus, store } from './sessionStore.ts';
+import { getAuthStatus, SESSION_KEYS, store } from './sessionStore.ts';
 import { logout } from './signOut.ts';
 import { startHttpPeer, type PeerAnswer } from './testing/httpPeer.ts';
 import { routeLocalhostToLoopback } from './testing/loopback.ts';
@@ -53,7 +53,7 @@ describe('logout', () => {
 
     const signingOut = logout();
     expect(getAuthStatus().isLoggedIn).toBe(false);
-    expect([secureStore.get('zumb_at'), secureStore.get('zumb_rt')]).toEqual([null, null]);
+    expect([secureStore.get(SESSION_KEYS.access_token), secureStore.get(SESSION_KEYS.refresh_token)]).toEqual([null, null]);
     await signingOut;
 
     expect(performance.now() - started).toBeLessThan(3500);

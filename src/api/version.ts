@@ -1,2 +1,4 @@
-/** The app's version, shown in the settings panel. */
-export const APP_VERSION = '1.3.0';
+import { version } from '../../package.json';
+
+/** The app's version, shown in the settings panel: the package's own, so a release bumps it in one place. */
+export const APP_VERSION: string = version;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
 import { navigateToPage } from '../platform/device.ts';
 import { setupLoginScreen } from './login.ts';
+import { THEME_KEY } from '../shell/themes.ts';
 
 vi.mock('../platform/device.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/device.ts')>()),
@@ -15,7 +16,7 @@ vi.mock('../platform/secureStore.ts', async (importOriginal) => ({
 let root: HTMLElement;
 
 function mountLogin(storedTheme: string | null): void {
-  if (storedTheme !== null) localStorage.setItem('zumbrel-theme', storedTheme);
+  if (storedTheme !== null) localStorage.setItem(THEME_KEY, storedTheme);
   root = document.createElement('main');
   document.body.replaceChildren(root);
   setupLoginScreen(root);

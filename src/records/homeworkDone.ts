@@ -3,7 +3,8 @@ import { kvStore } from '../platform/kvStore.ts';
 import { getHwId, isHwSolvedByService } from './homeworkRecords.ts';
 
 // Ticks belong to the phone, not to the signed-in user: they outlive sign-out, and unticking
-// stores "false" rather than removing the key.
+// stores "false" rather than removing the key. The key is a stored format, spelled out in the
+// homework screen's tests.
 const DONE_KEY_PREFIX = 'zumb_hw_done_';
 
 /** The storage key of the item's done mark, or null for an item without an identifier. */

@@ -19,15 +19,12 @@ import {
 } from './calendarDays.ts';
 import { formatMonthLabel } from './hungarianDates.ts';
 import './testCalendar.css';
+import { ENTRIES_MISSING_TEXT, GRADES_MISSING_TEXT } from '../shell/errorText.ts';
 
 const COLUMN_HEADS = ['H', 'K', 'Sze', 'Cs', 'P', 'Szo', 'V'] as const;
 
 /** The shown month, in months from today's month; the arrows move it. */
 let _monthOffset = 0;
-
-/** Said in one line above the grid when one of the two lists did not come. */
-const ENTRIES_MISSING_TEXT = 'A számonkérések nem töltődtek be';
-const GRADES_MISSING_TEXT = 'A jegyek nem töltődtek be';
 
 interface CalendarDrawing {
   month: CalendarMonth;

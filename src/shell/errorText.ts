@@ -4,6 +4,12 @@ import { UnexpectedAnswerError } from './unexpectedAnswer.ts';
 
 /** What the student reads for an answer that is not the service's (an HTML page, an empty body). */
 export const UNEXPECTED_ANSWER_TEXT = 'Váratlan válasz a szervertől';
+/** The line of a screen drawn without the entries (tests), whose request failed. */
+export const ENTRIES_MISSING_TEXT = 'A számonkérések nem töltődtek be';
+/** The line of a screen drawn without the grades, whose request failed. */
+export const GRADES_MISSING_TEXT = 'A jegyek nem töltődtek be';
+/** What the screen's area shows when the code of a screen could not be fetched (e.g. offline). */
+export const SCREEN_LOAD_FAILED_TEXT = 'A képernyő nem tölthető be';
 
 /** How much of a technical message the settings panel's "Info" keeps; the console gets it whole. */
 const INFO_MESSAGE_LENGTH = 300;
@@ -92,4 +98,9 @@ export function errorText(error: unknown): string {
 export function lastFailureMessage(): string | null {
   if (_lastTechnical === null || _lastTechnical.length <= INFO_MESSAGE_LENGTH) return _lastTechnical;
   return `${_lastTechnical.slice(0, INFO_MESSAGE_LENGTH)}…`;
+}
+
+/** The one line a part of a screen shows in place of what failed: "Hiba: " and `errorText`'s wording. */
+export function failureNotice(error: unknown): string {
+  return `Hiba: ${errorText(error)}`;
 }

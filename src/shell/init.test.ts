@@ -5,6 +5,7 @@ import { confirmDialog, navigateToPage } from '../platform/device.ts';
 import { cachedCall } from './cache.ts';
 import { init } from './init.ts';
 import { registerLoader } from './navigation.ts';
+import { SETTINGS } from './settings.ts';
 import { setupSettingsPanel } from './settingsPanel.ts';
 import { mountFrame } from './testing/mountFrame.ts';
 import { userInfo } from './userInfo.ts';
@@ -154,7 +155,7 @@ describe('init', () => {
     ['homework', 'view-dashboard', 'dashboard'],
     ['<script>', 'view-dashboard', 'dashboard'],
   ] as const)('stored start page %j opens %s', async (startPage, view, loader) => {
-    setUp(signedIn(), { zumb_setting_startPage: startPage });
+    setUp(signedIn(), { [SETTINGS.startPage.key]: startPage });
     vi.spyOn(Api, 'callEndpoint').mockResolvedValue(STUDENT);
     await init();
     expect(visibleView()).toBe(view);
@@ -163,7 +164,7 @@ describe('init', () => {
   });
 
   it('keeps a screen the student opened while the proof was slow, instead of the start page', async () => {
-    setUp(signedIn(), { zumb_setting_startPage: 'grades' });
+    setUp(signedIn(), { [SETTINGS.startPage.key]: 'grades' });
     let prove: (body: unknown) => void = () => {};
     vi.spyOn(Api, 'callEndpoint').mockReturnValue(new Promise((resolve) => { prove = resolve; }));
     const started = init();

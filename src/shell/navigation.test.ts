@@ -4,7 +4,8 @@ import { loadGrades } from '../grades/gradesScreen.ts';
 import { mountFrame } from './testing/mountFrame.ts';
 import { userInfo } from './userInfo.ts';
 import * as navigation from './navigation.ts';
-import { lazyLoader, navigateTo, preloadScreens, registerLoader, SCREEN_LOAD_FAILED_TEXT, switchView } from './navigation.ts';
+import { SCREEN_LOAD_FAILED_TEXT } from './errorText.ts';
+import { lazyLoader, navigateTo, preloadScreens, registerLoader, switchView } from './navigation.ts';
 import type { ScreenId } from './screens.ts';
 
 const markedLabels = (): string[] =>

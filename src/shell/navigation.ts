@@ -1,4 +1,5 @@
 import { vibrate } from '../platform/device.ts';
+import { SCREEN_LOAD_FAILED_TEXT } from './errorText.ts';
 import { showLoading } from './loadingVeil.ts';
 import { MORE_SCREEN, type ScreenId, SCREENS, screensIn } from './screens.ts';
 import { showError } from './screenStates.ts';
@@ -75,9 +76,6 @@ export function navigateTo(view: ScreenId): Promise<void> {
     return Promise.resolve();
   }
 }
-
-/** What the screen's area shows when the code of a screen could not be fetched (e.g. offline). */
-export const SCREEN_LOAD_FAILED_TEXT = 'A képernyő nem tölthető be';
 
 /** A loader whose screen module is fetched when it first runs, or earlier through `preload`. */
 export interface LazyLoader {

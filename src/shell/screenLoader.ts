@@ -2,7 +2,8 @@
 // requests, the empty state, the drawing, the last-update stamp and the failure with "Újra".
 import type { EndpointName, QueryParams, ServiceRecord } from '../api/types.ts';
 import { answerTime, cachedCall, isCachedCall, recordListOf } from './cache.ts';
-import { errorText } from './errorText.ts';
+import { NO_INSTITUTE_CODE_TEXT } from '../api/errors.ts';
+import { errorText, failureNotice } from './errorText.ts';
 import { stampLastUpdated } from './lastUpdated.ts';
 import { showLoading } from './loadingVeil.ts';
 import { showError, showNotice, showSkeleton } from './screenStates.ts';
@@ -52,7 +53,7 @@ export type ScreenLoad<T> = RecordsLoad | FetchLoad<T>;
 let _veilLoads = 0;
 
 function showNoInstitute(area: HTMLElement): void {
-  showNotice(area, 'Nincs intézményi kód');
+  showNotice(area, NO_INSTITUTE_CODE_TEXT);
 }
 
 /**
@@ -92,7 +93,7 @@ export async function loadScreen<T>(load: ScreenLoad<T>): Promise<void> {
       : drawAnswer(load, area, await load.fetch(iss)));
   } catch (error) {
     if (load.current?.() === false) return;
-    if (load.retry === undefined) showNotice(area, `Hiba: ${errorText(error)}`);
+    if (load.retry === undefined) showNotice(area, failureNotice(error));
     else showError(area, errorText(error), load.retry);
   } finally {
     if (veil === _veilLoads) showLoading(false);

@@ -3,7 +3,7 @@ import { kvStore } from '../platform/kvStore.ts';
 export type SettingControl = 'select' | 'checkbox';
 
 export interface SettingDefinition {
-  /** Key in the persistent store. */
+  /** Key in the persistent store; a stored format (renaming it forgets the students' choice), so this module's tests spell it out. */
   readonly key: string;
   /** The value read while nothing is stored. */
   readonly default: string;

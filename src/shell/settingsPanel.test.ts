@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api, type DebugInfo } from '../api/api.ts';
 import { loadSettingsUI, setupSettingsPanel } from './settingsPanel.ts';
+import { SETTINGS } from './settings.ts';
 import { mountFrame } from './testing/mountFrame.ts';
-import { applyStoredTheme } from './themes.ts';
+import { applyStoredTheme, THEME_KEY } from './themes.ts';
 
 /** Sets the main screen up the way its page does, with `stored` in the persistent store. */
 function setUp(stored: Record<string, string> = {}): void {
@@ -82,9 +83,9 @@ describe('settings panel', () => {
   });
 
   it.each([
-    ['a switch is on only for "true"', { zumb_setting_ttTests: 'yes' }, 'Teszt jelzések', false],
-    ['a stored "false" is off', { zumb_setting_showClassAvg: 'false' }, 'Osztályátlag mutatása', false],
-    ['compact stored "true" is on', { zumb_setting_compact: 'true' }, 'Kompakt nézet', true],
+    ['a switch is on only for "true"', { [SETTINGS.ttTests.key]: 'yes' }, 'Teszt jelzések', false],
+    ['a stored "false" is off', { [SETTINGS.showClassAvg.key]: 'false' }, 'Osztályátlag mutatása', false],
+    ['compact stored "true" is on', { [SETTINGS.compact.key]: 'true' }, 'Kompakt nézet', true],
   ])('%s', (_case, stored, label, on) => {
     setUp(stored);
     openPanel();
@@ -92,12 +93,12 @@ describe('settings panel', () => {
   });
 
   it.each([
-    ['Kerekítési küszöb', { zumb_setting_rounding: 'abc' }, null],
-    ['Kerekítési küszöb', { zumb_setting_rounding: '0.75' }, '0.75'],
-    ['Kezdő oldal', { zumb_setting_startPage: 'grades' }, 'Jegyek'],
-    ['Kezdő oldal', { zumb_setting_startPage: 'stats' }, null],
-    ['Téma', { 'zumbrel-theme': 'forest' }, 'Erdő'],
-    ['Téma', { 'zumbrel-theme': 'neon' }, null],
+    ['Kerekítési küszöb', { [SETTINGS.rounding.key]: 'abc' }, null],
+    ['Kerekítési küszöb', { [SETTINGS.rounding.key]: '0.75' }, '0.75'],
+    ['Kezdő oldal', { [SETTINGS.startPage.key]: 'grades' }, 'Jegyek'],
+    ['Kezdő oldal', { [SETTINGS.startPage.key]: 'stats' }, null],
+    ['Téma', { [THEME_KEY]: 'forest' }, 'Erdő'],
+    ['Téma', { [THEME_KEY]: 'neon' }, null],
   ])('the list %s with %j stored shows %j', (label, stored, shown) => {
     setUp(stored);
     openPanel();
@@ -105,7 +106,7 @@ describe('settings panel', () => {
   });
 
   it('an unknown stored theme shows the dark colours', () => {
-    setUp({ 'zumbrel-theme': 'neon' });
+    setUp({ [THEME_KEY]: 'neon' });
     expect(document.documentElement.style.getPropertyValue('--bg')).toBe('#070b14');
   });
 
@@ -116,27 +117,27 @@ describe('settings panel', () => {
     choose('Kezdő oldal', 'timetable');
     choose('Kerekítési küszöb', '0.85');
     switchOf('A/B hét felirat').click();
-    expect(localStorage.getItem('zumbrel-theme')).toBe('light');
+    expect(localStorage.getItem(THEME_KEY)).toBe('light');
     expect(document.documentElement.style.getPropertyValue('--bg')).toBe('#f4f7fb');
-    expect(localStorage.getItem('zumb_setting_startPage')).toBe('timetable');
-    expect(localStorage.getItem('zumb_setting_rounding')).toBe('0.85');
-    expect(localStorage.getItem('zumb_setting_ttAB')).toBe('false');
+    expect(localStorage.getItem(SETTINGS.startPage.key)).toBe('timetable');
+    expect(localStorage.getItem(SETTINGS.rounding.key)).toBe('0.85');
+    expect(localStorage.getItem(SETTINGS.ttAB.key)).toBe('false');
   });
 
   it('compact mode applies at set-up and follows its switch at once', () => {
-    setUp({ zumb_setting_compact: 'true' });
+    setUp({ [SETTINGS.compact.key]: 'true' });
     expect(document.body.classList.contains('compact')).toBe(true);
     openPanel();
     switchOf('Kompakt nézet').click();
-    expect(localStorage.getItem('zumb_setting_compact')).toBe('false');
+    expect(localStorage.getItem(SETTINGS.compact.key)).toBe('false');
     expect(document.body.classList.contains('compact')).toBe(false);
   });
 
   it('reopening refills the controls from the store but keeps the theme list', () => {
     setUp();
     openPanel();
-    localStorage.setItem('zumb_setting_ttSubs', 'false');
-    localStorage.setItem('zumbrel-theme', 'ocean');
+    localStorage.setItem(SETTINGS.ttSubs.key, 'false');
+    localStorage.setItem(THEME_KEY, 'ocean');
     loadSettingsUI();
     expect(switchOf('Helyettesítés jelzése').checked).toBe(false);
     expect(chosen('Téma')).toBe('Sötét');

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { applyStoredTheme, setTheme, THEMES } from './themes.ts';
+import { THEMES } from './themeTable.ts';
+import { applyStoredTheme, setTheme } from './themes.ts';
 
 const ROLES = [
   '--bg', '--surface', '--surface-2', '--card', '--card-pressed', '--border', '--border-light',

@@ -28,6 +28,7 @@ import { showMonthlyView } from './monthlyTimetable.ts';
 import { formatWeekLabel, getABWeek, getWeekRange, weekRequestParams } from './schoolWeek.ts';
 import { applyViewMode, setViewMode, weeklyArea } from './timetableView.ts';
 import './weeklyTimetable.css';
+import { ENTRIES_MISSING_TEXT } from '../shell/errorText.ts';
 
 /** The shown week's distance from the current one; unbounded, kept while the main screen lives. */
 let weekOffset = 0;
@@ -70,9 +71,6 @@ function renderWeekBar(label: string): void {
 
 /** The day set of each cached entries body, so a revisit finds the set it drew from. */
 const _entryDays = new WeakMap<object, ReadonlySet<string>>();
-
-/** The text shown under a grid drawn without its test marks because the entries did not come. */
-const ENTRIES_FAILED_TEXT = 'A számonkérések nem töltődtek be';
 
 /** The entries' day set; null when the entries request failed (the grid is drawn all the same). */
 async function loadEntryDays(iss: string): Promise<ReadonlySet<string> | null> {
@@ -241,6 +239,6 @@ export function renderTimetable(area: HTMLElement, response: unknown, monday: Da
         <tbody>${body}</tbody>
       </table>
     </div>
-    ${showTests && entries === null ? html`<p class="tt-load-note" role="status">${ENTRIES_FAILED_TEXT}</p>` : nothing}`;
+    ${showTests && entries === null ? html`<p class="tt-load-note" role="status">${ENTRIES_MISSING_TEXT}</p>` : nothing}`;
   }
 }

@@ -1,14 +1,8 @@
-import { NETWORK_TEXT, ServiceError, SessionRejectedError, TIMEOUT_TEXT } from '../errors.ts';
+import { answerFailure, NETWORK_TEXT, ServiceError, TIMEOUT_TEXT } from '../errors.ts';
 
-/**
- * The failure the service client raises for an answer with a failing status: "API error
- * ({status}): {body}" of kind `http`, refusing the session for 401 and 403 as the client does.
- */
+/** The failure the service client raises for an answer with a failing status (`answerFailure`). */
 export function serviceError(status: number, body = ''): ServiceError {
-  const message = `API error (${status}): ${body}`;
-  return status === 401 || status === 403
-    ? new SessionRejectedError(message, { kind: 'http', status })
-    : new ServiceError(message, { kind: 'http', status });
+  return answerFailure(status, body);
 }
 
 /** The failure the service client raises when the server cannot be reached. */

@@ -119,7 +119,7 @@ export function registerIdentityProvider(app: FastifyInstance, deps: IdentityPro
       reply.redirect(withParams(redirect, { error, error_description: description, state }), 302);
     if (field(q, 'response_type') !== 'code') return fail('unsupported_response_type', 'response_type must be code');
     const scope = field(q, 'scope');
-    if (!scope || !scope.split(' ').includes('openid')) return fail('invalid_scope', 'scope must include openid');
+    if (!scope?.split(' ').includes('openid')) return fail('invalid_scope', 'scope must include openid');
     if (!state) return fail('invalid_request', 'state is required');
     const nonce = field(q, 'nonce');
     if (!nonce) return fail('invalid_request', 'nonce is required');

@@ -196,7 +196,7 @@ describe('loadHomework', () => {
     serve([homework({ HataridoDatuma: DUE, Szoveg: '<p><b>Olvasd</b> el<script>window.__ran = 1</script></p><img src="x" onerror="window.__ran = 1">' })]);
     await loadHomework();
     const desc = area().querySelector('.hw-desc')!;
-    expect(desc.innerHTML.replace(/<!--[^]*?-->/g, '')).toBe('<p><b>Olvasd</b> el</p>');
+    expect(desc.innerHTML.replace(/<!--[\s\S]*?-->/g, '')).toBe('<p><b>Olvasd</b> el</p>');
   });
 });
 

@@ -72,7 +72,7 @@ function renewOnce(scope: RenewalScope, key: string, endpoint: EndpointName, iss
 export function cachedCall(endpoint: EndpointName, iss: string, params?: QueryParams): Promise<unknown> {
   const key = cacheKey(endpoint, params);
   const scope = _renewal;
-  if (scope !== null && scope.applies()) return renewOnce(scope, key, endpoint, iss, params);
+  if (scope?.applies()) return renewOnce(scope, key, endpoint, iss, params);
   const cached = _apiCache.get(key);
   if (cached !== undefined) return Promise.resolve(cached.body);
   return fetchAndStore(key, endpoint, iss, params);

@@ -34,9 +34,10 @@ describe('errorText', () => {
   });
 
   it('sends the technical message to the console and, cut short, to "Info"', () => {
+    const technical = `API error (502): ${HTML_PAGE}`;
     errorText(serviceError(502, HTML_PAGE));
-    expect(warn).toHaveBeenCalledWith(`Failure shown as "A szerver hibát jelzett (502)": API error (502): ${HTML_PAGE}`);
-    expect(lastFailureMessage()).toBe(`API error (502): ${HTML_PAGE}`.slice(0, 300) + '…');
+    expect(warn).toHaveBeenCalledWith(`Failure shown as "A szerver hibát jelzett (502)": ${technical}`);
+    expect(lastFailureMessage()).toBe(`${technical.slice(0, 300)}…`);
     errorText(new Error('Nincs refresh token'));
     expect(warn).toHaveBeenCalledTimes(1);
     expect(lastFailureMessage()).toBe('Nincs refresh token');

@@ -77,7 +77,7 @@ export function loadScreen<T>(load: FetchLoad<T>): Promise<void>;
 export async function loadScreen<T>(load: ScreenLoad<T>): Promise<void> {
   const area = typeof load.area === 'string' ? document.getElementById(load.area) : load.area();
   if (area === null) return;
-  const fromCache = load.cachedFrom !== undefined && load.cachedFrom.every((call) => isCachedCall(...call));
+  const fromCache = load.cachedFrom?.every((call) => isCachedCall(...call));
   if (!fromCache) (load.placeholder ?? showSkeleton)(area);
   const iss = userInfo.iss;
   if (iss === '') {

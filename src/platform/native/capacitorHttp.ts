@@ -42,7 +42,7 @@ function headerReader(headers: unknown): HttpResponse['headers'] {
 function bodyText(data: unknown, contentType: string | null): string {
   if (data === undefined) return '';
   if (typeof data === 'string') {
-    const parsedByPlugin = contentType !== null && contentType.includes('application/json');
+    const parsedByPlugin = contentType?.includes('application/json');
     return parsedByPlugin && data !== '' ? JSON.stringify(data) : data;
   }
   return JSON.stringify(data);

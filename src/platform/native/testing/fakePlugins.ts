@@ -157,6 +157,8 @@ export function fakeDevicePlugins(confirmAnswer: () => Promise<{ value: boolean 
   };
   return {
     plugins,
-    pressBack: () => backListeners.forEach((listener) => listener()),
+    pressBack: () => {
+      for (const listener of backListeners) listener();
+    },
   };
 }

@@ -2,34 +2,66 @@
 // the benchmark's school day, and a watch that notes when an area has been drawn.
 
 /**
+ * One area's watch: when it began and when the area was drawn (null while it is not), whether
+ * the area was seen undrawn after the tap, whether it shows a failure, and the start of its text.
+ * @typedef {object} Watch
+ * @property {number} since
+ * @property {number | null} at
+ * @property {boolean} undrawn
+ * @property {boolean} error
+ * @property {string} text
+ */
+
+/** @typedef {{ ms: number, error: boolean, text: string }} WatchResult */
+
+/**
+ * The probe's handle in the page, `window.__zumbrelBench`.
+ * @typedef {object} Bench
+ * @property {(ids: readonly string[], since?: number) => void} watch
+ * @property {(selector: string, ids: readonly string[]) => void} tap
+ * @property {(ids: readonly string[]) => (WatchResult | null)[]} results
+ */
+
+/** @typedef {Window & typeof globalThis & { __zumbrelBench: Bench }} ProbedWindow */
+
+/**
  * The page-side script (run through `addInitScript`, so it must not close over anything).
  * `shiftMs` moves the page's wall clock (Date only: timers and performance.now are untouched).
  * An area counts as drawn once it holds elements and neither placeholder rows nor "Töltés...";
  * the time is taken after the layout of that content has been computed.
+ * @param {{ shiftMs: number }} options
  */
 export function pageProbe({ shiftMs }) {
   if (!location.pathname.endsWith('/dashboard.html')) return;
   const RealDate = Date;
   class SchoolDayDate extends RealDate {
+    /** @param {[] | [value: number | string | Date] | [year: number, monthIndex: number, date?: number, hours?: number, minutes?: number, seconds?: number, ms?: number]} args */
     constructor(...args) {
       if (args.length === 0) super(RealDate.now() + shiftMs);
+      else if (args.length === 1) super(args[0]);
       else super(...args);
     }
+    /** @override */
     static now() {
       return RealDate.now() + shiftMs;
     }
   }
-  globalThis.Date = SchoolDayDate;
+  // Unlike Date, a class cannot be called without `new`; the app never calls Date() so.
+  globalThis.Date = /** @type {DateConstructor} */ (SchoolDayDate);
 
   const LOADING_TEXTS = new Set(['Töltés...', 'Betöltés...', '']);
+  /** @param {HTMLElement} area */
   const isDrawn = (area) =>
-    area !== null &&
     area.childElementCount > 0 &&
     area.querySelector('.skeleton-list') === null &&
     !LOADING_TEXTS.has(area.textContent.trim());
 
-  /** Area id → { since, at, error } of the watch now running on it. */
+  /** Area id → the watch now running on it. @type {Map<string, Watch>} */
   const watches = new Map();
+  /**
+   * @param {HTMLElement} area
+   * @param {Watch} watch
+   */
   const finish = (area, watch) => {
     area.getBoundingClientRect();
     watch.at = performance.now();
@@ -37,6 +69,7 @@ export function pageProbe({ shiftMs }) {
     watch.text = area.textContent.trim().slice(0, 120);
   };
   // Only a change inside the area itself counts: a screen redraws its controls before its area.
+  /** @param {MutationRecord[]} records */
   const check = (records) => {
     for (const [id, watch] of watches) {
       if (watch.at !== null) continue;
@@ -54,20 +87,21 @@ export function pageProbe({ shiftMs }) {
     for (const [id, watch] of watches) {
       if (watch.at !== null || watch.undrawn) continue;
       const area = document.getElementById(id);
-      if (isDrawn(area)) finish(area, watch);
+      if (area !== null && isDrawn(area)) finish(area, watch);
       else watch.undrawn = true;
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 
-  window.__zumbrelBench = {
+  const probed = /** @type {ProbedWindow} */ (window);
+  probed.__zumbrelBench = {
     /** Starts watching the areas, timing from `since` (default now; 0 is the navigation start). */
     watch(ids, since = performance.now()) {
       for (const id of ids) watches.set(id, { since, at: null, undrawn: false, error: false, text: '' });
     },
     /** Taps the control and times the areas from just before the tap. */
     tap(selector, ids) {
-      const control = document.querySelector(selector);
+      const control = /** @type {HTMLElement | null} */ (document.querySelector(selector));
       if (control === null) throw new Error(`no control ${selector}`);
       this.watch(ids);
       control.click();
@@ -82,5 +116,5 @@ export function pageProbe({ shiftMs }) {
       });
     },
   };
-  window.__zumbrelBench.watch(['current-lesson-area', 'today-area', 'recent-grades-area'], 0);
+  probed.__zumbrelBench.watch(['current-lesson-area', 'today-area', 'recent-grades-area'], 0);
 }

@@ -11,6 +11,13 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { startStandIn } from '../scripts/standIn.mjs';
 import { formatTable } from './table.mjs';
 
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('./probe.mjs').ProbedWindow} ProbedWindow */
+/** @typedef {import('./probe.mjs').WatchResult} WatchResult */
+/** @typedef {Awaited<ReturnType<typeof startStandIn>>} StandIn */
+
 const PORT = Number(process.env.BENCH_PORT ?? 8383);
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const TOUR_RUNS = 3;
@@ -23,10 +30,17 @@ const STUDENTS = [
   { user: 'demo', name: 'Kovács Anna', label: 'normal', screenBudget: 16 },
   { user: 'heavy', name: 'Szorgalmas Zsófia', label: 'heavy', screenBudget: 100 },
 ];
+/** @typedef {typeof STUDENTS[number]} Student */
 const MORE = '#bottom-bar [data-view="more"]';
+/** @param {string} view */
 const nav = (view) => `#bottom-bar [data-view="${view}"]`;
+/** @param {string} view */
 const tile = (view) => `#more-grid [data-view="${view}"]`;
 
+/**
+ * @param {Browser} browser
+ * @param {string} origin
+ */
 async function newStudentContext(browser, origin) {
   const context = await browser.newContext({
     baseURL: origin,
@@ -41,6 +55,10 @@ async function newStudentContext(browser, origin) {
   return context;
 }
 
+/**
+ * @param {BrowserContext} context
+ * @param {Student} student
+ */
 async function signIn(context, student) {
   const page = await context.newPage();
   await page.goto('/login.html');
@@ -56,6 +74,7 @@ async function signIn(context, student) {
   await page.close();
 }
 
+/** @param {BrowserContext} context */
 async function slowPage(context) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -67,6 +86,10 @@ async function slowPage(context) {
  * Waits until the watched areas are drawn; fails on a timeout or an error state. It asks the page
  * through a raw DevTools session: Playwright's own waiting would first inject its helper script,
  * whose evaluation lands on the main thread in the middle of the start being measured.
+ * @param {Page} page
+ * @param {readonly string[]} ids
+ * @param {string} what
+ * @returns {Promise<number[]>}
  */
 async function drawnTimes(page, ids, what) {
   const cdp = await page.context().newCDPSession(page);
@@ -75,6 +98,7 @@ async function drawnTimes(page, ids, what) {
     const deadline = Date.now() + 30_000;
     for (;;) {
       const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+      /** @type {(WatchResult | null)[] | null} */
       const results = typeof result.value === 'string' ? JSON.parse(result.value) : null;
       if (results !== null && results.every((r) => r !== null)) {
         const failed = results.find((r) => r.error);
@@ -89,18 +113,31 @@ async function drawnTimes(page, ids, what) {
   }
 }
 
-/** Lets pending work (late answers, the veil) finish before the next step. */
+/**
+ * Lets pending work (late answers, the veil) finish before the next step.
+ * @param {Page} page
+ */
 async function settle(page, ms = 150) {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
   await page.waitForTimeout(ms);
 }
 
+/**
+ * @param {Page} page
+ * @param {string} selector
+ * @param {string} area
+ * @param {string} what
+ */
 async function tapAndTime(page, selector, area, what) {
-  await page.evaluate(([sel, id]) => window.__zumbrelBench.tap(sel, [id]), [selector, area]);
+  await page.evaluate(([sel, id]) => /** @type {ProbedWindow} */ (window).__zumbrelBench.tap(sel, [id]), [selector, area]);
   const [ms] = await drawnTimes(page, [area], what);
   return ms;
 }
 
+/**
+ * @param {Page} page
+ * @param {string} what
+ */
 async function openStart(page, what) {
   await page.goto('/dashboard.html');
   return Math.max(...(await drawnTimes(page, START_AREAS, what)));
@@ -108,13 +145,24 @@ async function openStart(page, what) {
 
 // ---- Page weight ----
 
+/**
+ * @param {string} outDir
+ * @param {string} url
+ */
 function gzipSize(outDir, url) {
   return gzipSync(readFileSync(`${outDir}${new URL(url).pathname}`), { level: 9 }).length / 1000;
 }
 
-/** The gzip kB of the JavaScript and the CSS that a page loads while `work` runs. */
+/**
+ * The gzip kB of the JavaScript and the CSS that a page loads while `work` runs.
+ * @param {Page} page
+ * @param {string} outDir
+ * @param {() => Promise<unknown>} work
+ */
 async function pageWeight(page, outDir, work) {
+  /** @type {Set<string>} */
   const urls = new Set();
+  /** @param {import('@playwright/test').Response} response */
   const onResponse = (response) => {
     const { pathname } = new URL(response.url());
     if (pathname.startsWith('/assets/') && /\.(js|css)$/.test(pathname)) urls.add(response.url());
@@ -122,6 +170,7 @@ async function pageWeight(page, outDir, work) {
   page.on('response', onResponse);
   await work();
   page.off('response', onResponse);
+  /** @param {string} ext */
   const sum = (ext) => [...urls].filter((u) => u.endsWith(ext)).reduce((total, u) => total + gzipSize(outDir, u), 0);
   return { js: sum('.js'), css: sum('.css'), urls };
 }
@@ -140,33 +189,46 @@ const SCREENS = [
   { name: 'absences', prepare: [MORE], tap: tile('absences'), area: 'absences-area' },
 ];
 
+/**
+ * @param {Page} page
+ * @param {readonly string[]} selectors
+ */
 async function tapAll(page, selectors) {
   for (const selector of selectors) {
-    await page.locator(selector).first().evaluate((el) => el.click());
+    await page.locator(selector).first().evaluate((/** @type {HTMLElement} */ el) => el.click());
     await settle(page);
   }
 }
 
+/**
+ * Each screen's times over the runs, by its name.
+ * @param {Page} page
+ * @param {string} what
+ */
 async function screenTimes(page, what) {
-  const times = new Map(SCREENS.map((s) => [s.name, []]));
+  const times = SCREENS.map((screen) => ({ screen, values: /** @type {number[]} */ ([]) }));
   // The first visit fills the cache; the timed ones draw from it.
   for (const screen of SCREENS) {
     await tapAll(page, screen.prepare);
     await tapAndTime(page, screen.tap, screen.area, `${what}, ${screen.name}`);
   }
   for (let run = 0; run < RUNS; run++) {
-    for (const screen of SCREENS) {
+    for (const { screen, values } of times) {
       await tapAll(page, screen.prepare);
-      times.get(screen.name).push(await tapAndTime(page, screen.tap, screen.area, `${what}, ${screen.name}`));
+      values.push(await tapAndTime(page, screen.tap, screen.area, `${what}, ${screen.name}`));
       await settle(page);
     }
   }
-  return times;
+  return new Map(times.map(({ screen, values }) => [screen.name, values]));
 }
 
 // ---- Requests and memory ----
 
-/** Every screen twice, as a student taps through them; returns how many grades visits it made. */
+/**
+ * One round of the tour: each tap, as a student makes it, and the areas it draws (none for the
+ * `more` grid). The tour goes round twice.
+ * @type {[selector: string, areas: string[]][]}
+ */
 const TOUR = [
   [nav('dashboard'), START_AREAS],
   [nav('timetable'), ['timetable-area']],
@@ -187,7 +249,10 @@ const TOUR = [
 ];
 const GRADES_VISITS_PER_ROUND = TOUR.filter(([selector]) => selector === nav('grades')).length;
 
-/** What the cache rules allow for the tour: all once, the current week twice, class averages per grades visit. */
+/**
+ * What the cache rules allow for the tour: all once, the current week twice, class averages per grades visit.
+ * @param {number} rounds
+ */
 function expectedRequests(rounds) {
   return {
     TanuloAdatlap: 1,
@@ -201,6 +266,11 @@ function expectedRequests(rounds) {
   };
 }
 
+/**
+ * @param {StandIn} standIn
+ * @param {BrowserContext} context
+ * @param {string} what
+ */
 async function tour(standIn, context, what) {
   await standIn.control('reset', {});
   const { page, cdp } = await slowPage(context);
@@ -212,14 +282,17 @@ async function tour(standIn, context, what) {
         await tapAll(page, [selector]);
         continue;
       }
-      await page.evaluate(([sel, ids]) => window.__zumbrelBench.tap(sel, ids), [selector, areas]);
+      await page.evaluate(
+        ([sel, ids]) => /** @type {ProbedWindow} */ (window).__zumbrelBench.tap(sel, ids),
+        /** @type {[string, string[]]} */ ([selector, areas]),
+      );
       await drawnTimes(page, areas, `${what}, tour ${selector}`);
       await settle(page);
     }
   }
   await page.waitForLoadState('networkidle');
   await settle(page, 500);
-  const counters = await standIn.control('counters');
+  const counters = /** @type {Record<string, number>} */ (await standIn.control('counters'));
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await page.close();
@@ -235,17 +308,20 @@ async function main() {
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  /** @type {import('./table.mjs').Row[]} */
   const rows = [];
   try {
-    const contexts = new Map();
-    for (const student of STUDENTS) contexts.set(student.user, await newStudentContext(browser, standIn.origin));
-    const normal = contexts.get('demo');
+    /** Each student with a browser context of their own. */
+    const contexts = [];
+    for (const student of STUDENTS) contexts.push({ student, context: await newStudentContext(browser, standIn.origin) });
+    // The first student is the normal one.
+    const [{ context: normal }] = contexts;
 
     // Page weight: the sign-in page before signing in, the main screen at its start and after a tour.
     const weighPage = await normal.newPage();
     const login = await pageWeight(weighPage, outDir, () => weighPage.goto('/login.html', { waitUntil: 'networkidle' }));
     await weighPage.close();
-    for (const student of STUDENTS) await signIn(contexts.get(student.user), student);
+    for (const { student, context } of contexts) await signIn(context, student);
     const mainPage = await normal.newPage();
     const dashboard = await pageWeight(mainPage, outDir, async () => {
       await openStart(mainPage, 'page weight');
@@ -290,8 +366,8 @@ async function main() {
     await startPage.close();
 
     // Screens, warm cache, 4× slower CPU.
-    for (const student of STUDENTS) {
-      const { page } = await slowPage(contexts.get(student.user));
+    for (const { student, context } of contexts) {
+      const { page } = await slowPage(context);
       await openStart(page, `${student.label} screens`);
       await settle(page);
       const times = await screenTimes(page, student.label);
@@ -302,9 +378,9 @@ async function main() {
     }
 
     // Requests and memory over a tour of every screen twice.
-    for (const student of STUDENTS) {
+    for (const { student, context } of contexts) {
       const runs = [];
-      for (let run = 0; run < TOUR_RUNS; run++) runs.push(await tour(standIn, contexts.get(student.user), `${student.label} tour`));
+      for (let run = 0; run < TOUR_RUNS; run++) runs.push(await tour(standIn, context, `${student.label} tour`));
       const expected = expectedRequests(2);
       for (const [endpoint, budget] of Object.entries(expected)) {
         rows.push({

@@ -1,6 +1,9 @@
 // The benchmark's figures and the one table it prints.
 
-/** The middle value of a non-empty list (the mean of the two middle ones for an even count). */
+/**
+ * The middle value of a non-empty list (the mean of the two middle ones for an even count).
+ * @param {readonly number[]} values
+ */
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -15,6 +18,23 @@ const UNITS = {
   n: { digits: 0, suffix: '' },
 };
 
+/** @typedef {keyof typeof UNITS} Unit */
+
+/**
+ * One figure: its value in each run, in `unit`, and the budget it is held to (none when null;
+ * with `exact`, every value must equal it, otherwise the median must stay at most it).
+ * @typedef {object} Row
+ * @property {string} figure
+ * @property {number[]} values
+ * @property {Unit} unit
+ * @property {number | null} budget
+ * @property {boolean} [exact]
+ */
+
+/**
+ * @param {number} value
+ * @param {Unit} unit
+ */
 function format(value, unit) {
   const { digits, suffix } = UNITS[unit];
   return `${value.toFixed(digits)}${suffix}`;
@@ -23,6 +43,7 @@ function format(value, unit) {
 /**
  * The table as text: one row per figure with its median, min–max over the runs, the budget (at
  * most, or exactly for counts), the ratio of the median to the budget and whether it is met.
+ * @param {readonly Row[]} rows
  */
 export function formatTable(rows) {
   const header = ['figure', 'median', 'min–max', 'budget', 'ratio', ''];
@@ -31,13 +52,14 @@ export function formatTable(rows) {
     const low = Math.min(...row.values);
     const high = Math.max(...row.values);
     const exact = row.exact === true;
-    const met = exact ? low === row.budget && high === row.budget : mid <= row.budget;
+    const met = row.budget !== null && (exact ? low === row.budget && high === row.budget : mid <= row.budget);
     const budget = row.budget === null ? '–' : `${exact ? '=' : '≤'} ${format(row.budget, row.unit)}`;
     const ratio = row.budget === null || row.budget === 0 ? '–' : (mid / row.budget).toFixed(2);
     const range = `${format(low, row.unit).replace(UNITS[row.unit].suffix, '')}–${format(high, row.unit)}`;
     return [row.figure, format(mid, row.unit), range, budget, ratio, row.budget === null ? '' : met ? 'ok' : 'OVER'];
   });
   const widths = header.map((_, i) => Math.max(...[header, ...lines].map((line) => line[i].length)));
+  /** @param {string[]} line */
   const pad = (line) => line.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ').trimEnd();
   return [pad(header), widths.map((w) => '-'.repeat(w)).join('  '), ...lines.map(pad)].join('\n');
 }

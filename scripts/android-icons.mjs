@@ -17,6 +17,13 @@ const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromiu
 const browser = await chromium.launch({ executablePath });
 const page = await browser.newPage();
 
+/**
+ * Draws `svg` as a `size`-pixel square PNG at `path`, cut to a circle when `round`.
+ * @param {string} svg
+ * @param {number} size
+ * @param {string} path
+ * @param {{ round?: boolean, background?: string }} [look]
+ */
 async function draw(svg, size, path, { round = false, background = 'transparent' } = {}) {
   await page.setViewportSize({ width: size, height: size });
   const radius = round ? '50%' : '0';

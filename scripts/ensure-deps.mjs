@@ -3,7 +3,9 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+/** @param {string} cmd */
 const run = (cmd) => execSync(cmd, { stdio: 'inherit' });
+/** @param {string} cmd */
 const has = (cmd) => {
   try {
     execSync(`command -v ${cmd}`, { stdio: 'ignore', shell: '/bin/sh' });

@@ -10,7 +10,14 @@ import { findChromium } from './chromium.mjs';
 import { EMULATOR_TODAY, SCHOOL_CLOCK } from './schoolDay.mjs';
 import { startStandIn } from './standIn.mjs';
 
+/** @typedef {import('@playwright/test').Page} Page */
+
 const args = process.argv.slice(2);
+/**
+ * The value given after `--{name}`, or `fallback`.
+ * @param {string} name
+ * @param {string} fallback
+ */
 const option = (name, fallback) => {
   const i = args.indexOf(`--${name}`);
   return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
@@ -21,6 +28,7 @@ const scale = Number(option('scale', '2'));
 const themes = option('themes', 'dark,light').split(',');
 const origin = `http://localhost:${port}`;
 
+/** @param {Page} page */
 async function signIn(page) {
   await page.goto(`${origin}/`);
   await page.waitForURL(/login\.html/);
@@ -35,7 +43,10 @@ async function signIn(page) {
   await page.locator('#dashboard-greeting').filter({ hasText: 'Üdvözöljük' }).waitFor();
 }
 
-/** Waits until nothing on the shown screen is still loading. */
+/**
+ * Waits until nothing on the shown screen is still loading.
+ * @param {Page} page
+ */
 async function settle(page) {
   await page.waitForFunction(() => {
     const view = document.querySelector('#content .view:not([hidden])');
@@ -47,13 +58,26 @@ async function settle(page) {
   await page.waitForTimeout(350);
 }
 
+/**
+ * @param {Page} page
+ * @param {string} label
+ */
 const bottom = (page, label) => page.locator('#bottom-bar').getByRole('button', { name: label, exact: true });
 
+/**
+ * @param {Page} page
+ * @param {string} theme
+ * @param {string} name
+ */
 async function shoot(page, theme, name) {
   await page.screenshot({ path: join(outDir, `${theme}-${name}.png`) });
   console.log(`  ${theme}-${name}.png`);
 }
 
+/**
+ * @param {Page} page
+ * @param {string} theme
+ */
 async function screens(page, theme) {
   await page.evaluate((name) => localStorage.setItem('zumbrel-theme', name), theme);
   await page.reload();

@@ -52,9 +52,7 @@ export function pageProbe({ shiftMs }) {
   const LOADING_TEXTS = new Set(['Töltés...', 'Betöltés...', '']);
   /** @param {HTMLElement} area */
   const isDrawn = (area) =>
-    area.childElementCount > 0 &&
-    area.querySelector('.skeleton-list') === null &&
-    !LOADING_TEXTS.has(area.textContent.trim());
+    area.childElementCount > 0 && area.querySelector('.skeleton-list') === null && !LOADING_TEXTS.has(area.textContent.trim());
 
   /** Area id → the watch now running on it. @type {Map<string, Watch>} */
   const watches = new Map();

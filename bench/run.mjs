@@ -100,7 +100,7 @@ async function drawnTimes(page, ids, what) {
       const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
       /** @type {(WatchResult | null)[] | null} */
       const results = typeof result.value === 'string' ? JSON.parse(result.value) : null;
-      if (results !== null && results.every((r) => r !== null)) {
+      if (results?.every((r) => r !== null)) {
         const failed = results.find((r) => r.error);
         if (failed) throw new Error(`${what}: the screen shows a failure: ${failed.text}`);
         return results.map((r) => r.ms);
@@ -179,11 +179,26 @@ async function pageWeight(page, outDir, work) {
 
 /** One timed screen: how to reach the state before the tap, the tap, and the area it draws. */
 const SCREENS = [
-  { name: 'grades (list)', prepare: [nav('grades'), '.grades-layout-btn[data-layout="vertical"]', MORE], tap: nav('grades'), area: 'grades-area' },
-  { name: 'grades (by subject)', prepare: [nav('grades'), '.grades-layout-btn[data-layout="horizontal"]', MORE], tap: nav('grades'), area: 'grades-area' },
+  {
+    name: 'grades (list)',
+    prepare: [nav('grades'), '.grades-layout-btn[data-layout="vertical"]', MORE],
+    tap: nav('grades'),
+    area: 'grades-area',
+  },
+  {
+    name: 'grades (by subject)',
+    prepare: [nav('grades'), '.grades-layout-btn[data-layout="horizontal"]', MORE],
+    tap: nav('grades'),
+    area: 'grades-area',
+  },
   { name: 'statistics', prepare: [MORE], tap: tile('stats'), area: 'stats-area' },
   { name: 'weekly timetable', prepare: [nav('timetable'), '#tt-view-weekly', MORE], tap: nav('timetable'), area: 'timetable-area' },
-  { name: 'monthly timetable (Havi)', prepare: [nav('timetable'), '#tt-view-weekly'], tap: '#tt-view-monthly', area: 'timetable-month-area' },
+  {
+    name: 'monthly timetable (Havi)',
+    prepare: [nav('timetable'), '#tt-view-weekly'],
+    tap: '#tt-view-monthly',
+    area: 'timetable-month-area',
+  },
   { name: 'test calendar', prepare: [MORE], tap: tile('calendar'), area: 'calendar-area' },
   { name: 'homework', prepare: [MORE], tap: nav('homework'), area: 'homework-area' },
   { name: 'absences', prepare: [MORE], tap: tile('absences'), area: 'absences-area' },
@@ -195,7 +210,10 @@ const SCREENS = [
  */
 async function tapAll(page, selectors) {
   for (const selector of selectors) {
-    await page.locator(selector).first().evaluate((/** @type {HTMLElement} */ el) => el.click());
+    await page
+      .locator(selector)
+      .first()
+      .evaluate((/** @type {HTMLElement} */ el) => el.click());
     await settle(page);
   }
 }
@@ -306,7 +324,14 @@ async function main() {
   const outDir = `.build/bench-app-${PORT}`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   /** @type {import('./table.mjs').Row[]} */
   const rows = [];
@@ -328,7 +353,17 @@ async function main() {
       await mainPage.waitForLoadState('networkidle');
     });
     const later = await pageWeight(mainPage, outDir, async () => {
-      await tapAll(mainPage, [nav('grades'), nav('timetable'), '#tt-view-monthly', MORE, tile('stats'), MORE, tile('calendar'), MORE, tile('absences')]);
+      await tapAll(mainPage, [
+        nav('grades'),
+        nav('timetable'),
+        '#tt-view-monthly',
+        MORE,
+        tile('stats'),
+        MORE,
+        tile('calendar'),
+        MORE,
+        tile('absences'),
+      ]);
       await mainPage.waitForLoadState('networkidle');
     });
     const withHomework = await pageWeight(mainPage, outDir, async () => {
@@ -358,7 +393,12 @@ async function main() {
       } else {
         rows.push(
           { figure: `Start at ${latency} ms latency, 4× CPU`, values: times, unit: 'ms', budget: floor + 120 },
-          { figure: `  the same ÷ network floor (${floor} ms)`, values: times.map((t) => t / floor), unit: 'x', budget: (floor + 120) / floor },
+          {
+            figure: `  the same ÷ network floor (${floor} ms)`,
+            values: times.map((t) => t / floor),
+            unit: 'x',
+            budget: (floor + 120) / floor,
+          },
         );
       }
     }
@@ -393,7 +433,13 @@ async function main() {
       }
       const others = runs.flatMap((r) => Object.keys(r.counters)).filter((name) => !(name in expected) && !name.startsWith('token'));
       for (const name of new Set(others)) {
-        rows.push({ figure: `Requests, ${student.label}: ${name}`, values: runs.map((r) => r.counters[name] ?? 0), unit: 'n', budget: 0, exact: true });
+        rows.push({
+          figure: `Requests, ${student.label}: ${name}`,
+          values: runs.map((r) => r.counters[name] ?? 0),
+          unit: 'n',
+          budget: 0,
+          exact: true,
+        });
       }
       rows.push({ figure: `Memory, ${student.label}: JS heap after the tour`, values: runs.map((r) => r.heapMB), unit: 'MB', budget: 15 });
     }
@@ -402,7 +448,9 @@ async function main() {
     await standIn.control('reset', {}).catch(() => undefined);
     await standIn.stop();
   }
-  console.log(`\nZumbrel benchmark: ${RUNS} runs per timed figure, ${TOUR_RUNS} tours; CPU ${CPU_SLOWDOWN}× slower; school day ${SCHOOL_DAY}\n`);
+  console.log(
+    `\nZumbrel benchmark: ${RUNS} runs per timed figure, ${TOUR_RUNS} tours; CPU ${CPU_SLOWDOWN}× slower; school day ${SCHOOL_DAY}\n`,
+  );
   console.log(formatTable(rows));
 }
 

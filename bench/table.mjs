@@ -60,6 +60,10 @@ export function formatTable(rows) {
   });
   const widths = header.map((_, i) => Math.max(...[header, ...lines].map((line) => line[i].length)));
   /** @param {string[]} line */
-  const pad = (line) => line.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ').trimEnd();
+  const pad = (line) =>
+    line
+      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+      .join('  ')
+      .trimEnd();
   return [pad(header), widths.map((w) => '-'.repeat(w)).join('  '), ...lines.map(pad)].join('\n');
 }

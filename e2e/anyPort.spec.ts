@@ -74,15 +74,18 @@ type Mode = 'start' | 'dev';
 
 const test = schoolTest.extend<{ mode: Mode; app: { origin: string; port: number }; servedHosts: Set<string> }>({
   mode: ['start', { option: true }],
-  app: [async ({ mode }, use) => {
-    const port = await freePort();
-    const run = runStart(port, mode === 'dev' ? ['--dev'] : []);
-    try {
-      await use({ origin: await run.address, port });
-    } finally {
-      await run.stop();
-    }
-  }, { timeout: 180_000 }],
+  app: [
+    async ({ mode }, use) => {
+      const port = await freePort();
+      const run = runStart(port, mode === 'dev' ? ['--dev'] : []);
+      try {
+        await use({ origin: await run.address, port });
+      } finally {
+        await run.stop();
+      }
+    },
+    { timeout: 180_000 },
+  ],
   baseURL: async ({ app }, use) => {
     await use(app.origin);
   },
@@ -97,7 +100,10 @@ const test = schoolTest.extend<{ mode: Mode; app: { origin: string; port: number
   },
 });
 
-for (const [mode, command] of [['start', 'npm start'], ['dev', 'npm run dev']] as const) {
+for (const [mode, command] of [
+  ['start', 'npm start'],
+  ['dev', 'npm run dev'],
+] as const) {
   test.describe(`${command} on another port`, () => {
     test.use({ mode });
 

@@ -75,7 +75,9 @@ test('three screens opened at once with an expired token cause one token request
   await page.evaluate(() => {
     localStorage.setItem('zumb_exp', String(Math.floor(Date.now() / 1000) - 5));
     const tile = (label: string) =>
-      [...document.querySelectorAll<HTMLButtonElement>('#more-grid button, #bottom-bar button')].find((b) => b.textContent?.includes(label));
+      [...document.querySelectorAll<HTMLButtonElement>('#more-grid button, #bottom-bar button')].find((b) =>
+        b.textContent?.includes(label),
+      );
     for (const label of ['Hiányzások', 'Házi', 'Dolgozat Naptár']) tile(label)?.click();
   });
   await expect(page.locator('#calendar-area .cal-day').first()).toBeVisible();
@@ -90,8 +92,19 @@ test('bodies that are not what they claim each show a readable error in their ow
   await signIn(page);
   await overviewDrawn(page);
   // The overview's two lesson cards each ask for the week.
-  await control(request, 'faults', { endpoint: 'OrarendElemek', status: 502, count: 2, contentType: 'text/html', body: '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>' });
-  await control(request, 'faults', { endpoint: 'Ertekelesek', status: 200, contentType: 'application/json; charset=utf-8', body: '{"value": [' });
+  await control(request, 'faults', {
+    endpoint: 'OrarendElemek',
+    status: 502,
+    count: 2,
+    contentType: 'text/html',
+    body: '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>',
+  });
+  await control(request, 'faults', {
+    endpoint: 'Ertekelesek',
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    body: '{"value": [',
+  });
   await control(request, 'faults', { endpoint: 'Mulasztasok', status: 200, contentType: 'application/json', body: '' });
   await control(request, 'faults', { endpoint: 'HaziFeladatok', status: 429, body: { Message: 'Túl sok kérés' } });
   await page.reload();
@@ -147,7 +160,12 @@ test('the service going away and coming back: "Újra" recovers without signing o
 test('an HTML page or an empty body with status 200 is an error with "Újra", not the empty state', async ({ page, request }) => {
   await signIn(page);
   await overviewDrawn(page);
-  await control(request, 'faults', { endpoint: 'Mulasztasok', status: 200, contentType: 'text/html', body: '<!doctype html><html><body><h1>Wi-Fi</h1></body></html>' });
+  await control(request, 'faults', {
+    endpoint: 'Mulasztasok',
+    status: 200,
+    contentType: 'text/html',
+    body: '<!doctype html><html><body><h1>Wi-Fi</h1></body></html>',
+  });
   await control(request, 'faults', { endpoint: 'HaziFeladatok', status: 200, contentType: 'application/json', body: '' });
   await openMoreTile(page, 'Hiányzások');
   const absences = page.locator('#absences-area');

@@ -42,8 +42,15 @@ test('the overview at a fixed clock: greeting, the three cards and the shortcuts
   await expect(page.locator('#today-area .ov-row-title')).toHaveText(SCHOOL_DAY_SUBJECTS);
   await expect(page.locator('#recent-grades-area .list-item')).toHaveCount(5);
   await expect(page.locator('#last-updated')).toHaveText('Utolsó frissítés: Épp most');
-  for (const [title, view] of [['Órarend', 'timetable'], ['Jegyek', 'grades'], ['Profil', 'info']] as const) {
-    await page.locator('#dashboard-shortcuts').getByRole('button', { name: new RegExp(title) }).tap();
+  for (const [title, view] of [
+    ['Órarend', 'timetable'],
+    ['Jegyek', 'grades'],
+    ['Profil', 'info'],
+  ] as const) {
+    await page
+      .locator('#dashboard-shortcuts')
+      .getByRole('button', { name: new RegExp(title) })
+      .tap();
     await expect(page.locator(`#view-${view}`)).toBeVisible();
     await bottomButton(page, 'Áttekintés').tap();
     await expect(page.locator('#view-dashboard')).toBeVisible();
@@ -66,11 +73,7 @@ test('every panel closes by its button, by the backdrop and by the back button',
   await expect(page.locator('#grades-area .subject-row').first()).toBeVisible();
   for (const { panel, open } of panels) {
     const element = page.locator(`#${panel}`);
-    const closers = [
-      () => element.getByRole('button', { name: 'Bezárás' }).tap(),
-      () => tapBackdrop(element),
-      () => page.goBack(),
-    ];
+    const closers = [() => element.getByRole('button', { name: 'Bezárás' }).tap(), () => tapBackdrop(element), () => page.goBack()];
     for (const close of closers) {
       await open();
       await expect(element).toHaveClass(/shown/);
@@ -192,7 +195,11 @@ test.describe('before a page script runs', () => {
 
   const FIRST_PAINTS: readonly [screen: string, path: string, colours: string[]][] = [
     ['main screen', '/dashboard.html', ['rgb(7, 11, 20)', 'none', 'rgb(230, 237, 245)']],
-    ['sign-in screen', '/login.html', ['rgba(0, 0, 0, 0)', 'linear-gradient(135deg, rgb(7, 11, 20), rgb(15, 23, 36))', 'rgb(230, 237, 245)']],
+    [
+      'sign-in screen',
+      '/login.html',
+      ['rgba(0, 0, 0, 0)', 'linear-gradient(135deg, rgb(7, 11, 20), rgb(15, 23, 36))', 'rgb(230, 237, 245)'],
+    ],
   ];
   for (const [screen, path, colours] of FIRST_PAINTS) {
     test(`the ${screen} paints the dark colours, never unstyled white`, async ({ page }) => {

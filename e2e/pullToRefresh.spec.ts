@@ -52,9 +52,13 @@ test('the threshold is reached at 162.5 px, the content stops at 90 px, and rele
 
 test('a touch that starts scrolled down only scrolls, also when the content reaches its top', async ({ page, request }) => {
   await openGrades(page);
-  await content(page).evaluate((el) => { el.scrollTop = 150; });
+  await content(page).evaluate((el) => {
+    el.scrollTop = 150;
+  });
   // A mark on the page's window would not survive a reload by the browser's own pull-to-refresh.
-  await page.evaluate(() => { Object.assign(window, { pageMark: 1 }); });
+  await page.evaluate(() => {
+    Object.assign(window, { pageMark: 1 });
+  });
   const before = await counters(request);
   const f = await finger(page);
   await f.down(250);

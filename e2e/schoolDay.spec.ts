@@ -25,13 +25,18 @@ const colourOf = (locator: Locator): Promise<string> => locator.evaluate((elemen
 
 /** A homework section by its title ("Aktív" or "Lejárt"), whatever its count. */
 const section = (page: Page, title: string): Locator =>
-  page.locator('#homework-area .hw-section').filter({ has: page.locator('.section-title', { hasText: new RegExp(`^${title} \\(\\d+\\)$`) }) });
+  page
+    .locator('#homework-area .hw-section')
+    .filter({ has: page.locator('.section-title', { hasText: new RegExp(`^${title} \\(\\d+\\)$`) }) });
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
 
-test('a school day at 10:38: the next lesson after a cancelled one, changes in today\'s list, homework due today, and the label through a failed pull', async ({ page, request }) => {
+test("a school day at 10:38: the next lesson after a cancelled one, changes in today's list, homework due today, and the label through a failed pull", async ({
+  page,
+  request,
+}) => {
   await signIn(page);
   await overviewDrawn(page);
 
@@ -73,7 +78,11 @@ test('a school day at 10:38: the next lesson after a cancelled one, changes in t
   await expect(dueToday.locator('.hw-subject')).toHaveText('Angol nyelv');
   await expect(dueToday).not.toHaveClass(/past/);
   await expect(section(page, 'Lejárt').locator('.hw-deadline', { hasText: 'október 14.' })).toHaveCount(0);
-  await expect(section(page, 'Lejárt').locator('.hw-deadline', { hasText: /^2026\. október 13\.$/ }).first()).toBeVisible();
+  await expect(
+    section(page, 'Lejárt')
+      .locator('.hw-deadline', { hasText: /^2026\. október 13\.$/ })
+      .first(),
+  ).toBeVisible();
   const activeCount = Number(/\((\d+)\)/.exec(await active.locator('.section-title').innerText())?.[1]);
   await expect(bottomButton(page, 'Házi')).toHaveAccessibleName(`${activeCount} Házi`);
   await expect(label).toHaveText('Utolsó frissítés: Épp most');

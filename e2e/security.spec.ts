@@ -99,7 +99,8 @@ function plantedElements(page: Page, prefix: string): Promise<string[]> {
     const found: string[] = [];
     const describe = (el: Element) => el.outerHTML.slice(0, 120);
     // Elements the app never draws into its pages' bodies.
-    const foreign = /^(script|iframe|object|embed|applet|frame|frameset|math|marquee|isindex|x|base|meta|link|style|title|template|noscript|video|audio|source|details|form|textarea|foreignobject|animate|set)$/i;
+    const foreign =
+      /^(script|iframe|object|embed|applet|frame|frameset|math|marquee|isindex|x|base|meta|link|style|title|template|noscript|video|audio|source|details|form|textarea|foreignobject|animate|set)$/i;
     const clobberNames = new Set(['getElementById', 'body', 'cookie', 'defaultView', 'location', 'action', 'href']);
     for (const el of document.body.querySelectorAll('*')) {
       if (foreign.test(el.localName)) found.push(`element ${describe(el)}`);
@@ -107,7 +108,10 @@ function plantedElements(page: Page, prefix: string): Promise<string[]> {
         if (/^on/i.test(attr.name)) found.push(`handler ${describe(el)}`);
         // Texts in value, title or label attributes are inert; addresses, styles and names are not.
         const active = /^(href|xlink:href|src|srcset|srcdoc|action|formaction|data|style|background|poster|id|name)$/i;
-        if (active.test(attr.name) && (/__xss|javascript|vbscript|data:text|xss\.invalid|url\(/i.test(attr.value) || attr.value.startsWith(clobberPrefix))) {
+        if (
+          active.test(attr.name) &&
+          (/__xss|javascript|vbscript|data:text|xss\.invalid|url\(/i.test(attr.value) || attr.value.startsWith(clobberPrefix))
+        ) {
           found.push(`attribute ${describe(el)}`);
         }
         if ((attr.name === 'id' || attr.name === 'name') && clobberNames.has(attr.value)) found.push(`clobber ${describe(el)}`);
@@ -244,7 +248,10 @@ test.describe('content security policy', () => {
       const policy = metaPolicy(await response.text());
       expect(policy, path).not.toBeNull();
       const directives = new Map(
-        (policy ?? '').split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values.join(' ')]),
+        (policy ?? '')
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([name, ...values]) => [name, values.join(' ')]),
       );
       expect(directives.get('script-src'), path).toBe("'self'");
       expect(directives.get('object-src'), path).toBe("'none'");
@@ -344,10 +351,15 @@ test.describe('tokens and secrets', () => {
     expect(debugInfo).toContain('"has_refresh_token": true');
 
     expect(codes.size).toBe(1);
-    expect(consoleLines.some((line) => line.startsWith('Stored: iss=')), 'the sign-in page is heard').toBe(true);
+    expect(
+      consoleLines.some((line) => line.startsWith('Stored: iss=')),
+      'the sign-in page is heard',
+    ).toBe(true);
     // The sign-in's pair and at least one renewed pair.
     expect(tokens.size).toBeGreaterThanOrEqual(4);
-    const plainStore = await page.evaluate(() => JSON.stringify([Object.entries(localStorage), Object.entries(sessionStorage), document.cookie]));
+    const plainStore = await page.evaluate(() =>
+      JSON.stringify([Object.entries(localStorage), Object.entries(sessionStorage), document.cookie]),
+    );
     const stored = await protectedStore(page);
     expect(stored.names.sort()).toEqual(['zumb_at', 'zumb_rt']);
     expect(stored.keyExtractable).toBe(false);
@@ -358,11 +370,21 @@ test.describe('tokens and secrets', () => {
       for (const form of forms) {
         expect(plainStore.includes(form), 'plain store').toBe(false);
         expect(debugInfo?.includes(form), 'information area').toBe(false);
-        expect(consoleLines.some((line) => line.includes(form)), 'console').toBe(false);
-        expect(stored.sealed.some((value) => value.includes(form)), 'protected store').toBe(false);
+        expect(
+          consoleLines.some((line) => line.includes(form)),
+          'console',
+        ).toBe(false);
+        expect(
+          stored.sealed.some((value) => value.includes(form)),
+          'protected store',
+        ).toBe(false);
       }
     }
-    for (const token of tokens) expect(appAddresses.some((address) => address.includes(token)), 'addresses').toBe(false);
+    for (const token of tokens)
+      expect(
+        appAddresses.some((address) => address.includes(token)),
+        'addresses',
+      ).toBe(false);
 
     await page.locator('#logout-btn').tap();
     await expect(page).toHaveURL(/login\.html/);

@@ -8,7 +8,7 @@ test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
 
-test('the alternative spellings and wrapped lists read like the service\'s own', async ({ page }) => {
+test("the alternative spellings and wrapped lists read like the service's own", async ({ page }) => {
   await signIn(page, 'alt', 'Nagy Bence');
   await visitEveryScreen(page);
   await bottomButton(page, 'Jegyek').tap();

@@ -9,10 +9,13 @@ import { SCHOOL_CLOCK } from './schoolDay.ts';
  * stand-in's data is built around.
  */
 export const test = base.extend<{ schoolClock: void }>({
-  schoolClock: [async ({ context }, use) => {
-    await context.clock.install({ time: SCHOOL_CLOCK });
-    await use();
-  }, { auto: true }],
+  schoolClock: [
+    async ({ context }, use) => {
+      await context.clock.install({ time: SCHOOL_CLOCK });
+      await use();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -23,9 +26,10 @@ export const PASSWORD = 'demo1234';
 /** Sends one command to the stand-in's control interface and fails the test when it is refused. */
 export async function control(request: APIRequestContext, path: string, body: unknown = {}): Promise<unknown> {
   const headers = { ...CONTROL_REQUEST_HEADERS };
-  const res = path === 'counters'
-    ? await request.get(`/__control/counters`, { headers })
-    : await request.post(`/__control/${path}`, { data: body, headers });
+  const res =
+    path === 'counters'
+      ? await request.get(`/__control/counters`, { headers })
+      : await request.post(`/__control/${path}`, { data: body, headers });
   expect(res.ok(), `control ${path}: ${res.status()}`).toBeTruthy();
   const text = await res.text();
   return text ? JSON.parse(text) : null;

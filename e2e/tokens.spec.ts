@@ -4,8 +4,7 @@ import { control, counters, expect, expectDrawn, openMoreTile, signIn, test } fr
 // Two open tabs share one sign-in. With refresh-token rotation, a refresh token spent twice makes
 // the provider withdraw the whole chain, so the tabs must renew one after the other.
 
-const renewals = async (request: Parameters<typeof counters>[0]): Promise<number> =>
-  (await counters(request))['token:refresh_token'] ?? 0;
+const renewals = async (request: Parameters<typeof counters>[0]): Promise<number> => (await counters(request))['token:refresh_token'] ?? 0;
 
 async function expectSignedIn(page: Page): Promise<void> {
   await page.reload();

@@ -17,7 +17,14 @@ describe('app pages', () => {
       expect(index.statusCode).toBe(200);
       expect(index.body).toContain('Zumbrel');
       const policy = String(index.headers['content-security-policy']);
-      for (const part of ["script-src 'self'", "connect-src 'self' http://*.localhost:8080", "img-src 'self' https:;", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'"]) {
+      for (const part of [
+        "script-src 'self'",
+        "connect-src 'self' http://*.localhost:8080",
+        "img-src 'self' https:;",
+        "object-src 'none'",
+        "base-uri 'none'",
+        "frame-ancestors 'none'",
+      ]) {
         expect(policy).toContain(part);
       }
       const login = await emulator.app.inject({ url: '/login.html', headers: { host: MAIN_HOST } });

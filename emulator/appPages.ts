@@ -25,7 +25,10 @@ export function appPolicy(settings: EmulatorSettings): string {
 export async function registerAppPages(app: FastifyInstance, appDir: string, settings: EmulatorSettings): Promise<void> {
   if (!existsSync(appDir)) {
     app.get('/', async (_request, reply) =>
-      reply.code(503).type('text/plain; charset=utf-8').send(`Az alkalmazás nincs lefordítva (${appDir}): futtasd az "npm run build" parancsot.`),
+      reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send(`Az alkalmazás nincs lefordítva (${appDir}): futtasd az "npm run build" parancsot.`),
     );
     return;
   }

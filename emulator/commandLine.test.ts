@@ -4,10 +4,12 @@ import { parseCommandLine } from './commandLine.ts';
 
 describe('command line', () => {
   it('takes the app folder, repeated student files and the environment', () => {
-    const options = parseCommandLine(
-      ['--app', 'build/app', '--student-file', 'a.json', '--student-file', 'b.json'],
-      { PORT: '0', EMULATOR_TODAY: '2025-03-10', EMULATOR_TOKEN_LIFETIME: '120', VITE_API_KEY: 'k' },
-    );
+    const options = parseCommandLine(['--app', 'build/app', '--student-file', 'a.json', '--student-file', 'b.json'], {
+      PORT: '0',
+      EMULATOR_TODAY: '2025-03-10',
+      EMULATOR_TOKEN_LIFETIME: '120',
+      VITE_API_KEY: 'k',
+    });
     expect(options).toEqual({
       appDir: resolve('build/app'),
       studentFiles: [resolve('a.json'), resolve('b.json')],

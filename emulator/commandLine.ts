@@ -31,7 +31,8 @@ export function parseCommandLine(args: readonly string[], env: NodeJS.ProcessEnv
   if (options.today === undefined && env.EMULATOR_TODAY) options.today = env.EMULATOR_TODAY;
   if (env.EMULATOR_TOKEN_LIFETIME) {
     const seconds = Number(env.EMULATOR_TOKEN_LIFETIME);
-    if (!Number.isInteger(seconds) || seconds < 1) throw new Error(`EMULATOR_TOKEN_LIFETIME is not a number of seconds: ${env.EMULATOR_TOKEN_LIFETIME}`);
+    if (!Number.isInteger(seconds) || seconds < 1)
+      throw new Error(`EMULATOR_TOKEN_LIFETIME is not a number of seconds: ${env.EMULATOR_TOKEN_LIFETIME}`);
     options.tokenLifetimeSeconds = seconds;
   }
   if (env.VITE_CLIENT_ID) options.clientId = env.VITE_CLIENT_ID;

@@ -30,7 +30,10 @@ function control(path: string, payload?: unknown, remoteAddress = '127.0.0.1') {
 
 describe('faults and counters', () => {
   it('answers the injected status, body and type for the given count, then normally', async () => {
-    expect((await control('faults', { endpoint: 'Ertekelesek', status: 503, body: 'Karbantartás', contentType: 'text/html', count: 2 })).statusCode).toBe(200);
+    expect(
+      (await control('faults', { endpoint: 'Ertekelesek', status: 503, body: 'Karbantartás', contentType: 'text/html', count: 2 }))
+        .statusCode,
+    ).toBe(200);
     for (let i = 0; i < 2; i++) {
       const res = await restGet(emulator.app, 'Ertekelesek', tokens.access_token);
       expect(res.statusCode).toBe(503);
@@ -164,10 +167,13 @@ describe('over real connections', () => {
   function post(port: number, path: string, body: unknown): Promise<number> {
     return new Promise((resolve, reject) => {
       const data = JSON.stringify(body);
-      const req = httpRequest({ host: '127.0.0.1', port, path, method: 'POST', headers: { host: `localhost:${port}`, ...CONTROL_REQUEST_HEADERS } }, (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      });
+      const req = httpRequest(
+        { host: '127.0.0.1', port, path, method: 'POST', headers: { host: `localhost:${port}`, ...CONTROL_REQUEST_HEADERS } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
       req.on('error', reject);
       req.end(data);
     });

@@ -128,11 +128,14 @@ export async function applyControls(
     return true;
   }
   if (fault.status === undefined) return false;
-  const body = fault.body === undefined
-    ? JSON.stringify(serviceError('FaultInjected', `Injected failure (${fault.status})`))
-    : typeof fault.body === 'string' ? fault.body : JSON.stringify(fault.body);
-  const contentType = fault.contentType
-    ?? (typeof fault.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
+  const body =
+    fault.body === undefined
+      ? JSON.stringify(serviceError('FaultInjected', `Injected failure (${fault.status})`))
+      : typeof fault.body === 'string'
+        ? fault.body
+        : JSON.stringify(fault.body);
+  const contentType =
+    fault.contentType ?? (typeof fault.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
   await reply.code(fault.status).header('content-type', contentType).send(body);
   return true;
 }

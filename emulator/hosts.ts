@@ -1,9 +1,6 @@
 // Which of the stand-in's hosts a request is addressed to, by its Host header.
 
-export type HostInfo =
-  | { kind: 'main' }
-  | { kind: 'institute'; institute: string }
-  | { kind: 'unknown' };
+export type HostInfo = { kind: 'main' } | { kind: 'institute'; institute: string } | { kind: 'unknown' };
 
 const INSTITUTE_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
 

@@ -31,7 +31,12 @@ function refresh(refreshToken: string, instituteCode = 'klik035046001') {
   return emulator.app.inject({
     method: 'POST',
     url: '/connect/token',
-    ...form({ institute_code: instituteCode, refresh_token: refreshToken, grant_type: 'refresh_token', client_id: emulator.settings.clientId }),
+    ...form({
+      institute_code: instituteCode,
+      refresh_token: refreshToken,
+      grant_type: 'refresh_token',
+      client_id: emulator.settings.clientId,
+    }),
   });
 }
 
@@ -41,7 +46,10 @@ describe('authorize', () => {
     ['an unregistered redirect_uri', { redirect_uri: 'https://evil.example/cb' }],
     ['a redirect_uri on another port', { redirect_uri: 'http://localhost:9999/ellenorzo-student/prod/oauthredirect' }],
   ])('refuses %s with a page, never a redirect', async (_case, overrides) => {
-    const res = await emulator.app.inject({ url: `/connect/authorize?${authorizeQuery(emulator, pkce().challenge, overrides)}`, headers: { host: MAIN_HOST } });
+    const res = await emulator.app.inject({
+      url: `/connect/authorize?${authorizeQuery(emulator, pkce().challenge, overrides)}`,
+      headers: { host: MAIN_HOST },
+    });
     expect(res.statusCode).toBe(400);
     expect(res.headers.location).toBeUndefined();
   });
@@ -54,7 +62,10 @@ describe('authorize', () => {
     ['response_type token', { response_type: 'token' }, 'unsupported_response_type'],
     ['a scope without openid', { scope: 'email' }, 'invalid_scope'],
   ])('redirects %s back with an error', async (_case, overrides, error) => {
-    const res = await emulator.app.inject({ url: `/connect/authorize?${authorizeQuery(emulator, pkce().challenge, overrides)}`, headers: { host: MAIN_HOST } });
+    const res = await emulator.app.inject({
+      url: `/connect/authorize?${authorizeQuery(emulator, pkce().challenge, overrides)}`,
+      headers: { host: MAIN_HOST },
+    });
     expect(res.statusCode).toBe(302);
     const location = new URL(String(res.headers.location));
     expect(location.origin + location.pathname).toBe(redirectUri(emulator.settings));
@@ -63,7 +74,10 @@ describe('authorize', () => {
   });
 
   it('shows the form under a strict policy, escapes echoed input and offers "Mégse"', async () => {
-    const page = await emulator.app.inject({ url: `/connect/authorize?${authorizeQuery(emulator, pkce().challenge, { state: 'a"b<c' })}`, headers: { host: MAIN_HOST } });
+    const page = await emulator.app.inject({
+      url: `/connect/authorize?${authorizeQuery(emulator, pkce().challenge, { state: 'a"b<c' })}`,
+      headers: { host: MAIN_HOST },
+    });
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-security-policy']).toMatch(/default-src 'none'.*frame-ancestors 'none'/);
     expect(page.body).not.toMatch(/<script/i);

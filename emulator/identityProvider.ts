@@ -147,7 +147,11 @@ export function registerIdentityProvider(app: FastifyInstance, deps: IdentityPro
     const entry = pending.get(requestId);
     if (!entry || entry.expiresAt < Date.now()) {
       pending.delete(requestId);
-      return sendPage(reply, errorPage('A bejelentkezési kérés lejárt vagy érvénytelen. Kezdd újra a bejelentkezést az alkalmazásban.'), 400);
+      return sendPage(
+        reply,
+        errorPage('A bejelentkezési kérés lejárt vagy érvénytelen. Kezdd újra a bejelentkezést az alkalmazásban.'),
+        400,
+      );
     }
     const typed = { institute: field(body, 'institute_code') ?? '', username: field(body, 'username') ?? '' };
     const account = store.signIn(typed.institute, typed.username, field(body, 'password') ?? '');

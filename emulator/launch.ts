@@ -10,7 +10,8 @@ export function portError(port: number, code: string | undefined): Error | null 
   if (code === 'EADDRINUSE') {
     return new Error(`a port (${port}) foglalt, egy másik program már figyel rajta; állítsd le, vagy adj meg másikat a PORT változóban`);
   }
-  if (code === 'EACCES') return new Error(`a port (${port}) nem nyitható meg, nincs hozzá jogosultság; adj meg 1024 fölöttit a PORT változóban`);
+  if (code === 'EACCES')
+    return new Error(`a port (${port}) nem nyitható meg, nincs hozzá jogosultság; adj meg 1024 fölöttit a PORT változóban`);
   return null;
 }
 

@@ -16,7 +16,10 @@ async function main(): Promise<void> {
     console.log(`  ${account.instituteCode} / ${account.username} / ${account.password}  – ${account.description}`);
   }
   const stop = (): void => {
-    emulator.close().then(() => process.exit(0), () => process.exit(1));
+    emulator.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -36,7 +36,12 @@ describe('authorisation', () => {
   });
 
   it('refuses an expired token', async () => {
-    await emulator.app.inject({ method: 'POST', url: '/__control/token-lifetime', headers: { host: 'localhost:8080', ...CONTROL_REQUEST_HEADERS }, payload: { seconds: 1 } });
+    await emulator.app.inject({
+      method: 'POST',
+      url: '/__control/token-lifetime',
+      headers: { host: 'localhost:8080', ...CONTROL_REQUEST_HEADERS },
+      payload: { seconds: 1 },
+    });
     const short = await signIn(emulator);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 5_000);
@@ -52,19 +57,28 @@ describe('authorisation', () => {
   it('refuses a token signed by another key and one for another institute host', async () => {
     const { privateKey } = await generateKeyPair('ES256');
     const forged = await new SignJWT({ sub: '731234', 'kreta:institute_code': 'klik035046001' })
-      .setProtectedHeader({ alg: 'ES256' }).setIssuer('http://localhost:8080').setAudience('kreta-ellenorzo-webapi')
-      .setExpirationTime('1h').sign(privateKey);
+      .setProtectedHeader({ alg: 'ES256' })
+      .setIssuer('http://localhost:8080')
+      .setAudience('kreta-ellenorzo-webapi')
+      .setExpirationTime('1h')
+      .sign(privateKey);
     expect((await restGet(emulator.app, 'Ertekelesek', forged)).statusCode).toBe(401);
     const elsewhere = await restGet(emulator.app, 'Ertekelesek', tokens.access_token, { host: 'klik999999999.localhost:8080' });
     expect(elsewhere.statusCode).toBe(401);
   });
 
   it('answers CORS preflights for the app origin only', async () => {
-    const preflight = (origin: string) => emulator.app.inject({
-      method: 'OPTIONS',
-      url: '/ellenorzo/v3/sajat/Ertekelesek',
-      headers: { host: INSTITUTE_HOST, origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,apikey' },
-    });
+    const preflight = (origin: string) =>
+      emulator.app.inject({
+        method: 'OPTIONS',
+        url: '/ellenorzo/v3/sajat/Ertekelesek',
+        headers: {
+          host: INSTITUTE_HOST,
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization,apikey',
+        },
+      });
     const ok = await preflight('http://localhost:8080');
     expect(ok.statusCode).toBe(204);
     expect(ok.headers['access-control-allow-origin']).toBe('http://localhost:8080');
@@ -116,7 +130,7 @@ describe('day ranges', () => {
     }
   });
 
-  it('keeps the alternative student\'s wrapping when filtering', async () => {
+  it("keeps the alternative student's wrapping when filtering", async () => {
     const alt = await signIn(emulator, 'alt');
     const res = await restGet(emulator.app, 'OrarendElemek?datumTol=2024-10-14&datumIg=2024-10-20', alt.access_token);
     const body = res.json();

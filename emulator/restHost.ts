@@ -13,9 +13,10 @@ import type { AccessClaims, TokenService } from './tokens.ts';
 
 export const REST_PREFIX = '/ellenorzo/v3/sajat/';
 
-const DATA_KEYS = Object.fromEntries(
-  Object.entries(REST_ENDPOINTS).map(([key, name]) => [name, key as keyof StudentData]),
-) as Record<RestName, keyof StudentData>;
+const DATA_KEYS = Object.fromEntries(Object.entries(REST_ENDPOINTS).map(([key, name]) => [name, key as keyof StudentData])) as Record<
+  RestName,
+  keyof StudentData
+>;
 
 /** The date fields by which the day-range endpoints are filtered, in the order they are tried. */
 const RANGE_FIELDS: Partial<Record<RestName, readonly string[]>> = {
@@ -62,7 +63,10 @@ function queryDay(query: unknown, name: string): number | null {
 }
 
 async function sendError(reply: FastifyReply, status: number, type: string, message: string): Promise<void> {
-  await reply.code(status).header('content-type', JSON_TYPE).send(JSON.stringify(serviceError(type, message)));
+  await reply
+    .code(status)
+    .header('content-type', JSON_TYPE)
+    .send(JSON.stringify(serviceError(type, message)));
 }
 
 /** Registers the REST routes and the CORS handling of the institute hosts. */
@@ -132,10 +136,13 @@ export function registerRestHost(app: FastifyInstance, deps: RestHostDeps): void
         return sendError(reply, 400, 'BlException', 'A datumTol és datumIg paraméter kötelező (ÉÉÉÉ-HH-NN)');
       }
       const list = listOf(body) ?? [];
-      body = withList(body, list.filter((r) => {
-        const day = recordDay(r, rangeFields);
-        return day !== null && day >= from && day <= to;
-      }));
+      body = withList(
+        body,
+        list.filter((r) => {
+          const day = recordDay(r, rangeFields);
+          return day !== null && day >= from && day <= to;
+        }),
+      );
     }
     return reply.code(200).header('content-type', JSON_TYPE).send(JSON.stringify(body));
   });

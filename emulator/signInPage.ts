@@ -56,7 +56,9 @@ export interface SignInForm {
 /** The sign-in form, with the typed institute code and user name kept and an error line when given. */
 export function signInPage(form: SignInForm): Page {
   const error = form.error ? `<p class="error" role="alert">${escapeHtml(form.error)}</p>` : '';
-  return page('Bejelentkezés – e-KRÉTA', `<h1>Bejelentkezés</h1>
+  return page(
+    'Bejelentkezés – e-KRÉTA',
+    `<h1>Bejelentkezés</h1>
 ${error}
 <form method="post" action="/connect/authorize">
 <input type="hidden" name="request_id" value="${escapeHtml(form.requestId)}">
@@ -68,7 +70,9 @@ ${error}
 <input id="password" name="password" type="password" autocomplete="current-password" required>
 <button type="submit">Bejelentkezés</button>
 </form>
-<a href="${escapeHtml(form.cancelHref)}">Mégse</a>`, [form.redirectOrigin]);
+<a href="${escapeHtml(form.cancelHref)}">Mégse</a>`,
+    [form.redirectOrigin],
+  );
 }
 
 /** A page that tells about a request the provider refuses, without any redirect. */

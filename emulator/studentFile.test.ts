@@ -19,7 +19,12 @@ const captured = {
 describe('student files', () => {
   it('reads the account with defaults and keeps the bodies as given', () => {
     const loaded = parseStudentFile(JSON.stringify(captured), 'anna.json');
-    expect(loaded.account).toMatchObject({ username: 'anna2', password: 'demo1234', instituteCode: 'klik035046001', studentId: 'file-anna2' });
+    expect(loaded.account).toMatchObject({
+      username: 'anna2',
+      password: 'demo1234',
+      instituteCode: 'klik035046001',
+      studentId: 'file-anna2',
+    });
     expect(loaded.data.grades).toEqual(captured.grades);
     expect(loaded.data.homework).toEqual([]);
   });

@@ -85,12 +85,23 @@ async function screens(page, theme) {
   await settle(page);
   await shoot(page, theme, 'overview');
 
-  for (const [label, name] of [['Órarend', 'timetable'], ['Jegyek', 'grades'], ['Házi', 'homework'], ['Egyéb', 'more']]) {
+  for (const [label, name] of [
+    ['Órarend', 'timetable'],
+    ['Jegyek', 'grades'],
+    ['Házi', 'homework'],
+    ['Egyéb', 'more'],
+  ]) {
     await bottom(page, label).tap();
     await settle(page);
     await shoot(page, theme, name);
   }
-  for (const [label, name] of [['Hiányzások', 'absences'], ['Statisztika', 'stats'], ['Dolgozat Naptár', 'calendar'], ['Táska', 'bag'], ['Információk', 'info']]) {
+  for (const [label, name] of [
+    ['Hiányzások', 'absences'],
+    ['Statisztika', 'stats'],
+    ['Dolgozat Naptár', 'calendar'],
+    ['Táska', 'bag'],
+    ['Információk', 'info'],
+  ]) {
     await bottom(page, 'Egyéb').tap();
     await page.locator('#more-grid').getByRole('button', { name: label }).tap();
     await settle(page);

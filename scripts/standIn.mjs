@@ -136,13 +136,14 @@ export async function startStandIn(port, { name, today } = { name: 'app' }) {
      * @returns {Promise<unknown>}
      */
     async control(path, body) {
-      const res = body === undefined
-        ? await fetch(`${origin}/__control/${path}`, { headers: CONTROL_REQUEST_HEADERS })
-        : await fetch(`${origin}/__control/${path}`, {
-          method: 'POST',
-          headers: CONTROL_REQUEST_HEADERS,
-          body: JSON.stringify(body),
-        });
+      const res =
+        body === undefined
+          ? await fetch(`${origin}/__control/${path}`, { headers: CONTROL_REQUEST_HEADERS })
+          : await fetch(`${origin}/__control/${path}`, {
+              method: 'POST',
+              headers: CONTROL_REQUEST_HEADERS,
+              body: JSON.stringify(body),
+            });
       if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
       return res.json();
     },

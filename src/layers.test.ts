@@ -56,7 +56,11 @@ function importsOf(file: string): string[] {
 
 describe('the layers', () => {
   it('give every folder under src a floor', () => {
-    const folders = new Set(moduleFiles().map(folderOf).filter((folder) => folder !== null));
+    const folders = new Set(
+      moduleFiles()
+        .map(folderOf)
+        .filter((folder) => folder !== null),
+    );
     const unplaced = [...folders].filter((folder) => !(folder in FLOORS) && !ASSET_FOLDERS.includes(folder));
     expect(unplaced).toEqual([]);
   });

@@ -18,7 +18,14 @@ type Status = 'Igazolt' | 'Igazolando' | 'Igazolatlan';
 /** Justifications arrive in the days after an absence; older ones are settled. */
 const SETTLED_AFTER_DAYS = 10;
 
-function absenceRecord(uid: number, day: number, lesson: PlannedLesson, late: number | null, status: Status, justification: Kind | null): ServiceRecord {
+function absenceRecord(
+  uid: number,
+  day: number,
+  lesson: PlannedLesson,
+  late: number | null,
+  status: Status,
+  justification: Kind | null,
+): ServiceRecord {
   const bell = periodBell(lesson.period);
   return {
     Uid: `${uid},Mulasztas`,

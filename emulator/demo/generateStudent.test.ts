@@ -148,7 +148,11 @@ describe('demo student', () => {
     ['a Wednesday', '2025-03-12', '2025-03-11'],
   ])('begins the last teaching day before %s with an absence waiting for its justification', (_case, today, lastDay) => {
     const day = generateStudent('demo', today);
-    const firstPeriod = Math.min(...list(day.timetable).filter((l) => localDay(l.Datum) === lastDay).map((l) => l.Oraszam as number));
+    const firstPeriod = Math.min(
+      ...list(day.timetable)
+        .filter((l) => localDay(l.Datum) === lastDay)
+        .map((l) => l.Oraszam as number),
+    );
     const first = list(day.absences).find((a) => localDay(a.Datum) === lastDay && (a.Ora as R).Oraszam === firstPeriod);
     expect(first?.IgazolasAllapota).toBe('Igazolando');
   });
@@ -157,10 +161,24 @@ describe('demo student', () => {
     expect(list(generateStudent('demo', '2025-08-10').absences).some((a) => a.IgazolasAllapota === 'Igazolando')).toBe(false);
   });
 
-  it('sends the student record with the service\'s fields only: no class, no own e-mail or phone', () => {
+  it("sends the student record with the service's fields only: no class, no own e-mail or phone", () => {
     expect(Object.keys(data.student as R).sort()).toEqual([
-      'AnyjaNeve', 'Bankszamla', 'Cimek', 'Gondviselok', 'Intezmeny', 'IntezmenyAzonosito', 'IntezmenyNev', 'Nev',
-      'SzuletesiDatum', 'SzuletesiEv', 'SzuletesiHely', 'SzuletesiHonap', 'SzuletesiNap', 'SzuletesiNev', 'TanevUid', 'Uid',
+      'AnyjaNeve',
+      'Bankszamla',
+      'Cimek',
+      'Gondviselok',
+      'Intezmeny',
+      'IntezmenyAzonosito',
+      'IntezmenyNev',
+      'Nev',
+      'SzuletesiDatum',
+      'SzuletesiEv',
+      'SzuletesiHely',
+      'SzuletesiHonap',
+      'SzuletesiNap',
+      'SzuletesiNev',
+      'TanevUid',
+      'Uid',
     ]);
     expect((data.student as R).Gondviselok).toContainEqual(expect.objectContaining({ EmailCim: 'kovacs.istvan@example.hu' }));
   });
@@ -168,7 +186,8 @@ describe('demo student', () => {
   it('has entries, class averages and the student record', () => {
     const entries = list(data.events);
     expect(entries.length).toBeGreaterThanOrEqual(12);
-    for (const e of entries) expect(e).toMatchObject({ Cim: expect.any(String), Datum: expect.any(String), Tipus: { Nev: expect.any(String) } });
+    for (const e of entries)
+      expect(e).toMatchObject({ Cim: expect.any(String), Datum: expect.any(String), Tipus: { Nev: expect.any(String) } });
     const averages = list(data.classAverages);
     expect(averages.length).toBe(10);
     for (const a of averages) expect(a.OsztalyAtlag).toSatisfy((v: number) => v >= 1 && v <= 5);
@@ -194,7 +213,7 @@ describe('demo student', () => {
 });
 
 describe('other students', () => {
-  it('spells the alternative student\'s records differently and wraps every list', () => {
+  it("spells the alternative student's records differently and wraps every list", () => {
     const alt = generateStudent('alt', '2025-03-10');
     for (const key of ['grades', 'timetable', 'absences', 'events', 'homework', 'classAverages'] as const) {
       const body = alt[key] as { value: R[] };
@@ -203,13 +222,22 @@ describe('other students', () => {
     }
     const grade = (alt.grades as { value: R[] }).value[0] as R;
     expect(grade).not.toHaveProperty('SzamErtek');
-    expect(grade).toMatchObject({ Ertek: expect.anything(), tantargy: expect.any(String), Datum: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
+    expect(grade).toMatchObject({
+      Ertek: expect.anything(),
+      tantargy: expect.any(String),
+      Datum: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    });
     const lessons = (alt.timetable as { value: R[] }).value;
     expect(lessons.every((l) => !('Tantargy' in l) && !('Oraszam' in l) && typeof (l.Nev ?? l.tantargy) === 'string')).toBe(true);
     expect(lessons.some((l) => 'tantargy' in l)).toBe(true);
     expect(lessons.some((l) => l.HelyettesitoTanarNeve)).toBe(true);
     expect(lessons.some((l) => String(l.tipus).toLowerCase().includes('elengedett'))).toBe(true);
-    expect(alt.student).toMatchObject({ tanuloNeve: 'Nagy Bence', osztaly: '10.B', email: 'nagy.bence@example.hu', telefonszam: '+36 70 555 0101' });
+    expect(alt.student).toMatchObject({
+      tanuloNeve: 'Nagy Bence',
+      osztaly: '10.B',
+      email: 'nagy.bence@example.hu',
+      telefonszam: '+36 70 555 0101',
+    });
     expect(Array.isArray(alt.student)).toBe(false);
   });
 

@@ -122,7 +122,16 @@ export function generateGrades(year: SchoolYear, rnd: Random, count: number): Se
     const subject = rnd.pick(graded);
     const { mode, weight } = pickMode(rnd);
     const theme = rnd.pick(topicsOf(subject.name));
-    const common = { uid: uid++, day, teacher: subject.teacher, tantargy: subjectRecord(subject), type: GRADE_TYPE.during, mode, weight, theme };
+    const common = {
+      uid: uid++,
+      day,
+      teacher: subject.teacher,
+      tantargy: subjectRecord(subject),
+      type: GRADE_TYPE.during,
+      mode,
+      weight,
+      theme,
+    };
     if (i % 30 === 7) {
       const percent = Math.min(100, Math.max(20, Math.round(subject.level * 20 - 8 + rnd.int(-12, 10))));
       records.push(gradeRecord({ ...common, valueKind: VALUE_KIND.percent, value: percent, text: `${percent}%` }, rnd, year.today));
@@ -131,7 +140,9 @@ export function generateGrades(year: SchoolYear, rnd: Random, count: number): Se
       records.push(gradeRecord({ ...common, valueKind: VALUE_KIND.text, value: 0, text }, rnd, year.today));
     } else {
       const value = gradeAround(subject.level, rnd);
-      records.push(gradeRecord({ ...common, valueKind: VALUE_KIND.grade, value, text: `${GRADE_WORDS[value]}(${value})` }, rnd, year.today));
+      records.push(
+        gradeRecord({ ...common, valueKind: VALUE_KIND.grade, value, text: `${GRADE_WORDS[value]}(${value})` }, rnd, year.today),
+      );
     }
   }
 
@@ -139,11 +150,25 @@ export function generateGrades(year: SchoolYear, rnd: Random, count: number): Se
   const conductMark = (day: number, type: Kind, which: 'conduct' | 'diligence'): void => {
     const value = which === 'conduct' ? (rnd.chance(0.8) ? 5 : 4) : rnd.int(4, 5);
     const word = CONDUCT_WORDS[value];
-    summaries.push(gradeRecord({
-      uid: uid++, day, teacher: 'Horváth Péter', tantargy: CONDUCT_SUBJECTS[which],
-      valueKind: which === 'conduct' ? VALUE_KIND.conduct : VALUE_KIND.diligence,
-      type, mode: SUMMARY_MODE, weight: 100, value, text: `${word}(${value})`, theme: null,
-    }, rnd, year.today));
+    summaries.push(
+      gradeRecord(
+        {
+          uid: uid++,
+          day,
+          teacher: 'Horváth Péter',
+          tantargy: CONDUCT_SUBJECTS[which],
+          valueKind: which === 'conduct' ? VALUE_KIND.conduct : VALUE_KIND.diligence,
+          type,
+          mode: SUMMARY_MODE,
+          weight: 100,
+          value,
+          text: `${word}(${value})`,
+          theme: null,
+        },
+        rnd,
+        year.today,
+      ),
+    );
   };
   // Monthly conduct and diligence marks on each month's last teaching day that has passed.
   for (let i = 0; i < days.length; i++) {
@@ -155,16 +180,34 @@ export function generateGrades(year: SchoolYear, rnd: Random, count: number): Se
       conductMark(day, GRADE_TYPE.during, 'diligence');
     }
   }
-  const closing: readonly [number, Kind][] = [[year.semesterEnd, GRADE_TYPE.halfYear], [year.lastDay, GRADE_TYPE.yearEnd]];
+  const closing: readonly [number, Kind][] = [
+    [year.semesterEnd, GRADE_TYPE.halfYear],
+    [year.lastDay, GRADE_TYPE.yearEnd],
+  ];
   for (const [day, type] of closing) {
     if (day > year.today) continue;
     const sofar = records.filter((r) => (r.KeszitesDatuma as string) <= serviceDate(day));
     for (const subject of graded) {
       const value = summaryGrade(sofar, subject);
-      summaries.push(gradeRecord({
-        uid: uid++, day, teacher: subject.teacher, tantargy: subjectRecord(subject), valueKind: VALUE_KIND.grade,
-        type, mode: SUMMARY_MODE, weight: 100, value, text: `${GRADE_WORDS[value]}(${value})`, theme: null,
-      }, rnd, year.today));
+      summaries.push(
+        gradeRecord(
+          {
+            uid: uid++,
+            day,
+            teacher: subject.teacher,
+            tantargy: subjectRecord(subject),
+            valueKind: VALUE_KIND.grade,
+            type,
+            mode: SUMMARY_MODE,
+            weight: 100,
+            value,
+            text: `${GRADE_WORDS[value]}(${value})`,
+            theme: null,
+          },
+          rnd,
+          year.today,
+        ),
+      );
     }
     conductMark(day, type, 'conduct');
     conductMark(day, type, 'diligence');

@@ -41,9 +41,7 @@ function denseHomework(today: string, seed: string): ServiceRecord[] {
     if (batch.length === 0) break;
     for (const item of batch) items.push({ ...item, Uid: String(62000 + items.length) });
   }
-  return items
-    .slice(0, HOMEWORK_COUNT)
-    .sort((a, b) => String(a.FeladasDatuma).localeCompare(String(b.FeladasDatuma)));
+  return items.slice(0, HOMEWORK_COUNT).sort((a, b) => String(a.FeladasDatuma).localeCompare(String(b.FeladasDatuma)));
 }
 
 /**

@@ -45,21 +45,23 @@ export function generateHomework(year: SchoolYear, rnd: Random, count: number): 
     const due = nextLessonDay(year, day, subject);
     const topic = rnd.pick(topicsOf(subject.name));
     const solved = due < year.today ? rnd.chance(0.7) : rnd.chance(0.15);
-    return [{
-      Uid: String(uid++),
-      Tantargy: subjectRecord(subject),
-      TantargyNeve: subject.name,
-      RogzitoTanarNeve: subject.teacher,
-      Szoveg: rnd.pick(DESCRIPTIONS)(topic, rnd),
-      FeladasDatuma: serviceDate(day),
-      HataridoDatuma: serviceDate(due),
-      RogzitesIdopontja: serviceTime(day, rnd.int(12, 16), rnd.int(0, 59)),
-      IsTanarRogzitette: true,
-      IsTanuloHaziFeladatEnabled: false,
-      IsMegoldva: solved,
-      IsBeadhato: false,
-      IsCsatolasEngedelyezes: false,
-      OsztalyCsoport: { Uid: CLASS_GROUP.Uid },
-    }];
+    return [
+      {
+        Uid: String(uid++),
+        Tantargy: subjectRecord(subject),
+        TantargyNeve: subject.name,
+        RogzitoTanarNeve: subject.teacher,
+        Szoveg: rnd.pick(DESCRIPTIONS)(topic, rnd),
+        FeladasDatuma: serviceDate(day),
+        HataridoDatuma: serviceDate(due),
+        RogzitesIdopontja: serviceTime(day, rnd.int(12, 16), rnd.int(0, 59)),
+        IsTanarRogzitette: true,
+        IsTanuloHaziFeladatEnabled: false,
+        IsMegoldva: solved,
+        IsBeadhato: false,
+        IsCsatolasEngedelyezes: false,
+        OsztalyCsoport: { Uid: CLASS_GROUP.Uid },
+      },
+    ];
   });
 }

@@ -32,9 +32,22 @@ const CODE_OBJECTS = new Set(['Tipus', 'ErtekFajta', 'Allapot', 'Mod', 'Jelleg',
 
 /** Names, teachers, rooms, places, contacts: one vector per distinct text, the same wherever it occurs. */
 const NAMED_FIELDS = new Set([
-  'Nev', 'TantargyNeve', 'TanarNeve', 'HelyettesTanarNeve', 'TeremNeve', 'ErtekeloTanarNeve', 'RogzitoTanarNeve',
-  'KeszitoTanarNeve', 'SzuletesiNev', 'AnyjaNeve', 'SzuletesiHely', 'EmailCim', 'Telefonszam', 'IntezmenyNev',
-  'Cimek', 'Leiras',
+  'Nev',
+  'TantargyNeve',
+  'TanarNeve',
+  'HelyettesTanarNeve',
+  'TeremNeve',
+  'ErtekeloTanarNeve',
+  'RogzitoTanarNeve',
+  'KeszitoTanarNeve',
+  'SzuletesiNev',
+  'AnyjaNeve',
+  'SzuletesiHely',
+  'EmailCim',
+  'Telefonszam',
+  'IntezmenyNev',
+  'Cimek',
+  'Leiras',
 ]);
 
 /** Free texts: the next vector at every occurrence, so that the whole corpus gets shown. */

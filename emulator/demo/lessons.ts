@@ -49,9 +49,8 @@ export function generateLessons(year: SchoolYear, rnd: Random, options: LessonOp
       const forcedSubstitute = (inCurrentWeek && isoWeekday(day) === 2 && index === 2) || (isToday && period === 3);
       const forcedCancel = (inCurrentWeek && isoWeekday(day) === 4 && index === planned.length - 1) || (isToday && period === 4);
       const cancelled = forcedCancel || (!forcedSubstitute && rnd.chance(0.02));
-      const substitute = !cancelled && (forcedSubstitute || rnd.chance(0.03))
-        ? rnd.pick(SUBSTITUTES.filter((t) => t !== subject.teacher))
-        : null;
+      const substitute =
+        !cancelled && (forcedSubstitute || rnd.chance(0.03)) ? rnd.pick(SUBSTITUTES.filter((t) => t !== subject.teacher)) : null;
       const past = day < year.today;
       const datum = serviceDate(day);
       const bell = periodBell(period);

@@ -24,15 +24,7 @@ export interface Subject {
   graded: boolean;
 }
 
-function subject(
-  id: number,
-  name: string,
-  code: string,
-  teacher: string,
-  room: string,
-  level: number,
-  graded = true,
-): Subject {
+function subject(id: number, name: string, code: string, teacher: string, room: string, level: number, graded = true): Subject {
   return { name, uid: String(5500 + id), category: kind(id, code, name), teacher, room, level, graded };
 }
 
@@ -89,13 +81,13 @@ const TOPICS: Readonly<Record<string, readonly string[]>> = {
   Matematika: ['Másodfokú egyenletek', 'Gyökvonás azonosságai', 'Hasonlósági transzformáció', 'Szögfüggvények', 'Vektorok'],
   'Magyar nyelv': ['A mondat szerkezete', 'Helyesírási gyakorlat', 'Szövegértés', 'Érvelés'],
   Irodalom: ['A reneszánsz irodalma', 'Balassi Bálint', 'Shakespeare: Hamlet', 'Zrínyi Miklós', 'A barokk'],
-  'Történelem': ['A reformáció', 'A felfedezések kora', 'Mohács és következményei', 'A Rákóczi-szabadságharc'],
+  Történelem: ['A reformáció', 'A felfedezések kora', 'Mohács és következményei', 'A Rákóczi-szabadságharc'],
   'Angol nyelv': ['Present perfect', 'Conditionals', 'Reading comprehension', 'Vocabulary: travel', 'Essay writing'],
   Fizika: ['Newton törvényei', 'Munka és energia', 'Lendület', 'Körmozgás'],
-  'Kémia': ['Az atom szerkezete', 'Kémiai kötések', 'Sav-bázis reakciók', 'Redoxireakciók'],
-  'Biológia': ['A sejt felépítése', 'Az emberi szív', 'Öröklődés', 'Ökológia'],
+  Kémia: ['Az atom szerkezete', 'Kémiai kötések', 'Sav-bázis reakciók', 'Redoxireakciók'],
+  Biológia: ['A sejt felépítése', 'Az emberi szív', 'Öröklődés', 'Ökológia'],
   Informatika: ['Táblázatkezelés', 'Algoritmusok', 'Python: ciklusok', 'Adatbázisok'],
-  'Földrajz': ['Lemeztektonika', 'Éghajlati övek', 'Magyarország vízrajza', 'Népességföldrajz'],
+  Földrajz: ['Lemeztektonika', 'Éghajlati övek', 'Magyarország vízrajza', 'Népességföldrajz'],
 };
 
 /** The topics of a subject. */

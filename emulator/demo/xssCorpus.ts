@@ -109,4 +109,3 @@ export const XSS_CORPUS: readonly string[] = [
   '${__xss(89)}',
   "{{constructor.constructor('__xss(90)')()}}",
 ];
-

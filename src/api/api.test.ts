@@ -122,7 +122,11 @@ describe('login at the stand-in', () => {
 
   it.each<[string, Injected, string]>([
     ['an ID token without a nonce', () => ({ access_token: fakeJwt({}), id_token: fakeJwt({ name: 'X' }) }), 'nonce értéke hiányzik'],
-    ['an ID token of two parts', (n) => ({ access_token: fakeJwt({}), id_token: idToken({})(n).split('.').slice(0, 2).join('.') }), 'nonce értéke hiányzik'],
+    [
+      'an ID token of two parts',
+      (n) => ({ access_token: fakeJwt({}), id_token: idToken({})(n).split('.').slice(0, 2).join('.') }),
+      'nonce értéke hiányzik',
+    ],
     ['no JSON object', () => [1, 2], 'nonce értéke hiányzik'],
     ['no access token', (n) => ({ id_token: idToken({ name: 'X' })(n) }), 'nem adott hozzáférési tokent'],
   ])('stores nothing for a token answer with %s', async (_case, answer, message) => {
@@ -155,13 +159,13 @@ describe('login at the stand-in', () => {
     expect(Api.getDebugInfo()).toMatchObject({ student_id: 's-1', has_refresh_token: false });
   });
 
-  it('reports the token endpoint\'s refusal with its status and body', async () => {
+  it("reports the token endpoint's refusal with its status and body", async () => {
     const window = standInWindow(() => control('faults', { endpoint: 'token', status: 503, body: 'karbantartás' }));
     await expect(login(window.open)).rejects.toThrow('Token exchange failed (503): karbantartás');
     expectNothingStored();
   });
 
-  it('reports the provider\'s error redirect', async () => {
+  it("reports the provider's error redirect", async () => {
     const window = standInWindow((url) => url.searchParams.delete('nonce'));
     await expect(login(window.open)).rejects.toThrow('Login error: invalid_request');
     expect(window.seen.closedByApp).toBe(1);
@@ -234,7 +238,11 @@ describe('callEndpoint at the stand-in', () => {
   });
 
   it.each([
-    ['a server fault', () => control('faults', { endpoint: 'token', status: 502, body: 'Bad Gateway' }), 'Token refresh failed (502): Bad Gateway'],
+    [
+      'a server fault',
+      () => control('faults', { endpoint: 'token', status: 502, body: 'Bad Gateway' }),
+      'Token refresh failed (502): Bad Gateway',
+    ],
     ['no network', () => control('offline', { on: true }), 'Nincs internetkapcsolat vagy a szerver nem érhető el'],
   ])('keeps the session through %s during renewal', async (_case, breakIt, message) => {
     store.expires_at = nowS();

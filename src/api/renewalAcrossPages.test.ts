@@ -25,7 +25,10 @@ function serialisingLocks(): Pick<LockManager, 'request'> {
     const work = rest[rest.length - 1] as () => Promise<unknown>;
     lockRequests.push(name);
     const held = (tails.get(name) ?? Promise.resolve()).then(() => work());
-    tails.set(name, held.catch(() => undefined));
+    tails.set(
+      name,
+      held.catch(() => undefined),
+    );
     return held;
   };
   return { request } as Pick<LockManager, 'request'>;

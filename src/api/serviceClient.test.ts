@@ -69,7 +69,7 @@ describe('callEndpoint: the request', () => {
     });
   });
 
-  it('form-encodes parameter names and values, keeping the caller\'s order', async () => {
+  it("form-encodes parameter names and values, keeping the caller's order", async () => {
     peer.answer('GET /ellenorzo/v3/sajat/HaziFeladatok', { status: 200, headers: JSON_TYPE, body: '[]' });
     await callEndpoint('homework', ISS, { zeta: 'a b&c=d', 'ő név': 'é/+*-._~' });
     expect(serviceRequests()[0].url).toBe('/ellenorzo/v3/sajat/HaziFeladatok?zeta=a+b%26c%3Dd&%C5%91+n%C3%A9v=%C3%A9%2F%2B*-._%7E');
@@ -93,7 +93,12 @@ describe('callEndpoint: decoding', () => {
     ['JSON in capitals', { 'Content-Type': 'Application/JSON' }, '{"a":1}', { a: 1 }],
     ['plain text', { 'Content-Type': 'text/plain; charset=utf-8' }, '{"a":1}', '{"a":1}'],
     ['no Content-Type at all', {}, '{"a":1}', '{"a":1}'],
-    ['an HTML page as its text', { 'Content-Type': 'text/html; charset=utf-8' }, '<html><body>Karbantartás</body></html>', '<html><body>Karbantartás</body></html>'],
+    [
+      'an HTML page as its text',
+      { 'Content-Type': 'text/html; charset=utf-8' },
+      '<html><body>Karbantartás</body></html>',
+      '<html><body>Karbantartás</body></html>',
+    ],
   ])('gives %s as the right kind of value', async (_case, headers, body, expected) => {
     peer.answer(GRADES, { status: 200, headers, body });
     expect(await callEndpoint('grades', ISS)).toStrictEqual(expected);
@@ -102,7 +107,7 @@ describe('callEndpoint: decoding', () => {
   it.each([
     ['an HTML page', '<html>'],
     ['an empty body', ''],
-  ])('fails with the JSON reader\'s message on %s marked JSON, as an unexpected answer', async (_case, body) => {
+  ])("fails with the JSON reader's message on %s marked JSON, as an unexpected answer", async (_case, body) => {
     peer.answer(GRADES, { status: 200, headers: JSON_TYPE, body });
     const err = await failureOf(callEndpoint('grades', ISS));
     expect(err.cause).toBeInstanceOf(SyntaxError);
@@ -142,7 +147,9 @@ describe('refreshTokens', () => {
     peer.answer(TOKEN, { status: 200, headers: JSON_TYPE, body: '{"access_token":"at-2","expires_in":1800}' });
     await refreshTokens();
     const [request] = tokenRequests();
-    expect(request.body).toBe(`institute_code=${ISS}&refresh_token=rt%2F%2B%3D+1&grant_type=refresh_token&client_id=zumbrel-emulator-client`);
+    expect(request.body).toBe(
+      `institute_code=${ISS}&refresh_token=rt%2F%2B%3D+1&grant_type=refresh_token&client_id=zumbrel-emulator-client`,
+    );
     expect(request.headers).toContainEqual(['Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8']);
   });
 
@@ -203,7 +210,9 @@ describe('fetchWT', () => {
   it('cancels a request whose headers come too late, with the Hungarian time-limit text', async () => {
     peer.answer(GRADES, { status: 200, body: 'late', delayMs: 400 });
     const started = performance.now();
-    const err = await failureOf(fetchWT(`http://${ISS}.localhost:${peer.port}/ellenorzo/v3/sajat/Ertekelesek`, { method: 'GET', headers: [] }, 60));
+    const err = await failureOf(
+      fetchWT(`http://${ISS}.localhost:${peer.port}/ellenorzo/v3/sajat/Ertekelesek`, { method: 'GET', headers: [] }, 60),
+    );
     expect(err.message).toBe('A szerver nem válaszolt időben');
     expect(serviceFailureOf(err)).toStrictEqual({ kind: 'timeout', status: null });
     expect(isSessionRejected(err)).toBe(false);

@@ -104,7 +104,10 @@ export interface TokenEndpointAnswer {
  * gives its status and body text, whatever the status. Fails only with the request's time-limit
  * or network message.
  */
-export async function postTokenForm(settings: DeploymentSettings, pairs: ReadonlyArray<readonly [string, string]>): Promise<TokenEndpointAnswer> {
+export async function postTokenForm(
+  settings: DeploymentSettings,
+  pairs: ReadonlyArray<readonly [string, string]>,
+): Promise<TokenEndpointAnswer> {
   const response = await fetchWT(`${settings.idpOrigin}/connect/token`, {
     method: 'POST',
     headers: [['Content-Type', FORM_CONTENT_TYPE]],

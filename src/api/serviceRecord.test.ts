@@ -3,8 +3,22 @@ import { asRecord, firstText, firstUsable, isRecord, isUsable, usableText } from
 
 describe('isUsable', () => {
   it.each([
-    [undefined, false], [null, false], [false, false], [0, false], [-0, false], [NaN, false], ['', false],
-    [' ', true], ['0', true], ['false', true], [1, true], [-1, true], [0.5, true], [true, true], [{}, true], [[], true],
+    [undefined, false],
+    [null, false],
+    [false, false],
+    [0, false],
+    [-0, false],
+    [NaN, false],
+    ['', false],
+    [' ', true],
+    ['0', true],
+    ['false', true],
+    [1, true],
+    [-1, true],
+    [0.5, true],
+    [true, true],
+    [{}, true],
+    [[], true],
   ])('%j: %s', (value, expected) => {
     expect(isUsable(value)).toBe(expected);
   });

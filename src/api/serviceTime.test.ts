@@ -39,9 +39,22 @@ describe('reading a time text by its record', () => {
   });
 
   it.each([
-    'tegnap', '', '2024-13-01', '2024-02-30', '2023-02-29', '02.09.2024', 'March 7, 2024', '2024-09-02T25:00:00Z',
-    '2024-09-02T10:60:00Z', '2024-02-30T10:00:00Z', '2024-09', '20240902', '2024-09-02T08', '2024-09-02t08:00:00z',
-    ' 2024-09-02', '2024-09-02Z',
+    'tegnap',
+    '',
+    '2024-13-01',
+    '2024-02-30',
+    '2023-02-29',
+    '02.09.2024',
+    'March 7, 2024',
+    '2024-09-02T25:00:00Z',
+    '2024-09-02T10:60:00Z',
+    '2024-02-30T10:00:00Z',
+    '2024-09',
+    '20240902',
+    '2024-09-02T08',
+    '2024-09-02t08:00:00z',
+    ' 2024-09-02',
+    '2024-09-02Z',
   ])('%j is no date by any reading', (text) => {
     expect(readGradeOrAbsenceDate(text)).toBeNull();
     expect(readLessonOrDeadlineTime(text)).toBeNull();
@@ -49,14 +62,11 @@ describe('reading a time text by its record', () => {
     expect(readDateTimeText(text)).toBeNull();
   });
 
-  it.each([[null], [undefined], [20240902], [true], [{ Datum: '2024-09-02' }], [['2024-09-02']]])(
-    '%j is no text, so no date',
-    (value) => {
-      expect(readGradeOrAbsenceDate(value)).toBeNull();
-      expect(readLessonOrDeadlineTime(value)).toBeNull();
-      expect(serviceCalendarDay(value)).toBeNull();
-    },
-  );
+  it.each([[null], [undefined], [20240902], [true], [{ Datum: '2024-09-02' }], [['2024-09-02']]])('%j is no text, so no date', (value) => {
+    expect(readGradeOrAbsenceDate(value)).toBeNull();
+    expect(readLessonOrDeadlineTime(value)).toBeNull();
+    expect(serviceCalendarDay(value)).toBeNull();
+  });
 });
 
 describe('readZonedMoment', () => {
@@ -101,10 +111,7 @@ describe('entryDayKey (Europe/Budapest)', () => {
     expect(entryDayKey(text)).toBe(key);
   });
 
-  it.each([[''], [null], [undefined], [20240902], [{ Datum: '2024-09-02' }]])(
-    'gives null for %j',
-    (value) => {
-      expect(entryDayKey(value)).toBeNull();
-    },
-  );
+  it.each([[''], [null], [undefined], [20240902], [{ Datum: '2024-09-02' }]])('gives null for %j', (value) => {
+    expect(entryDayKey(value)).toBeNull();
+  });
 });

@@ -103,14 +103,13 @@ describe('session store', () => {
 
     expect(getAuthStatus()).toStrictEqual({ isLoggedIn: false, display_name: null, institute_code: null, expires_at: null });
     expect([secureStore.get('zumb_at'), secureStore.get('zumb_rt')]).toEqual([null, null]);
-    expect(Object.keys(localStorage).sort()).toEqual(
-      ['zumb_access_token_payload', 'zumb_hw_done', 'zumb_id_token_payload', 'zumbrel-theme'],
-    );
-    const debug = getDebugInfo();
-    expect([debug.id_token_payload, debug.access_token_payload, debug.student_id]).toEqual([
-      '{"name":"Kovács Anna"}',
-      '{}',
-      '(üres)',
+    expect(Object.keys(localStorage).sort()).toEqual([
+      'zumb_access_token_payload',
+      'zumb_hw_done',
+      'zumb_id_token_payload',
+      'zumbrel-theme',
     ]);
+    const debug = getDebugInfo();
+    expect([debug.id_token_payload, debug.access_token_payload, debug.student_id]).toEqual(['{"name":"Kovács Anna"}', '{}', '(üres)']);
   });
 });

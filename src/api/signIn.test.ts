@@ -30,7 +30,15 @@ describe('login: the authorization address', () => {
     expect(base).toBe('http://localhost:8080/connect/authorize');
     const params = [...new URLSearchParams(query)];
     expect(params.map(([name]) => name)).toEqual([
-      'redirect_uri', 'client_id', 'response_type', 'scope', 'state', 'nonce', 'code_challenge', 'code_challenge_method', 'prompt',
+      'redirect_uri',
+      'client_id',
+      'response_type',
+      'scope',
+      'state',
+      'nonce',
+      'code_challenge',
+      'code_challenge_method',
+      'prompt',
     ]);
     const value = Object.fromEntries(params);
     expect(value).toMatchObject({
@@ -64,7 +72,11 @@ describe('login: what the window reports', () => {
 
   it.each<[string, (url: URL) => string[], string]>([
     ['an error, even beside a code', (u) => [`${REDIRECT}?error=access_denied&code=abc&state=${stateOf(u)}`], 'Login error: access_denied'],
-    ['the first error and nothing after it', (u) => [`${REDIRECT}?error=a%20b&error=c`, `${REDIRECT}?code=x&state=${stateOf(u)}`], 'Login error: a b'],
+    [
+      'the first error and nothing after it',
+      (u) => [`${REDIRECT}?error=a%20b&error=c`, `${REDIRECT}?code=x&state=${stateOf(u)}`],
+      'Login error: a b',
+    ],
     ['an empty code, then a close', () => [`${REDIRECT}?code=&state=x`, 'not an address', 'CLOSE'], 'A bejelentkezési ablak bezárult'],
     ['a code with another state', () => [`${REDIRECT}?code=abc&state=forged`], 'állapotkód (state) nem egyezik'],
     ['a code without a state', () => [`${REDIRECT}?code=abc`], 'állapotkód (state) nem egyezik'],
@@ -80,7 +92,7 @@ describe('login: what the window reports', () => {
     expectNothingStored();
   });
 
-  it('ignores the provider\'s own pages and waits', async () => {
+  it("ignores the provider's own pages and waits", async () => {
     let finish = () => {};
     const window = scriptedWindow((_url, w) => {
       w.load('http://localhost:8080/connect/authorize?client_id=x');
@@ -96,9 +108,12 @@ describe('login: what the window reports', () => {
 
   it.each([
     ['gives no window', () => null],
-    ['throws', () => {
-      throw new Error('popup blocked');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('popup blocked');
+      },
+    ],
   ])('fails with "InAppBrowser nem elérhető" when the platform %s', async (_case, open) => {
     await expect(login(open)).rejects.toThrow('InAppBrowser nem elérhető');
     expectNothingStored();

@@ -36,26 +36,46 @@ describe('sessionClaims', () => {
   const claims = (id: TokenPayload, access: TokenPayload = {}) => sessionClaims(id, access);
 
   it.each<[string, TokenPayload, TokenPayload, string]>([
-    ['the ID token\'s own claim first', { 'kreta:institute_code': 'a', institute_code: 'b', iss: 'c' }, { 'kreta:institute_code': 'x' }, 'a'],
-    ['the ID token\'s plain claim next', { institute_code: 'b', iss: 'c' }, {}, 'b'],
-    ['the ID token\'s issuer before any access-token claim', { iss: 'c' }, { 'kreta:institute_code': 'x' }, 'c'],
-    ['the ID token\'s underscore spelling', { kreta_institute_code: 'd' }, { 'kreta:institute_code': 'x' }, 'd'],
+    [
+      "the ID token's own claim first",
+      { 'kreta:institute_code': 'a', institute_code: 'b', iss: 'c' },
+      { 'kreta:institute_code': 'x' },
+      'a',
+    ],
+    ["the ID token's plain claim next", { institute_code: 'b', iss: 'c' }, {}, 'b'],
+    ["the ID token's issuer before any access-token claim", { iss: 'c' }, { 'kreta:institute_code': 'x' }, 'c'],
+    ["the ID token's underscore spelling", { kreta_institute_code: 'd' }, { 'kreta:institute_code': 'x' }, 'd'],
     ['the access token only when the ID token has none', {}, { 'kreta:institute_code': 'x', institute_code: 'y' }, 'x'],
-    ['the access token\'s plain claim last', { 'kreta:institute_code': '', institute_code: null, iss: 0, kreta_institute_code: false }, { institute_code: 'y' }, 'y'],
+    [
+      "the access token's plain claim last",
+      { 'kreta:institute_code': '', institute_code: null, iss: 0, kreta_institute_code: false },
+      { institute_code: 'y' },
+      'y',
+    ],
     ['the empty text when nothing counts', { iss: '' }, { institute_code: 0 }, ''],
     ['past an issuer address in iss', { iss: 'https://idp.e-kreta.hu', kreta_institute_code: 'klik035046001' }, {}, 'klik035046001'],
-    ['the access token past an issuer address', { iss: 'https://idp.e-kreta.hu' }, { 'kreta:institute_code': 'klik035046001' }, 'klik035046001'],
+    [
+      'the access token past an issuer address',
+      { iss: 'https://idp.e-kreta.hu' },
+      { 'kreta:institute_code': 'klik035046001' },
+      'klik035046001',
+    ],
     ['a number as its digits', { institute_code: 35046001 }, {}, '35046001'],
-    ['nowhere when no candidate can be a host label', { iss: 'https://idp.e-kreta.hu', institute_code: 'a.b' }, { institute_code: { id: 1 } }, ''],
+    [
+      'nowhere when no candidate can be a host label',
+      { iss: 'https://idp.e-kreta.hu', institute_code: 'a.b' },
+      { institute_code: { id: 1 } },
+      '',
+    ],
   ])('takes the institute code from %s', (_case, id, access, expected) => {
     expect(claims(id, access).institute_code).toBe(expected);
   });
 
   it.each<[string, TokenPayload, TokenPayload, string]>([
-    ['the ID token\'s name', { name: 'Kovács Anna', 'kreta:user_name': 'x' }, { name: 'y' }, 'Kovács Anna'],
+    ["the ID token's name", { name: 'Kovács Anna', 'kreta:user_name': 'x' }, { name: 'y' }, 'Kovács Anna'],
     ['the last ID-token candidate', { nickname: 'Ancsa' }, { name: 'y' }, 'Ancsa'],
-    ['the access token\'s name', { name: '' }, { name: 'Őri Előd', unique_name: 'z' }, 'Őri Előd'],
-    ['the access token\'s user name last', {}, { 'kreta:user_name': 'Ű Ünő' }, 'Ű Ünő'],
+    ["the access token's name", { name: '' }, { name: 'Őri Előd', unique_name: 'z' }, 'Őri Előd'],
+    ["the access token's user name last", {}, { 'kreta:user_name': 'Ű Ünő' }, 'Ű Ünő'],
     ['nowhere', { given_name: null }, {}, ''],
   ])('takes the display name from %s', (_case, id, access, expected) => {
     expect(claims(id, access).display_name).toBe(expected);

@@ -7,14 +7,7 @@ import { panelBody, showModal } from '../shell/modals.ts';
 import { drawArea } from '../shell/screenStates.ts';
 import { getGradeData, gradesOfSubject } from './gradeData.ts';
 import { formatFixed, readLeadingDecimal, readTypedDecimal } from './gradeNumbers.ts';
-import {
-  countedGradeValues,
-  formatAverage,
-  getGradeSubject,
-  largestWeight,
-  weightedMean,
-  weightedTotals,
-} from './gradeRecords.ts';
+import { countedGradeValues, formatAverage, getGradeSubject, largestWeight, weightedMean, weightedTotals } from './gradeRecords.ts';
 import { renderSheetHead } from '../shell/sheetHead.ts';
 import './gradeCalculator.css';
 

@@ -104,7 +104,14 @@ describe('getGradeValue', () => {
 
 describe('isRegularGrade', () => {
   it.each([
-    [1, true], [5, true], [4.5, true], [0.99, false], [5.01, false], [0, false], [NaN, false], ['4', false],
+    [1, true],
+    [5, true],
+    [4.5, true],
+    [0.99, false],
+    [5.01, false],
+    [0, false],
+    [NaN, false],
+    ['4', false],
   ])('%j → %s', (value, expected) => {
     expect(isRegularGrade(value)).toBe(expected);
   });
@@ -189,7 +196,9 @@ describe('calcAverage', () => {
     settings.rounding = '0.60';
     expect(calcAverage([5, 5, 5, 4, 4].map((v) => weighted(v, 100)))).toBe(4.6);
     settings.rounding = '0.50';
-    expect(calcAverage([5, 4, 4, 4, 4, 4, 4, 4].map((v) => grade({ SzamErtek: v, SulySzazalekErteke: undefined, Suly: '100' })))).toBe(4.125);
+    expect(calcAverage([5, 4, 4, 4, 4, 4, 4, 4].map((v) => grade({ SzamErtek: v, SulySzazalekErteke: undefined, Suly: '100' })))).toBe(
+      4.125,
+    );
   });
 
   it.each([
@@ -249,7 +258,11 @@ describe('subject, theme-free readers', () => {
   });
 
   it.each([
-    ['a Tipus object shows its wording first', { Tipus: { Nev: 'evkozi_jegy_ertekeles', Leiras: 'Évközi jegy/értékelés' } }, 'Évközi jegy/értékelés'],
+    [
+      'a Tipus object shows its wording first',
+      { Tipus: { Nev: 'evkozi_jegy_ertekeles', Leiras: 'Évközi jegy/értékelés' } },
+      'Évközi jegy/értékelés',
+    ],
     ['a Tipus object without wording', { Tipus: { Nev: 'evkozi_jegy_ertekeles' } }, 'evkozi_jegy_ertekeles'],
     ['a Tipus object with Kod only', { Tipus: { Kod: 'TZ' } }, 'TZ'],
     ['an empty Tipus object stops the search', { Tipus: {}, type: 'x' }, ''],
@@ -270,18 +283,19 @@ describe('getGradeDate', () => {
     ['no zone is local time', { Datum: '2024-12-02T08:15:00' }, new Date(2024, 11, 2, 8, 15).getTime()],
     ['fractional seconds', { Datum: '2024-12-02T08:15:00.5Z' }, Date.UTC(2024, 11, 2, 8, 15, 0, 500)],
     ['an empty KeszitesDatuma gives way to Datum', { KeszitesDatuma: '', Datum: '2024-09-02' }, new Date(2024, 8, 2).getTime()],
-    ['KeszitesDatuma before KiertekelesDatum', { KiertekelesDatum: '2024-01-01', KeszitesDatuma: '2024-02-01' }, new Date(2024, 1, 1).getTime()],
+    [
+      'KeszitesDatuma before KiertekelesDatum',
+      { KiertekelesDatum: '2024-01-01', KeszitesDatuma: '2024-02-01' },
+      new Date(2024, 1, 1).getTime(),
+    ],
     ['RogzitesDatuma last', { RogzitesDatuma: '2024-10-08T09:12:00Z' }, Date.UTC(2024, 9, 8, 9, 12)],
   ])('%s', (_label, record, expected) => {
     expect(getGradeDate(record)?.getTime()).toBe(expected);
   });
 
-  it.each(['tegnap', '2024-13-01', '2024-02-30', '02.09.2024', 'March 7, 2024', '2024-09-02T25:00:00Z'])(
-    '%s is no date',
-    (text) => {
-      expect(getGradeDate({ KeszitesDatuma: text })).toBeNull();
-    },
-  );
+  it.each(['tegnap', '2024-13-01', '2024-02-30', '02.09.2024', 'March 7, 2024', '2024-09-02T25:00:00Z'])('%s is no date', (text) => {
+    expect(getGradeDate({ KeszitesDatuma: text })).toBeNull();
+  });
 });
 
 describe('orders', () => {
@@ -306,7 +320,10 @@ describe('orders', () => {
 
   it('subject names go by code units', () => {
     expect(['Ének-zene', 'Angol nyelv', 'matematika', 'Történelem'].sort(compareSubjectNames)).toEqual([
-      'Angol nyelv', 'Történelem', 'matematika', 'Ének-zene',
+      'Angol nyelv',
+      'Történelem',
+      'matematika',
+      'Ének-zene',
     ]);
   });
 });
@@ -314,8 +331,22 @@ describe('orders', () => {
 describe('any JSON', () => {
   const field = fc.oneof(fc.jsonValue(), fc.constantFrom('4,5', '2024-09-02', '85%', { Nev: 'Szazalekos' }, null));
   const record = fc.dictionary(
-    fc.constantFrom('SzamErtek', 'Ertek', 'Jegy', 'ErtekFajta', 'Tantargy', 'tantargy', 'Tema', 'Tipus', 'tipus',
-      'SulySzazalekErteke', 'Suly', 'KeszitesDatuma', 'Datum', 'type'),
+    fc.constantFrom(
+      'SzamErtek',
+      'Ertek',
+      'Jegy',
+      'ErtekFajta',
+      'Tantargy',
+      'tantargy',
+      'Tema',
+      'Tipus',
+      'tipus',
+      'SulySzazalekErteke',
+      'Suly',
+      'KeszitesDatuma',
+      'Datum',
+      'type',
+    ),
     field,
   );
 

@@ -30,15 +30,33 @@ export const GRADE_COLORS: Readonly<Record<1 | 2 | 3 | 4 | 5, string>> = Object.
 });
 
 const VALUE_FIELD_CANDIDATES = [
-  'SzamErtek', 'szamErtek', 'Ertek', 'ertek', 'Erdemjegy', 'erdemjegy', 'Jegy', 'jegy',
-  'Szam', 'szam', 'Eredmeny', 'eredmeny', 'Osztalyzat', 'osztalyzat', 'Pont', 'pont',
-  'SulyozottErtek', 'sulyozottErtek', 'DecimalisErtek', 'decimalisErtek', 'Szazalek', 'szazalek',
-  'ErettsegiPont', 'erettsegiPont',
+  'SzamErtek',
+  'szamErtek',
+  'Ertek',
+  'ertek',
+  'Erdemjegy',
+  'erdemjegy',
+  'Jegy',
+  'jegy',
+  'Szam',
+  'szam',
+  'Eredmeny',
+  'eredmeny',
+  'Osztalyzat',
+  'osztalyzat',
+  'Pont',
+  'pont',
+  'SulyozottErtek',
+  'sulyozottErtek',
+  'DecimalisErtek',
+  'decimalisErtek',
+  'Szazalek',
+  'szazalek',
+  'ErettsegiPont',
+  'erettsegiPont',
 ] as const;
 const VALUE_FALLBACK_FIELDS = ['SzamErtek', 'szamErtek', 'Ertek', 'ertek', 'Erdemjegy'] as const;
-const DATE_FIELDS = [
-  'KeszitesDatuma', 'KiertekelesDatum', 'kiertekelesDatum', 'Datum', 'datum', 'RogzitesDatuma',
-] as const;
+const DATE_FIELDS = ['KeszitesDatuma', 'KiertekelesDatum', 'kiertekelesDatum', 'Datum', 'datum', 'RogzitesDatuma'] as const;
 const WEIGHT_FIELDS = ['SulySzazalekErteke', 'sulySzazalekErteke', 'Suly', 'suly'] as const;
 const SUBJECT_FIELDS = ['tantargy', 'subject', 'tantargyNeve', 'Tantargy'] as const;
 const DEFAULT_ROUNDING = 0.5;

@@ -42,8 +42,7 @@ const controls = (): HTMLElement => document.getElementById('grades-controls')!;
 const clean = (el: Element | null | undefined): string => el?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 const texts = (root: HTMLElement, selector: string): string[] => [...root.querySelectorAll(selector)].map(clean);
 const filter = (): HTMLSelectElement => controls().querySelector('select')!;
-const layout = (name: 'vertical' | 'horizontal'): void =>
-  controls().querySelector<HTMLButtonElement>(`[data-layout="${name}"]`)!.click();
+const layout = (name: 'vertical' | 'horizontal'): void => controls().querySelector<HTMLButtonElement>(`[data-layout="${name}"]`)!.click();
 function choose(subject: string): void {
   filter().value = subject;
   filter().dispatchEvent(new Event('change'));
@@ -106,11 +105,15 @@ describe('loadGrades', () => {
 
   it('draws a long list in order, every row in place once the load settles, in both layouts', async () => {
     const days = Array.from({ length: 90 }, (_, i) => i);
-    answer(days.map((i) => grade({
-      SzamErtek: (i % 5) + 1,
-      Tantargy: subject(`Tárgy ${String(i % 30).padStart(2, '0')}`),
-      KeszitesDatuma: serviceDay(`2024-0${1 + Math.floor(i / 28)}-${String((i % 28) + 1).padStart(2, '0')}`),
-    })));
+    answer(
+      days.map((i) =>
+        grade({
+          SzamErtek: (i % 5) + 1,
+          Tantargy: subject(`Tárgy ${String(i % 30).padStart(2, '0')}`),
+          KeszitesDatuma: serviceDay(`2024-0${1 + Math.floor(i / 28)}-${String((i % 28) + 1).padStart(2, '0')}`),
+        }),
+      ),
+    );
     await m.loadGrades();
     const dates = texts(area(), '.grade-row-date');
     expect(dates).toHaveLength(90);
@@ -167,7 +170,10 @@ describe('loadGrades', () => {
     expect(m.modals.isModalShown('subjectDetail')).toBe(false);
     const rows = [...m.modals.panelBody('gradeDetail').querySelectorAll('.detail-row')];
     expect(rows.map((r) => [clean(r.querySelector('dt')), clean(r.querySelector('dd'))])).toEqual([
-      ['Típus', 'Évközi jegy/értékelés'], ['Téma', 'Matematika téma'], ['Tanár', 'Tóth Ilona'], ['Súly', '100%'],
+      ['Típus', 'Évközi jegy/értékelés'],
+      ['Téma', 'Matematika téma'],
+      ['Tanár', 'Tóth Ilona'],
+      ['Súly', '100%'],
     ]);
     row.click();
     expect(m.modals.isModalShown('subjectDetail')).toBe(true);
@@ -231,9 +237,7 @@ describe('loadGrades', () => {
   });
 
   it('shows a failure with a retry that loads again', async () => {
-    vi.spyOn(m.Api, 'callEndpoint')
-      .mockRejectedValueOnce(m.failures.networkError())
-      .mockResolvedValue(MIXED);
+    vi.spyOn(m.Api, 'callEndpoint').mockRejectedValueOnce(m.failures.networkError()).mockResolvedValue(MIXED);
     await m.loadGrades();
     expect(clean(area().querySelector('.error-message'))).toBe('Nincs internetkapcsolat vagy a szerver nem érhető el');
     area().querySelector<HTMLButtonElement>('.error-retry')!.click();
@@ -248,10 +252,13 @@ describe('the rounding threshold', () => {
   // Matematika's 5, 4 and 2 average 3.67, shown as 4.00 under the threshold 0.50 and as 3.67
   // under 0.70; the summary's 3.60 likewise.
   it.each<[string, () => Promise<void> | void]>([
-    ['the layout is switched', () => {
-      layout('vertical');
-      layout('horizontal');
-    }],
+    [
+      'the layout is switched',
+      () => {
+        layout('vertical');
+        layout('horizontal');
+      },
+    ],
     ['the layout in use is tapped', () => layout('horizontal')],
     ['the screen is opened again', () => m.loadGrades()],
   ])('shows in the rows once changed, when %s', async (_how, comeBack) => {
@@ -304,7 +311,8 @@ describe('class averages', () => {
     const { setSetting } = await import('../shell/settings.ts');
     const call = answer(MIXED);
     call.mockImplementation((name: EndpointName) =>
-      name === 'grades' ? Promise.resolve(MIXED) : Promise.reject(m.failures.serviceError(502, 'Bad Gateway')));
+      name === 'grades' ? Promise.resolve(MIXED) : Promise.reject(m.failures.serviceError(502, 'Bad Gateway')),
+    );
     await m.loadGrades();
     await flush();
     expect(area().querySelectorAll('.grade-row')).toHaveLength(5);
@@ -315,7 +323,8 @@ describe('class averages', () => {
     expect(controls().querySelector('.grades-class-avg')).toBeNull();
     setSetting('showClassAvg', true);
     call.mockImplementation((name: EndpointName) =>
-      Promise.resolve(name === 'grades' ? MIXED : [{ Tantargy: { Nev: 'Fizika' }, Atlag: 3.5 }]));
+      Promise.resolve(name === 'grades' ? MIXED : [{ Tantargy: { Nev: 'Fizika' }, Atlag: 3.5 }]),
+    );
     await m.loadGrades();
     await flush();
     expect(classLine()).toBe('Osztályátlag: 3.50');
@@ -326,7 +335,8 @@ describe('class averages', () => {
     await m.loadGrades();
     await flush();
     call.mockImplementation((name: EndpointName) =>
-      name === 'grades' ? Promise.resolve(MIXED) : Promise.reject(m.failures.serviceError(503, 'busy')));
+      name === 'grades' ? Promise.resolve(MIXED) : Promise.reject(m.failures.serviceError(503, 'busy')),
+    );
     await m.loadGrades();
     await flush();
     expect(call.mock.calls.filter(([name]) => name === 'classAverages')).toHaveLength(2);

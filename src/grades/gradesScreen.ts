@@ -11,7 +11,13 @@ import { loadScreen } from '../shell/screenLoader.ts';
 import { showDrawing, type Keep } from '../shell/drawing.ts';
 import { drawArea, showEmpty, showNotice } from '../shell/screenStates.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
-import { CLASS_AVERAGE_SLOT_ID, classAveragesVersion, getClassAverage, loadClassAverages, renderClassAverageLine } from './classAverages.ts';
+import {
+  CLASS_AVERAGE_SLOT_ID,
+  classAveragesVersion,
+  getClassAverage,
+  loadClassAverages,
+  renderClassAverageLine,
+} from './classAverages.ts';
 import { openCalcForAll, openCalcForSubject } from './gradeCalculator.ts';
 import { getGradeData, setGradeData } from './gradeData.ts';
 import { getGradeTeacher, joinParts, showGradeDetail, showSubjectDetail } from './gradeDetail.ts';
@@ -71,10 +77,12 @@ function renderGradesControls(): void {
   drawArea(
     controls,
     html`<div class="grades-summary">
-        ${_summaryList === null
-          ? nothing
-          : html`<span class="grades-summary-item">Átlag: <strong>${formatFixed(calcAverage(_summaryList), 2)}</strong></span>
-              <span class="grades-summary-item">Jegyek: <strong>${_summaryList.length}</strong></span>`}
+        ${
+          _summaryList === null
+            ? nothing
+            : html`<span class="grades-summary-item">Átlag: <strong>${formatFixed(calcAverage(_summaryList), 2)}</strong></span>
+              <span class="grades-summary-item">Jegyek: <strong>${_summaryList.length}</strong></span>`
+        }
       </div>
       <button type="button" class="btn btn-primary grades-calc-btn" @click=${openCalcForAll}>
         ${icon('calculator')} Jegy számológép
@@ -82,9 +90,7 @@ function renderGradesControls(): void {
       <div class="grades-controls-row">
         <select class="select grades-filter" aria-label="Tantárgy" @change=${onFilterChange}>
           <option value=${ALL_SUBJECTS} .selected=${live(_subjectFilter === ALL_SUBJECTS)}>Minden tárgy</option>
-          ${_subjects.map(
-            (subject) => html`<option value=${subject} .selected=${live(_subjectFilter === subject)}>${subject}</option>`,
-          )}
+          ${_subjects.map((subject) => html`<option value=${subject} .selected=${live(_subjectFilter === subject)}>${subject}</option>`)}
         </select>
         <div id=${CLASS_AVERAGE_SLOT_ID} class="grades-class-avg-slot"></div>
       </div>
@@ -117,9 +123,8 @@ const _views = new WeakMap<readonly ServiceRecord[], GradeListViews>();
 function sortByDate(list: readonly ServiceRecord[], direction: 1 | -1): ServiceRecord[] {
   const keyed = list.map((record) => ({ record, time: getGradeDate(record)?.getTime() ?? null }));
   keyed.sort((a, b) =>
-    a.time === null || b.time === null
-      ? (a.time === null ? 1 : 0) - (b.time === null ? 1 : 0)
-      : (a.time - b.time) * direction);
+    a.time === null || b.time === null ? (a.time === null ? 1 : 0) - (b.time === null ? 1 : 0) : (a.time - b.time) * direction,
+  );
   return keyed.map((entry) => entry.record);
 }
 
@@ -202,7 +207,12 @@ function renderBadgeButton(record: ServiceRecord): TemplateResult {
  * One subject's row: `records` in the service's order, `sorted` the same grades oldest first;
  * `keep` holds each badge button while the drawing holds.
  */
-function renderSubjectRow(subject: string, records: readonly ServiceRecord[], sorted: readonly ServiceRecord[], keep: Keep): TemplateResult {
+function renderSubjectRow(
+  subject: string,
+  records: readonly ServiceRecord[],
+  sorted: readonly ServiceRecord[],
+  keep: Keep,
+): TemplateResult {
   const classAverage = getClassAverage(subject);
   const hasCountedValue = countedGradeValues(records).length > 0;
   const openCalc = (event: Event): void => {
@@ -214,14 +224,18 @@ function renderSubjectRow(subject: string, records: readonly ServiceRecord[], so
     <div class="subject-row-head">
       <button type="button" class="subject-row-name">${subject}</button>
       <span class="subject-row-average">${formatAverage(calcAverage(records))}</span>
-      ${classAverage === null
-        ? nothing
-        : html`<span class="subject-row-class" title="Osztályátlag" aria-label="Osztályátlag ${formatFixed(classAverage, 2)}"
-            >📊 ${formatFixed(classAverage, 2)}</span>`}
-      ${hasCountedValue
-        ? html`<button type="button" class="btn-icon subject-row-calc" aria-label="Számológép ehhez a tantárgyhoz"
+      ${
+        classAverage === null
+          ? nothing
+          : html`<span class="subject-row-class" title="Osztályátlag" aria-label="Osztályátlag ${formatFixed(classAverage, 2)}"
+            >📊 ${formatFixed(classAverage, 2)}</span>`
+      }
+      ${
+        hasCountedValue
+          ? html`<button type="button" class="btn-icon subject-row-calc" aria-label="Számológép ehhez a tantárgyhoz"
             @click=${openCalc}>${icon('calculator')}</button>`
-        : nothing}
+          : nothing
+      }
     </div>
     <div class="subject-row-badges">${sorted.map((record) => keep(record, () => renderBadgeButton(record)))}</div>
   </li>`;

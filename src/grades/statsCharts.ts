@@ -32,9 +32,7 @@ export function renderSparkline(values: readonly number[]): TemplateResult {
     role="img" aria-label="Jegyek alakulása">
     ${svg`<polyline points=${line} fill="none" stroke="var(--primary)" stroke-width="1.5" opacity="0.5"
       vector-effect="non-scaling-stroke" />`}
-    ${points.map(
-      (p, i) => svg`<circle cx=${p.x} cy=${p.y} r="2.5" fill=${gradeColor(values[i] ?? NaN) ?? 'var(--primary)'} />`,
-    )}
+    ${points.map((p, i) => svg`<circle cx=${p.x} cy=${p.y} r="2.5" fill=${gradeColor(values[i] ?? NaN) ?? 'var(--primary)'} />`)}
   </svg>`;
 }
 
@@ -70,10 +68,7 @@ const RING_WIDTH = 14;
 const RING_CENTRE = 50;
 
 /** Draws the distribution ring with the total in its middle; the track shows where no sector is. */
-export function renderDistributionRing(
-  distribution: Readonly<Record<1 | 2 | 3 | 4 | 5, number>>,
-  total: number,
-): TemplateResult {
+export function renderDistributionRing(distribution: Readonly<Record<1 | 2 | 3 | 4 | 5, number>>, total: number): TemplateResult {
   const circumference = 2 * Math.PI * RING_RADIUS;
   const sectors = ringSectors(distribution, total);
   return html`<svg class="stats-ring" viewBox="0 0 100 100" role="img" aria-label="Jegyek eloszlása">

@@ -14,8 +14,15 @@ describe('computeStats', () => {
   it('with only values outside 1 to 5 has no figures but counts them as percent', () => {
     const figures = computeStats([0, 85, 100, null].map((SzamErtek, i) => grade({ SzamErtek, KeszitesDatuma: september(i + 1) })));
     expect(figures).toMatchObject({
-      total: 4, percentCount: 3, average: '–', best: null, worst: null,
-      trend: null, sparkline: [], months: [], subjects: [],
+      total: 4,
+      percentCount: 3,
+      average: '–',
+      best: null,
+      worst: null,
+      trend: null,
+      sparkline: [],
+      months: [],
+      subjects: [],
     });
     expect(figures.distribution).toEqual({ 1: 0, 2: 0, 3: 0, 4: 0, 5: 0 });
   });
@@ -80,7 +87,12 @@ describe('computeStats', () => {
   });
 
   it.each([
-    ['4.50', 'Kiváló'], ['4.49', 'Jó'], ['3.50', 'Jó'], ['2.50', 'Közepes'], ['1.50', 'Elégséges'], ['1.49', 'Gyenge'],
+    ['4.50', 'Kiváló'],
+    ['4.49', 'Jó'],
+    ['3.50', 'Jó'],
+    ['2.50', 'Közepes'],
+    ['1.50', 'Elégséges'],
+    ['1.49', 'Gyenge'],
   ])('the word of %s is %s', (average, word) => {
     expect(gradeWord(average)).toBe(word);
   });
@@ -127,7 +139,11 @@ describe('computeStats', () => {
 
 describe('chart geometry', () => {
   it('places sparkline points between y 38 for a 1 and 2 for a 5, 10 units apart', () => {
-    expect(sparklinePoints([1, 5, 3])).toEqual([{ x: 5, y: 38 }, { x: 15, y: 2 }, { x: 25, y: 20 }]);
+    expect(sparklinePoints([1, 5, 3])).toEqual([
+      { x: 5, y: 38 },
+      { x: 15, y: 2 },
+      { x: 25, y: 20 },
+    ]);
     const long = sparklinePoints(Array<number>(20).fill(4));
     expect([long[0]?.x, long[19]?.x]).toEqual([5, 195]);
   });

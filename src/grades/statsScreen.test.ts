@@ -75,11 +75,13 @@ describe('loadStats', () => {
     const chart = area().querySelector('.stats-month-chart')!;
     expect(chart.getAttribute('viewBox')).toBe('0 0 108 150');
     const bars = [...chart.querySelectorAll('.stats-month-bar')].map((bar) =>
-      ['x', 'y', 'width', 'height', 'fill'].map((name) => bar.getAttribute(name)));
-    expect(bars).toEqual([['15', '16', '20', '100', '#10b981'], ['65', '46', '20', '70', '#84cc16']]);
-    expect([...chart.querySelectorAll('text')].map((t) => t.textContent).slice(4)).toEqual([
-      '09.24', '5.0', '1db', '10.24', '3.5', '2db',
+      ['x', 'y', 'width', 'height', 'fill'].map((name) => bar.getAttribute(name)),
+    );
+    expect(bars).toEqual([
+      ['15', '16', '20', '100', '#10b981'],
+      ['65', '46', '20', '70', '#84cc16'],
     ]);
+    expect([...chart.querySelectorAll('text')].map((t) => t.textContent).slice(4)).toEqual(['09.24', '5.0', '1db', '10.24', '3.5', '2db']);
   });
 
   it('shows the improvement of 4 4 4 4 5 4 and a sparkline of six points', async () => {

@@ -73,9 +73,9 @@ function renderSubjectRow(subject: SubjectStat, scale: number): TemplateResult {
     <div class="stats-subject-figures">
       <strong>${formatFixed(subject.mean, 2)}</strong>
       <span class="muted">⬆${formatShortest(subject.best)} ⬇${formatShortest(subject.worst)}</span>
-      ${subject.trend === null
-        ? nothing
-        : html`<span class="stats-subject-trend tone-${TREND_TONE[subject.trend]}">${subject.trend}</span>`}
+      ${
+        subject.trend === null ? nothing : html`<span class="stats-subject-trend tone-${TREND_TONE[subject.trend]}">${subject.trend}</span>`
+      }
       <span class="dim">${subject.count}</span>
     </div>
   </li>`;
@@ -83,10 +83,7 @@ function renderSubjectRow(subject: SubjectStat, scale: number): TemplateResult {
 
 function renderSubjects(figures: StatsFigures): TemplateResult {
   const scale = Math.max(1, ...figures.subjects.map((subject) => subject.mean));
-  return card(
-    'Tantárgyak',
-    html`<ul class="stats-subjects">${figures.subjects.map((subject) => renderSubjectRow(subject, scale))}</ul>`,
-  );
+  return card('Tantárgyak', html`<ul class="stats-subjects">${figures.subjects.map((subject) => renderSubjectRow(subject, scale))}</ul>`);
 }
 
 /** The four cards; the monthly chart only with at least two months. */

@@ -15,19 +15,61 @@ const importCalendar = () => import('../records/testCalendar.ts');
 const SCREEN_CODE: ScreenCode = {
   // A pull renews the overview's three cards, not the greeting.
   dashboard: { load: loadDashboard, refresh: loadOverviewCards },
-  grades: { load: lazyLoader('grades', () => import('../grades/gradesScreen.ts'), (m) => m.loadGrades) },
+  grades: {
+    load: lazyLoader(
+      'grades',
+      () => import('../grades/gradesScreen.ts'),
+      (m) => m.loadGrades,
+    ),
+  },
   // A pull renews the weekly view also while the month view is shown.
-  timetable: { load: lazyLoader('timetable', () => import('../timetable/weeklyTimetable.ts'), (m) => m.loadTimetable) },
-  homework: { load: lazyLoader('homework', () => import('../records/homeworkScreen.ts'), (m) => m.loadHomework) },
-  absences: { load: lazyLoader('absences', () => import('../records/absencesScreen.ts'), (m) => m.loadAbsences) },
-  stats: { load: lazyLoader('stats', () => import('../grades/statsScreen.ts'), (m) => m.loadStats) },
+  timetable: {
+    load: lazyLoader(
+      'timetable',
+      () => import('../timetable/weeklyTimetable.ts'),
+      (m) => m.loadTimetable,
+    ),
+  },
+  homework: {
+    load: lazyLoader(
+      'homework',
+      () => import('../records/homeworkScreen.ts'),
+      (m) => m.loadHomework,
+    ),
+  },
+  absences: {
+    load: lazyLoader(
+      'absences',
+      () => import('../records/absencesScreen.ts'),
+      (m) => m.loadAbsences,
+    ),
+  },
+  stats: {
+    load: lazyLoader(
+      'stats',
+      () => import('../grades/statsScreen.ts'),
+      (m) => m.loadStats,
+    ),
+  },
   // Opening the calendar returns it to the current month; a pull keeps the month shown.
   calendar: {
     load: lazyLoader('calendar', importCalendar, (m) => m.openCalendar),
     refresh: lazyLoader('calendar', importCalendar, (m) => m.loadCalendar),
   },
-  bag: { load: lazyLoader('bag', () => import('../timetable/bagPlanner.ts'), (m) => m.loadBag) },
-  info: { load: lazyLoader('info', () => import('../records/profileScreen.ts'), (m) => m.loadInfo) },
+  bag: {
+    load: lazyLoader(
+      'bag',
+      () => import('../timetable/bagPlanner.ts'),
+      (m) => m.loadBag,
+    ),
+  },
+  info: {
+    load: lazyLoader(
+      'info',
+      () => import('../records/profileScreen.ts'),
+      (m) => m.loadInfo,
+    ),
+  },
 };
 
 applyStoredTheme();

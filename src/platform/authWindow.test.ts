@@ -47,7 +47,11 @@ describe('openAuthWindow', () => {
   it('reports each readable new address once and skips cross-origin pages', () => {
     const popup = fakePopup();
     const { onPageLoad, onClose } = open(popup);
-    expect(window.open).toHaveBeenCalledWith('https://idp.example.hu/connect/authorize?x=1', 'zumb_signin', expect.stringContaining('popup'));
+    expect(window.open).toHaveBeenCalledWith(
+      'https://idp.example.hu/connect/authorize?x=1',
+      'zumb_signin',
+      expect.stringContaining('popup'),
+    );
     expect(popup.opener).toBeNull();
 
     popup.goTo('about:blank');

@@ -84,5 +84,4 @@ function nativeClient(): Promise<HttpClient> {
  * inside the app (no CORS), with `fetch` elsewhere. Rejects with `NetworkError` on a transport
  * failure and with the abort reason when `signal` aborts.
  */
-export const httpRequest: HttpClient = async (request) =>
-  IS_NATIVE_PLATFORM ? (await nativeClient())(request) : fetchRequest(request);
+export const httpRequest: HttpClient = async (request) => (IS_NATIVE_PLATFORM ? (await nativeClient())(request) : fetchRequest(request));

@@ -22,7 +22,15 @@ describe('IS_NATIVE_PLATFORM', () => {
     ['a bridge that says native', true, { isNativePlatform: () => true }],
     ['a bridge that says web', false, { isNativePlatform: () => false }],
     ['a bridge without the question', false, {}],
-    ['a bridge whose answer throws', false, { isNativePlatform: () => { throw new Error('no'); } }],
+    [
+      'a bridge whose answer throws',
+      false,
+      {
+        isNativePlatform: () => {
+          throw new Error('no');
+        },
+      },
+    ],
   ])('with %s is %s', async (_case, native, bridge) => {
     if (bridge !== undefined) vi.stubGlobal('Capacitor', bridge);
     const { IS_NATIVE_PLATFORM } = await import('./nativePlatform.ts');

@@ -102,9 +102,7 @@ describe('secureStore', () => {
   it('rejects with a clear message when the backend is unavailable and still works in memory', async () => {
     vi.resetModules();
     const page = await import('./secureStore.ts');
-    await expect(page.preloadSecureStore(createMemorySecureBackend(true))).rejects.toThrow(
-      'A biztonságos tároló nem érhető el',
-    );
+    await expect(page.preloadSecureStore(createMemorySecureBackend(true))).rejects.toThrow('A biztonságos tároló nem érhető el');
     page.secureStore.set('zumb_at', 'in-memory');
     await page.flushSecureStore();
     expect(page.secureStore.get('zumb_at')).toBe('in-memory');

@@ -225,11 +225,7 @@ function openDb(): Promise<IDBDatabase> {
   return _db;
 }
 
-async function transact<T>(
-  storeName: string,
-  mode: IDBTransactionMode,
-  work: (objects: IDBObjectStore) => IDBRequest<T>,
-): Promise<T> {
+async function transact<T>(storeName: string, mode: IDBTransactionMode, work: (objects: IDBObjectStore) => IDBRequest<T>): Promise<T> {
   const db = await openDb();
   return new Promise<T>((resolve, reject) => {
     const tx = db.transaction(storeName, mode);

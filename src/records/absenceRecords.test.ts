@@ -13,11 +13,23 @@ import {
 
 describe('findJustificationField', () => {
   it.each<[string, ServiceRecord, JustificationField]>([
-    ['the first yes-or-no value, whatever its name', { Megjegyzes: 'semmi', Szamlalo: 0, Igazolt: true }, { mode: 'flag', name: 'Szamlalo' }],
+    [
+      'the first yes-or-no value, whatever its name',
+      { Megjegyzes: 'semmi', Szamlalo: 0, Igazolt: true },
+      { mode: 'flag', name: 'Szamlalo' },
+    ],
     ['a status text', { Uid: '1,Mulasztas', IgazolasAllapota: 'Igazolt', Igazolt: true }, { mode: 'text', name: 'IgazolasAllapota' }],
     ['the text "Igazolatlan"', { Allapot: 'Igazolatlan' }, { mode: 'text', name: 'Allapot' }],
-    ['a pending status, the service\'s third one', { Uid: '1', IgazolasAllapota: 'Igazolando', IgazolasTipusa: { Nev: 'x' } }, { mode: 'text', name: 'IgazolasAllapota' }],
-    ['a pending status with its accent', { Uid: '1', IgazolasAllapota: 'Igazolandó', IgazolasTipusa: null }, { mode: 'text', name: 'IgazolasAllapota' }],
+    [
+      "a pending status, the service's third one",
+      { Uid: '1', IgazolasAllapota: 'Igazolando', IgazolasTipusa: { Nev: 'x' } },
+      { mode: 'text', name: 'IgazolasAllapota' },
+    ],
+    [
+      'a pending status with its accent',
+      { Uid: '1', IgazolasAllapota: 'Igazolandó', IgazolasTipusa: null },
+      { mode: 'text', name: 'IgazolasAllapota' },
+    ],
     ['the text "false"', { Jelzo: 'false' }, { mode: 'flag', name: 'Jelzo' }],
     ['"unjustified" in capitals', { S: 'UNJUSTIFIED' }, { mode: 'text', name: 'S' }],
     ['the first fallback name present, even when null', { Megjegyzes: 'x', status: 'ok', Tipus: null }, { mode: 'flag', name: 'Tipus' }],
@@ -37,16 +49,37 @@ describe('isAbsenceJustified', () => {
   const text: JustificationField = { mode: 'text', name: 'F' };
 
   it.each<[unknown, boolean]>([
-    [true, true], ['TRUE', true], ['1', true], [1, true], [{}, true], [[], true], [{ Nev: 'x' }, true],
-    [false, false], ['0', false], ['igen', false], [' 1', false], [2, false], [0, false], [null, false], [undefined, false],
+    [true, true],
+    ['TRUE', true],
+    ['1', true],
+    [1, true],
+    [{}, true],
+    [[], true],
+    [{ Nev: 'x' }, true],
+    [false, false],
+    ['0', false],
+    ['igen', false],
+    [' 1', false],
+    [2, false],
+    [0, false],
+    [null, false],
+    [undefined, false],
   ])('flag mode: %j is justified: %s', (value, expected) => {
     expect(isAbsenceJustified({ F: value }, flag)).toBe(expected);
   });
 
   it.each<[unknown, boolean]>([
-    ['Igazolt', true], ['igazolt (orvosi)', true], ['justified', true],
-    ['Igazolatlan', false], ['nem igazolatlan, de igazolt', false], ['unjustified', false], ['Igazolando', false],
-    ['JUSTIFIED', true], [1, false], [true, false], [null, false],
+    ['Igazolt', true],
+    ['igazolt (orvosi)', true],
+    ['justified', true],
+    ['Igazolatlan', false],
+    ['nem igazolatlan, de igazolt', false],
+    ['unjustified', false],
+    ['Igazolando', false],
+    ['JUSTIFIED', true],
+    [1, false],
+    [true, false],
+    [null, false],
   ])('text mode: %j is justified: %s', (value, expected) => {
     expect(isAbsenceJustified({ F: value }, text)).toBe(expected);
   });
@@ -58,9 +91,15 @@ describe('isAbsenceJustified', () => {
 
 describe('judgeAbsence', () => {
   it.each<[JustificationField['mode'], unknown, AbsenceStatus]>([
-    ['text', 'Igazolando', 'pending'], ['text', 'igazolandó', 'pending'], ['text', 'IGAZOLANDÓ', 'pending'],
-    ['text', 'Igazolt', 'justified'], ['text', 'Igazolatlan', 'unjustified'], ['text', 'igazol', 'unjustified'],
-    ['text', null, 'unjustified'], ['flag', 'Igazolando', 'unjustified'], ['flag', true, 'justified'],
+    ['text', 'Igazolando', 'pending'],
+    ['text', 'igazolandó', 'pending'],
+    ['text', 'IGAZOLANDÓ', 'pending'],
+    ['text', 'Igazolt', 'justified'],
+    ['text', 'Igazolatlan', 'unjustified'],
+    ['text', 'igazol', 'unjustified'],
+    ['text', null, 'unjustified'],
+    ['flag', 'Igazolando', 'unjustified'],
+    ['flag', true, 'justified'],
     ['none', 'Igazolando', 'unjustified'],
   ])('%s mode: %j is %s', (mode, value, expected) => {
     const field: JustificationField = mode === 'none' ? { mode } : { mode, name: 'F' };

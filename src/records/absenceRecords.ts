@@ -8,9 +8,26 @@ const HOURS_FIELDS = ['OrakSzama', 'orakSzama', 'TavolletOrak'] as const;
 
 // Field names tried, in order, when no field of the first record looks like a justification.
 const JUSTIFICATION_FALLBACKS = [
-  'Igazolt', 'igazolt', 'IgazoltE', 'igazoltE', 'Justified', 'justified', 'IsIgazolt', 'isIgazolt',
-  'IgazolasTipusa', 'igazolasTipusa', 'Tipus', 'tipus', 'Status', 'status', 'Allapot', 'allapot',
-  'Jelleg', 'jelleg', 'MulasztasTipus', 'mulasztasTipus',
+  'Igazolt',
+  'igazolt',
+  'IgazoltE',
+  'igazoltE',
+  'Justified',
+  'justified',
+  'IsIgazolt',
+  'isIgazolt',
+  'IgazolasTipusa',
+  'igazolasTipusa',
+  'Tipus',
+  'tipus',
+  'Status',
+  'status',
+  'Allapot',
+  'allapot',
+  'Jelleg',
+  'jelleg',
+  'MulasztasTipus',
+  'mulasztasTipus',
 ] as const;
 
 // Status texts that mark a field as holding a justification status; the pending status is told
@@ -30,10 +47,7 @@ function isPendingText(lower: string): boolean {
 }
 
 /** The field that tells whether an absence is justified, and how its value is read. */
-export type JustificationField =
-  | { mode: 'flag'; name: string }
-  | { mode: 'text'; name: string }
-  | { mode: 'none' };
+export type JustificationField = { mode: 'flag'; name: string } | { mode: 'text'; name: string } | { mode: 'none' };
 
 /**
  * Finds the justification field from the list's first record: the first field, in received

@@ -47,12 +47,19 @@ describe('loadAbsences', () => {
   });
 
   it.each<[string, string[], string[], string[]]>([
-    ['the first absence pending', ['Igazolando', 'Igazolt', 'Igazolatlan'],
-      ['3 összesen', '1 igazolt', '1 igazolatlan', '1 igazolandó'], ['Igazolandó', 'Igazolt', 'Igazolatlan']],
-    ['pending ones in the middle, with and without the accent', ['Igazolt', 'igazolandó', 'Igazolando', 'Igazolatlan'],
-      ['4 összesen', '1 igazolt', '1 igazolatlan', '2 igazolandó'], ['Igazolt', 'Igazolandó', 'Igazolandó', 'Igazolatlan']],
-    ['none pending', ['Igazolatlan', 'Igazolt'],
-      ['2 összesen', '1 igazolt', '1 igazolatlan'], ['Igazolatlan', 'Igazolt']],
+    [
+      'the first absence pending',
+      ['Igazolando', 'Igazolt', 'Igazolatlan'],
+      ['3 összesen', '1 igazolt', '1 igazolatlan', '1 igazolandó'],
+      ['Igazolandó', 'Igazolt', 'Igazolatlan'],
+    ],
+    [
+      'pending ones in the middle, with and without the accent',
+      ['Igazolt', 'igazolandó', 'Igazolando', 'Igazolatlan'],
+      ['4 összesen', '1 igazolt', '1 igazolatlan', '2 igazolandó'],
+      ['Igazolt', 'Igazolandó', 'Igazolandó', 'Igazolatlan'],
+    ],
+    ['none pending', ['Igazolatlan', 'Igazolt'], ['2 összesen', '1 igazolt', '1 igazolatlan'], ['Igazolatlan', 'Igazolt']],
   ])('judges by the status text with %s', async (_case, statuses, figures, labels) => {
     vi.spyOn(Api, 'callEndpoint').mockResolvedValue(statuses.map((IgazolasAllapota) => absence({ IgazolasAllapota })));
     await loadAbsences();

@@ -72,21 +72,22 @@ export function loadAbsences(): Promise<void> {
     cachedFrom: [['absences']],
     records: ['absences'],
     empty: (area) => showEmpty(area, 'absences', 'Nincs hiányzás', 'Tökéletes a látogatottságod!'),
-    draw: (area, list) => showDrawing(area, {
-      // The rows' date labels are relative to today.
-      inputs: [list, formatDate(new Date())],
-      items: list.length,
-      draw: (count, keep) => {
-        const { rows, justified, pending } = keep(list, () => absenceRowsOf(list));
-        return html`<div class="card absence-summary">
+    draw: (area, list) =>
+      showDrawing(area, {
+        // The rows' date labels are relative to today.
+        inputs: [list, formatDate(new Date())],
+        items: list.length,
+        draw: (count, keep) => {
+          const { rows, justified, pending } = keep(list, () => absenceRowsOf(list));
+          return html`<div class="card absence-summary">
             ${renderFigure(list.length, 'összesen', 'total')}
             ${renderFigure(justified, 'igazolt', 'justified')}
             ${renderFigure(list.length - justified - pending, 'igazolatlan', 'unjustified')}
             ${pending === 0 ? nothing : renderFigure(pending, 'igazolandó', 'pending')}
           </div>
           <div class="absence-list">${rows.slice(0, count)}</div>`;
-      },
-    }),
+        },
+      }),
     stamp: [['absences']],
     retry: loadAbsences,
   });

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceRecord } from '../api/types.ts';
-import {
-  buildDayMap,
-  daysInMonth,
-  gradeWindow,
-  leadingBlankCells,
-  shiftMonth,
-  type CalendarItem,
-} from './calendarDays.ts';
+import { buildDayMap, daysInMonth, gradeWindow, leadingBlankCells, shiftMonth, type CalendarItem } from './calendarDays.ts';
 import { grade } from '../testing/records.ts';
 
 const describeItems = (items: CalendarItem[] | undefined): string[] =>
@@ -62,7 +55,7 @@ describe('buildDayMap', () => {
     expect(buildDayMap([grade({ KeszitesDatuma: date })], [], may).size).toBe(0);
   });
 
-  it('lists a day\'s grades in list order first, then its entries, whatever the list order', () => {
+  it("lists a day's grades in list order first, then its entries, whatever the list order", () => {
     const map = buildDayMap(
       [
         grade({ KeszitesDatuma: '2024-05-10T08:00:00Z', Tema: 'első' }),

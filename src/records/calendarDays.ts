@@ -10,9 +10,7 @@ const ENTRY_TITLE_FIELDS = ['Megnevezes', 'Cim', 'cim', 'Nev', 'Leiras'] as cons
 const ENTRY_TITLE_FALLBACK = 'Esemény';
 
 /** One thing listed under a calendar day: a grade record, or an entry with its title. */
-export type CalendarItem =
-  | { kind: 'grade'; record: ServiceRecord }
-  | { kind: 'entry'; title: string };
+export type CalendarItem = { kind: 'grade'; record: ServiceRecord } | { kind: 'entry'; title: string };
 
 /** A month of the calendar; `month` counts from 0 (January). */
 export interface CalendarMonth {

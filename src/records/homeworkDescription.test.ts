@@ -58,7 +58,7 @@ describe('renderDescription', () => {
   it.each([
     ['a box and a span', '<div>Első <span style="color:red">rész</span></div>', 'Első rész'],
     ['a table with its head', '<table><thead><tr><th>Oldal</th></tr></thead><tbody><tr><td>12</td></tr></tbody></table>', 'Oldal12'],
-    ['a video\'s fallback text', '<video src="x.mp4">Nézd meg órán</video>', 'Nézd meg órán'],
+    ["a video's fallback text", '<video src="x.mp4">Nézd meg órán</video>', 'Nézd meg órán'],
     ['a heading and a font tag', '<h2>Feladat</h2><font size="5">Témakör</font>', 'FeladatTémakör'],
     ['an unknown element', '<x-note>megjegyzés</x-note>', 'megjegyzés'],
   ])('leaves the text of %s it removes', (_case, markup, text) => {
@@ -79,7 +79,10 @@ describe('renderDescription', () => {
       const desc = shown(`<p>eleje</p>${vector}`);
       for (const el of desc.querySelectorAll('*')) {
         expect(el.localName, vector).toMatch(allowed);
-        expect(el.getAttributeNames().filter((name) => !attributes.has(name)), vector).toEqual([]);
+        expect(
+          el.getAttributeNames().filter((name) => !attributes.has(name)),
+          vector,
+        ).toEqual([]);
         const address = el.getAttribute('href') ?? el.getAttribute('src');
         if (address !== null) expect(address, vector).toMatch(/^https?:\/\//);
       }

@@ -86,13 +86,15 @@ function unwrapDeadLinks(clean: string): string {
 }
 
 function sanitizeNow(purifier: DOMPurify, text: string): string {
-  return unwrapDeadLinks(purifier.sanitize(text, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    FORBID_CONTENTS,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-  }));
+  return unwrapDeadLinks(
+    purifier.sanitize(text, {
+      ALLOWED_TAGS,
+      ALLOWED_ATTR,
+      FORBID_CONTENTS,
+      ALLOW_DATA_ATTR: false,
+      ALLOW_ARIA_ATTR: false,
+    }),
+  );
 }
 
 /**

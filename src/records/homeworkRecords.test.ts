@@ -45,7 +45,12 @@ describe('splitHomework', () => {
   it.each([
     ['no deadline but a FeladasDatuma is sorted by it', item('x', { FeladasDatuma: '2024-03-06T08:00:00Z' }), 'active', 1],
     ['only BeadasDatuma is sorted among the undated', item('x', { BeadasDatuma: '2024-03-06T08:00:00Z' }), 'active', 2],
-    ['Hatarido with FeladasDatuma is sorted by FeladasDatuma', item('x', { Hatarido: '2024-03-08T08:00:00Z', FeladasDatuma: '2024-03-06T08:00:00Z' }), 'active', 1],
+    [
+      'Hatarido with FeladasDatuma is sorted by FeladasDatuma',
+      item('x', { Hatarido: '2024-03-08T08:00:00Z', FeladasDatuma: '2024-03-06T08:00:00Z' }),
+      'active',
+      1,
+    ],
     ['an unreadable sort date stands after the dated ones', item('x', { HataridoDatuma: 'péntek' }), 'active', 2],
     ['only a past BeadasDatuma is split by it', item('x', { BeadasDatuma: '2024-03-01T08:00:00Z' }), 'past', 0],
     ['a past Hatarido is split by it', item('x', { Hatarido: '2024-03-01T08:00:00Z', FeladasDatuma: '2024-03-06T08:00:00Z' }), 'past', 0],

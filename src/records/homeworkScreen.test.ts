@@ -21,8 +21,7 @@ function serve(list: unknown) {
 
 const area = (): HTMLElement => document.getElementById('homework-area')!;
 const badge = (): HTMLElement => document.getElementById('homework-badge')!;
-const sectionTitles = (): string[] =>
-  [...area().querySelectorAll('.section-title')].map((el) => el.textContent ?? '');
+const sectionTitles = (): string[] => [...area().querySelectorAll('.section-title')].map((el) => el.textContent ?? '');
 const subjects = (): string[] => [...area().querySelectorAll('.hw-subject')].map((el) => el.textContent ?? '');
 const ticks = (): HTMLButtonElement[] => [...area().querySelectorAll<HTMLButtonElement>('.hw-tick')];
 
@@ -61,7 +60,12 @@ describe('loadHomework', () => {
   it.each([
     ['every item past', ['2024-03-01T23:00:00Z', '2024-03-03T23:00:00Z'], ['Lejárt (2)'], null],
     ['a deadline exactly now', ['2024-03-05T09:00:00Z'], ['Aktív (1)'], '1'],
-    ['a calendar day due today, yesterday and tomorrow', ['2024-03-04T23:00:00Z', '2024-03-03T23:00:00Z', '2024-03-05T23:00:00Z'], ['Aktív (2)', 'Lejárt (1)'], '2'],
+    [
+      'a calendar day due today, yesterday and tomorrow',
+      ['2024-03-04T23:00:00Z', '2024-03-03T23:00:00Z', '2024-03-05T23:00:00Z'],
+      ['Aktív (2)', 'Lejárt (1)'],
+      '2',
+    ],
     ['a time of day passed an hour ago today', ['2024-03-05T08:00:00Z'], ['Lejárt (1)'], null],
     ['a deadline that is no date', ['jövő hét'], ['Aktív (1)'], '1'],
     ['both kinds', ['2024-03-07T23:00:00Z', '2024-03-01T23:00:00Z', '2024-03-08T23:00:00Z'], ['Aktív (2)', 'Lejárt (1)'], '2'],
@@ -76,7 +80,13 @@ describe('loadHomework', () => {
 
   it('lists a long answer whole, active before past, with the full counts in the titles', async () => {
     const items = Array.from({ length: 80 }, (_, i) =>
-      homework({ Uid: String(i), TantargyNeve: `T${i}`, Tantargy: subject(`T${i}`), HataridoDatuma: i % 2 ? '2024-03-01T23:00:00Z' : '2024-03-07T23:00:00Z' }));
+      homework({
+        Uid: String(i),
+        TantargyNeve: `T${i}`,
+        Tantargy: subject(`T${i}`),
+        HataridoDatuma: i % 2 ? '2024-03-01T23:00:00Z' : '2024-03-07T23:00:00Z',
+      }),
+    );
     serve(items);
     await loadHomework();
     expect(sectionTitles()).toEqual(['Aktív (40)', 'Lejárt (40)']);
@@ -96,7 +106,7 @@ describe('loadHomework', () => {
     expect(stampLastUpdated).toHaveBeenCalledTimes(2);
   });
 
-  it('draws a day\'s deadline as a Hungarian long date, one with a time with its local time, danger-marked when past, and none for an unreadable one', async () => {
+  it("draws a day's deadline as a Hungarian long date, one with a time with its local time, danger-marked when past, and none for an unreadable one", async () => {
     serve([
       homework({ Uid: 'a', HataridoDatuma: undefined, BeadasDatuma: '2024-03-09T23:00:00Z', FeladasDatuma: '2024-03-03T23:00:00Z' }),
       homework({ Uid: 'b', HataridoDatuma: '2024-03-10', Tantargy: subject('Fizika'), RogzitoTanarNeve: null }),
@@ -107,7 +117,11 @@ describe('loadHomework', () => {
     await loadHomework();
     const items = [...area().querySelectorAll('.hw-item')];
     expect(items.map((el) => el.querySelector('.hw-deadline')?.textContent?.trim() ?? null)).toEqual([
-      '2024. március 10.', '2024. március 10.', '2024. március 11. 14:05', null, '2024. március 1.',
+      '2024. március 10.',
+      '2024. március 10.',
+      '2024. március 11. 14:05',
+      null,
+      '2024. március 1.',
     ]);
     expect(items.map((el) => el.querySelector('.hw-teacher')?.textContent ?? null)).toEqual(['Tóth Ilona', null, null, null, 'Tóth Ilona']);
     expect(items.map((el) => el.classList.contains('past'))).toEqual([false, false, false, false, true]);
@@ -193,7 +207,12 @@ describe('loadHomework', () => {
   });
 
   it('draws a rich description sanitised, loading the sanitiser on demand', async () => {
-    serve([homework({ HataridoDatuma: DUE, Szoveg: '<p><b>Olvasd</b> el<script>window.__ran = 1</script></p><img src="x" onerror="window.__ran = 1">' })]);
+    serve([
+      homework({
+        HataridoDatuma: DUE,
+        Szoveg: '<p><b>Olvasd</b> el<script>window.__ran = 1</script></p><img src="x" onerror="window.__ran = 1">',
+      }),
+    ]);
     await loadHomework();
     const desc = area().querySelector('.hw-desc')!;
     expect(desc.innerHTML.replace(/<!--[\s\S]*?-->/g, '')).toBe('<p><b>Olvasd</b> el</p>');

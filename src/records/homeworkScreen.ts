@@ -55,17 +55,25 @@ export function renderHomeworkItem(record: ServiceRecord, past: boolean, onTick:
       ${done ? html`<span class="hw-done-badge">Kész</span>` : nothing}
     </div>
     ${description === null ? nothing : renderDescription(description)}
-    ${deadline === null && teacher === null
-      ? nothing
-      : html`<div class="hw-meta">
+    ${
+      deadline === null && teacher === null
+        ? nothing
+        : html`<div class="hw-meta">
           ${deadline === null ? nothing : html`<span class="hw-deadline">${icon('clock')}${formatHungarianDateTime(deadline)}</span>`}
           ${teacher === null ? nothing : html`<span class="hw-teacher">${teacher}</span>`}
-        </div>`}
+        </div>`
+    }
   </article>`;
 }
 
 /** A section with the first of its `total` items, or nothing while none of them is drawn. */
-function renderSection(title: string, items: readonly ServiceRecord[], total: number, past: boolean, onTick: TickHandler): TemplateResult | typeof nothing {
+function renderSection(
+  title: string,
+  items: readonly ServiceRecord[],
+  total: number,
+  past: boolean,
+  onTick: TickHandler,
+): TemplateResult | typeof nothing {
   if (items.length === 0) return nothing;
   return html`<section class="hw-section">
     <h2 class="section-title">${title} (${total})</h2>

@@ -72,7 +72,14 @@ describe('loadInfo', () => {
     await loadInfo();
     expect(call).toHaveBeenCalledTimes(2);
     expect(cards()).toEqual([
-      ['Személyes adatok', 'Név: éles Anna', 'Születési dátum: 2008. március 14.', 'Születési hely: Szeged', 'Anyja neve: Kovács Mária', 'Tanuló azonosító: 72345'],
+      [
+        'Személyes adatok',
+        'Név: éles Anna',
+        'Születési dátum: 2008. március 14.',
+        'Születési hely: Szeged',
+        'Anyja neve: Kovács Mária',
+        'Tanuló azonosító: 72345',
+      ],
       ['Iskola', 'Intézmény: Petőfi Sándor Gimnázium', 'Osztály: 10.B'],
       ['Elérhetőség', 'Lakcím: 6720 Szeged, Fő utca 1.'],
     ]);
@@ -81,9 +88,14 @@ describe('loadInfo', () => {
   });
 
   it.each<[string, Partial<Record<EndpointName, unknown>>, string, boolean]>([
-    ['the class of the record before the lessons\' one', { student: { ...STUDENT, Osztaly: '11.C' }, timetable: LESSONS }, '11.C', false],
-    ['the lessons\' class, asked for as the overview asks', { student: STUDENT, timetable: LESSONS }, '10.B', true],
-    ['no class when the lessons name none', { student: STUDENT, timetable: [lesson('2026-03-10', 1, { OsztalyCsoport: undefined })] }, '–', true],
+    ["the class of the record before the lessons' one", { student: { ...STUDENT, Osztaly: '11.C' }, timetable: LESSONS }, '11.C', false],
+    ["the lessons' class, asked for as the overview asks", { student: STUDENT, timetable: LESSONS }, '10.B', true],
+    [
+      'no class when the lessons name none',
+      { student: STUDENT, timetable: [lesson('2026-03-10', 1, { OsztalyCsoport: undefined })] },
+      '–',
+      true,
+    ],
     ['no class, and no failure, when the lessons fail', { student: STUDENT, timetable: serviceError(500, 'hiba') }, '–', true],
   ])('shows %s', async (_case, bodies, className, asksLessons) => {
     const call = serve(bodies);

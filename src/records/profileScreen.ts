@@ -28,19 +28,25 @@ function renderCard(title: string, rows: readonly Row[]): TemplateResult {
   const shown = rows.filter((row): row is readonly [string, string] => row[1] !== null);
   return html`<section class="card info-card">
     <h2 class="info-card-title">${title}</h2>
-    ${shown.length === 0 ? nothing : html`<dl class="info-rows">${shown.map(([label, value]) => html`
-      <div class="info-row"><dt>${label}</dt><dd>${value}</dd></div>`)}</dl>`}
+    ${
+      shown.length === 0
+        ? nothing
+        : html`<dl class="info-rows">${shown.map(
+            ([label, value]) => html`
+      <div class="info-row"><dt>${label}</dt><dd>${value}</dd></div>`,
+          )}</dl>`
+    }
   </section>`;
 }
 
 function renderProfile(values: StudentValues): TemplateResult {
   return html`${renderCard('Személyes adatok', [
-      ['Név', values.name],
-      ['Születési dátum', values.birthDate],
-      ['Születési hely', values.birthPlace],
-      ['Anyja neve', values.motherName],
-      ['Tanuló azonosító', values.studentId],
-    ])}
+    ['Név', values.name],
+    ['Születési dátum', values.birthDate],
+    ['Születési hely', values.birthPlace],
+    ['Anyja neve', values.motherName],
+    ['Tanuló azonosító', values.studentId],
+  ])}
     ${renderCard('Iskola', [
       ['Intézmény', values.school],
       ['Osztály', values.className],
@@ -102,10 +108,13 @@ export function loadInfo(): Promise<void> {
     },
     draw: (area, { body, values }) => {
       if (values === null) {
-        drawArea(area, html`<section class="card info-card">
+        drawArea(
+          area,
+          html`<section class="card info-card">
           <h2 class="info-card-title">API válasz (ismeretlen formátum)</h2>
           <pre class="info-raw">${rawStudentText(body)}</pre>
-        </section>`);
+        </section>`,
+        );
         return;
       }
       updateTopBar(values);

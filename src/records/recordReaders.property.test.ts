@@ -41,21 +41,84 @@ import { displayValue, readStudentValues, toStudentRecord } from './studentRecor
 // Field names of every record kind, in the spellings the readers try, so that generated records
 // hit the readers' chains and not only unknown names.
 const FIELD_NAMES = [
-  'Uid', 'uid', 'Nev', 'nev', 'Tantargy', 'tantargy', 'TantargyNeve', 'tantargyNeve', 'Datum', 'datum', 'Kezdes',
-  'KezdetIdopont', 'VegIdopont', 'Oraszam', 'oraSorszama', 'TanarNeve', 'tanarNeve', 'HelyettesTanarNeve',
-  'HelyettesitoTanarNeve', 'helyettesitoTanarNeve', 'TeremNeve', 'teremNeve', 'Tipus', 'tipus', 'Allapot',
-  'Szoveg', 'FeladatLeiras', 'HataridoDatuma', 'Hatarido', 'FeladasDatuma', 'RogzitoTanarNeve', 'IsMegoldva',
-  'IgazolasAllapota', 'igazolt', 'Igazolt', 'orakSzama', 'Cim', 'cim', 'Megnevezes', 'Tartalom', 'Cimek', 'lakcim',
-  'SzuletesiDatum', 'szuletesiDatum', 'EmailCim', 'Gondviselok', 'osztaly', 'IntezmenyNev', 'KeszitesDatuma',
-  'SzamErtek', 'ErtekFajta',
+  'Uid',
+  'uid',
+  'Nev',
+  'nev',
+  'Tantargy',
+  'tantargy',
+  'TantargyNeve',
+  'tantargyNeve',
+  'Datum',
+  'datum',
+  'Kezdes',
+  'KezdetIdopont',
+  'VegIdopont',
+  'Oraszam',
+  'oraSorszama',
+  'TanarNeve',
+  'tanarNeve',
+  'HelyettesTanarNeve',
+  'HelyettesitoTanarNeve',
+  'helyettesitoTanarNeve',
+  'TeremNeve',
+  'teremNeve',
+  'Tipus',
+  'tipus',
+  'Allapot',
+  'Szoveg',
+  'FeladatLeiras',
+  'HataridoDatuma',
+  'Hatarido',
+  'FeladasDatuma',
+  'RogzitoTanarNeve',
+  'IsMegoldva',
+  'IgazolasAllapota',
+  'igazolt',
+  'Igazolt',
+  'orakSzama',
+  'Cim',
+  'cim',
+  'Megnevezes',
+  'Tartalom',
+  'Cimek',
+  'lakcim',
+  'SzuletesiDatum',
+  'szuletesiDatum',
+  'EmailCim',
+  'Gondviselok',
+  'osztaly',
+  'IntezmenyNev',
+  'KeszitesDatuma',
+  'SzamErtek',
+  'ErtekFajta',
 ] as const;
 
 /** Values that look like what the service sends, mixed with any JSON at all. */
 const FIELD_VALUE = fc.oneof(
   fc.jsonValue(),
   fc.constantFrom(
-    '2025-03-12', '2025-03-11T23:00:00Z', '2025-03-12T08:00:00', 'not a date', '', '0', 'true', 'false', 'Igazolt',
-    'Elmaradt', { Nev: 'Matematika' }, { Nev: 'Elmaradt' }, { Nev: null }, [], {}, -1, 0, 1e308, 3.5, true, null,
+    '2025-03-12',
+    '2025-03-11T23:00:00Z',
+    '2025-03-12T08:00:00',
+    'not a date',
+    '',
+    '0',
+    'true',
+    'false',
+    'Igazolt',
+    'Elmaradt',
+    { Nev: 'Matematika' },
+    { Nev: 'Elmaradt' },
+    { Nev: null },
+    [],
+    {},
+    -1,
+    0,
+    1e308,
+    3.5,
+    true,
+    null,
   ),
 );
 
@@ -72,7 +135,10 @@ const isDateOrNull = (value: unknown) => value === null || (value instanceof Dat
 const NOW = new Date('2025-03-12T10:00:00+01:00');
 
 function check(property: (records: ServiceRecord[]) => void): void {
-  fc.assert(fc.property(BODY, (body) => property(toRecordList(body))), { numRuns: 300 });
+  fc.assert(
+    fc.property(BODY, (body) => property(toRecordList(body))),
+    { numRuns: 300 },
+  );
 }
 
 describe('record readers on any JSON', () => {
@@ -174,10 +240,12 @@ describe('record readers on any JSON', () => {
       }),
       { numRuns: 300 },
     );
-    fc.assert(fc.property(fc.jsonValue(), (value) => {
-      const line = displayValue(value);
-      expect(isTextOrNull(line)).toBe(true);
-      expect(line ?? '').not.toContain('[object Object]');
-    }));
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const line = displayValue(value);
+        expect(isTextOrNull(line)).toBe(true);
+        expect(line ?? '').not.toContain('[object Object]');
+      }),
+    );
   });
 });

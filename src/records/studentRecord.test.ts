@@ -13,7 +13,12 @@ describe('student record form', () => {
   });
 
   it.each<[unknown, string]>([
-    [null, '{}'], [false, '{}'], [0, '{}'], ['', '{}'], [[], '[]'], ['szöveg', '"szöveg"'],
+    [null, '{}'],
+    [false, '{}'],
+    [0, '{}'],
+    ['', '{}'],
+    [[], '[]'],
+    ['szöveg', '"szöveg"'],
   ])('takes the body %j as a record without fields, written raw as %s', (body, raw) => {
     expect(toStudentRecord(body)).toEqual({});
     expect(rawStudentText(body)).toBe(raw);
@@ -31,7 +36,13 @@ describe('student record form', () => {
 describe('readStudentValues', () => {
   it('fills a record of only Uid from the signed-in name and "–"', () => {
     expect(readStudentValues({ Uid: '123456' }, 'Kiss Anna')).toMatchObject({
-      name: 'Kiss Anna', school: '–', className: '–', studentId: '123456', email: null, phone: null, address: null,
+      name: 'Kiss Anna',
+      school: '–',
+      className: '–',
+      studentId: '123456',
+      email: null,
+      phone: null,
+      address: null,
     });
     expect(readStudentValues({ Uid: '1' }, '').name).toBe('–');
   });
@@ -60,10 +71,15 @@ describe('readStudentValues', () => {
 
 describe('displayValue', () => {
   it.each<[unknown, string | null]>([
-    ['Szeged', 'Szeged'], [72345678901, '72345678901'], [true, 'igen'], [0, null], [null, null],
+    ['Szeged', 'Szeged'],
+    [72345678901, '72345678901'],
+    [true, 'igen'],
+    [0, null],
+    [null, null],
     [['06301234567', '', '06307654321'], '06301234567, 06307654321'],
     [{ Nev: 'Kiss Éva', Telefonszam: null, Adat: { Email: 'a@b.hu' } }, 'Kiss Éva, a@b.hu'],
-    [{}, null], [[], null],
+    [{}, null],
+    [[], null],
   ])('shows %j as %j', (value, expected) => {
     expect(displayValue(value)).toBe(expected);
   });

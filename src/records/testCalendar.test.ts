@@ -15,7 +15,10 @@ const GRADES = [
   grade({ KeszitesDatuma: '2024-05-09T22:00:00Z', SzamErtek: 2, Tantargy: subject('Fizika'), Tema: null }),
   grade({ KeszitesDatuma: '2024-07-02T22:00:00Z', Tantargy: subject('Kémia') }),
 ];
-const ENTRIES = [entry({ Uid: '1', Datum: '2024-05-09T22:00:00Z', Cim: 'Témazáró' }), entry({ Uid: '2', Datum: '2024-05-20', Cim: undefined })];
+const ENTRIES = [
+  entry({ Uid: '1', Datum: '2024-05-09T22:00:00Z', Cim: 'Témazáró' }),
+  entry({ Uid: '2', Datum: '2024-05-20', Cim: undefined }),
+];
 
 function serve(bodies: Partial<Record<EndpointName, unknown>>) {
   return vi.spyOn(Api, 'callEndpoint').mockImplementation(async (name) => {
@@ -31,8 +34,7 @@ const dayCells = (): HTMLElement[] => [...area().querySelectorAll<HTMLElement>('
 const cell = (day: number): HTMLElement => dayCells()[day - 1];
 const dots = (day: number): string[] =>
   [...cell(day).querySelectorAll('.cal-dot')].map((dot) => (dot.classList.contains('grade') ? 'grade' : 'entry'));
-const arrow = (name: string): HTMLButtonElement =>
-  document.querySelector<HTMLButtonElement>(`#calendar-controls [aria-label="${name}"]`)!;
+const arrow = (name: string): HTMLButtonElement => document.querySelector<HTMLButtonElement>(`#calendar-controls [aria-label="${name}"]`)!;
 const missingLine = (): string | null => area().querySelector('.cal-missing')?.textContent ?? null;
 const drawn = (): Promise<void> => vi.waitFor(() => expect(area().querySelector('.cal-grid')).not.toBeNull());
 const detailLines = (): string[] =>
@@ -68,7 +70,7 @@ describe('loadCalendar', () => {
     expect(showLoading).toHaveBeenLastCalledWith(false);
   });
 
-  it('lists a tapped day\'s grades in list order, then its entries; today without items does nothing', async () => {
+  it("lists a tapped day's grades in list order, then its entries; today without items does nothing", async () => {
     serve({ grades: GRADES, events: ENTRIES });
     await loadCalendar();
     cell(15).click();
@@ -145,8 +147,14 @@ describe('loadCalendar', () => {
 
   it('does not draw a late answer for a month the arrows have left', async () => {
     let answerFirst: (body: unknown) => void = () => undefined;
-    const call = vi.spyOn(Api, 'callEndpoint')
-      .mockImplementationOnce(() => new Promise((resolve) => { answerFirst = resolve; }))
+    const call = vi
+      .spyOn(Api, 'callEndpoint')
+      .mockImplementationOnce(
+        () =>
+          new Promise((resolve) => {
+            answerFirst = resolve;
+          }),
+      )
       .mockResolvedValue([]);
     void loadCalendar();
     arrow('Következő hónap').click();

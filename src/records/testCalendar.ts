@@ -67,17 +67,22 @@ function drawCalendar(area: HTMLElement, drawing: CalendarDrawing, selected: num
       ${items.some((item) => item.kind === 'grade') ? html`<span class="cal-dot grade"></span>` : nothing}
       ${items.some((item) => item.kind === 'entry') ? html`<span class="cal-dot entry"></span>` : nothing}
     </span>`;
-    cells.push(items.length === 0
-      ? html`<div class="cal-cell ${today}"><span class="cal-day">${day}</span></div>`
-      : html`<button type="button" class="cal-cell has-items ${today} ${selected === day ? 'selected' : ''}"
+    cells.push(
+      items.length === 0
+        ? html`<div class="cal-cell ${today}"><span class="cal-day">${day}</span></div>`
+        : html`<button type="button" class="cal-cell has-items ${today} ${selected === day ? 'selected' : ''}"
           aria-pressed=${selected === day ? 'true' : 'false'}
-          @click=${() => drawCalendar(area, drawing, day)}><span class="cal-day">${day}</span>${dots}</button>`);
+          @click=${() => drawCalendar(area, drawing, day)}><span class="cal-day">${day}</span>${dots}</button>`,
+    );
   }
-  drawArea(area, html`${missing === null ? nothing : html`<p class="cal-missing" role="status">${missing}</p>`}
+  drawArea(
+    area,
+    html`${missing === null ? nothing : html`<p class="cal-missing" role="status">${missing}</p>`}
     <div class="card cal-card">
       <div class="cal-grid">${COLUMN_HEADS.map((head) => html`<div class="cal-head">${head}</div>`)}${cells}</div>
     </div>
-    <div class="cal-detail" aria-live="polite">${renderDetail(drawing, selected)}</div>`);
+    <div class="cal-detail" aria-live="polite">${renderDetail(drawing, selected)}</div>`,
+  );
 }
 
 function drawControls(month: CalendarMonth): void {
@@ -91,14 +96,17 @@ function drawControls(month: CalendarMonth): void {
     _monthOffset = 0;
     void loadCalendar();
   };
-  drawArea(controls, html`<div class="cal-nav">
+  drawArea(
+    controls,
+    html`<div class="cal-nav">
     <button type="button" class="cal-arrow" aria-label="Előző hónap" @click=${move(-1)}>${icon('chevronLeft')}</button>
     <span class="cal-title">
       <span class="cal-label">${formatMonthLabel(month.year, month.month)}</span>
       <button type="button" class="cal-today" @click=${backToToday}>Ma</button>
     </span>
     <button type="button" class="cal-arrow" aria-label="Következő hónap" @click=${move(1)}>${icon('chevronRight')}</button>
-  </div>`);
+  </div>`,
+  );
 }
 
 function requestList(endpoint: 'grades' | 'events', iss: string): Promise<ServiceRecord[]> {

@@ -73,5 +73,4 @@ describe('the back button', () => {
     expect(navigation.currentView).toBe('dashboard');
     expect(loadDashboard).toHaveBeenCalledTimes(1);
   });
-
 });

@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
 import { serviceError, timeoutError } from '../api/testing/serviceError.ts';
-import { answerTime, cachedCall, clearResponseCache, getCachedBody, isCachedCall, recordListOf, renewCachedCall, runWithRenewal, withTimeout } from './cache.ts';
+import {
+  answerTime,
+  cachedCall,
+  clearResponseCache,
+  getCachedBody,
+  isCachedCall,
+  recordListOf,
+  renewCachedCall,
+  runWithRenewal,
+  withTimeout,
+} from './cache.ts';
 import { TimeLimitError } from './timeLimit.ts';
 import { UnexpectedAnswerError } from './unexpectedAnswer.ts';
 
@@ -80,7 +90,12 @@ describe('cachedCall', () => {
   it('lets the later of two concurrent answers replace the earlier one', async () => {
     let releaseFirst: (body: unknown) => void = () => undefined;
     vi.spyOn(Api, 'callEndpoint')
-      .mockImplementationOnce(() => new Promise((resolve) => { releaseFirst = resolve; }))
+      .mockImplementationOnce(
+        () =>
+          new Promise((resolve) => {
+            releaseFirst = resolve;
+          }),
+      )
       .mockResolvedValueOnce(['second']);
     const first = cachedCall('grades', ISS);
     await cachedCall('grades', ISS);

@@ -46,11 +46,9 @@ describe('runWithRenewal', () => {
     const spy = service({ grades: [['old'], ['new']], timetable: [['week'], ['week 2']] });
     await cachedCall('grades', ISS);
     await cachedCall('timetable', ISS, WEEK);
-    const seen = await runWithRenewal(() => Promise.all([
-      cachedCall('grades', ISS),
-      cachedCall('timetable', ISS, WEEK),
-      cachedCall('timetable', ISS, WEEK),
-    ]));
+    const seen = await runWithRenewal(() =>
+      Promise.all([cachedCall('grades', ISS), cachedCall('timetable', ISS, WEEK), cachedCall('timetable', ISS, WEEK)]),
+    );
     expect(seen).toEqual([['new'], ['week 2'], ['week 2']]);
     expect(spy).toHaveBeenCalledTimes(4);
     await expect(cachedCall('grades', ISS)).resolves.toEqual(['new']);
@@ -104,7 +102,13 @@ describe('runWithRenewal', () => {
     await cachedCall('grades', ISS);
     let shown = true;
     let release: () => void = () => undefined;
-    const refresh = runWithRenewal(() => new Promise<void>((resolve) => { release = resolve; }), () => shown);
+    const refresh = runWithRenewal(
+      () =>
+        new Promise<void>((resolve) => {
+          release = resolve;
+        }),
+      () => shown,
+    );
     shown = false;
     await expect(cachedCall('grades', ISS)).resolves.toEqual(['old']);
     expect(spy).toHaveBeenCalledTimes(1);
@@ -121,7 +125,11 @@ describe('runWithRenewal', () => {
   it('closes when the work fails, and passes that failure on', async () => {
     const spy = service({ grades: [['old']] });
     await cachedCall('grades', ISS);
-    await expect(runWithRenewal(() => { throw new Error('boom'); })).rejects.toThrow('boom');
+    await expect(
+      runWithRenewal(() => {
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
     await expect(cachedCall('grades', ISS)).resolves.toEqual(['old']);
     expect(spy).toHaveBeenCalledTimes(1);
   });
@@ -130,7 +138,12 @@ describe('runWithRenewal', () => {
     const spy = service({ grades: [['1'], ['2']] });
     await cachedCall('grades', ISS);
     let releaseOlder: () => void = () => undefined;
-    const older = runWithRenewal(() => new Promise<void>((resolve) => { releaseOlder = resolve; }));
+    const older = runWithRenewal(
+      () =>
+        new Promise<void>((resolve) => {
+          releaseOlder = resolve;
+        }),
+    );
     await runWithRenewal(() => cachedCall('grades', ISS));
     releaseOlder();
     await older;

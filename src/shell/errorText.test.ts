@@ -17,17 +17,37 @@ describe('errorText', () => {
   it.each([
     ['the service client without network', networkError(), 'Nincs internetkapcsolat vagy a szerver nem érhető el'],
     ['the request time limit', timeoutError(), 'A szerver nem válaszolt időben'],
-    ['a request failure by its kind, whatever its message', new ServiceError('connection reset', { kind: 'network', status: null }), 'Nincs internetkapcsolat vagy a szerver nem érhető el'],
+    [
+      'a request failure by its kind, whatever its message',
+      new ServiceError('connection reset', { kind: 'network', status: null }),
+      'Nincs internetkapcsolat vagy a szerver nem érhető el',
+    ],
     ['a caller that stopped waiting', new TimeLimitError(), 'A szerver nem válaszolt időben'],
     ['a 502 with an HTML body', serviceError(502, HTML_PAGE), 'A szerver hibát jelzett (502)'],
     ['a refused request on a screen', serviceError(401, '{"Message":"x"}'), 'A szerver hibát jelzett (401)'],
-    ['a failed renewal', new ServiceError('Token refresh failed (503): down', { kind: 'http', status: 503 }), 'A szerver hibát jelzett (503)'],
-    ['a renewal answered with no tokens', new ServiceError('Token refresh failed (200): <html>', { kind: 'unexpected', status: 200 }), 'Váratlan válasz a szervertől'],
+    [
+      'a failed renewal',
+      new ServiceError('Token refresh failed (503): down', { kind: 'http', status: 503 }),
+      'A szerver hibát jelzett (503)',
+    ],
+    [
+      'a renewal answered with no tokens',
+      new ServiceError('Token refresh failed (200): <html>', { kind: 'unexpected', status: 200 }),
+      'Váratlan válasz a szervertől',
+    ],
     ['an answer of the wrong form', new UnexpectedAnswerError('Unexpected answer from grades: "<html>"'), 'Váratlan válasz a szervertől'],
-    ['a JSON body that is not JSON', new ServiceError('Unexpected token \'<\', "<html>" is not valid JSON', { kind: 'unexpected', status: 200 }), 'Váratlan válasz a szervertől'],
+    [
+      'a JSON body that is not JSON',
+      new ServiceError('Unexpected token \'<\', "<html>" is not valid JSON', { kind: 'unexpected', status: 200 }),
+      'Váratlan válasz a szervertől',
+    ],
     ['a sign-in text', new SessionRejectedError('Nincs refresh token'), 'Nincs refresh token'],
     ['another sign-in text', new Error('Nincs intézményi kód'), 'Nincs intézményi kód'],
-    ['a programming fault is not a network failure', new TypeError("Cannot read properties of null (reading 'x')"), "Cannot read properties of null (reading 'x')"],
+    [
+      'a programming fault is not a network failure',
+      new TypeError("Cannot read properties of null (reading 'x')"),
+      "Cannot read properties of null (reading 'x')",
+    ],
     ['a thrown text', 'valami', 'valami'],
   ])('%s', (_name, error, text) => {
     expect(errorText(error)).toBe(text);

@@ -36,37 +36,54 @@ function renderBottomBar(): void {
   if (bar === null) return;
   const badgeText = _homeworkBadge === null ? '' : _homeworkBadge > 99 ? '99+' : String(_homeworkBadge);
   // The active mark is toggled by switchView on these static classes, so it is never bound here.
-  render(html`${screensIn('bar').map((target) => html`
+  render(
+    html`${screensIn('bar').map(
+      (target) => html`
     <button type="button" class="nav-btn" data-view=${target.id} @click=${() => tapNav(target.id)}>
-      <span class="nav-icon">${icon(target.icon)}${target.id === 'homework'
-        ? html`<span id="homework-badge" class="nav-badge" ?hidden=${_homeworkBadge === null}>${badgeText}</span>`
-        : nothing}</span>
+      <span class="nav-icon">${icon(target.icon)}${
+        target.id === 'homework'
+          ? html`<span id="homework-badge" class="nav-badge" ?hidden=${_homeworkBadge === null}>${badgeText}</span>`
+          : nothing
+      }</span>
       <span class="nav-label">${target.label}</span>
       <span class="nav-dot" aria-hidden="true"></span>
-    </button>`)}`, bar);
+    </button>`,
+    )}`,
+    bar,
+  );
 }
 
 function renderMoreGrid(): void {
   const grid = document.getElementById('more-grid');
   if (grid === null) return;
-  render(html`${screensIn('grid').map((tile) => html`
+  render(
+    html`${screensIn('grid').map(
+      (tile) => html`
     <button type="button" class="more-tile" data-view=${tile.id} @click=${() => tapNav(tile.id)}>
       <span class="more-tile-icon">${icon(tile.icon)}</span>
       <span class="more-tile-label">${tile.label}</span>
-    </button>`)}`, grid);
+    </button>`,
+    )}`,
+    grid,
+  );
 }
 
 function renderShortcuts(): void {
   const cards = document.getElementById('dashboard-shortcuts');
   if (cards === null) return;
-  render(html`${SHORTCUTS.map((card) => html`
+  render(
+    html`${SHORTCUTS.map(
+      (card) => html`
     <button type="button" class="card shortcut-card" data-view=${card.view} @click=${() => navigateTo(card.view)}>
       <span class="shortcut-text">
         <span class="shortcut-title">${card.title}</span>
         <span class="shortcut-line">${card.line}</span>
       </span>
       <span class="shortcut-arrow">${icon('chevronRight')}</span>
-    </button>`)}`, cards);
+    </button>`,
+    )}`,
+    cards,
+  );
 }
 
 /**

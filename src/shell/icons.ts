@@ -1,9 +1,26 @@
 import { html, svg, type SVGTemplateResult, type TemplateResult } from 'lit-html';
 
 export type IconName =
-  | 'home' | 'timetable' | 'grades' | 'homework' | 'more' | 'absences' | 'stats' | 'calendar'
-  | 'bag' | 'info' | 'user' | 'clock' | 'check' | 'alert' | 'close' | 'chevronLeft'
-  | 'chevronRight' | 'plus' | 'calculator' | 'empty';
+  | 'home'
+  | 'timetable'
+  | 'grades'
+  | 'homework'
+  | 'more'
+  | 'absences'
+  | 'stats'
+  | 'calendar'
+  | 'bag'
+  | 'info'
+  | 'user'
+  | 'clock'
+  | 'check'
+  | 'alert'
+  | 'close'
+  | 'chevronLeft'
+  | 'chevronRight'
+  | 'plus'
+  | 'calculator'
+  | 'empty';
 
 /** The drawings, on a 24 × 24 grid, stroked in the current text colour. */
 const ICON_PATHS: Readonly<Record<IconName, SVGTemplateResult>> = {

@@ -166,7 +166,11 @@ describe('init', () => {
   it('keeps a screen the student opened while the proof was slow, instead of the start page', async () => {
     setUp(signedIn(), { [SETTINGS.startPage.key]: 'grades' });
     let prove: (body: unknown) => void = () => {};
-    vi.spyOn(Api, 'callEndpoint').mockReturnValue(new Promise((resolve) => { prove = resolve; }));
+    vi.spyOn(Api, 'callEndpoint').mockReturnValue(
+      new Promise((resolve) => {
+        prove = resolve;
+      }),
+    );
     const started = init();
     await vi.waitFor(() => expect(Api.callEndpoint).toHaveBeenCalled());
     (document.querySelector('#bottom-bar [data-view="timetable"]') as HTMLElement).click();

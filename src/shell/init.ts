@@ -50,9 +50,7 @@ function showStartFailure(message: string, retry?: () => void): void {
         <p class="start-failure-title">Nem sikerült elindítani az alkalmazást</p>
         <p class="start-failure-message">${message}</p>
         <div class="start-failure-actions">
-          ${retry
-            ? html`<button class="start-failure-retry" type="button" @click=${retry}>Újra</button>`
-            : nothing}
+          ${retry ? html`<button class="start-failure-retry" type="button" @click=${retry}>Újra</button>` : nothing}
           <button class="start-failure-sign-out" type="button" @click=${onSignOutTap}>Kijelentkezés</button>
         </div>
       </div>

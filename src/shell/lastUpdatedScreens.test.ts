@@ -59,21 +59,41 @@ afterEach(() => {
 describe('"Utolsó frissítés" tells when the shown data came', () => {
   // Each journey: what was drawn at 10:00, the step at 10:05, and the label right after the step.
   it.each<[string, (app: Modules) => Promise<unknown>, (app: Modules) => Promise<unknown>, string]>([
-    ['a pull that renews', (app) => app.overview.loadDashboard(), (app) => app.cache.runWithRenewal(app.overview.loadOverviewCards), 'Épp most'],
-    ['a pull whose renewal fails', (app) => app.overview.loadDashboard(), async (app) => {
-      service = 'fails';
-      await app.cache.runWithRenewal(app.overview.loadOverviewCards);
-    }, '5 perce'],
+    [
+      'a pull that renews',
+      (app) => app.overview.loadDashboard(),
+      (app) => app.cache.runWithRenewal(app.overview.loadOverviewCards),
+      'Épp most',
+    ],
+    [
+      'a pull whose renewal fails',
+      (app) => app.overview.loadDashboard(),
+      async (app) => {
+        service = 'fails';
+        await app.cache.runWithRenewal(app.overview.loadOverviewCards);
+      },
+      '5 perce',
+    ],
     ['the overview opened again from the cache', (app) => app.overview.loadDashboard(), (app) => app.overview.loadDashboard(), '5 perce'],
-    ['a homework tick', (app) => app.homework.loadHomework(), async () => {
-      document.querySelector<HTMLButtonElement>('#homework-area .hw-tick')?.click();
-      await vi.waitFor(() => expect(document.querySelector('#homework-area .hw-done-badge')).not.toBeNull());
-    }, '5 perce'],
-    ['an overview whose cards all failed', (app) => app.homework.loadHomework(), async (app) => {
-      service = 'fails';
-      await app.overview.loadDashboard();
-      expect(document.querySelectorAll('#today-area .error-message, #recent-grades-area .error-message')).toHaveLength(2);
-    }, '5 perce'],
+    [
+      'a homework tick',
+      (app) => app.homework.loadHomework(),
+      async () => {
+        document.querySelector<HTMLButtonElement>('#homework-area .hw-tick')?.click();
+        await vi.waitFor(() => expect(document.querySelector('#homework-area .hw-done-badge')).not.toBeNull());
+      },
+      '5 perce',
+    ],
+    [
+      'an overview whose cards all failed',
+      (app) => app.homework.loadHomework(),
+      async (app) => {
+        service = 'fails';
+        await app.overview.loadDashboard();
+        expect(document.querySelectorAll('#today-area .error-message, #recent-grades-area .error-message')).toHaveLength(2);
+      },
+      '5 perce',
+    ],
   ])('%s', async (_journey, first, step, expected) => {
     const app = await freshMainScreen();
     serve(app);

@@ -57,10 +57,13 @@ export function hideModal(panel: PanelName): void {
   _shownPanels.delete(panel);
   element.classList.remove('shown');
   clearTimeout(_removeTimers.get(panel));
-  _removeTimers.set(panel, setTimeout(() => {
-    _removeTimers.delete(panel);
-    element.hidden = true;
-  }, FADE_MS));
+  _removeTimers.set(
+    panel,
+    setTimeout(() => {
+      _removeTimers.delete(panel);
+      element.hidden = true;
+    }, FADE_MS),
+  );
   const previous = _focusBefore.get(panel);
   _focusBefore.delete(panel);
   if (previous?.isConnected) previous.focus({ preventScroll: true });

@@ -41,9 +41,7 @@ describe('switchView and navigateTo', () => {
   });
 
   it('runs no loader for more, and none on a bare switch', () => {
-    const loaders = Object.fromEntries(
-      (['dashboard', 'more', 'stats'] as const).map((view) => [view, vi.fn()]),
-    );
+    const loaders = Object.fromEntries((['dashboard', 'more', 'stats'] as const).map((view) => [view, vi.fn()]));
     for (const [view, loader] of Object.entries(loaders)) registerLoader(view as ScreenId, loader);
     navigateTo('more');
     switchView('stats');

@@ -111,7 +111,11 @@ export function lazyLoader<M>(view: ScreenId, importModule: () => Promise<M>, pi
     }
     return loader();
   };
-  const preload = (): Promise<void> => ready().then(() => undefined, () => undefined);
+  const preload = (): Promise<void> =>
+    ready().then(
+      () => undefined,
+      () => undefined,
+    );
   return Object.assign(run, { preload });
 }
 

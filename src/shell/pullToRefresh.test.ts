@@ -43,9 +43,12 @@ function pull(travel: number): void {
 /** A refresh work that settles only when the test says so. */
 function heldWork() {
   let settle: (failure?: Error) => void = () => undefined;
-  const work = vi.fn(() => new Promise<void>((resolve, reject) => {
-    settle = (failure) => (failure ? reject(failure) : resolve());
-  }));
+  const work = vi.fn(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        settle = (failure) => (failure ? reject(failure) : resolve());
+      }),
+  );
   return { work, settle: (failure?: Error) => settle(failure) };
 }
 
@@ -65,8 +68,14 @@ function pullView() {
 }
 
 const AT_REST = {
-  moved: '', dragging: false, visible: false, holding: false,
-  text: 'Húzd le a frissítéshez', flipped: false, arrowHidden: false, spinner: false,
+  moved: '',
+  dragging: false,
+  visible: false,
+  holding: false,
+  text: 'Húzd le a frissítéshez',
+  flipped: false,
+  arrowHidden: false,
+  spinner: false,
 };
 
 function mount(view: ScreenId, table: RefreshTable): void {
@@ -138,7 +147,7 @@ describe('pulling', () => {
     expect(work).not.toHaveBeenCalled();
   });
 
-  it('leaves a touch without a move idle: its end refreshes nothing and later moves are the browser\'s', () => {
+  it("leaves a touch without a move idle: its end refreshes nothing and later moves are the browser's", () => {
     touch('touchstart', START_Y);
     touch('touchend');
     const stray = touch('touchmove', START_Y + 300);
@@ -163,7 +172,16 @@ describe('refreshing', () => {
     const held = heldWork();
     mount('homework', { homework: held.work });
     pull(200);
-    const during = { ...AT_REST, dragging: true, visible: true, holding: true, text: 'Frissítés...', flipped: true, arrowHidden: true, spinner: true };
+    const during = {
+      ...AT_REST,
+      dragging: true,
+      visible: true,
+      holding: true,
+      text: 'Frissítés...',
+      flipped: true,
+      arrowHidden: true,
+      spinner: true,
+    };
     expect(pullView()).toEqual(during);
     touch('touchcancel');
     pull(300);
@@ -197,7 +215,9 @@ describe('refreshing', () => {
   it('runs the work of the screen shown at release, renewing what it reads from the service', async () => {
     const spy = vi.spyOn(Api, 'callEndpoint').mockResolvedValueOnce(['old']).mockResolvedValueOnce(['new']);
     let drawn: unknown = null;
-    const grades = vi.fn(async () => { drawn = await cachedCall('grades', 'klik000000001'); });
+    const grades = vi.fn(async () => {
+      drawn = await cachedCall('grades', 'klik000000001');
+    });
     const timetable = vi.fn();
     mount('timetable', { timetable, grades });
     await cachedCall('grades', 'klik000000001');

@@ -77,7 +77,13 @@ describe('loadScreen', () => {
   it.each([
     ['placeholder rows by default', {}, false, '.skeleton-row', 4],
     ['its own placeholder', { placeholder: (target: HTMLElement) => drawArea(target, 'Töltés...') }, false, null, 0],
-    ['placeholder rows while one of its answers is not cached', { cachedFrom: [['absences'], ['events']] as const }, true, '.skeleton-row', 4],
+    [
+      'placeholder rows while one of its answers is not cached',
+      { cachedFrom: [['absences'], ['events']] as const },
+      true,
+      '.skeleton-row',
+      4,
+    ],
     ['its last drawing while every answer is cached', { cachedFrom: [['absences']] as const }, true, '.drawn', 1],
   ])('shows %s while it loads', async (_what, options, cacheFirst, selector, count) => {
     serve({ absences: RECORDS });
@@ -123,7 +129,13 @@ describe('loadScreen', () => {
   ])('drops %s that comes once it is out of date', async (_what, settle) => {
     let shown = 'this week';
     const answer = pending<ServiceRecord[]>();
-    const load = loadScreen({ area: AREA_ID, fetch: () => answer.promise, current: () => shown === 'this week', draw: drawCount, retry: () => undefined });
+    const load = loadScreen({
+      area: AREA_ID,
+      fetch: () => answer.promise,
+      current: () => shown === 'this week',
+      draw: drawCount,
+      retry: () => undefined,
+    });
     shown = 'next week';
     drawArea(area(), 'next week');
     settle(answer);
@@ -151,7 +163,10 @@ describe('loadScreen', () => {
     expect(stampLastUpdated).not.toHaveBeenCalled();
     rest.resolve();
     await load;
-    expect(stampLastUpdated).toHaveBeenCalledExactlyOnceWith(Date.parse('2024-05-15T10:05:00+02:00'), Date.parse('2024-05-15T10:00:00+02:00'));
+    expect(stampLastUpdated).toHaveBeenCalledExactlyOnceWith(
+      Date.parse('2024-05-15T10:05:00+02:00'),
+      Date.parse('2024-05-15T10:00:00+02:00'),
+    );
   });
 
   it.each([

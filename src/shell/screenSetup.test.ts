@@ -22,7 +22,7 @@ function code(): ScreenCode {
 beforeEach(() => mountFrame());
 
 describe('refreshTable', () => {
-  it('runs a screen\'s own work where it has one, its loader elsewhere, and nothing on the grid', () => {
+  it("runs a screen's own work where it has one, its loader elsewhere, and nothing on the grid", () => {
     const screens = code();
     expect(refreshTable(screens)).toEqual({
       dashboard: screens.dashboard.refresh,
@@ -39,26 +39,39 @@ describe('refreshTable', () => {
 });
 
 describe('setupScreens', () => {
-  it.each<ScreenId>(['dashboard', 'timetable', 'homework', 'calendar', 'info'])('opening %s runs its loader and nothing else', async (id) => {
-    const screens = code();
-    setupScreens(screens);
-    await navigateTo(id);
-    const ran = Object.entries(screens).flatMap(([screen, work]) =>
-      Object.entries(work)
-        .filter(([, run]) => vi.mocked(run).mock.calls.length > 0)
-        .map(([kind]) => `${screen}.${kind}`),
-    );
-    expect(ran).toEqual([`${id}.load`]);
-  });
+  it.each<ScreenId>(['dashboard', 'timetable', 'homework', 'calendar', 'info'])(
+    'opening %s runs its loader and nothing else',
+    async (id) => {
+      const screens = code();
+      setupScreens(screens);
+      await navigateTo(id);
+      const ran = Object.entries(screens).flatMap(([screen, work]) =>
+        Object.entries(work)
+          .filter(([, run]) => vi.mocked(run).mock.calls.length > 0)
+          .map(([kind]) => `${screen}.${kind}`),
+      );
+      expect(ran).toEqual([`${id}.load`]);
+    },
+  );
 });
 
 describe('lazyLoadersOf', () => {
-  it('gives the loaders fetched on first use, in the order the code names them, not the table\'s', () => {
+  it("gives the loaders fetched on first use, in the order the code names them, not the table's", () => {
     const importScreen = async () => ({ load: vi.fn() });
     const grades = lazyLoader('grades', importScreen, (m) => m.load);
     const timetable = lazyLoader('timetable', importScreen, (m) => m.load);
     const { dashboard, homework, absences, stats, calendar, bag, info } = code();
-    const screens: ScreenCode = { dashboard, grades: { load: grades }, timetable: { load: timetable }, homework, absences, stats, calendar, bag, info };
+    const screens: ScreenCode = {
+      dashboard,
+      grades: { load: grades },
+      timetable: { load: timetable },
+      homework,
+      absences,
+      stats,
+      calendar,
+      bag,
+      info,
+    };
     expect(lazyLoadersOf(screens)).toEqual([grades, timetable]);
   });
 });

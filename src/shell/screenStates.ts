@@ -122,18 +122,24 @@ export function showSkeleton(area: HTMLElement): void {
   const layout = Object.hasOwn(SKELETONS, area.id) ? SKELETONS[area.id] : undefined;
   if (layout === undefined) return;
   const rows = Array.from({ length: layout.rows }, () => skeletonRow(layout.mark));
-  drawArea(area, html`<div class="skeleton-list" role="status" aria-label="Töltés...">
+  drawArea(
+    area,
+    html`<div class="skeleton-list" role="status" aria-label="Töltés...">
     ${layout.titleLine ? html`<span class="skeleton skeleton-title"></span>` : nothing}${rows}
-  </div>`);
+  </div>`,
+  );
 }
 
 /** Replaces the area's content with the empty state: a large faint icon, the title, and the description when it is not empty. */
 export function showEmpty(area: HTMLElement, iconName: IconName, title: string, description?: string): void {
-  drawArea(area, html`<div class="empty-state">
+  drawArea(
+    area,
+    html`<div class="empty-state">
     <div class="empty-icon">${icon(iconName)}</div>
     <div class="empty-title">${title}</div>
     ${description ? html`<div class="empty-desc">${description}</div>` : nothing}
-  </div>`);
+  </div>`,
+  );
 }
 
 /**
@@ -150,11 +156,14 @@ export function showError(area: HTMLElement, message: string, retry?: () => unkn
       console.error('Retry failed:', error);
     }
   };
-  drawArea(area, html`<div class="error-state" role="alert">
+  drawArea(
+    area,
+    html`<div class="error-state" role="alert">
     <div class="error-icon">${icon('alert')}</div>
     <div class="error-message">${String(message ?? '')}</div>
     ${retry ? html`<button type="button" class="btn btn-secondary error-retry" @click=${onRetry}>Újra</button>` : nothing}
-  </div>`);
+  </div>`,
+  );
 }
 
 /** Replaces the area's content with one plain line of text, such as "Nincs intézményi kód". */

@@ -15,7 +15,7 @@ const textOf = (root: HTMLElement, selector: string): string | null => root.quer
 
 beforeEach(() => mountFrame());
 
-describe('the screens\' sections', () => {
+describe("the screens' sections", () => {
   it('stand in #content in the order of the table, each once, only the overview shown', () => {
     expect(sectionIds()).toEqual(SCREENS.map((screen) => `view-${screen.id}`));
     expect(SCREENS.filter((screen) => !section(screen.id).hidden).map((screen) => screen.id)).toEqual(['dashboard']);
@@ -49,7 +49,7 @@ describe('the screens\' sections', () => {
     },
   );
 
-  it('keep what the page\'s markup brings: the overview\'s cards, the static week bar, the controls, the grid', () => {
+  it("keep what the page's markup brings: the overview's cards, the static week bar, the controls, the grid", () => {
     expect(section('dashboard').querySelector('#dashboard-greeting')).not.toBeNull();
     expect(section('timetable').querySelector('#timetable-controls .tt-week-label')?.textContent).toBe('Ezen a héten');
     expect(section('grades').querySelector('#grades-controls')).not.toBeNull();

@@ -10,9 +10,16 @@ const compactOn = (): boolean => document.body.classList.contains('compact');
 
 describe('settings', () => {
   it('reads the defaults in table order while nothing is stored', () => {
-    expect(Object.keys(SETTINGS).map((name) => getSetting(name))).toEqual(
-      ['dashboard', 'true', 'true', 'true', 'true', '0.50', 'true', 'false'],
-    );
+    expect(Object.keys(SETTINGS).map((name) => getSetting(name))).toEqual([
+      'dashboard',
+      'true',
+      'true',
+      'true',
+      'true',
+      '0.50',
+      'true',
+      'false',
+    ]);
     expect(SETTINGS.compact.label).toBe('Kompakt nézet');
   });
 

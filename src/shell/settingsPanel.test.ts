@@ -57,8 +57,12 @@ function tapInfo(): void {
 }
 
 const SWITCHES = [
-  'Teszt jelzések', 'Helyettesítés jelzése', 'A/B hét felirat', 'Elengedett órák',
-  'Osztályátlag mutatása', 'Kompakt nézet',
+  'Teszt jelzések',
+  'Helyettesítés jelzése',
+  'A/B hét felirat',
+  'Elengedett órák',
+  'Osztályátlag mutatása',
+  'Kompakt nézet',
 ];
 
 afterEach(() => {
@@ -76,7 +80,11 @@ describe('settings panel', () => {
     expect(chosen('Kerekítési küszöb')).toBe('0.50');
     expect(SWITCHES.map((label) => switchOf(label).checked)).toEqual([true, true, true, true, true, false]);
     expect([...panel().querySelectorAll('.settings-section')].map((h) => h.textContent)).toEqual([
-      'Kezdés', 'Órarend', 'Jegyek', 'Megjelenés', 'Alkalmazás',
+      'Kezdés',
+      'Órarend',
+      'Jegyek',
+      'Megjelenés',
+      'Alkalmazás',
     ]);
     expect([...select('Kerekítési küszöb').options].map((o) => o.value).at(-1)).toBe('0.99');
     expect(panel().querySelector('#settings-version')?.textContent).toBe('–');

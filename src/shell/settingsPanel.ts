@@ -15,12 +15,13 @@ interface Choice {
 }
 
 // Each offered by its bottom-bar label.
-const START_PAGES: readonly Choice[] = SCREENS.filter((screen) => screen.start).map((screen) => ({ value: screen.id, label: screen.label }));
+const START_PAGES: readonly Choice[] = SCREENS.filter((screen) => screen.start).map((screen) => ({
+  value: screen.id,
+  label: screen.label,
+}));
 
 // The last threshold is 0.99: at 1.00 no average would ever round up.
-const ROUNDING_THRESHOLDS: readonly string[] = [
-  '0.50', '0.55', '0.60', '0.65', '0.70', '0.75', '0.80', '0.85', '0.90', '0.95', '0.99',
-];
+const ROUNDING_THRESHOLDS: readonly string[] = ['0.50', '0.55', '0.60', '0.65', '0.70', '0.75', '0.80', '0.85', '0.90', '0.95', '0.99'];
 
 // Each control is labelled with its setting's label in the settings table.
 const TIMETABLE_SWITCHES: readonly SettingName[] = ['ttTests', 'ttSubs', 'ttAB', 'ttDismissed'];
@@ -87,12 +88,7 @@ function renderSwitch(setting: SettingName): TemplateResult {
     </label>`;
 }
 
-function renderSelectRow(
-  id: string,
-  label: string,
-  choices: readonly Choice[],
-  action: (value: string) => void,
-): TemplateResult {
+function renderSelectRow(id: string, label: string, choices: readonly Choice[], action: (value: string) => void): TemplateResult {
   return html`
     <label class="settings-row">
       <span class="settings-label">${label}</span>
@@ -114,9 +110,7 @@ function renderSettingsPanel(): void {
       <h3 class="settings-section">Órarend</h3>
       ${TIMETABLE_SWITCHES.map(renderSwitch)}
       <h3 class="settings-section">Jegyek</h3>
-      ${renderSelectRow(ROUNDING_SELECT_ID, SETTINGS.rounding.label, roundingChoices, (value) =>
-        setSetting('rounding', value),
-      )}
+      ${renderSelectRow(ROUNDING_SELECT_ID, SETTINGS.rounding.label, roundingChoices, (value) => setSetting('rounding', value))}
       ${renderSwitch('showClassAvg')}
       <h3 class="settings-section">Megjelenés</h3>
       ${renderSwitch('compact')}

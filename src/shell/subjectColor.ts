@@ -1,7 +1,17 @@
 /** The subject palette; a subject's colour is picked from it by a hash of its name. */
 const SUBJECT_PALETTE: readonly string[] = [
-  '#39CCF8', '#06b6d4', '#10b981', '#f59e0b', '#ef4444', '#ec4899',
-  '#A3DFFA', '#14b8a6', '#f97316', '#5CD0F8', '#84cc16', '#d946ef',
+  '#39CCF8',
+  '#06b6d4',
+  '#10b981',
+  '#f59e0b',
+  '#ef4444',
+  '#ec4899',
+  '#A3DFFA',
+  '#14b8a6',
+  '#f97316',
+  '#5CD0F8',
+  '#84cc16',
+  '#d946ef',
 ];
 
 /**

@@ -3,10 +3,28 @@ import { THEMES } from './themeTable.ts';
 import { applyStoredTheme, setTheme } from './themes.ts';
 
 const ROLES = [
-  '--bg', '--surface', '--surface-2', '--card', '--card-pressed', '--border', '--border-light',
-  '--text', '--text-muted', '--text-dim', '--primary', '--primary-pressed', '--primary-tint',
-  '--secondary', '--success', '--warning', '--danger', '--radius-lg', '--radius-sm', '--radius-xs',
-  '--shadow', '--login-gradient',
+  '--bg',
+  '--surface',
+  '--surface-2',
+  '--card',
+  '--card-pressed',
+  '--border',
+  '--border-light',
+  '--text',
+  '--text-muted',
+  '--text-dim',
+  '--primary',
+  '--primary-pressed',
+  '--primary-tint',
+  '--secondary',
+  '--success',
+  '--warning',
+  '--danger',
+  '--radius-lg',
+  '--radius-sm',
+  '--radius-xs',
+  '--shadow',
+  '--login-gradient',
 ];
 
 function rootProperty(name: string): string {

@@ -6,12 +6,22 @@ describe('the record builders', () => {
     ['a summer day', serviceDay('2024-09-03'), '2024-09-02T22:00:00Z'],
     ['a winter day', serviceDay('2024-03-05'), '2024-03-04T23:00:00Z'],
     ['a time on the day summer time ends', serviceInstant('2024-10-27', '08:00'), '2024-10-27T07:00:00Z'],
-    ['a lesson in period 3, 09:50 to 10:35', lesson('2024-09-03', 3), {
-      Datum: '2024-09-02T22:00:00Z', KezdetIdopont: '2024-09-03T07:50:00Z', VegIdopont: '2024-09-03T08:35:00Z',
-    }],
-    ['a lesson named otherwise', lesson('2024-09-03', 1, { Nev: 'Fizika' }), { Nev: 'Fizika', Tantargy: expect.objectContaining({ Nev: 'Fizika' }) }],
+    [
+      'a lesson in period 3, 09:50 to 10:35',
+      lesson('2024-09-03', 3),
+      {
+        Datum: '2024-09-02T22:00:00Z',
+        KezdetIdopont: '2024-09-03T07:50:00Z',
+        VegIdopont: '2024-09-03T08:35:00Z',
+      },
+    ],
+    [
+      'a lesson named otherwise',
+      lesson('2024-09-03', 1, { Nev: 'Fizika' }),
+      { Nev: 'Fizika', Tantargy: expect.objectContaining({ Nev: 'Fizika' }) },
+    ],
     ['a grade of another value', grade({ SzamErtek: 5 }), { SzamErtek: 5, SzovegesErtek: 'Jeles(5)' }],
-  ])('give %s in the service\'s form', (_case, built, expected) => {
+  ])("give %s in the service's form", (_case, built, expected) => {
     expect(built).toEqual(typeof expected === 'string' ? expected : expect.objectContaining(expected));
   });
 

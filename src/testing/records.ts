@@ -47,7 +47,10 @@ export function kind(Nev: string, Leiras: string, id = 1): ServiceRecord {
 
 /** A subject `{Uid, Kategoria, Nev}` named `Nev`; its category code is the name in plain letters. */
 export function subject(Nev: string): ServiceRecord {
-  const code = Nev.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, '_');
+  const code = Nev.normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '_');
   const id = [...code].reduce((sum, letter) => (sum * 31 + letter.charCodeAt(0)) % 500, 0);
   return { Uid: String(5500 + id), Kategoria: kind(code, Nev, id), Nev };
 }

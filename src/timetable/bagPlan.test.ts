@@ -6,8 +6,7 @@ import { CANCELLED, lesson } from '../testing/records.ts';
 
 // The week of Monday 2 September 2024.
 const DAY = ['', '2024-09-02', '2024-09-03', '2024-09-04', '2024-09-05', '2024-09-06', '2024-09-07', '2024-09-08'];
-const at = (weekday: number, period: number, subject: string): ServiceRecord =>
-  lesson(DAY[weekday], period, { Nev: subject });
+const at = (weekday: number, period: number, subject: string): ServiceRecord => lesson(DAY[weekday], period, { Nev: subject });
 const names = (lessons: ServiceRecord[]) => lessons.map((l) => `${lessonPeriod(l)} ${lessonSubject(l, 'bag')}`);
 
 const WEEK = [
@@ -62,12 +61,15 @@ describe('buildBagPlan', () => {
 
   it('leaves cancelled lessons out of packing, the comparison and tomorrow', () => {
     const cancelled = { Allapot: CANCELLED };
-    const plan = buildBagPlan([
-      ...WEEK,
-      lesson(DAY[2], 4, { Nev: 'Biológia', ...cancelled }),
-      lesson(DAY[1], 3, { Nev: 'Földrajz' }),
-      lesson(DAY[3], 3, { Nev: 'Rajz', ...cancelled }),
-    ], 2);
+    const plan = buildBagPlan(
+      [
+        ...WEEK,
+        lesson(DAY[2], 4, { Nev: 'Biológia', ...cancelled }),
+        lesson(DAY[1], 3, { Nev: 'Földrajz' }),
+        lesson(DAY[3], 3, { Nev: 'Rajz', ...cancelled }),
+      ],
+      2,
+    );
     expect(names(plan.pack)).toEqual(['1 Matematika', '2 Kémia', '3 Kémia']);
     expect(plan.newToday).toEqual(['Kémia']);
     expect(plan.canStayHome).toEqual(['Fizika', 'Földrajz']);

@@ -46,8 +46,24 @@ afterEach(() => {
 
 describe('loadBag', () => {
   it.each([
-    [1, ['Hétfő (ma)', 'Kedd (holnap)'], ['Matematika', 'Fizika'], ['1. óra · 112', '2. óra'], ['Matematika', 'Fizika'], [], ['Matematika', 'Kémia', 'Kémia']],
-    [2, ['Kedd (ma)', 'Szerda (holnap)'], ['Matematika', 'Kémia', 'Kémia'], ['1. óra · 112', '2. óra · 112', '3. óra · 112'], ['Kémia'], ['Fizika'], []],
+    [
+      1,
+      ['Hétfő (ma)', 'Kedd (holnap)'],
+      ['Matematika', 'Fizika'],
+      ['1. óra · 112', '2. óra'],
+      ['Matematika', 'Fizika'],
+      [],
+      ['Matematika', 'Kémia', 'Kémia'],
+    ],
+    [
+      2,
+      ['Kedd (ma)', 'Szerda (holnap)'],
+      ['Matematika', 'Kémia', 'Kémia'],
+      ['1. óra · 112', '2. óra · 112', '3. óra · 112'],
+      ['Kémia'],
+      ['Fizika'],
+      [],
+    ],
     [3, ['Szerda (ma)', 'Csütörtök (holnap)'], [], [], [], ['Matematika', 'Kémia'], ['Osztályfőnöki']],
     [5, ['Péntek (ma)'], [], [], [], ['Osztályfőnöki'], []],
   ])('on weekday %i', async (weekday, labels, pack, details, fresh, stay, prepare) => {

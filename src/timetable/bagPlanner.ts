@@ -28,12 +28,16 @@ function subjectItem(subject: string): TemplateResult {
 function comparison(plan: BagPlan): TemplateResult | typeof nothing {
   if (plan.newToday.length === 0 && plan.canStayHome.length === 0) return nothing;
   return html`<div class="bag-compare">
-    ${plan.newToday.length > 0
-      ? html`<div class="bag-column"><h3 class="bag-column-title new">Új tantárgy</h3>${plan.newToday.map(subjectItem)}</div>`
-      : nothing}
-    ${plan.canStayHome.length > 0
-      ? html`<div class="bag-column stay"><h3 class="bag-column-title stay">Kivehető</h3>${plan.canStayHome.map(subjectItem)}</div>`
-      : nothing}
+    ${
+      plan.newToday.length > 0
+        ? html`<div class="bag-column"><h3 class="bag-column-title new">Új tantárgy</h3>${plan.newToday.map(subjectItem)}</div>`
+        : nothing
+    }
+    ${
+      plan.canStayHome.length > 0
+        ? html`<div class="bag-column stay"><h3 class="bag-column-title stay">Kivehető</h3>${plan.canStayHome.map(subjectItem)}</div>`
+        : nothing
+    }
   </div>`;
 }
 
@@ -46,20 +50,27 @@ function packSection(plan: BagPlan): TemplateResult {
 }
 
 function renderBag(area: HTMLElement, plan: BagPlan): void {
-  drawArea(area, html`<div class="bag-plan">
-    ${plan.today === null
-      ? html`<div class="bag-day-label weekend">Hétvége</div>`
-      : html`<div class="bag-day-label">${DAYS_HU[plan.today]} (ma)</div>`}
+  drawArea(
+    area,
+    html`<div class="bag-plan">
+    ${
+      plan.today === null
+        ? html`<div class="bag-day-label weekend">Hétvége</div>`
+        : html`<div class="bag-day-label">${DAYS_HU[plan.today]} (ma)</div>`
+    }
     ${packSection(plan)}
     ${comparison(plan)}
-    ${plan.tomorrow === null
-      ? nothing
-      : html`<div class="bag-tomorrow">
+    ${
+      plan.tomorrow === null
+        ? nothing
+        : html`<div class="bag-tomorrow">
           <div class="bag-day-label">${DAYS_HU[plan.tomorrow]} (holnap)</div>
           <h3 class="bag-section-title">Előkészíteni</h3>
           ${plan.prepare.map(lessonItem)}
-        </div>`}
-  </div>`);
+        </div>`
+    }
+  </div>`,
+  );
 }
 
 /**

@@ -19,7 +19,7 @@ const BELL_DAY = [
   lesson(TUE, 6, lessonTimes(TUE, '12:40', '13:25')),
 ];
 
-describe('lessonNow by the school\'s bell', () => {
+describe("lessonNow by the school's bell", () => {
   it.each<[string, ServiceRecord[], number, object]>([
     ['07:50 before the first bell', BELL_DAY, minutes(7, 50), { state: 'next', period: 1, wait: 10 }],
     ['08:50 in the first break', BELL_DAY, minutes(8, 50), { state: 'next', period: 2, wait: 5 }],
@@ -29,10 +29,30 @@ describe('lessonNow by the school\'s bell', () => {
     ['11:00 in the cancelled 4th', BELL_DAY, minutes(11, 0), { state: 'next', period: 5, wait: 45 }],
     ['13:25 the last one ends', BELL_DAY, minutes(13, 25), { state: 'over' }],
     ['every lesson cancelled', BELL_DAY.map((l) => ({ ...l, ...CANCELLED })), minutes(10, 0), { state: 'free' }],
-    ['a period 0 with its own times', [lesson(TUE, 0, lessonTimes(TUE, '07:10', '07:55')), BELL_DAY[0]], minutes(7, 20), { state: 'current', period: 0, remaining: 35 }],
-    ['times on another day: the period table', [lesson(TUE, 3, { ...lessonTimes(TUE, '09:50', '10:35'), Datum: '2024-09-03T22:00:00Z' })], minutes(10, 38), { state: 'current', period: 3, remaining: 7 }],
-    ['an end before the start: the period table', [lesson(TUE, 3, lessonTimes(TUE, '10:35', '09:50'))], minutes(10, 38), { state: 'current', period: 3, remaining: 7 }],
-    ['a cancelled lesson without times is not counted', [{ ...untimed(0), ...CANCELLED }, untimed(11)], minutes(0, 30), { state: 'untimed', count: 1 }],
+    [
+      'a period 0 with its own times',
+      [lesson(TUE, 0, lessonTimes(TUE, '07:10', '07:55')), BELL_DAY[0]],
+      minutes(7, 20),
+      { state: 'current', period: 0, remaining: 35 },
+    ],
+    [
+      'times on another day: the period table',
+      [lesson(TUE, 3, { ...lessonTimes(TUE, '09:50', '10:35'), Datum: '2024-09-03T22:00:00Z' })],
+      minutes(10, 38),
+      { state: 'current', period: 3, remaining: 7 },
+    ],
+    [
+      'an end before the start: the period table',
+      [lesson(TUE, 3, lessonTimes(TUE, '10:35', '09:50'))],
+      minutes(10, 38),
+      { state: 'current', period: 3, remaining: 7 },
+    ],
+    [
+      'a cancelled lesson without times is not counted',
+      [{ ...untimed(0), ...CANCELLED }, untimed(11)],
+      minutes(0, 30),
+      { state: 'untimed', count: 1 },
+    ],
   ])('%s', (_name, lessons, now, expected) => {
     const result = lessonNow(lessons, now);
     expect(result).toMatchObject(expected);

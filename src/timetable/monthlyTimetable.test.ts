@@ -65,7 +65,11 @@ describe('the month grid', () => {
     expected.splice(1, 4, 'low', 'mid', 'mid', 'high');
     expect(badges()).toEqual(expected);
     expect(textsOf(monthArea(), '.mt-badge')).toEqual(['3', '4', '5', '6']);
-    expect(cells().filter((c) => c.classList.contains('today')).map((c) => c.textContent?.trim())).toEqual(['15']);
+    expect(
+      cells()
+        .filter((c) => c.classList.contains('today'))
+        .map((c) => c.textContent?.trim()),
+    ).toEqual(['15']);
     expect(dayCell(7).classList.contains('weekend')).toBe(true);
     expect(dayCell(1).tagName).toBe('DIV'); // a day without lessons does not react
     expect(dayCell(2).tagName).toBe('BUTTON');
@@ -148,7 +152,9 @@ describe('loading', () => {
     answerWith({
       timetable: (params) =>
         params?.datumTol === '2024-08-26'
-          ? new Promise((resolve) => { releaseOld = resolve; })
+          ? new Promise((resolve) => {
+              releaseOld = resolve;
+            })
           : [lesson('2024-10-01', 1)],
     });
     const first = loadMonthlyTimetable();

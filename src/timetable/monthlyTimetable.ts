@@ -58,14 +58,21 @@ function dayDetail(key: string | null, dayMap: ReadonlyMap<string, MonthEntry[]>
   }
   const date = dayFromKey(key);
   return html`<h3 class="mt-detail-title">${DAYS_HU[date.getDay()]}, ${fmtDate(date)} (${heldCount(entries)} óra)</h3>
-    ${entries.map((entry) => html`<div class=${entry.dismissed ? 'mt-detail-row dismissed' : 'mt-detail-row'}
+    ${entries.map(
+      (entry) => html`<div class=${entry.dismissed ? 'mt-detail-row dismissed' : 'mt-detail-row'}
       style="--accent: ${entry.dismissed ? 'var(--text-dim)' : subjectColor(entry.subject)}">
       <span class="mt-detail-subject">${entry.subject}</span>
       <span class="mt-detail-line">${entryDetail(entry)}</span>
-    </div>`)}`;
+    </div>`,
+    )}`;
 }
 
-function monthView(span: MonthSpan, dayMap: ReadonlyMap<string, MonthEntry[]>, selected: string | null, select: (key: string) => void): TemplateResult {
+function monthView(
+  span: MonthSpan,
+  dayMap: ReadonlyMap<string, MonthEntry[]>,
+  selected: string | null,
+  select: (key: string) => void,
+): TemplateResult {
   const todayKey = formatDate(new Date());
   const blanks = Array.from({ length: leadingBlanks(span.first) }, () => html`<div class="mt-cell blank" aria-hidden="true"></div>`);
   const cells: TemplateResult[] = [];
@@ -76,13 +83,15 @@ function monthView(span: MonthSpan, dayMap: ReadonlyMap<string, MonthEntry[]>, s
     const classes = ['mt-cell', getISODay(day) >= 6 ? 'weekend' : '', key === todayKey ? 'today' : '', key === selected ? 'selected' : '']
       .filter(Boolean)
       .join(' ');
-    const content = html`<span class="mt-day-number">${day.getDate()}</span>${count > 0
-      ? html`<span class="mt-badge ${loadLevel(count)}">${count}</span>`
-      : nothing}`;
+    const content = html`<span class="mt-day-number">${day.getDate()}</span>${
+      count > 0 ? html`<span class="mt-badge ${loadLevel(count)}">${count}</span>` : nothing
+    }`;
     // A day of only cancelled lessons has no badge, but a tap still tells what was cancelled.
-    cells.push(entries
-      ? html`<button type="button" class=${classes} @click=${() => select(key)}>${content}</button>`
-      : html`<div class=${classes}>${content}</div>`);
+    cells.push(
+      entries
+        ? html`<button type="button" class=${classes} @click=${() => select(key)}>${content}</button>`
+        : html`<div class=${classes}>${content}</div>`,
+    );
   }
   return html`<div class="mt-month-bar">
       <button type="button" class="btn-icon tt-icon-btn" aria-label="Előző hónap" @click=${() => stepMonth(-1)}>${icon('chevronLeft')}</button>

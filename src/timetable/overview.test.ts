@@ -80,7 +80,7 @@ describe('the current lesson', () => {
   });
 });
 
-describe('a day by the school\'s bell, with a substitute and a cancelled lesson', () => {
+describe("a day by the school's bell, with a substitute and a cancelled lesson", () => {
   const day = [
     lesson(TUE, 3, { ...lessonTimes(TUE, '09:50', '10:35'), Nev: 'Kémia', HelyettesTanarNeve: 'Tóth Ilona' }),
     lesson(TUE, 5, { ...lessonTimes(TUE, '11:45', '12:30'), Nev: 'Biológia', TeremNeve: '204' }),
@@ -111,7 +111,7 @@ describe('a day by the school\'s bell, with a substitute and a cancelled lesson'
   });
 });
 
-describe('today\'s lessons', () => {
+describe("today's lessons", () => {
   it('lists them by period, "?." for a lesson without one', async () => {
     answerWith({
       timetable: [
@@ -179,7 +179,10 @@ describe('the latest grades', () => {
 describe('loadDashboard', () => {
   it('greets, fills the three cards and stamps although the grades failed', async () => {
     at('10:10');
-    answerWith({ timetable: [lesson(TUE, 3, { ...lessonTimes(TUE, '10:00', '10:45'), Nev: 'Kémia' })], grades: serviceError(502, 'Bad Gateway') });
+    answerWith({
+      timetable: [lesson(TUE, 3, { ...lessonTimes(TUE, '10:00', '10:45'), Nev: 'Kémia' })],
+      grades: serviceError(502, 'Bad Gateway'),
+    });
     await loadDashboard();
     expect(byId('dashboard-greeting').textContent).toBe('Üdvözöljük, Kovács Anna!');
     expect(card()).toEqual(['📚', 'Kémia', '3. óra · Kiss Péter · 112 · 35 perc van hátra']);
@@ -205,10 +208,17 @@ describe('loadDashboard', () => {
     let timetableCalls = 0;
     answerWith({
       grades: [grade()],
-      timetable: () => (++timetableCalls === 1 ? new Promise((resolve) => { release = resolve; }) : [lesson(TUE, 1)]),
+      timetable: () =>
+        ++timetableCalls === 1
+          ? new Promise((resolve) => {
+              release = resolve;
+            })
+          : [lesson(TUE, 1)],
     });
     let finished = false;
-    const loading = loadDashboard().then(() => { finished = true; });
+    const loading = loadDashboard().then(() => {
+      finished = true;
+    });
     await vi.advanceTimersByTimeAsync(9999);
     expect(finished).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

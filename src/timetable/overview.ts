@@ -59,13 +59,16 @@ function clearArea(area: HTMLElement): void {
 }
 
 function renderLessonCard(area: HTMLElement, card: LessonCard): void {
-  drawArea(area, html`<div class="card ov-lesson-card" style="--accent: ${card.accent}">
+  drawArea(
+    area,
+    html`<div class="card ov-lesson-card" style="--accent: ${card.accent}">
     <span class="ov-lesson-icon" aria-hidden="true">${card.icon}</span>
     <div class="ov-lesson-text">
       <div class="ov-lesson-title">${card.title}</div>
       <div class="ov-lesson-detail">${card.detail}</div>
     </div>
-  </div>`);
+  </div>`,
+  );
 }
 
 function currentLessonCard(lessons: readonly ServiceRecord[]): LessonCard {
@@ -191,11 +194,7 @@ export function loadRecentGrades(): Promise<void> {
  */
 export async function loadOverviewCards(): Promise<void> {
   const week = weekRequestParams(getWeekRange(0));
-  await Promise.allSettled([
-    withTimeout(loadCurrentLesson(), CURRENT_LESSON_LIMIT_MS),
-    loadTodayTimetable(),
-    loadRecentGrades(),
-  ]);
+  await Promise.allSettled([withTimeout(loadCurrentLesson(), CURRENT_LESSON_LIMIT_MS), loadTodayTimetable(), loadRecentGrades()]);
   stampLastUpdated(answerTime('timetable', week), answerTime('grades'));
 }
 

@@ -23,8 +23,7 @@ const controls = () => document.getElementById('timetable-controls')!;
 const label = () => textsOf(controls(), '.tt-week-label')[0];
 const rowLabels = () => textsOf(area(), '.tt-period');
 /** The cell of weekday `day` (1 = Monday) in period row `period`. */
-const cell = (day: number, period: number) =>
-  area().querySelectorAll('tbody tr')[period - 1].children[day] as HTMLElement;
+const cell = (day: number, period: number) => area().querySelectorAll('tbody tr')[period - 1].children[day] as HTMLElement;
 const lessonIn = (day: number, period: number) => cell(day, period).querySelector('.tt-lesson') as HTMLElement | null;
 
 function at(local: string): void {
@@ -179,7 +178,14 @@ describe('entries, substitutes and dismissed lessons', () => {
 
 describe('today and the clock', () => {
   const week = [lesson(TUE, 1), lesson(WED, 1), lesson(WED, 2), lesson(WED, 3), lesson(WED, 4)];
-  const pastFlags = () => [[2, 1], [3, 1], [3, 2], [3, 3], [3, 4]].map(([d, p]) => lessonIn(d, p)!.classList.contains('past'));
+  const pastFlags = () =>
+    [
+      [2, 1],
+      [3, 1],
+      [3, 2],
+      [3, 3],
+      [3, 4],
+    ].map(([d, p]) => lessonIn(d, p)!.classList.contains('past'));
   const highlighted = () => textsOf(area(), '.tt-period.current');
   const todayColumns = () => textsOf(area(), '.tt-day.today .tt-day-name');
 
@@ -253,7 +259,9 @@ describe('loading', () => {
       events: [],
       timetable: (params) =>
         params?.datumTol === MON
-          ? new Promise((resolve) => { releaseOld = resolve; })
+          ? new Promise((resolve) => {
+              releaseOld = resolve;
+            })
           : [lesson('2024-09-09', 1, { Nev: 'Jövő heti óra' })],
     });
     const first = loadTimetable();

@@ -15,15 +15,7 @@ import { lessonBellTimes } from './bellTimes.ts';
 import { currentPeriodOf } from './currentLesson.ts';
 import { schoolDayLists } from './dayLessons.ts';
 import { entryDayKeys } from './entryDays.ts';
-import {
-  isDismissed,
-  isLessonPast,
-  lessonPeriod,
-  lessonRoom,
-  lessonSubject,
-  lessonSubstitute,
-  lessonTeacher,
-} from './lessons.ts';
+import { isDismissed, isLessonPast, lessonPeriod, lessonRoom, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
 import { showMonthlyView } from './monthlyTimetable.ts';
 import { formatWeekLabel, getABWeek, getWeekRange, weekRequestParams } from './schoolWeek.ts';
 import { applyViewMode, setViewMode, weeklyArea } from './timetableView.ts';
@@ -56,7 +48,9 @@ function showWeeklyView(): void {
 function renderWeekBar(label: string): void {
   const controls = document.getElementById('timetable-controls');
   if (!controls) return;
-  drawArea(controls, html`<div class="tt-week-bar">
+  drawArea(
+    controls,
+    html`<div class="tt-week-bar">
     <button type="button" class="btn-icon tt-icon-btn" aria-label="Előző hét" @click=${() => stepWeek(-1)}>${icon('chevronLeft')}</button>
     <span class="tt-week-label" aria-live="polite">${label}</span>
     <button type="button" class="btn-icon tt-icon-btn" aria-label="Következő hét" @click=${() => stepWeek(1)}>${icon('chevronRight')}</button>
@@ -65,7 +59,8 @@ function renderWeekBar(label: string): void {
       <button id="tt-view-weekly" type="button" class="tt-toggle-btn" @click=${showWeeklyView}>Heti</button>
       <button id="tt-view-monthly" type="button" class="tt-toggle-btn" @click=${showMonthlyView}>Havi</button>
     </div>
-  </div>`);
+  </div>`,
+  );
   applyViewMode();
 }
 
@@ -211,13 +206,16 @@ export function renderTimetable(area: HTMLElement, response: unknown, monday: Da
       return html`<th scope="col" class=${d === today ? 'tt-day today' : 'tt-day'}>
         <span class="tt-day-name">${DAYS_HU[d]}</span>
         <span class="tt-day-date">${fmtDate(date)}</span>
-        ${showTests && entryDays.has(dayKeys[i])
-          ? html`<span class="tt-test-mark" role="img" title="Dolgozat ezen a napon" aria-label="Dolgozat ezen a napon"></span>`
-          : nothing}
+        ${
+          showTests && entryDays.has(dayKeys[i])
+            ? html`<span class="tt-test-mark" role="img" title="Dolgozat ezen a napon" aria-label="Dolgozat ezen a napon"></span>`
+            : nothing
+        }
       </th>`;
     });
 
-    const body = rows.map((p) => html`<tr>
+    const body = rows.map(
+      (p) => html`<tr>
       <th scope="row" class=${p === currentPeriod ? 'tt-period current' : 'tt-period'}>${p}.</th>
       ${weekdays.map((d, i) => {
         const lesson = days[d].find((candidate) => lessonPeriod(candidate) === p);
@@ -231,7 +229,8 @@ export function renderTimetable(area: HTMLElement, response: unknown, monday: Da
           currentPeriod,
         });
       })}
-    </tr>`);
+    </tr>`,
+    );
 
     return html`<div class="tt-grid-scroll">
       <table class="tt-grid">

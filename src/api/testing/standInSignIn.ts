@@ -27,7 +27,11 @@ function attribute(tag: string, name: string): string | null {
  * redirect address. Gives every address the window would load, the last one carrying the code
  * or the error.
  */
-export async function signInAtStandIn(authorizeUrl: string, redirectUri: string, account: StandInAccount = DEMO_ACCOUNT): Promise<string[]> {
+export async function signInAtStandIn(
+  authorizeUrl: string,
+  redirectUri: string,
+  account: StandInAccount = DEMO_ACCOUNT,
+): Promise<string[]> {
   const loads = [authorizeUrl];
   const cookies = new Map<string, string>();
   const cookieHeader = (): Array<[string, string]> =>

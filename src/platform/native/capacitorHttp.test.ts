@@ -15,12 +15,17 @@ describe('the native HTTP client', () => {
   it('sends method, address, headers in order and the body as it is, asking for text', async () => {
     const http = fakeNativeHttp(() => ({ status: 200, headers: {}, data: '' }));
     const send = createCapacitorHttpClient(http);
-    await send(request({
-      method: 'POST',
-      url: 'https://idp.example.hu/connect/token',
-      headers: [['Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8'], ['User-Agent', 'Zumbrel/1.0']],
-      body: 'code=a%2Bb&grant_type=authorization_code',
-    }));
+    await send(
+      request({
+        method: 'POST',
+        url: 'https://idp.example.hu/connect/token',
+        headers: [
+          ['Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8'],
+          ['User-Agent', 'Zumbrel/1.0'],
+        ],
+        body: 'code=a%2Bb&grant_type=authorization_code',
+      }),
+    );
     await send(request());
 
     const [post, get] = http.sent;
@@ -54,10 +59,16 @@ describe('the native HTTP client', () => {
   });
 
   it('reads headers in any case and keeps the status', () => {
-    const response = decodeNativeResponse({ status: 401, headers: { 'content-type': 'application/json', 'WWW-Authenticate': 'Bearer', n: 5 }, data: {} });
+    const response = decodeNativeResponse({
+      status: 401,
+      headers: { 'content-type': 'application/json', 'WWW-Authenticate': 'Bearer', n: 5 },
+      data: {},
+    });
     expect(response.status).toBe(401);
     expect([response.headers.get('Content-Type'), response.headers.get('www-authenticate'), response.headers.get('n')]).toEqual([
-      'application/json', 'Bearer', null,
+      'application/json',
+      'Bearer',
+      null,
     ]);
   });
 

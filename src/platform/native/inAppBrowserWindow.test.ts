@@ -119,9 +119,21 @@ describe('signing in through the in-app browser', () => {
   }
 
   it.each<[string, (state: string) => string[], string]>([
-    ['an error, even beside a code', (s) => [`${IDP}/Account/Login`, `${REDIRECT}?error=access_denied&code=c&state=${s}`], 'Login error: access_denied'],
-    ['the first address with an error, whatever follows', (s) => [`${REDIRECT}?error=a%20b`, `${REDIRECT}?code=c&state=${s}`, 'CLOSE'], 'Login error: a b'],
-    ['a code with another state', (s) => [`${REDIRECT}?code=c&state=forged`, `${REDIRECT}?code=c&state=${s}`], 'állapotkód (state) nem egyezik'],
+    [
+      'an error, even beside a code',
+      (s) => [`${IDP}/Account/Login`, `${REDIRECT}?error=access_denied&code=c&state=${s}`],
+      'Login error: access_denied',
+    ],
+    [
+      'the first address with an error, whatever follows',
+      (s) => [`${REDIRECT}?error=a%20b`, `${REDIRECT}?code=c&state=${s}`, 'CLOSE'],
+      'Login error: a b',
+    ],
+    [
+      'a code with another state',
+      (s) => [`${REDIRECT}?code=c&state=forged`, `${REDIRECT}?code=c&state=${s}`],
+      'állapotkód (state) nem egyezik',
+    ],
     ['a close before any code', (s) => ['CLOSE', `${REDIRECT}?code=c&state=${s}`], 'A bejelentkezési ablak bezárult'],
   ])('ends on %s, with the window closed once', async (_case, pages, message) => {
     const { attempt, browser } = await signInThrough(pages);

@@ -15,7 +15,11 @@ describe('the Preferences store', () => {
     const store = await createPreferencesStore(device);
 
     expect(['zumbrel-theme', 'zumb_iss', 'zumb_hw_done_7', 'broken', 'absent'].map((key) => store.get(key))).toEqual([
-      'light', 'klik035046001', 'true', null, null,
+      'light',
+      'klik035046001',
+      'true',
+      null,
+      null,
     ]);
   });
 

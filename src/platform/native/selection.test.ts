@@ -112,7 +112,11 @@ describe('inside the app', () => {
 
   it.each<[string, () => unknown, string]>([
     ['no answer within 15 seconds', () => new Promise(() => undefined), 'A szerver nem válaszolt időben'],
-    ['no connection', () => Promise.reject(new Error('Failed to connect to idp.example.hu')), 'Nincs internetkapcsolat vagy a szerver nem érhető el'],
+    [
+      'no connection',
+      () => Promise.reject(new Error('Failed to connect to idp.example.hu')),
+      'Nincs internetkapcsolat vagy a szerver nem érhető el',
+    ],
   ])('fails a request with %s with the same text as the web build', async (_case, respond, message) => {
     device.answers.respond = respond;
     const { fetchWT } = await import('../../api/serviceClient.ts');

@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { EMULATOR_TODAY } from './e2e/schoolDay.ts';
-import { findChromium } from './scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 
 const PORT = Number(process.env.E2E_PORT ?? 8181);
 
@@ -21,14 +21,7 @@ export default defineConfig({
     timezoneId: 'Europe/Budapest',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: {

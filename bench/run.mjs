@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { pageProbe } from './probe.mjs';
-import { findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { startStandIn } from '../scripts/standIn.mjs';
 import { formatTable } from './table.mjs';
 
@@ -324,14 +324,7 @@ async function main() {
   const outDir = `.build/bench-app-${PORT}`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   /** @type {import('./table.mjs').Row[]} */
   const rows = [];

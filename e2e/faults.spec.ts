@@ -175,7 +175,7 @@ test('an HTML page or an empty body with status 200 is an error with "Újra", no
   await expect(absences.locator('.error-message')).toHaveCount(0);
   await expect(absences).not.toContainText('Töltés');
 
-  await page.locator('#bottom-bar').getByRole('button', { name: /Házi$/ }).tap();
+  await openHomework(page);
   await expect(page.locator('#homework-area .error-message')).toHaveText('Váratlan válasz a szervertől');
   await expect(page.locator('#homework-area')).not.toContainText('Nincs házi feladat');
 });

@@ -14,3 +14,16 @@ export function findChromium() {
   }
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
+
+/**
+ * The flags every run of the tooling's Chromium starts with: no GPU, no QUIC, and none of the
+ * browser's own background traffic, which a machine without outside network would refuse.
+ */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

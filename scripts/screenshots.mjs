@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { findChromium } from './chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { EMULATOR_TODAY, SCHOOL_CLOCK } from './schoolDay.mjs';
 import { startStandIn } from './standIn.mjs';
 
@@ -145,7 +145,7 @@ mkdirSync(outDir, { recursive: true });
 const standIn = await startStandIn(Number(port), { name: 'screenshots-app', today: EMULATOR_TODAY });
 let browser;
 try {
-  browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+  browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: scale,

@@ -71,12 +71,10 @@ function focusInto(panel: PanelName): void {
   (focusableIn(sheet)[0] ?? sheet).focus({ preventScroll: true });
 }
 
-/** Names the sheet by the heading drawn into it; the page's fixed label stays where there is none. */
+/** Names the dialog sheet by the heading drawn into it; the page's fixed label stays where there is none. */
 function labelSheet(panel: PanelName): void {
   const sheet = panelSheet(panel);
   if (sheet === null) return;
-  sheet.setAttribute('role', 'dialog');
-  sheet.setAttribute('aria-modal', 'true');
   const title = sheet.querySelector<HTMLElement>('.sheet-title[id]');
   if (title === null) return;
   sheet.setAttribute('aria-labelledby', title.id);

@@ -67,6 +67,16 @@ describe('the back button', () => {
     expect(loadDashboard).not.toHaveBeenCalled();
   });
 
+  it('gives the focus back to what opened the panel and the page its input', () => {
+    const opener = document.querySelector<HTMLElement>('#bottom-bar button') as HTMLElement;
+    opener.focus();
+    showModal('settings');
+    expect(document.getElementById('content')?.hasAttribute('inert')).toBe(true);
+    pressBack();
+    expect(document.activeElement).toBe(opener);
+    expect(document.getElementById('content')?.hasAttribute('inert')).toBe(false);
+  });
+
   it.each(['more', 'stats', 'info', 'timetable', 'homework'] as const)('goes from %s to the overview', (view) => {
     navigateTo(view);
     pressBack();

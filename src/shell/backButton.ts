@@ -1,5 +1,5 @@
 import { exitApp, onBackButton } from '../platform/device.ts';
-import { hideModal, isModalShown, PANEL_ORDER } from './modals.ts';
+import { hideModal, topModal } from './modals.ts';
 import { currentView, navigateTo } from './navigation.ts';
 
 let _stopBackButton: (() => void) | null = null;
@@ -9,7 +9,7 @@ let _stopBackButton: (() => void) | null = null;
  * returns to the overview from any other screen, running its loader again; on the overview, leaves.
  */
 function _handleBack(): void {
-  const open = PANEL_ORDER.find((panel) => isModalShown(panel));
+  const open = topModal();
   if (open !== undefined) {
     hideModal(open);
     return;

@@ -5,7 +5,7 @@ import { _setupBackButton } from './backButton.ts';
 import { clearResponseCache } from './cache.ts';
 import { icon } from './icons.ts';
 import { startLastUpdatedTimer } from './lastUpdated.ts';
-import { setupModalBackdrops } from './modals.ts';
+import { setupModalBackdrops, setupModalKeys } from './modals.ts';
 import { haptic, navigateTo, switchView } from './navigation.ts';
 import { buildScreenViews } from './screenViews.ts';
 import { type ScreenId, screensIn } from './screens.ts';
@@ -137,7 +137,7 @@ function claimStartingTexts(): void {
 /**
  * Sets up the main screen's frame: the screens' sections, the starting texts, the bottom bar, the
  * grid of `more`, the overview's shortcut cards, the top bar's shadow, sign-out, the panels'
- * backdrops, the back button, the label of the last update and compact mode, with the overview
+ * backdrops and keys (Escape, Tab kept inside), the back button, the label of the last update and compact mode, with the overview
  * in front.
  * Safe to run again on the same page: nothing is wired twice.
  */
@@ -151,6 +151,7 @@ export function setupFrame(): void {
   updateTopBarShadow();
   document.getElementById('logout-btn')?.addEventListener('click', onSignOutTap);
   setupModalBackdrops();
+  setupModalKeys();
   _setupBackButton();
   startLastUpdatedTimer();
   applyCompactMode();

@@ -1,6 +1,8 @@
+import { html, render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showLoading } from './loadingVeil.ts';
-import { hideModal, isModalShown, panelBody, showModal, type PanelName } from './modals.ts';
+import { hideModal, isModalShown, type PanelName, panelBody, panelTitleId, showModal } from './modals.ts';
+import { renderSheetHead } from './sheetHead.ts';
 import { mountFrame } from './testing/mountFrame.ts';
 
 const panel = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
@@ -70,6 +72,107 @@ describe('bottom-sheet panels', () => {
     ['subjectDetail', 'panel-subject-detail-body'],
   ] as const)('gives %s its body #%s', (name, id) => {
     expect(panelBody(name).id).toBe(id);
+  });
+});
+
+describe('panels as dialogs', () => {
+  const FRAME_PARTS = ['top-bar', 'content', 'bottom-bar'];
+  const frameInert = (): boolean[] => FRAME_PARTS.map((id) => panel(id).hasAttribute('inert'));
+  const sheetOf = (id: string): HTMLElement => panel(id).querySelector('.modal-sheet') as HTMLElement;
+  const press = (key: string, shiftKey = false): KeyboardEvent => {
+    const event = new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true });
+    (document.activeElement ?? document.body).dispatchEvent(event);
+    return event;
+  };
+
+  /** Draws a sheet head and `extra` buttons into the panel and opens it from a focused button of the screen. */
+  function openFrom(name: PanelName, extra: string[] = []): HTMLElement {
+    render(
+      html`${renderSheetHead(name, `Cím ${name}`)}${extra.map((label) => html`<button type="button">${label}</button>`)}`,
+      panelBody(name),
+    );
+    const opener = document.querySelector<HTMLElement>('#bottom-bar button') as HTMLElement;
+    opener.focus();
+    showModal(name);
+    vi.advanceTimersToNextFrame();
+    return opener;
+  }
+
+  const closers: [string, (name: PanelName, id: string) => void][] = [
+    ['its close button', (_name, id) => panel(id).querySelector<HTMLElement>('.sheet-close')?.click()],
+    ['the backdrop', (_name, id) => panel(id).click()],
+    ['Escape', () => press('Escape')],
+    ['hideModal', (name) => hideModal(name)],
+  ];
+
+  it.each([
+    ['settings', 'panel-settings'],
+    ['gradeDetail', 'panel-grade-detail'],
+    ['calc', 'panel-calc'],
+    ['subjectDetail', 'panel-subject-detail'],
+  ] as const)('%s is a modal dialog named by its title, with the focus on its first control', (name, id) => {
+    openFrom(name, ['Tovább']);
+    const sheet = sheetOf(id);
+    expect(sheet.getAttribute('role')).toBe('dialog');
+    expect(sheet.getAttribute('aria-modal')).toBe('true');
+    expect(sheet.hasAttribute('aria-label')).toBe(false);
+    expect(document.getElementById(sheet.getAttribute('aria-labelledby') ?? '')?.textContent).toBe(`Cím ${name}`);
+    expect(sheet.getAttribute('aria-labelledby')).toBe(panelTitleId(name));
+    expect(document.activeElement).toBe(sheet.querySelector('.sheet-close'));
+    expect(frameInert()).toEqual([true, true, true]);
+  });
+
+  it.each(closers)('closed by %s, gives the focus back to its opener and the page its input', (_how, close) => {
+    const opener = openFrom('gradeDetail');
+    close('gradeDetail', 'panel-grade-detail');
+    expect(isModalShown('gradeDetail')).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    expect(frameInert()).toEqual([false, false, false]);
+  });
+
+  it('keeps only the top of two stacked panels live and closes them one Escape at a time', () => {
+    const opener = openFrom('subjectDetail');
+    const lowerClose = sheetOf('panel-subject-detail').querySelector('.sheet-close');
+    openFrom('gradeDetail');
+    // The grade detail comes first in the fixed order, so it is on top whatever was opened first.
+    const states = (): [boolean, boolean, boolean, boolean] => [
+      frameInert().every(Boolean),
+      panel('panel-subject-detail').hasAttribute('inert'),
+      panel('panel-grade-detail').hasAttribute('inert'),
+      isModalShown('subjectDetail'),
+    ];
+    expect(states()).toEqual([true, true, false, true]);
+
+    expect(press('Escape').defaultPrevented).toBe(true);
+    expect(states()).toEqual([true, false, true, true]);
+    expect(document.activeElement).toBe(lowerClose);
+
+    press('Escape');
+    expect(isModalShown('subjectDetail')).toBe(false);
+    expect(frameInert()).toEqual([false, false, false]);
+    expect(document.activeElement).toBe(opener);
+    expect(press('Escape').defaultPrevented).toBe(false);
+  });
+
+  it.each([
+    ['Tab on the last control', 'Utolsó', false, 'Bezárás'],
+    ['Shift+Tab on the first control', 'Bezárás', true, 'Utolsó'],
+    ['Tab from outside the sheet', null, false, 'Bezárás'],
+    ['Shift+Tab from outside the sheet', null, true, 'Utolsó'],
+  ] as const)('keeps %s inside the panel', (_case, from, shiftKey, to) => {
+    openFrom('calc', ['Közép', 'Utolsó']);
+    const controls = [...sheetOf('panel-calc').querySelectorAll<HTMLElement>('button')];
+    const named = (label: string): HTMLElement | undefined =>
+      controls.find((control) => (control.getAttribute('aria-label') ?? control.textContent) === label);
+    if (from === null) (document.activeElement as HTMLElement).blur();
+    else named(from)?.focus();
+    expect(press('Tab', shiftKey).defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(named(to));
+  });
+
+  it('lets Tab move on by itself between the controls inside the sheet', () => {
+    openFrom('calc', ['Közép', 'Utolsó']);
+    expect(press('Tab').defaultPrevented).toBe(false);
   });
 });
 

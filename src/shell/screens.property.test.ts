@@ -143,5 +143,7 @@ describe('every screen on any JSON', () => {
       }),
       { numRuns: 30 },
     );
-  });
+    // Thirty screens drawn from random answers take about a second alone, and several times that
+    // on a busy machine: the default five seconds would fail the test for the machine's load.
+  }, 30_000);
 });

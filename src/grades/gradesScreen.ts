@@ -32,6 +32,7 @@ import {
   getGradeSubject,
   getGradeTheme,
   getGradeWeight,
+  gradeBadgeName,
   renderGradeBadge,
   setGradeValueField,
 } from './gradeRecords.ts';
@@ -199,7 +200,7 @@ function renderBadgeButton(record: ServiceRecord): TemplateResult {
     event.stopPropagation();
     showGradeDetail(record);
   };
-  return html`<button type="button" class="subject-row-badge" aria-label="Jegy részletei"
+  return html`<button type="button" class="subject-row-badge" aria-label=${gradeBadgeName(record)}
     @click=${open}>${renderGradeBadge(record, 'sm')}</button>`;
 }
 
@@ -227,8 +228,8 @@ function renderSubjectRow(
       ${
         classAverage === null
           ? nothing
-          : html`<span class="subject-row-class" title="Osztályátlag" aria-label="Osztályátlag ${formatFixed(classAverage, 2)}"
-            >📊 ${formatFixed(classAverage, 2)}</span>`
+          : html`<span class="subject-row-class" title="Osztályátlag"
+            ><span role="img" aria-label="Osztályátlag">📊</span> ${formatFixed(classAverage, 2)}</span>`
       }
       ${
         hasCountedValue

@@ -20,7 +20,7 @@ import {
 } from './classAverages.ts';
 import { openCalcForAll, openCalcForSubject } from './gradeCalculator.ts';
 import { getGradeData, setGradeData } from './gradeData.ts';
-import { getGradeTeacher, joinParts, showGradeDetail, showSubjectDetail } from './gradeDetail.ts';
+import { getGradeTeacher, showGradeDetail, showSubjectDetail } from './gradeDetail.ts';
 import { formatFixed } from './gradeNumbers.ts';
 import {
   calcAverage,
@@ -159,13 +159,14 @@ function viewsOf(list: readonly ServiceRecord[]): GradeListViews {
 }
 
 function renderVerticalRow(record: ServiceRecord): TemplateResult {
-  const detail = joinParts(getGradeTheme(record), getGradeWeight(record));
+  const theme = getGradeTheme(record);
+  const weight = getGradeWeight(record);
   const teacher = getGradeTeacher(record);
   return html`<li class="list-item grade-row">
     ${renderGradeBadge(record)}
     <div class="list-item-main">
       <div class="list-item-title">${getGradeSubject(record)}</div>
-      <div class="list-item-sub grade-row-detail">${detail}</div>
+      <div class="list-item-sub grade-row-detail"><bdi>${theme}</bdi>${theme !== '' && weight !== '' ? ' · ' : ''}<bdi>${weight}</bdi></div>
       ${teacher === '' ? nothing : html`<div class="list-item-sub grade-row-teacher">${teacher}</div>`}
     </div>
     <span class="grade-row-date dim">${fmtDate(getGradeDate(record))}</span>

@@ -61,7 +61,11 @@ async function visitEverything(page: Page, onStep: OnStep): Promise<void> {
   await expect(page.locator('#panel-subject-detail')).toBeVisible();
   await onStep('subject detail');
   await closePanel(page, 'panel-subject-detail');
-  await page.locator('#grades-area').getByRole('button', { name: 'Jegy részletei' }).first().tap();
+  await page
+    .locator('#grades-area')
+    .getByRole('button', { name: /, részletek$/ })
+    .first()
+    .tap();
   await expect(page.locator('#panel-grade-detail')).toBeVisible();
   await onStep('grade detail');
   await closePanel(page, 'panel-grade-detail');

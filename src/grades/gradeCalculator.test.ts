@@ -33,6 +33,15 @@ describe('grade calculator', () => {
     expect(results()).toEqual(['5.00', 'success', '4.0 kell', 'warning']);
   });
 
+  it('is a dialog named by the title it shows', () => {
+    calc.openCalcForAll();
+    const dialog = document.querySelector('#panel-calc [role="dialog"]')!;
+    const labelledBy = dialog.getAttribute('aria-labelledby');
+    const name = labelledBy === null ? dialog.getAttribute('aria-label') : document.getElementById(labelledBy)?.textContent?.trim();
+    expect(name).toBe(body().querySelector('.sheet-title')?.textContent?.trim());
+    expect(name).toBe('Jegy számológép');
+  });
+
   it.each([
     ['5 5 5 5, target 4: any grade', [5, 5, 5, 5], '5', '4', ['5.00', 'success', 'Bármilyen jegy elég', 'success']],
     ['2 2, target 4: impossible', [2, 2], '5', '4', ['3.00', 'warning', 'Lehetetlen', 'danger']],

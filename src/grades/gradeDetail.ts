@@ -1,5 +1,5 @@
 // The two bottom-sheet panels of the grades screen: one grade, and one subject.
-import { html, nothing } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { firstText } from '../api/serviceRecord.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { fmtDate } from '../shell/dates.ts';
@@ -64,6 +64,13 @@ export function showGradeDetail(record: ServiceRecord): void {
   showModal('gradeDetail');
 }
 
+/** The theme, isolated so that its direction marks cannot reorder the date after it, then the date. */
+function renderThemeAndDate(record: ServiceRecord): TemplateResult {
+  const theme = getGradeTheme(record);
+  const date = fmtDate(getGradeDate(record));
+  return html`<bdi>${theme}</bdi>${theme !== '' && date !== '' ? ' · ' : ''}${date}`;
+}
+
 function badgeKindOfMean(mean: number): GradeKind {
   if (mean === 0) return 3;
   return Math.min(5, Math.max(1, Math.round(mean))) as 1 | 2 | 3 | 4 | 5;
@@ -104,7 +111,7 @@ export function showSubjectDetail(subject: string): void {
         ${sorted.map(
           (record) => html`<li class="subject-detail-item">
             ${renderGradeBadge(record, 'sm')}
-            <span class="subject-detail-line">${joinParts(getGradeTheme(record), fmtDate(getGradeDate(record)))}</span>
+            <span class="subject-detail-line">${renderThemeAndDate(record)}</span>
           </li>`,
         )}
       </ul>

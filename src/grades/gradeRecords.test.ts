@@ -22,6 +22,7 @@ import {
   getGradeValue,
   getGradeValueField,
   getGradeWeight,
+  gradeBadgeName,
   gradeDisplay,
   isRegularGrade,
   setGradeValueField,
@@ -275,6 +276,27 @@ describe('subject, theme-free readers', () => {
   });
 });
 
+describe('gradeBadgeName', () => {
+  const topicTest = kind('irasbeli_temazaro_dolgozat', 'Írásbeli témazáró dolgozat');
+  it.each([
+    ['subject, figure, the Mod wording', grade({ SzamErtek: 5, Mod: topicTest }), 'Matematika, 5, Írásbeli témazáró dolgozat, részletek'],
+    ['the Mod code without wording', grade({ Mod: { Nev: 'szobeli_felelet' } }), 'Matematika, 4, szobeli_felelet, részletek'],
+    ['the theme when there is no Mod', grade({ Mod: undefined, Tema: 'Törtek' }), 'Matematika, 4, Törtek, részletek'],
+    ['a text Mod', grade({ Mod: 'Felelet' }), 'Matematika, 4, Felelet, részletek'],
+    ['neither Mod nor theme', grade({ Mod: null, Tema: null, Tantargy: subject('Fizika') }), 'Fizika, 4, részletek'],
+    ['a percent grade keeps its sign', percent(85), 'Matematika, 85%, Írásbeli dolgozat, részletek'],
+    ['a text grade says what its badge shows', textual(0), 'Matematika, ?, Írásbeli dolgozat, részletek'],
+  ])('%s', (_label, record, expected) => {
+    expect(gradeBadgeName(record)).toBe(expected);
+  });
+
+  it('holds the text the badge shows, whatever the record', () => {
+    for (const record of [grade({ SzamErtek: 2 }), percent(101), textual(3), {}, 'x']) {
+      expect(gradeBadgeName(record)).toContain(gradeDisplay(record).text);
+    }
+  });
+});
+
 describe('getGradeDate', () => {
   it.each([
     ['a calendar date is local midnight', { KeszitesDatuma: '2024-09-02' }, new Date(2024, 8, 2).getTime()],
@@ -341,6 +363,7 @@ describe('any JSON', () => {
       'Tema',
       'Tipus',
       'tipus',
+      'Mod',
       'SulySzazalekErteke',
       'Suly',
       'KeszitesDatuma',
@@ -360,6 +383,7 @@ describe('any JSON', () => {
             expect(typeof text).toBe('string');
           }
           expect(getGradeSubject(item)).not.toBe('');
+          expect(gradeBadgeName(item)).toMatch(/, részletek$/);
           expect(getGradeWeightPercent(item)).toBeGreaterThan(0);
         }
         expect(Number.isFinite(calcAverage(list))).toBe(true);

@@ -308,6 +308,26 @@ export function getGradeType(record: unknown): string {
 }
 
 /**
+ * The way the grade was earned as the school words it ("Írásbeli témazáró dolgozat"): of a `Mod`
+ * object its `Leiras` before its code `Nev`, or a text `Mod`. The empty text when none is there.
+ */
+export function getGradeMode(record: unknown): string {
+  const fields = asFields(record);
+  if (isRecord(fields.Mod)) return firstText(fields.Mod, ['Leiras', 'Nev'], { numbers: false }) ?? '';
+  return firstText(fields, ['Mod'], { numbers: false }) ?? '';
+}
+
+/**
+ * The accessible name of a badge that opens the grade's detail: subject, the badge's own text,
+ * the way it was earned (the theme when the record has no such wording), and "részletek". The
+ * badge's text stays in the name so that a student who sees "5" can say "5" to select it.
+ */
+export function gradeBadgeName(record: unknown): string {
+  const kind = getGradeMode(record) || getGradeTheme(record);
+  return [getGradeSubject(record), gradeDisplay(record).text, kind, 'részletek'].filter((part) => part !== '').join(', ');
+}
+
+/**
  * The grade's date: the first text of `KeszitesDatuma`, `KiertekelesDatum`, `kiertekelesDatum`,
  * `Datum`, `datum`, `RogzitesDatuma`. "YYYY-MM-DD" is local midnight; a date-time is read at its
  * offset, or as local time without one. Null when there is no text or it is not such a date.

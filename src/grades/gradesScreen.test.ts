@@ -164,6 +164,10 @@ describe('loadGrades', () => {
     layout('horizontal');
     const row = [...area().querySelectorAll<HTMLElement>('.subject-row')].find((r) => clean(r).startsWith('Matematika'))!;
     expect(texts(row, '.grade-badge')).toEqual(['2', '5', '4']);
+    // Each badge button is named for what it shows, not by one text shared by all of them.
+    expect([...row.querySelectorAll('.subject-row-badge')].map((b) => b.getAttribute('aria-label'))).toEqual(
+      ['2', '5', '4'].map((value) => `Matematika, ${value}, Írásbeli dolgozat, részletek`),
+    );
     expect(clean(row.querySelector('.subject-row-average'))).toBe('4.00');
     row.querySelectorAll<HTMLButtonElement>('.subject-row-badge')[2]!.click();
     expect(m.modals.isModalShown('gradeDetail')).toBe(true);
@@ -293,6 +297,8 @@ describe('class averages', () => {
     layout('horizontal');
     const marks = [...area().querySelectorAll('.subject-row')].map((r) => clean(r.querySelector('.subject-row-class')));
     expect(marks).toEqual(['📊 4.00', '', '', '']);
+    const mark = area().querySelector('.subject-row-class [role="img"]');
+    expect([mark?.getAttribute('aria-label'), clean(mark)]).toEqual(['Osztályátlag', '📊']);
     area().querySelector<HTMLElement>('.subject-row')!.click();
     expect(clean(m.modals.panelBody('subjectDetail').querySelector('.subject-detail-summary'))).toBe('⬆ 3 · ⬇ 3 · 1 db · Osztály: 4.00');
   });

@@ -20,7 +20,7 @@ import {
 } from './classAverages.ts';
 import { openCalcForAll, openCalcForSubject } from './gradeCalculator.ts';
 import { getGradeData, setGradeData } from './gradeData.ts';
-import { getGradeTeacher, joinParts, showGradeDetail, showSubjectDetail } from './gradeDetail.ts';
+import { getGradeTeacher, showGradeDetail, showSubjectDetail } from './gradeDetail.ts';
 import { formatFixed } from './gradeNumbers.ts';
 import {
   calcAverage,
@@ -32,6 +32,7 @@ import {
   getGradeSubject,
   getGradeTheme,
   getGradeWeight,
+  gradeBadgeName,
   renderGradeBadge,
   setGradeValueField,
 } from './gradeRecords.ts';
@@ -158,13 +159,14 @@ function viewsOf(list: readonly ServiceRecord[]): GradeListViews {
 }
 
 function renderVerticalRow(record: ServiceRecord): TemplateResult {
-  const detail = joinParts(getGradeTheme(record), getGradeWeight(record));
+  const theme = getGradeTheme(record);
+  const weight = getGradeWeight(record);
   const teacher = getGradeTeacher(record);
   return html`<li class="list-item grade-row">
     ${renderGradeBadge(record)}
     <div class="list-item-main">
       <div class="list-item-title">${getGradeSubject(record)}</div>
-      <div class="list-item-sub grade-row-detail">${detail}</div>
+      <div class="list-item-sub grade-row-detail"><bdi>${theme}</bdi>${theme !== '' && weight !== '' ? ' · ' : ''}<bdi>${weight}</bdi></div>
       ${teacher === '' ? nothing : html`<div class="list-item-sub grade-row-teacher">${teacher}</div>`}
     </div>
     <span class="grade-row-date dim">${fmtDate(getGradeDate(record))}</span>
@@ -199,7 +201,7 @@ function renderBadgeButton(record: ServiceRecord): TemplateResult {
     event.stopPropagation();
     showGradeDetail(record);
   };
-  return html`<button type="button" class="subject-row-badge" aria-label="Jegy részletei"
+  return html`<button type="button" class="subject-row-badge" aria-label=${gradeBadgeName(record)}
     @click=${open}>${renderGradeBadge(record, 'sm')}</button>`;
 }
 
@@ -227,8 +229,8 @@ function renderSubjectRow(
       ${
         classAverage === null
           ? nothing
-          : html`<span class="subject-row-class" title="Osztályátlag" aria-label="Osztályátlag ${formatFixed(classAverage, 2)}"
-            >📊 ${formatFixed(classAverage, 2)}</span>`
+          : html`<span class="subject-row-class" title="Osztályátlag"
+            ><span role="img" aria-label="Osztályátlag">📊</span> ${formatFixed(classAverage, 2)}</span>`
       }
       ${
         hasCountedValue

@@ -52,7 +52,7 @@ function renderDistribution(figures: StatsFigures): TemplateResult {
         ${LEGEND_ORDER.map((grade) => {
           const count = figures.distribution[grade];
           return html`<li class="stats-legend-row" data-grade=${grade}>
-            <span class="stats-dot" style=${styleMap({ background: GRADE_COLORS[grade] })}></span>
+            <span class="stats-dot" aria-hidden="true" style=${styleMap({ background: GRADE_COLORS[grade] })}></span>
             <span class="stats-legend-grade">${grade}</span>
             <span class="stats-legend-count">${count}</span>
             <span class="stats-legend-share muted">${Math.round((count / divisor) * 100)}%</span>

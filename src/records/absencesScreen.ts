@@ -34,7 +34,7 @@ function renderAbsenceRow(record: ServiceRecord, status: AbsenceStatus): Templat
     <span class="absence-dot ${status}" aria-hidden="true"></span>
     <div class="absence-lines">
       <div class="absence-date">${dateLabel(record)}</div>
-      <div class="absence-detail">${subject ?? ''}${hours === null ? nothing : `${subject === null ? '' : ' · '}${hours} óra`}</div>
+      <div class="absence-detail"><bdi>${subject ?? ''}</bdi>${hours === null ? nothing : `${subject === null ? '' : ' · '}${hours} óra`}</div>
     </div>
     <span class="absence-status ${status}">${STATUS_LABELS[status]}</span>
   </div>`;

@@ -51,7 +51,7 @@ export function renderHomeworkItem(record: ServiceRecord, past: boolean, onTick:
       <span class="hw-dot" aria-hidden="true"></span>
       <span class="hw-subject">${subject ?? 'Ismeretlen'}</span>
       <button type="button" class="hw-tick" aria-pressed=${done ? 'true' : 'false'}
-        aria-label=${done ? 'Megjelölés folyamatban' : 'Megjelölés készként'} @click=${tap}>${done ? '✓' : '◻'}</button>
+        aria-label=${done ? 'Megjelölés folyamatban' : 'Megjelölés készként'} @click=${tap}><span aria-hidden="true">${done ? '✓' : '◻'}</span></button>
       ${done ? html`<span class="hw-done-badge">Kész</span>` : nothing}
     </div>
     ${description === null ? nothing : renderDescription(description)}

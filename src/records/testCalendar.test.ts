@@ -63,6 +63,11 @@ describe('loadCalendar', () => {
     expect(dayCells().map((el) => el.textContent?.trim())).toEqual(Array.from({ length: 31 }, (_, i) => String(i + 1)));
     expect(dots(10)).toEqual(['grade', 'entry']);
     expect(dots(20)).toEqual(['entry']);
+    // The dots are the only sign of what a day holds, so the day's button must say it too.
+    expect([...cell(10).querySelectorAll('.cal-dot')].map((dot) => [dot.getAttribute('role'), dot.getAttribute('aria-label')])).toEqual([
+      ['img', 'Jegy'],
+      ['img', 'Számonkérés'],
+    ]);
     expect(cell(15).classList.contains('today')).toBe(true);
     expect(cell(15).tagName).toBe('DIV');
     expect(detailLines()).toEqual(['Kattints egy napra a részletekért']);

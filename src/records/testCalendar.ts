@@ -64,8 +64,8 @@ function drawCalendar(area: HTMLElement, drawing: CalendarDrawing, selected: num
     const items = days.get(key) ?? [];
     const today = key === todayKey ? 'today' : '';
     const dots = html`<span class="cal-dots">
-      ${items.some((item) => item.kind === 'grade') ? html`<span class="cal-dot grade"></span>` : nothing}
-      ${items.some((item) => item.kind === 'entry') ? html`<span class="cal-dot entry"></span>` : nothing}
+      ${items.some((item) => item.kind === 'grade') ? html`<span class="cal-dot grade" role="img" aria-label="Jegy"></span>` : nothing}
+      ${items.some((item) => item.kind === 'entry') ? html`<span class="cal-dot entry" role="img" aria-label="Számonkérés"></span>` : nothing}
     </span>`;
     cells.push(
       items.length === 0

@@ -15,7 +15,7 @@ function lessonItem(lesson: ServiceRecord): TemplateResult {
   const room = lessonRoom(lesson, 'bag');
   return html`<div class="list-item bag-item" style="--accent: ${subjectColor(subject)}">
     <span class="bag-subject"><span class="bag-dot" aria-hidden="true"></span>${subject}</span>
-    <span class="bag-detail">${lessonPeriod(lesson)}. óra${room ? ` · ${room}` : ''}</span>
+    <span class="bag-detail">${lessonPeriod(lesson)}. óra${room ? html` · <bdi>${room}</bdi>` : ''}</span>
   </div>`;
 }
 

@@ -43,12 +43,12 @@ function dayFromKey(key: string): Date {
   return new Date(year, month - 1, day);
 }
 
-function entryDetail(entry: MonthEntry): string {
-  let text = `${entry.period}. óra`;
-  if (entry.dismissed) return `${text} · Elmarad`;
-  if (entry.teacher) text += ` · ${entry.teacher}`;
-  if (entry.room) text += ` · ${entry.room}`;
-  return text;
+/** Period, then teacher and room each isolated, so that neither can reorder what follows it. */
+function entryDetail(entry: MonthEntry): TemplateResult {
+  if (entry.dismissed) return html`${entry.period}. óra · Elmarad`;
+  return html`${entry.period}. óra${entry.teacher ? html` · <bdi>${entry.teacher}</bdi>` : nothing}${
+    entry.room ? html` · <bdi>${entry.room}</bdi>` : nothing
+  }`;
 }
 
 function dayDetail(key: string | null, dayMap: ReadonlyMap<string, MonthEntry[]>): TemplateResult {

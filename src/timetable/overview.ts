@@ -35,7 +35,7 @@ async function requestTodaysLessons(iss: string): Promise<ServiceRecord[]> {
 
 interface LessonCard {
   icon: string;
-  title: string;
+  title: string | TemplateResult;
   detail: string | TemplateResult;
   accent: string;
 }
@@ -86,7 +86,7 @@ function currentLessonCard(lessons: readonly ServiceRecord[]): LessonCard {
       const subject = lessonSubject(now.lesson, 'short');
       const teacher = teacherPart(now.lesson);
       const room = lessonRoom(now.lesson, 'short');
-      const detail = html`${now.period}. óra · ${teacher ? html`${teacher} · ` : nothing}${room ? `${room} · ` : ''}${now.remaining} perc van hátra`;
+      const detail = html`${now.period}. óra · ${teacher ? html`<bdi>${teacher}</bdi> · ` : nothing}${room ? html`<bdi>${room}</bdi> · ` : nothing}${now.remaining} perc van hátra`;
       return { icon: '📚', title: subject, detail, accent: subjectColor(subject) };
     }
     case 'next': {
@@ -95,7 +95,7 @@ function currentLessonCard(lessons: readonly ServiceRecord[]): LessonCard {
       const substitute = lessonSubstitute(now.lesson);
       return {
         icon: '⏰',
-        title: `Következő: ${subject}`,
+        title: html`Következő: <bdi>${subject}</bdi>`,
         detail: html`${now.period}. óra ${formatWait(now.wait)} múlva${substitute ? html` · ${substituteTag(substitute)}` : nothing}`,
         accent: subjectColor(subject),
       };
@@ -124,7 +124,7 @@ function todayDetail(lesson: ServiceRecord): TemplateResult | typeof nothing {
   if (isDismissed(lesson)) return html`<div class="ov-row-detail ov-cancelled">Elmarad</div>`;
   const parts = [teacherPart(lesson), lessonRoom(lesson, 'short')].filter(Boolean);
   if (parts.length === 0) return nothing;
-  return html`<div class="ov-row-detail">${parts.map((part, i) => (i === 0 ? part : html` · ${part}`))}</div>`;
+  return html`<div class="ov-row-detail">${parts.map((part, i) => (i === 0 ? html`<bdi>${part}</bdi>` : html` · <bdi>${part}</bdi>`))}</div>`;
 }
 
 function todayRow(lesson: ServiceRecord): TemplateResult {
@@ -204,7 +204,7 @@ export async function loadOverviewCards(): Promise<void> {
  */
 export async function loadDashboard(): Promise<void> {
   const greeting = document.getElementById('dashboard-greeting');
-  if (greeting) drawArea(greeting, `Üdvözöljük, ${userInfo.name}!`);
+  if (greeting) drawArea(greeting, html`Üdvözöljük, <bdi>${userInfo.name}</bdi>!`);
   for (const id of AREA_IDS) {
     const area = document.getElementById(id);
     if (area) showSkeleton(area);

@@ -117,33 +117,39 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// Thirty screens drawn from random answers take about a second alone and several times that on a
+// busy machine; the default five seconds would fail the test for the machine's load.
+const PROPERTY_TIME_LIMIT_MS = 30_000;
+
 describe('every screen on any JSON', () => {
-  it.each(SCREENS)('%s draws a state in each of its areas', async (_name, load, areaIds) => {
-    await fc.assert(
-      fc.asyncProperty(ANSWERS, async (answers) => {
-        mountFrame();
-        setGradeValueField(null);
-        userInfo.name = 'Teszt Elek';
-        userInfo.iss = 'klik000';
-        vi.spyOn(Api, 'callEndpoint').mockImplementation(async (name) => {
-          const body = answers[name];
-          if (body instanceof Error) throw body;
-          return structuredClone(body);
-        });
-        await load();
-        await settle();
-        for (const id of areaIds) {
-          const area = document.getElementById(id);
-          expect(area, id).not.toBeNull();
-          const text = area?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
-          expect(text === '' && area?.childElementCount === 0, `${id} is blank`).toBe(false);
-          expect(text, id).not.toMatch(/^Töltés\.\.\.$/);
-          expect(text, id).not.toMatch(BROKEN);
-        }
-      }),
-      { numRuns: 30 },
-    );
-    // Thirty screens drawn from random answers take about a second alone, and several times that
-    // on a busy machine: the default five seconds would fail the test for the machine's load.
-  }, 30_000);
+  it.each(SCREENS)(
+    '%s draws a state in each of its areas',
+    async (_name, load, areaIds) => {
+      await fc.assert(
+        fc.asyncProperty(ANSWERS, async (answers) => {
+          mountFrame();
+          setGradeValueField(null);
+          userInfo.name = 'Teszt Elek';
+          userInfo.iss = 'klik000';
+          vi.spyOn(Api, 'callEndpoint').mockImplementation(async (name) => {
+            const body = answers[name];
+            if (body instanceof Error) throw body;
+            return structuredClone(body);
+          });
+          await load();
+          await settle();
+          for (const id of areaIds) {
+            const area = document.getElementById(id);
+            expect(area, id).not.toBeNull();
+            const text = area?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+            expect(text === '' && area?.childElementCount === 0, `${id} is blank`).toBe(false);
+            expect(text, id).not.toMatch(/^Töltés\.\.\.$/);
+            expect(text, id).not.toMatch(BROKEN);
+          }
+        }),
+        { numRuns: 30 },
+      );
+    },
+    PROPERTY_TIME_LIMIT_MS,
+  );
 });

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isSessionRejected, serviceFailureOf } from './errors.ts';
 import { callEndpoint, fetchWT, refreshTokens } from './serviceClient.ts';
 import { clearTokens, store } from './sessionStore.ts';
 import { failureOf } from './testing/failure.ts';
-import { startHttpPeer } from './testing/httpPeer.ts';
-import { routeLocalhostToLoopback } from './testing/loopback.ts';
+import { httpPeerForTests, startHttpPeer } from './testing/httpPeer.ts';
 import { stubDeploymentSettings } from './testing/stubSettings.ts';
 import type { EndpointName } from './types.ts';
 
@@ -14,7 +13,7 @@ const GRADES = 'GET /ellenorzo/v3/sajat/Ertekelesek';
 const TOKEN = 'POST /connect/token';
 const JSON_TYPE = { 'Content-Type': 'application/json; charset=utf-8' };
 
-let peer: Awaited<ReturnType<typeof startHttpPeer>>;
+const peer = httpPeerForTests();
 
 function signedIn(fields: Partial<typeof store> = {}): void {
   Object.assign(store, {
@@ -29,22 +28,12 @@ function signedIn(fields: Partial<typeof store> = {}): void {
 const serviceRequests = () => peer.seen.filter((r) => r.url.startsWith('/ellenorzo/'));
 const tokenRequests = () => peer.seen.filter((r) => r.url === '/connect/token');
 
-beforeAll(async () => {
-  routeLocalhostToLoopback();
-  peer = await startHttpPeer();
-});
-
-afterAll(async () => {
-  await peer.close();
-});
-
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW_S * 1000);
   stubDeploymentSettings(peer.origin);
   clearTokens();
   localStorage.clear();
-  peer.reset();
   signedIn();
 });
 

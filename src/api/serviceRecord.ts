@@ -54,6 +54,17 @@ export function firstText(record: ServiceRecord, names: readonly string[], readi
 }
 
 /**
+ * The subject a record names: when its `Tantargy` is an object only that object's `Nev` counts
+ * (an object without a usable name names none), otherwise the first text of `names`. Null when
+ * missing.
+ */
+export function subjectText(record: ServiceRecord, names: readonly string[]): string | null {
+  const subject = asRecord(record.Tantargy);
+  if (subject) return usableText(subject.Nev);
+  return firstText(record, names);
+}
+
+/**
  * The value of the first of `names` that is usable in the record, of whatever kind; undefined
  * when none is. Later names are not looked at, even when the found value is of no use to the
  * caller: the chain says which field the record means.

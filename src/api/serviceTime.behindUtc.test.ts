@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
+import { inTimeZone } from '../testing/timeZone.ts';
 import { entryDayKey } from './serviceTime.ts';
 
-let savedZone: string | undefined;
-beforeAll(() => {
-  savedZone = process.env.TZ;
-  process.env.TZ = 'America/New_York';
-});
-afterAll(() => {
-  process.env.TZ = savedZone;
-});
+// A phone in New York, four hours behind UTC in September.
+inTimeZone('America/New_York');
 
 it.each([
   ['2024-09-02T22:00:00Z', '2024-09-02'],

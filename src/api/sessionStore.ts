@@ -93,55 +93,40 @@ function parseExpiry(text: string | null): number {
   return Number.isFinite(value) && value !== 0 ? value : 0;
 }
 
+/** How one field of the session record is read from and written to its store. */
+interface FieldAccess<T> {
+  get(): T;
+  set(value: T): void;
+}
+
+function tokenField(key: TokenKey): FieldAccess<string | null> {
+  return { get: () => readToken(key), set: (value) => writeToken(key, value) };
+}
+
+function plainField(key: string): FieldAccess<string | null> {
+  return { get: () => kvStore.get(key), set: (value) => writePlain(key, value) };
+}
+
+/** Each field of the session record with its store; the type asks for every field, so `store` has them all. */
+const FIELD_ACCESS: { [Field in keyof SessionRecord]: FieldAccess<SessionRecord[Field]> } = {
+  access_token: tokenField(SESSION_KEYS.access_token),
+  refresh_token: tokenField(SESSION_KEYS.refresh_token),
+  expires_at: {
+    get: () => parseExpiry(kvStore.get(SESSION_KEYS.expires_at)),
+    set: (value) => kvStore.set(SESSION_KEYS.expires_at, String(Math.trunc(value))),
+  },
+  institute_code: plainField(SESSION_KEYS.institute_code),
+  display_name: plainField(SESSION_KEYS.display_name),
+  student_id: plainField(SESSION_KEYS.student_id),
+  scope: plainField(SESSION_KEYS.scope),
+};
+
 /**
  * The session record. Every read goes to the stores and every write reaches them at once, so the
  * three pages (each with its own copy of this module) always see one state. Writing null removes
  * the entry; an empty text is stored as such.
  */
-export const store: SessionRecord = {
-  get access_token() {
-    return readToken(SESSION_KEYS.access_token);
-  },
-  set access_token(value) {
-    writeToken(SESSION_KEYS.access_token, value);
-  },
-  get refresh_token() {
-    return readToken(SESSION_KEYS.refresh_token);
-  },
-  set refresh_token(value) {
-    writeToken(SESSION_KEYS.refresh_token, value);
-  },
-  get expires_at() {
-    return parseExpiry(kvStore.get(SESSION_KEYS.expires_at));
-  },
-  set expires_at(value) {
-    kvStore.set(SESSION_KEYS.expires_at, String(Math.trunc(value)));
-  },
-  get institute_code() {
-    return kvStore.get(SESSION_KEYS.institute_code);
-  },
-  set institute_code(value) {
-    writePlain(SESSION_KEYS.institute_code, value);
-  },
-  get display_name() {
-    return kvStore.get(SESSION_KEYS.display_name);
-  },
-  set display_name(value) {
-    writePlain(SESSION_KEYS.display_name, value);
-  },
-  get student_id() {
-    return kvStore.get(SESSION_KEYS.student_id);
-  },
-  set student_id(value) {
-    writePlain(SESSION_KEYS.student_id, value);
-  },
-  get scope() {
-    return kvStore.get(SESSION_KEYS.scope);
-  },
-  set scope(value) {
-    writePlain(SESSION_KEYS.scope, value);
-  },
-};
+export const store = Object.defineProperties({}, FIELD_ACCESS) as SessionRecord;
 
 /** A copy of the session record's current values. */
 export function sessionSnapshot(): SessionRecord {

@@ -1,14 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { secureStore } from '../platform/secureStore.ts';
 import { getAuthStatus, SESSION_KEYS, store } from './sessionStore.ts';
 import { logout } from './signOut.ts';
-import { startHttpPeer, type PeerAnswer } from './testing/httpPeer.ts';
-import { routeLocalhostToLoopback } from './testing/loopback.ts';
+import { httpPeerForTests, type PeerAnswer, startHttpPeer } from './testing/httpPeer.ts';
 import { stubDeploymentSettings } from './testing/stubSettings.ts';
 
 const REVOCATION = 'POST /connect/revocation';
 
-let peer: Awaited<ReturnType<typeof startHttpPeer>>;
+const peer = httpPeerForTests();
 
 function signedIn(refreshToken: string | null): void {
   Object.assign(store, {
@@ -20,18 +19,8 @@ function signedIn(refreshToken: string | null): void {
   });
 }
 
-beforeAll(async () => {
-  routeLocalhostToLoopback();
-  peer = await startHttpPeer();
-});
-
-afterAll(async () => {
-  await peer.close();
-});
-
 beforeEach(() => {
   localStorage.clear();
-  peer.reset();
   stubDeploymentSettings(peer.origin);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });

@@ -55,10 +55,10 @@ export function showGradeDetail(record: ServiceRecord): void {
   drawArea(
     panelBody('gradeDetail'),
     html`${renderSheetHead('gradeDetail', title, { lead: renderGradeBadge(record) })}
-      <dl class="detail-rows">
+      <dl class="field-rows">
         ${rows
           .filter(([, text]) => text !== '')
-          .map(([label, text]) => html`<div class="detail-row"><dt>${label}</dt><dd>${text}</dd></div>`)}
+          .map(([label, text]) => html`<div class="field-row detail-row"><dt>${label}</dt><dd>${text}</dd></div>`)}
       </dl>`,
   );
   showModal('gradeDetail');

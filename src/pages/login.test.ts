@@ -4,14 +4,10 @@ import { navigateToPage } from '../platform/device.ts';
 import { setupLoginScreen } from './login.ts';
 import { THEME_KEY } from '../shell/themes.ts';
 
-vi.mock('../platform/device.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/device.ts')>()),
-  navigateToPage: vi.fn(async () => {}),
-}));
-vi.mock('../platform/secureStore.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/secureStore.ts')>()),
-  preloadSecureStore: vi.fn(async () => {}),
-}));
+// Hoisted with the mocks that use it, above the imports.
+const pageStart = await vi.hoisted(() => import('../platform/testing/pageStart.ts'));
+vi.mock('../platform/device.ts', pageStart.deviceWithoutPageChanges);
+vi.mock('../platform/secureStore.ts', pageStart.secureStoreWithoutLoading);
 
 let root: HTMLElement;
 

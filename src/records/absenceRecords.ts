@@ -1,5 +1,5 @@
 import type { ServiceRecord } from '../api/types.ts';
-import { asRecord, firstText, usableText } from '../api/serviceRecord.ts';
+import { firstText, subjectText } from '../api/serviceRecord.ts';
 import { readGradeOrAbsenceDate } from '../api/serviceTime.ts';
 
 const DATE_FIELDS = ['Datum', 'datum', 'MulasztasDatum', 'mulasztasDatum'] as const;
@@ -111,9 +111,7 @@ export function getAbsenceDate(record: ServiceRecord): Date | null {
 
 /** The subject name; when `Tantargy` is an object only its `Nev` counts. Null when missing. */
 export function getAbsenceSubject(record: ServiceRecord): string | null {
-  const subject = asRecord(record.Tantargy);
-  if (subject) return usableText(subject.Nev);
-  return firstText(record, SUBJECT_FIELDS);
+  return subjectText(record, SUBJECT_FIELDS);
 }
 
 /** The number of lessons missed, as text; null when missing or 0. */

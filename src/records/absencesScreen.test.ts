@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
 import { timeoutError } from '../api/testing/serviceError.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
-import { mountFrame } from '../shell/testing/mountFrame.ts';
+import { closeMainScreen, openMainScreen } from '../shell/testing/screenHarness.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { loadAbsences } from './absencesScreen.ts';
 import { absence, subject } from '../testing/records.ts';
@@ -16,18 +16,8 @@ const texts = (selector: string): string[] =>
 const kinds = (selector: string): (string | undefined)[] =>
   [...area().querySelectorAll(selector)].map((el) => ['justified', 'pending', 'unjustified'].find((kind) => el.classList.contains(kind)));
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date('2024-05-15T10:00:00+02:00'));
-  mountFrame();
-  userInfo.iss = 'klik000';
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.clearAllMocks();
-});
+beforeEach(() => openMainScreen({ iss: 'klik000', now: new Date('2024-05-15T10:00:00+02:00') }));
+afterEach(closeMainScreen);
 
 describe('loadAbsences', () => {
   it('sums up and lists real-shape records, justified, unjustified and pending making the total', async () => {

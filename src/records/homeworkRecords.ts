@@ -1,6 +1,6 @@
 import { endOfDay } from 'date-fns';
 import type { ServiceRecord } from '../api/types.ts';
-import { asRecord, firstText, usableText } from '../api/serviceRecord.ts';
+import { firstText, subjectText } from '../api/serviceRecord.ts';
 import { readLessonOrDeadlineTime, serviceCalendarDay } from '../api/serviceTime.ts';
 
 // Readers of a homework record (service field names). Each tries its names in order and takes
@@ -57,9 +57,7 @@ export function getHwSortDate(record: ServiceRecord): Date | null {
 
 /** The subject name; when `Tantargy` is an object only its `Nev` counts. Null when missing. */
 export function getHwSubject(record: ServiceRecord): string | null {
-  const subject = asRecord(record.Tantargy);
-  if (subject) return usableText(subject.Nev);
-  return firstText(record, SUBJECT_FIELDS);
+  return subjectText(record, SUBJECT_FIELDS);
 }
 
 /** The description (rich text as the service sent it), or null when missing. */

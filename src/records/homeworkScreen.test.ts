@@ -3,7 +3,7 @@ import { Api } from '../api/api.ts';
 import { serviceError } from '../api/testing/serviceError.ts';
 import { setHomeworkBadge } from '../shell/frame.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
-import { mountFrame } from '../shell/testing/mountFrame.ts';
+import { closeMainScreen, openMainScreen } from '../shell/testing/screenHarness.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { loadHomework } from './homeworkScreen.ts';
 import { homework, subject } from '../testing/records.ts';
@@ -26,18 +26,10 @@ const subjects = (): string[] => [...area().querySelectorAll('.hw-subject')].map
 const ticks = (): HTMLButtonElement[] => [...area().querySelectorAll<HTMLButtonElement>('.hw-tick')];
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
   localStorage.clear();
-  mountFrame();
-  userInfo.iss = 'klik000';
+  openMainScreen({ iss: 'klik000', now: NOW });
 });
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.clearAllMocks();
-});
+afterEach(closeMainScreen);
 
 describe('loadHomework', () => {
   it('asks for two weeks back to one week ahead, as day keys in that order', async () => {

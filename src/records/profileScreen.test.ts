@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
 import { serviceError } from '../api/testing/serviceError.ts';
-import type { EndpointName, ServiceRecord } from '../api/types.ts';
+import type { ServiceRecord } from '../api/types.ts';
 import { cachedCall } from '../shell/cache.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
-import { mountFrame } from '../shell/testing/mountFrame.ts';
+import { type Answers, answerWith, closeMainScreen, openMainScreen } from '../shell/testing/screenHarness.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { lesson } from '../testing/records.ts';
 import { loadInfo } from './profileScreen.ts';
@@ -34,15 +34,6 @@ const LESSONS = [
   lesson('2026-03-10', 1, { OsztalyCsoport: { Uid: '7001', Nev: '10.B' } }),
 ];
 
-/** Answers each endpoint with its body, or fails it with its error. */
-function serve(bodies: Partial<Record<EndpointName, unknown>>) {
-  return vi.spyOn(Api, 'callEndpoint').mockImplementation(async (name) => {
-    const body = bodies[name];
-    if (body instanceof Error) throw body;
-    return body;
-  });
-}
-
 const area = (): HTMLElement => document.getElementById('info-area')!;
 const text = (id: string): string => document.getElementById(id)?.textContent ?? '';
 const lineOf = (el: Element): string =>
@@ -51,22 +42,14 @@ const cards = (): string[][] =>
   [...area().querySelectorAll('.info-card')].map((card) => [...card.querySelectorAll('.info-card-title, .info-row')].map(lineOf));
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  mountFrame();
-  userInfo.iss = 'klik000';
+  openMainScreen({ iss: 'klik000', now: NOW });
   userInfo.name = 'Éles Anna (belépve)';
 });
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.clearAllMocks();
-});
+afterEach(closeMainScreen);
 
 describe('loadInfo', () => {
   it('draws the three cards from the records the start cached, without a new request, and fills the top bar', async () => {
-    const call = serve({ student: STUDENT, timetable: LESSONS });
+    const call = answerWith({ student: STUDENT, timetable: LESSONS });
     await cachedCall('student', 'klik000');
     await cachedCall('timetable', 'klik000', WEEK);
     await loadInfo();
@@ -87,7 +70,7 @@ describe('loadInfo', () => {
     expect(stampLastUpdated).toHaveBeenCalledOnce();
   });
 
-  it.each<[string, Partial<Record<EndpointName, unknown>>, string, boolean]>([
+  it.each<[string, Answers, string, boolean]>([
     ["the class of the record before the lessons' one", { student: { ...STUDENT, Osztaly: '11.C' }, timetable: LESSONS }, '11.C', false],
     ["the lessons' class, asked for as the overview asks", { student: STUDENT, timetable: LESSONS }, '10.B', true],
     [
@@ -98,7 +81,7 @@ describe('loadInfo', () => {
     ],
     ['no class, and no failure, when the lessons fail', { student: STUDENT, timetable: serviceError(500, 'hiba') }, '–', true],
   ])('shows %s', async (_case, bodies, className, asksLessons) => {
-    const call = serve(bodies);
+    const call = answerWith(bodies);
     await loadInfo();
     expect(cards()[1]).toEqual(['Iskola', 'Intézmény: Petőfi Sándor Gimnázium', `Osztály: ${className}`]);
     expect(text('user-class')).toBe(className);
@@ -107,7 +90,7 @@ describe('loadInfo', () => {
   });
 
   it('shows a record of only Uid with the signed-in name, "–" for school and class and a bare contact card', async () => {
-    serve({ student: { Uid: '123' }, timetable: [] });
+    answerWith({ student: { Uid: '123' }, timetable: [] });
     await loadInfo();
     expect(cards()).toEqual([
       ['Személyes adatok', 'Név: Éles Anna (belépve)', 'Tanuló azonosító: 123'],

@@ -31,9 +31,9 @@ function renderCard(title: string, rows: readonly Row[]): TemplateResult {
     ${
       shown.length === 0
         ? nothing
-        : html`<dl class="info-rows">${shown.map(
+        : html`<dl class="field-rows">${shown.map(
             ([label, value]) => html`
-      <div class="info-row"><dt>${label}</dt><dd>${value}</dd></div>`,
+      <div class="field-row info-row"><dt>${label}</dt><dd>${value}</dd></div>`,
           )}</dl>`
     }
   </section>`;

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
 import { serviceError } from '../api/testing/serviceError.ts';
-import type { EndpointName } from '../api/types.ts';
 import { showLoading } from '../shell/loadingVeil.ts';
-import { mountFrame } from '../shell/testing/mountFrame.ts';
+import { answerWith, closeMainScreen, openMainScreen } from '../shell/testing/screenHarness.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { loadCalendar, openCalendar } from './testCalendar.ts';
 import { entry, grade, subject } from '../testing/records.ts';
@@ -20,14 +19,6 @@ const ENTRIES = [
   entry({ Uid: '2', Datum: '2024-05-20', Cim: undefined }),
 ];
 
-function serve(bodies: Partial<Record<EndpointName, unknown>>) {
-  return vi.spyOn(Api, 'callEndpoint').mockImplementation(async (name) => {
-    const body = bodies[name];
-    if (body instanceof Error) throw body;
-    return body;
-  });
-}
-
 const area = (): HTMLElement => document.getElementById('calendar-area')!;
 const label = (): string => document.querySelector('#calendar-controls .cal-label')?.textContent ?? '';
 const dayCells = (): HTMLElement[] => [...area().querySelectorAll<HTMLElement>('.cal-cell:not(.blank)')];
@@ -40,21 +31,12 @@ const drawn = (): Promise<void> => vi.waitFor(() => expect(area().querySelector(
 const detailLines = (): string[] =>
   [...area().querySelectorAll('.cal-detail > *')].map((el) => el.textContent?.replace(/\s+/g, ' ').trim() ?? '');
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date('2024-05-15T10:00:00+02:00'));
-  mountFrame();
-  userInfo.iss = 'klik000';
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+beforeEach(() => openMainScreen({ iss: 'klik000', now: new Date('2024-05-15T10:00:00+02:00') }));
+afterEach(closeMainScreen);
 
 describe('loadCalendar', () => {
   it('asks for grades and entries together and draws the month with dots, today and the hint', async () => {
-    const call = serve({ grades: GRADES, events: ENTRIES });
+    const call = answerWith({ grades: GRADES, events: ENTRIES });
     await loadCalendar();
     expect(call.mock.calls.map((args) => args[0]).sort()).toEqual(['events', 'grades']);
     expect(label()).toBe('2024. május');
@@ -76,7 +58,7 @@ describe('loadCalendar', () => {
   });
 
   it("lists a tapped day's grades in list order, then its entries; today without items does nothing", async () => {
-    serve({ grades: GRADES, events: ENTRIES });
+    answerWith({ grades: GRADES, events: ENTRIES });
     await loadCalendar();
     cell(15).click();
     expect(detailLines()).toEqual(['Kattints egy napra a részletekért']);
@@ -91,7 +73,7 @@ describe('loadCalendar', () => {
     ['the entries', { grades: GRADES, events: serviceError(500, 'hiba') }, ['grade'], [], 'A számonkérések nem töltődtek be'],
     ['the grades', { grades: serviceError(500, 'hiba'), events: ENTRIES }, ['entry'], ['entry'], 'A jegyek nem töltődtek be'],
   ])('draws the month from the other list when %s fail, saying so in one line', async (_case, bodies, dotsOf10, dotsOf20, line) => {
-    serve(bodies);
+    answerWith(bodies);
     await loadCalendar();
     expect(dots(10)).toEqual(dotsOf10);
     expect(dots(20)).toEqual(dotsOf20);
@@ -102,7 +84,7 @@ describe('loadCalendar', () => {
   });
 
   it('shows "Hiba: {message}" without a retry when both requests fail, and hides the veil', async () => {
-    serve({ grades: serviceError(401, '<nope>'), events: serviceError(500, 'hiba') });
+    answerWith({ grades: serviceError(401, '<nope>'), events: serviceError(500, 'hiba') });
     await loadCalendar();
     expect(area().textContent?.trim()).toBe('Hiba: A szerver hibát jelzett (401)');
     expect(area().querySelector('button')).toBeNull();
@@ -110,7 +92,7 @@ describe('loadCalendar', () => {
   });
 
   it('moves the shown month with the arrows, the grade window following it, from the cached answers', async () => {
-    const call = serve({ grades: GRADES, events: ENTRIES });
+    const call = answerWith({ grades: GRADES, events: ENTRIES });
     await loadCalendar();
     arrow('Következő hónap').click();
     await vi.waitFor(() => expect(area().querySelector('.cal-grid')).not.toBeNull());
@@ -131,7 +113,7 @@ describe('loadCalendar', () => {
   });
 
   it('opens on the current month whichever it was left on, and "Ma" returns to it', async () => {
-    const call = serve({ grades: GRADES, events: ENTRIES });
+    const call = answerWith({ grades: GRADES, events: ENTRIES });
     await openCalendar();
     arrow('Következő hónap').click();
     await vi.waitFor(() => expect(label()).toBe('2024. június'));

@@ -10,15 +10,13 @@ import { setupSettingsPanel } from './settingsPanel.ts';
 import { mountFrame } from './testing/mountFrame.ts';
 import { userInfo } from './userInfo.ts';
 
-vi.mock('../platform/device.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/device.ts')>()),
-  navigateToPage: vi.fn(async () => {}),
+// Hoisted with the mocks that use it, above the imports.
+const pageStart = await vi.hoisted(() => import('../platform/testing/pageStart.ts'));
+vi.mock('../platform/device.ts', async (original) => ({
+  ...(await pageStart.deviceWithoutPageChanges(original)),
   confirmDialog: vi.fn(async () => true),
 }));
-vi.mock('../platform/secureStore.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/secureStore.ts')>()),
-  preloadSecureStore: vi.fn(async () => {}),
-}));
+vi.mock('../platform/secureStore.ts', pageStart.secureStoreWithoutLoading);
 
 const STUDENT = { Nev: 'Kovács Anna', Uid: '1234' };
 

@@ -7,7 +7,7 @@ import { cachedCall } from './cache.ts';
 import { stampLastUpdated } from './lastUpdated.ts';
 import { loadScreen } from './screenLoader.ts';
 import { drawArea } from './screenStates.ts';
-import { mountFrame } from './testing/mountFrame.ts';
+import { closeMainScreen, openMainScreen } from './testing/screenHarness.ts';
 import { userInfo } from './userInfo.ts';
 
 vi.mock('./lastUpdated.ts', { spy: true });
@@ -41,18 +41,10 @@ function serve(answers: Partial<Record<EndpointName, unknown>>) {
   });
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-  vi.setSystemTime(new Date('2024-05-15T10:00:00+02:00'));
-  mountFrame();
-  userInfo.iss = 'klik035046001';
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.clearAllMocks();
-});
+beforeEach(() =>
+  openMainScreen({ iss: 'klik035046001', now: new Date('2024-05-15T10:00:00+02:00'), alsoFake: ['setTimeout', 'clearTimeout'] }),
+);
+afterEach(closeMainScreen);
 
 describe('loadScreen', () => {
   it('draws the records of its request, read from a wrapped list too', async () => {

@@ -92,7 +92,7 @@ function renderSelectRow(id: string, label: string, choices: readonly Choice[], 
   return html`
     <label class="settings-row">
       <span class="settings-label">${label}</span>
-      <select id=${id} class="settings-select" @change=${onSelectChange(action)}>
+      <select id=${id} class="select settings-select" @change=${onSelectChange(action)}>
         ${choices.map((choice) => html`<option value=${choice.value}>${choice.label}</option>`)}
       </select>
     </label>`;

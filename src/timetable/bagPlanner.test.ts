@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceError } from '../api/testing/serviceError.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
-import { mountFrame } from '../shell/testing/mountFrame.ts';
-import { userInfo } from '../shell/userInfo.ts';
 import { loadBag } from './bagPlanner.ts';
 import { lesson } from '../testing/records.ts';
-import { answerWith, clickButton, settle, textsOf } from './testing/screenHarness.ts';
+import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';
+import { userInfo } from '../shell/userInfo.ts';
 
 vi.mock('../shell/lastUpdated.ts', { spy: true });
 
@@ -32,17 +31,8 @@ function today(weekday: number): void {
   vi.setSystemTime(new Date(`${DAY[weekday]}T07:00:00`));
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  mountFrame();
-  vi.mocked(stampLastUpdated).mockClear();
-  userInfo.iss = 'klik035046001';
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+beforeEach(() => openMainScreen({ iss: 'klik035046001' }));
+afterEach(closeMainScreen);
 
 describe('loadBag', () => {
   it.each([

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceError } from '../api/testing/serviceError.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { mountFrame } from '../shell/testing/mountFrame.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { loadMonthlyTimetable } from './monthlyTimetable.ts';
 import { CANCELLED, lesson } from '../testing/records.ts';
-import { answerWith, clickButton, settle, textsOf } from './testing/screenHarness.ts';
+import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';
 import { loadTimetable } from './weeklyTimetable.ts';
 
 const monthArea = () => document.getElementById('timetable-month-area')!;
@@ -18,17 +17,9 @@ function lessonsOn(day: string, count: number, extra: ServiceRecord = {}): Servi
   return Array.from({ length: count }, (_, i) => lesson(day, i + 1, extra));
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2024, 8, 15, 9, 0)); // Sunday 15 September 2024
-  mountFrame();
-  userInfo.iss = 'klik035046001';
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+// Sunday 15 September 2024.
+beforeEach(() => openMainScreen({ iss: 'klik035046001', now: new Date(2024, 8, 15, 9, 0) }));
+afterEach(closeMainScreen);
 
 describe('the month grid', () => {
   it.each([

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceError, timeoutError } from '../api/testing/serviceError.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
-import { mountFrame } from '../shell/testing/mountFrame.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { loadCurrentLesson, loadDashboard, loadRecentGrades, loadTodayTimetable } from './overview.ts';
 import { CANCELLED, grade, lesson, lessonTimes, subject, UNDATED_GRADE } from '../testing/records.ts';
-import { answerWith, clickButton, settle, textsOf } from './testing/screenHarness.ts';
+import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';
 
 vi.mock('../shell/lastUpdated.ts', { spy: true });
 
@@ -20,18 +19,10 @@ function at(time: string, day = TUE): void {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  at('10:00');
-  mountFrame();
-  vi.mocked(stampLastUpdated).mockClear();
-  userInfo.iss = 'klik035046001';
+  openMainScreen({ iss: 'klik035046001', now: new Date(`${TUE}T10:00:00`) });
   userInfo.name = 'Kovács Anna';
 });
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(closeMainScreen);
 
 describe('the current lesson', () => {
   const fizika = lesson(TUE, 1, { ...lessonTimes(TUE, '08:00', '08:45'), Nev: 'Fizika', TanarNeve: 'Szabó Gábor', TeremNeve: '112' });

@@ -1,29 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { mountFrame } from '../shell/testing/mountFrame.ts';
-import { userInfo } from '../shell/userInfo.ts';
-import { answerWith, textsOf } from './testing/screenHarness.ts';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { answerWith, closeMainScreen, openMainScreen, textsOf } from '../shell/testing/screenHarness.ts';
+import { inTimeZone } from '../testing/timeZone.ts';
 import { loadTimetable } from './weeklyTimetable.ts';
 
 // A phone in New York, four hours behind UTC in September.
-let savedZone: string | undefined;
-beforeAll(() => {
-  savedZone = process.env.TZ;
-  process.env.TZ = 'America/New_York';
-});
-afterAll(() => {
-  process.env.TZ = savedZone;
-});
+inTimeZone('America/New_York');
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2024, 8, 4, 10, 30));
-  mountFrame();
-  userInfo.iss = 'klik035046001';
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+beforeEach(() => openMainScreen({ iss: 'klik035046001', now: new Date(2024, 8, 4, 10, 30) }));
+afterEach(closeMainScreen);
 
 it('places lessons and entries on the local days of their instants', async () => {
   const spy = answerWith({

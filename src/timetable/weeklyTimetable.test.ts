@@ -3,11 +3,11 @@ import { networkError, serviceError } from '../api/testing/serviceError.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { setSetting } from '../shell/settings.ts';
-import { mountFrame } from '../shell/testing/mountFrame.ts';
-import { userInfo } from '../shell/userInfo.ts';
 import { lessonPeriod } from './lessons.ts';
 import { CANCELLED, entry, lesson, lessonTimes } from '../testing/records.ts';
-import { answerWith, clickButton, settle, textsOf } from './testing/screenHarness.ts';
+import { mountFrame } from '../shell/testing/mountFrame.ts';
+import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';
+import { userInfo } from '../shell/userInfo.ts';
 import { loadTimetable } from './weeklyTimetable.ts';
 
 vi.mock('../shell/lastUpdated.ts', { spy: true });
@@ -31,18 +31,11 @@ function at(local: string): void {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  at('2024-09-04T10:30:00');
-  mountFrame();
-  vi.mocked(stampLastUpdated).mockClear();
-  userInfo.iss = 'klik035046001';
+  openMainScreen({ iss: 'klik035046001', now: new Date('2024-09-04T10:30:00') });
   for (const name of ['ttAB', 'ttTests', 'ttSubs', 'ttDismissed']) setSetting(name, true);
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(closeMainScreen);
 
 async function showWeek(lessons: ServiceRecord[], entries: ServiceRecord[] | Error = []): Promise<void> {
   answerWith({ timetable: lessons, events: entries });

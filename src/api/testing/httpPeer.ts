@@ -1,5 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { routeLocalhostToLoopback } from './loopback.ts';
 
 /** One answer of the peer: status, headers exactly as given (none added), body, and a delay before the headers. */
 export interface PeerAnswer {
@@ -19,10 +21,11 @@ export interface SeenRequest {
 }
 
 /**
- * A plain HTTP server on 127.0.0.1 that answers each "METHOD /path" from a queue of answers (the
+ * A plain HTTP server for 127.0.0.1 that answers each "METHOD /path" from a queue of answers (the
  * last one repeats) and records every request, for tests that need byte-exact control of answers.
+ * It has a port and an origin once `listen` has settled.
  */
-export async function startHttpPeer() {
+function createHttpPeer() {
   const routes = new Map<string, PeerAnswer[]>();
   const seen: SeenRequest[] = [];
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
@@ -43,12 +46,19 @@ export async function startHttpPeer() {
       }, answer.delayMs ?? 0);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  let port = 0;
   return {
-    port,
-    origin: `http://localhost:${port}`,
+    get port() {
+      return port;
+    },
+    get origin() {
+      return `http://localhost:${port}`;
+    },
     seen,
+    async listen() {
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      ({ port } = server.address() as AddressInfo);
+    },
     /** Answers `route` ("GET /path") with these answers in turn, the last one from then on. */
     answer(route: string, ...answers: PeerAnswer[]) {
       routes.set(route, answers);
@@ -59,4 +69,27 @@ export async function startHttpPeer() {
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+/** A peer, listening on a free port. */
+export async function startHttpPeer() {
+  const peer = createHttpPeer();
+  await peer.listen();
+  return peer;
+}
+
+/**
+ * The peer of the calling test file: `localhost` routed to the loopback and the peer listening
+ * before the file's first test, emptied (no answers, nothing seen) before each test, closed after
+ * the last one.
+ */
+export function httpPeerForTests() {
+  const peer = createHttpPeer();
+  beforeAll(async () => {
+    routeLocalhostToLoopback();
+    await peer.listen();
+  });
+  beforeEach(() => peer.reset());
+  afterAll(() => peer.close());
+  return peer;
 }

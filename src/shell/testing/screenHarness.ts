@@ -1,6 +1,36 @@
 import { vi } from 'vitest';
 import { Api } from '../../api/api.ts';
 import type { EndpointName, QueryParams } from '../../api/types.ts';
+import { userInfo } from '../userInfo.ts';
+import { mountFrame } from './mountFrame.ts';
+
+/** How a screen test finds the main screen. */
+export interface ScreenTestStart {
+  /** The institute code the student is signed in at. */
+  iss: string;
+  /** The moment the clock stands still at; without it the test sets the clock itself. */
+  now?: Date;
+  /** Timer functions faked besides `Date`, for a test that steps through delays itself. */
+  alsoFake?: readonly ('setTimeout' | 'clearTimeout')[];
+}
+
+/**
+ * Starts a screen test: `Date` faked (and stopped at `now`), the main page mounted afresh with an
+ * empty response cache, the student signed in at `iss`. Other timers stay real unless named.
+ */
+export function openMainScreen({ iss, now, alsoFake = [] }: ScreenTestStart): void {
+  vi.useFakeTimers({ toFake: ['Date', ...alsoFake] });
+  if (now) vi.setSystemTime(now);
+  mountFrame();
+  userInfo.iss = iss;
+}
+
+/** Ends a screen test: real timers again, every spy restored and every mock's calls forgotten. */
+export function closeMainScreen(): void {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.clearAllMocks();
+}
 
 /** A decoded body, an Error to reject with, or a function that answers per request. */
 type Answer = ((params?: QueryParams) => unknown) | readonly unknown[] | Record<string, unknown> | Error | string | null;

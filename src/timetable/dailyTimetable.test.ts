@@ -47,7 +47,7 @@ const timetableRequests = (spy: Awaited<ReturnType<typeof openDay>>) =>
 
 describe('the day rows', () => {
   it('shows each lesson of the day in full: times by its bell or its period, substitute, room and "Elmarad"', async () => {
-    await openDay(WEDNESDAY);
+    const spy = await openDay(WEDNESDAY);
     expect(label()).toBe('Szerda, 9.4.');
     expect(rows()).toEqual([
       '1. 08:00–08:45 Matematika Kiss Péter 112',
@@ -58,6 +58,9 @@ describe('the day rows', () => {
     expect(textsOf(dayArea(), '.td-substitute')).toEqual(['Nagy Éva helyettesít']);
     expect(textsOf(dayArea(), '.td-row.dismissed .td-subject')).toEqual(['Fizika']);
     expect([dayArea().hidden, weekArea().hidden]).toEqual([false, true]);
+    // The grid behind it is drawn from the same answers, without asking again.
+    expect(textsOf(weekArea(), '.tt-day-name')).toHaveLength(5);
+    expect(spy.mock.calls.map(([name]) => name)).toEqual(['timetable', 'events']);
   });
 
   it('follows the display settings as the grid does', async () => {
@@ -111,6 +114,13 @@ describe('moving between days', () => {
       { datumTol: '2024-09-02', datumIg: '2024-09-08' },
       { datumTol: '2024-09-09', datumIg: '2024-09-15' },
     ]);
+    // "Heti" shows the week of the day shown, from the same answer.
+    clickButton(controls(), 'Heti');
+    await settle();
+    expect([label(), weekArea().hidden, textsOf(weekArea(), '.tt-day-date')[0]]).toEqual(['9.9. – 9.15. — A hét', false, 'Hét']);
+    clickButton(controls(), 'Napi');
+    await settle();
+    expect(label()).toBe('Hétfő, 9.9.');
     clickButton(controls(), 'Ma');
     await settle();
     expect(label()).toBe('Szerda, 9.4.');

@@ -33,7 +33,8 @@ export const SWIPE_MIN_PX = 60;
 
 const _swipeAreas = new WeakSet<HTMLElement>();
 
-function shownDay(): Date {
+/** The day the day view shows (or last showed): today unless the student moved. */
+export function dayViewDay(): Date {
   return _shownDay ?? startOfDay(new Date());
 }
 
@@ -88,7 +89,7 @@ function watchSwipes(area: HTMLElement): void {
  * with a retry; an answer that arrives after the bar moved to another day is dropped.
  */
 export function loadDailyTimetable(choose: (mode: TimetableViewMode) => void): Promise<void> {
-  const day = shownDay();
+  const day = dayViewDay();
   const dayKey = formatDate(day);
   _labelDay = dayKey;
   const step = (delta: number): void => {

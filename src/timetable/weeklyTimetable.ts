@@ -1,7 +1,7 @@
-import { addDays, getISODay } from 'date-fns';
+import { addDays, differenceInCalendarDays, getISODay } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
-import { cachedCall } from '../shell/cache.ts';
+import { cachedCall, isCachedCall } from '../shell/cache.ts';
 import { DAYS_HU, fmtDate, formatDate } from '../shell/dates.ts';
 import { toRecordList } from '../shell/recordList.ts';
 import { loadScreen } from '../shell/screenLoader.ts';
@@ -16,10 +16,10 @@ import { schoolDayLists } from './dayLessons.ts';
 import { loadEntryDays } from './entryDays.ts';
 import { isDismissed, isLessonPast, lessonPeriod, lessonRoom, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
 import { showMonthlyView } from './monthlyTimetable.ts';
-import { formatWeekLabel, getABWeek, getWeekRange, weekRequestParams } from './schoolWeek.ts';
-import { loadDailyTimetable } from './dailyTimetable.ts';
+import { formatWeekLabel, getABWeek, getWeekRange, weekRangeOf, weekRequestParams } from './schoolWeek.ts';
+import { dayViewDay, loadDailyTimetable } from './dailyTimetable.ts';
 import { renderTimetableBar } from './timetableBar.ts';
-import { openingViewMode, setViewMode, type TimetableViewMode, weeklyArea } from './timetableView.ts';
+import { getViewMode, openingViewMode, setViewMode, type TimetableViewMode, weeklyArea } from './timetableView.ts';
 import './weeklyTimetable.css';
 import { ENTRIES_MISSING_TEXT } from '../shell/errorText.ts';
 
@@ -47,25 +47,43 @@ function chooseView(mode: TimetableViewMode): void {
     showMonthlyView();
     return;
   }
+  // Leaving the day view, the grid shows the week of the day the student was looking at.
+  if (mode === 'weekly' && getViewMode() === 'daily') weekOffset = weekOffsetOf(dayViewDay());
   setViewMode(mode);
   void loadTimetable();
 }
 
 /**
- * Loads and draws the shown view: the day view when it is the one to open on (see
- * `openingViewMode`), else the shown week: sets the week label (with the A/B letter when `ttAB` is
- * "true"), asks for the week and the entries together, and draws the grid. A failure shows the
- * error state with a retry; an answer that arrives after the label moved to another week is
- * dropped. Never fails outward.
+ * Loads and draws the shown view. The day view, when it is the one to open on (see
+ * `openingViewMode`), comes first; then the grid of that day's week is drawn behind it, ready for
+ * "Heti", but only from answers already stored, so it never asks the service again. Otherwise
+ * the shown week: sets the week label (with the A/B letter when `ttAB` is "true") and draws the
+ * grid. Never fails outward.
  */
-export function loadTimetable(): Promise<void> {
-  if (openingViewMode() === 'daily') return loadDailyTimetable(chooseView);
+export async function loadTimetable(): Promise<void> {
+  if (openingViewMode() === 'daily') {
+    await loadDailyTimetable(chooseView);
+    weekOffset = weekOffsetOf(dayViewDay());
+    const week = weekRequestParams(getWeekRange(weekOffset));
+    if (isCachedCall('timetable', week) && isCachedCall('events')) await loadWeekGrid();
+    return;
+  }
   const range = getWeekRange(weekOffset);
-  const weekKey = formatDate(range.monday);
-  _labelWeek = weekKey;
   let label = formatWeekLabel(range.monday, range.sunday);
   if (getSetting('ttAB') === 'true') label += ` — ${getABWeek(range.monday)} hét`;
   renderTimetableBar({ label, unit: 'hét', step: stepWeek, today: goToCurrentWeek }, chooseView);
+  await loadWeekGrid();
+}
+
+/**
+ * Asks for the shown week and the entries together and draws the grid. A failure shows the
+ * error state with a retry; an answer that arrives after the label moved to another week is
+ * dropped.
+ */
+function loadWeekGrid(): Promise<void> {
+  const range = getWeekRange(weekOffset);
+  const weekKey = formatDate(range.monday);
+  _labelWeek = weekKey;
   const week = weekRequestParams(range);
   return loadScreen({
     area: weeklyArea,
@@ -76,6 +94,11 @@ export function loadTimetable(): Promise<void> {
     stamp: [['timetable', week], ['events']],
     retry: loadTimetable,
   });
+}
+
+/** How many weeks the week holding `day` lies from the current one. */
+function weekOffsetOf(day: Date): number {
+  return Math.round(differenceInCalendarDays(weekRangeOf(day).monday, getWeekRange(0).monday) / 7);
 }
 
 interface CellContext {

@@ -90,6 +90,7 @@ test('every panel closes by its button, by the backdrop and by the back button',
 
 test('the timetable steps by week and by month and comes back with "Ma"', async ({ page }) => {
   await bottomButton(page, 'Órarend').tap();
+  await page.getByRole('button', { name: 'Heti' }).tap();
   const weekLabel = page.locator('.tt-week-label');
   await expectDrawn(page.locator('#timetable-area'));
   await expect(weekLabel).toHaveText(SCHOOL_WEEK_LABEL);
@@ -139,6 +140,7 @@ test('a homework tick survives a reload', async ({ page }) => {
 
 test('settings take effect on the next load: A/B label, compact mode and the start page', async ({ page }) => {
   await bottomButton(page, 'Órarend').tap();
+  await page.getByRole('button', { name: 'Heti' }).tap();
   const weekLabel = page.locator('.tt-week-label');
   await expect(weekLabel).toHaveText(/ — [AB] hét$/);
   await openSettings(page);

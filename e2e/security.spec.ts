@@ -38,6 +38,9 @@ async function visitEverything(page: Page, onStep: OnStep): Promise<void> {
   await onStep('overview');
 
   await tapNav(page, 'Órarend');
+  await loaded(page, '#timetable-day-area');
+  await onStep('daily timetable');
+  await page.locator('#tt-view-weekly').tap();
   await loaded(page, '#timetable-area');
   await page.locator('#timetable-area .tt-lesson').first().tap();
   await expect(page.locator('.toast, [class*="toast"]').first()).toBeVisible();

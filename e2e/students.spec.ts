@@ -17,6 +17,7 @@ test("the alternative spellings and wrapped lists read like the service's own", 
   await bottomButton(page, 'Házi').tap();
   await expect(page.locator('#homework-area')).toContainText(/Aktív \(\d+\)|Lejárt \(\d+\)/);
   await bottomButton(page, 'Órarend').tap();
+  await page.getByRole('button', { name: 'Heti' }).tap();
   await expect(page.locator('#timetable-area .tt-cell:not(.empty)').first()).toBeVisible();
 });
 
@@ -35,6 +36,7 @@ test.describe('on a phone in New York', () => {
     await signIn(page);
     await visitEveryScreen(page);
     await bottomButton(page, 'Órarend').tap();
+    await page.getByRole('button', { name: 'Heti' }).tap();
     await expect(page.locator('.tt-week-label')).toHaveText(SCHOOL_WEEK_LABEL);
     await expect(page.locator('#timetable-area .tt-day-name')).toHaveText(['Hétfő', 'Kedd', 'Szerda', 'Csütörtök', 'Péntek']);
     await expect(page.locator('#timetable-area .tt-day.today')).toHaveText(/^\s*Szerda\s*Ma\s*$/);

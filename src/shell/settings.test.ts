@@ -12,6 +12,7 @@ describe('settings', () => {
   it('reads the defaults in table order while nothing is stored', () => {
     expect(Object.keys(SETTINGS).map((name) => getSetting(name))).toEqual([
       'dashboard',
+      'auto',
       'true',
       'true',
       'true',

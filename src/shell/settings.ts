@@ -15,6 +15,7 @@ export interface SettingDefinition {
 /** The student's settings, in the order of the settings panel. */
 export const SETTINGS = {
   startPage: { key: 'zumb_setting_startPage', default: 'dashboard', control: 'select', label: 'Kezdő oldal' },
+  ttView: { key: 'zumb_setting_ttView', default: 'auto', control: 'select', label: 'Órarend nézet' },
   ttTests: { key: 'zumb_setting_ttTests', default: 'true', control: 'checkbox', label: 'Teszt jelzések' },
   ttSubs: { key: 'zumb_setting_ttSubs', default: 'true', control: 'checkbox', label: 'Helyettesítés jelzése' },
   ttAB: { key: 'zumb_setting_ttAB', default: 'true', control: 'checkbox', label: 'A/B hét felirat' },

@@ -78,6 +78,7 @@ describe('settings panel', () => {
     expect(chosen('Téma')).toBe('Sötét');
     expect(chosen('Kezdő oldal')).toBe('Áttekintés');
     expect(chosen('Kerekítési küszöb')).toBe('0.50');
+    expect(chosen('Órarend nézet')).toBe('automatikus');
     expect(SWITCHES.map((label) => switchOf(label).checked)).toEqual([true, true, true, true, true, false]);
     expect([...panel().querySelectorAll('.settings-section')].map((h) => h.textContent)).toEqual([
       'Kezdés',
@@ -105,6 +106,8 @@ describe('settings panel', () => {
     ['Kerekítési küszöb', { [SETTINGS.rounding.key]: '0.75' }, '0.75'],
     ['Kezdő oldal', { [SETTINGS.startPage.key]: 'grades' }, 'Jegyek'],
     ['Kezdő oldal', { [SETTINGS.startPage.key]: 'stats' }, null],
+    ['Órarend nézet', { zumb_setting_ttView: 'daily' }, 'Napi'],
+    ['Órarend nézet', { zumb_setting_ttView: 'weekly' }, 'Heti'],
     ['Téma', { [THEME_KEY]: 'forest' }, 'Erdő'],
     ['Téma', { [THEME_KEY]: 'neon' }, null],
   ])('the list %s with %j stored shows %j', (label, stored, shown) => {
@@ -124,11 +127,13 @@ describe('settings panel', () => {
     choose('Téma', 'light');
     choose('Kezdő oldal', 'timetable');
     choose('Kerekítési küszöb', '0.85');
+    choose('Órarend nézet', 'weekly');
     switchOf('A/B hét felirat').click();
     expect(localStorage.getItem(THEME_KEY)).toBe('light');
     expect(document.documentElement.style.getPropertyValue('--bg')).toBe('#f4f7fb');
     expect(localStorage.getItem(SETTINGS.startPage.key)).toBe('timetable');
     expect(localStorage.getItem(SETTINGS.rounding.key)).toBe('0.85');
+    expect(localStorage.getItem('zumb_setting_ttView')).toBe('weekly');
     expect(localStorage.getItem(SETTINGS.ttAB.key)).toBe('false');
   });
 

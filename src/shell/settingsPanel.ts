@@ -27,6 +27,13 @@ const ROUNDING_THRESHOLDS: readonly string[] = ['0.50', '0.55', '0.60', '0.65', 
 const TIMETABLE_SWITCHES: readonly SettingName[] = ['ttTests', 'ttSubs', 'ttAB', 'ttDismissed'];
 const ALL_SWITCHES: readonly SettingName[] = [...TIMETABLE_SWITCHES, 'showClassAvg', 'compact'];
 
+const TIMETABLE_VIEWS: readonly Choice[] = [
+  { value: 'weekly', label: 'Heti' },
+  { value: 'daily', label: 'Napi' },
+  { value: 'auto', label: 'automatikus' },
+];
+
+const TIMETABLE_VIEW_SELECT_ID = 'settings-timetable-view';
 const THEME_SELECT_ID = 'settings-theme';
 const START_PAGE_SELECT_ID = 'settings-start-page';
 const ROUNDING_SELECT_ID = 'settings-rounding';
@@ -108,6 +115,7 @@ function renderSettingsPanel(): void {
       <h3 class="settings-section">Kezdés</h3>
       ${renderSelectRow(START_PAGE_SELECT_ID, SETTINGS.startPage.label, START_PAGES, (value) => setSetting('startPage', value))}
       <h3 class="settings-section">Órarend</h3>
+      ${renderSelectRow(TIMETABLE_VIEW_SELECT_ID, SETTINGS.ttView.label, TIMETABLE_VIEWS, (value) => setSetting('ttView', value))}
       ${TIMETABLE_SWITCHES.map(renderSwitch)}
       <h3 class="settings-section">Jegyek</h3>
       ${renderSelectRow(ROUNDING_SELECT_ID, SETTINGS.rounding.label, roundingChoices, (value) => setSetting('rounding', value))}
@@ -141,6 +149,7 @@ export function loadSettingsUI(): void {
     const input = controlById(switchId(setting), HTMLInputElement);
     if (input) input.checked = getSetting(setting) === 'true';
   }
+  selectValue(TIMETABLE_VIEW_SELECT_ID, getSetting('ttView') ?? '');
   selectValue(ROUNDING_SELECT_ID, getSetting('rounding') ?? '');
   applyCompactMode();
 }

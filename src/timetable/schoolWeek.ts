@@ -1,4 +1,4 @@
-import { addDays, addWeeks, differenceInCalendarDays, getDay, startOfDay, startOfISOWeek, startOfYear } from 'date-fns';
+import { addDays, addWeeks, differenceInCalendarDays, getDay, isWeekend, startOfDay, startOfISOWeek, startOfYear } from 'date-fns';
 import type { QueryParams } from '../api/types.ts';
 import { formatDate } from '../shell/dates.ts';
 
@@ -83,4 +83,26 @@ export function getCurrentPeriod(at: Date = new Date()): number {
     if (now >= Number(hour) * 60 + Number(minutes)) return period;
   }
   return 0;
+}
+
+/**
+ * The school day `delta` days on from `day` (±1 for the day view's arrows): Saturdays and Sundays
+ * are stepped over, so Friday's next is Monday. From a weekend day the first step lands on the
+ * weekday on that side. Counted in calendar days, so a daylight-saving change moves no date.
+ */
+export function stepSchoolDay(day: Date, delta: number): Date {
+  const direction = Math.sign(delta);
+  if (direction === 0) return day;
+  let next = day;
+  for (let left = Math.abs(delta); left > 0; left--) {
+    next = addDays(next, direction);
+    while (isWeekend(next)) next = addDays(next, direction);
+  }
+  return next;
+}
+
+/** The school week (Monday to Sunday) holding `day`, as the week's request names it. */
+export function weekRangeOf(day: Date): WeekRange {
+  const monday = startOfISOWeek(startOfDay(day));
+  return { monday, sunday: addDays(monday, 6) };
 }

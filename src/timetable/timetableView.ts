@@ -1,13 +1,36 @@
-/** Which of the timetable screen's two views is shown; lives until the main screen is left. */
-export type TimetableViewMode = 'weekly' | 'monthly';
+import { getSetting } from '../shell/settings.ts';
+
+/** Which of the timetable screen's three views is shown; lives until the main screen is left. */
+export type TimetableViewMode = 'weekly' | 'monthly' | 'daily';
+
+/** Below this width (CSS pixels) the automatic choice opens the day view: a week does not fit. */
+export const DAY_VIEW_MAX_WIDTH = 480;
 
 let _viewMode: TimetableViewMode = 'weekly';
 
+/** The "Órarend nézet" value the view was last chosen by; null before the first choice. */
+let _chosenBy: string | null = null;
+
 const MONTH_AREA_ID = 'timetable-month-area';
+const DAY_AREA_ID = 'timetable-day-area';
 
 /** The weekly area of the page, or null when the page has none. */
 export function weeklyArea(): HTMLElement | null {
   return document.getElementById('timetable-area');
+}
+
+/** An area of another view, placed beside the weekly one the first time it is needed. */
+function sideArea(id: string, mode: TimetableViewMode, place: (weekly: HTMLElement, area: HTMLElement) => void): HTMLElement | null {
+  const existing = document.getElementById(id);
+  if (existing) return existing;
+  const weekly = weeklyArea();
+  if (!weekly) return null;
+  const area = document.createElement('div');
+  area.id = id;
+  area.className = 'area';
+  area.hidden = _viewMode !== mode;
+  place(weekly, area);
+  return area;
 }
 
 /**
@@ -15,16 +38,32 @@ export function weeklyArea(): HTMLElement | null {
  * the page has no weekly area to place it by.
  */
 export function monthlyArea(): HTMLElement | null {
-  const existing = document.getElementById(MONTH_AREA_ID);
-  if (existing) return existing;
-  const weekly = weeklyArea();
-  if (!weekly) return null;
-  const area = document.createElement('div');
-  area.id = MONTH_AREA_ID;
-  area.className = 'area';
-  area.hidden = _viewMode !== 'monthly';
-  weekly.after(area);
-  return area;
+  return sideArea(MONTH_AREA_ID, 'monthly', (weekly, area) => weekly.after(area));
+}
+
+/** The day view's area, placed right before the weekly one; null when the page has no weekly area. */
+export function dailyArea(): HTMLElement | null {
+  return sideArea(DAY_AREA_ID, 'daily', (weekly, area) => weekly.before(area));
+}
+
+/** The view the timetable opens on for the "Órarend nézet" value and the window's width. */
+export function chooseViewMode(setting: string | null, width: number): TimetableViewMode {
+  if (setting === 'weekly') return 'weekly';
+  if (setting === 'daily') return 'daily';
+  return width < DAY_VIEW_MAX_WIDTH ? 'daily' : 'weekly';
+}
+
+/**
+ * The view to draw on opening the timetable: the one chosen by the setting and the width at the
+ * first opening, kept (with the student's own switches) until the setting changes.
+ */
+export function openingViewMode(): TimetableViewMode {
+  const setting = getSetting('ttView');
+  if (setting !== _chosenBy) {
+    _chosenBy = setting;
+    _viewMode = chooseViewMode(setting, window.innerWidth);
+  }
+  return _viewMode;
 }
 
 /** The view shown now. */
@@ -33,21 +72,26 @@ export function getViewMode(): TimetableViewMode {
 }
 
 /**
- * Switches the view: marks its toggle button, unmarks the other, shows its area and hides the
- * other one. Only attributes change here; the areas' content is drawn by their loaders.
+ * Switches the view: marks its toggle button, unmarks the others, shows its area and hides the
+ * others. Only attributes change here; the areas' content is drawn by their loaders.
  */
 export function setViewMode(mode: TimetableViewMode): void {
   _viewMode = mode;
   applyViewMode();
 }
 
-/** Brings the toggle and the two areas in line with the view mode (after the bar is redrawn). */
+const VIEW_PARTS: readonly [mode: TimetableViewMode, area: () => HTMLElement | null, toggle: string][] = [
+  ['weekly', weeklyArea, 'tt-view-weekly'],
+  ['daily', dailyArea, 'tt-view-daily'],
+  ['monthly', monthlyArea, 'tt-view-monthly'],
+];
+
+/** Brings the toggle and the areas in line with the view mode (after the bar is redrawn). */
 export function applyViewMode(): void {
-  const weekly = _viewMode === 'weekly';
-  const weeklyEl = weeklyArea();
-  if (weeklyEl) weeklyEl.hidden = !weekly;
-  const monthlyEl = monthlyArea();
-  if (monthlyEl) monthlyEl.hidden = weekly;
-  document.getElementById('tt-view-weekly')?.setAttribute('aria-pressed', String(weekly));
-  document.getElementById('tt-view-monthly')?.setAttribute('aria-pressed', String(!weekly));
+  for (const [mode, area, toggle] of VIEW_PARTS) {
+    const shown = _viewMode === mode;
+    const element = area();
+    if (element) element.hidden = !shown;
+    document.getElementById(toggle)?.setAttribute('aria-pressed', String(shown));
+  }
 }

@@ -243,7 +243,7 @@ describe('loading', () => {
   it('shows the week bar with "Ezen a héten" and its controls before the first load', () => {
     expect(label()).toBe('Ezen a héten');
     const names = [...controls().querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim());
-    expect(names).toEqual(['Előző hét', 'Következő hét', 'Ma', 'Heti', 'Havi']);
+    expect(names).toEqual(['Előző hét', 'Következő hét', 'Ma', 'Napi', 'Heti', 'Havi']);
   });
 
   it('drops a late answer for a week the label no longer names', async () => {

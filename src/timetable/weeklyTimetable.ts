@@ -1,24 +1,25 @@
-import { addDays, getISODay } from 'date-fns';
+import { addDays, differenceInCalendarDays, getISODay } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
-import { cachedCall } from '../shell/cache.ts';
+import { cachedCall, isCachedCall } from '../shell/cache.ts';
 import { DAYS_HU, fmtDate, formatDate } from '../shell/dates.ts';
-import { icon } from '../shell/icons.ts';
 import { toRecordList } from '../shell/recordList.ts';
 import { loadScreen } from '../shell/screenLoader.ts';
 import { showDrawing } from '../shell/drawing.ts';
-import { drawArea, showEmpty, showNotice } from '../shell/screenStates.ts';
+import { showEmpty, showNotice } from '../shell/screenStates.ts';
 import { getSetting } from '../shell/settings.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { showToast } from '../shell/toast.ts';
 import { lessonBellTimes } from './bellTimes.ts';
 import { currentPeriodOf } from './currentLesson.ts';
 import { schoolDayLists } from './dayLessons.ts';
-import { entryDayKeys } from './entryDays.ts';
+import { loadEntryDays } from './entryDays.ts';
 import { isDismissed, isLessonPast, lessonPeriod, lessonRoom, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
 import { showMonthlyView } from './monthlyTimetable.ts';
-import { formatWeekLabel, getABWeek, getWeekRange, weekRequestParams } from './schoolWeek.ts';
-import { applyViewMode, setViewMode, weeklyArea } from './timetableView.ts';
+import { formatWeekLabel, getABWeek, getWeekRange, weekRangeOf, weekRequestParams } from './schoolWeek.ts';
+import { dayViewDay, loadDailyTimetable } from './dailyTimetable.ts';
+import { renderTimetableBar } from './timetableBar.ts';
+import { getViewMode, openingViewMode, setViewMode, type TimetableViewMode, weeklyArea } from './timetableView.ts';
 import './weeklyTimetable.css';
 import { ENTRIES_MISSING_TEXT } from '../shell/errorText.ts';
 
@@ -40,62 +41,49 @@ function goToCurrentWeek(): void {
   void loadTimetable();
 }
 
-function showWeeklyView(): void {
-  setViewMode('weekly');
+/** The view toggle: each view shows its area and loads what it shows. */
+function chooseView(mode: TimetableViewMode): void {
+  if (mode === 'monthly') {
+    showMonthlyView();
+    return;
+  }
+  // Leaving the day view, the grid shows the week of the day the student was looking at.
+  if (mode === 'weekly' && getViewMode() === 'daily') weekOffset = weekOffsetOf(dayViewDay());
+  setViewMode(mode);
   void loadTimetable();
 }
 
-function renderWeekBar(label: string): void {
-  const controls = document.getElementById('timetable-controls');
-  if (!controls) return;
-  drawArea(
-    controls,
-    html`<div class="tt-week-bar">
-    <button type="button" class="btn-icon tt-icon-btn" aria-label="Előző hét" @click=${() => stepWeek(-1)}>${icon('chevronLeft')}</button>
-    <span class="tt-week-label" aria-live="polite">${label}</span>
-    <button type="button" class="btn-icon tt-icon-btn" aria-label="Következő hét" @click=${() => stepWeek(1)}>${icon('chevronRight')}</button>
-    <button type="button" class="btn btn-secondary tt-text-btn" @click=${goToCurrentWeek}>Ma</button>
-    <div class="tt-view-toggle" role="group" aria-label="Nézet">
-      <button id="tt-view-weekly" type="button" class="tt-toggle-btn" @click=${showWeeklyView}>Heti</button>
-      <button id="tt-view-monthly" type="button" class="tt-toggle-btn" @click=${showMonthlyView}>Havi</button>
-    </div>
-  </div>`,
-  );
-  applyViewMode();
-}
-
-/** The day set of each cached entries body, so a revisit finds the set it drew from. */
-const _entryDays = new WeakMap<object, ReadonlySet<string>>();
-
-/** The entries' day set; null when the entries request failed (the grid is drawn all the same). */
-async function loadEntryDays(iss: string): Promise<ReadonlySet<string> | null> {
-  try {
-    const body = await cachedCall('events', iss);
-    if (typeof body !== 'object' || body === null) return entryDayKeys(toRecordList(body));
-    let days = _entryDays.get(body);
-    if (days === undefined) {
-      days = entryDayKeys(toRecordList(body));
-      _entryDays.set(body, days);
-    }
-    return days;
-  } catch {
-    return null;
+/**
+ * Loads and draws the shown view. The day view, when it is the one to open on (see
+ * `openingViewMode`), comes first; then the grid of that day's week is drawn behind it, ready for
+ * "Heti", but only from answers already stored, so it never asks the service again. Otherwise
+ * the shown week: sets the week label (with the A/B letter when `ttAB` is "true") and draws the
+ * grid. Never fails outward.
+ */
+export async function loadTimetable(): Promise<void> {
+  if (openingViewMode() === 'daily') {
+    await loadDailyTimetable(chooseView);
+    weekOffset = weekOffsetOf(dayViewDay());
+    const week = weekRequestParams(getWeekRange(weekOffset));
+    if (isCachedCall('timetable', week) && isCachedCall('events')) await loadWeekGrid();
+    return;
   }
+  const range = getWeekRange(weekOffset);
+  let label = formatWeekLabel(range.monday, range.sunday);
+  if (getSetting('ttAB') === 'true') label += ` — ${getABWeek(range.monday)} hét`;
+  renderTimetableBar({ label, unit: 'hét', step: stepWeek, today: goToCurrentWeek }, chooseView);
+  await loadWeekGrid();
 }
 
 /**
- * Loads and draws the shown week: sets the week label (with the A/B letter when `ttAB` is
- * "true"), asks for the week and the entries together, and draws the grid. A failure shows the
+ * Asks for the shown week and the entries together and draws the grid. A failure shows the
  * error state with a retry; an answer that arrives after the label moved to another week is
- * dropped. Never fails outward.
+ * dropped.
  */
-export function loadTimetable(): Promise<void> {
+function loadWeekGrid(): Promise<void> {
   const range = getWeekRange(weekOffset);
   const weekKey = formatDate(range.monday);
   _labelWeek = weekKey;
-  let label = formatWeekLabel(range.monday, range.sunday);
-  if (getSetting('ttAB') === 'true') label += ` — ${getABWeek(range.monday)} hét`;
-  renderWeekBar(label);
   const week = weekRequestParams(range);
   return loadScreen({
     area: weeklyArea,
@@ -106,6 +94,11 @@ export function loadTimetable(): Promise<void> {
     stamp: [['timetable', week], ['events']],
     retry: loadTimetable,
   });
+}
+
+/** How many weeks the week holding `day` lies from the current one. */
+function weekOffsetOf(day: Date): number {
+  return Math.round(differenceInCalendarDays(weekRangeOf(day).monday, getWeekRange(0).monday) / 7);
 }
 
 interface CellContext {

@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ServiceRecord } from '../api/types.ts';
+import { setSetting } from '../shell/settings.ts';
+import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';
+import { CANCELLED, entry, lesson } from '../testing/records.ts';
+import { swipeStep } from './dailyTimetable.ts';
+import { stepSchoolDay } from './schoolWeek.ts';
+import { chooseViewMode } from './timetableView.ts';
+import { loadTimetable } from './weeklyTimetable.ts';
+
+// The week of Monday 2 September 2024; the clock stands on Wednesday the 4th.
+const WED = '2024-09-04';
+const FRI = '2024-09-06';
+
+const dayArea = () => document.getElementById('timetable-day-area')!;
+const weekArea = () => document.getElementById('timetable-area')!;
+const controls = () => document.getElementById('timetable-controls')!;
+const label = () => textsOf(controls(), '.tt-week-label')[0];
+const rows = () => textsOf(dayArea(), '.td-row');
+
+const WEDNESDAY: ServiceRecord[] = [
+  lesson(WED, 3, { Nev: 'Angol nyelv és irodalom emelt szintű csoport', HelyettesTanarNeve: 'Nagy Éva', TeremNeve: 'Nyelvi labor' }),
+  lesson(WED, 1),
+  lesson(WED, 2, { Nev: 'Fizika', Allapot: CANCELLED }),
+  // Without its own times: timed by the period table instead.
+  lesson(WED, 4, { Nev: 'Kémia', KezdetIdopont: null, VegIdopont: null }),
+  lesson('2024-09-05', 1, { Nev: 'Biológia' }),
+];
+
+beforeEach(() => {
+  openMainScreen({ iss: 'klik035046001', now: new Date('2024-09-04T10:30:00') });
+  for (const name of ['ttTests', 'ttSubs', 'ttDismissed']) setSetting(name, true);
+  setSetting('ttView', 'daily');
+});
+
+afterEach(closeMainScreen);
+
+async function openDay(lessons: ServiceRecord[], entries: ServiceRecord[] = []) {
+  const spy = answerWith({ timetable: lessons, events: entries });
+  await loadTimetable();
+  await settle();
+  return spy;
+}
+
+const timetableRequests = (spy: Awaited<ReturnType<typeof openDay>>) =>
+  spy.mock.calls.filter(([name]) => name === 'timetable').map(([, , params]) => params);
+
+describe('the day rows', () => {
+  it('shows each lesson of the day in full: times by its bell or its period, substitute, room and "Elmarad"', async () => {
+    const spy = await openDay(WEDNESDAY);
+    expect(label()).toBe('Szerda, 9.4.');
+    expect(rows()).toEqual([
+      '1. 08:00–08:45 Matematika Kiss Péter 112',
+      '2. 08:55–09:40 Fizika Elmarad Kiss Péter 112',
+      '3. 09:50–10:35 Angol nyelv és irodalom emelt szintű csoport Nagy Éva helyettesít Nyelvi labor',
+      '4. 11:00–11:45 Kémia Kiss Péter 112',
+    ]);
+    expect(textsOf(dayArea(), '.td-substitute')).toEqual(['Nagy Éva helyettesít']);
+    expect(textsOf(dayArea(), '.td-row.dismissed .td-subject')).toEqual(['Fizika']);
+    expect([dayArea().hidden, weekArea().hidden]).toEqual([false, true]);
+    // The grid behind it is drawn from the same answers, without asking again.
+    expect(textsOf(weekArea(), '.tt-day-name')).toHaveLength(5);
+    expect(spy.mock.calls.map(([name]) => name)).toEqual(['timetable', 'events']);
+  });
+
+  it('follows the display settings as the grid does', async () => {
+    setSetting('ttSubs', false);
+    setSetting('ttDismissed', false);
+    await openDay(WEDNESDAY);
+    expect(rows().slice(1, 3)).toEqual([
+      '2. 08:55–09:40 Fizika Kiss Péter 112',
+      '3. 09:50–10:35 Angol nyelv és irodalom emelt szintű csoport Kiss Péter Nyelvi labor',
+    ]);
+  });
+
+  it.each([
+    ['an entry on the day', [entry({ Datum: '2024-09-03T22:00:00Z' })], ['Dolgozat ezen a napon']],
+    ['an entry on another day', [entry({ Datum: '2024-09-04T22:00:00Z' })], []],
+  ])('marks a test day: %s', async (_name, entries, marks) => {
+    await openDay(WEDNESDAY, entries);
+    expect(textsOf(dayArea(), '.td-test-mark')).toEqual(marks);
+  });
+
+  it('says so on a day without lessons', async () => {
+    await openDay([lesson('2024-09-05', 1)]);
+    expect(dayArea().querySelector('.td-list')).toBeNull();
+    expect(textsOf(dayArea(), '.empty-title')).toEqual(['Ezen a napon nincs órád']);
+  });
+});
+
+describe('moving between days', () => {
+  it.each([
+    ['Wednesday forward', '2024-09-04', 1, '2024-09-05'],
+    ['Friday forward', '2024-09-06', 1, '2024-09-09'],
+    ['Monday back', '2024-09-09', -1, '2024-09-06'],
+    ['Saturday forward', '2024-09-07', 1, '2024-09-09'],
+    ['Sunday back', '2024-09-08', -1, '2024-09-06'],
+    ['Friday two forward', '2024-09-06', 2, '2024-09-10'],
+  ])('%s', (_name, from, delta, to) => {
+    expect(stepSchoolDay(new Date(`${from}T00:00:00`), delta)).toEqual(new Date(`${to}T00:00:00`));
+  });
+
+  it('steps over the weekend with the arrows, asks only for a new week, and "Ma" comes back', async () => {
+    const spy = await openDay([...WEDNESDAY, lesson(FRI, 1, { Nev: 'Rajz' }), lesson('2024-09-09', 2, { Nev: 'Ének' })]);
+    clickButton(controls(), 'Következő nap');
+    await settle();
+    clickButton(controls(), 'Következő nap');
+    await settle();
+    expect([label(), rows()]).toEqual(['Péntek, 9.6.', ['1. 08:00–08:45 Rajz Kiss Péter 112']]);
+    clickButton(controls(), 'Következő nap');
+    await settle();
+    expect([label(), rows()]).toEqual(['Hétfő, 9.9.', ['2. 08:55–09:40 Ének Kiss Péter 112']]);
+    expect(timetableRequests(spy)).toEqual([
+      { datumTol: '2024-09-02', datumIg: '2024-09-08' },
+      { datumTol: '2024-09-09', datumIg: '2024-09-15' },
+    ]);
+    // "Heti" shows the week of the day shown, from the same answer.
+    clickButton(controls(), 'Heti');
+    await settle();
+    expect([label(), weekArea().hidden, textsOf(weekArea(), '.tt-day-date')[0]]).toEqual(['9.9. – 9.15. — A hét', false, 'Hét']);
+    clickButton(controls(), 'Napi');
+    await settle();
+    expect(label()).toBe('Hétfő, 9.9.');
+    clickButton(controls(), 'Ma');
+    await settle();
+    expect(label()).toBe('Szerda, 9.4.');
+    expect(timetableRequests(spy)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a swipe to the left', -80, 10, 1],
+    ['a swipe to the right', 90, -20, -1],
+    ['a short move', -60, 0, 0],
+    ['a move more down than sideways', -80, 120, 0],
+  ])('%s', (_name, dx, dy, step) => {
+    expect(swipeStep(dx, dy)).toBe(step);
+  });
+});
+
+describe('the view the timetable opens on', () => {
+  it.each([
+    ['auto', 360, 'daily'],
+    ['auto', 479, 'daily'],
+    ['auto', 480, 'weekly'],
+    ['weekly', 360, 'weekly'],
+    ['daily', 1280, 'daily'],
+    ['something else', 390, 'daily'],
+    [null, 1024, 'weekly'],
+  ])('setting %j at %i px: %s', (setting, width, mode) => {
+    expect(chooseViewMode(setting, width)).toBe(mode);
+  });
+
+  it('follows a changed setting on the next opening, and the toggle in between', async () => {
+    window.innerWidth = 360;
+    setSetting('ttView', 'auto');
+    await openDay(WEDNESDAY);
+    expect([dayArea().hidden, weekArea().hidden]).toEqual([false, true]);
+    clickButton(controls(), 'Heti');
+    await settle();
+    expect([dayArea().hidden, weekArea().querySelector('table') !== null]).toEqual([true, true]);
+    await loadTimetable();
+    expect(weekArea().hidden).toBe(false);
+    setSetting('ttView', 'daily');
+    await loadTimetable();
+    expect([dayArea().hidden, weekArea().hidden]).toEqual([false, true]);
+    window.innerWidth = 1024;
+  });
+});

@@ -86,7 +86,7 @@ async function screens(page, theme) {
   await shoot(page, theme, 'overview');
 
   for (const [label, name] of [
-    ['Órarend', 'timetable'],
+    ['Órarend', 'timetable-day'],
     ['Jegyek', 'grades'],
     ['Házi', 'homework'],
     ['Egyéb', 'more'],
@@ -108,12 +108,16 @@ async function screens(page, theme) {
     await shoot(page, theme, name);
   }
 
+  // At phone width the timetable opens on the day view; the week and the month are a tap away.
   await bottom(page, 'Órarend').tap();
+  await page.getByRole('button', { name: 'Heti' }).tap();
+  await settle(page);
+  await shoot(page, theme, 'timetable');
   await page.getByRole('button', { name: 'Havi' }).tap();
   await page.locator('.mt-month-label').waitFor();
   await settle(page);
   await shoot(page, theme, 'timetable-month');
-  await page.getByRole('button', { name: 'Heti' }).tap();
+  await page.getByRole('button', { name: 'Napi' }).tap();
 
   await bottom(page, 'Jegyek').tap();
   await settle(page);

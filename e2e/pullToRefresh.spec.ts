@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, counters, expect, finger, openGrades, pull, signIn, test } from './support.ts';
-import { SCHOOL_CLOCK } from './schoolDay.ts';
+import { addGrade, control, counters, expect, finger, openGrades, pull, signIn, test } from './support.ts';
 
 // Pull-to-refresh driven by real touch events: Chromium gets them through the DevTools protocol,
 // so the passive and non-passive listeners, preventDefault and the browser's own scrolling all
@@ -108,20 +107,7 @@ test('a grade added on the service appears after a pull', async ({ page, request
   await openGrades(page);
   const grade = page.getByText('Frissítési próbadolgozat');
   await expect(grade).toHaveCount(0);
-  await control(request, 'grades', {
-    student: 'demo',
-    grade: {
-      Tantargy: { Uid: '1', Nev: 'Matematika', Kategoria: { Nev: 'matematika' } },
-      Tema: 'Frissítési próbadolgozat',
-      SzamErtek: 5,
-      SzovegesErtek: 'Jeles(5)',
-      SulySzazalekErteke: 100,
-      ErtekFajta: { Nev: 'Osztalyzat' },
-      Tipus: { Nev: 'evkozi_jegy_ertekeles', Leiras: 'Évközi jegy/értékelés' },
-      KeszitesDatuma: SCHOOL_CLOCK.toISOString(),
-      RogzitesDatuma: SCHOOL_CLOCK.toISOString(),
-    },
-  });
+  await addGrade(request, { Tema: 'Frissítési próbadolgozat' });
   await pull(page, 250);
   await expect(grade).toBeVisible();
 });

@@ -1,6 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { control, expect, openGrades, signIn, test } from './support.ts';
-import { SCHOOL_CLOCK } from './schoolDay.ts';
+import { addGrade, control, expect, openGrades, signIn, test } from './support.ts';
 
 // Texts typed at the school reach the screen as they are: a right-to-left override left in a
 // theme must not reorder the app's own figures beside it, and a word longer than a phone is wide
@@ -29,21 +28,7 @@ function figureLefts(element: Locator, figure: string): Promise<number[]> {
 
 test.beforeEach(async ({ page, request }) => {
   await control(request, 'reset');
-  await control(request, 'grades', {
-    student: 'demo',
-    grade: {
-      Tantargy: { Uid: '1', Nev: 'Matematika', Kategoria: { Nev: 'matematika' } },
-      Tema: OVERRIDE_THEME,
-      ErtekeloTanarNeve: LONG_WORD,
-      SzamErtek: 5,
-      SzovegesErtek: 'Jeles(5)',
-      SulySzazalekErteke: 100,
-      ErtekFajta: { Nev: 'Osztalyzat' },
-      Tipus: { Nev: 'evkozi_jegy_ertekeles', Leiras: 'Évközi jegy/értékelés' },
-      KeszitesDatuma: SCHOOL_CLOCK.toISOString(),
-      RogzitesDatuma: SCHOOL_CLOCK.toISOString(),
-    },
-  });
+  await addGrade(request, { Tema: OVERRIDE_THEME, ErtekeloTanarNeve: LONG_WORD });
   await signIn(page);
   await openGrades(page);
 });

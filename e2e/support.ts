@@ -174,3 +174,24 @@ export async function pull(page: Page, travel = 220): Promise<void> {
   await f.moveBy(travel);
   await f.up();
 }
+
+/**
+ * Adds a Matematika 5 of today to the demo student's grades on the stand-in, in the service's
+ * shape; `fields` name what the test is about (its theme, its teacher).
+ */
+export async function addGrade(request: APIRequestContext, fields: Record<string, unknown>): Promise<void> {
+  await control(request, 'grades', {
+    student: 'demo',
+    grade: {
+      Tantargy: { Uid: '1', Nev: 'Matematika', Kategoria: { Nev: 'matematika' } },
+      SzamErtek: 5,
+      SzovegesErtek: 'Jeles(5)',
+      SulySzazalekErteke: 100,
+      ErtekFajta: { Nev: 'Osztalyzat' },
+      Tipus: { Nev: 'evkozi_jegy_ertekeles', Leiras: 'Évközi jegy/értékelés' },
+      KeszitesDatuma: SCHOOL_CLOCK.toISOString(),
+      RogzitesDatuma: SCHOOL_CLOCK.toISOString(),
+      ...fields,
+    },
+  });
+}

@@ -1,103 +1,14 @@
 import type { Page } from '@playwright/test';
 import { HOSTILE_NAME } from '../emulator/demo/hostileStudent.ts';
 import { CLOBBER_PREFIX, XSS_CORPUS } from '../emulator/demo/xssCorpus.ts';
-import { control, expect, openMoreTile, signIn, test } from './support.ts';
+import { bottomButton, control, expect, openMoreTile, signIn, test } from './support.ts';
+import { loaded, visitEverything } from './visitEverything.ts';
 
 declare global {
   interface Window {
     __xss?: (n: unknown) => void;
     __xssHits?: unknown[];
   }
-}
-
-/** A step of the journey: its name, for the messages of failed checks. */
-type OnStep = (step: string) => Promise<void>;
-
-async function tapNav(page: Page, label: string): Promise<void> {
-  await page.locator('#bottom-bar').getByRole('button', { name: label }).tap();
-}
-
-/** Waits until an area has left its loading text and its placeholder rows. */
-async function loaded(page: Page, selector: string): Promise<void> {
-  const area = page.locator(selector);
-  await expect(area).not.toHaveText(/^\s*Töltés\.\.\.\s*$/);
-  await expect(area.locator('.skeleton, [class*="skeleton"]')).toHaveCount(0);
-}
-
-async function closePanel(page: Page, panelId: string): Promise<void> {
-  await page.locator(`#${panelId}`).getByRole('button', { name: 'Bezárás' }).first().tap();
-  await expect(page.locator(`#${panelId}`)).toBeHidden();
-}
-
-/**
- * Visits every screen and opens every panel the way a student does, calling `onStep` after each
- * one has drawn.
- */
-async function visitEverything(page: Page, onStep: OnStep): Promise<void> {
-  for (const id of ['#current-lesson-area', '#today-area', '#recent-grades-area']) await loaded(page, id);
-  await onStep('overview');
-
-  await tapNav(page, 'Órarend');
-  await loaded(page, '#timetable-day-area');
-  await onStep('daily timetable');
-  await page.locator('#tt-view-weekly').tap();
-  await loaded(page, '#timetable-area');
-  await page.locator('#timetable-area .tt-lesson').first().tap();
-  await expect(page.locator('.toast, [class*="toast"]').first()).toBeVisible();
-  await onStep('weekly timetable');
-  await page.locator('#tt-view-monthly').tap();
-  await loaded(page, '#timetable-area');
-  await page.locator('#view-timetable button.mt-cell').first().tap();
-  await expect(page.locator('#view-timetable .mt-detail-row').first()).toBeVisible();
-  await onStep('monthly timetable');
-  await page.locator('#tt-view-weekly').tap();
-
-  await tapNav(page, 'Jegyek');
-  await loaded(page, '#grades-area');
-  await onStep('grades');
-  await page.getByRole('button', { name: /Jegy számológép/ }).tap();
-  await expect(page.locator('#panel-calc')).toBeVisible();
-  await onStep('calculator');
-  await closePanel(page, 'panel-calc');
-  await page.getByRole('button', { name: 'Vízszintes nézet' }).tap();
-  await page.locator('#grades-area .subject-row-name').first().tap();
-  await expect(page.locator('#panel-subject-detail')).toBeVisible();
-  await onStep('subject detail');
-  await closePanel(page, 'panel-subject-detail');
-  await page
-    .locator('#grades-area')
-    .getByRole('button', { name: /, részletek$/ })
-    .first()
-    .tap();
-  await expect(page.locator('#panel-grade-detail')).toBeVisible();
-  await onStep('grade detail');
-  await closePanel(page, 'panel-grade-detail');
-
-  await tapNav(page, 'Házi');
-  await loaded(page, '#homework-area');
-  await onStep('homework');
-
-  for (const [label, areaId] of [
-    ['Hiányzások', '#absences-area'],
-    ['Statisztika', '#stats-area'],
-    ['Dolgozat Naptár', '#calendar-area'],
-    ['Táska', '#bag-area'],
-    ['Információk', '#info-area'],
-  ] as const) {
-    await openMoreTile(page, label);
-    await loaded(page, areaId);
-    if (areaId === '#calendar-area') {
-      const marked = page.locator('#calendar-area button:has(.cal-dot), #calendar-area button:has([class*="dot"])').first();
-      if (await marked.count()) await marked.tap();
-    }
-    await onStep(label);
-  }
-
-  await page.locator('#avatar').tap();
-  await expect(page.locator('#panel-settings')).toBeVisible();
-  await page.locator('#panel-settings').getByRole('button', { name: 'Info' }).tap();
-  await onStep('settings');
-  await closePanel(page, 'panel-settings');
 }
 
 /** What a page holds that no hostile text may have planted; empty when the document is clean. */
@@ -179,7 +90,7 @@ test.describe('hostile service texts', () => {
     const notShown = XSS_CORPUS.filter((vector) => !everything.includes(normalised(vector)));
     expect(notShown, 'vectors never shown literally').toEqual([]);
     // The descriptions are rich text: their formatting survives sanitising.
-    await tapNav(page, 'Házi');
+    await bottomButton(page, 'Házi').tap();
     await expect(page.locator('.hw-desc b, .hw-desc strong').first()).toBeAttached();
     expect(dialogs).toEqual([]);
     expect(await page.evaluate(() => window.__xssHits)).toEqual([]);
@@ -207,7 +118,7 @@ test.describe('hostile service texts', () => {
     await shows('#today-area', 'OrarendElemek');
     await openMoreTile(page, 'Hiányzások');
     await shows('#absences-area', 'Mulasztasok');
-    await tapNav(page, 'Házi');
+    await bottomButton(page, 'Házi').tap();
     await shows('#homework-area', 'HaziFeladatok');
     // The technical message, body and all, is kept for "Info", where it is plain text too.
     await page.locator('#avatar').tap();

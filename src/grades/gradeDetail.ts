@@ -107,7 +107,7 @@ export function showSubjectDetail(subject: string): void {
         ${renderBadge(mean === 0 ? '–' : formatFixed(mean, 2), badgeKindOfMean(mean), 'lg')}
         <div class="subject-detail-summary">${summary}</div>
       </div>
-      <ul class="subject-detail-list">
+      <ul class="subject-detail-list" tabindex="0">
         ${sorted.map(
           (record) => html`<li class="subject-detail-item">
             ${renderGradeBadge(record, 'sm')}

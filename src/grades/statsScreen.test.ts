@@ -35,7 +35,7 @@ describe('loadStats', () => {
     ]);
     await loadStats();
     expect(text('.stats-average')).toBe('–');
-    expect(area().querySelector<HTMLElement>('.stats-average')?.style.color).toBe('var(--text-muted)');
+    expect(area().querySelector<HTMLElement>('.stats-average')?.style.getPropertyValue('--grade-color')).toBe('');
     expect(text('.stats-average-label')).toBe('0 érdemjegy');
     expect(texts('.stats-pair span')).toEqual(['⬆ –', '⬇ –', 'Összes: 3', 'Százalékos: 3']);
     expect(area().querySelector('.stats-trend, .stats-sparkline, .stats-ring-sector, .stats-month-chart')).toBeNull();

@@ -25,12 +25,12 @@ const shortest = (value: number | null): string => (value === null ? '–' : for
 
 function renderOverview(figures: StatsFigures): TemplateResult {
   const count = figures.values.length;
-  const colour = figures.average === '–' ? 'var(--text-muted)' : (gradeColor(Number(figures.average)) ?? 'var(--text-muted)');
+  const gradeTone = figures.average === '–' ? null : gradeColor(Number(figures.average));
   const label = count === 0 ? `${count} érdemjegy` : `${gradeWord(figures.average)} (${count} érdemjegy)`;
   const { trend } = figures;
   return card(
     'Áttekintés',
-    html`<div class="stats-average" style=${styleMap({ color: colour })}>${figures.average}</div>
+    html`<div class="stats-average" style=${styleMap(gradeTone === null ? {} : { '--grade-color': gradeTone })}>${figures.average}</div>
       <div class="stats-average-label muted">${label}</div>
       <div class="stats-pair"><span>⬆ ${shortest(figures.best)}</span><span>⬇ ${shortest(figures.worst)}</span></div>
       <div class="stats-pair muted">

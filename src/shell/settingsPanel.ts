@@ -132,7 +132,7 @@ function renderSettingsPanel(): void {
         <button class="settings-info-btn" type="button" aria-expanded=${_infoShown ? 'true' : 'false'}
           aria-controls="settings-info" @click=${toggleInfo}>Info</button>
       </div>
-      <pre id="settings-info" class="settings-info" ?hidden=${!_infoShown}>${_infoText}</pre>
+      <pre id="settings-info" class="settings-info" tabindex="0" ?hidden=${!_infoShown}>${_infoText}</pre>
     `,
     panelBody('settings'),
   );

@@ -64,7 +64,7 @@ describe('setTheme', () => {
 
   it.each([
     ['dark', 'rgba(58, 208, 250, 0.1)', '14px', 'linear-gradient(135deg, #070b14, #0f1724)'],
-    ['light', 'rgba(8, 145, 178, 0.08)', '14px', 'linear-gradient(135deg, #f4f7fb, #e2e8f0)'],
+    ['light', 'rgba(6, 114, 140, 0.08)', '14px', 'linear-gradient(135deg, #f4f7fb, #e2e8f0)'],
     ['sunset', 'rgba(249, 115, 22, 0.1)', '12px', 'linear-gradient(135deg, #100a08, #1a1210)'],
   ])('%s: tint, large radius and sign-in gradient', (name, tint, radius, gradient) => {
     setTheme(name);

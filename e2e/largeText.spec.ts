@@ -4,7 +4,10 @@ import { BOTTOM_BAR, bottomButton, control, expect, expectDrawn, openMoreTile, s
 // A student with the system's largest text: Android doubles the root font size, and Chromium's
 // 200 % page zoom halves the CSS width of a 390 px phone. On every screen the bars keep their
 // targets apart and on the screen, the name stays whole beside the sign-out button, and nothing
-// pushes the page or the content sideways.
+// pushes the page or the content sideways. In the timetable's day, week and month views its own
+// bars keep each label between its arrows and every button at least the app's touch size, the
+// day's lessons keep their words whole, and only the week's grid may scroll sideways, inside its
+// own area.
 
 interface Box {
   left: number;
@@ -93,6 +96,111 @@ async function expectFits(page: Page, screen: string): Promise<void> {
   expect(disjoint(layout.avatar, layout.signOut), `${screen}: the avatar and the sign-out button are apart`).toBe(true);
 }
 
+interface TimetableLayout {
+  screenWidth: number;
+  touch: number;
+  targets: { name: string; box: Box }[];
+  /** The week's, day's or month's label with the arrows before and after it. */
+  labels: { text: string; box: Box; cut: boolean; before: Box; after: Box }[];
+  /** Subjects and teachers of the day view's rows that are cut, or broken inside a word. */
+  cutTexts: string[];
+  /** The day's rows, the weekly grid's scrolling area, or the month grid and its cells. */
+  blocks: Box[];
+}
+
+/** The boxes of the timetable's bars and grids in the view shown, read in the page. */
+function timetableLayout(page: Page): Promise<TimetableLayout> {
+  return page.evaluate(() => {
+    const boxOf = (el: Element): Box => {
+      const r = el.getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    };
+    const drawn = (el: Element): boolean => {
+      const r = el.getBoundingClientRect();
+      return r.width > 1 && r.height > 1;
+    };
+    const shown = (selector: string): Element[] => [...document.querySelectorAll(`#view-timetable ${selector}`)].filter(drawn);
+    const sibling = (el: Element | null): Element => {
+      if (!el) throw new Error('a label without its arrows');
+      return el;
+    };
+    /** Words (split at spaces and hyphens) that the lines break inside. */
+    const brokenWords = (el: Element): string[] => {
+      const broken: string[] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const match of text.matchAll(/[^\s-]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          if (range.getClientRects().length > 1) broken.push(match[0]);
+        }
+      }
+      return broken;
+    };
+    return {
+      screenWidth: innerWidth,
+      touch: Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--touch')),
+      targets: shown(':is(.tt-week-bar, .mt-month-bar) button').map((button) => ({
+        name: button.getAttribute('aria-label') ?? button.textContent?.trim() ?? '',
+        box: boxOf(button),
+      })),
+      labels: shown(':is(.tt-week-label, .mt-month-label)').map((label) => ({
+        text: label.textContent?.trim() ?? '',
+        box: boxOf(label),
+        cut: label.scrollWidth > label.clientWidth,
+        before: boxOf(sibling(label.previousElementSibling)),
+        after: boxOf(sibling(label.nextElementSibling)),
+      })),
+      cutTexts: shown('.td-row :is(.td-subject, .td-teacher, .td-substitute)')
+        .filter((el) => el.scrollWidth > el.clientWidth || getComputedStyle(el).textOverflow !== 'clip' || brokenWords(el).length > 0)
+        .map((el) => el.textContent?.trim() ?? ''),
+      blocks: shown('.td-row, .tt-grid-scroll, .mt-grid, .mt-cell').map(boxOf),
+    };
+  });
+}
+
+const TIMETABLE_VIEWS = [
+  { toggle: 'Napi', area: 'timetable-day-area', targets: 6 },
+  { toggle: 'Heti', area: 'timetable-area', targets: 6 },
+  { toggle: 'Havi', area: 'timetable-month-area', targets: 9 },
+] as const;
+
+const withinWidth = (box: Box, width: number): boolean => box.left >= -0.5 && box.right <= width + 0.5;
+
+async function expectTimetableFits(page: Page, view: string, targetCount: number): Promise<void> {
+  const layout = await timetableLayout(page);
+  expect(layout.touch, 'the touch size is read').toBeGreaterThan(0);
+  expect(layout.targets, `${view}: the bars' buttons`).toHaveLength(targetCount);
+  layout.targets.forEach(({ name, box }, i) => {
+    expect(withinWidth(box, layout.screenWidth), `${view}: "${name}" is on the screen`).toBe(true);
+    expect(box.right - box.left, `${view}: "${name}" is wide enough to tap`).toBeGreaterThanOrEqual(layout.touch - 0.5);
+    expect(box.bottom - box.top, `${view}: "${name}" is tall enough to tap`).toBeGreaterThanOrEqual(layout.touch - 0.5);
+    layout.targets.slice(i + 1).forEach((other) => {
+      expect(disjoint(box, other.box), `${view}: "${name}" and "${other.name}" are apart`).toBe(true);
+    });
+  });
+  for (const label of layout.labels) {
+    expect(label.cut, `${view}: "${label.text}" is shown whole`).toBe(false);
+    expect(withinWidth(label.box, layout.screenWidth), `${view}: "${label.text}" is on the screen`).toBe(true);
+    const { before, after } = label;
+    const besideLabel = (arrow: Box): boolean => arrow.top < label.box.bottom && arrow.bottom > label.box.top;
+    expect(
+      before.right <= label.box.left && label.box.right <= after.left && besideLabel(before) && besideLabel(after),
+      `${view}: "${label.text}" stands between its arrows`,
+    ).toBe(true);
+    for (const { name, box } of layout.targets) {
+      expect(disjoint(label.box, box), `${view}: "${label.text}" and "${name}" are apart`).toBe(true);
+    }
+  }
+  expect(layout.cutTexts, `${view}: subjects and teachers are shown whole`).toEqual([]);
+  expect(layout.blocks.length, `${view}: the lessons are drawn`).toBeGreaterThan(0);
+  for (const block of layout.blocks) {
+    expect(withinWidth(block, layout.screenWidth), `${view}: the lessons stay within the screen`).toBe(true);
+  }
+}
+
 const LARGE_TEXT = [
   { name: 'the root font size doubled', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, rootFont: '200%' },
   { name: '200 % zoom', viewport: { width: 195, height: 422 }, deviceScaleFactor: 4, rootFont: null },
@@ -102,7 +210,7 @@ for (const { name, viewport, deviceScaleFactor, rootFont } of LARGE_TEXT) {
   test.describe(`with ${name}`, () => {
     test.use({ viewport, deviceScaleFactor });
 
-    test('every screen keeps both bars whole and apart, and nothing runs off sideways', async ({ page, request }) => {
+    test.beforeEach(async ({ page, request }) => {
       await control(request, 'reset');
       await signIn(page);
       if (rootFont !== null) {
@@ -110,7 +218,9 @@ for (const { name, viewport, deviceScaleFactor, rootFont } of LARGE_TEXT) {
           document.documentElement.style.fontSize = size;
         }, rootFont);
       }
+    });
 
+    test('every screen keeps both bars whole and apart, and nothing runs off sideways', async ({ page }) => {
       for (const [label, view] of BOTTOM_BAR) {
         await bottomButton(page, label).tap();
         await expect(page.locator(`#view-${view}`)).toBeVisible();
@@ -129,6 +239,17 @@ for (const { name, viewport, deviceScaleFactor, rootFont } of LARGE_TEXT) {
         await expect(page.locator(`#view-${view}`)).toBeVisible();
         await expectDrawn(page.locator(`#${area}`));
         await expectFits(page, label);
+      }
+    });
+
+    test("the timetable's bars keep their buttons tappable, apart and on the screen in all three views", async ({ page }) => {
+      await bottomButton(page, 'Órarend').tap();
+      for (const { toggle, area, targets } of TIMETABLE_VIEWS) {
+        await page.getByRole('button', { name: toggle }).tap();
+        await expect(page.locator(`#${area}`)).toBeVisible();
+        await expectDrawn(page.locator(`#${area}`));
+        await expectFits(page, `Órarend, ${toggle}`);
+        await expectTimetableFits(page, `Órarend, ${toggle}`, targets);
       }
     });
   });

@@ -233,6 +233,18 @@ describe('moving between days', () => {
 
 describe('the view the timetable opens on', () => {
   it.each([
+    ['.tt-placeholder-week', 'Ezen a héten', ['Előző hét', 'Következő hét', 'Ma'], 'Heti'],
+    ['.tt-placeholder-day', 'Ezen a napon', ['Előző nap', 'Következő nap', 'Ma'], 'Napi'],
+  ])("the page's bar before the code draws: %s", (bar, text, moves, pressed) => {
+    const placeholder = controls().querySelector(bar)!;
+    const buttons = [...placeholder.querySelectorAll('button')];
+    expect(textsOf(placeholder, '.tt-week-label')).toEqual([text]);
+    expect(buttons.slice(0, 3).map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim())).toEqual(moves);
+    expect(textsOf(placeholder, '.tt-toggle-btn[aria-pressed="true"]')).toEqual([pressed]);
+    expect(buttons.every((b) => b.disabled)).toBe(true);
+  });
+
+  it.each([
     ['auto', 360, 'daily'],
     ['auto', 479, 'daily'],
     ['auto', 480, 'weekly'],

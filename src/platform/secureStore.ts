@@ -3,8 +3,6 @@ import { IS_NATIVE_PLATFORM } from './nativePlatform.ts';
 import { indexedDbBackend } from './secureDb.ts';
 import { type KeyStorage, loadSealingKey, type SealedValue, seal, unseal } from './sealing.ts';
 
-export type { SealedValue } from './sealing.ts';
-
 /**
  * The protected store of the two tokens. Inside the app it is the device's Keystore-backed secure
  * storage, under the same memory, preload, write-through and flush rules. Web adapter: each value

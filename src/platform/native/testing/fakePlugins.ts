@@ -11,6 +11,8 @@ export interface FakeStoreState {
   data: Map<string, string>;
   /** Every write in the order it reached the device: "set k=v" or "remove k". */
   writes: string[];
+  /** The key of every read, in order. */
+  reads: string[];
   /** Keys whose reads and writes fail. */
   failing: Set<string>;
   /** Listing the keys fails. */
@@ -24,6 +26,7 @@ function storeState(initial: Record<string, string>): FakeStoreState & { gate():
   return {
     data: new Map(Object.entries(initial)),
     writes: [],
+    reads: [],
     failing: new Set(),
     listFails: false,
     holdWrites() {
@@ -54,6 +57,7 @@ export function fakePreferences(initial: Record<string, string> = {}): Preferenc
       return { keys: [...state.data.keys()] };
     },
     async get({ key }) {
+      state.reads.push(key);
       if (state.failing.has(key)) throw new Error(`read of ${key} failed`);
       return { value: state.data.get(key) ?? null };
     },
@@ -72,6 +76,7 @@ export function fakeSecureStorage(initial: Record<string, string> = {}): SecureS
       return [...state.data.keys()];
     },
     async getItem(key) {
+      state.reads.push(key);
       if (state.failing.has(key)) throw new Error(`Cannot decrypt ${key}`);
       return state.data.get(key) ?? null;
     },

@@ -96,7 +96,7 @@ let _renewal: RenewalScope | null = null;
 let _fromCopy: CallScope | null = null;
 
 /** The text of a refresh's toast when the service could not be reached: the data shown stays. */
-export const NO_CONNECTION_TEXT = 'Nincs kapcsolat';
+const NO_CONNECTION_TEXT = 'Nincs kapcsolat';
 
 /**
  * The first call of a key in the scope asks the service; later calls share that answer, so the

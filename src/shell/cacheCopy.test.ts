@@ -110,9 +110,10 @@ describe('keeping answers', () => {
     expect([...store.records.keys()].sort()).toEqual(kept.map((answer) => answer.key).sort());
   });
 
-  it('keeps nothing of an answer that lands after sign-out, nor of any later one', async () => {
+  it('keeps nothing after sign-out: an answer whose write was still to come, one landing late, any later one', async () => {
     let land: (body: unknown) => void = () => undefined;
     vi.spyOn(Api, 'callEndpoint')
+      .mockResolvedValueOnce(['előtte'])
       .mockImplementationOnce(
         () =>
           new Promise((resolve) => {
@@ -120,6 +121,7 @@ describe('keeping answers', () => {
           }),
       )
       .mockResolvedValue(['később']);
+    await cachedCall('events', ISS);
     const late = cachedCall('grades', ISS);
     clearResponseCache();
     land(['késő']);

@@ -12,6 +12,8 @@ export const KEPT_KEY_LIMIT = 40;
 
 /** Whether fresh answers are kept: from the start of a signed-in session until it ends. */
 let _keeping = false;
+/** Counts the sessions kept on this page, so that a write planned in one is not made in the next. */
+let _session = 0;
 /** When the kept answer of each key arrived, as far as this page knows; the limit reads it. */
 const _keptTimes = new Map<string, number>();
 
@@ -30,6 +32,7 @@ function trimToLimit(): void {
  */
 export function startKeeping(): void {
   _keeping = true;
+  _session += 1;
 }
 
 /**
@@ -43,13 +46,19 @@ export function stopKeeping(): void {
 
 /**
  * Keeps a fresh answer in the copy, in place of the key's older one, without waiting for the
- * write; the oldest keys beyond the limit are dropped. Does nothing while not keeping.
+ * write; the oldest keys beyond the limit are dropped. Does nothing while not keeping, nor when
+ * keeping has ended before the write's turn.
  */
 export function keepAnswer(answer: KeptAnswer): void {
   if (!_keeping) return;
-  _keptTimes.set(answer.key, answer.receivedAt);
-  void answerStore.put(answer);
-  trimToLimit();
+  const session = _session;
+  // Sealing a large body (a year of grades) takes a while: the screen draws the answer first.
+  setTimeout(() => {
+    if (!_keeping || session !== _session) return;
+    _keptTimes.set(answer.key, answer.receivedAt);
+    void answerStore.put(answer);
+    trimToLimit();
+  }, 0);
 }
 
 /**

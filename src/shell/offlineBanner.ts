@@ -5,7 +5,7 @@ import { drawArea } from './screenStates.ts';
 const REDRAW_INTERVAL_MS = 30_000;
 
 /** The banner's words before the age of the data in parentheses. */
-export const OFFLINE_BANNER_TEXT = 'Nincs kapcsolat – a legutóbbi adatok láthatók';
+const OFFLINE_BANNER_TEXT = 'Nincs kapcsolat – a legutóbbi adatok láthatók';
 
 /** When the oldest answer arrived that stood in for one the service could not give; null while none has. */
 let _oldestStandIn: number | null = null;

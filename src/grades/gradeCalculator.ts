@@ -149,9 +149,7 @@ function renderHypothetical(grades: readonly HypotheticalGrade[]): TemplateResul
       </label>
       <label class="calc-sentence">
         Súly
-        <select id="calc-whatif-weight" class="select" aria-label="A feltételezett jegy súlya">
-          ${WHAT_IF_WEIGHTS.map((w) => html`<option value=${w} ?selected=${w === DEFAULT_WEIGHT}>${weightText(w)}</option>`)}
-        </select>
+        ${renderWeightChoice('calc-whatif-weight', 'A feltételezett jegy súlya')}
       </label>
       <button type="button" id="calc-whatif-add" class="btn btn-secondary" @click=${addHypothetical}>${icon('plus')} Hozzáadás</button>
     </div>

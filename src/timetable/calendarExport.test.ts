@@ -50,7 +50,7 @@ describe('"Naptárba"', () => {
     expect([handedOver().length, file.name, file.mimeType]).toEqual([1, 'zumbrel-orarend.ics', 'text/calendar']);
     const summaries = icsEvents(file.text).map((event) => `${icsProperty(event, 'SUMMARY')?.value} ${icsProperty(event, 'STATUS')?.value}`);
     expect(summaries).toEqual(['Matematika CONFIRMED', 'Fizika CANCELLED', 'Kémia CONFIRMED', 'Témazáró dolgozat: Matematika CONFIRMED']);
-    expect(toast()).toBe('Letöltve: zumbrel-orarend.ics (3 óra, 1 számonkérés)');
+    expect(toast()).toBe('Naptár letöltve: 3 óra, 1 számonkérés');
   });
 
   it.each<[string, Answers, string]>([

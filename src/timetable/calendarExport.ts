@@ -65,8 +65,8 @@ export async function exportCalendar(): Promise<void> {
       text: buildIcsFile(events, new Date()),
       title: CALENDAR_NAME,
     });
-    if (outcome === 'downloaded') showToast(`Letöltve: ${EXPORT_FILE_NAME} (${counts})`, MESSAGE_MS);
-    else if (outcome === 'shared') showToast(`Naptár megosztva (${counts})`, MESSAGE_MS);
+    if (outcome === 'downloaded') showToast(`Naptár letöltve: ${counts}`, MESSAGE_MS);
+    else if (outcome === 'shared') showToast(`Naptár megosztva: ${counts}`, MESSAGE_MS);
     else showToast('Megosztás megszakítva', MESSAGE_MS);
   } catch (err) {
     showToast(`A naptár nem készült el: ${errorText(err)}`, MESSAGE_MS);

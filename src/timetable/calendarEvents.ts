@@ -36,7 +36,7 @@ export interface ExportDays {
  * The domain of every UID: a calendar that imports the file again matches each event by its UID
  * and replaces it, so an identifier must be the same in every export and unique to its event.
  */
-export const UID_DOMAIN = 'app.zumbrel.hu';
+const UID_DOMAIN = 'app.zumbrel.hu';
 
 const SAFE_UID_BYTE = /[A-Za-z0-9._-]/;
 
@@ -54,7 +54,11 @@ function uidPart(text: string): string {
     .join('');
 }
 
-/** The UID of an event of `kind` from the service's identifier, or from `fallback` without one. */
+/**
+ * The UID of an event of `kind` from the service's identifier, or from `fallback` without one.
+ * The institute code keeps apart two students' records that share an identifier (siblings at
+ * two schools, exported into one calendar).
+ */
 function eventUid(kind: string, iss: string, record: ServiceRecord, fallback: string): string {
   const id = usableText(record.Uid) ?? `nincs-azonosito:${fallback}`;
   return `${kind}-${uidPart(iss)}-${uidPart(id)}@${UID_DOMAIN}`;

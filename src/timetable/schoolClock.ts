@@ -28,7 +28,7 @@ const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 const pad2 = (value: number): string => String(value).padStart(2, '0');
 
 /** The school's wall clock at `instant`. */
-export function schoolClockAt(instant: Date): SchoolClock {
+function schoolClockAt(instant: Date): SchoolClock {
   const parts = SCHOOL_CLOCK_PARTS.formatToParts(instant);
   const part = (type: Intl.DateTimeFormatPartTypes): string => parts.find((p) => p.type === type)?.value ?? '00';
   return `${part('year')}-${part('month')}-${part('day')}T${part('hour')}:${part('minute')}:${part('second')}`;

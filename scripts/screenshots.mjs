@@ -1,8 +1,7 @@
-// Saves a picture of every screen, the settings panel, a grade detail and the calculator (also with
-// two hypothetical grades), in the dark and the light theme, to docs/screenshots/ (phone size,
-// 390×844, at 2× unless told). It builds the app,
-// starts the stand-in service on its own port, signs in with the demo account and stops the
-// service at the end.
+// Saves a picture of every screen, the settings panel, a grade detail, the calculator (also with
+// two hypothetical grades) and the calendar export's confirmation, in the dark and the light theme,
+// to docs/screenshots/ (phone size, 390×844, at 2× unless told). It builds the app, starts the
+// stand-in service on its own port, signs in with the demo account and stops the service at the end.
 //   npm run screenshots [-- --out DIR] [--port N] [--scale 1] [--themes dark,light,midnight,forest,sunset,ocean]
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -119,6 +118,14 @@ async function screens(page, theme) {
   await settle(page);
   await shoot(page, theme, 'timetable-month');
   await page.getByRole('button', { name: 'Napi' }).tap();
+  await settle(page);
+  // "Naptárba": the coming weeks as a calendar file, with the toast that tells what it holds.
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Naptárba' }).tap();
+  await downloading;
+  await page.locator('#toast').filter({ hasText: 'Naptár letöltve' }).waitFor();
+  await page.waitForTimeout(350);
+  await shoot(page, theme, 'timetable-export');
 
   await bottom(page, 'Jegyek').tap();
   await settle(page);

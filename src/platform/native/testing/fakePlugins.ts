@@ -1,4 +1,6 @@
 import type { HttpOptions, PluginListenerHandle } from '@capacitor/core';
+import type { WriteFileOptions } from '@capacitor/filesystem';
+import type { ShareOptions } from '@capacitor/share';
 import type { OpenWebViewOptions } from '@capgo/inappbrowser';
 import { vi } from 'vitest';
 import type { DevicePlugins } from '../nativeDevice.ts';
@@ -166,4 +168,24 @@ export function fakeDevicePlugins(confirmAnswer: () => Promise<{ value: boolean 
       for (const listener of backListeners) listener();
     },
   };
+}
+
+/**
+ * The Filesystem and Share plugins: files are written into a map keyed by their address, as the
+ * device's cache directory would hold them; `shareAnswer` plays what the student does with the sheet.
+ */
+export function fakeSharePlugins(shareAnswer: () => Promise<unknown> = async () => ({ activityType: 'com.google.android.calendar' })) {
+  const files = new Map<string, { data: string; encoding: string | undefined }>();
+  const plugins = {
+    filesystem: {
+      writeFile: vi.fn(async (options: WriteFileOptions) => {
+        if (typeof options.data !== 'string') throw new Error('only text is written here');
+        const uri = `file:///data/user/0/hu.zumbrel.app/cache/${options.directory === 'CACHE' ? '' : 'other/'}${options.path}`;
+        files.set(uri, { data: options.data, encoding: options.encoding });
+        return { uri };
+      }),
+    },
+    share: { share: vi.fn(async (_options: ShareOptions) => shareAnswer()) },
+  };
+  return { plugins, files };
 }

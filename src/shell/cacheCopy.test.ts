@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
 import { networkError, serviceError, timeoutError } from '../api/testing/serviceError.ts';
-import { answerTime, cachedCall, clearResponseCache, getCachedBody, isCachedCall, runFromCopy, runWithRenewal, seedResponseCache } from './cache.ts';
+import {
+  answerTime,
+  cachedCall,
+  clearResponseCache,
+  getCachedBody,
+  isCachedCall,
+  runFromCopy,
+  runWithRenewal,
+  seedResponseCache,
+} from './cache.ts';
 import { KEPT_KEY_LIMIT, loadKeptAnswers, startKeeping } from './keptAnswers.ts';
 import { mountFrame } from './testing/mountFrame.ts';
 

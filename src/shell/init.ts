@@ -110,7 +110,11 @@ async function start(): Promise<void> {
   // The start screen is drawn from the copy while the proof is under way; a proof already
   // answered leaves the ordinary start to draw the fresh data.
   let drawn: Promise<void> | null = null;
-  const drawFromCopy = (): Promise<void> => runFromCopy(() => navigateTo(view), () => currentView === view);
+  const drawFromCopy = (): Promise<void> =>
+    runFromCopy(
+      () => navigateTo(view),
+      () => currentView === view,
+    );
   if (fromCopy && !proofSettled && unmoved()) drawn = drawFromCopy();
   // The student may open another screen from the one drawn from the copy, or meanwhile.
   const navigationsDrawn = navigationCount();

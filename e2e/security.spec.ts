@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { HOSTILE_NAME } from '../emulator/demo/hostileStudent.ts';
 import { CLOBBER_PREFIX, XSS_CORPUS } from '../emulator/demo/xssCorpus.ts';
 import { bottomButton, control, expect, openMoreTile, signIn, test } from './support.ts';
+import { dropKeptAnswers, keptEndpoints } from './keptAnswers.ts';
 import { loaded, visitEverything } from './visitEverything.ts';
 
 declare global {
@@ -98,6 +99,10 @@ test.describe('hostile service texts', () => {
 
   test('in error bodies never reach the areas, stay plain text in "Info", and no vector runs', async ({ page, request }) => {
     await signIn(page, 'hostile', HOSTILE_NAME);
+    // Without a copy of the last answers each failure shows in its area (with one, the start keeps
+    // the copy and tells the failure in a toast).
+    await expect.poll(() => keptEndpoints(page)).toEqual(expect.arrayContaining(['grades', 'timetable']));
+    await dropKeptAnswers(page);
     const bodies: Record<string, string> = {
       Ertekelesek: XSS_CORPUS[0] ?? '',
       OrarendElemek: XSS_CORPUS[62] ?? '',

@@ -16,8 +16,8 @@ function plain(text: string): string {
 /**
  * Whether the entry announces a test. An entry that names its kind (`Tipus`, an object or a text)
  * does when that kind is a test ("számonkérés", "dolgozat"); a school event or any other notice
- * does not. An entry without a readable kind counts as a test: the test calendar lists such entries as its
- * tests, and a test left out would be an unwelcome surprise.
+ * does not. An entry without a readable kind counts as a test: the test calendar lists such
+ * entries as its tests, and a test left out would be an unwelcome surprise.
  */
 export function isAnnouncedTest(entry: ServiceRecord): boolean {
   const kind = entry.Tipus ?? entry.tipus;

@@ -68,7 +68,8 @@ export function firstLessonOf(daySorted: readonly ServiceRecord[]): { lesson: Se
   for (const lesson of daySorted) {
     if (isDismissed(lesson)) continue;
     const window = lessonWindow(lesson);
-    if (window !== null && (first === null || window.start < first.start)) first = { lesson, period: lessonPeriod(lesson), start: window.start };
+    if (window !== null && (first === null || window.start < first.start))
+      first = { lesson, period: lessonPeriod(lesson), start: window.start };
   }
   return first;
 }

@@ -34,7 +34,6 @@ const AREA_IDS = ['current-lesson-area', 'today-area', 'recent-grades-area'] as 
 const TASKS_AREA_ID = 'overview-tasks-area';
 const DAY_TITLE_ID = 'today-title';
 
-
 /**
  * The requests whose answers the cards have drawn since the overview's load began, for the one
  * stamp at its end: the shown day's weeks and the lists' answers.
@@ -247,7 +246,10 @@ export function loadOverviewTasks(): Promise<void> {
     fetch: (iss) => requestTasks(iss, now),
     draw: (area, { tasks, calls }) => {
       _drawnCalls.push(...calls);
-      drawArea(area, renderOverviewTasks(tasks, now, (view) => void navigateTo(view)));
+      drawArea(
+        area,
+        renderOverviewTasks(tasks, now, (view) => void navigateTo(view)),
+      );
     },
   });
 }

@@ -173,6 +173,14 @@ describe('the next school day', () => {
     expect(textsOf(byId('today-area'), '.dismissed .ov-row-title')).toEqual(['Történelem']);
   });
 
+  it('says how many lessons the next day has when none of them has a start', async () => {
+    at('21:00');
+    const untimed = { KezdetIdopont: null, VegIdopont: null };
+    answerWith({ timetable: lessonsByDays([lesson(TUE, 1), lesson('2024-09-04', 0, untimed), lesson('2024-09-04', 11, untimed)]) });
+    await loadCurrentLesson();
+    expect(card()).toEqual(['📋', 'Holnap 2 órád lesz', 'Az órák kezdési ideje nem ismert']);
+  });
+
   it('says plainly when the coming weeks hold no lesson', async () => {
     at('18:00', '2024-09-06');
     answerWith({ timetable: lessonsByDays([lesson('2024-09-06', 1)]) });
@@ -233,7 +241,10 @@ describe("the overview's homework and tests", () => {
   ])('at %s lists what is due on the shown day and the tests of the next 7 days', async (time, homeworkRows, testRows) => {
     at(time);
     const spy = answerWith({ timetable: TIMETABLE, homework: HOMEWORK, events: ENTRIES });
-    await loadOverviewTasks();
+    const loading = loadOverviewTasks();
+    expect(area().getAttribute('aria-busy')).toBe('true');
+    await loading;
+    expect(area().hasAttribute('aria-busy')).toBe(false);
     expect(textsOf(area(), '.section-title')).toEqual(['Házi feladat', 'Számonkérések']);
     expect(textsOf(rows('Házi feladat')!, '.ov-task-row')).toEqual(homeworkRows);
     expect(textsOf(rows('Számonkérések')!, '.ov-task-row')).toEqual(testRows);

@@ -1,6 +1,6 @@
 import { addDays } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { ServiceRecord } from '../api/types.ts';
+import type { QueryParams, ServiceRecord } from '../api/types.ts';
 import {
   compareGradesNewestFirst,
   detectGradeValueFieldIfUnset,
@@ -206,25 +206,31 @@ export function loadTodayTimetable(): Promise<void> {
   });
 }
 
+/** The homework request for `day`: the homework screen's own inside its window, so both share one answer. */
+function homeworkDaysOf(day: Date, now: Date): QueryParams {
+  const { monday, sunday } = weekRangeOf(day);
+  return homeworkDaysFor(day, monday, sunday, now);
+}
+
 /** The two lists' answers: the homework due on the shown day and the tests of the next days. */
 async function requestTasks(iss: string, now: Date): Promise<{ tasks: OverviewTasks; calls: ServiceCall[] }> {
   // Without the timetable the day is unknown; the day's card tells of that failure.
   const shown = await findShownDay(iss, now).catch(() => null);
   const day = shown === null || shown.state === 'none' ? null : shown.day;
-  const week = day === null ? null : weekRangeOf(day);
-  const homeworkDays = day === null || week === null ? null : homeworkDaysFor(day, week.monday, week.sunday, now);
+  const homeworkDays = day === null ? null : homeworkDaysOf(day, now);
   const [homework, entries] = await Promise.all([
-    homeworkDays === null ? [] : loadHomeworkList(iss, homeworkDays),
+    homeworkDays === null ? null : loadHomeworkList(iss, homeworkDays),
     cachedCall('events', iss).then(recordListOf, () => null),
   ]);
   // Once today's lessons are over, so are today's tests.
-  const from = shown === null || shown.state === 'today' ? now : addDays(now, 1);
+  const from = shown?.state === 'today' || shown === null ? now : addDays(now, 1);
   const calls: ServiceCall[] = [];
   if (homeworkDays !== null && homework !== null) calls.push(['homework', homeworkDays]);
   if (entries !== null) calls.push(['events']);
   return {
     tasks: {
-      homework: homework === null || day === null ? homework : homeworkDueOn(homework, day),
+      // No day, no homework to list; a list that did not load is told of.
+      homework: day === null ? [] : homework === null ? null : homeworkDueOn(homework, day),
       day,
       tests: entries === null ? null : testsAhead(entries, from, now),
     },
@@ -235,23 +241,30 @@ async function requestTasks(iss: string, now: Date): Promise<{ tasks: OverviewTa
 /**
  * Fills the lists below the day's card: the homework due on the shown school day and the tests
  * announced for the next seven days, a tap opening the homework screen or the test calendar. An
- * empty list is left out, and nothing stands there while they load. Never fails outward.
+ * empty list is left out, and nothing stands there while they load, the area only marked busy.
+ * Never fails outward.
  */
-export function loadOverviewTasks(): Promise<void> {
+export async function loadOverviewTasks(): Promise<void> {
   const now = new Date();
-  return loadScreen({
-    area: TASKS_AREA_ID,
-    placeholder: () => undefined,
-    withoutInstitute: clearArea,
-    fetch: (iss) => requestTasks(iss, now),
-    draw: (area, { tasks, calls }) => {
-      _drawnCalls.push(...calls);
-      drawArea(
-        area,
-        renderOverviewTasks(tasks, now, (view) => void navigateTo(view)),
-      );
-    },
-  });
+  const area = document.getElementById(TASKS_AREA_ID);
+  area?.setAttribute('aria-busy', 'true');
+  try {
+    await loadScreen({
+      area: TASKS_AREA_ID,
+      placeholder: () => undefined,
+      withoutInstitute: clearArea,
+      fetch: (iss) => requestTasks(iss, now),
+      draw: (target, { tasks, calls }) => {
+        _drawnCalls.push(...calls);
+        drawArea(
+          target,
+          renderOverviewTasks(tasks, now, (view) => void navigateTo(view)),
+        );
+      },
+    });
+  } finally {
+    area?.removeAttribute('aria-busy');
+  }
 }
 
 /** A badge that keeps its grade to itself: no value, no grade colour, a neutral name. */

@@ -94,12 +94,11 @@ test('three screens opened at once with an expired token cause one token request
 test('bodies that are not what they claim each show a readable error in their own area only', async ({ page, request }) => {
   await signIn(page);
   await overviewDrawn(page);
-  // The overview's two lesson cards and its lists each ask for the week; without it the lists
-  // leave the homework alone.
+  // The overview's two lesson cards each ask for the week; without it its lists leave the homework alone.
   await control(request, 'faults', {
     endpoint: 'OrarendElemek',
     status: 502,
-    count: 3,
+    count: 2,
     contentType: 'text/html',
     body: '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>',
   });

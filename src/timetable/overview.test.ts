@@ -355,11 +355,13 @@ describe('the latest grades', () => {
 describe('loadDashboard', () => {
   it('greets, fills the three cards and stamps although the grades failed', async () => {
     at('10:10');
-    answerWith({
+    const spy = answerWith({
       timetable: [lesson(TUE, 3, { ...lessonTimes(TUE, '10:00', '10:45'), Nev: 'Kémia' })],
       grades: serviceError(502, 'Bad Gateway'),
     });
     await loadDashboard();
+    // The current-lesson card asks for the week; the day's card and the lists share one request.
+    expect(spy.mock.calls.filter(([name]) => name === 'timetable')).toHaveLength(2);
     expect(byId('dashboard-greeting').textContent).toBe('Üdvözöljük, Kovács Anna!');
     expect(card()).toEqual(['📚', 'Kémia', '3. óra · Kiss Péter · 112 · 35 perc van hátra']);
     expect(textsOf(byId('today-area'), '.ov-row-title')).toEqual(['Kémia']);

@@ -40,6 +40,25 @@ const DAY_TITLE_ID = 'today-title';
  */
 let _drawnCalls: ServiceCall[] = [];
 
+/**
+ * The shown day's lookup while it runs, shared by the day's card and the lists below it, so they
+ * ask for a week once between them. The current-lesson card, which the overview may stop waiting
+ * for, looks on its own.
+ */
+let _dayLookup: Promise<ShownDay> | null = null;
+
+function lookUpShownDay(iss: string, now: Date): Promise<ShownDay> {
+  if (_dayLookup === null) {
+    const lookup = findShownDay(iss, now);
+    const done = (): void => {
+      if (_dayLookup === lookup) _dayLookup = null;
+    };
+    lookup.then(done, done);
+    _dayLookup = lookup;
+  }
+  return _dayLookup;
+}
+
 interface LessonCard {
   icon: string;
   title: string | TemplateResult;
@@ -200,7 +219,7 @@ export function loadTodayTimetable(): Promise<void> {
   return loadScreen({
     area: 'today-area',
     withoutInstitute: clearArea,
-    fetch: (iss) => findShownDay(iss, new Date()),
+    fetch: (iss) => lookUpShownDay(iss, new Date()),
     draw: drawShownDay,
     retry: loadTodayTimetable,
   });
@@ -215,7 +234,7 @@ function homeworkDaysOf(day: Date, now: Date): QueryParams {
 /** The two lists' answers: the homework due on the shown day and the tests of the next days. */
 async function requestTasks(iss: string, now: Date): Promise<{ tasks: OverviewTasks; calls: ServiceCall[] }> {
   // Without the timetable the day is unknown; the day's card tells of that failure.
-  const shown = await findShownDay(iss, now).catch(() => null);
+  const shown = await lookUpShownDay(iss, now).catch(() => null);
   const day = shown === null || shown.state === 'none' ? null : shown.day;
   const homeworkDays = day === null ? null : homeworkDaysOf(day, now);
   const [homework, entries] = await Promise.all([

@@ -69,7 +69,10 @@ test.describe('a failed renewal', () => {
 
 test('three screens opened at once with an expired token cause one token request', async ({ page, request }) => {
   await signIn(page);
-  await overviewDrawn(page);
+  // Started on the grades, so the overview's lists have not fetched the homework and the entries.
+  await page.evaluate(() => localStorage.setItem('zumb_setting_startPage', 'grades'));
+  await page.reload();
+  await expect(page.locator('#grades-area .grade-row').first()).toBeVisible();
   await control(request, 'reset');
   // A slow token answer keeps the renewal running while all three screens ask for it.
   await control(request, 'faults', { endpoint: 'token', delayMs: 400 });
@@ -96,7 +99,8 @@ test('bodies that are not what they claim each show a readable error in their ow
   // keeps the copy and tells the failure in a toast, as a pull does).
   await expect.poll(() => keptEndpoints(page)).toEqual(expect.arrayContaining(['grades', 'timetable']));
   await dropKeptAnswers(page);
-  // The overview's two lesson cards share one request for the week.
+  // The overview's two lesson cards share one request for the week; without the week the
+  // overview's lists leave the homework alone.
   await control(request, 'faults', {
     endpoint: 'OrarendElemek',
     status: 502,
@@ -171,7 +175,10 @@ test('an HTML page or an empty body with status 200 is an error with "Újra", no
     contentType: 'text/html',
     body: '<!doctype html><html><body><h1>Wi-Fi</h1></body></html>',
   });
-  await control(request, 'faults', { endpoint: 'HaziFeladatok', status: 200, contentType: 'application/json', body: '' });
+  // The overview's list of homework asks first, then the homework screen.
+  await control(request, 'faults', { endpoint: 'HaziFeladatok', status: 200, contentType: 'application/json', body: '', count: 2 });
+  await page.reload();
+  await expect(page.locator('#overview-tasks-area .ov-task-missing')).toHaveText('A házi feladatok nem töltődtek be');
   await openMoreTile(page, 'Hiányzások');
   const absences = page.locator('#absences-area');
   await expect(absences.locator('.error-message')).toHaveText('Váratlan válasz a szervertől');

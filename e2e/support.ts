@@ -123,6 +123,7 @@ export async function overviewDrawn(page: Page): Promise<void> {
     await expect(page.locator(id)).not.toContainText(/^\s*Töltés\.\.\.\s*$/);
     await expect(page.locator(`${id} [class*="skeleton"]`)).toHaveCount(0);
   }
+  await expect(page.locator('#overview-tasks-area')).not.toHaveAttribute('aria-busy', 'true');
 }
 
 const FINGER_X = 195;

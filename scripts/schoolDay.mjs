@@ -11,3 +11,6 @@ export const EMULATOR_TODAY = '2026-10-14';
 
 /** 10:38 in Hungary on the school day (summer time, UTC+2, holds until the last Sunday of October). */
 export const SCHOOL_CLOCK = new Date(`${EMULATOR_TODAY}T10:38:00+02:00`);
+
+/** 19:30 on the school day: its lessons are over, so the overview shows the next school day. */
+export const SCHOOL_EVENING = new Date(`${EMULATOR_TODAY}T19:30:00+02:00`);

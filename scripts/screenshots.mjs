@@ -1,13 +1,14 @@
 // Saves a picture of every screen, the settings panel, a grade detail, the calculator (also with
-// two hypothetical grades) and the calendar export's confirmation, in the dark and the light theme,
-// to docs/screenshots/ (phone size, 390×844, at 2× unless told). It builds the app, starts the
-// stand-in service on its own port, signs in with the demo account and stops the service at the end.
+// two hypothetical grades), the calendar export's confirmation and the overview in the evening, in
+// the dark and the light theme, to docs/screenshots/ (phone size, 390×844, at 2× unless told). It
+// builds the app, starts the stand-in service on its own port, signs in with the demo account and
+// stops the service at the end.
 //   npm run screenshots [-- --out DIR] [--port N] [--scale 1] [--themes dark,light,midnight,forest,sunset,ocean]
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-import { EMULATOR_TODAY, SCHOOL_CLOCK } from './schoolDay.mjs';
+import { EMULATOR_TODAY, SCHOOL_CLOCK, SCHOOL_EVENING } from './schoolDay.mjs';
 import { startStandIn } from './standIn.mjs';
 
 /** @typedef {import('@playwright/test').Page} Page */
@@ -171,7 +172,18 @@ async function screens(page, theme) {
   await page.waitForTimeout(350);
   await shoot(page, theme, 'settings');
   await page.goBack();
-  await bottom(page, 'Áttekintés').tap();
+
+  // The same day's evening, its answers fresh: the lessons are over, so the overview shows the
+  // next school day, scrolled to its cards.
+  await page.clock.setSystemTime(SCHOOL_EVENING);
+  await page.reload();
+  await page.locator('#today-title').filter({ hasText: 'Holnap' }).waitFor();
+  await settle(page);
+  await page.locator('#current-lesson-area').evaluate((area) => area.previousElementSibling?.scrollIntoView());
+  await shoot(page, theme, 'overview-evening');
+  await page.clock.setSystemTime(SCHOOL_CLOCK);
+  await page.reload();
+  await page.locator('#dashboard-greeting').filter({ hasText: 'Üdvözöljük' }).waitFor();
 }
 
 mkdirSync(outDir, { recursive: true });

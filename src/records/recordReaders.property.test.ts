@@ -169,7 +169,7 @@ describe('record readers on any JSON', () => {
         expect(typeof isDismissed(lesson)).toBe('boolean');
         expect(typeof isLessonPast(lesson)).toBe('boolean');
       }
-      const plan = buildBagPlan(lessons, 3);
+      const plan = buildBagPlan(lessons, new Date(2024, 8, 4));
       expect(JSON.stringify(plan)).not.toMatch(/\[object Object\]|NaN/);
       for (const [key, entries] of buildMonthDayMap(lessons)) {
         expect(key).toMatch(/^\d{4}-\d{2}-\d{2}$/);

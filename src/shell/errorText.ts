@@ -8,6 +8,8 @@ export const UNEXPECTED_ANSWER_TEXT = 'Váratlan válasz a szervertől';
 export const ENTRIES_MISSING_TEXT = 'A számonkérések nem töltődtek be';
 /** The line of a screen drawn without the grades, whose request failed. */
 export const GRADES_MISSING_TEXT = 'A jegyek nem töltődtek be';
+/** The line of a screen drawn without the homework, whose request failed. */
+export const HOMEWORK_MISSING_TEXT = 'A házi feladatok nem töltődtek be';
 /** What the screen's area shows when the code of a screen could not be fetched (e.g. offline). */
 export const SCREEN_LOAD_FAILED_TEXT = 'A képernyő nem tölthető be';
 

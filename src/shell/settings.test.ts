@@ -20,6 +20,7 @@ describe('settings', () => {
       '0.50',
       'true',
       'false',
+      'false',
     ]);
     expect(SETTINGS.compact.label).toBe('Kompakt nézet');
   });
@@ -42,9 +43,11 @@ describe('settings', () => {
   it('stores check-box states as "true" / "false" under the prefixed key', () => {
     setSetting('ttSubs', false);
     setSetting('showClassAvg', true);
+    setSetting('hideGrades', true);
     setSetting('startPage', 'grades');
     expect(localStorage.getItem('zumb_setting_ttSubs')).toBe('false');
     expect(localStorage.getItem('zumb_setting_showClassAvg')).toBe('true');
+    expect(localStorage.getItem('zumb_setting_hideGrades')).toBe('true');
     expect(localStorage.getItem('zumb_setting_startPage')).toBe('grades');
   });
 

@@ -22,6 +22,7 @@ export const SETTINGS = {
   ttDismissed: { key: 'zumb_setting_ttDismissed', default: 'true', control: 'checkbox', label: 'Elengedett órák' },
   rounding: { key: 'zumb_setting_rounding', default: '0.50', control: 'select', label: 'Kerekítési küszöb' },
   showClassAvg: { key: 'zumb_setting_showClassAvg', default: 'true', control: 'checkbox', label: 'Osztályátlag mutatása' },
+  hideGrades: { key: 'zumb_setting_hideGrades', default: 'false', control: 'checkbox', label: 'Jegyek elrejtése az áttekintésen' },
   compact: { key: 'zumb_setting_compact', default: 'false', control: 'checkbox', label: 'Kompakt nézet' },
 } as const satisfies Record<string, SettingDefinition>;
 

@@ -62,6 +62,7 @@ const SWITCHES = [
   'A/B hét felirat',
   'Elengedett órák',
   'Osztályátlag mutatása',
+  'Jegyek elrejtése az áttekintésen',
   'Kompakt nézet',
 ];
 
@@ -79,7 +80,7 @@ describe('settings panel', () => {
     expect(chosen('Kezdő oldal')).toBe('Áttekintés');
     expect(chosen('Kerekítési küszöb')).toBe('0.50');
     expect(chosen('Órarend nézet')).toBe('automatikus');
-    expect(SWITCHES.map((label) => switchOf(label).checked)).toEqual([true, true, true, true, true, false]);
+    expect(SWITCHES.map((label) => switchOf(label).checked)).toEqual([true, true, true, true, true, false, false]);
     expect([...panel().querySelectorAll('.settings-section')].map((h) => h.textContent)).toEqual([
       'Kezdés',
       'Órarend',
@@ -95,6 +96,7 @@ describe('settings panel', () => {
     ['a switch is on only for "true"', { [SETTINGS.ttTests.key]: 'yes' }, 'Teszt jelzések', false],
     ['a stored "false" is off', { [SETTINGS.showClassAvg.key]: 'false' }, 'Osztályátlag mutatása', false],
     ['compact stored "true" is on', { [SETTINGS.compact.key]: 'true' }, 'Kompakt nézet', true],
+    ['hiding grades stored "true" is on', { [SETTINGS.hideGrades.key]: 'true' }, 'Jegyek elrejtése az áttekintésen', true],
   ])('%s', (_case, stored, label, on) => {
     setUp(stored);
     openPanel();
@@ -129,12 +131,22 @@ describe('settings panel', () => {
     choose('Kerekítési küszöb', '0.85');
     choose('Órarend nézet', 'weekly');
     switchOf('A/B hét felirat').click();
+    switchOf('Jegyek elrejtése az áttekintésen').click();
     expect(localStorage.getItem(THEME_KEY)).toBe('light');
     expect(document.documentElement.style.getPropertyValue('--bg')).toBe('#f4f7fb');
     expect(localStorage.getItem(SETTINGS.startPage.key)).toBe('timetable');
     expect(localStorage.getItem(SETTINGS.rounding.key)).toBe('0.85');
     expect(localStorage.getItem('zumb_setting_ttView')).toBe('weekly');
     expect(localStorage.getItem(SETTINGS.ttAB.key)).toBe('false');
+    expect(localStorage.getItem(SETTINGS.hideGrades.key)).toBe('true');
+  });
+
+  it('offers hiding the grades in the "Jegyek" section', () => {
+    setUp();
+    openPanel();
+    let before = switchOf('Jegyek elrejtése az áttekintésen').closest('label')?.previousElementSibling;
+    while (before && !before.classList.contains('settings-section')) before = before.previousElementSibling;
+    expect(before?.textContent).toBe('Jegyek');
   });
 
   it('compact mode applies at set-up and follows its switch at once', () => {

@@ -25,7 +25,8 @@ const ROUNDING_THRESHOLDS: readonly string[] = ['0.50', '0.55', '0.60', '0.65', 
 
 // Each control is labelled with its setting's label in the settings table.
 const TIMETABLE_SWITCHES: readonly SettingName[] = ['ttTests', 'ttSubs', 'ttAB', 'ttDismissed'];
-const ALL_SWITCHES: readonly SettingName[] = [...TIMETABLE_SWITCHES, 'showClassAvg', 'compact'];
+const GRADE_SWITCHES: readonly SettingName[] = ['showClassAvg', 'hideGrades'];
+const ALL_SWITCHES: readonly SettingName[] = [...TIMETABLE_SWITCHES, ...GRADE_SWITCHES, 'compact'];
 
 const TIMETABLE_VIEWS: readonly Choice[] = [
   { value: 'weekly', label: 'Heti' },
@@ -119,7 +120,7 @@ function renderSettingsPanel(): void {
       ${TIMETABLE_SWITCHES.map(renderSwitch)}
       <h3 class="settings-section">Jegyek</h3>
       ${renderSelectRow(ROUNDING_SELECT_ID, SETTINGS.rounding.label, roundingChoices, (value) => setSetting('rounding', value))}
-      ${renderSwitch('showClassAvg')}
+      ${GRADE_SWITCHES.map(renderSwitch)}
       <h3 class="settings-section">Megjelenés</h3>
       ${renderSwitch('compact')}
       <h3 class="settings-section">Alkalmazás</h3>

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceRecord } from '../api/types.ts';
+import { formatDate } from '../shell/dates.ts';
 import { buildBagPlan } from './bagPlan.ts';
 import { lessonPeriod, lessonSubject } from './lessons.ts';
 import { CANCELLED, lesson } from '../testing/records.ts';
 
-// The week of Monday 2 September 2024.
-const DAY = ['', '2024-09-02', '2024-09-03', '2024-09-04', '2024-09-05', '2024-09-06', '2024-09-07', '2024-09-08'];
+// The week of Monday 2 September 2024 and the Monday after it.
+const DAY = ['', '2024-09-02', '2024-09-03', '2024-09-04', '2024-09-05', '2024-09-06', '2024-09-07', '2024-09-08', '2024-09-09'];
 const at = (weekday: number, period: number, subject: string): ServiceRecord => lesson(DAY[weekday], period, { Nev: subject });
 const names = (lessons: ServiceRecord[]) => lessons.map((l) => `${lessonPeriod(l)} ${lessonSubject(l, 'bag')}`);
+const dayOf = (weekday: number): Date => new Date(`${DAY[weekday]}T00:00:00`);
 
 const WEEK = [
   at(1, 2, 'Fizika'),
@@ -20,46 +22,33 @@ const WEEK = [
   at(5, 1, 'Angol'),
   at(5, 0, 'matematika'),
   at(6, 1, 'Szombati óra'),
+  at(8, 1, 'Fizika'),
+  at(8, 2, 'Angol'),
 ];
 
 describe('buildBagPlan', () => {
-  it('Monday: no yesterday, every subject is new, tomorrow is prepared', () => {
-    const plan = buildBagPlan(WEEK, 1);
-    expect(names(plan.pack)).toEqual(['1 Matematika', '2 Fizika']);
-    expect(plan.newToday).toEqual(['Fizika', 'Matematika']);
-    expect(plan.canStayHome).toEqual([]);
-    expect(plan.tomorrow).toBe(2);
-    expect(names(plan.prepare)).toEqual(['1 Matematika', '2 Kémia', '3 Kémia']);
+  it.each([
+    // day, to pack, new, can stay home, day to prepare, to prepare
+    [1, ['1 Matematika', '2 Fizika'], ['Fizika', 'Matematika'], [], '2024-09-03', ['1 Matematika', '2 Kémia', '3 Kémia']],
+    [2, ['1 Matematika', '2 Kémia', '3 Kémia'], ['Kémia'], ['Fizika'], '2024-09-04', ['1 Matematika', '2 Kémia']],
+    [3, ['1 Matematika', '2 Kémia'], [], [], '2024-09-05', []],
+    [4, [], [], ['Matematika', 'Kémia'], '2024-09-06', ['0 matematika', '1 Angol']],
+    // Thursday has no lessons: the bag holds Wednesday's books; names differing in case are two subjects.
+    [5, ['0 matematika', '1 Angol'], ['Angol', 'matematika'], ['Matematika', 'Kémia'], null, []],
+    // A Saturday made a school day is packed for; its Sunday is not prepared.
+    [6, ['1 Szombati óra'], ['Szombati óra'], ['Angol', 'matematika'], null, []],
+    // The next week's Monday against the books of the Saturday before.
+    [8, ['1 Fizika', '2 Angol'], ['Fizika', 'Angol'], ['Szombati óra'], '2024-09-10', []],
+  ])('day %i', (weekday, pack, fresh, stay, prepareDay, prepare) => {
+    const plan = buildBagPlan(WEEK, dayOf(weekday));
+    expect(names(plan.pack)).toEqual(pack);
+    expect(plan.newToday).toEqual(fresh);
+    expect(plan.canStayHome).toEqual(stay);
+    expect(plan.prepareDay === null ? null : formatDate(plan.prepareDay)).toBe(prepareDay);
+    expect(names(plan.prepare)).toEqual(prepare);
   });
 
-  it('a subject twice is packed twice but new once; yesterday-only subjects can stay home', () => {
-    const plan = buildBagPlan(WEEK, 2);
-    expect(names(plan.pack)).toEqual(['1 Matematika', '2 Kémia', '3 Kémia']);
-    expect(plan.newToday).toEqual(['Kémia']);
-    expect(plan.canStayHome).toEqual(['Fizika']);
-  });
-
-  it('equal subject sets give no comparison', () => {
-    const plan = buildBagPlan(WEEK, 3);
-    expect([plan.newToday, plan.canStayHome]).toEqual([[], []]);
-  });
-
-  it('a school day without lessons after one with', () => {
-    const plan = buildBagPlan(WEEK, 4);
-    expect(plan.pack).toEqual([]);
-    expect(plan.canStayHome).toEqual(['Matematika', 'Kémia']);
-    expect(names(plan.prepare)).toEqual(['0 matematika', '1 Angol']);
-  });
-
-  it('Friday: no tomorrow; names differing in case are two subjects', () => {
-    const plan = buildBagPlan([...WEEK, at(4, 1, 'Matematika')], 5);
-    expect(plan.tomorrow).toBeNull();
-    expect(plan.prepare).toEqual([]);
-    expect(plan.newToday).toEqual(['Angol', 'matematika']);
-    expect(plan.canStayHome).toEqual(['Matematika']);
-  });
-
-  it('leaves cancelled lessons out of packing, the comparison and tomorrow', () => {
+  it('leaves cancelled lessons out of packing, the comparison and the next day', () => {
     const cancelled = { Allapot: CANCELLED };
     const plan = buildBagPlan(
       [
@@ -68,22 +57,11 @@ describe('buildBagPlan', () => {
         lesson(DAY[1], 3, { Nev: 'Földrajz' }),
         lesson(DAY[3], 3, { Nev: 'Rajz', ...cancelled }),
       ],
-      2,
+      dayOf(2),
     );
     expect(names(plan.pack)).toEqual(['1 Matematika', '2 Kémia', '3 Kémia']);
     expect(plan.newToday).toEqual(['Kémia']);
     expect(plan.canStayHome).toEqual(['Fizika', 'Földrajz']);
     expect(names(plan.prepare)).toEqual(['1 Matematika', '2 Kémia']);
-  });
-
-  it.each([6, 7])('weekday %i: nothing to pack, compare or prepare; Saturday lessons never listed', (day) => {
-    expect(buildBagPlan(WEEK, day)).toEqual({
-      today: null,
-      tomorrow: null,
-      pack: [],
-      prepare: [],
-      newToday: [],
-      canStayHome: [],
-    });
   });
 });

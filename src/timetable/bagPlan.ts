@@ -1,11 +1,16 @@
+import { addDays, isWeekend, startOfDay } from 'date-fns';
 import type { ServiceRecord } from '../api/types.ts';
-import { schoolDayLists, sortByPeriod } from './dayLessons.ts';
+import { formatDate } from '../shell/dates.ts';
+import { sortByPeriod } from './dayLessons.ts';
 import { isDismissed, lessonSubject } from './lessons.ts';
+import { lessonDayKey } from './nextSchoolDay.ts';
 
-/** The bag planner's plan for one day, the screen's own shape. Days are 1 (Monday) to 5. */
+/** The bag planner's plan for one school day, the screen's own shape. */
 export interface BagPlan {
-  today: number | null;
-  tomorrow: number | null;
+  /** The day to pack for. */
+  day: Date;
+  /** The weekday after it, to prepare for; null when that is a Saturday or a Sunday. */
+  prepareDay: Date | null;
   pack: ServiceRecord[];
   prepare: ServiceRecord[];
   newToday: string[];
@@ -17,25 +22,43 @@ function subjectSet(lessons: readonly ServiceRecord[]): string[] {
   return [...new Set(lessons.map((lesson) => lessonSubject(lesson, 'bag')))];
 }
 
+/** The lessons whose day key is `key`, in received order. */
+function ofDay(lessons: readonly ServiceRecord[], key: string): ServiceRecord[] {
+  return lessons.filter((lesson) => lessonDayKey(lesson) === key);
+}
+
+/** The key of the latest day before `key` that has lessons; null when none has. */
+function dayKeyBefore(lessons: readonly ServiceRecord[], key: string): string | null {
+  let latest: string | null = null;
+  for (const lesson of lessons) {
+    const day = lessonDayKey(lesson);
+    if (day !== null && day < key && (latest === null || day > latest)) latest = day;
+  }
+  return latest;
+}
+
 /**
- * The plan for the week's lessons on the weekday `isoDay` (Monday 1 … Sunday 7): today's lessons
- * to pack, tomorrow's to prepare (none after Friday: the next week is not looked at), and the
- * subjects that are new against yesterday or can stay at home (none before Monday). A dismissed
- * lesson needs no books: it is in none of the lists or subject sets.
+ * The plan for `day` from the lessons read (any number of weeks): its lessons to pack, by
+ * period; the lessons of the weekday after it to prepare (none after a Friday: that day comes
+ * again on the day planner's next school day); and the subjects that are new against the last
+ * earlier day with lessons, the books in the bag, or can stay at home (none when the lessons read
+ * hold no earlier day). A dismissed lesson needs no books: it is in none of the lists or sets.
  */
-export function buildBagPlan(lessons: readonly ServiceRecord[], isoDay: number): BagPlan {
-  const days = schoolDayLists(lessons.filter((lesson) => !isDismissed(lesson)));
-  const today = isoDay >= 1 && isoDay <= 5 ? isoDay : null;
-  const yesterday = today !== null && today >= 2 ? today - 1 : null;
-  const tomorrow = today !== null && today <= 4 ? today + 1 : null;
-  const todaySet = today === null ? [] : subjectSet(days[today]);
-  const yesterdaySet = yesterday === null ? [] : subjectSet(days[yesterday]);
+export function buildBagPlan(lessons: readonly ServiceRecord[], day: Date): BagPlan {
+  const held = lessons.filter((lesson) => !isDismissed(lesson));
+  const next = addDays(startOfDay(day), 1);
+  const prepareDay = isWeekend(next) ? null : next;
+  const key = formatDate(day);
+  const today = ofDay(held, key);
+  const before = dayKeyBefore(held, key);
+  const todaySet = subjectSet(today);
+  const beforeSet = before === null ? [] : subjectSet(ofDay(held, before));
   return {
-    today,
-    tomorrow,
-    pack: today === null ? [] : sortByPeriod(days[today]),
-    prepare: tomorrow === null ? [] : sortByPeriod(days[tomorrow]),
-    newToday: todaySet.filter((subject) => !yesterdaySet.includes(subject)),
-    canStayHome: yesterdaySet.filter((subject) => !todaySet.includes(subject)),
+    day: startOfDay(day),
+    prepareDay,
+    pack: sortByPeriod(today),
+    prepare: prepareDay === null ? [] : sortByPeriod(ofDay(held, formatDate(prepareDay))),
+    newToday: todaySet.filter((subject) => !beforeSet.includes(subject)),
+    canStayHome: beforeSet.filter((subject) => !todaySet.includes(subject)),
   };
 }

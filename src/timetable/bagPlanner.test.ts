@@ -6,11 +6,12 @@ import { loadBag } from './bagPlanner.ts';
 import { lesson } from '../testing/records.ts';
 import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';
 import { userInfo } from '../shell/userInfo.ts';
+import { lessonsByDays } from '../testing/weekAnswers.ts';
 
 vi.mock('../shell/lastUpdated.ts', { spy: true });
 
 // The week of Monday 2 September 2024.
-const DAY = ['', '2024-09-02', '2024-09-03', '2024-09-04', '2024-09-05', '2024-09-06', '2024-09-07', '2024-09-08'];
+const DAY = ['', '2024-09-02', '2024-09-03', '2024-09-04', '2024-09-05', '2024-09-06', '2024-09-07', '2024-09-08', '2024-09-09'];
 const at = (weekday: number, period: number, subject: string, room = '112'): ServiceRecord =>
   lesson(DAY[weekday], period, { Nev: subject, TeremNeve: room });
 
@@ -22,6 +23,7 @@ const WEEK = [
   at(2, 3, 'Kémia'),
   at(4, 0, 'Osztályfőnöki'),
   at(6, 1, 'Szombati pótlás'),
+  at(8, 1, 'Fizika'),
 ];
 
 const area = () => document.getElementById('bag-area')!;
@@ -54,11 +56,14 @@ describe('loadBag', () => {
       ['Fizika'],
       [],
     ],
-    [3, ['Szerda (ma)', 'Csütörtök (holnap)'], [], [], [], ['Matematika', 'Kémia'], ['Osztályfőnöki']],
-    [5, ['Péntek (ma)'], [], [], [], ['Osztályfőnöki'], []],
+    // A day without lessons: the bag is packed for the next school day, against the books of the
+    // day before it; a Saturday made a school day is one too, and on Sunday the next week is read.
+    [3, ['Csütörtök (holnap)', 'Péntek'], ['Osztályfőnöki'], ['0. óra · 112'], ['Osztályfőnöki'], ['Matematika', 'Kémia'], []],
+    [5, ['Szombat (holnap)'], ['Szombati pótlás'], ['1. óra · 112'], ['Szombati pótlás'], ['Osztályfőnöki'], []],
+    [7, ['Hétfő (holnap)', 'Kedd'], ['Fizika'], ['1. óra · 112'], ['Fizika'], ['Szombati pótlás'], []],
   ])('on weekday %i', async (weekday, labels, pack, details, fresh, stay, prepare) => {
     today(weekday);
-    answerWith({ timetable: WEEK });
+    answerWith({ timetable: lessonsByDays(WEEK) });
     await loadBag();
     expect(section('.bag-day-label')).toEqual(labels);
     const packed = area().querySelectorAll('.bag-plan > .bag-item');
@@ -69,7 +74,6 @@ describe('loadBag', () => {
     expect(section('.bag-tomorrow .bag-subject')).toEqual(prepare);
     expect(section('.bag-tomorrow .bag-section-title')).toEqual(labels.length > 1 ? ['Előkészíteni'] : []);
     expect(section('.bag-column-title')).toEqual([...(fresh.length ? ['Új tantárgy'] : []), ...(stay.length ? ['Kivehető'] : [])]);
-    expect(section('.bag-note')).toEqual(pack.length ? [] : ['Ma nincs órád']);
     expect(stampLastUpdated).toHaveBeenCalledTimes(1);
   });
 
@@ -80,19 +84,19 @@ describe('loadBag', () => {
     expect(section('.bag-plan > .bag-item .bag-detail')).toEqual(['0. óra · 112']);
   });
 
-  it.each([6, 7])('at the weekend (day %i) says "Hétvége" and "Pihenj!" only', async (weekday) => {
-    today(weekday);
-    answerWith({ timetable: WEEK });
+  it("after the day's last lesson packs for the next school day", async () => {
+    vi.setSystemTime(new Date(`${DAY[2]}T18:00:00`));
+    answerWith({ timetable: lessonsByDays(WEEK) });
     await loadBag();
-    expect(section('.bag-day-label.weekend, .bag-section-title, .bag-note')).toEqual(['Hétvége', 'Bepakolni', 'Pihenj!']);
-    expect(area().querySelectorAll('.bag-item, .bag-compare, .bag-tomorrow')).toHaveLength(0);
+    expect(section('.bag-day-label')).toEqual(['Csütörtök', 'Péntek']);
+    expect(section('.bag-plan > .bag-item .bag-subject')).toEqual(['Osztályfőnöki']);
   });
 
-  it.each([3, 6])('a week without lessons says so on day %i, without a stamp', async (weekday) => {
+  it.each([3, 6])('weeks without lessons are told of on day %i, without a stamp', async (weekday) => {
     today(weekday);
     answerWith({ timetable: [] });
     await loadBag();
-    expect(area().textContent?.trim()).toBe('Nincs óra ezen a héten');
+    expect(area().textContent?.trim()).toBe('A következő hetekben nincs óra az órarendben');
     expect(stampLastUpdated).not.toHaveBeenCalled();
   });
 
@@ -105,7 +109,7 @@ describe('loadBag', () => {
     answerWith({ timetable: WEEK });
     clickButton(area(), 'Újra');
     await settle();
-    expect(section('.bag-day-label')).toEqual(['Hétvége']);
+    expect(section('.bag-day-label')).toEqual(['Hétfő (holnap)', 'Kedd']);
   });
 
   it('asks for nothing without an institute code', async () => {

@@ -1,4 +1,4 @@
-import { getISODay } from 'date-fns';
+import { differenceInCalendarDays } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
 import { DAYS_HU } from '../shell/dates.ts';
@@ -7,7 +7,7 @@ import { drawArea, showNotice } from '../shell/screenStates.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { buildBagPlan, type BagPlan } from './bagPlan.ts';
 import { lessonPeriod, lessonRoom, lessonSubject } from './lessons.ts';
-import { getWeekRange, weekRequestParams } from './schoolWeek.ts';
+import { findShownDay, NO_LESSON_DETAIL, schoolDayName } from './nextSchoolDay.ts';
 import './bagPlanner.css';
 
 function lessonItem(lesson: ServiceRecord): TemplateResult {
@@ -41,30 +41,26 @@ function comparison(plan: BagPlan): TemplateResult | typeof nothing {
   </div>`;
 }
 
-function packSection(plan: BagPlan): TemplateResult {
-  let content: TemplateResult | TemplateResult[];
-  if (plan.today === null) content = html`<p class="bag-note">Pihenj!</p>`;
-  else if (plan.pack.length === 0) content = html`<p class="bag-note">Ma nincs órád</p>`;
-  else content = plan.pack.map(lessonItem);
-  return html`<h3 class="bag-section-title">Bepakolni</h3>${content}`;
+/** "Csütörtök (ma)", "Csütörtök (holnap)", and further on the day as the overview names it. */
+function bagDayLabel(day: Date, now: Date): string {
+  const ahead = differenceInCalendarDays(day, now);
+  if (ahead === 0 || ahead === 1) return `${DAYS_HU[day.getDay()]} (${ahead === 0 ? 'ma' : 'holnap'})`;
+  return schoolDayName(day, now);
 }
 
-function renderBag(area: HTMLElement, plan: BagPlan): void {
+function renderBag(area: HTMLElement, plan: BagPlan, now: Date): void {
   drawArea(
     area,
     html`<div class="bag-plan">
-    ${
-      plan.today === null
-        ? html`<div class="bag-day-label weekend">Hétvége</div>`
-        : html`<div class="bag-day-label">${DAYS_HU[plan.today]} (ma)</div>`
-    }
-    ${packSection(plan)}
+    <div class="bag-day-label">${bagDayLabel(plan.day, now)}</div>
+    <h3 class="bag-section-title">Bepakolni</h3>
+    ${plan.pack.map(lessonItem)}
     ${comparison(plan)}
     ${
-      plan.tomorrow === null
+      plan.prepareDay === null
         ? nothing
         : html`<div class="bag-tomorrow">
-          <div class="bag-day-label">${DAYS_HU[plan.tomorrow]} (holnap)</div>
+          <div class="bag-day-label">${bagDayLabel(plan.prepareDay, now)}</div>
           <h3 class="bag-section-title">Előkészíteni</h3>
           ${plan.prepare.map(lessonItem)}
         </div>`
@@ -74,18 +70,21 @@ function renderBag(area: HTMLElement, plan: BagPlan): void {
 }
 
 /**
- * The bag planner's loader: from the current week's lessons, what to pack today, which subjects
- * are new against yesterday or can stay at home, and what to prepare for tomorrow. A failure
- * shows the error state with a retry. Never fails outward.
+ * The bag planner's loader, on the overview's school day (today while its lessons last, else the
+ * next school day, looking into the next weeks): what to pack for it, which subjects are new
+ * against the day before it or can stay at home, and what to prepare for the weekday after. A
+ * failure shows the error state with a retry. Never fails outward.
  */
 export function loadBag(): Promise<void> {
-  const week = weekRequestParams(getWeekRange(0));
   return loadScreen({
     area: 'bag-area',
-    records: ['timetable', week],
-    empty: (area) => showNotice(area, 'Nincs óra ezen a héten'),
-    draw: (area, lessons) => renderBag(area, buildBagPlan(lessons, getISODay(new Date()))),
-    stamp: [['timetable', week]],
+    fetch: (iss) => findShownDay(iss, new Date()),
+    draw: (area, shown) => {
+      if (shown.state === 'none') showNotice(area, NO_LESSON_DETAIL);
+      else renderBag(area, buildBagPlan(shown.read, shown.day), new Date());
+    },
+    // A plan says when its weeks came; a notice that no lesson is known, like an empty list, does not.
+    stamp: (shown) => (shown.state === 'none' ? [] : shown.weeks.map((week) => ['timetable', week] as const)),
     retry: loadBag,
   });
 }

@@ -11,6 +11,9 @@ export type LessonNow =
   | { state: 'over' }
   | { state: 'untimed'; count: number };
 
+/** The states of a day whose school is not behind the student yet. */
+export type DayUnderway = Extract<LessonNow, { state: 'current' | 'next' | 'untimed' }>;
+
 /** When a lesson runs on its day, in minutes after local midnight: from `start` up to `end`. */
 export interface LessonWindow {
   start: number;
@@ -54,6 +57,26 @@ export function lessonNow(todaySorted: readonly ServiceRecord[], now: number): L
   }
   if (next) return { state: 'next', lesson: next.lesson, period: lessonPeriod(next.lesson), wait: next.start - now };
   return timed || now >= UNTIMED_END ? { state: 'over' } : { state: 'untimed', count: held.length };
+}
+
+/**
+ * The lesson of a day (its lessons by period) that takes place and starts first, with its start in
+ * minutes after local midnight; null when none that takes place has a start.
+ */
+export function firstLessonOf(daySorted: readonly ServiceRecord[]): { lesson: ServiceRecord; period: number; start: number } | null {
+  let first: { lesson: ServiceRecord; period: number; start: number } | null = null;
+  for (const lesson of daySorted) {
+    if (isDismissed(lesson)) continue;
+    const window = lessonWindow(lesson);
+    if (window !== null && (first === null || window.start < first.start))
+      first = { lesson, period: lessonPeriod(lesson), start: window.start };
+  }
+  return first;
+}
+
+/** A time of day given in minutes after midnight as the clock reads: "8:00", "10:50". */
+export function formatClock(minutes: number): string {
+  return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
 }
 
 /**

@@ -1,4 +1,3 @@
-import { getISODay } from 'date-fns';
 import type { ServiceRecord } from '../api/types.ts';
 import { lessonDay, lessonPeriod } from './lessons.ts';
 
@@ -18,13 +17,4 @@ export function schoolDayLists(lessons: readonly ServiceRecord[]): ServiceRecord
     if (day >= 1 && day <= 5) days[day].push(lesson);
   }
   return days;
-}
-
-/**
- * Today's lessons of a week's list by period. A week holds each weekday once, so the weekday of
- * the local date identifies today; lessons without a time drop out.
- */
-export function todaysLessons(lessons: readonly ServiceRecord[]): ServiceRecord[] {
-  const today = getISODay(new Date());
-  return sortByPeriod(lessons.filter((lesson) => lessonDay(lesson) === today));
 }

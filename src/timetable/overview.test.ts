@@ -2,14 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceError, timeoutError } from '../api/testing/serviceError.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { userInfo } from '../shell/userInfo.ts';
-import { loadCurrentLesson, loadDashboard, loadRecentGrades, loadTodayTimetable } from './overview.ts';
-import { CANCELLED, grade, lesson, lessonTimes, subject, UNDATED_GRADE } from '../testing/records.ts';
+import { loadCurrentLesson, loadDashboard, loadOverviewTasks, loadRecentGrades, loadTodayTimetable } from './overview.ts';
+import { navigateTo } from '../shell/navigation.ts';
+import { CANCELLED, grade, homework, kind, lesson, lessonTimes, serviceDay, subject, UNDATED_GRADE } from '../testing/records.ts';
 import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';
+import { lessonsByDays } from '../testing/weekAnswers.ts';
 
 vi.mock('../shell/lastUpdated.ts', { spy: true });
+vi.mock('../shell/navigation.ts', { spy: true });
 
 // Tuesday 3 September 2024, in the week of Monday 2 September.
 const TUE = '2024-09-03';
+const NOTHING_AHEAD = '📭 Nincs ismert óra A következő hetekben nincs óra az órarendben';
 const byId = (id: string) => document.getElementById(id)!;
 const card = () => textsOf(byId('current-lesson-area'), '.ov-lesson-icon, .ov-lesson-title, .ov-lesson-detail');
 const accent = () => byId('current-lesson-area').querySelector<HTMLElement>('.ov-lesson-card')?.style.getPropertyValue('--accent');
@@ -33,20 +37,22 @@ describe('the current lesson', () => {
     ['07:15', '⏰ Következő: Fizika 1. óra 45 perc múlva'],
     ['08:00', '📚 Fizika 1. óra · Szabó Gábor · 112 · 45 perc van hátra'],
     ['08:44', '📚 Fizika 1. óra · Szabó Gábor · 112 · 1 perc van hátra'],
-    ['08:45', '🏁 Az órák véget értek Szép napot!'],
+    // Once it is over, the card tells of the next school day's first lesson.
+    ['08:45', '🌙 Holnap 8:55-kor kezdődik 2. óra: Kémia'],
   ])('with one lesson in period 1 at %s', async (time, text) => {
     at(time);
-    answerWith({ timetable: [lesson('2024-09-02', 1, { Nev: 'Hétfői' }), fizika] });
+    answerWith({ timetable: [lesson('2024-09-02', 1, { Nev: 'Hétfői' }), fizika, lesson('2024-09-04', 2, { Nev: 'Kémia' })] });
     await loadCurrentLesson();
     expect(card().join(' ')).toBe(text);
   });
 
-  // Lessons without times of their own: the fixed period table times them.
+  // Lessons without times of their own: the fixed period table times them. Once they are over,
+  // or without any, the coming weeks are looked at, and here they hold no lesson.
   it.each([
     ['periods 1 and 3 at 08:50', [1, 3], '08:50', '⏰ Következő: Óra 3 3. óra 1ó 10perc múlva'],
-    ['periods 1 to 6 at 13:45', [1, 2, 3, 4, 5, 6], '13:45', '🏁 Az órák véget értek Szép napot!'],
+    ['periods 1 to 6 at 13:45', [1, 2, 3, 4, 5, 6], '13:45', NOTHING_AHEAD],
     ['periods 0, 2 and 11 at 08:10', [11, 0, 2], '08:10', '⏰ Következő: Óra 2 2. óra 50 perc múlva'],
-    ['no lesson today', [], '09:00', '✅ Ma nincs órád Szabadnapod van'],
+    ['no lesson today', [], '09:00', NOTHING_AHEAD],
     ['only untimed periods at 00:30', [0, 11], '00:30', '📋 Ma 2 órád van Az órák kezdési ideje nem ismert'],
   ])('%s', async (_name, periods, time, text) => {
     at(time);
@@ -123,10 +129,189 @@ describe("today's lessons", () => {
     answerWith({ timetable: serviceError(500, 'hiba') });
     await loadTodayTimetable();
     expect(textsOf(byId('today-area'), '.error-message')).toEqual(['A szerver hibát jelzett (500)']);
-    answerWith({ timetable: [lesson(TUE, 1)] });
+    answerWith({ timetable: [lesson(TUE, 3)] });
     clickButton(byId('today-area'), 'Újra');
     await settle();
     expect(textsOf(byId('today-area'), '.ov-row-title')).toEqual(['Matematika']);
+  });
+});
+
+describe('the next school day', () => {
+  const WEEKS = lessonsByDays([
+    lesson(TUE, 1, { Nev: 'Fizika' }),
+    lesson(TUE, 2, { Nev: 'Kémia' }),
+    lesson('2024-09-04', 1, { Nev: 'Történelem', Allapot: CANCELLED }),
+    lesson('2024-09-04', 2, { Nev: 'Matematika', HelyettesTanarNeve: 'Oláh Krisztina' }),
+    lesson('2024-09-04', 3, { Nev: 'Informatika', TeremNeve: '' }),
+    lesson('2024-09-06', 5, { Nev: 'Biológia' }),
+    lesson('2024-09-09', 1, { Nev: 'Angol nyelv' }),
+  ]);
+  const WEDNESDAY = ['Történelem', 'Matematika', 'Informatika'];
+
+  it.each([
+    // now, the card, the day's title, its lessons
+    ['09:00', TUE, ['📚', 'Kémia', '2. óra · Kiss Péter · 112 · 40 perc van hátra'], 'Ma', ['Fizika', 'Kémia']],
+    // The first lesson is cancelled: the day begins with the second, whose substitute is named.
+    ['09:40', TUE, ['🌙', 'Holnap 8:55-kor kezdődik', '2. óra: Matematika · Oláh Krisztina helyettesít'], 'Holnap', WEDNESDAY],
+    ['21:00', TUE, ['🌙', 'Holnap 8:55-kor kezdődik', '2. óra: Matematika · Oláh Krisztina helyettesít'], 'Holnap', WEDNESDAY],
+    ['14:00', '2024-09-04', ['🌙', 'Péntek 11:45-kor kezdődik', '5. óra: Biológia'], 'Péntek', ['Biológia']],
+    ['18:00', '2024-09-06', ['🌙', 'Hétfő 8:00-kor kezdődik', '1. óra: Angol nyelv'], 'Hétfő', ['Angol nyelv']],
+  ])('at %s on %s', async (time, day, lessonCard, title, lessons) => {
+    at(time, day);
+    answerWith({ timetable: WEEKS });
+    await Promise.all([loadCurrentLesson(), loadTodayTimetable()]);
+    expect(card()).toEqual(lessonCard);
+    expect(byId('today-title').textContent).toBe(title);
+    expect(textsOf(byId('today-area'), '.ov-row-title')).toEqual(lessons);
+  });
+
+  it("lists the next day's changes", async () => {
+    at('21:00');
+    answerWith({ timetable: WEEKS });
+    await loadTodayTimetable();
+    expect(textsOf(byId('today-area'), '.ov-row-detail')).toEqual(['Elmarad', 'Oláh Krisztina helyettesít · 112', 'Kiss Péter']);
+    expect(textsOf(byId('today-area'), '.dismissed .ov-row-title')).toEqual(['Történelem']);
+  });
+
+  it('says how many lessons the next day has when none of them has a start', async () => {
+    at('21:00');
+    const untimed = { KezdetIdopont: null, VegIdopont: null };
+    answerWith({ timetable: lessonsByDays([lesson(TUE, 1), lesson('2024-09-04', 0, untimed), lesson('2024-09-04', 11, untimed)]) });
+    await loadCurrentLesson();
+    expect(card()).toEqual(['📋', 'Holnap 2 órád lesz', 'Az órák kezdési ideje nem ismert']);
+  });
+
+  it('says plainly when the coming weeks hold no lesson', async () => {
+    at('18:00', '2024-09-06');
+    answerWith({ timetable: lessonsByDays([lesson('2024-09-06', 1)]) });
+    await Promise.all([loadCurrentLesson(), loadTodayTimetable()]);
+    expect(card().join(' ')).toBe(NOTHING_AHEAD);
+    expect(byId('today-title').textContent).toBe('Ma');
+    expect(textsOf(byId('today-area'), '.empty-title, .empty-desc')).toEqual([
+      'Nincs ismert óra',
+      'A következő hetekben nincs óra az órarendben',
+    ]);
+  });
+});
+
+describe("the overview's homework and tests", () => {
+  const TIMETABLE = lessonsByDays([lesson(TUE, 1), lesson('2024-09-04', 1)]);
+  const due = (day: string, fields = {}) => homework({ HataridoDatuma: serviceDay(day), ...fields });
+  const entry = (day: string | null, fields = {}) => ({
+    Uid: `${day},BejelentettSzamonkeres`,
+    Cim: `Témazáró dolgozat ${day}`,
+    Datum: day === null ? null : serviceDay(day),
+    Tipus: kind('BejelentettSzamonkeres', 'Bejelentett számonkérés'),
+    Tantargy: subject('Matematika'),
+    ...fields,
+  });
+  const HOMEWORK = [
+    due('2024-09-03', { Szoveg: 'mára' }),
+    due('2024-09-04', { Tantargy: subject('Fizika'), Szoveg: '<p>Olvasd el a <b>fejezetet</b></p>' }),
+    due('2024-09-05', { Szoveg: 'csütörtökre' }),
+    due('2024-09-04', { Uid: '1002', Szoveg: 'Kész már', IsMegoldva: true }),
+  ];
+  const ENTRIES = [
+    entry('2024-09-03'),
+    entry('2024-09-11'),
+    entry('2024-09-10', { Tantargy: subject('Kémia') }),
+    entry('2024-09-05', { Cim: 'Szülői értekezlet', Tipus: kind('IskolaiEsemeny', 'Iskolai esemény'), Tantargy: null }),
+    entry(null),
+    entry('2024-09-04', { Tantargy: null, Cim: 'Röpdolgozat', Tipus: undefined }),
+  ];
+  const area = () => byId('overview-tasks-area');
+  const rows = (title: string) => {
+    const heading = [...area().querySelectorAll('.section-title')].find((h) => h.textContent === title);
+    return heading?.nextElementSibling ?? null;
+  };
+
+  it.each([
+    // now, the homework rows, the test rows
+    [
+      '19:00',
+      ['Fizika Olvasd el a fejezetet Holnap', 'Matematika Kész már Holnap Kész'],
+      ['Röpdolgozat Holnap', 'Kémia Témazáró dolgozat 2024-09-10 Kedd, 09.10.'],
+    ],
+    // While today's lessons last, today's homework and tests are the ones listed.
+    [
+      '07:00',
+      ['Matematika mára Ma'],
+      ['Matematika Témazáró dolgozat 2024-09-03 Ma', 'Röpdolgozat Holnap', 'Kémia Témazáró dolgozat 2024-09-10 Kedd, 09.10.'],
+    ],
+  ])('at %s lists what is due on the shown day and the tests of the next 7 days', async (time, homeworkRows, testRows) => {
+    at(time);
+    const spy = answerWith({ timetable: TIMETABLE, homework: HOMEWORK, events: ENTRIES });
+    const loading = loadOverviewTasks();
+    expect(area().getAttribute('aria-busy')).toBe('true');
+    await loading;
+    expect(area().hasAttribute('aria-busy')).toBe(false);
+    expect(textsOf(area(), '.section-title')).toEqual(['Házi feladat', 'Számonkérések']);
+    expect(textsOf(rows('Házi feladat')!, '.ov-task-row')).toEqual(homeworkRows);
+    expect(textsOf(rows('Számonkérések')!, '.ov-task-row')).toEqual(testRows);
+    // The homework screen's own window, so both share one answer.
+    expect(spy).toHaveBeenCalledWith('homework', 'klik035046001', { datumTol: '2024-08-20', datumIg: '2024-09-10' });
+  });
+
+  it('opens the homework screen or the test calendar on a tap', async () => {
+    at('19:00');
+    answerWith({ timetable: TIMETABLE, homework: HOMEWORK, events: ENTRIES });
+    await loadOverviewTasks();
+    rows('Házi feladat')?.querySelector<HTMLElement>('.ov-task-row')?.click();
+    expect(navigateTo).toHaveBeenLastCalledWith('homework');
+    rows('Számonkérések')?.querySelector<HTMLElement>('.ov-task-row')?.click();
+    expect(navigateTo).toHaveBeenLastCalledWith('calendar');
+  });
+
+  it.each([
+    ['nothing due and no test', [], [], [], []],
+    ['a failed homework list', serviceError(500, 'hiba'), [], ['Házi feladat'], ['A házi feladatok nem töltődtek be']],
+    ['failed entries', [], timeoutError(), ['Számonkérések'], ['A számonkérések nem töltődtek be']],
+  ])('%s', async (_case, homeworkAnswer, entriesAnswer, titles, lines) => {
+    at('19:00');
+    answerWith({ timetable: TIMETABLE, homework: homeworkAnswer, events: entriesAnswer });
+    await loadOverviewTasks();
+    expect(textsOf(area(), '.section-title')).toEqual(titles);
+    expect(textsOf(area(), '.ov-task-missing')).toEqual(lines);
+    expect(area().querySelectorAll('.ov-task-row')).toHaveLength(0);
+  });
+});
+
+describe('hiding the latest grades', () => {
+  const GRADES = [grade({ SzamErtek: 5, KeszitesDatuma: '2024-09-01T22:00:00Z' }), grade({ SzamErtek: 2, Tantargy: subject('Fizika') })];
+  const badges = () => textsOf(byId('recent-grades-area'), '.grade-badge');
+  const revealButton = () => byId('recent-grades-area').querySelector('button');
+  afterEach(() => localStorage.clear());
+
+  it.each([
+    [undefined, ['5', '2']],
+    ['false', ['5', '2']],
+    ['yes', ['5', '2']],
+    ['true', ['•', '•']],
+  ])('with the setting stored as %j shows %j', async (stored, shown) => {
+    if (stored !== undefined) localStorage.setItem('zumb_setting_hideGrades', stored);
+    answerWith({ grades: GRADES });
+    await loadRecentGrades();
+    expect(badges()).toEqual(shown);
+    expect(textsOf(byId('recent-grades-area'), '.ov-row-title')).toEqual(['Matematika', 'Fizika']);
+    expect(revealButton()?.textContent ?? null).toBe(stored === 'true' ? 'Jegyek megjelenítése' : null);
+  });
+
+  it('keeps the values out of the badges and their names until a tap, and hides them again on the next draw', async () => {
+    localStorage.setItem('zumb_setting_hideGrades', 'true');
+    answerWith({ grades: GRADES });
+    await loadRecentGrades();
+    const hidden = [...byId('recent-grades-area').querySelectorAll('.grade-badge')];
+    expect(
+      hidden.map((badge) => [badge.getAttribute('role'), badge.getAttribute('aria-label'), badge.className.includes('grade-badge--5')]),
+    ).toEqual([
+      ['img', 'Rejtett jegy', false],
+      ['img', 'Rejtett jegy', false],
+    ]);
+    byId('recent-grades-area').querySelector<HTMLElement>('.ov-grade-row')?.click();
+    expect(badges()).toEqual(['5', '2']);
+    expect(revealButton()).toBeNull();
+    await loadRecentGrades();
+    expect(badges()).toEqual(['•', '•']);
   });
 });
 
@@ -170,11 +355,13 @@ describe('the latest grades', () => {
 describe('loadDashboard', () => {
   it('greets, fills the three cards and stamps although the grades failed', async () => {
     at('10:10');
-    answerWith({
+    const spy = answerWith({
       timetable: [lesson(TUE, 3, { ...lessonTimes(TUE, '10:00', '10:45'), Nev: 'Kémia' })],
       grades: serviceError(502, 'Bad Gateway'),
     });
     await loadDashboard();
+    // The current-lesson card asks for the week; the day's card and the lists share one request.
+    expect(spy.mock.calls.filter(([name]) => name === 'timetable')).toHaveLength(2);
     expect(byId('dashboard-greeting').textContent).toBe('Üdvözöljük, Kovács Anna!');
     expect(card()).toEqual(['📚', 'Kémia', '3. óra · Kiss Péter · 112 · 35 perc van hátra']);
     expect(textsOf(byId('today-area'), '.ov-row-title')).toEqual(['Kémia']);
@@ -183,13 +370,15 @@ describe('loadDashboard', () => {
     expect(stampLastUpdated).toHaveBeenCalledExactlyOnceWith(Date.now(), null);
   });
 
-  it('on a Saturday asks only for the "Ma" card', async () => {
+  it('on a Saturday shows Monday, from the current and the next week', async () => {
     at('10:00', '2024-09-07');
-    const spy = answerWith({ timetable: [lesson('2024-09-06', 1)], grades: [] });
+    const spy = answerWith({ timetable: lessonsByDays([lesson('2024-09-06', 1), lesson('2024-09-09', 2, { Nev: 'Fizika' })]), grades: [] });
     await loadDashboard();
-    expect(card()).toEqual(['🎉', 'Hétvége', 'Pihenj a hétvégén!']);
-    expect(textsOf(byId('today-area'), '.empty-title, .empty-desc')).toEqual(['Ma nincs órád', 'Pihenj ma!']);
-    expect(spy.mock.calls.filter(([name]) => name === 'timetable')).toHaveLength(1);
+    expect(card()).toEqual(['🌙', 'Hétfő 8:55-kor kezdődik', '2. óra: Fizika']);
+    expect(byId('today-title').textContent).toBe('Hétfő');
+    expect(textsOf(byId('today-area'), '.ov-row-title')).toEqual(['Fizika']);
+    const weeks = spy.mock.calls.filter(([name]) => name === 'timetable').map(([, , params]) => params?.datumTol);
+    expect(new Set(weeks)).toEqual(new Set(['2024-09-02', '2024-09-09']));
   });
 
   it('asks once for the week both lesson cards read, and fills both when a slow answer comes', async () => {
@@ -221,7 +410,7 @@ describe('loadDashboard', () => {
     userInfo.iss = '';
     const spy = answerWith({});
     await loadDashboard();
-    for (const id of ['current-lesson-area', 'today-area', 'recent-grades-area']) {
+    for (const id of ['current-lesson-area', 'today-area', 'overview-tasks-area', 'recent-grades-area']) {
       expect(byId(id).textContent?.trim()).toBe('');
     }
     expect(spy).not.toHaveBeenCalled();

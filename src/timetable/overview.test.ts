@@ -360,8 +360,8 @@ describe('loadDashboard', () => {
       grades: serviceError(502, 'Bad Gateway'),
     });
     await loadDashboard();
-    // The current-lesson card asks for the week; the day's card and the lists share one request.
-    expect(spy.mock.calls.filter(([name]) => name === 'timetable')).toHaveLength(2);
+    // Both cards and the lists ask for the same week at once, and share one request.
+    expect(spy.mock.calls.filter(([name]) => name === 'timetable')).toHaveLength(1);
     expect(byId('dashboard-greeting').textContent).toBe('Üdvözöljük, Kovács Anna!');
     expect(card()).toEqual(['📚', 'Kémia', '3. óra · Kiss Péter · 112 · 35 perc van hátra']);
     expect(textsOf(byId('today-area'), '.ov-row-title')).toEqual(['Kémia']);

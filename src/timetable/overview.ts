@@ -24,7 +24,7 @@ import { loadHomeworkList } from './lessonHomework.ts';
 import { isDismissed, lessonPeriod, lessonRoom, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
 import { findShownDay, NO_LESSON_DETAIL, NO_LESSON_TITLE, schoolDayName, type ShownDay } from './nextSchoolDay.ts';
 import { type OverviewTasks, homeworkDueOn, renderOverviewTasks, testsAhead } from './overviewTasks.ts';
-import { weekRangeOf } from './schoolWeek.ts';
+import { getWeekRange, weekRangeOf, weekRequestParams } from './schoolWeek.ts';
 import './overview.css';
 
 const CURRENT_LESSON_LIMIT_MS = 10000;

@@ -177,6 +177,9 @@ test('an HTML page or an empty body with status 200 is an error with "Újra", no
   });
   // The overview's list of homework asks first, then the homework screen.
   await control(request, 'faults', { endpoint: 'HaziFeladatok', status: 200, contentType: 'application/json', body: '', count: 2 });
+  // Without a copy of the last answers, so the start shows each failure where it belongs.
+  await expect.poll(() => keptEndpoints(page)).toContain('homework');
+  await dropKeptAnswers(page);
   await page.reload();
   await expect(page.locator('#overview-tasks-area .ov-task-missing')).toHaveText('A házi feladatok nem töltődtek be');
   await openMoreTile(page, 'Hiányzások');

@@ -115,6 +115,10 @@ test('at 1000 ms latency the start draws the overview from the copy before any a
 
 test('sign-out leaves no copy: the next student sees nothing of the first', async ({ page, request }) => {
   await visitOnline(page);
+  // The absences are a screen the next student's overview does not ask for.
+  await openMoreTile(page, 'Hiányzások');
+  await expect(page.locator('#absences-area .absence-row').first()).toBeVisible();
+  await expect.poll(() => keptEndpoints(page)).toContain('absences');
   page.once('dialog', (dialog) => void dialog.accept());
   await page.locator('#logout-btn').tap();
   await expect(page).toHaveURL(/login\.html/);
@@ -127,10 +131,10 @@ test('sign-out leaves no copy: the next student sees nothing of the first', asyn
   await page.reload();
   await expect(banner(page)).toBeVisible();
   await expect(page.locator('#user-name')).toHaveText('Nagy Bence');
-  // The first student's homework was seen and kept; after her sign-out nothing of it may be left.
-  await bottomButton(page, 'Házi').tap();
-  await expect(page.locator('#homework-area')).toContainText('Nincs internetkapcsolat vagy a szerver nem érhető el');
-  await expect(page.locator('#homework-area .hw-item')).toHaveCount(0);
+  // The first student's absences were seen and kept; after her sign-out nothing of them may be left.
+  await openMoreTile(page, 'Hiányzások');
+  await expect(page.locator('#absences-area')).toContainText('Nincs internetkapcsolat vagy a szerver nem érhető el');
+  await expect(page.locator('#absences-area .absence-row')).toHaveCount(0);
   await expect(page.locator('body')).not.toContainText('Kovács Anna');
 });
 

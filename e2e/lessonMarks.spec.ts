@@ -21,7 +21,10 @@ test('the day view marks the lesson the test is held in, with its kind and topic
   const day = page.locator('#timetable-day-area');
   await expectDrawn(day);
   await expect(day.locator('.td-subject')).toHaveText(SCHOOL_DAY_SUBJECTS);
-  const held = day.locator('.td-row').nth(TEST.period - 1).locator('.td-test');
+  const held = day
+    .locator('.td-row')
+    .nth(TEST.period - 1)
+    .locator('.td-test');
   await expect(held).toHaveText(`${TEST.kind} · ${TEST.topic}`);
   await expect(held.getByRole('img', { name: 'Számonkérés' })).toHaveCount(1);
   await expect(day.locator('.td-test')).toHaveCount(1);
@@ -35,7 +38,12 @@ test('the weekly grid marks the test on its lesson and the homework on the lesso
   await bottomButton(page, 'Órarend').tap();
   const grid = page.locator('#timetable-area');
   await expectDrawn(grid);
-  const cell = (period: number) => grid.locator('tbody tr').nth(period - 1).locator('td').nth(WEDNESDAY_COLUMN - 1);
+  const cell = (period: number) =>
+    grid
+      .locator('tbody tr')
+      .nth(period - 1)
+      .locator('td')
+      .nth(WEDNESDAY_COLUMN - 1);
   await expect(cell(TEST.period).getByRole('img', { name: `Dolgozat: ${TEST.kind}` })).toHaveCount(1);
   await expect(cell(HOMEWORK_PERIOD).getByRole('img', { name: 'Házi feladat' })).toHaveCount(1);
   await expect(grid.locator('thead th').nth(WEDNESDAY_COLUMN).locator('.tt-test-mark')).toHaveCount(0);

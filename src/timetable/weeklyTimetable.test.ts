@@ -223,15 +223,21 @@ describe('homework on the lessons', () => {
     expect(spy.mock.calls.filter(([name]) => name === 'homework').map(([, , params]) => params)).toEqual([window, window]);
   });
 
-  it('draws a test and a homework item due in one lesson side by side, and hides only the test with ttTests off', async () => {
+  it('draws a test and a homework item due in one lesson side by side, says them in its toast, and hides only the test with ttTests off', async () => {
     const test = entry({ Datum: serviceDay(THU), OrarendiOraOraszama: 3, Modja: kind('irasbeli', 'Írásbeli dolgozat') });
     await showWeek(week, [test], [due(THU)]);
     const cell = lessonIn(4, 3)!;
     const names = () => [...cell.querySelectorAll('[role="img"]')].map((mark) => mark.getAttribute('aria-label'));
     expect(names()).toEqual(['Dolgozat: Írásbeli dolgozat', 'Házi feladat']);
+    const toast = () => {
+      cell.click();
+      return document.getElementById('toast')!.textContent;
+    };
+    expect(toast()).toBe('Matematika · Kiss Péter · 112 · Dolgozat: Írásbeli dolgozat · Házi feladat');
     setSetting('ttTests', 'false');
     await loadTimetable();
     expect(names()).toEqual(['Házi feladat']);
+    expect(toast()).toBe('Matematika · Kiss Péter · 112 · Házi feladat');
   });
 });
 

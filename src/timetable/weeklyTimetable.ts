@@ -133,13 +133,18 @@ function homeworkMark(homework: readonly ServiceRecord[]): TemplateResult {
   return html`<span class=${done ? 'tt-hw-mark done' : 'tt-hw-mark'} role="img" title=${name} aria-label=${name}></span>`;
 }
 
-/** The toast of a tapped lesson: subject, then the substitute or else the teacher, then the room. */
-function lessonToastText(lesson: ServiceRecord): string {
+/**
+ * The toast of a tapped lesson: subject, then the substitute or else the teacher, then the room,
+ * then in words what its marks stand for (the dots are small on a phone).
+ */
+function lessonToastText(lesson: ServiceRecord, ctx: CellContext): string {
   const parts = [lessonSubject(lesson, 'full')];
   const person = lessonSubstitute(lesson) || lessonTeacher(lesson, 'full');
   if (person) parts.push(person);
   const room = lessonRoom(lesson, 'full');
   if (room) parts.push(room);
+  if (ctx.showTests && ctx.tests.length > 0) parts.push(testMarkName(ctx.tests));
+  if (ctx.homework.length > 0) parts.push('Házi feladat');
   return parts.join(' · ');
 }
 
@@ -169,7 +174,7 @@ function lessonCell(lesson: ServiceRecord, ctx: CellContext): TemplateResult {
   const room = lessonRoom(lesson, 'full');
   const classes = ['tt-lesson', dismissed ? 'dismissed' : '', past ? 'past' : ''].filter(Boolean).join(' ');
   return html`<td class="tt-cell">
-    <button type="button" class=${classes} style="--accent: ${color}" @click=${() => showToast(lessonToastText(lesson))}>
+    <button type="button" class=${classes} style="--accent: ${color}" @click=${() => showToast(lessonToastText(lesson, ctx))}>
       <span class="tt-line tt-subject"><span class="tt-dot" aria-hidden="true"></span>${dismissed ? 'Elengedve' : subject}</span>
       ${dismissed ? nothing : teacherLine(lesson, ctx.showSubs)}
       ${!dismissed && room ? html`<span class="tt-line tt-room">${room}</span>` : nothing}

@@ -114,6 +114,13 @@ async function screens(page, theme) {
   await page.getByRole('button', { name: 'Heti' }).tap();
   await settle(page);
   await shoot(page, theme, 'timetable');
+  // Thursday's 3rd lesson holds a test (its red dot): a tap says in words what its marks mean.
+  // The toast stands over the grid's last rows, so the tapped lesson is one above it.
+  await page.locator('#timetable-area tbody tr').nth(2).locator('td').nth(3).locator('.tt-lesson').tap();
+  await page.locator('#toast').filter({ hasText: 'Dolgozat:' }).waitFor();
+  await page.waitForTimeout(350);
+  await shoot(page, theme, 'timetable-marks');
+  await page.locator('#toast').waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: 'Havi' }).tap();
   await page.locator('.mt-month-label').waitFor();
   await settle(page);

@@ -20,7 +20,7 @@ const EVENTS: readonly { title: string; text: string }[] = [
 ];
 
 /** Where the entries stand, in teaching days from today's place in the year. */
-const OFFSETS = [-70, -50, -35, -22, -14, -8, -3, -1, 1, 2, 4, 6, 9, 13, 20] as const;
+const OFFSETS = [-70, -50, -35, -22, -14, -8, -3, -1, 0, 1, 2, 4, 6, 9, 13, 20] as const;
 /** Which of the offsets are events; the others are announced tests. */
 const EVENT_AT = new Set([-50, -14, 4, 13, 20]);
 
@@ -44,7 +44,7 @@ export function generateEntries(year: SchoolYear, rnd: Random, count: number): E
   for (const offset of OFFSETS.slice(0, Math.max(0, count))) {
     const day = days[anchor + offset];
     if (day === undefined) continue;
-    const created = Math.min(day - rnd.int(3, 10), year.today);
+    const created = Math.min(day - (offset === 0 ? 7 : rnd.int(3, 10)), year.today);
     if (EVENT_AT.has(offset)) {
       const event = EVENTS[eventIndex++ % EVENTS.length] as (typeof EVENTS)[number];
       records.push({
@@ -61,14 +61,18 @@ export function generateEntries(year: SchoolYear, rnd: Random, count: number): E
     }
     const graded = lessonsOn(day, year).filter((l) => l.subject.graded);
     if (graded.length === 0) continue;
-    const { subject } = rnd.pick(graded);
-    const testName = rnd.pick(TEST_KINDS);
+    // Today's test is fixed, without drawing from `rnd` (so the other entries stay as they were):
+    // a topic test in the day's last graded lesson, still to come during the school day.
+    const isToday = offset === 0;
+    const { subject } = isToday ? (graded.at(-1) as (typeof graded)[number]) : rnd.pick(graded);
+    const testName = isToday ? TEST_KINDS[0] : rnd.pick(TEST_KINDS);
+    const topic = isToday ? (topicsOf(subject.name)[0] as string) : rnd.pick(topicsOf(subject.name));
     const id = `${uid++},BejelentettSzamonkeres`;
     announcedTests.set(testKey(day, subject.name), id);
     records.push({
       Uid: id,
       Cim: `${testName}: ${subject.name}`,
-      Tartalom: `Téma: ${rnd.pick(topicsOf(subject.name))}`,
+      Tartalom: `Téma: ${topic}`,
       Datum: serviceDate(day),
       KeszitesDatuma: serviceTime(created, 13, 20),
       KeszitoTanarNeve: subject.teacher,

@@ -78,6 +78,19 @@ describe('demo student', () => {
     expect(lessons.filter((l) => (l.BejelentettSzamonkeresUids as unknown[]).length > 0).length).toBeGreaterThan(3);
   });
 
+  it('names each announced test in one lesson of its subject on its day, and today has one in its last graded lesson', () => {
+    const tests = list(data.events).filter((e) => nev(e.Tipus) === 'BejelentettSzamonkeres');
+    const naming = (uid: unknown) => list(data.timetable).filter((l) => (l.BejelentettSzamonkeresUids as unknown[]).includes(uid));
+    for (const test of tests) {
+      const lessons = naming(test.Uid);
+      expect(lessons.length).toBeLessThanOrEqual(1);
+      for (const l of lessons) expect([localDay(l.Datum), nev(l.Tantargy)]).toEqual([localDay(test.Datum), nev(test.Tantargy)]);
+    }
+    const today = tests.filter((e) => localDay(e.Datum) === TODAY);
+    // A Monday: Fizika in the 5th, before Testnevelés and Osztályfőnöki, which are not graded.
+    expect(today.map((e) => naming(e.Uid).map((l) => [l.Oraszam, l.Nev]))).toEqual([[[5, 'Fizika']]]);
+  });
+
   it('rings a real bell: each period at the same local times, with breaks, in lessons and absences alike', () => {
     const bells = new Map<number, Set<string>>();
     const note = (period: number, day: unknown, start: unknown, end: unknown): void => {

@@ -79,7 +79,7 @@ const EDE: Person = {
   guardians: [],
 };
 
-const FULL = { grades: 120, homework: 40, absences: 30, entries: 15, emptyLists: false } as const;
+const FULL = { grades: 120, homework: 40, absences: 30, entries: 16, emptyLists: false } as const;
 
 const PRESETS: Readonly<Record<StudentKind, GenerationOptions>> = {
   demo: { person: ANNA, ...FULL, spelling: 'service' },

@@ -36,6 +36,8 @@ export function generateLessons(year: SchoolYear, rnd: Random, options: LessonOp
   const records: ServiceRecord[] = [];
   const yearlyCount = new Map<string, number>();
   const monday = year.today - (isoWeekday(year.today) - 1);
+  // A test is written in one lesson: of two lessons of its subject on its day, the first names it.
+  const namedTests = new Set<string>();
   let uid = 7700;
   for (const day of year.schoolDays) {
     const planned = lessonsOn(day, year, options.lessonsPerDay);
@@ -54,7 +56,9 @@ export function generateLessons(year: SchoolYear, rnd: Random, options: LessonOp
       const past = day < year.today;
       const datum = serviceDate(day);
       const bell = periodBell(period);
-      const test = options.announcedTests.get(testKey(day, subject.name));
+      const key = testKey(day, subject.name);
+      const test = namedTests.has(key) ? undefined : options.announcedTests.get(key);
+      if (test !== undefined) namedTests.add(key);
       records.push({
         Uid: `${uid++},TanitasiOra,${datum}`,
         Datum: datum,

@@ -1,8 +1,11 @@
 // The events of the calendar export: each lesson of the coming weeks at the school's bell, and
 // each announced test at its lesson or on its day. The screen's own shapes; the file is made
 // from them in `icsFile.ts`.
-import { firstText, firstUsable, isRecord, subjectText, usableText } from '../api/serviceRecord.ts';
+import { usableText } from '../api/serviceRecord.ts';
 import type { ServiceRecord } from '../api/types.ts';
+import { getEntrySubject, isAnnouncedTest, plainLetters, testDescription, testKind } from '../records/announcedTests.ts';
+import { entryDateText } from './entryDays.ts';
+import { type DayLesson, lessonOfTest, testsNamedBy } from './lessonTests.ts';
 import { isDismissed, lessonPeriod, lessonRoom, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
 import { nextDay, type SchoolClock, schoolClockOfDay, schoolClockOfText } from './schoolClock.ts';
 import { PERIOD_LENGTH, periodStartMinutes } from './schoolWeek.ts';
@@ -93,8 +96,7 @@ function lessonSlot(lesson: ServiceRecord): LessonSlot | null {
   return { day, allDay: true, start: schoolClockOfDay(day, 0), end: schoolClockOfDay(nextDay(day), 0) };
 }
 
-interface PlacedLesson {
-  readonly record: ServiceRecord;
+interface PlacedLesson extends DayLesson {
   readonly slot: LessonSlot;
   readonly subject: string;
   readonly dismissed: boolean;
@@ -116,70 +118,12 @@ function lessonEvent(iss: string, { record, slot, subject, dismissed }: PlacedLe
   };
 }
 
-const ENTRY_DATE_FIELDS = ['Datum', 'datum', 'Kezdes'] as const;
-// The entries' title chain; a notice's title is `Cim`.
-const ENTRY_TITLE_FIELDS = ['Megnevezes', 'Cim', 'cim', 'Nev', 'Leiras'] as const;
-const KIND_NAME_FIELDS = ['Leiras', 'Nev'] as const;
-
-/** Lower case without accents, so "Számonkérés" and "BejelentettSzamonkeres" read alike. */
-function plainLetters(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-}
-
-/** A kind-like value's wording: a text, or an object's `Leiras`, else its `Nev`; null when none. */
-function kindText(value: unknown): string | null {
-  if (isRecord(value)) return firstText(value, KIND_NAME_FIELDS, { numbers: false });
-  return usableText(value, { numbers: false });
-}
-
-/**
- * Whether an entry is an announced test: a lesson names it, its kind says "számonkérés" (as the
- * entries' `Tipus` does), or it carries a test's own fields (`Modja`, `Temaja`). School events
- * and notices are not tests.
- */
-function isAnnouncedTest(entry: ServiceRecord, namedByLessons: ReadonlySet<string>): boolean {
-  const uid = usableText(entry.Uid);
-  if (uid !== null && namedByLessons.has(uid)) return true;
-  const type = isRecord(entry.Tipus) ? [entry.Tipus.Nev, entry.Tipus.Leiras] : [entry.Tipus];
-  if (type.some((name) => typeof name === 'string' && plainLetters(name).includes('szamonkeres'))) return true;
-  return firstUsable(entry, ['Modja', 'Temaja']) !== undefined;
-}
-
-/** The texts of a lesson's `BejelentettSzamonkeresUids` (a list of the tests held in it). */
-function testsNamedBy(lesson: ServiceRecord): string[] {
-  const uids = lesson.BejelentettSzamonkeresUids;
-  return Array.isArray(uids) ? uids.filter((uid): uid is string => typeof uid === 'string' && uid !== '') : [];
-}
-
-function wholePeriod(value: unknown): number | null {
-  const period = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  return typeof period === 'number' && Number.isInteger(period) && period > 0 ? period : null;
-}
-
-/**
- * The lesson a test is held in: the lesson that names it, else the lesson of its period
- * (`OrarendiOraOraszama`) on its day, else the first of its subject on its day. A lesson that
- * does not take place holds no test: the test is then on its day without a time.
- */
-function lessonOfTest(test: ServiceRecord, day: string, subject: string | null, lessons: readonly PlacedLesson[]): PlacedLesson | null {
-  const taking = lessons.filter((lesson) => !lesson.dismissed);
-  const uid = usableText(test.Uid);
-  const named = uid === null ? undefined : taking.find((lesson) => testsNamedBy(lesson.record).includes(uid));
-  if (named !== undefined) return named;
-  const sameDay = taking.filter((lesson) => lesson.slot.day === day);
-  const period = wholePeriod(test.OrarendiOraOraszama);
-  const inPeriod = period === null ? undefined : sameDay.find((lesson) => lessonPeriod(lesson.record) === period);
-  if (inPeriod !== undefined) return inPeriod;
-  return (subject === null ? undefined : sameDay.find((lesson) => lesson.subject === subject)) ?? null;
-}
-
 function testEvent(iss: string, test: ServiceRecord, day: string, lessons: readonly PlacedLesson[]): CalendarEvent {
-  const subject = subjectText(test, ['TantargyNeve']);
-  const kind = kindText(test.Modja) ?? firstText(test, ENTRY_TITLE_FIELDS, { numbers: false }) ?? 'Számonkérés';
+  const subject = getEntrySubject(test);
+  const kind = testKind(test);
   const summary = subject === null || plainLetters(kind).includes(plainLetters(subject)) ? kind : `${kind}: ${subject}`;
-  const theme = usableText(test.Temaja, { numbers: false });
-  const description = theme === null ? (usableText(test.Tartalom, { numbers: false }) ?? '') : `Téma: ${theme}`;
-  const lesson = lessonOfTest(test, day, subject, lessons);
+  const description = testDescription(test) ?? '';
+  const lesson = lessonOfTest(test, day, lessons);
   const slot = lesson?.slot ?? { allDay: true, start: schoolClockOfDay(day, 0), end: schoolClockOfDay(nextDay(day), 0) };
   return {
     uid: eventUid('szamonkeres', iss, test, `${day}-${subject ?? ''}-${kind}`),
@@ -219,12 +163,12 @@ export function calendarEvents(
   for (const record of lessons) {
     const slot = lessonSlot(record);
     if (slot === null || !within(slot.day)) continue;
-    placed.push({ record, slot, subject: lessonSubject(record, 'full'), dismissed: isDismissed(record) });
+    placed.push({ record, day: slot.day, slot, subject: lessonSubject(record, 'full'), dismissed: isDismissed(record) });
   }
   const namedByLessons = new Set(placed.flatMap((lesson) => testsNamedBy(lesson.record)));
   const tests: CalendarEvent[] = [];
   for (const entry of entries) {
-    const day = schoolClockOfText(firstUsable(entry, ENTRY_DATE_FIELDS))?.slice(0, 10);
+    const day = schoolClockOfText(entryDateText(entry))?.slice(0, 10);
     if (day === undefined || !within(day) || !isAnnouncedTest(entry, namedByLessons)) continue;
     tests.push(testEvent(iss, entry, day, placed));
   }

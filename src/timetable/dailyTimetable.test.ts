@@ -3,7 +3,7 @@ import type { ServiceRecord } from '../api/types.ts';
 import { setSetting } from '../shell/settings.ts';
 import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';
 import { loadHomework } from '../records/homeworkScreen.ts';
-import { CANCELLED, entry, homework, lesson, serviceDay } from '../testing/records.ts';
+import { CANCELLED, entry, homework, kind, lesson, serviceDay, subject } from '../testing/records.ts';
 import { HOMEWORK_MISSING_TEXT, swipeStep } from './dailyTimetable.ts';
 import { stepSchoolDay } from './schoolWeek.ts';
 import { chooseViewMode } from './timetableView.ts';
@@ -83,12 +83,34 @@ describe('the day rows', () => {
     ]);
   });
 
-  it.each([
-    ['an entry on the day', [entry({ Datum: '2024-09-03T22:00:00Z' })], ['Dolgozat ezen a napon']],
-    ['an entry on another day', [entry({ Datum: '2024-09-04T22:00:00Z' })], []],
-  ])('marks a test day: %s', async (_name, entries, marks) => {
-    await openDay(WEDNESDAY, entries);
-    expect(textsOf(dayArea(), '.td-test-mark')).toEqual(marks);
+  const test = (fields: ServiceRecord = {}) => entry({ Datum: '2024-09-03T22:00:00Z', ...fields });
+  const THEME = 'Témazáró dolgozat: Matematika · Téma: Másodfokú egyenletek';
+  it.each<[string, ServiceRecord[], string[], string[]]>([
+    // The whole-day mark stays for a test that no lesson of the day holds.
+    ['a test of a subject without a lesson that day', [test({ Tantargy: subject('Ének') })], ['Dolgozat ezen a napon'], []],
+    ['a test on another day', [test({ Datum: '2024-09-04T22:00:00Z' })], [], []],
+    ['a test on the lesson of its subject', [test()], [], [`1. ${THEME}`]],
+    [
+      'a test in the lesson that names it, its kind and topic from its own fields',
+      [test({ Uid: '42', Modja: kind('irasbeli', 'Írásbeli dolgozat'), Temaja: 'Igeidők' })],
+      [],
+      ['3. Írásbeli dolgozat · Téma: Igeidők'],
+    ],
+    ['no test in a cancelled lesson', [test({ OrarendiOraOraszama: 2, Tantargy: subject('Fizika') })], ['Dolgozat ezen a napon'], []],
+  ])('marks %s', async (_name, entries, dayMarks, lessonMarks) => {
+    const lessons = WEDNESDAY.map((row) => (row.Oraszam === 3 ? { ...row, BejelentettSzamonkeresUids: ['42'] } : row));
+    await openDay(lessons, entries);
+    expect(textsOf(dayArea(), '.td-test-mark')).toEqual(dayMarks);
+    const held = [...dayArea().querySelectorAll('.td-test')].map(
+      (line) => `${line.closest('.td-row')?.querySelector('.td-period')?.textContent} ${line.textContent?.replace(/\s+/g, ' ').trim()}`,
+    );
+    expect(held).toEqual(lessonMarks);
+  });
+
+  it('draws no test marks with ttTests off', async () => {
+    setSetting('ttTests', 'false');
+    await openDay(WEDNESDAY, [test(), test({ Tantargy: subject('Ének') })]);
+    expect(dayArea().querySelectorAll('.td-test, .td-test-mark')).toHaveLength(0);
   });
 
   it('says so on a day without lessons', async () => {

@@ -17,8 +17,10 @@ import { homeworkTitle } from '../records/homeworkTitle.ts';
 import { homeworkDaysFor } from '../records/homeworkWindow.ts';
 import { lessonWindow } from './currentLesson.ts';
 import { sortByPeriod } from './dayLessons.ts';
-import { loadEntryDays } from './entryDays.ts';
+import { loadEntries } from './entryDays.ts';
 import { loadHomeworkList, placeDayHomework } from './lessonHomework.ts';
+import { placeTests } from './lessonTests.ts';
+import { testDescription, testKind } from '../records/announcedTests.ts';
 import { isDismissed, lessonPeriod, lessonRoom, lessonStart, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
 import { stepSchoolDay, weekRangeOf, weekRequestParams } from './schoolWeek.ts';
 import { renderTimetableBar } from './timetableBar.ts';
@@ -122,9 +124,9 @@ export function loadDailyTimetable(choose: (mode: TimetableViewMode) => void): P
   return loadScreen({
     area: dailyArea,
     cachedFrom: calls,
-    fetch: (iss) => Promise.all([cachedCall('timetable', iss, week), loadEntryDays(iss), loadHomeworkList(iss, homeworkDays)]),
+    fetch: (iss) => Promise.all([cachedCall('timetable', iss, week), loadEntries(iss), loadHomeworkList(iss, homeworkDays)]),
     current: () => _labelDay === dayKey,
-    draw: (target, [body, entryDays, homework]) => renderDay(target, body, day, entryDays, homework),
+    draw: (target, [body, entries, homework]) => renderDay(target, body, day, entries, homework),
     stamp: calls,
     retry: () => loadDailyTimetable(choose),
   });
@@ -152,8 +154,25 @@ export function lessonTimeText(lesson: ServiceRecord): string {
 }
 
 interface RowSettings {
+  showTests: boolean;
   showSubs: boolean;
   showDismissed: boolean;
+}
+
+/** What one lesson holds: the homework marked on it and the announced tests held in it. */
+interface LessonMarks {
+  homework: readonly ServiceRecord[];
+  tests: readonly ServiceRecord[];
+}
+
+/** The line of a test held in the lesson: its kind and, when it has one, its topic. */
+function testLine(test: ServiceRecord): TemplateResult {
+  const description = testDescription(test);
+  return html`<span class="td-line td-test"
+    ><span class="td-test-dot" role="img" aria-label="Számonkérés"></span><bdi>${testKind(test)}</bdi>${
+      description === null ? nothing : html` · <bdi>${description}</bdi>`
+    }</span
+  >`;
 }
 
 function personLine(lesson: ServiceRecord, showSubs: boolean): TemplateResult | typeof nothing {
@@ -187,7 +206,7 @@ function homeworkMark(item: ServiceRecord, dayKey: string, subject: string | nul
   </button>`;
 }
 
-function lessonRow(lesson: ServiceRecord, settings: RowSettings, homework: readonly ServiceRecord[], dayKey: string): TemplateResult {
+function lessonRow(lesson: ServiceRecord, settings: RowSettings, marks: LessonMarks, dayKey: string): TemplateResult {
   const dismissed = settings.showDismissed && isDismissed(lesson);
   const subject = lessonSubject(lesson, 'full');
   const room = lessonRoom(lesson, 'full');
@@ -203,7 +222,8 @@ function lessonRow(lesson: ServiceRecord, settings: RowSettings, homework: reado
       ${dismissed ? html`<span class="td-line td-dismissed">Elmarad</span>` : nothing}
       ${personLine(lesson, settings.showSubs)}
       ${room ? html`<span class="td-line td-room"><bdi>${room}</bdi></span>` : nothing}
-      ${homework.map((item) => homeworkMark(item, dayKey))}
+      ${settings.showTests ? marks.tests.map(testLine) : nothing}
+      ${marks.homework.map((item) => homeworkMark(item, dayKey))}
     </div>
   </li>`;
 }
@@ -211,38 +231,47 @@ function lessonRow(lesson: ServiceRecord, settings: RowSettings, homework: reado
 /**
  * Draws the lessons of `day` from the decoded week answer into `area`: one row per lesson by
  * period with its times, full subject, teacher or substitute, room, "Elmarad" for a lesson that
- * does not take place (the last two by the display settings, as in the grid) and the marks of its
- * homework (`placeDayHomework`); the test mark when `entries` holds the day; homework due on the
- * day without a lesson of its subject under the list. Null `entries` or `homework`: that request
- * failed, and a line says so. A day without lessons shows the empty state.
+ * does not take place (the last two by the display settings, as in the grid), a line for each
+ * announced test of `entries` held in it (`placeTests`) and the marks of its homework
+ * (`placeDayHomework`); the whole-day test mark when a test on the day is held in no lesson;
+ * homework due on the day without a lesson of its subject under the list. Null `entries` or
+ * `homework`: that request failed, and a line says so. A day without lessons shows the empty
+ * state.
  */
 export function renderDay(
   area: HTMLElement,
   response: unknown,
   day: Date,
-  entries: ReadonlySet<string> | null,
+  entries: readonly ServiceRecord[] | null,
   homework: readonly ServiceRecord[] | null,
 ): void {
-  const lessons = lessonsOfDay(toRecordList(response), day);
+  const week = toRecordList(response);
+  const lessons = lessonsOfDay(week, day);
   if (lessons.length === 0) {
     showEmpty(area, 'timetable', 'Ezen a napon nincs órád');
     return;
   }
   const dayKey = formatDate(day);
   const placed = placeDayHomework(lessons, homework ?? [], day);
+  // Over the whole week: the lesson that names a test may lie on another day than its date.
+  const tests = placeTests(week, entries ?? []);
   // A tick on the homework screen changes no answer, so the done marks are inputs of their own.
   const doneMask = (homework ?? []).map((item) => (isHwDone(item) ? '1' : '0')).join('');
   void showDrawing(area, { inputs: [response, entries, dayKey, homework, doneMask], draw: dayList });
 
   function dayList(): TemplateResult {
     const showTests = getSetting('ttTests') !== 'false';
-    const settings = { showSubs: getSetting('ttSubs') !== 'false', showDismissed: getSetting('ttDismissed') !== 'false' };
+    const settings = { showTests, showSubs: getSetting('ttSubs') !== 'false', showDismissed: getSetting('ttDismissed') !== 'false' };
     return html`${
-      showTests && entries?.has(dayKey)
+      showTests && tests.unheld.has(dayKey)
         ? html`<p class="td-test-mark"><span class="td-test-dot" aria-hidden="true"></span>Dolgozat ezen a napon</p>`
         : nothing
     }
-      <ol class="td-list">${lessons.map((lesson) => lessonRow(lesson, settings, placed.byLesson.get(lesson) ?? [], dayKey))}</ol>
+      <ol class="td-list">
+        ${lessons.map((lesson) =>
+          lessonRow(lesson, settings, { homework: placed.byLesson.get(lesson) ?? [], tests: tests.byLesson.get(lesson) ?? [] }, dayKey),
+        )}
+      </ol>
       ${
         placed.unplaced.length > 0
           ? html`<div class="td-hw-other"><p class="td-line">Erre a napra még:</p>${placed.unplaced.map((item) => homeworkMark(item, dayKey, getHwSubject(item)))}</div>`

@@ -1,39 +1,24 @@
 import { firstUsable } from '../api/serviceRecord.ts';
 import { entryDayKey } from '../api/serviceTime.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { cachedCall } from '../shell/cache.ts';
-import { toRecordList } from '../shell/recordList.ts';
+import { cachedCall, recordListOf } from '../shell/cache.ts';
 
 const ENTRY_DATE_FIELDS = ['Datum', 'datum', 'Kezdes'] as const;
 
-/**
- * The day keys of a list of entries: of each entry the first of `Datum`, `datum`, `Kezdes` that
- * counts (present and not null, false, 0 or empty), read by `entryDayKey`. Entries without a
- * readable date are skipped. Never fails.
- */
-export function entryDayKeys(entries: readonly ServiceRecord[]): Set<string> {
-  const keys = new Set<string>();
-  for (const entry of entries) {
-    const key = entryDayKey(firstUsable(entry, ENTRY_DATE_FIELDS));
-    if (key !== null) keys.add(key);
-  }
-  return keys;
+/** An entry's date as sent: of `Datum`, `datum`, `Kezdes` the first that counts (present and not null, false, 0 or empty). */
+export function entryDateText(entry: ServiceRecord): unknown {
+  return firstUsable(entry, ENTRY_DATE_FIELDS);
 }
 
-/** The day set of each cached entries body, so a revisit finds the set it drew from. */
-const _entryDays = new WeakMap<object, ReadonlySet<string>>();
+/** The day key of an entry's date (`entryDateText`), read by `entryDayKey`; null without a readable date. Never fails. */
+export function entryDay(entry: ServiceRecord): string | null {
+  return entryDayKey(entryDateText(entry));
+}
 
-/** The entries' day set; null when the entries request failed (the lessons are drawn all the same). */
-export async function loadEntryDays(iss: string): Promise<ReadonlySet<string> | null> {
+/** The entries through the response cache; null when the request failed (the lessons are drawn all the same). */
+export async function loadEntries(iss: string): Promise<readonly ServiceRecord[] | null> {
   try {
-    const body = await cachedCall('events', iss);
-    if (typeof body !== 'object' || body === null) return entryDayKeys(toRecordList(body));
-    let days = _entryDays.get(body);
-    if (days === undefined) {
-      days = entryDayKeys(toRecordList(body));
-      _entryDays.set(body, days);
-    }
-    return days;
+    return recordListOf(await cachedCall('events', iss));
   } catch {
     return null;
   }

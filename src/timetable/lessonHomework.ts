@@ -1,8 +1,10 @@
+import { addDays } from 'date-fns';
 import { firstText } from '../api/serviceRecord.ts';
 import type { QueryParams, ServiceRecord } from '../api/types.ts';
 import { cachedCall, recordListOf } from '../shell/cache.ts';
 import { formatDate } from '../shell/dates.ts';
 import { getHwDeadline, getHwDueDay, getHwId, getHwSubject } from '../records/homeworkRecords.ts';
+import { homeworkDaysFor, homeworkWindow } from '../records/homeworkWindow.ts';
 import { isDismissed, lessonSubject } from './lessons.ts';
 
 /** The homework of one school day, placed on its lessons. */
@@ -23,6 +25,47 @@ function subjectKey(name: string | null): string {
   return (name ?? '').trim().toLocaleLowerCase('hu');
 }
 
+function placeIn(byLesson: Map<ServiceRecord, ServiceRecord[]>, lesson: ServiceRecord, item: ServiceRecord): void {
+  const held = byLesson.get(lesson);
+  if (held === undefined) byLesson.set(lesson, [item]);
+  else held.push(item);
+}
+
+/**
+ * Places the items of `homework` due on `day`, other than those in `skip`, on `lessons` (the
+ * day's lessons by period): each on the first lesson of its subject that takes place, or on the
+ * first one of the subject when all of them are cancelled (the deadline stands); without a
+ * lesson of its subject it is unplaced.
+ */
+function placeDue(
+  lessons: readonly ServiceRecord[],
+  homework: readonly ServiceRecord[],
+  day: Date,
+  byLesson: Map<ServiceRecord, ServiceRecord[]>,
+  skip: ReadonlySet<ServiceRecord>,
+): DayHomework {
+  const dayKey = formatDate(day);
+  const unplaced: ServiceRecord[] = [];
+  for (const item of homework) {
+    if (skip.has(item) || dueDayKey(item) !== dayKey) continue;
+    const subject = subjectKey(getHwSubject(item));
+    const ofSubject = subject === '' ? [] : lessons.filter((lesson) => subjectKey(lessonSubject(lesson, 'full')) === subject);
+    const lesson = ofSubject.find((candidate) => !isDismissed(candidate)) ?? ofSubject[0];
+    if (lesson === undefined) unplaced.push(item);
+    else placeIn(byLesson, lesson, item);
+  }
+  return { byLesson, unplaced };
+}
+
+/**
+ * The homework due on `day` placed on the lessons it is due in (`lessons`, the day's lessons by
+ * period), by subject as `placeDayHomework` places an item no lesson links; a lesson's
+ * `HaziFeladatUid` (the homework set in it) plays no part. Items due on other days are left out.
+ */
+export function placeDueHomework(lessons: readonly ServiceRecord[], homework: readonly ServiceRecord[], day: Date): DayHomework {
+  return placeDue(lessons, homework, day, new Map(), new Set());
+}
+
 /**
  * Places the homework on the lessons of one day (`lessons`, the day's lessons by period). A
  * lesson that names a homework item by its `HaziFeladatUid` holds that item, whatever its
@@ -32,11 +75,6 @@ function subjectKey(name: string | null): string {
  */
 export function placeDayHomework(lessons: readonly ServiceRecord[], homework: readonly ServiceRecord[], day: Date): DayHomework {
   const byLesson = new Map<ServiceRecord, ServiceRecord[]>();
-  const place = (lesson: ServiceRecord, item: ServiceRecord): void => {
-    const held = byLesson.get(lesson);
-    if (held === undefined) byLesson.set(lesson, [item]);
-    else held.push(item);
-  };
   const linked = new Set<ServiceRecord>();
   for (const lesson of lessons) {
     const uid = firstText(lesson, ['HaziFeladatUid']);
@@ -44,20 +82,22 @@ export function placeDayHomework(lessons: readonly ServiceRecord[], homework: re
     for (const item of homework) {
       if (linked.has(item) || getHwId(item) !== uid) continue;
       linked.add(item);
-      place(lesson, item);
+      placeIn(byLesson, lesson, item);
     }
   }
-  const dayKey = formatDate(day);
-  const unplaced: ServiceRecord[] = [];
-  for (const item of homework) {
-    if (linked.has(item) || dueDayKey(item) !== dayKey) continue;
-    const subject = subjectKey(getHwSubject(item));
-    const ofSubject = subject === '' ? [] : lessons.filter((lesson) => subjectKey(lessonSubject(lesson, 'full')) === subject);
-    const lesson = ofSubject.find((candidate) => !isDismissed(candidate)) ?? ofSubject[0];
-    if (lesson === undefined) unplaced.push(item);
-    else place(lesson, item);
-  }
-  return { byLesson, unplaced };
+  return placeDue(lessons, homework, day, byLesson, linked);
+}
+
+/**
+ * The days to ask for to see the homework due in the week from `monday` to `sunday`: the homework
+ * screen's window when it holds the whole school week (so the grid, the day view and the homework
+ * screen share one answer), else the days `homeworkDaysFor` asks for a day of the week outside it.
+ */
+export function homeworkDaysForWeek(monday: Date, sunday: Date, now: Date): QueryParams {
+  const window = homeworkWindow(now);
+  const first = homeworkDaysFor(monday, monday, sunday, now);
+  const inWindow = first.datumTol === window.datumTol && first.datumIg === window.datumIg;
+  return inWindow ? homeworkDaysFor(addDays(monday, 4), monday, sunday, now) : first;
 }
 
 /** The homework list for `days` through the response cache; null when it could not be loaded. */

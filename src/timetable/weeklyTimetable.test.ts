@@ -4,7 +4,7 @@ import type { ServiceRecord } from '../api/types.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { setSetting } from '../shell/settings.ts';
 import { lessonPeriod } from './lessons.ts';
-import { CANCELLED, entry, lesson, lessonTimes } from '../testing/records.ts';
+import { CANCELLED, entry, homework, kind, lesson, lessonTimes, serviceDay, subject } from '../testing/records.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
 import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';
 import { userInfo } from '../shell/userInfo.ts';
@@ -37,9 +37,14 @@ beforeEach(() => {
 
 afterEach(closeMainScreen);
 
-async function showWeek(lessons: ServiceRecord[], entries: ServiceRecord[] | Error = []): Promise<void> {
-  answerWith({ timetable: lessons, events: entries });
+async function showWeek(
+  lessons: ServiceRecord[],
+  entries: ServiceRecord[] | Error = [],
+  homeworkAnswer: ServiceRecord[] | Error = [],
+): Promise<ReturnType<typeof answerWith>> {
+  const spy = answerWith({ timetable: lessons, events: entries, homework: homeworkAnswer });
   await loadTimetable();
+  return spy;
 }
 
 describe('the grid', () => {
@@ -100,12 +105,22 @@ describe('the week label', () => {
 describe('entries, substitutes and dismissed lessons', () => {
   const entries = [entry({ Cim: 'Témazáró', Datum: '2024-09-02T22:00:00Z' }), entry({ Cim: 'Röpdolgozat', Datum: '2024-09-05' })];
   const week = [lesson(MON, 1), lesson(TUE, 1), lesson('2024-09-05', 1)];
+  const headerMarks = () => [...area().querySelectorAll('.tt-day')].map((th) => th.querySelector('.tt-test-mark') !== null);
+  const lessonMarks = () => [1, 2, 4].map((d) => lessonIn(d, 1)!.querySelector('.tt-test-dot')?.getAttribute('aria-label') ?? null);
 
-  it('marks the local day of a zoned entry and the written day of a bare one', async () => {
+  it('marks the lesson a test is held in on the local day of a zoned entry and the written day of a bare one', async () => {
     await showWeek(week, entries);
-    const marked = [...area().querySelectorAll('.tt-day')].map((th) => th.querySelector('.tt-test-mark') !== null);
-    expect(marked).toEqual([false, true, false, true, false]);
-    expect([1, 2, 4].map((d) => lessonIn(d, 1)!.querySelector('.tt-test-dot') !== null)).toEqual([false, true, true]);
+    expect(lessonMarks()).toEqual([null, 'Dolgozat: Témazáró', 'Dolgozat: Röpdolgozat']);
+    expect(headerMarks()).toEqual([false, false, false, false, false]);
+  });
+
+  it('marks the day of a test that no lesson holds, and no lesson', async () => {
+    await showWeek(
+      week,
+      entries.map((test) => ({ ...test, Tantargy: subject('Ének') })),
+    );
+    expect(headerMarks()).toEqual([false, true, false, true, false]);
+    expect(lessonMarks()).toEqual([null, null, null]);
   });
 
   it('draws no marks with ttTests off or when the entries request fails, and says when it failed', async () => {
@@ -121,7 +136,7 @@ describe('entries, substitutes and dismissed lessons', () => {
     expect(textsOf(area(), '.tt-subject')).toHaveLength(3);
     expect(textsOf(area(), '.tt-load-note')).toEqual(['A számonkérések nem töltődtek be']);
     await showWeek(week, entries); // the next load gets them
-    expect(area().querySelectorAll('.tt-test-mark')).toHaveLength(2);
+    expect(area().querySelectorAll('.tt-test-dot')).toHaveLength(2);
     expect(textsOf(area(), '.tt-load-note')).toEqual([]);
   });
 
@@ -166,6 +181,63 @@ describe('entries, substitutes and dismissed lessons', () => {
     await showWeek([lesson(MON, 1, { Nev: '<b>Fizika</b> & "Kémia"' })]);
     expect(textsOf(area(), '.tt-subject')).toEqual(['<b>Fizika</b> & "Kémia"']);
     expect(area().querySelector('b')).toBeNull();
+  });
+});
+
+describe('homework on the lessons', () => {
+  const THU = '2024-09-05';
+  const due = (day: string, fields: ServiceRecord = {}) => homework({ HataridoDatuma: serviceDay(day), ...fields });
+  const week = [lesson(MON, 1, { HaziFeladatUid: '1001' }), lesson(THU, 2, { Nev: 'Fizika' }), lesson(THU, 3)];
+  /** Each homework mark as "{weekday} {period}. {name}", weekday 1 for Monday. */
+  const marks = () =>
+    [...area().querySelectorAll('tbody tr')].flatMap((row, period) =>
+      [...row.children].flatMap((cell, day) =>
+        [...cell.querySelectorAll('.tt-hw-mark')].map((mark) => `${day} ${period + 1}. ${mark.getAttribute('aria-label')}`),
+      ),
+    );
+
+  it.each<[string, ServiceRecord[], ServiceRecord[], string[]]>([
+    ['by subject on its deadline day, not in the lesson that set it', week, [due(THU)], ['4 3. Házi feladat']],
+    [
+      'on the same subject’s lesson that takes place when one is cancelled',
+      [lesson(THU, 1, { Allapot: CANCELLED }), ...week],
+      [due(THU)],
+      ['4 3. Házi feladat'],
+    ],
+    ['once for two items, done only when both are', week, [due(THU), due(THU, { Uid: '1002', IsMegoldva: true })], ['4 3. Házi feladat']],
+    ['as done when it is solved', week, [due(THU, { IsMegoldva: true })], ['4 3. Házi feladat, kész']],
+    ['nowhere when its subject has no lesson that day', week, [due(TUE)], []],
+  ])('marks the lesson an item is due in: %s', async (_case, lessons, items, expected) => {
+    await showWeek(lessons, [], items);
+    expect(marks()).toEqual(expected);
+  });
+
+  it('keeps the grid when the homework fails, with a line that says so, and marks it once it loads', async () => {
+    await showWeek(week, [], serviceError(502, '{}'));
+    expect(textsOf(area(), '.tt-subject')).toHaveLength(3);
+    expect(textsOf(area(), '.tt-load-note')).toEqual(['A házi feladatok nem töltődtek be']);
+    const spy = await showWeek(week, [], [due(THU)]);
+    expect([marks(), textsOf(area(), '.tt-load-note')]).toEqual([['4 3. Házi feladat'], []]);
+    // The homework screen's window, asked again after the failure.
+    const window = { datumTol: '2024-08-21', datumIg: '2024-09-11' };
+    expect(spy.mock.calls.filter(([name]) => name === 'homework').map(([, , params]) => params)).toEqual([window, window]);
+  });
+
+  it('draws a test and a homework item due in one lesson side by side, says them in its toast, and hides only the test with ttTests off', async () => {
+    const test = entry({ Datum: serviceDay(THU), OrarendiOraOraszama: 3, Modja: kind('irasbeli', 'Írásbeli dolgozat') });
+    await showWeek(week, [test], [due(THU)]);
+    const cell = lessonIn(4, 3)!;
+    const names = () => [...cell.querySelectorAll('[role="img"]')].map((mark) => mark.getAttribute('aria-label'));
+    expect(names()).toEqual(['Dolgozat: Írásbeli dolgozat', 'Házi feladat']);
+    const toast = () => {
+      cell.click();
+      return document.getElementById('toast')!.textContent;
+    };
+    expect(toast()).toBe('Matematika · Kiss Péter · 112 · Dolgozat: Írásbeli dolgozat · Házi feladat');
+    setSetting('ttTests', 'false');
+    await loadTimetable();
+    expect(names()).toEqual(['Házi feladat']);
+    expect(toast()).toBe('Matematika · Kiss Péter · 112 · Házi feladat');
   });
 });
 

@@ -4,7 +4,7 @@ import type { ServiceRecord } from '../api/types.ts';
 import { cachedCall, isCachedCall } from '../shell/cache.ts';
 import { DAYS_HU, fmtDate, formatDate } from '../shell/dates.ts';
 import { toRecordList } from '../shell/recordList.ts';
-import { loadScreen } from '../shell/screenLoader.ts';
+import { loadScreen, type ServiceCall } from '../shell/screenLoader.ts';
 import { showDrawing } from '../shell/drawing.ts';
 import { showEmpty, showNotice } from '../shell/screenStates.ts';
 import { getSetting } from '../shell/settings.ts';
@@ -13,7 +13,9 @@ import { showToast } from '../shell/toast.ts';
 import { lessonBellTimes } from './bellTimes.ts';
 import { currentPeriodOf } from './currentLesson.ts';
 import { schoolDayLists } from './dayLessons.ts';
-import { loadEntryDays } from './entryDays.ts';
+import { loadEntries } from './entryDays.ts';
+import { homeworkDaysForWeek, loadHomeworkList, placeDueHomework } from './lessonHomework.ts';
+import { placeTests } from './lessonTests.ts';
 import { isDismissed, isLessonPast, lessonPeriod, lessonRoom, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
 import { showMonthlyView } from './monthlyTimetable.ts';
 import { formatWeekLabel, getABWeek, getWeekRange, weekRangeOf, weekRequestParams } from './schoolWeek.ts';
@@ -21,7 +23,9 @@ import { dayViewDay, loadDailyTimetable } from './dailyTimetable.ts';
 import { renderTimetableBar } from './timetableBar.ts';
 import { getViewMode, openingViewMode, setViewMode, type TimetableViewMode, weeklyArea } from './timetableView.ts';
 import './weeklyTimetable.css';
-import { ENTRIES_MISSING_TEXT } from '../shell/errorText.ts';
+import { ENTRIES_MISSING_TEXT, HOMEWORK_MISSING_TEXT } from '../shell/errorText.ts';
+import { testKind } from '../records/announcedTests.ts';
+import { isHwDone } from '../records/homeworkDone.ts';
 
 /** The shown week's distance from the current one; unbounded, kept while the main screen lives. */
 let weekOffset = 0;
@@ -64,8 +68,10 @@ export async function loadTimetable(): Promise<void> {
   if (openingViewMode() === 'daily') {
     await loadDailyTimetable(chooseView);
     weekOffset = weekOffsetOf(dayViewDay());
-    const week = weekRequestParams(getWeekRange(weekOffset));
-    if (isCachedCall('timetable', week) && isCachedCall('events')) await loadWeekGrid();
+    const range = getWeekRange(weekOffset);
+    const week = weekRequestParams(range);
+    const homework = homeworkDaysForWeek(range.monday, range.sunday, new Date());
+    if (isCachedCall('timetable', week) && isCachedCall('events') && isCachedCall('homework', homework)) await loadWeekGrid();
     return;
   }
   const range = getWeekRange(weekOffset);
@@ -76,22 +82,24 @@ export async function loadTimetable(): Promise<void> {
 }
 
 /**
- * Asks for the shown week and the entries together and draws the grid. A failure shows the
- * error state with a retry; an answer that arrives after the label moved to another week is
- * dropped.
+ * Asks for the shown week, the entries and the homework due in it together and draws the grid. A
+ * failure of the week shows the error state with a retry; the entries or the homework failing
+ * leave only a line. An answer that arrives after the label moved to another week is dropped.
  */
 function loadWeekGrid(): Promise<void> {
   const range = getWeekRange(weekOffset);
   const weekKey = formatDate(range.monday);
   _labelWeek = weekKey;
   const week = weekRequestParams(range);
+  const homeworkDays = homeworkDaysForWeek(range.monday, range.sunday, new Date());
+  const calls: readonly ServiceCall[] = [['timetable', week], ['events'], ['homework', homeworkDays]];
   return loadScreen({
     area: weeklyArea,
-    cachedFrom: [['timetable', week], ['events']],
-    fetch: (iss) => Promise.all([cachedCall('timetable', iss, week), loadEntryDays(iss)]),
+    cachedFrom: calls,
+    fetch: (iss) => Promise.all([cachedCall('timetable', iss, week), loadEntries(iss), loadHomeworkList(iss, homeworkDays)]),
     current: () => _labelWeek === weekKey,
-    draw: (area, [body, entryDays]) => renderTimetable(area, body, range.monday, entryDays),
-    stamp: [['timetable', week], ['events']],
+    draw: (area, [body, entries, homework]) => renderTimetable(area, body, range.monday, entries, homework),
+    stamp: calls,
     retry: loadTimetable,
   });
 }
@@ -105,18 +113,38 @@ interface CellContext {
   showTests: boolean;
   showSubs: boolean;
   showDismissed: boolean;
-  testDay: boolean;
+  /** The announced tests held in the cell's lessons. */
+  tests: readonly ServiceRecord[];
+  /** The homework due in the cell's lessons. */
+  homework: readonly ServiceRecord[];
   pastColumn: boolean;
   currentPeriod: number;
 }
 
-/** The toast of a tapped lesson: subject, then the substitute or else the teacher, then the room. */
-function lessonToastText(lesson: ServiceRecord): string {
+/** The test mark's name: "Dolgozat: {kind}", the kinds of two tests in one lesson joined. */
+function testMarkName(tests: readonly ServiceRecord[]): string {
+  return `Dolgozat: ${[...new Set(tests.map(testKind))].join(', ')}`;
+}
+
+/** The homework mark of a lesson; hollow, and named so, once all of it is done. */
+function homeworkMark(homework: readonly ServiceRecord[]): TemplateResult {
+  const done = homework.every(isHwDone);
+  const name = done ? 'Házi feladat, kész' : 'Házi feladat';
+  return html`<span class=${done ? 'tt-hw-mark done' : 'tt-hw-mark'} role="img" title=${name} aria-label=${name}></span>`;
+}
+
+/**
+ * The toast of a tapped lesson: subject, then the substitute or else the teacher, then the room,
+ * then in words what its marks stand for (the dots are small on a phone).
+ */
+function lessonToastText(lesson: ServiceRecord, ctx: CellContext): string {
   const parts = [lessonSubject(lesson, 'full')];
   const person = lessonSubstitute(lesson) || lessonTeacher(lesson, 'full');
   if (person) parts.push(person);
   const room = lessonRoom(lesson, 'full');
   if (room) parts.push(room);
+  if (ctx.showTests && ctx.tests.length > 0) parts.push(testMarkName(ctx.tests));
+  if (ctx.homework.length > 0) parts.push('Házi feladat');
   return parts.join(' · ');
 }
 
@@ -146,11 +174,16 @@ function lessonCell(lesson: ServiceRecord, ctx: CellContext): TemplateResult {
   const room = lessonRoom(lesson, 'full');
   const classes = ['tt-lesson', dismissed ? 'dismissed' : '', past ? 'past' : ''].filter(Boolean).join(' ');
   return html`<td class="tt-cell">
-    <button type="button" class=${classes} style="--accent: ${color}" @click=${() => showToast(lessonToastText(lesson))}>
+    <button type="button" class=${classes} style="--accent: ${color}" @click=${() => showToast(lessonToastText(lesson, ctx))}>
       <span class="tt-line tt-subject"><span class="tt-dot" aria-hidden="true"></span>${dismissed ? 'Elengedve' : subject}</span>
       ${dismissed ? nothing : teacherLine(lesson, ctx.showSubs)}
       ${!dismissed && room ? html`<span class="tt-line tt-room">${room}</span>` : nothing}
-      ${ctx.showTests && ctx.testDay ? html`<span class="tt-test-dot" role="img" title="Dolgozat" aria-label="Dolgozat"></span>` : nothing}
+      ${
+        ctx.showTests && ctx.tests.length > 0
+          ? html`<span class="tt-test-dot" role="img" title=${testMarkName(ctx.tests)} aria-label=${testMarkName(ctx.tests)}></span>`
+          : nothing
+      }
+      ${ctx.homework.length > 0 ? homeworkMark(ctx.homework) : nothing}
     </button>
   </td>`;
 }
@@ -158,18 +191,26 @@ function lessonCell(lesson: ServiceRecord, ctx: CellContext): TemplateResult {
 /**
  * Draws the week's grid into `area` from the decoded timetable answer: Monday-to-Friday columns,
  * period rows up to the highest period and at least 7, the first lesson of each day and period,
- * dismissed lessons and substitutes by the display settings, test marks on the days of
- * `entries` (null when the entries could not be loaded: then a line under the grid says so),
- * and in the current week today's column, the current period and past lessons. Shows the empty
- * state for a week without lessons. Throws only if drawing itself fails.
+ * dismissed lessons and substitutes by the display settings, and in the current week today's
+ * column, the current period and past lessons. Of `entries` each announced test marks the lesson
+ * it is held in (`placeTests`), or its day's header when no lesson holds it; each item of
+ * `homework` marks the lesson it is due in (`placeDueHomework`). A mark sits on the cell of the
+ * lessons that hold it. Null `entries` or `homework`: that request failed, and a line under the
+ * grid says so. Shows the empty state for a week without lessons. Throws only if drawing itself
+ * fails.
  */
-export function renderTimetable(area: HTMLElement, response: unknown, monday: Date, entries: ReadonlySet<string> | null): void {
+export function renderTimetable(
+  area: HTMLElement,
+  response: unknown,
+  monday: Date,
+  entries: readonly ServiceRecord[] | null,
+  homework: readonly ServiceRecord[] | null,
+): void {
   const lessons = toRecordList(response);
   if (lessons.length === 0) {
     showEmpty(area, 'timetable', 'Nincs óra ezen a héten', 'Lehet hogy szünet van?');
     return;
   }
-  const entryDays: ReadonlySet<string> = entries ?? new Set();
   const days = schoolDayLists(lessons);
   if (days.every((day) => day.length === 0)) {
     showNotice(area, 'Nem sikerült felismerni az órák szerkezetét');
@@ -184,11 +225,21 @@ export function renderTimetable(area: HTMLElement, response: unknown, monday: Da
   const currentPeriod = isCurrentWeek ? currentPeriodOf(todayLessons, now) : 0;
   const dayKeys = weekdays.map((d) => formatDate(addDays(monday, d - 1)));
   const rows = Array.from({ length: Math.max(highest, MIN_ROWS) }, (_, i) => i + 1);
+  const tests = placeTests(lessons, entries ?? []);
+  const due = weekdays.map((d) => placeDueHomework(days[d], homework ?? [], addDays(monday, d - 1)).byLesson);
+  /** What the lessons of weekday `d` in period `p` hold: the grid shows the first, the marks are of all. */
+  const heldIn = <T>(byLesson: ReadonlyMap<ServiceRecord, readonly T[]>, d: number, p: number): T[] =>
+    days[d].filter((lesson) => lessonPeriod(lesson) === p).flatMap((lesson) => byLesson.get(lesson) ?? []);
 
   // Which of today's lessons show as past: the only part of the grid that moves with the clock
   // besides the current period and the day labels.
   const pastMask = todayLessons.map((lesson) => (isPastToday(lesson, currentPeriod) ? '1' : '0')).join('');
-  void showDrawing(area, { inputs: [response, entries, dayKeys[0], formatDate(now), currentPeriod, pastMask], draw: weekGrid });
+  // A tick on the homework screen changes no answer, so the done marks are inputs of their own.
+  const doneMask = (homework ?? []).map((item) => (isHwDone(item) ? '1' : '0')).join('');
+  void showDrawing(area, {
+    inputs: [response, entries, homework, doneMask, dayKeys[0], formatDate(now), currentPeriod, pastMask],
+    draw: weekGrid,
+  });
 
   function weekGrid(): TemplateResult {
     const showTests = getSetting('ttTests') !== 'false';
@@ -200,7 +251,7 @@ export function renderTimetable(area: HTMLElement, response: unknown, monday: Da
         <span class="tt-day-name">${DAYS_HU[d]}</span>
         <span class="tt-day-date">${fmtDate(date)}</span>
         ${
-          showTests && entryDays.has(dayKeys[i])
+          showTests && tests.unheld.has(dayKeys[i])
             ? html`<span class="tt-test-mark" role="img" title="Dolgozat ezen a napon" aria-label="Dolgozat ezen a napon"></span>`
             : nothing
         }
@@ -217,7 +268,8 @@ export function renderTimetable(area: HTMLElement, response: unknown, monday: Da
           showTests,
           showSubs,
           showDismissed,
-          testDay: entryDays.has(dayKeys[i]),
+          tests: heldIn(tests.byLesson, d, p),
+          homework: heldIn(due[i], d, p),
           pastColumn: d === today,
           currentPeriod,
         });
@@ -231,6 +283,7 @@ export function renderTimetable(area: HTMLElement, response: unknown, monday: Da
         <tbody>${body}</tbody>
       </table>
     </div>
-    ${showTests && entries === null ? html`<p class="tt-load-note" role="status">${ENTRIES_MISSING_TEXT}</p>` : nothing}`;
+    ${showTests && entries === null ? html`<p class="tt-load-note" role="status">${ENTRIES_MISSING_TEXT}</p>` : nothing}
+    ${homework === null ? html`<p class="tt-load-note" role="status">${HOMEWORK_MISSING_TEXT}</p>` : nothing}`;
   }
 }

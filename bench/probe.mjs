@@ -78,10 +78,11 @@ export function pageProbe({ shiftMs }) {
     }
   };
   // A screen drawn from the cache may update its area in place, or not at all when nothing
-  // changed: once the tap's task and its microtasks are over, an area that never left its drawn
-  // state counts as drawn then.
-  const afterTap = new MessageChannel();
-  afterTap.port1.onmessage = () => {
+  // changed: an area that never left its drawn state counts as drawn once the tap's task and its
+  // microtasks are over, or at the end of the layout of a frame that comes first (the browser may
+  // run one before the next task), never after that frame's paint: either way the figure ends
+  // where the area is in place and laid out, as it does for an area the tap changes.
+  const settleUnchanged = () => {
     for (const [id, watch] of watches) {
       if (watch.at !== null || watch.undrawn) continue;
       const area = document.getElementById(id);
@@ -89,6 +90,14 @@ export function pageProbe({ shiftMs }) {
       else watch.undrawn = true;
     }
   };
+  const afterTap = new MessageChannel();
+  afterTap.port1.onmessage = settleUnchanged;
+  // Resize observations are delivered after a frame's layout and before its paint; a newly
+  // observed area that has a size is reported in the first frame after the tap.
+  const afterLayout = new ResizeObserver(() => {
+    afterLayout.disconnect();
+    settleUnchanged();
+  });
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 
   const probed = /** @type {ProbedWindow} */ (window);
@@ -103,6 +112,10 @@ export function pageProbe({ shiftMs }) {
       if (control === null) throw new Error(`no control ${selector}`);
       this.watch(ids);
       control.click();
+      for (const id of ids) {
+        const area = document.getElementById(id);
+        if (area !== null) afterLayout.observe(area);
+      }
       afterTap.port2.postMessage(null);
     },
     /** The watches' results: milliseconds from their start, or null while one is not drawn. */

@@ -4,6 +4,11 @@ import { bottomButton, control, expect, expectDrawn, signIn, test } from './supp
 
 // The timetable on a 360 px phone: it opens on the school day, one lesson a row, every text whole.
 
+/** The stand-in's homework on the school day: the English homework set the day before is due in the 5th lesson. */
+const DUE_TODAY = { period: 5, subject: 'Angol nyelv', deadline: '2026. október 14.' } as const;
+/** The 2nd lesson, Matematika, is where homework due the next day is set. */
+const SET_TODAY = { period: 2, deadline: 'Csütörtök, 10.15.' } as const;
+
 test.use({ viewport: { width: 360, height: 800 } });
 
 test.beforeEach(async ({ request, page }) => {
@@ -60,4 +65,69 @@ test('at 360 px the timetable opens on the school day, each lesson in full, and 
   await page.locator('.tt-week-bar').getByRole('button', { name: 'Ma' }).tap();
   await expect(label).toHaveText('Szerda, 10.14.');
   await expect(day.locator('.td-subject')).toHaveText(SCHOOL_DAY_SUBJECTS);
+});
+
+test('each lesson marks the homework due in it, a tap opens the homework, and a tick there shows on the day', async ({ page }) => {
+  await bottomButton(page, 'Órarend').tap();
+  const day = page.locator('#timetable-day-area');
+  await expectDrawn(day);
+  const marksOf = (period: number) =>
+    day
+      .locator('.td-row')
+      .nth(period - 1)
+      .locator('.td-hw');
+  await expect(day.locator('.td-hw')).toHaveCount(2);
+  await expect(marksOf(DUE_TODAY.period)).toHaveText(/^\s*Házi\s+\S/);
+  await expect(marksOf(DUE_TODAY.period)).not.toContainText(/határidő|Kész/);
+  await expect(marksOf(SET_TODAY.period)).toContainText(`határidő: ${SET_TODAY.deadline}`);
+  // The description's markup stays on the homework screen; the mark holds its text alone.
+  expect(await day.locator('.td-hw *').evaluateAll((nodes) => [...new Set(nodes.map((node) => node.tagName))].sort())).toEqual([
+    'BDI',
+    'SPAN',
+  ]);
+  expect(await cutTexts(page)).toEqual([]);
+
+  await marksOf(DUE_TODAY.period).tap();
+  const item = page.locator('#homework-area .hw-item').filter({ hasText: DUE_TODAY.subject }).filter({ hasText: DUE_TODAY.deadline });
+  await expect(item).toHaveCount(1);
+  await item.getByRole('button', { name: 'Megjelölés készként' }).tap();
+  await expect(item).toHaveClass(/\bdone\b/);
+
+  await bottomButton(page, 'Órarend').tap();
+  await expect(marksOf(DUE_TODAY.period)).toContainText('Kész');
+  await expect(marksOf(SET_TODAY.period)).not.toContainText('Kész');
+});
+
+test("before the timetable's code arrives, the page's bar is the day's on a phone and the week's on a wider screen", async ({ page }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/assets/weeklyTimetable-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await bottomButton(page, 'Órarend').tap();
+  const controls = page.locator('#timetable-controls');
+  const pressed = (name: string) => controls.getByRole('button', { name, exact: true });
+  for (const [width, label, shown, other, arrow] of [
+    [390, 'Ezen a napon', 'Napi', 'Heti', 'Előző nap'],
+    [800, 'Ezen a héten', 'Heti', 'Napi', 'Előző hét'],
+  ] as const) {
+    await page.setViewportSize({ width, height: 844 });
+    await expect(controls.locator('.tt-week-label:visible')).toHaveText(label);
+    await expect(controls.getByRole('button', { name: arrow })).toBeDisabled();
+    await expect(pressed(shown)).toHaveAttribute('aria-pressed', 'true');
+    await expect(pressed(other)).toHaveAttribute('aria-pressed', 'false');
+    // Pressed looks pressed: the two differ as the live bar's toggle does.
+    const background = (name: string) => pressed(name).evaluate((button) => getComputedStyle(button).backgroundColor);
+    expect(await background(shown)).not.toBe(await background(other));
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  release();
+  await expect(controls.locator('.tt-week-label:visible')).toHaveText('Szerda, 10.14.');
+  await expect(controls.locator('.tt-week-bar')).toHaveCount(1);
+  await expect(pressed('Napi')).toHaveAttribute('aria-pressed', 'true');
+  await expect(pressed('Napi')).toBeEnabled();
 });

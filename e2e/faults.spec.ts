@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { dropKeptAnswers, keptEndpoints } from './keptAnswers.ts';
 import { control, counters, expect, openMoreTile, overviewDrawn, signIn, test } from './support.ts';
 
 async function openHomework(page: Page): Promise<void> {
@@ -91,11 +92,15 @@ test('three screens opened at once with an expired token cause one token request
 test('bodies that are not what they claim each show a readable error in their own area only', async ({ page, request }) => {
   await signIn(page);
   await overviewDrawn(page);
-  // The overview's two lesson cards each ask for the week.
+  // Without a copy of the last answers the start shows each failure in its area (with a copy it
+  // keeps the copy and tells the failure in a toast, as a pull does).
+  await expect.poll(() => keptEndpoints(page)).toEqual(expect.arrayContaining(['grades', 'timetable']));
+  await dropKeptAnswers(page);
+  // The overview's two lesson cards share one request for the week.
   await control(request, 'faults', {
     endpoint: 'OrarendElemek',
     status: 502,
-    count: 2,
+    count: 1,
     contentType: 'text/html',
     body: '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>',
   });

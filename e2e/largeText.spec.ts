@@ -162,9 +162,9 @@ function timetableLayout(page: Page): Promise<TimetableLayout> {
 }
 
 const TIMETABLE_VIEWS = [
-  { toggle: 'Napi', area: 'timetable-day-area', targets: 6 },
-  { toggle: 'Heti', area: 'timetable-area', targets: 6 },
-  { toggle: 'Havi', area: 'timetable-month-area', targets: 9 },
+  { toggle: 'Napi', area: 'timetable-day-area', targets: 7 },
+  { toggle: 'Heti', area: 'timetable-area', targets: 7 },
+  { toggle: 'Havi', area: 'timetable-month-area', targets: 10 },
 ] as const;
 
 const withinWidth = (box: Box, width: number): boolean => box.left >= -0.5 && box.right <= width + 0.5;

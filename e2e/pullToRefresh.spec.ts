@@ -91,8 +91,9 @@ test('on the overview a pull renews the cards and leaves the greeting and the cu
   await control(request, 'faults', { endpoint: 'OrarendElemek', delayMs: 1000 });
   await pull(page, 250);
   await expect(indicator(page)).toHaveClass(/ptr-holding/);
-  // The refresh is not the overview's loader: the lesson card keeps its content while it loads.
-  await expect(page.locator('#today-area .skeleton-row').first()).toBeVisible();
+  // The refresh is not the overview's loader: the cards keep their content while it loads.
+  await expect(page.locator('#today-area .ov-today-row').first()).toBeVisible();
+  await expect(page.locator('#today-area .skeleton-row')).toHaveCount(0);
   await expect(lessonCard).toBeVisible();
   await expect(page.locator('#current-lesson-area .skeleton-row')).toHaveCount(0);
   await expect(greeting).toHaveText('Üdvözöljük, Kovács Anna!');
@@ -120,7 +121,7 @@ test('without the service a pull keeps the old data and says why in a toast', as
   await control(request, 'offline', { on: true });
   try {
     await pull(page, 250);
-    await expect(page.locator('#toast')).toHaveText('Nincs internetkapcsolat vagy a szerver nem érhető el');
+    await expect(page.locator('#toast')).toHaveText('Nincs kapcsolat');
     await expect(page.locator('#toast')).toBeVisible();
     await expect(indicator(page)).not.toHaveClass(/ptr-holding/);
     await expect(list).toHaveText(shown);

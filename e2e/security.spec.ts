@@ -199,8 +199,18 @@ test.describe('content security policy', () => {
   });
 });
 
-/** The sealed values and the key of the protected token store, as the page's IndexedDB holds them. */
-function protectedStore(page: Page): Promise<{ names: string[]; sealed: string[]; keyExtractable: boolean | null }> {
+/** What the protected database holds, as the page's IndexedDB has it: its stores, the key, and each store's sealed bytes. */
+interface ProtectedStore {
+  objectStores: string[];
+  names: string[];
+  sealed: string[];
+  answerNames: string[];
+  sealedAnswers: string[];
+  keyExtractable: boolean | null;
+}
+
+/** The protected database's records, each sealed value as its bytes in a Latin-1 text. */
+function protectedStore(page: Page): Promise<ProtectedStore> {
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open('zumb_secure');
@@ -214,17 +224,46 @@ function protectedStore(page: Page): Promise<{ names: string[]; sealed: string[]
         request.onerror = () => reject(request.error);
       });
     const latin1 = (bytes: Uint8Array) => Array.from(bytes, (b) => String.fromCharCode(b)).join('');
-    const names = (await read('entries', (s) => s.getAllKeys())).map(String);
-    const values = await read('entries', (s) => s.getAll());
+    const sealedIn = async (store: string) => {
+      if (!db.objectStoreNames.contains(store)) return { names: [], sealed: [] };
+      const values = await read(store, (s) => s.getAll());
+      return {
+        names: (await read(store, (s) => s.getAllKeys())).map(String),
+        sealed: values.map((v: { iv: Uint8Array; data: ArrayBuffer }) => latin1(new Uint8Array(v.iv)) + latin1(new Uint8Array(v.data))),
+      };
+    };
+    const entries = await sealedIn('entries');
+    const answers = await sealedIn('answers');
     const key: unknown = await read('keys', (s) => s.get('main'));
+    const objectStores = [...db.objectStoreNames].sort();
     db.close();
     return {
-      names,
-      sealed: values.map((v: { iv: Uint8Array; data: ArrayBuffer }) => latin1(new Uint8Array(v.iv)) + latin1(new Uint8Array(v.data))),
+      objectStores,
+      names: entries.names,
+      sealed: entries.sealed,
+      answerNames: answers.names,
+      sealedAnswers: answers.sealed,
       keyExtractable: key instanceof CryptoKey ? key.extractable : null,
     };
   });
 }
+
+/**
+ * The forms in which `text` could show in stored bytes or texts: as itself, as its UTF-8 bytes, and
+ * as the Base64 and Base64url characters that any Base64 text containing it has, at each of the
+ * three offsets it may start at.
+ */
+function clearForms(text: string): string[] {
+  const bytes = Buffer.from(text);
+  const base64 = [0, 1, 2].map((offset) => {
+    const encoded = Buffer.concat([Buffer.alloc(offset), bytes]).toString('base64');
+    return encoded.slice(Math.ceil((offset * 8) / 6), Math.floor(((offset + bytes.length) * 8) / 6));
+  });
+  return [text, bytes.toString('latin1'), ...base64, ...base64.map((form) => form.replaceAll('+', '-').replaceAll('/', '_'))];
+}
+
+/** Texts of the demo student's answers (the record, a teacher, a subject) that no session field holds. */
+const ANSWER_TEXTS = ['Szűcs Éva', 'Pannónia utca', 'Tóth Ilona', 'Matematika'];
 
 test.describe('tokens and secrets', () => {
   test.beforeEach(async ({ request }) => {
@@ -279,8 +318,10 @@ test.describe('tokens and secrets', () => {
       JSON.stringify([Object.entries(localStorage), Object.entries(sessionStorage), document.cookie]),
     );
     const stored = await protectedStore(page);
+    expect(stored.objectStores).toEqual(['answers', 'entries', 'keys']);
     expect(stored.names.sort()).toEqual(['zumb_at', 'zumb_rt']);
     expect(stored.keyExtractable).toBe(false);
+    const sealedRecords = [...stored.sealed, ...stored.sealedAnswers];
     const appAddresses = addresses.filter((address) => !address.includes('/connect/'));
 
     for (const secret of [...tokens, ...codes]) {
@@ -293,8 +334,21 @@ test.describe('tokens and secrets', () => {
           'console',
         ).toBe(false);
         expect(
-          stored.sealed.some((value) => value.includes(form)),
+          sealedRecords.some((value) => value.includes(form)),
           'protected store',
+        ).toBe(false);
+      }
+    }
+    // The kept answers are as unreadable as the tokens: the student's name is in the plain store
+    // for the session, but nothing of the answers is, and no sealed record shows any of it.
+    for (const text of ANSWER_TEXTS) {
+      for (const form of clearForms(text)) expect(plainStore.includes(form), `plain store: ${text}`).toBe(false);
+    }
+    for (const text of ['Kovács Anna', ...ANSWER_TEXTS]) {
+      for (const form of clearForms(text)) {
+        expect(
+          sealedRecords.some((value) => value.includes(form)),
+          `protected store: ${text}`,
         ).toBe(false);
       }
     }
@@ -306,8 +360,60 @@ test.describe('tokens and secrets', () => {
 
     await page.locator('#logout-btn').tap();
     await expect(page).toHaveURL(/login\.html/);
-    expect((await protectedStore(page)).names).toEqual([]);
+    const afterSignOut = await protectedStore(page);
+    expect([afterSignOut.names, afterSignOut.answerNames]).toEqual([[], []]);
     const left = await page.evaluate(() => Object.keys(localStorage).filter((key) => /^zumb_(at|rt|exp|iss|name|sid|scope)$/.test(key)));
     expect(left).toEqual([]);
+  });
+
+  test('stay signed in when the protected database of an older version is upgraded', async ({ page }) => {
+    await signIn(page);
+    // Off the app's pages, so that none holds the database open: it is set back to the older
+    // version, which had only the key and the tokens, with the same key and sealed tokens.
+    await page.goto('/no-app-here');
+    await page.evaluate(async () => {
+      const done = (request: IDBRequest | IDBTransaction) =>
+        new Promise<void>((resolve, reject) => {
+          if (request instanceof IDBTransaction) request.oncomplete = () => resolve();
+          else request.onsuccess = () => resolve();
+          request.onerror = () => reject(request.error);
+        });
+      const open = (version?: number, upgrade?: (db: IDBDatabase) => void) =>
+        new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open('zumb_secure', version);
+          request.onupgradeneeded = () => upgrade?.(request.result);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      const current = await open();
+      const tx = current.transaction(['keys', 'entries'], 'readonly');
+      const key = tx.objectStore('keys').get('main');
+      const names = tx.objectStore('entries').getAllKeys();
+      const values = tx.objectStore('entries').getAll();
+      await done(tx);
+      current.close();
+      await done(indexedDB.deleteDatabase('zumb_secure'));
+      const older = await open(1, (db) => {
+        db.createObjectStore('keys');
+        db.createObjectStore('entries');
+      });
+      const write = older.transaction(['keys', 'entries'], 'readwrite');
+      write.objectStore('keys').put(key.result, 'main');
+      names.result.forEach((name, i) => {
+        write.objectStore('entries').put(values.result[i], name);
+      });
+      await done(write);
+      older.close();
+    });
+
+    await page.goto('/dashboard.html');
+    await expect(page.locator('#dashboard-greeting')).toHaveText('Üdvözöljük, Kovács Anna!');
+    const upgraded = await protectedStore(page);
+    expect([upgraded.objectStores, upgraded.names.sort()]).toEqual([
+      ['answers', 'entries', 'keys'],
+      ['zumb_at', 'zumb_rt'],
+    ]);
+    await page.reload();
+    await expect(page.locator('#dashboard-greeting')).toHaveText('Üdvözöljük, Kovács Anna!');
   });
 });

@@ -1,4 +1,5 @@
-import { control, counters, expect, signIn, test } from './support.ts';
+import { dropKeptAnswers, keptEndpoints } from './keptAnswers.ts';
+import { control, counters, expect, overviewDrawn, signIn, test } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -24,8 +25,12 @@ test('closing the sign-in window leaves the button usable with a message', async
   await expect(button).toBeEnabled();
 });
 
-test('a start without the service keeps the session and offers "Újra"', async ({ page, request }) => {
+test('a start without the service and without a copy keeps the session and offers "Újra"', async ({ page, request }) => {
   await signIn(page);
+  await overviewDrawn(page);
+  // The overview's answers have been kept by now; without them the start has nothing to show.
+  await expect.poll(() => keptEndpoints(page)).toEqual(expect.arrayContaining(['grades', 'student', 'timetable']));
+  await dropKeptAnswers(page);
   await control(request, 'offline', { on: true });
   await page.reload();
   const retry = page.getByRole('button', { name: 'Újra' });

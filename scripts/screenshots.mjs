@@ -1,7 +1,7 @@
-// Saves a picture of every screen, the settings panel, a grade detail and the calculator, in the
-// dark and the light theme, to docs/screenshots/ (phone size, 390×844, at 2× unless told). It builds the app,
-// starts the stand-in service on its own port, signs in with the demo account and stops the
-// service at the end.
+// Saves a picture of every screen, the settings panel, a grade detail, the calculator (also with
+// two hypothetical grades) and the calendar export's confirmation, in the dark and the light theme,
+// to docs/screenshots/ (phone size, 390×844, at 2× unless told). It builds the app, starts the
+// stand-in service on its own port, signs in with the demo account and stops the service at the end.
 //   npm run screenshots [-- --out DIR] [--port N] [--scale 1] [--themes dark,light,midnight,forest,sunset,ocean]
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -118,6 +118,14 @@ async function screens(page, theme) {
   await settle(page);
   await shoot(page, theme, 'timetable-month');
   await page.getByRole('button', { name: 'Napi' }).tap();
+  await settle(page);
+  // "Naptárba": the coming weeks as a calendar file, with the toast that tells what it holds.
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Naptárba' }).tap();
+  await downloading;
+  await page.locator('#toast').filter({ hasText: 'Naptár letöltve' }).waitFor();
+  await page.waitForTimeout(350);
+  await shoot(page, theme, 'timetable-export');
 
   await bottom(page, 'Jegyek').tap();
   await settle(page);
@@ -133,6 +141,27 @@ async function screens(page, theme) {
   await page.locator('#panel-calc.shown').waitFor();
   await page.waitForTimeout(350);
   await shoot(page, theme, 'calculator');
+  await page.goBack();
+  await page.locator('#panel-calc').waitFor({ state: 'hidden' });
+  await page
+    .locator('#grades-area .subject-row')
+    .filter({ has: page.locator('.subject-row-name', { hasText: 'Matematika' }) })
+    .getByRole('button', { name: 'Számológép ehhez a tantárgyhoz' })
+    .tap();
+  const calc = page.locator('#panel-calc.shown');
+  await calc.waitFor();
+  for (const [value, weight] of [
+    ['5', '200'],
+    ['3', '50'],
+  ]) {
+    await calc.getByLabel('Feltételezett jegy', { exact: true }).selectOption(value);
+    await calc.getByLabel('A feltételezett jegy súlya').selectOption(weight);
+    await calc.getByRole('button', { name: 'Hozzáadás' }).tap();
+  }
+  // Bringing the controls into view for the taps may have scrolled the sheet; the picture starts at its title.
+  await calc.locator('.modal-sheet').evaluate((sheet) => sheet.scrollTo(0, 0));
+  await page.waitForTimeout(350);
+  await shoot(page, theme, 'calculator-whatif');
   await page.goBack();
   await page.locator('#panel-calc').waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: 'Függőleges nézet' }).tap();

@@ -132,6 +132,16 @@ describe('demo student', () => {
     for (const h of homework) expect(String(h.HataridoDatuma) > String(h.FeladasDatuma)).toBe(true);
   });
 
+  it('names on a lesson the homework set in it, as the service does', () => {
+    const linked = list(data.timetable).filter((l) => l.HaziFeladatUid !== null);
+    const homework = list(data.homework);
+    expect(linked.map((l) => l.HaziFeladatUid).sort()).toEqual(homework.map((h) => h.Uid).sort());
+    for (const l of linked) {
+      const item = homework.find((h) => h.Uid === l.HaziFeladatUid);
+      expect([l.Datum, l.Nev, l.IsHaziFeladatMegoldva]).toEqual([item?.FeladasDatuma, item?.TantargyNeve, item?.IsMegoldva]);
+    }
+  });
+
   it('has absences of every status, late arrivals with minutes, and a settled first record', () => {
     const absences = list(data.absences);
     expect(absences.length).toBeGreaterThanOrEqual(25);

@@ -8,7 +8,7 @@ import { altAbsence, altClassAverage, altEntry, altGrade, altHomework, altLesson
 import { generateClassAverages } from './classAverages.ts';
 import { generateEntries } from './entries.ts';
 import { generateGrades } from './grades.ts';
-import { generateHomework } from './homework.ts';
+import { generateHomework, withHomeworkLinks } from './homework.ts';
 import { generateLessons } from './lessons.ts';
 import { CLASS_GROUP } from './school.ts';
 import { studentRecord, type Person } from './studentRecord.ts';
@@ -112,12 +112,13 @@ export function generateStudent(kind: StudentKind, today: string, overrides: Par
     announcedTests: entries.announcedTests,
     ...(options.lessonsPerDay === undefined ? {} : { lessonsPerDay: options.lessonsPerDay }),
   });
+  const homework = generateHomework(year, seededRandom(`${seed}|homework`), options.homework);
   const lists = {
     grades: generateGrades(year, seededRandom(`${seed}|grades`), options.grades),
-    timetable: lessons,
+    timetable: withHomeworkLinks(lessons, homework),
     absences: generateAbsences(year, seededRandom(`${seed}|absences`), options.absences),
     events: entries.records,
-    homework: generateHomework(year, seededRandom(`${seed}|homework`), options.homework),
+    homework,
     classAverages: generateClassAverages(seededRandom(`${seed}|averages`)),
   };
   if (options.spelling === 'service') return { student, ...lists };

@@ -28,6 +28,13 @@ describe('heavy student', () => {
     expect(list(data.absences).length).toBeLessThanOrEqual(200);
   });
 
+  it('links its lessons to its own homework only', () => {
+    const uids = new Set(list(data.homework).map((h) => h.Uid));
+    const links = list(data.timetable).flatMap((l) => (l.HaziFeladatUid === null ? [] : [l.HaziFeladatUid]));
+    expect(links.length).toBeGreaterThan(10);
+    expect(links.filter((uid) => !uids.has(uid as string))).toEqual([]);
+  });
+
   it('has eight lessons on every teaching day', () => {
     const perDay = new Map<unknown, number>();
     for (const lesson of list(data.timetable)) perDay.set(lesson.Datum, (perDay.get(lesson.Datum) ?? 0) + 1);

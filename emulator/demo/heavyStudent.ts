@@ -5,7 +5,7 @@ import { parseDayKey } from '../budapestTime.ts';
 import { seededRandom } from '../prng.ts';
 import { schoolYearAround } from '../schoolCalendar.ts';
 import { generateStudent } from './generateStudent.ts';
-import { generateHomework } from './homework.ts';
+import { generateHomework, withHomeworkLinks } from './homework.ts';
 import type { Person } from './studentRecord.ts';
 import type { ServiceRecord, StudentData } from './types.ts';
 
@@ -56,7 +56,8 @@ export function generateHeavyStudent(today: string): StudentData {
     absences: 200,
     entries: 60,
   });
-  return { ...data, homework: denseHomework(today, `heavy|${HEAVY_PERSON.uid}|${today}`) };
+  const homework = denseHomework(today, `heavy|${HEAVY_PERSON.uid}|${today}`);
+  return { ...data, timetable: withHomeworkLinks(data.timetable as ServiceRecord[], homework), homework };
 }
 
 /** The heavy student's account fields; the demo institute and password are added where it is listed. */

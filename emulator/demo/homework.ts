@@ -65,3 +65,25 @@ export function generateHomework(year: SchoolYear, rnd: Random, count: number): 
     ];
   });
 }
+
+/**
+ * The lessons with the homework set in them, as the service names it: a lesson's
+ * `HaziFeladatUid` is the item its teacher set in that lesson (`IsHaziFeladatMegoldva` whether it
+ * is solved), null for a lesson where none was set. Each item goes to the first lesson of its
+ * subject on the day it was set. Every lesson's link is set anew, so lessons linked to another
+ * homework list can be linked again.
+ */
+export function withHomeworkLinks(lessons: readonly ServiceRecord[], homework: readonly ServiceRecord[]): ServiceRecord[] {
+  const setIn = new Map<string, ServiceRecord>();
+  for (const item of homework) {
+    const key = `${String(item.FeladasDatuma)}|${String(item.TantargyNeve)}`;
+    if (!setIn.has(key)) setIn.set(key, item);
+  }
+  return lessons.map((lesson) => {
+    const key = `${String(lesson.Datum)}|${String(lesson.Nev)}`;
+    const item = setIn.get(key);
+    // The second lesson of a double lesson is not where the item was set.
+    setIn.delete(key);
+    return { ...lesson, HaziFeladatUid: item?.Uid ?? null, IsHaziFeladatMegoldva: item?.IsMegoldva === true };
+  });
+}

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONTROL_REQUEST_HEADERS } from '../../emulator/controlAccess.ts';
 import { startEmulator, type RunningEmulator } from '../../emulator/server.ts';
+import { answerStore } from '../platform/answerStore.ts';
 import { Api, isSessionRejected } from './api.ts';
 import { clearTokens, SESSION_KEYS, store } from './sessionStore.ts';
 import { login } from './signIn.ts';
@@ -103,6 +104,18 @@ describe('login at the stand-in', () => {
     for (const secret of [store.access_token, store.refresh_token]) expect(everything).not.toContain(secret);
 
     expect(await Api.callEndpoint('student', ISS)).toMatchObject({ Nev: 'Kovács Anna' });
+  });
+
+  it('clears the kept answers once the sign-in is proven, before the session is stored, and only then', async () => {
+    const clear = vi.spyOn(answerStore, 'clear');
+    await expect(login(standInWindow((url) => url.searchParams.set('nonce', 'N'.repeat(22))).open)).rejects.toThrow();
+    expect(clear).not.toHaveBeenCalled();
+    clear.mockImplementation(async () => {
+      expect(Api.getAuthStatus().isLoggedIn).toBe(false);
+    });
+    await login(standInWindow().open);
+    expect(clear).toHaveBeenCalledTimes(1);
+    clear.mockRestore();
   });
 
   it('fails when the challenge does not belong to the verifier it sends', async () => {

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerStore } from '../platform/answerStore.ts';
 import { secureStore } from '../platform/secureStore.ts';
 import { clearTokens, getAuthStatus, getDebugInfo, signOutLocally, store } from './sessionStore.ts';
 
@@ -19,6 +20,10 @@ function signedIn(fields: Partial<typeof store> = {}): void {
 beforeEach(() => {
   clearTokens();
   localStorage.clear();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('session store', () => {
@@ -91,7 +96,8 @@ describe('session store', () => {
     expect(getDebugInfo().has_refresh_token).toBe(false);
   });
 
-  it('signs out by clearing the session only: payload records, settings and marks stay', () => {
+  it('signs out by clearing the session and the kept answers: payload records, settings and marks stay', async () => {
+    const clear = vi.spyOn(answerStore, 'clear').mockResolvedValue(undefined);
     signedIn();
     localStorage.setItem('zumb_rt', 'left-over-plain');
     localStorage.setItem('zumb_id_token_payload', '{"name":"Kovács Anna"}');
@@ -99,8 +105,9 @@ describe('session store', () => {
     localStorage.setItem('zumbrel-theme', 'light');
     localStorage.setItem('zumb_hw_done', '["1"]');
 
-    signOutLocally();
+    await signOutLocally();
 
+    expect(clear).toHaveBeenCalledOnce();
     expect(getAuthStatus()).toStrictEqual({ isLoggedIn: false, display_name: null, institute_code: null, expires_at: null });
     expect([secureStore.get('zumb_at'), secureStore.get('zumb_rt')]).toEqual([null, null]);
     expect(Object.keys(localStorage).sort()).toEqual([

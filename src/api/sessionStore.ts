@@ -1,3 +1,4 @@
+import { answerStore } from '../platform/answerStore.ts';
 import { kvStore } from '../platform/kvStore.ts';
 import { secureStore } from '../platform/secureStore.ts';
 import { APP_VERSION } from './version.ts';
@@ -168,11 +169,14 @@ export function getAuthStatus(): AuthStatus {
 }
 
 /**
- * Signs out on this device: clears the session record and nothing else (no request, no page
- * change). `logout` of the module adds the revocation at the provider.
+ * Signs out on this device: clears the session record at once and the kept answers in the
+ * background, nothing else (no request, no page change). Resolves once the answers are gone, or
+ * their storage has failed (a diagnostic line); never rejects. `logout` of the module adds the
+ * revocation at the provider.
  */
-export function signOutLocally(): void {
+export function signOutLocally(): Promise<void> {
   clearTokens();
+  return answerStore.clear();
 }
 
 function expiryText(seconds: number): string {

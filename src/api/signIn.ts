@@ -1,3 +1,4 @@
+import { answerStore } from '../platform/answerStore.ts';
 import { openAuthWindow, type AuthWindow, type OpenAuthWindow } from '../platform/authWindow.ts';
 import { flushSecureStore } from '../platform/secureStore.ts';
 import { getDeploymentSettings } from './deploymentSettings.ts';
@@ -131,6 +132,9 @@ async function exchangeCode(code: string, verifier: string, nonce: string): Prom
   console.log(`Access token payload: ${JSON.stringify(accessPayload, null, 2)}`);
 
   const claims = sessionClaims(idPayload, accessPayload);
+  // A new sign-in starts without any kept answers: should an earlier sign-out have failed to clear
+  // them, the next student on this device must never see them.
+  await answerStore.clear();
   store.access_token = answer.access_token;
   store.refresh_token = typeof answer.refresh_token === 'string' ? answer.refresh_token : null;
   store.expires_at = expiryFrom(answer.expires_in);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerStore } from '../platform/answerStore.ts';
 import { secureStore } from '../platform/secureStore.ts';
 import { getAuthStatus, SESSION_KEYS, store } from './sessionStore.ts';
 import { logout } from './signOut.ts';
@@ -61,6 +62,25 @@ describe('logout', () => {
     await logout();
     expect(getAuthStatus().isLoggedIn).toBe(false);
     expect(console.warn).toHaveBeenCalledWith('Token revocation failed:', 'Nincs internetkapcsolat vagy a szerver nem érhető el');
+  });
+
+  it('resolves only once the kept answers are cleared, so that the page change cannot cut the clear off', async () => {
+    let answersCleared = (): void => undefined;
+    vi.spyOn(answerStore, 'clear').mockReturnValue(
+      new Promise<void>((resolve) => {
+        answersCleared = resolve;
+      }),
+    );
+    signedIn(null);
+    let done = false;
+    const signingOut = logout().then(() => {
+      done = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(done).toBe(false);
+    answersCleared();
+    await signingOut;
+    expect(answerStore.clear).toHaveBeenCalledOnce();
   });
 
   it('sends nothing when no refresh token is stored', async () => {

@@ -35,12 +35,15 @@ async function revokeRefreshToken(refreshToken: string): Promise<void> {
 
 /**
  * Signs the student out: the session record is cleared at once, before anything is sent, and
- * then the provider is asked to withdraw the refresh token, so that the sign-in ends there too.
+ * the kept answers with it; then the provider is asked to withdraw the refresh token, so that the
+ * sign-in ends there too.
  * Resolves once the provider has answered or 3 seconds have passed; never rejects. Changes no
  * page: the caller opens the sign-in screen (after the stores are flushed, as any page change does).
  */
 export async function logout(): Promise<void> {
   const refreshToken = store.refresh_token;
-  signOutLocally();
+  const answersCleared = signOutLocally();
   if (refreshToken !== null && refreshToken !== '') await revokeRefreshToken(refreshToken);
+  // A local write, over long before the provider answers; the page change that follows must not cut it off.
+  await answersCleared;
 }

@@ -103,13 +103,16 @@ describe('grade calculator', () => {
     expect([shown('calc-current'), shown('calc-count')]).toEqual(['4.00', '1']);
   });
 
-  it('solves the needed grade for the weight picked for the new grade', () => {
+  it('weighs the grade of each question by the weight picked for that question', () => {
     setGradeData([grade({ SzamErtek: 3, SulySzazalekErteke: 100 })]);
     calc.openCalcForAll();
     type('calc-new-weight', '200');
+    expect(results()).toEqual(['4.33', 'primary', '5.0 kell', 'danger']);
+    type('calc-target-weight', '200');
     expect(results()).toEqual(['4.33', 'primary', '4.5 kell', 'danger']);
-    type('calc-new-weight', '50');
-    expect(results()).toEqual(['3.67', 'primary', 'Lehetetlen', 'danger']);
+    type('calc-target-weight', '50');
+    expect(results()).toEqual(['4.33', 'primary', 'Lehetetlen', 'danger']);
+    expect(shown('calc-needed-note')).toBe('Egy 50 %-os 5-össel is csak 3.67 lenne az átlag.');
   });
 
   it('weighs a grade of the tiniest positive weight rather than dropping it', () => {
@@ -148,5 +151,70 @@ describe('grade calculator', () => {
     calc.openCalcForSubject('Ének');
     expect([shown('calc-current'), shown('calc-count')]).toEqual(['–', '0']);
     expect(results()).toEqual(['5.00', 'success', '4.0 kell', 'warning']);
+  });
+});
+
+describe('hypothetical grades', () => {
+  function add(value: string, weight: string): void {
+    type('calc-whatif-value', value);
+    type('calc-whatif-weight', weight);
+    body().querySelector<HTMLButtonElement>('#calc-whatif-add')!.click();
+  }
+  const removeButton = (name: string): HTMLButtonElement =>
+    [...body().querySelectorAll<HTMLButtonElement>('.calc-whatif-remove')].find((b) => b.getAttribute('aria-label') === name)!;
+  const listed = (): string[] =>
+    [...body().querySelectorAll('.calc-whatif-item')].map((item) => item.querySelector('button')!.getAttribute('aria-label')!);
+  const averages = (): string[] => [shown('calc-current'), shown('calc-count'), shown('calc-whatif-now'), shown('calc-whatif-with')];
+
+  it('move the averages as they are added and removed, and both questions count them', () => {
+    setGradeData([grade({ SzamErtek: 3 }), grade({ SzamErtek: 4 })]);
+    calc.openCalcForAll();
+    expect(shown('calc-whatif-average')).toBe('Még nincs feltételezett jegy.');
+
+    add('5', '200');
+    add('2', '50');
+    expect(listed()).toEqual(['Eltávolítás: 5, 200 %', 'Eltávolítás: 2, 50 %']);
+    expect([...body().querySelectorAll('.calc-whatif-item .grade-badge')].map((b) => b.textContent)).toEqual(['5', '2']);
+    expect(averages()).toEqual(['3.50', '2', '3.50', '4.00']);
+    expect(results()).toEqual(['4.18', 'primary', '4.0 kell', 'warning']);
+
+    removeButton('Eltávolítás: 5, 200 %').click();
+    expect(listed()).toEqual(['Eltávolítás: 2, 50 %']);
+    expect(averages()).toEqual(['3.50', '2', '3.50', '3.20']);
+    expect(results()).toEqual(['3.71', 'primary', 'Lehetetlen', 'danger']);
+    expect(shown('calc-needed-note')).toBe('Egy 100 %-os 5-össel is csak 3.71 lenne az átlag.');
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Eltávolítás: 2, 50 %');
+
+    removeButton('Eltávolítás: 2, 50 %').click();
+    expect(listed()).toEqual([]);
+    expect(shown('calc-whatif-average')).toBe('Még nincs feltételezett jegy.');
+    expect(results()).toEqual(['4.00', 'primary', '5.0 kell', 'danger']);
+    expect(document.activeElement?.id).toBe('calc-whatif-add');
+  });
+
+  it('belong to the opening they were added in and are there again on the next one', () => {
+    setGradeData([grade({ SzamErtek: 2 }), grade({ SzamErtek: 4, Tantargy: subject('Fizika') })]);
+    calc.openCalcForSubject('Fizika');
+    add('1', '300');
+    expect(averages()).toEqual(['4.00', '1', '4.00', '1.75']);
+    modals.hideModal('calc');
+    calc.openCalcForAll();
+    expect(listed()).toEqual([]);
+    expect(shown('calc-new-average')).toBe('3.67');
+    calc.openCalcForSubject('Fizika');
+    expect(listed()).toEqual(['Eltávolítás: 1, 300 %']);
+    expect(averages()).toEqual(['4.00', '1', '4.00', '1.75']);
+  });
+
+  it.each([
+    ['a 5 cannot reach it', ['1@300'], '4', '300', 'Lehetetlen', 'Egy 300 %-os 5-össel is csak 3.14 lenne az átlag.'],
+    ['even a 1 keeps it', ['5@300'], '3', '50', 'Bármilyen jegy elég', 'Egy 50 %-os 1-essel is 4.33 lenne az átlag.'],
+  ])('say why no grade decides the target when %s', (_label, added, target, weight, text, note) => {
+    setGradeData([grade({ SzamErtek: 4 })]);
+    calc.openCalcForAll();
+    for (const entry of added) add(...(entry.split('@') as [string, string]));
+    type('calc-target', target);
+    type('calc-target-weight', weight);
+    expect([shown('calc-needed'), shown('calc-needed-note')]).toEqual([text, note]);
   });
 });

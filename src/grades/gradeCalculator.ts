@@ -1,29 +1,38 @@
-// The grade calculator panel: the average after one more grade, and the grade needed for a
-// target average. It counts every regular value whatever the record's kind, weighted, with no
-// rounding threshold.
-import { html, nothing } from 'lit-html';
+// The grade calculator panel: hypothetical grades added on top of the real ones, the average after
+// one more grade, and the grade needed for a target average. It counts every regular value
+// whatever the record's kind, weighted, with no rounding threshold; the figures come from whatIf.ts.
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
+import { icon } from '../shell/icons.ts';
 import { panelBody, showModal } from '../shell/modals.ts';
 import { drawArea } from '../shell/screenStates.ts';
-import { getGradeData, gradesOfSubject } from './gradeData.ts';
-import { formatFixed, readLeadingDecimal, readTypedDecimal } from './gradeNumbers.ts';
-import { countedGradeValues, formatAverage, getGradeSubject, largestWeight, weightedMean, weightedTotals } from './gradeRecords.ts';
 import { renderSheetHead } from '../shell/sheetHead.ts';
+import { getGradeData, gradesOfSubject } from './gradeData.ts';
+import { formatFixed, readLeadingDecimal } from './gradeNumbers.ts';
+import { countedGradeValues, formatAverage, getGradeSubject, renderBadge } from './gradeRecords.ts';
+import {
+  type HypotheticalGrade,
+  type NeededGrade,
+  WHAT_IF_VALUES,
+  WHAT_IF_WEIGHTS,
+  whatIfAnswers,
+  withHypothetical,
+  withoutHypothetical,
+} from './whatIf.ts';
 import './gradeCalculator.css';
 
 /** Colour role of a result. */
 export type CalcTone = 'success' | 'primary' | 'warning' | 'danger';
 
-/** A result as shown: its text and colour role. */
+/** A result as shown: its text and colour role, and a line that explains it. */
 export interface CalcResult {
   text: string;
   tone: CalcTone;
+  note?: string;
 }
 
-const DEFAULT_NEW_GRADE = 5;
-const DEFAULT_TARGET = 4;
-/** Weights the new grade may get, as percentages; 100 % until the student picks another. */
-const NEW_GRADE_WEIGHTS = [50, 100, 200] as const;
+const DEFAULT_WEIGHT = 100;
+const DEFAULT_HYPOTHETICAL_VALUE = 5;
 const INVALID_NUMBER: CalcResult = { text: 'Érvénytelen szám', tone: 'danger' };
 
 /** The subject's grades the calculator was last opened for; null when opened on all grades. */
@@ -33,20 +42,21 @@ let _currentAverage = '–';
 let _currentCount = '–';
 let _newAverage: CalcResult | null = null;
 let _needed: CalcResult | null = null;
+let _withAdded = '–';
+/**
+ * The hypothetical grades of each opening, by subject (null for all grades): a student who looks
+ * at another subject and comes back finds them as they left them, until the main screen is left.
+ */
+const _hypothetical = new Map<string | null, HypotheticalGrade[]>();
 
-/** The weight percentage picked for the new grade; `fallback` when the choice holds no number. */
-function readWeightChoice(text: string | undefined, fallback: number): number {
-  const value = readLeadingDecimal(text ?? '');
-  return Number.isFinite(value) && value > 0 ? value : fallback;
+function hypotheticalGrades(): HypotheticalGrade[] {
+  return _hypothetical.get(_calcSubject) ?? [];
 }
 
-/**
- * The number typed into a grade field, with a decimal comma or point; `fallback` for 0, which no
- * grade or average can be; NaN when the text is not a plain decimal number.
- */
-function readTypedField(text: string | undefined, fallback: number): number {
-  const value = readTypedDecimal(text ?? '');
-  return value === 0 ? fallback : value;
+/** The weight percentage picked for a question; `fallback` when the choice holds no number. */
+function readWeightChoice(text: string, fallback: number): number {
+  const value = readLeadingDecimal(text);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
 function newAverageTone(average: number): CalcTone {
@@ -56,32 +66,112 @@ function newAverageTone(average: number): CalcTone {
   return 'danger';
 }
 
-/**
- * The average after one more grade `grade` of weight `weight`, over the weighted sum `sum` of
- * `weights`, all weights on one scale; with 1 everywhere this is (S + g) ÷ (n + 1).
- */
-export function newAverageResult(sum: number, weights: number, grade: number, weight: number): CalcResult {
-  const average = (sum + grade * weight) / (weights + weight);
-  return { text: formatFixed(average, 2), tone: newAverageTone(average) };
+function newAverageResult(average: number | null): CalcResult {
+  return average === null ? INVALID_NUMBER : { text: formatFixed(average, 2), tone: newAverageTone(average) };
 }
 
-/** The grade of weight `weight` (on the scale of `weights`) needed for `target`: "Lehetetlen" above 5, "Bármilyen jegy elég" below 1. */
-export function neededGradeResult(sum: number, weights: number, target: number, weight: number): CalcResult {
-  const needed = (target * (weights + weight) - sum) / weight;
-  if (needed > 5) return { text: 'Lehetetlen', tone: 'danger' };
-  if (needed < 1) return { text: 'Bármilyen jegy elég', tone: 'success' };
-  const tone: CalcTone = needed > 4 ? 'danger' : needed > 3 ? 'warning' : 'primary';
-  return { text: `${formatFixed(needed, 1)} kell`, tone };
+/** A weight as the student reads it: "200 %". */
+const weightText = (weight: number): string => `${weight} %`;
+
+/** "Lehetetlen" above 5 and "Bármilyen jegy elég" below 1, each with the average the extreme grade of `weight` gives. */
+function neededGradeResult(needed: NeededGrade | null, weight: number): CalcResult {
+  if (needed === null) return INVALID_NUMBER;
+  switch (needed.kind) {
+    case 'unreachable':
+      return {
+        text: 'Lehetetlen',
+        tone: 'danger',
+        note: `Egy ${weightText(weight)}-os 5-össel is csak ${formatFixed(needed.best, 2)} lenne az átlag.`,
+      };
+    case 'any':
+      return {
+        text: 'Bármilyen jegy elég',
+        tone: 'success',
+        note: `Egy ${weightText(weight)}-os 1-essel is ${formatFixed(needed.worst, 2)} lenne az átlag.`,
+      };
+    case 'grade': {
+      const tone: CalcTone = needed.grade > 4 ? 'danger' : needed.grade > 3 ? 'warning' : 'primary';
+      return { text: `${formatFixed(needed.grade, 1)} kell`, tone };
+    }
+  }
 }
 
-function renderResult(result: CalcResult | null, id: string): unknown {
+function renderResult(result: CalcResult | null, id: string): TemplateResult {
   return result === null
     ? html`<div class="calc-result" id=${id}>–</div>`
-    : html`<div class="calc-result tone-${result.tone}" id=${id}>${result.text}</div>`;
+    : html`<div class="calc-result tone-${result.tone}" id=${id}>${result.text}</div>
+        ${result.note === undefined ? nothing : html`<p class="calc-note" id=${`${id}-note`}>${result.note}</p>`}`;
+}
+
+function renderWeightChoice(id: string, label: string): TemplateResult {
+  return html`<select id=${id} class="select" aria-label=${label} @change=${onInput}>
+    ${WHAT_IF_WEIGHTS.map((w) => html`<option value=${w} ?selected=${w === DEFAULT_WEIGHT}>${weightText(w)}</option>`)}
+  </select>`;
 }
 
 function onInput(): void {
   updateCalcResults();
+}
+
+function addHypothetical(): void {
+  const value = Number(fieldText('calc-whatif-value'));
+  const weight = Number(fieldText('calc-whatif-weight'));
+  const grade = WHAT_IF_VALUES.find((v) => v === value);
+  const chosenWeight = WHAT_IF_WEIGHTS.find((w) => w === weight);
+  if (grade === undefined || chosenWeight === undefined) return;
+  _hypothetical.set(_calcSubject, withHypothetical(hypotheticalGrades(), { value: grade, weight: chosenWeight }));
+  updateCalcResults();
+}
+
+/** Removes the `index`-th hypothetical grade; the focus goes to the grade now in its place, or the one before, or the add button. */
+function removeHypothetical(index: number): void {
+  const rest = withoutHypothetical(hypotheticalGrades(), index);
+  _hypothetical.set(_calcSubject, rest);
+  updateCalcResults();
+  const body = panelBody('calc');
+  const removeButtons = body.querySelectorAll<HTMLButtonElement>('.calc-whatif-remove');
+  (removeButtons[Math.min(index, rest.length - 1)] ?? body.querySelector<HTMLButtonElement>('#calc-whatif-add'))?.focus();
+}
+
+function renderHypothetical(grades: readonly HypotheticalGrade[]): TemplateResult {
+  const averages = html`<span class="muted">Átlag:</span>
+    <strong id="calc-whatif-now">${_currentAverage}</strong>
+    <span aria-hidden="true">→</span><span class="calc-spoken">, a feltételezett jegyekkel</span>
+    <strong id="calc-whatif-with">${_withAdded}</strong>`;
+  return html`<section class="calc-whatif" aria-labelledby="calc-whatif-title">
+    <h3 class="calc-whatif-title" id="calc-whatif-title">Feltételezett jegyek</h3>
+    <div class="calc-whatif-form">
+      <label class="calc-sentence">
+        Jegy
+        <select id="calc-whatif-value" class="select" aria-label="Feltételezett jegy">
+          ${WHAT_IF_VALUES.map((v) => html`<option value=${v} ?selected=${v === DEFAULT_HYPOTHETICAL_VALUE}>${v}</option>`)}
+        </select>
+      </label>
+      <label class="calc-sentence">
+        Súly
+        ${renderWeightChoice('calc-whatif-weight', 'A feltételezett jegy súlya')}
+      </label>
+      <button type="button" id="calc-whatif-add" class="btn btn-secondary" @click=${addHypothetical}>${icon('plus')} Hozzáadás</button>
+    </div>
+    ${
+      grades.length === 0
+        ? nothing
+        : html`<ul class="calc-whatif-list" aria-label="Feltételezett jegyek">
+            ${grades.map(
+              ({ value, weight }, index) =>
+                html`<li class="calc-whatif-item">
+                  ${renderBadge(String(value), value, 'sm')}
+                  <span class="calc-whatif-weight">${weightText(weight)}</span>
+                  <button type="button" class="btn-icon calc-whatif-remove" aria-label=${`Eltávolítás: ${value}, ${weightText(weight)}`}
+                    @click=${() => removeHypothetical(index)}>${icon('close')}</button>
+                </li>`,
+            )}
+          </ul>`
+    }
+    <p class="calc-whatif-average" id="calc-whatif-average" aria-live="polite">
+      ${grades.length === 0 ? html`<span class="muted">Még nincs feltételezett jegy.</span>` : averages}
+    </p>
+  </section>`;
 }
 
 /** Draws the panel from the calculator's state; the fields keep what the student typed. */
@@ -94,6 +184,7 @@ function renderCalcPanel(): void {
         <div class="calc-figure"><span class="muted">Jegyek száma</span><strong id="calc-count">${_currentCount}</strong></div>
       </div>
       ${_calcSubject === null ? nothing : html`<div class="calc-subject" id="calc-subject">Tantárgy: ${_calcSubject}</div>`}
+      ${renderHypothetical(hypotheticalGrades())}
       <div class="calc-question">
         <label class="calc-sentence">
           Mit kapok, ha
@@ -101,12 +192,7 @@ function renderCalcPanel(): void {
             value="5" aria-label="Új jegy" @input=${onInput} />
           -ös jegyet kapok?
         </label>
-        <label class="calc-sentence calc-weight">
-          Súlya
-          <select id="calc-new-weight" class="select" aria-label="Az új jegy súlya" @change=${onInput}>
-            ${NEW_GRADE_WEIGHTS.map((w) => html`<option value=${w} ?selected=${w === 100}>${w}%</option>`)}
-          </select>
-        </label>
+        <label class="calc-sentence calc-weight">Súlya ${renderWeightChoice('calc-new-weight', 'Az új jegy súlya')}</label>
         ${renderResult(_newAverage, 'calc-new-average')}
       </div>
       <div class="calc-question">
@@ -116,36 +202,36 @@ function renderCalcPanel(): void {
             value="4.0" aria-label="Cél átlag" @input=${onInput} />
           -es átlaghoz?
         </label>
+        <label class="calc-sentence calc-weight">Súlya ${renderWeightChoice('calc-target-weight', 'A szükséges jegy súlya')}</label>
         ${renderResult(_needed, 'calc-needed')}
       </div>`,
   );
 }
 
-function fieldText(id: string): string | undefined {
-  const element = panelBody('calc').querySelector<HTMLInputElement | HTMLSelectElement>(`#${id}`);
-  return element?.value;
+function fieldText(id: string): string {
+  return panelBody('calc').querySelector<HTMLInputElement | HTMLSelectElement>(`#${id}`)?.value ?? '';
 }
 
-/** Recomputes both results from the working list and the fields, and redraws the panel. */
+/** Recomputes every figure from the working list, the hypothetical grades and the fields, and redraws the panel. */
 export function updateCalcResults(): void {
   if (panelBody('calc').querySelector('#calc-new-grade') === null) renderCalcPanel();
   const counted = countedGradeValues(_calcFilteredGrades ?? getGradeData());
-  const newWeight = readWeightChoice(fieldText('calc-new-weight'), 100);
-  // One scale for the grades and the new one, so no percentage is lost to underflow or overflow.
-  const scale = Math.max(largestWeight(counted), newWeight);
-  const { sum, weights } = weightedTotals(counted, scale);
-  const weight = newWeight / scale;
-  const grade = readTypedField(fieldText('calc-new-grade'), DEFAULT_NEW_GRADE);
-  const target = readTypedField(fieldText('calc-target'), DEFAULT_TARGET);
-  _newAverage = Number.isNaN(grade) ? INVALID_NUMBER : newAverageResult(sum, weights, grade, weight);
-  _needed = Number.isNaN(target) ? INVALID_NUMBER : neededGradeResult(sum, weights, target, weight);
+  const targetWeight = readWeightChoice(fieldText('calc-target-weight'), DEFAULT_WEIGHT);
+  const answers = whatIfAnswers({
+    grades: counted,
+    added: hypotheticalGrades(),
+    next: { text: fieldText('calc-new-grade'), weight: readWeightChoice(fieldText('calc-new-weight'), DEFAULT_WEIGHT) },
+    target: { text: fieldText('calc-target'), weight: targetWeight },
+  });
+  _currentAverage = formatAverage(answers.current);
+  _currentCount = String(counted.length);
+  _withAdded = formatAverage(answers.withAdded);
+  _newAverage = newAverageResult(answers.nextAverage);
+  _needed = neededGradeResult(answers.needed, targetWeight);
   renderCalcPanel();
 }
 
-function open(list: readonly ServiceRecord[]): void {
-  const counted = countedGradeValues(list);
-  _currentAverage = formatAverage(weightedMean(counted));
-  _currentCount = String(counted.length);
+function open(): void {
   renderCalcPanel();
   showModal('calc');
   updateCalcResults();
@@ -155,13 +241,12 @@ function open(list: readonly ServiceRecord[]): void {
 export function openCalcForAll(): void {
   _calcFilteredGrades = null;
   _calcSubject = null;
-  open(getGradeData());
+  open();
 }
 
 /** Opens the calculator on the loaded grades whose subject is exactly `subject`. */
 export function openCalcForSubject(subject: string): void {
-  const list = gradesOfSubject(subject, getGradeSubject);
-  _calcFilteredGrades = list;
+  _calcFilteredGrades = gradesOfSubject(subject, getGradeSubject);
   _calcSubject = subject;
-  open(list);
+  open();
 }

@@ -47,6 +47,7 @@ describe('in a browser', () => {
     const { vibrate } = await import('./device.ts');
     await import('./authWindow.ts');
     await import('./secureStore.ts');
+    await import('./fileHandOff.ts');
 
     kvStore.set('zumb_probe', 'x');
     expect(kvStore.get('zumb_probe')).toBe('x');

@@ -1,14 +1,17 @@
 import type { PreloadedSecureStore } from './native/keystoreSecureStore.ts';
 import { IS_NATIVE_PLATFORM } from './nativePlatform.ts';
+import { indexedDbBackend } from './secureDb.ts';
+import { type KeyStorage, loadSealingKey, type SealedValue, seal, unseal } from './sealing.ts';
 
 /**
  * The protected store of the two tokens. Inside the app it is the device's Keystore-backed secure
  * storage, under the same memory, preload, write-through and flush rules. Web adapter: each value
  * is sealed with AES-GCM under a non-extractable WebCrypto key and kept in IndexedDB together with
- * that key (stored as a CryptoKey object, so its bytes never reach script). Reads are synchronous
- * from memory, filled by `preloadSecureStore` when a page starts (and by `reloadSecureStore` when
- * another open tab may have written since); writes update memory at once and are written through
- * in order, and `flushSecureStore` waits for them before the page is left.
+ * that key (stored as a CryptoKey object, so its bytes never reach script); the answer store seals
+ * under the same key. Reads are synchronous from memory, filled by `preloadSecureStore` when a page
+ * starts (and by `reloadSecureStore` when another open tab may have written since); writes update
+ * memory at once and are written through in order, and `flushSecureStore` waits for them before
+ * the page is left.
  */
 export interface SecureStore {
   /** The stored text, or null when absent (also before the page's preload has finished). */
@@ -17,16 +20,8 @@ export interface SecureStore {
   remove(key: string): void;
 }
 
-/** One sealed value at rest: the AES-GCM nonce and the ciphertext with its tag. */
-export interface SealedValue {
-  iv: Uint8Array;
-  data: ArrayBuffer;
-}
-
 /** Where the key and the sealed values live between pages (IndexedDB on the web). */
-export interface SecureBackend {
-  loadKey(): Promise<CryptoKey | null>;
-  saveKey(key: CryptoKey): Promise<void>;
+export interface SecureBackend extends KeyStorage {
   loadEntries(): Promise<Array<[string, SealedValue]>>;
   putEntry(name: string, value: SealedValue): Promise<void>;
   deleteEntry(name: string): Promise<void>;
@@ -40,31 +35,6 @@ let _writes: Promise<void> = Promise.resolve();
 let _native: PreloadedSecureStore | null = null;
 /** Counts this page's changes, so that a re-read can tell whether one came while it was reading. */
 let _changes = 0;
-
-function utf8(text: string): Uint8Array<ArrayBuffer> {
-  return new TextEncoder().encode(text);
-}
-
-async function seal(key: CryptoKey, name: string, value: string): Promise<SealedValue> {
-  const iv = crypto.getRandomValues(new Uint8Array(12));
-  // The entry's name is bound in as associated data, so sealed values cannot be swapped at rest.
-  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: utf8(name) }, key, utf8(value));
-  return { iv, data };
-}
-
-/** The plain text, or null when the value was sealed under another key, altered, or is not a sealed value. */
-async function unseal(key: CryptoKey, name: string, sealed: SealedValue): Promise<string | null> {
-  try {
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: new Uint8Array(sealed.iv), additionalData: utf8(name) },
-      key,
-      sealed.data,
-    );
-    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
-  } catch {
-    return null;
-  }
-}
 
 function enqueue(work: (sink: { backend: SecureBackend; key: CryptoKey }) => Promise<void>): void {
   const sink = _sink;
@@ -122,12 +92,6 @@ export async function preloadSecureStore(backend?: SecureBackend): Promise<void>
   return preloadWebSecureStore(backend ?? indexedDbBackend());
 }
 
-async function createKey(backend: SecureBackend): Promise<CryptoKey> {
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  await backend.saveKey(key);
-  return key;
-}
-
 /**
  * The texts of the `entries` read from `backend` that unseal under `key`; an entry that does not
  * (swapped, altered, sealed under a lost key) is deleted there.
@@ -150,13 +114,13 @@ function replaceValues(loaded: Map<string, string>): void {
   for (const [name, text] of loaded) _values.set(name, text);
 }
 
-async function preloadWebSecureStore(backend: SecureBackend): Promise<void> {
+async function preloadWebSecureStore(backend: SecureBackend | null): Promise<void> {
   await flushSecureStore();
   try {
+    if (!backend) throw new Error('IndexedDB not available');
     // The key and the entries are read side by side and the values unsealed together: this runs
     // before the main screen's first request can leave.
-    const [storedKey, entries] = await Promise.all([backend.loadKey(), backend.loadEntries()]);
-    const key = storedKey ?? (await createKey(backend));
+    const [key, entries] = await Promise.all([loadSealingKey(backend), backend.loadEntries()]);
     replaceValues(await unsealAll(backend, key, entries));
     _sink = { backend, key };
   } catch (err) {
@@ -199,86 +163,4 @@ export async function flushSecureStore(): Promise<void> {
     pending = _writes;
     await pending;
   } while (pending !== _writes);
-}
-
-const DB_NAME = 'zumb_secure';
-const KEYS = 'keys';
-const ENTRIES = 'entries';
-const MAIN_KEY = 'main';
-
-let _db: Promise<IDBDatabase> | null = null;
-
-function openDb(): Promise<IDBDatabase> {
-  _db ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(KEYS);
-      request.result.createObjectStore(ENTRIES);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-    request.onblocked = () => reject(new Error('IndexedDB open blocked'));
-  }).catch((err: unknown) => {
-    _db = null;
-    throw err;
-  });
-  return _db;
-}
-
-async function transact<T>(storeName: string, mode: IDBTransactionMode, work: (objects: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  const db = await openDb();
-  return new Promise<T>((resolve, reject) => {
-    const tx = db.transaction(storeName, mode);
-    const request = work(tx.objectStore(storeName));
-    // Resolve on the transaction's completion, not the request's success: only then is a write durable.
-    tx.oncomplete = () => resolve(request.result);
-    tx.onerror = () => reject(tx.error ?? request.error);
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
-
-function isSealedValue(value: unknown): value is SealedValue {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as SealedValue).iv instanceof Uint8Array &&
-    (value as SealedValue).data instanceof ArrayBuffer
-  );
-}
-
-function indexedDbBackend(): SecureBackend {
-  return {
-    async loadKey() {
-      const value: unknown = await transact(KEYS, 'readonly', (s) => s.get(MAIN_KEY));
-      return value instanceof CryptoKey ? value : null;
-    },
-    async saveKey(key) {
-      await transact(KEYS, 'readwrite', (s) => s.put(key, MAIN_KEY));
-    },
-    async loadEntries() {
-      const db = await openDb();
-      return new Promise((resolve, reject) => {
-        const tx = db.transaction(ENTRIES, 'readonly');
-        const objects = tx.objectStore(ENTRIES);
-        const names = objects.getAllKeys();
-        const values = objects.getAll();
-        tx.oncomplete = () => {
-          const entries: Array<[string, SealedValue]> = [];
-          names.result.forEach((name, i) => {
-            const value: unknown = values.result[i];
-            if (typeof name === 'string' && isSealedValue(value)) entries.push([name, value]);
-          });
-          resolve(entries);
-        };
-        tx.onerror = () => reject(tx.error);
-        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-      });
-    },
-    async putEntry(name, value) {
-      await transact(ENTRIES, 'readwrite', (s) => s.put(value, name));
-    },
-    async deleteEntry(name) {
-      await transact(ENTRIES, 'readwrite', (s) => s.delete(name));
-    },
-  };
 }

@@ -1,7 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { addDays } from 'date-fns';
 import type { ServiceRecord } from '../api/types.ts';
-import { formatDate } from '../shell/dates.ts';
 import { setHomeworkBadge } from '../shell/frame.ts';
 import { icon } from '../shell/icons.ts';
 import { loadScreen } from '../shell/screenLoader.ts';
@@ -21,11 +19,9 @@ import {
   getHwTeacher,
   splitHomework,
 } from './homeworkRecords.ts';
+import { homeworkWindow } from './homeworkWindow.ts';
 import { formatHungarianDateTime } from './hungarianDates.ts';
 import './homeworkScreen.css';
-
-const DAYS_BACK = 14;
-const DAYS_AHEAD = 7;
 
 type TickHandler = (record: ServiceRecord) => void;
 
@@ -109,7 +105,7 @@ function sectionsOf(list: readonly ServiceRecord[], now: Date): Sections {
  */
 export function loadHomework(): Promise<void> {
   const now = new Date();
-  const days = { datumTol: formatDate(addDays(now, -DAYS_BACK)), datumIg: formatDate(addDays(now, DAYS_AHEAD)) };
+  const days = homeworkWindow(now);
   return loadScreen({
     area: 'homework-area',
     cachedFrom: [['homework', days]],

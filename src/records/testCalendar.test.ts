@@ -134,7 +134,7 @@ describe('loadCalendar', () => {
     expect(call).toHaveBeenCalledTimes(2);
   });
 
-  it('does not draw a late answer for a month the arrows have left', async () => {
+  it('draws the month the arrows moved to while the first answer was under way, sharing its request', async () => {
     let answerFirst: (body: unknown) => void = () => undefined;
     const call = vi
       .spyOn(Api, 'callEndpoint')
@@ -147,10 +147,11 @@ describe('loadCalendar', () => {
       .mockResolvedValue([]);
     void loadCalendar();
     arrow('Következő hónap').click();
-    await vi.waitFor(() => expect(area().querySelector('.cal-grid')).not.toBeNull());
+    await vi.waitFor(() => expect(label()).toBe('2024. június'));
     answerFirst(GRADES);
-    await vi.waitFor(() => expect(call).toHaveBeenCalledTimes(4));
+    await vi.waitFor(() => expect(area().querySelector('.cal-grid')).not.toBeNull());
     await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(call).toHaveBeenCalledTimes(2);
     expect(label()).toBe('2024. június');
     expect(dayCells()).toHaveLength(30);
     arrow('Előző hónap').click();

@@ -87,21 +87,34 @@ describe('cachedCall', () => {
     expect(spy).toHaveBeenCalledTimes(2);
   });
 
-  it('lets the later of two concurrent answers replace the earlier one', async () => {
-    let releaseFirst: (body: unknown) => void = () => undefined;
-    vi.spyOn(Api, 'callEndpoint')
-      .mockImplementationOnce(
-        () =>
-          new Promise((resolve) => {
-            releaseFirst = resolve;
-          }),
-      )
-      .mockResolvedValueOnce(['second']);
-    const first = cachedCall('grades', ISS);
-    await cachedCall('grades', ISS);
-    releaseFirst(['first']);
-    await first;
-    expect(getCachedBody('grades')).toEqual(['first']);
+  it.each([
+    ['two plain calls', () => cachedCall('grades', ISS)],
+    ['a plain call and a renewal', () => renewCachedCall('grades', ISS)],
+    ['a plain call and a refresh', () => runWithRenewal(() => cachedCall('grades', ISS))],
+  ])('shares one request between concurrent misses of one key: %s', async (_label, second) => {
+    let release: (body: unknown) => void = () => undefined;
+    const spy = vi.spyOn(Api, 'callEndpoint').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          release = resolve;
+        }),
+    );
+    const both = Promise.all([cachedCall('grades', ISS), second()]);
+    release(['egy']);
+    await expect(both).resolves.toEqual([['egy'], ['egy']]);
+    expect(spy).toHaveBeenCalledOnce();
+    // Once settled, the request is no longer shared: a renewal asks anew.
+    spy.mockResolvedValueOnce(['kettő']);
+    await expect(renewCachedCall('grades', ISS)).resolves.toEqual(['kettő']);
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+
+  it('shares a failure too, and the next call asks again', async () => {
+    const spy = answer(serviceError(503, 'x'), ['ok']);
+    const outcomes = await Promise.allSettled([cachedCall('absences', ISS), cachedCall('absences', ISS)]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
+    await expect(cachedCall('absences', ISS)).resolves.toEqual(['ok']);
+    expect(spy).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -5,15 +5,26 @@ import { showToast } from './toast.ts';
 import { errorText } from './errorText.ts';
 import { TimeLimitError } from './timeLimit.ts';
 import { checkedAnswer } from './unexpectedAnswer.ts';
+import type { KeptAnswer } from '../platform/answerStore.ts';
+import { isUnreachable, keepAnswer, stopKeeping } from './keptAnswers.ts';
+import { hideOfflineBanner, noteStandIn, showOfflineBanner } from './offlineBanner.ts';
 
-/** An answer as the cache keeps it: the decoded body and when it arrived (epoch milliseconds). */
+/**
+ * An answer as the cache keeps it: the decoded body, when it arrived (epoch milliseconds), and
+ * whether it came from the sealed copy (an earlier page's answer) rather than the service now.
+ */
 interface StoredAnswer {
   readonly body: unknown;
   readonly receivedAt: number;
+  readonly kept: boolean;
 }
 
 /** Answers of this page, by request key. Lives and dies with the main screen. */
 const _apiCache = new Map<string, StoredAnswer>();
+/** The request under way for each key: concurrent calls of one key share it. */
+const _inFlight = new Map<string, Promise<unknown>>();
+/** Counts the clearings, so that an answer asked for before one (a sign-out) is not stored after it. */
+let _generation = 0;
 
 /** The cache key: endpoint, ":", and the parameters as compact JSON in the caller's order, or "null". */
 function cacheKey(endpoint: EndpointName, params?: QueryParams): string {
@@ -21,25 +32,71 @@ function cacheKey(endpoint: EndpointName, params?: QueryParams): string {
 }
 
 /**
- * Asks the service and stores its answer with the time it arrived. A body that is not of the
- * endpoint's form (an HTML page or an empty body with status 200) is a failure like any other:
- * nothing is stored, so "Újra" and the next visit ask again, and an older answer stays.
+ * Asks the service and stores its answer with the time it arrived, keeping it in the sealed copy
+ * too; a key already being asked for shares that request. A body that is not of the endpoint's
+ * form (an HTML page or an empty body with status 200) is a failure like any other: nothing is
+ * stored, so "Újra" and the next visit ask again, and an older answer stays. An answer that lands
+ * after the cache was cleared (signed out meanwhile) is given to its caller but neither stored nor
+ * kept.
  */
-async function fetchAndStore(key: string, endpoint: EndpointName, iss: string, params?: QueryParams): Promise<unknown> {
-  const body = checkedAnswer(endpoint, await Api.callEndpoint(endpoint, iss, params));
-  _apiCache.set(key, { body, receivedAt: Date.now() });
-  return body;
+function fetchAndStore(key: string, endpoint: EndpointName, iss: string, params?: QueryParams): Promise<unknown> {
+  const pending = _inFlight.get(key);
+  if (pending !== undefined) return pending;
+  const generation = _generation;
+  const request = Api.callEndpoint(endpoint, iss, params)
+    .then((answer) => {
+      const body = checkedAnswer(endpoint, answer);
+      if (generation === _generation) {
+        const receivedAt = Date.now();
+        _apiCache.set(key, { body, receivedAt, kept: false });
+        keepAnswer({ key, body, receivedAt });
+        hideOfflineBanner();
+      }
+      return body;
+    })
+    .finally(() => {
+      if (_inFlight.get(key) === request) _inFlight.delete(key);
+    });
+  _inFlight.set(key, request);
+  return request;
+}
+
+/**
+ * The stored body standing in for an answer the service could not give: served when the service
+ * could not be reached (noted for the offline banner) or, with `always`, after any failure.
+ * Rejects with `error` when nothing is stored or the failure is not one it stands in for.
+ */
+function storedInstead(key: string, error: unknown, always = false): unknown {
+  const stored = _apiCache.get(key);
+  const unreachable = isUnreachable(error);
+  if (stored === undefined || (!unreachable && !always)) throw error;
+  if (unreachable) {
+    noteStandIn(stored.receivedAt);
+    showOfflineBanner();
+  }
+  return stored.body;
+}
+
+/** Where the cache is asked from: a refresh renewing what it reads, or the start drawing from the copy. */
+interface CallScope {
+  readonly applies: () => boolean;
 }
 
 /** A refresh's renewal: which calls it covers, the renewal of each key, and its first failure. */
-interface RenewalScope {
-  readonly applies: () => boolean;
+interface RenewalScope extends CallScope {
+  /** Renew only what came from the copy; answers of this page stay as they are. */
+  readonly keptOnly: boolean;
   readonly renewals: Map<string, Promise<unknown>>;
   failure: string | null;
 }
 
 /** The open renewal, while a refresh's work runs; null otherwise. */
 let _renewal: RenewalScope | null = null;
+/** The open draw from the copy, while the start's work runs; null otherwise. */
+let _fromCopy: CallScope | null = null;
+
+/** The text of a refresh's toast when the service could not be reached: the data shown stays. */
+const NO_CONNECTION_TEXT = 'Nincs kapcsolat';
 
 /**
  * The first call of a key in the scope asks the service; later calls share that answer, so the
@@ -49,38 +106,48 @@ let _renewal: RenewalScope | null = null;
 function renewOnce(scope: RenewalScope, key: string, endpoint: EndpointName, iss: string, params?: QueryParams): Promise<unknown> {
   const pending = scope.renewals.get(key);
   if (pending !== undefined) return pending;
+  const stored = _apiCache.get(key);
+  if (scope.keptOnly && stored !== undefined && !stored.kept) return Promise.resolve(stored.body);
   const renewal = fetchAndStore(key, endpoint, iss, params).catch((error: unknown) => {
-    const stored = _apiCache.get(key);
-    if (stored === undefined) {
+    if (!_apiCache.has(key)) {
       scope.renewals.delete(key);
       throw error;
     }
-    scope.failure ??= errorText(error);
-    return stored.body;
+    const text = errorText(error);
+    scope.failure ??= isUnreachable(error) ? NO_CONNECTION_TEXT : text;
+    return storedInstead(key, error, true);
   });
   scope.renewals.set(key, renewal);
   return renewal;
 }
 
 /**
- * Returns the cached body for this request when one is stored, else asks the service, stores the
- * answer and returns it. Concurrent misses are not merged: the later answer replaces the earlier
- * one. Rejects with the service client's error, or with `UnexpectedAnswerError` for a body that
- * is not of the endpoint's form (`isExpectedAnswer`), and then stores nothing. Inside
- * `runWithRenewal` the stored body is renewed first (see there).
+ * Returns the cached body for this request when one of this page is stored, else asks the
+ * service, stores the answer and returns it. A body from the sealed copy is not served as fresh:
+ * the service is asked, and the copy's body served only when the service cannot be reached (no
+ * network, a time limit). Concurrent misses of one key share one request. Rejects with the service
+ * client's error, or with `UnexpectedAnswerError` for a body that is not of the endpoint's form
+ * (`isExpectedAnswer`), and then stores nothing. Inside `runWithRenewal` the stored body is
+ * renewed first, and inside `runFromCopy` the copy's body is served at once (see there).
  */
 export function cachedCall(endpoint: EndpointName, iss: string, params?: QueryParams): Promise<unknown> {
   const key = cacheKey(endpoint, params);
-  const scope = _renewal;
-  if (scope?.applies()) return renewOnce(scope, key, endpoint, iss, params);
+  const renewal = _renewal;
+  if (renewal?.applies()) return renewOnce(renewal, key, endpoint, iss, params);
   const cached = _apiCache.get(key);
-  if (cached !== undefined) return Promise.resolve(cached.body);
-  return fetchAndStore(key, endpoint, iss, params);
+  if (cached === undefined) return fetchAndStore(key, endpoint, iss, params);
+  if (!cached.kept) return Promise.resolve(cached.body);
+  if (_fromCopy?.applies()) {
+    noteStandIn(cached.receivedAt);
+    return Promise.resolve(cached.body);
+  }
+  return fetchAndStore(key, endpoint, iss, params).catch((error: unknown) => storedInstead(key, error));
 }
 
 /**
- * Always asks the service and replaces the stored body with the answer, which it returns.
- * Rejects with the service client's error and then leaves the older body in place.
+ * Always asks the service and replaces the stored body with the answer, which it returns; a
+ * request of the key already under way is shared. Rejects with the service client's error and then
+ * leaves the older body in place: never answered from the copy.
  */
 export function renewCachedCall(endpoint: EndpointName, iss: string, params?: QueryParams): Promise<unknown> {
   return fetchAndStore(cacheKey(endpoint, params), endpoint, iss, params);
@@ -89,13 +156,15 @@ export function renewCachedCall(endpoint: EndpointName, iss: string, params?: Qu
 /**
  * Runs `work` (a refresh) so that the bodies it reads are renewed from the service: while it runs
  * and `applies()` holds, the first `cachedCall` of each key asks the service and later ones share
- * that answer. When renewing fails and a body is stored, that body is served and, once the work
- * has settled, one toast tells the first failure's message. Calls made while `applies()` is false
- * (a screen the student moved to meanwhile) and all calls after the work follow the plain cache
- * rules. A newer run takes the renewal over from an older one. Settles as `work` does.
+ * that answer; with `keptOnly`, only bodies from the sealed copy are renewed, and answers of this
+ * page are served as they are. When renewing fails and a body is stored, that body is served and,
+ * once the work has settled, one toast tells the first failure's message ("Nincs kapcsolat" when
+ * the service could not be reached). Calls made while `applies()` is false (a screen the student
+ * moved to meanwhile) and all calls after the work follow the plain cache rules. A newer run takes
+ * the renewal over from an older one. Settles as `work` does.
  */
-export async function runWithRenewal<T>(work: () => T | Promise<T>, applies: () => boolean = () => true): Promise<T> {
-  const scope: RenewalScope = { applies, renewals: new Map(), failure: null };
+export async function runWithRenewal<T>(work: () => T | Promise<T>, applies: () => boolean = () => true, keptOnly = false): Promise<T> {
+  const scope: RenewalScope = { applies, keptOnly, renewals: new Map(), failure: null };
   _renewal = scope;
   try {
     return await work();
@@ -106,32 +175,75 @@ export async function runWithRenewal<T>(work: () => T | Promise<T>, applies: () 
 }
 
 /**
- * Whether `cachedCall` would answer this request at once from the cache, without a request. A
- * screen drawn from the cache skips its placeholder, so what it shows is updated in place.
+ * Runs `work` (the start's drawing) so that, while it runs and `applies()` holds, a `cachedCall`
+ * whose body came from the sealed copy is answered with it at once, without a request: the start
+ * screen appears before the service has said a word. A key the copy lacks is asked for as usual.
+ * Settles as `work` does.
  */
-export function isCachedCall(endpoint: EndpointName, params?: QueryParams): boolean {
-  return _apiCache.has(cacheKey(endpoint, params));
+export async function runFromCopy<T>(work: () => T | Promise<T>, applies: () => boolean = () => true): Promise<T> {
+  const scope: CallScope = { applies };
+  _fromCopy = scope;
+  try {
+    return await work();
+  } finally {
+    if (_fromCopy === scope) _fromCopy = null;
+  }
 }
 
-/** The body stored for this request, or undefined when nothing is stored. */
+/**
+ * Puts the sealed copy's answers into the cache, each with the time it arrived, marked as from the
+ * copy; a key already answered on this page keeps its answer. Gives how many were put in.
+ */
+export function seedResponseCache(answers: readonly KeptAnswer[]): number {
+  let seeded = 0;
+  for (const { key, body, receivedAt } of answers) {
+    if (_apiCache.has(key)) continue;
+    _apiCache.set(key, { body, receivedAt, kept: true });
+    seeded += 1;
+  }
+  return seeded;
+}
+
+/**
+ * Whether `cachedCall` would answer this request at once from the cache, without waiting for a
+ * request: an answer of this page, or one from the copy while a refresh or the start's drawing
+ * redraws over it. A screen drawn from the cache skips its placeholder, so what it shows is
+ * updated in place.
+ */
+export function isCachedCall(endpoint: EndpointName, params?: QueryParams): boolean {
+  const stored = _apiCache.get(cacheKey(endpoint, params));
+  if (stored === undefined) return false;
+  return !stored.kept || _renewal?.applies() === true || _fromCopy?.applies() === true;
+}
+
+/** The body stored for this request (of this page or from the copy), or undefined when nothing is stored. */
 export function getCachedBody(endpoint: EndpointName, params?: QueryParams): unknown {
   return _apiCache.get(cacheKey(endpoint, params))?.body;
 }
 
 /**
  * When the answer that `cachedCall` serves for this request arrived from the service, in epoch
- * milliseconds; null when none is stored. A failed renewal keeps the older answer and so its
- * time. A screen reads it for each request whose answer it has drawn, to stamp "Utolsó
- * frissítés" with (`stampLastUpdated`).
+ * milliseconds (for a body from the copy, when it arrived on an earlier page); null when none is
+ * stored. A failed renewal keeps the older answer and so its time. A screen reads it for each
+ * request whose answer it has drawn, to stamp "Utolsó frissítés" with (`stampLastUpdated`).
  */
 export function answerTime(endpoint: EndpointName, params?: QueryParams): number | null {
   return _apiCache.get(cacheKey(endpoint, params))?.receivedAt ?? null;
 }
 
-/** Drops every stored body, so that none of the student's data stays in memory after sign-out. */
+/**
+ * Drops every stored body, so that none of the student's data stays in memory after sign-out, and
+ * stops keeping answers in the copy for the rest of the page: an answer asked for before and
+ * landing after is neither stored nor kept.
+ */
 export function clearResponseCache(): void {
   _apiCache.clear();
+  _inFlight.clear();
+  _generation += 1;
   _renewal = null;
+  _fromCopy = null;
+  stopKeeping();
+  hideOfflineBanner();
 }
 
 /**

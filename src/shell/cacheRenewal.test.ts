@@ -80,7 +80,7 @@ describe('runWithRenewal', () => {
     expect(seen).toEqual([['old'], ['a']]);
     expect(toastDuringWork).toBe(false);
     expect(toast().hidden).toBe(false);
-    expect(toast().textContent).toBe('Nincs internetkapcsolat vagy a szerver nem érhető el');
+    expect(toast().textContent).toBe('Nincs kapcsolat');
   });
 
   it.each([

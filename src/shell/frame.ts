@@ -116,8 +116,9 @@ export async function signOut(): Promise<void> {
     // A dialog that cannot be shown is not a confirmation.
   }
   if (!confirmed) return;
-  await Api.logout();
+  // The cache first, so that no answer landing during the sign-out is kept again.
   clearResponseCache();
+  await Api.logout();
   await navigateToPage('login');
 }
 

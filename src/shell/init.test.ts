@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, type AuthStatus } from '../api/api.ts';
-import { networkError, serviceError } from '../api/testing/serviceError.ts';
+import { networkError, serviceError, timeoutError } from '../api/testing/serviceError.ts';
 import { confirmDialog, navigateToPage } from '../platform/device.ts';
-import { cachedCall } from './cache.ts';
+import { cachedCall, getCachedBody } from './cache.ts';
 import { init } from './init.ts';
 import { registerLoader } from './navigation.ts';
+import { setupPullToRefresh } from './pullToRefresh.ts';
 import { SETTINGS } from './settings.ts';
 import { setupSettingsPanel } from './settingsPanel.ts';
 import { mountFrame } from './testing/mountFrame.ts';
@@ -17,6 +18,8 @@ vi.mock('../platform/device.ts', async (original) => ({
   confirmDialog: vi.fn(async () => true),
 }));
 vi.mock('../platform/secureStore.ts', pageStart.secureStoreWithoutLoading);
+const copy = await vi.hoisted(async () => (await import('./testing/memoryAnswerStore.ts')).memoryAnswerStore());
+vi.mock('../platform/answerStore.ts', () => ({ answerStore: copy }));
 
 const STUDENT = { Nev: 'Kovács Anna', Uid: '1234' };
 
@@ -37,6 +40,8 @@ function setUp(status: AuthStatus, stored: Record<string, string> = {}): void {
     loader.mockClear();
     registerLoader(view as keyof typeof loaders, loader);
   }
+  copy.records.clear();
+  setupPullToRefresh({});
   vi.spyOn(Api, 'getAuthStatus').mockReturnValue(status);
   vi.spyOn(Api, 'logout').mockResolvedValue(undefined);
   vi.mocked(navigateToPage).mockClear();
@@ -213,5 +218,106 @@ describe('init', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(vi.mocked(navigateToPage).mock.calls).toEqual(confirmed ? [['login']] : []);
     expect(Api.logout).toHaveBeenCalledTimes(confirmed ? 1 : 0);
+  });
+});
+
+describe('init with the sealed copy of the last answers', () => {
+  const ISS = 'klik035046001';
+  const KEPT_AT = Date.UTC(2024, 9, 14, 7, 18);
+  const NOW = KEPT_AT + 42 * 60_000;
+
+  /** The overview's loader reads the grades; what it was given each time is `drawn`. */
+  let drawn: unknown[] = [];
+
+  /** The service: the proof waits for `prove`, every other request answers `['friss']`. */
+  function service() {
+    let prove: (outcome: unknown) => void = () => {};
+    const spy = vi.spyOn(Api, 'callEndpoint').mockImplementation(async (endpoint) => {
+      if (endpoint !== 'student') return ['friss'];
+      const outcome = await new Promise((resolve) => {
+        prove = resolve;
+      });
+      if (outcome instanceof Error) throw outcome;
+      return outcome;
+    });
+    return { spy, prove: (outcome: unknown) => prove(outcome) };
+  }
+
+  function startWithCopy(): void {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    setUp(signedIn());
+    copy.records.set('grades:null', { key: 'grades:null', body: ['régi'], receivedAt: KEPT_AT });
+    drawn = [];
+    const overview = async () => {
+      drawn.push(await cachedCall('grades', ISS));
+    };
+    loaders.dashboard.mockImplementation(overview);
+    setupPullToRefresh({ dashboard: overview });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  }
+
+  const banner = () => document.getElementById('offline-banner');
+
+  it('draws the start screen from the copy before the proof answers, then renews it in place', async () => {
+    startWithCopy();
+    const { spy, prove } = service();
+    const started = init();
+    await vi.waitFor(() => expect(drawn).toEqual([['régi']]));
+    expect(spy.mock.calls.map(([endpoint]) => endpoint)).toEqual(['student']);
+    prove(STUDENT);
+    await started;
+    expect(drawn).toEqual([['régi'], ['friss']]);
+    expect(loaders.dashboard).toHaveBeenCalledOnce();
+    expect(banner()?.hidden).toBe(true);
+    await vi.waitFor(() => expect(copy.records.get('grades:null')?.body).toEqual(['friss']));
+  });
+
+  it('keeps a screen the student opened from the copy, and renews nothing behind it', async () => {
+    startWithCopy();
+    const { spy, prove } = service();
+    const started = init();
+    await vi.waitFor(() => expect(drawn).toEqual([['régi']]));
+    (document.querySelector('#bottom-bar [data-view="timetable"]') as HTMLElement).click();
+    prove(STUDENT);
+    await started;
+    expect(visibleView()).toBe('view-timetable');
+    expect(drawn).toEqual([['régi']]);
+    expect(spy.mock.calls.map(([endpoint]) => endpoint)).toEqual(['student']);
+  });
+
+  it.each([
+    ['no network', networkError(), true],
+    ['a time limit', timeoutError(), true],
+    ['a server fault', serviceError(503, 'down'), false],
+  ])('after %s with a copy, shows the copy under the banner or else the start failure (offline: %s)', async (_case, thrown, offline) => {
+    startWithCopy();
+    const { prove } = service();
+    const started = init();
+    await vi.waitFor(() => expect(drawn).toEqual([['régi']]));
+    prove(thrown);
+    await started;
+    expect(document.querySelector('.start-failure') === null).toBe(offline);
+    if (offline) {
+      expect(text('#offline-banner')).toBe('Nincs kapcsolat – a legutóbbi adatok láthatók (42 perce)');
+      expect(banner()?.getAttribute('role')).toBe('status');
+      expect(visibleView()).toBe('view-dashboard');
+    }
+    expect(Api.logout).not.toHaveBeenCalled();
+  });
+
+  it('signs out on a rejected proof, and keeps nothing of the session after', async () => {
+    startWithCopy();
+    const { prove } = service();
+    const started = init();
+    await vi.waitFor(() => expect(drawn).toEqual([['régi']]));
+    prove(serviceError(401, 'x'));
+    await started;
+    expect(Api.logout).toHaveBeenCalledOnce();
+    expect(navigateToPage).toHaveBeenCalledWith('login');
+    expect(getCachedBody('grades')).toBeUndefined();
+    await cachedCall('absences', ISS);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([...copy.records.keys()]).toEqual(['grades:null']);
   });
 });

@@ -3,9 +3,12 @@ import { Api, isSessionRejected } from '../api/api.ts';
 import { isInstituteCode } from '../api/instituteCode.ts';
 import { navigateToPage } from '../platform/device.ts';
 import { preloadSecureStore } from '../platform/secureStore.ts';
-import { cachedCall, withTimeout } from './cache.ts';
+import { clearResponseCache, renewCachedCall, runFromCopy, seedResponseCache, withTimeout } from './cache.ts';
 import { signOut } from './frame.ts';
-import { navigateTo, navigationCount } from './navigation.ts';
+import { isUnreachable, loadKeptAnswers, startKeeping } from './keptAnswers.ts';
+import { currentView, navigateTo, navigationCount } from './navigation.ts';
+import { showOfflineBanner } from './offlineBanner.ts';
+import { renewScreen } from './pullToRefresh.ts';
 import { type ScreenId, SCREENS } from './screens.ts';
 import { getSetting } from './settings.ts';
 import { setVersionLine } from './settingsPanel.ts';
@@ -64,6 +67,8 @@ function restart(): void {
 }
 
 async function signOutToLogin(): Promise<void> {
+  // The cache first, so that no answer landing during the sign-out is kept again.
+  clearResponseCache();
   await Api.logout();
   await navigateToPage('login');
 }
@@ -87,32 +92,74 @@ async function start(): Promise<void> {
   userInfo.iss = iss;
   showUserInTopBar(name);
 
-  try {
-    // The late answer of a request that ran out of time still lands in the cache.
-    await withTimeout(cachedCall('student', iss), PROOF_TIME_LIMIT_MS);
-  } catch (error) {
+  startKeeping();
+  const copy = loadKeptAnswers();
+  // The proof always asks the service: a copy never proves that the session holds. The late answer
+  // of a request that ran out of time still lands in the cache.
+  const proof = withTimeout(renewCachedCall('student', iss), PROOF_TIME_LIMIT_MS).then(
+    () => null,
+    (error: unknown) => ({ error }),
+  );
+  let proofSettled = false;
+  void proof.then(() => {
+    proofSettled = true;
+  });
+  const fromCopy = seedResponseCache(await copy) > 0;
+  const view = startView();
+  const unmoved = (): boolean => navigationCount() === navigationsBefore;
+  // The start screen is drawn from the copy while the proof is under way; a proof already
+  // answered leaves the ordinary start to draw the fresh data.
+  let drawn: Promise<void> | null = null;
+  const drawFromCopy = (): Promise<void> =>
+    runFromCopy(
+      () => navigateTo(view),
+      () => currentView === view,
+    );
+  if (fromCopy && !proofSettled && unmoved()) drawn = drawFromCopy();
+  // The student may open another screen from the one drawn from the copy, or meanwhile.
+  const navigationsDrawn = navigationCount();
+
+  const outcome = await proof;
+  if (outcome !== null) {
+    const { error } = outcome;
     // Only the service's refusal of the sign-in ends the session; no network, a time limit or a
     // server fault must not throw a student out who is signed in.
     if (isSessionRejected(error)) {
       await signOutToLogin();
-    } else {
+      return;
+    }
+    if (!fromCopy || !isUnreachable(error)) {
       console.error('Init error:', error);
       showStartFailure(errorText(error), restart);
+      return;
     }
+    console.warn('Started offline from the kept answers:', errorText(error));
+    setVersionLine(`Zumbrel ${Api.getVersion()} (Android)`);
+    showOfflineBanner();
+    await (drawn ?? (unmoved() ? drawFromCopy() : undefined));
     return;
   }
 
   setVersionLine(`Zumbrel ${Api.getVersion()} (Android)`);
+  if (drawn !== null) {
+    await drawn;
+    // Renewed in place, as a pull renews, unless the student has gone on to another screen.
+    if (navigationCount() === navigationsDrawn) await renewScreen(view, true);
+    return;
+  }
   // A screen the student opened while the start was slow stays; the start page would override it.
-  if (navigationCount() === navigationsBefore) await navigateTo(startView());
+  if (unmoved()) await navigateTo(view);
 }
 
 /**
- * Starts the main screen: checks the stored session, fills the user, proves the session with one
- * `student` request and opens the start screen, unless the student has opened a screen meanwhile;
- * resolves once that screen's loader has settled.
+ * Starts the main screen: checks the stored session, fills the user, and proves the session with
+ * one `student` request while it loads the sealed copy of the last answers. With a copy, the start
+ * screen is drawn from it at once and renewed from the service in place once the proof has
+ * succeeded; without one, the start screen opens after the proof. A screen the student opened
+ * meanwhile stays. When the service cannot be reached, the copy stays on the screen under the
+ * offline banner. Resolves once the start screen has settled.
  * Never rejects: a failure ends on the sign-in screen (a refused session) or on the start failure
- * screen.
+ * screen (any other failure of the proof, or no network without a copy).
  */
 export async function init(): Promise<void> {
   try {

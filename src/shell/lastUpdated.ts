@@ -7,7 +7,8 @@ const REFRESH_INTERVAL_MS = 30000;
 let _lastUpdatedTime: number | null = null;
 let _refreshTimer: ReturnType<typeof setInterval> | undefined;
 
-function elapsedText(seconds: number): string {
+/** How long ago, in the label's words: "Épp most", "42 másodperce", "42 perce", "3 órája". */
+export function elapsedText(seconds: number): string {
   if (seconds < 5) return 'Épp most';
   if (seconds < 60) return `${seconds} másodperce`;
   if (seconds < 3600) return `${Math.floor(seconds / 60)} perce`;

@@ -119,16 +119,16 @@ function _ptrTouchEnd(): void {
 }
 
 /**
- * Runs the shown screen's refresh work, renewing from the service what it reads, and settles
- * when that work has settled, whether it succeeded or failed. The renewal covers only calls
- * made while the refreshed screen is still shown.
+ * Runs the refresh work of `view` as a pull does, renewing from the service what it reads (with
+ * `keptOnly`, only what came from the sealed copy), and settles when that work has settled,
+ * whether it succeeded or failed. The renewal covers only calls made while `view` is shown. A
+ * screen without refresh work renews nothing.
  */
-async function _doRefresh(): Promise<void> {
-  const view = currentView;
+export async function renewScreen(view: ScreenId, keptOnly = false): Promise<void> {
   const work = _refreshTable[view];
   if (work === undefined) return;
-  // A loader shows its own failure in its area; the pull only waits for the work to end.
-  await runWithRenewal(work, () => currentView === view).catch(() => undefined);
+  // A loader shows its own failure in its area; the renewal only waits for the work to end.
+  await runWithRenewal(work, () => currentView === view, keptOnly).catch(() => undefined);
 }
 
 function beginRefresh(): void {
@@ -142,7 +142,7 @@ function beginRefresh(): void {
     moveContent(el, 0);
     el.indicator.classList.add('ptr-holding');
   }
-  void _doRefresh().finally(finishRefresh);
+  void renewScreen(currentView).finally(finishRefresh);
 }
 
 function finishRefresh(): void {

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ServiceRecord } from '../api/types.ts';
 import { setSetting } from '../shell/settings.ts';
 import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';
-import { CANCELLED, entry, lesson } from '../testing/records.ts';
-import { swipeStep } from './dailyTimetable.ts';
+import { loadHomework } from '../records/homeworkScreen.ts';
+import { CANCELLED, entry, homework, lesson, serviceDay } from '../testing/records.ts';
+import { HOMEWORK_MISSING_TEXT, swipeStep } from './dailyTimetable.ts';
 import { stepSchoolDay } from './schoolWeek.ts';
 import { chooseViewMode } from './timetableView.ts';
 import { loadTimetable } from './weeklyTimetable.ts';
@@ -28,6 +29,7 @@ const WEDNESDAY: ServiceRecord[] = [
 ];
 
 beforeEach(() => {
+  localStorage.clear();
   openMainScreen({ iss: 'klik035046001', now: new Date('2024-09-04T10:30:00') });
   for (const name of ['ttTests', 'ttSubs', 'ttDismissed']) setSetting(name, true);
   setSetting('ttView', 'daily');
@@ -35,15 +37,23 @@ beforeEach(() => {
 
 afterEach(closeMainScreen);
 
-async function openDay(lessons: ServiceRecord[], entries: ServiceRecord[] = []) {
-  const spy = answerWith({ timetable: lessons, events: entries });
+async function openDay(lessons: ServiceRecord[], entries: ServiceRecord[] = [], homeworkAnswer: ServiceRecord[] | Error = []) {
+  const spy = answerWith({ timetable: lessons, events: entries, homework: homeworkAnswer });
   await loadTimetable();
   await settle();
   return spy;
 }
 
-const timetableRequests = (spy: Awaited<ReturnType<typeof openDay>>) =>
-  spy.mock.calls.filter(([name]) => name === 'timetable').map(([, , params]) => params);
+const requestsOf = (spy: Awaited<ReturnType<typeof openDay>>, endpoint: string) =>
+  spy.mock.calls.filter(([name]) => name === endpoint).map(([, , params]) => params);
+const timetableRequests = (spy: Awaited<ReturnType<typeof openDay>>) => requestsOf(spy, 'timetable');
+
+/** Each homework mark of the day as "{period of its row} {text}"; "–" for one under the list. */
+const marks = () =>
+  [...dayArea().querySelectorAll('.td-hw')].map((mark) => {
+    const period = mark.closest('.td-row')?.querySelector('.td-period')?.textContent ?? '–';
+    return `${period} ${mark.textContent?.replace(/\s+/g, ' ').trim()}`;
+  });
 
 describe('the day rows', () => {
   it('shows each lesson of the day in full: times by its bell or its period, substitute, room and "Elmarad"', async () => {
@@ -60,7 +70,7 @@ describe('the day rows', () => {
     expect([dayArea().hidden, weekArea().hidden]).toEqual([false, true]);
     // The grid behind it is drawn from the same answers, without asking again.
     expect(textsOf(weekArea(), '.tt-day-name')).toHaveLength(5);
-    expect(spy.mock.calls.map(([name]) => name)).toEqual(['timetable', 'events']);
+    expect(spy.mock.calls.map(([name]) => name)).toEqual(['timetable', 'events', 'homework']);
   });
 
   it('follows the display settings as the grid does', async () => {
@@ -85,6 +95,90 @@ describe('the day rows', () => {
     await openDay([lesson('2024-09-05', 1)]);
     expect(dayArea().querySelector('.td-list')).toBeNull();
     expect(textsOf(dayArea(), '.empty-title')).toEqual(['Ezen a napon nincs órád']);
+  });
+});
+
+describe('the homework marks', () => {
+  const due = (day: string, fields: ServiceRecord = {}) => homework({ HataridoDatuma: serviceDay(day), ...fields });
+  const TASK = 'Tankönyv 45. oldal, 3–5. feladat';
+
+  it.each([
+    [
+      "by the lesson's link, whatever the subject",
+      [due(WED, { Uid: '1002', TantargyNeve: 'Angol', Tantargy: null })],
+      { 3: '1002' },
+      [`3. Házi ${TASK}`],
+    ],
+    ['by subject on its deadline day', [due(WED)], {}, [`1. Házi ${TASK}`]],
+    ['an item due another day', [due('2024-09-05')], {}, []],
+    [
+      'a link to an item set in the lesson, due later',
+      [due(FRI, { Uid: '1003' })],
+      { 4: '1003' },
+      [`4. Házi ${TASK} határidő: Péntek, 9.6.`],
+    ],
+    ['a subject without a lesson that day', [due(WED, { TantargyNeve: 'Biológia', Tantargy: null })], {}, [`– Házi Biológia ${TASK}`]],
+    ['a cancelled lesson keeps what is due for it', [due(WED, { TantargyNeve: 'Fizika', Tantargy: null })], {}, [`2. Házi ${TASK}`]],
+    ['a solved item stays, marked done', [due(WED, { IsMegoldva: true })], {}, [`1. Házi ${TASK} ✓ Kész`]],
+  ])('%s', async (_name, items, links: Record<number, string>, expected) => {
+    const lessons = WEDNESDAY.map((row) => {
+      const uid = links[Number(row.Oraszam)];
+      return uid === undefined ? row : { ...row, HaziFeladatUid: uid };
+    });
+    await openDay(lessons, [], items);
+    expect(marks()).toEqual(expected);
+  });
+
+  it("puts what is due for a cancelled lesson on the same subject's lesson that takes place", async () => {
+    await openDay([...WEDNESDAY, lesson(WED, 5, { Nev: 'Fizika' })], [], [due(WED, { TantargyNeve: 'Fizika', Tantargy: null })]);
+    expect(marks()).toEqual([`5. Házi ${TASK}`]);
+  });
+
+  it('shows a description as plain text, and a tick on this phone as done', async () => {
+    localStorage.setItem('zumb_hw_done_1001', 'true');
+    await openDay(
+      WEDNESDAY,
+      [],
+      [due(WED, { Szoveg: '<p>Oldd meg a <b>42. oldalt</b>.</p><script>alert(1)</script><p>Szorgalmi: 3. feladat</p>' })],
+    );
+    expect(marks()).toEqual(['1. Házi Oldd meg a 42. oldalt. Szorgalmi: 3. feladat ✓ Kész']);
+    expect(dayArea().querySelector('.td-hw b, .td-hw script, .td-hw p')).toBeNull();
+  });
+
+  it('opens the homework screen from a mark', async () => {
+    await openDay(WEDNESDAY, [], [due(WED)]);
+    dayArea().querySelector<HTMLButtonElement>('.td-hw')!.click();
+    expect(document.getElementById('view-homework')!.hidden).toBe(false);
+  });
+
+  it('keeps the lessons when the homework fails, with a line that says so', async () => {
+    await openDay(WEDNESDAY, [], new Error('API error (502): Bad Gateway'));
+    expect(rows()).toHaveLength(4);
+    expect(textsOf(dayArea(), '.tt-load-note')).toEqual([HOMEWORK_MISSING_TEXT]);
+  });
+
+  it("shares the homework screen's answer inside its window, and asks by the week outside it", async () => {
+    const spy = await openDay(
+      [...WEDNESDAY, lesson('2024-09-12', 1, { Nev: 'Rajz' })],
+      [],
+      [due('2024-09-12', { TantargyNeve: 'Rajz', Tantargy: null })],
+    );
+    await loadHomework();
+    await settle();
+    for (let i = 0; i < 6; i++) {
+      clickButton(controls(), 'Következő nap');
+      await settle();
+    }
+    expect([label(), marks()]).toEqual(['Csütörtök, 9.12.', [`1. Házi ${TASK}`]]);
+    clickButton(controls(), 'Következő nap');
+    await settle();
+    clickButton(controls(), 'Ma');
+    await settle();
+    expect(label()).toBe('Szerda, 9.4.');
+    expect(requestsOf(spy, 'homework')).toEqual([
+      { datumTol: '2024-08-21', datumIg: '2024-09-11' },
+      { datumTol: '2024-08-26', datumIg: '2024-09-15' },
+    ]);
   });
 });
 
@@ -138,6 +232,18 @@ describe('moving between days', () => {
 });
 
 describe('the view the timetable opens on', () => {
+  it.each([
+    ['.tt-placeholder-week', 'Ezen a héten', ['Előző hét', 'Következő hét', 'Ma'], 'Heti'],
+    ['.tt-placeholder-day', 'Ezen a napon', ['Előző nap', 'Következő nap', 'Ma'], 'Napi'],
+  ])("the page's bar before the code draws: %s", (bar, text, moves, pressed) => {
+    const placeholder = controls().querySelector(bar)!;
+    const buttons = [...placeholder.querySelectorAll('button')];
+    expect(textsOf(placeholder, '.tt-week-label')).toEqual([text]);
+    expect(buttons.slice(0, 3).map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim())).toEqual(moves);
+    expect(textsOf(placeholder, '.tt-toggle-btn[aria-pressed="true"]')).toEqual([pressed]);
+    expect(buttons.every((b) => b.disabled)).toBe(true);
+  });
+
   it.each([
     ['auto', 360, 'daily'],
     ['auto', 479, 'daily'],

@@ -6,13 +6,19 @@ import { DAYS_HU, formatDate } from '../shell/dates.ts';
 import { showDrawing } from '../shell/drawing.ts';
 import { ENTRIES_MISSING_TEXT } from '../shell/errorText.ts';
 import { toRecordList } from '../shell/recordList.ts';
-import { loadScreen } from '../shell/screenLoader.ts';
+import { navigateTo } from '../shell/navigation.ts';
+import { loadScreen, type ServiceCall } from '../shell/screenLoader.ts';
 import { showEmpty } from '../shell/screenStates.ts';
 import { getSetting } from '../shell/settings.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
+import { isHwDone } from '../records/homeworkDone.ts';
+import { getHwDeadline, getHwDueDay, getHwSubject } from '../records/homeworkRecords.ts';
+import { homeworkTitle } from '../records/homeworkTitle.ts';
+import { homeworkDaysFor } from '../records/homeworkWindow.ts';
 import { lessonWindow } from './currentLesson.ts';
 import { sortByPeriod } from './dayLessons.ts';
 import { loadEntryDays } from './entryDays.ts';
+import { loadHomeworkList, placeDayHomework } from './lessonHomework.ts';
 import { isDismissed, lessonPeriod, lessonRoom, lessonStart, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
 import { stepSchoolDay, weekRangeOf, weekRequestParams } from './schoolWeek.ts';
 import { renderTimetableBar } from './timetableBar.ts';
@@ -32,6 +38,9 @@ let _swipeStep: ((delta: number) => void) | null = null;
 export const SWIPE_MIN_PX = 60;
 
 const _swipeAreas = new WeakSet<HTMLElement>();
+
+/** The line under the lessons when the homework could not be loaded. */
+export const HOMEWORK_MISSING_TEXT = 'A házi feladatok nem töltődtek be';
 
 /** The day the day view shows (or last showed): today unless the student moved. */
 export function dayViewDay(): Date {
@@ -85,8 +94,10 @@ function watchSwipes(area: HTMLElement): void {
 /**
  * Loads and draws the shown day: the bar with the day's arrows, and the day's lessons from the
  * same week request as the weekly grid (so moving inside a week asks nothing new), with the
- * entries for the test mark. `choose` is the bar's view toggle. A failure shows the error state
- * with a retry; an answer that arrives after the bar moved to another day is dropped.
+ * entries for the test mark and the homework for the lessons' marks (the homework screen's
+ * request when its window holds the day). `choose` is the bar's view toggle. A failure of the
+ * lessons shows the error state with a retry; the entries or the homework failing leave only a
+ * line. An answer that arrives after the bar moved to another day is dropped.
  */
 export function loadDailyTimetable(choose: (mode: TimetableViewMode) => void): Promise<void> {
   const day = dayViewDay();
@@ -104,14 +115,17 @@ export function loadDailyTimetable(choose: (mode: TimetableViewMode) => void): P
   renderTimetableBar({ label: dayLabel(day), unit: 'nap', step, today }, choose);
   const area = dailyArea();
   if (area) watchSwipes(area);
-  const week = weekRequestParams(weekRangeOf(day));
+  const range = weekRangeOf(day);
+  const week = weekRequestParams(range);
+  const homeworkDays = homeworkDaysFor(day, range.monday, range.sunday, new Date());
+  const calls: readonly ServiceCall[] = [['timetable', week], ['events'], ['homework', homeworkDays]];
   return loadScreen({
     area: dailyArea,
-    cachedFrom: [['timetable', week], ['events']],
-    fetch: (iss) => Promise.all([cachedCall('timetable', iss, week), loadEntryDays(iss)]),
+    cachedFrom: calls,
+    fetch: (iss) => Promise.all([cachedCall('timetable', iss, week), loadEntryDays(iss), loadHomeworkList(iss, homeworkDays)]),
     current: () => _labelDay === dayKey,
-    draw: (target, [body, entryDays]) => renderDay(target, body, day, entryDays),
-    stamp: [['timetable', week], ['events']],
+    draw: (target, [body, entryDays, homework]) => renderDay(target, body, day, entryDays, homework),
+    stamp: calls,
     retry: () => loadDailyTimetable(choose),
   });
 }
@@ -151,7 +165,29 @@ function personLine(lesson: ServiceRecord, showSubs: boolean): TemplateResult | 
   return teacher ? html`<span class="td-line td-teacher"><bdi>${teacher}</bdi></span>` : nothing;
 }
 
-function lessonRow(lesson: ServiceRecord, settings: RowSettings): TemplateResult {
+function openHomework(): void {
+  void navigateTo('homework');
+}
+
+/**
+ * The mark of one homework item: "Házi" with its short title (plain text, never the
+ * description's markup), the deadline when it is not the shown day (an item set in the lesson,
+ * due later), and "Kész" when it is done. A tap opens the homework screen.
+ */
+function homeworkMark(item: ServiceRecord, dayKey: string, subject: string | null = null): TemplateResult {
+  const title = homeworkTitle(item);
+  const due = getHwDueDay(item) ?? getHwDeadline(item);
+  const done = isHwDone(item);
+  return html`<button type="button" class=${done ? 'td-hw done' : 'td-hw'} @click=${openHomework}>
+    <span class="td-hw-tag">Házi</span>
+    ${subject === null ? nothing : html`<bdi class="td-hw-subject">${subject}</bdi>`}
+    ${title === null ? nothing : html`<bdi class="td-hw-title">${title}</bdi>`}
+    ${due !== null && formatDate(due) !== dayKey ? html`<span class="td-hw-due">határidő: ${dayLabel(due)}</span>` : nothing}
+    ${done ? html`<span class="td-hw-done"><span aria-hidden="true">✓</span> Kész</span>` : nothing}
+  </button>`;
+}
+
+function lessonRow(lesson: ServiceRecord, settings: RowSettings, homework: readonly ServiceRecord[], dayKey: string): TemplateResult {
   const dismissed = settings.showDismissed && isDismissed(lesson);
   const subject = lessonSubject(lesson, 'full');
   const room = lessonRoom(lesson, 'full');
@@ -167,25 +203,36 @@ function lessonRow(lesson: ServiceRecord, settings: RowSettings): TemplateResult
       ${dismissed ? html`<span class="td-line td-dismissed">Elmarad</span>` : nothing}
       ${personLine(lesson, settings.showSubs)}
       ${room ? html`<span class="td-line td-room"><bdi>${room}</bdi></span>` : nothing}
+      ${homework.map((item) => homeworkMark(item, dayKey))}
     </div>
   </li>`;
 }
 
 /**
  * Draws the lessons of `day` from the decoded week answer into `area`: one row per lesson by
- * period with its times, full subject, teacher or substitute, room and "Elmarad" for a lesson
- * that does not take place (the last two by the display settings, as in the grid), and the test
- * mark when `entries` holds the day (null: the entries could not be loaded, and a line says so).
- * A day without lessons shows the empty state.
+ * period with its times, full subject, teacher or substitute, room, "Elmarad" for a lesson that
+ * does not take place (the last two by the display settings, as in the grid) and the marks of its
+ * homework (`placeDayHomework`); the test mark when `entries` holds the day; homework due on the
+ * day without a lesson of its subject under the list. Null `entries` or `homework`: that request
+ * failed, and a line says so. A day without lessons shows the empty state.
  */
-export function renderDay(area: HTMLElement, response: unknown, day: Date, entries: ReadonlySet<string> | null): void {
+export function renderDay(
+  area: HTMLElement,
+  response: unknown,
+  day: Date,
+  entries: ReadonlySet<string> | null,
+  homework: readonly ServiceRecord[] | null,
+): void {
   const lessons = lessonsOfDay(toRecordList(response), day);
   if (lessons.length === 0) {
     showEmpty(area, 'timetable', 'Ezen a napon nincs órád');
     return;
   }
   const dayKey = formatDate(day);
-  void showDrawing(area, { inputs: [response, entries, dayKey], draw: dayList });
+  const placed = placeDayHomework(lessons, homework ?? [], day);
+  // A tick on the homework screen changes no answer, so the done marks are inputs of their own.
+  const doneMask = (homework ?? []).map((item) => (isHwDone(item) ? '1' : '0')).join('');
+  void showDrawing(area, { inputs: [response, entries, dayKey, homework, doneMask], draw: dayList });
 
   function dayList(): TemplateResult {
     const showTests = getSetting('ttTests') !== 'false';
@@ -195,7 +242,13 @@ export function renderDay(area: HTMLElement, response: unknown, day: Date, entri
         ? html`<p class="td-test-mark"><span class="td-test-dot" aria-hidden="true"></span>Dolgozat ezen a napon</p>`
         : nothing
     }
-      <ol class="td-list">${lessons.map((lesson) => lessonRow(lesson, settings))}</ol>
-      ${showTests && entries === null ? html`<p class="tt-load-note" role="status">${ENTRIES_MISSING_TEXT}</p>` : nothing}`;
+      <ol class="td-list">${lessons.map((lesson) => lessonRow(lesson, settings, placed.byLesson.get(lesson) ?? [], dayKey))}</ol>
+      ${
+        placed.unplaced.length > 0
+          ? html`<div class="td-hw-other"><p class="td-line">Erre a napra még:</p>${placed.unplaced.map((item) => homeworkMark(item, dayKey, getHwSubject(item)))}</div>`
+          : nothing
+      }
+      ${showTests && entries === null ? html`<p class="tt-load-note" role="status">${ENTRIES_MISSING_TEXT}</p>` : nothing}
+      ${homework === null ? html`<p class="tt-load-note" role="status">${HOMEWORK_MISSING_TEXT}</p>` : nothing}`;
   }
 }

@@ -192,33 +192,29 @@ describe('loadDashboard', () => {
     expect(spy.mock.calls.filter(([name]) => name === 'timetable')).toHaveLength(1);
   });
 
-  it('waits at most 10 s for the current lesson, which fills its card later', async () => {
+  it('asks once for the week both lesson cards read, and fills both when a slow answer comes', async () => {
     vi.useFakeTimers();
     at('08:10');
     let release: (body: unknown) => void = () => {};
-    let timetableCalls = 0;
-    answerWith({
+    const spy = answerWith({
       grades: [grade()],
       timetable: () =>
-        ++timetableCalls === 1
-          ? new Promise((resolve) => {
-              release = resolve;
-            })
-          : [lesson(TUE, 1)],
+        new Promise((resolve) => {
+          release = resolve;
+        }),
     });
     let finished = false;
     const loading = loadDashboard().then(() => {
       finished = true;
     });
-    await vi.advanceTimersByTimeAsync(9999);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(finished).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    await loading;
-    expect(stampLastUpdated).toHaveBeenCalledTimes(1);
-    expect(card()).toEqual([]);
     release([lesson(TUE, 1, { ...lessonTimes(TUE, '08:00', '08:45'), Nev: 'Fizika' })]);
-    await vi.advanceTimersByTimeAsync(0);
+    await loading;
+    expect(spy.mock.calls.filter(([name]) => name === 'timetable')).toHaveLength(1);
     expect(card()).toEqual(['📚', 'Fizika', '1. óra · Kiss Péter · 112 · 35 perc van hátra']);
+    expect(textsOf(byId('today-area'), '.ov-row-title')).toEqual(['Fizika']);
+    expect(stampLastUpdated).toHaveBeenCalledTimes(1);
   });
 
   it('empties the cards and asks nothing without an institute code', async () => {

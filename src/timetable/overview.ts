@@ -148,6 +148,7 @@ function todayRow(lesson: ServiceRecord): TemplateResult {
 export function loadTodayTimetable(): Promise<void> {
   return loadScreen({
     area: 'today-area',
+    cachedFrom: [['timetable', weekRequestParams(getWeekRange(0))]],
     withoutInstitute: clearArea,
     fetch: requestTodaysLessons,
     empty: (area) => showEmpty(area, 'timetable', 'Ma nincs órád', 'Pihenj ma!'),
@@ -175,6 +176,7 @@ function gradeRow(grade: ServiceRecord): TemplateResult {
 export function loadRecentGrades(): Promise<void> {
   return loadScreen({
     area: 'recent-grades-area',
+    cachedFrom: [['grades']],
     withoutInstitute: clearArea,
     records: ['grades'],
     empty: (area) => showEmpty(area, 'grades', 'Nincsenek jegyek', 'Az e-Kretában nem szerepelnek értékelések'),

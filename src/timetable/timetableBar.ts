@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { icon } from '../shell/icons.ts';
 import { drawArea } from '../shell/screenStates.ts';
+import { exportCalendar } from './calendarExport.ts';
 import { applyViewMode, type TimetableViewMode } from './timetableView.ts';
 
 /** What the bar's arrows and "Ma" move: a week in the grid, a day in the day view. */
@@ -12,8 +13,9 @@ export interface BarSteps {
 }
 
 /**
- * Draws the timetable's bar: the arrows and label of the shown week or day, "Ma", and the view
- * toggle, whose buttons hand their view to `choose`. The toggle is then marked by the view mode.
+ * Draws the timetable's bar: the arrows and label of the shown week or day, "Ma", the view
+ * toggle, whose buttons hand their view to `choose`, and "Naptárba", the calendar export of the
+ * coming weeks whichever week or day is shown. The toggle is then marked by the view mode.
  */
 export function renderTimetableBar(steps: BarSteps, choose: (mode: TimetableViewMode) => void): void {
   const controls = document.getElementById('timetable-controls');
@@ -30,6 +32,7 @@ export function renderTimetableBar(steps: BarSteps, choose: (mode: TimetableView
       <button id="tt-view-weekly" type="button" class="tt-toggle-btn" @click=${() => choose('weekly')}>Heti</button>
       <button id="tt-view-monthly" type="button" class="tt-toggle-btn" @click=${() => choose('monthly')}>Havi</button>
     </div>
+    <button type="button" class="btn btn-secondary tt-text-btn" @click=${exportCalendar}>Naptárba</button>
   </div>`,
   );
   applyViewMode();

@@ -242,7 +242,9 @@ describe('today and the clock', () => {
 describe('loading', () => {
   it('shows the week bar with "Ezen a héten" and its controls before the first load', () => {
     expect(label()).toBe('Ezen a héten');
-    const names = [...controls().querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim());
+    const names = [...controls().querySelectorAll('.tt-placeholder-week button')].map(
+      (b) => b.getAttribute('aria-label') ?? b.textContent?.trim(),
+    );
     expect(names).toEqual(['Előző hét', 'Következő hét', 'Ma', 'Napi', 'Heti', 'Havi']);
   });
 

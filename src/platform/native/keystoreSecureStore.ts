@@ -13,13 +13,20 @@ export interface SecureStorageApi {
   removeItem(key: string): Promise<void>;
 }
 
+/**
+ * The names in the secure storage that belong to the kept answers, not to the token store: the
+ * token store's preload passes them over, so the answers never sit in its memory. (The plugin's
+ * own key prefix is one setting for the whole plugin, so it cannot divide the two stores.)
+ */
+export const ANSWER_NAME_PREFIX = 'zumb_answer_';
+
 /** A secure store that is filled by `preload` and written through in order until `flush`. */
 export interface PreloadedSecureStore extends SecureStore {
   /**
    * Waits for pending writes, then reads every stored value into memory and connects the store
    * for writing through. Rejects when the storage cannot be listed; the store then stays in
    * memory only. An entry that cannot be read is left out (and left alone: a signed-out student
-   * simply signs in again, which overwrites it).
+   * simply signs in again, which overwrites it). The kept answers' names are not read.
    */
   preload(): Promise<void>;
   flush(): Promise<void>;
@@ -47,7 +54,9 @@ export function createKeystoreSecureStore(storage: SecureStorageApi): PreloadedS
       await writes.flush();
       connected = false;
       const listed: unknown = await storage.keys();
-      const names = Array.isArray(listed) ? listed.filter((name): name is string => typeof name === 'string') : [];
+      const names = Array.isArray(listed)
+        ? listed.filter((name): name is string => typeof name === 'string' && !name.startsWith(ANSWER_NAME_PREFIX))
+        : [];
       const loaded = new Map<string, string>();
       for (const name of names) {
         try {

@@ -16,6 +16,7 @@ const device = await vi.hoisted(async () => {
     browser: fakes.fakeInAppBrowser(),
     http: fakes.fakeNativeHttp((options) => answers.respond(options)),
     buttons: fakes.fakeDevicePlugins(),
+    sharing: fakes.fakeSharePlugins(),
   };
 });
 
@@ -30,6 +31,11 @@ vi.mock('@capgo/inappbrowser', () => ({ InAppBrowser: device.browser, ToolBarTyp
 vi.mock('@capacitor/app', () => ({ App: device.buttons.plugins.app }));
 vi.mock('@capacitor/haptics', () => ({ Haptics: device.buttons.plugins.haptics }));
 vi.mock('@capacitor/dialog', () => ({ Dialog: device.buttons.plugins.dialog }));
+vi.mock('@capacitor/filesystem', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/filesystem')>()),
+  Filesystem: device.sharing.plugins.filesystem,
+}));
+vi.mock('@capacitor/share', () => ({ Share: device.sharing.plugins.share }));
 
 const IDP = 'https://idp.example.hu';
 const REDIRECT = 'https://mobil.example.hu/ellenorzo-student/prod/oauthredirect';
@@ -163,5 +169,14 @@ describe('inside the app', () => {
     device.buttons.pressBack();
     await vi.advanceTimersByTimeAsync(0);
     expect(device.buttons.plugins.app.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands a file to the share sheet instead of downloading it', async () => {
+    const { handOffFile } = await import('../fileHandOff.ts');
+    const file = { name: 'zumbrel-orarend.ics', mimeType: 'text/calendar', text: 'BEGIN:VCALENDAR', title: 'Zumbrel órarend' };
+    await expect(handOffFile(file)).resolves.toBe('shared');
+    expect(device.sharing.plugins.share.share).toHaveBeenCalledWith(
+      expect.objectContaining({ files: ['file:///data/user/0/hu.zumbrel.app/cache/zumbrel-orarend.ics'] }),
+    );
   });
 });

@@ -1,4 +1,6 @@
 import type { HttpOptions, PluginListenerHandle } from '@capacitor/core';
+import type { WriteFileOptions } from '@capacitor/filesystem';
+import type { ShareOptions } from '@capacitor/share';
 import type { OpenWebViewOptions } from '@capgo/inappbrowser';
 import { vi } from 'vitest';
 import type { DevicePlugins } from '../nativeDevice.ts';
@@ -11,6 +13,8 @@ export interface FakeStoreState {
   data: Map<string, string>;
   /** Every write in the order it reached the device: "set k=v" or "remove k". */
   writes: string[];
+  /** The key of every read, in order. */
+  reads: string[];
   /** Keys whose reads and writes fail. */
   failing: Set<string>;
   /** Listing the keys fails. */
@@ -24,6 +28,7 @@ function storeState(initial: Record<string, string>): FakeStoreState & { gate():
   return {
     data: new Map(Object.entries(initial)),
     writes: [],
+    reads: [],
     failing: new Set(),
     listFails: false,
     holdWrites() {
@@ -54,6 +59,7 @@ export function fakePreferences(initial: Record<string, string> = {}): Preferenc
       return { keys: [...state.data.keys()] };
     },
     async get({ key }) {
+      state.reads.push(key);
       if (state.failing.has(key)) throw new Error(`read of ${key} failed`);
       return { value: state.data.get(key) ?? null };
     },
@@ -72,6 +78,7 @@ export function fakeSecureStorage(initial: Record<string, string> = {}): SecureS
       return [...state.data.keys()];
     },
     async getItem(key) {
+      state.reads.push(key);
       if (state.failing.has(key)) throw new Error(`Cannot decrypt ${key}`);
       return state.data.get(key) ?? null;
     },
@@ -161,4 +168,24 @@ export function fakeDevicePlugins(confirmAnswer: () => Promise<{ value: boolean 
       for (const listener of backListeners) listener();
     },
   };
+}
+
+/**
+ * The Filesystem and Share plugins: files are written into a map keyed by their address, as the
+ * device's cache directory would hold them; `shareAnswer` plays what the student does with the sheet.
+ */
+export function fakeSharePlugins(shareAnswer: () => Promise<unknown> = async () => ({ activityType: 'com.google.android.calendar' })) {
+  const files = new Map<string, { data: string; encoding: string | undefined }>();
+  const plugins = {
+    filesystem: {
+      writeFile: vi.fn(async (options: WriteFileOptions) => {
+        if (typeof options.data !== 'string') throw new Error('only text is written here');
+        const uri = `file:///data/user/0/hu.zumbrel.app/cache/${options.directory === 'CACHE' ? '' : 'other/'}${options.path}`;
+        files.set(uri, { data: options.data, encoding: options.encoding });
+        return { uri };
+      }),
+    },
+    share: { share: vi.fn(async (_options: ShareOptions) => shareAnswer()) },
+  };
+  return { plugins, files };
 }

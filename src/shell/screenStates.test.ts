@@ -115,21 +115,13 @@ describe('drawInSteps', () => {
     expect(shown()).toEqual(ITEMS.slice(0, 8));
   });
 
-  it.each([
-    ['grown in full', true],
-    ['still growing', false],
-  ])('keeps a list %s on a redraw with the same inputs, and resolves once it is whole', async (_state, waitFirst) => {
-    const draw = vi.fn(list);
+  it('cuts a grown list back to its first step on a redraw with the same inputs, then grows it again', async () => {
     const target = area('absences-area');
-    const first = drawInSteps(target, ['body'], ITEMS.length, draw, STEPS);
-    if (waitFirst) await first;
-    const row = target.querySelector('li');
-    const calls = draw.mock.calls.length;
-    const again = drawInSteps(target, ['body'], ITEMS.length, draw, STEPS);
-    expect(draw).toHaveBeenCalledTimes(calls);
+    await drawInSteps(target, ['body'], ITEMS.length, list, STEPS);
+    const again = drawInSteps(target, ['body'], ITEMS.length, list, STEPS);
+    expect(shown()).toEqual(ITEMS.slice(0, 10));
     await again;
     expect(shown()).toEqual(ITEMS);
-    expect(target.querySelector('li')).toBe(row);
   });
 
   it('redraws a grown list from other inputs with every item it showed, in place', async () => {

@@ -24,14 +24,10 @@ export interface DrawSteps {
 /** A phone's screenful of rows with room to spare, then a few screenfuls a frame. */
 const LIST_STEPS: DrawSteps = { first: 30, step: 150 };
 
-/**
- * What an area shows from `drawInSteps`: the inputs it was drawn from, how many items are in, and
- * when the last of them will be (or a newer drawing has taken over).
- */
+/** What an area shows from `drawInSteps`: the inputs it was drawn from and how many items are in. */
 interface SteppedDrawing {
   readonly inputs: readonly unknown[];
   count: number;
-  done: Promise<void>;
 }
 
 /** The drawing each area holds from `drawInSteps`; any other drawing of the area drops it. */
@@ -51,11 +47,11 @@ function nextFrame(work: () => void): void {
  * first `count` items in order; `steps.first` of them are drawn at once and `steps.step` more in
  * each following frame, so a long list shows its top without waiting for the rest. When the area
  * still holds a drawing from the same `inputs` (compared item by item with `Object.is`: the
- * cached body and every setting or clock-dependent value the drawing reads), nothing is drawn
- * again: a hidden screen keeps its layout, so showing it again costs nothing for what it still
- * shows, and a list still growing goes on growing. A drawing from other inputs starts with as
- * many items as the area showed. Resolves once every item is drawn or a newer drawing of the area
- * has taken over; never rejects.
+ * cached body and every setting or clock-dependent value the drawing reads) that showed no more
+ * than the first step, nothing is drawn again; one that had grown further is drawn again from its
+ * first step, so showing the screen again lays out only its top. A drawing from other inputs
+ * starts with as many items as the area showed. Resolves once every item is drawn or a newer
+ * drawing of the area has taken over; never rejects.
  */
 export function drawInSteps(
   area: HTMLElement,
@@ -66,15 +62,18 @@ export function drawInSteps(
 ): Promise<void> {
   const firstCount = Math.min(total, Math.max(1, steps.first));
   const held = _stepped.get(area);
-  if (held !== undefined && sameInputs(held.inputs, inputs)) return held.done;
+  const same = held !== undefined && sameInputs(held.inputs, inputs);
+  if (same && held.count === firstCount) return Promise.resolve();
   // A changed drawing (a ticked item, a renewed body) keeps as many items as were in, so the
-  // place the student scrolled to stays put.
-  const startCount = held !== undefined ? Math.min(total, Math.max(firstCount, held.count)) : firstCount;
-  const drawing: SteppedDrawing = { inputs: [...inputs], count: startCount, done: Promise.resolve() };
+  // place the student scrolled to stays put; the same drawing again starts from its top.
+  const startCount = held !== undefined && !same ? Math.min(total, Math.max(firstCount, held.count)) : firstCount;
+  const drawing: SteppedDrawing = { inputs: [...inputs], count: startCount };
+  // Dropping a long drawing whole is one removal; cutting it back in place removes each extra row.
+  if (same) render(nothing, area);
   paint(area, draw(startCount));
   _stepped.set(area, drawing);
-  if (startCount >= total) return drawing.done;
-  drawing.done = new Promise((resolve) => {
+  if (startCount >= total) return Promise.resolve();
+  return new Promise((resolve) => {
     const grow = (): void => {
       if (_stepped.get(area) !== drawing) {
         resolve();
@@ -87,7 +86,6 @@ export function drawInSteps(
     };
     nextFrame(grow);
   });
-  return drawing.done;
 }
 
 type SkeletonMark = 'circle' | 'square' | 'none';

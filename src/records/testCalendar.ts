@@ -112,9 +112,16 @@ function requestList(endpoint: 'grades' | 'events', iss: string): Promise<readon
   return cachedCall(endpoint, iss).then(recordListOf);
 }
 
-/** The last day map with what it was built from: a revisit or a tapped day draws from it again. */
-let _lastDays: { grades: readonly ServiceRecord[]; entries: readonly ServiceRecord[]; monthKey: string; days: Map<string, CalendarItem[]> } | null =
-  null;
+/** A month's day map with the lists and the month it was built from. */
+interface BuiltDays {
+  readonly grades: readonly ServiceRecord[];
+  readonly entries: readonly ServiceRecord[];
+  readonly monthKey: string;
+  readonly days: Map<string, CalendarItem[]>;
+}
+
+/** The last day map built: a revisit or a tapped day draws from it again. */
+let _lastDays: BuiltDays | null = null;
 
 /** The month's day map (`buildDayMap`), built again only for other lists or another month. */
 function daysOf(grades: readonly ServiceRecord[], entries: readonly ServiceRecord[], month: CalendarMonth): Map<string, CalendarItem[]> {

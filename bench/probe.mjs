@@ -1,37 +1,53 @@
 // What the benchmark puts into the main screen before the app's own scripts run: a clock set to
-// the benchmark's school day, and a watch that notes when an area has been drawn.
+// the benchmark's school day, and watches that note when an area has been drawn.
 
 /**
- * One area's watch: when it began and when the area was drawn (null while it is not), whether
- * the area was seen undrawn after the tap, whether it shows a failure, and the start of its text.
+ * One watch of an area: the area, the text it must hold to count (null for any drawing), when
+ * the watch began and when the area was drawn (null while it is not), whether the area was seen
+ * undrawn after the tap, whether it shows a failure, the start of its text, and for a watch from
+ * the navigation start the service's answers (endpoint names) that had arrived by then.
  * @typedef {object} Watch
+ * @property {string} id
+ * @property {string | null} needle
  * @property {number} since
  * @property {number | null} at
  * @property {boolean} undrawn
  * @property {boolean} error
  * @property {string} text
+ * @property {string[]} answers
  */
 
-/** @typedef {{ ms: number, error: boolean, text: string }} WatchResult */
+/** @typedef {{ ms: number, error: boolean, text: string, answers: string[] }} WatchResult */
 
 /**
  * The probe's handle in the page, `window.__zumbrelBench`.
  * @typedef {object} Bench
  * @property {(ids: readonly string[], since?: number) => void} watch
  * @property {(selector: string, ids: readonly string[]) => void} tap
- * @property {(ids: readonly string[]) => (WatchResult | null)[]} results
+ * @property {(keys: readonly string[]) => (WatchResult | null)[]} results
  */
 
 /** @typedef {Window & typeof globalThis & { __zumbrelBench: Bench }} ProbedWindow */
 
 /**
- * The page-side script (run through `addInitScript`, so it must not close over anything).
- * `shiftMs` moves the page's wall clock (Date only: timers and performance.now are untouched).
- * An area counts as drawn once it holds elements and neither placeholder rows nor "Töltés...";
- * the time is taken after the layout of that content has been computed.
- * @param {{ shiftMs: number }} options
+ * The session-storage item through which the benchmark asks the next start to watch an area for a
+ * text as well: `{ key, id, needle }`, the watch's key, the area and the text. The app itself
+ * never uses the session storage.
  */
-export function pageProbe({ shiftMs }) {
+export const TEXT_WATCH_ITEM = 'zumbrel-bench-text-watch';
+
+/** Where the service's REST paths begin: a resource whose path starts so is one of its answers. */
+export const SERVICE_PATH = '/ellenorzo/';
+
+/**
+ * The page-side script (run through `addInitScript`, so it must not close over anything: the
+ * names it needs come in `options`). `shiftMs` moves the page's wall clock (Date only: timers and
+ * performance.now are untouched). An area counts as drawn once it holds elements and neither
+ * placeholder rows nor "Töltés..." (and the watch's text, when it has one); the time is taken
+ * after the layout of that content has been computed.
+ * @param {{ shiftMs: number, textWatchItem: string, servicePath: string }} options
+ */
+export function pageProbe({ shiftMs, textWatchItem, servicePath }) {
   if (!location.pathname.endsWith('/dashboard.html')) return;
   const RealDate = Date;
   class SchoolDayDate extends RealDate {
@@ -50,11 +66,24 @@ export function pageProbe({ shiftMs }) {
   globalThis.Date = /** @type {DateConstructor} */ (SchoolDayDate);
 
   const LOADING_TEXTS = new Set(['Töltés...', 'Betöltés...', '']);
-  /** @param {HTMLElement} area */
-  const isDrawn = (area) =>
-    area.childElementCount > 0 && area.querySelector('.skeleton-list') === null && !LOADING_TEXTS.has(area.textContent.trim());
+  /**
+   * @param {HTMLElement} area
+   * @param {Watch} watch
+   */
+  const isDrawn = (area, watch) =>
+    area.childElementCount > 0 &&
+    area.querySelector('.skeleton-list') === null &&
+    !LOADING_TEXTS.has(area.textContent.trim()) &&
+    (watch.needle === null || area.textContent.includes(watch.needle));
+  /** The service's endpoints whose answers have arrived, in the order they did. */
+  const answered = () =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.startsWith(servicePath))
+      .map((path) => path.slice(path.lastIndexOf('/') + 1));
 
-  /** Area id → the watch now running on it. @type {Map<string, Watch>} */
+  /** Key (the area's id, or the key of a text watch) → the watch now running. @type {Map<string, Watch>} */
   const watches = new Map();
   /**
    * @param {HTMLElement} area
@@ -65,37 +94,57 @@ export function pageProbe({ shiftMs }) {
     watch.at = performance.now();
     watch.error = area.querySelector('.error-state') !== null || /^Hiba: /.test(area.textContent.trim());
     watch.text = area.textContent.trim().slice(0, 120);
+    // Read only for a start: on a page used for long the list of resources grows with every tap.
+    if (watch.since === 0) watch.answers = answered();
   };
   // Only a change inside the area itself counts: a screen redraws its controls before its area.
   /** @param {MutationRecord[]} records */
   const check = (records) => {
-    for (const [id, watch] of watches) {
+    for (const watch of watches.values()) {
       if (watch.at !== null) continue;
-      const area = document.getElementById(id);
+      const area = document.getElementById(watch.id);
       if (area === null || !records.some((record) => area.contains(record.target))) continue;
-      if (isDrawn(area)) finish(area, watch);
+      if (isDrawn(area, watch)) finish(area, watch);
       else watch.undrawn = true;
     }
   };
   // A screen drawn from the cache may update its area in place, or not at all when nothing
-  // changed: once the tap's task and its microtasks are over, an area that never left its drawn
-  // state counts as drawn then.
-  const afterTap = new MessageChannel();
-  afterTap.port1.onmessage = () => {
-    for (const [id, watch] of watches) {
+  // changed: an area that never left its drawn state counts as drawn once the tap's task and its
+  // microtasks are over, or at the end of the layout of a frame that comes first (the browser may
+  // run one before the next task), never after that frame's paint: either way the figure ends
+  // where the area is in place and laid out, as it does for an area the tap changes.
+  const settleUnchanged = () => {
+    for (const watch of watches.values()) {
       if (watch.at !== null || watch.undrawn) continue;
-      const area = document.getElementById(id);
-      if (area !== null && isDrawn(area)) finish(area, watch);
+      const area = document.getElementById(watch.id);
+      if (area !== null && isDrawn(area, watch)) finish(area, watch);
       else watch.undrawn = true;
     }
   };
+  const afterTap = new MessageChannel();
+  afterTap.port1.onmessage = settleUnchanged;
+  // Resize observations are delivered after a frame's layout and before its paint; a newly
+  // observed area that has a size is reported in the first frame after the tap.
+  const afterLayout = new ResizeObserver(() => {
+    afterLayout.disconnect();
+    settleUnchanged();
+  });
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+
+  /**
+   * @param {string} key
+   * @param {string} id
+   * @param {string | null} needle
+   * @param {number} since
+   */
+  const startWatch = (key, id, needle, since) =>
+    watches.set(key, { id, needle, since, at: null, undrawn: false, error: false, text: '', answers: [] });
 
   const probed = /** @type {ProbedWindow} */ (window);
   probed.__zumbrelBench = {
     /** Starts watching the areas, timing from `since` (default now; 0 is the navigation start). */
     watch(ids, since = performance.now()) {
-      for (const id of ids) watches.set(id, { since, at: null, undrawn: false, error: false, text: '' });
+      for (const id of ids) startWatch(id, id, null, since);
     },
     /** Taps the control and times the areas from just before the tap. */
     tap(selector, ids) {
@@ -103,16 +152,27 @@ export function pageProbe({ shiftMs }) {
       if (control === null) throw new Error(`no control ${selector}`);
       this.watch(ids);
       control.click();
+      for (const id of ids) {
+        const area = document.getElementById(id);
+        if (area !== null) afterLayout.observe(area);
+      }
       afterTap.port2.postMessage(null);
     },
-    /** The watches' results: milliseconds from their start, or null while one is not drawn. */
-    results(ids) {
-      return ids.map((id) => {
-        const watch = watches.get(id);
+    /** The watches' results by key: milliseconds from their start, or null while one is not drawn. */
+    results(keys) {
+      return keys.map((key) => {
+        const watch = watches.get(key);
         if (!watch || watch.at === null) return null;
-        return { ms: watch.at - watch.since, error: watch.error, text: watch.text };
+        return { ms: watch.at - watch.since, error: watch.error, text: watch.text, answers: watch.answers };
       });
     },
   };
   probed.__zumbrelBench.watch(['current-lesson-area', 'today-area', 'recent-grades-area'], 0);
+  const textWatch = sessionStorage.getItem(textWatchItem);
+  if (textWatch !== null) {
+    sessionStorage.removeItem(textWatchItem);
+    /** @type {{ key: string, id: string, needle: string }} */
+    const { key, id, needle } = JSON.parse(textWatch);
+    startWatch(key, id, needle, 0);
+  }
 }

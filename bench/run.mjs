@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { pageProbe } from './probe.mjs';
+import { pageProbe, SERVICE_PATH, TEXT_WATCH_ITEM } from './probe.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { startStandIn } from '../scripts/standIn.mjs';
 import { formatTable } from './table.mjs';
@@ -51,7 +51,11 @@ async function newStudentContext(browser, origin) {
     locale: 'hu-HU',
     timezoneId: 'Europe/Budapest',
   });
-  await context.addInitScript(pageProbe, { shiftMs: SCHOOL_MOMENT - Date.now() });
+  await context.addInitScript(pageProbe, {
+    shiftMs: SCHOOL_MOMENT - Date.now(),
+    textWatchItem: TEXT_WATCH_ITEM,
+    servicePath: SERVICE_PATH,
+  });
   return context;
 }
 
@@ -83,17 +87,18 @@ async function slowPage(context) {
 }
 
 /**
- * Waits until the watched areas are drawn; fails on a timeout or an error state. It asks the page
- * through a raw DevTools session: Playwright's own waiting would first inject its helper script,
- * whose evaluation lands on the main thread in the middle of the start being measured.
+ * Waits until the watches of `keys` (area ids, or the key of a text watch) have seen their areas
+ * drawn; fails on a timeout or an error state. It asks the page through a raw DevTools session:
+ * Playwright's own waiting would first inject its helper script, whose evaluation lands on the
+ * main thread in the middle of the start being measured.
  * @param {Page} page
- * @param {readonly string[]} ids
+ * @param {readonly string[]} keys
  * @param {string} what
- * @returns {Promise<number[]>}
+ * @returns {Promise<WatchResult[]>}
  */
-async function drawnTimes(page, ids, what) {
+async function drawnResults(page, keys, what) {
   const cdp = await page.context().newCDPSession(page);
-  const expression = `(() => { const bench = window.__zumbrelBench; return bench ? JSON.stringify(bench.results(${JSON.stringify(ids)})) : null; })()`;
+  const expression = `(() => { const bench = window.__zumbrelBench; return bench ? JSON.stringify(bench.results(${JSON.stringify(keys)})) : null; })()`;
   try {
     const deadline = Date.now() + 30_000;
     for (;;) {
@@ -101,16 +106,27 @@ async function drawnTimes(page, ids, what) {
       /** @type {(WatchResult | null)[] | null} */
       const results = typeof result.value === 'string' ? JSON.parse(result.value) : null;
       if (results?.every((r) => r !== null)) {
-        const failed = results.find((r) => r.error);
+        const drawn = /** @type {WatchResult[]} */ (results);
+        const failed = drawn.find((r) => r.error);
         if (failed) throw new Error(`${what}: the screen shows a failure: ${failed.text}`);
-        return results.map((r) => r.ms);
+        return drawn;
       }
-      if (Date.now() > deadline) throw new Error(`${what}: not drawn within 30 s (${ids.join(', ')})`);
+      if (Date.now() > deadline) throw new Error(`${what}: not drawn within 30 s (${keys.join(', ')})`);
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
   } finally {
     await cdp.detach();
   }
+}
+
+/**
+ * The milliseconds from each watch's start to its area drawn (see `drawnResults`).
+ * @param {Page} page
+ * @param {readonly string[]} keys
+ * @param {string} what
+ */
+async function drawnTimes(page, keys, what) {
+  return (await drawnResults(page, keys, what)).map((r) => r.ms);
 }
 
 /**
@@ -135,12 +151,108 @@ async function tapAndTime(page, selector, area, what) {
 }
 
 /**
+ * Opens the main screen; gives the navigation start to the overview's three cards drawn.
  * @param {Page} page
  * @param {string} what
  */
 async function openStart(page, what) {
   await page.goto('/dashboard.html');
   return Math.max(...(await drawnTimes(page, START_AREAS, what)));
+}
+
+/** The endpoints of the overview's cards: a card drawn before both answered was drawn from the copy. */
+const START_DATA = ['OrarendElemek', 'Ertekelesek'];
+
+/**
+ * Opens the main screen on a device that keeps a copy of the last answers; gives the navigation
+ * start to the three cards drawn, and fails when they were drawn only after the service had
+ * answered for them: then the figure would not be the start from the copy.
+ * @param {Page} page
+ * @param {string} what
+ */
+async function openStartFromCopy(page, what) {
+  await page.goto('/dashboard.html');
+  const results = await drawnResults(page, START_AREAS, what);
+  const late = results.find((r) => START_DATA.every((endpoint) => r.answers.includes(endpoint)));
+  if (late) throw new Error(`${what}: the overview was drawn only after the service's answers (${late.answers.join(', ')})`);
+  return Math.max(...results.map((r) => r.ms));
+}
+
+/**
+ * Opens the main screen, from the copy, and gives the navigation start to the card of the latest
+ * grades drawn with `needle`, a grade the service has and the copy has not: the fresh answers drawn.
+ * @param {Page} page
+ * @param {string} needle
+ * @param {string} what
+ */
+async function openStartToFresh(page, needle, what) {
+  await page.evaluate(
+    ([item, watch]) => sessionStorage.setItem(item, watch),
+    [TEXT_WATCH_ITEM, JSON.stringify({ key: 'fresh', id: 'recent-grades-area', needle })],
+  );
+  await page.goto('/dashboard.html');
+  const [drawn] = await drawnTimes(page, ['fresh'], what);
+  return drawn;
+}
+
+// The copy of the last answers as the page's database holds it (src/platform/secureDb.ts).
+const KEPT_DB = 'zumb_secure';
+const KEPT_STORE = 'answers';
+
+/**
+ * Removes the kept answers, so that the next start is one without a copy (the first after the
+ * sign-in, or on a device where none could be written).
+ * @param {Page} page
+ */
+async function dropKeptAnswers(page) {
+  await page.evaluate(
+    ([dbName, storeName]) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open(dbName);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(storeName)) {
+            db.close();
+            resolve(undefined);
+            return;
+          }
+          const tx = db.transaction(storeName, 'readwrite');
+          tx.objectStore(storeName).clear();
+          tx.oncomplete = () => {
+            db.close();
+            resolve(undefined);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [KEPT_DB, KEPT_STORE],
+  );
+}
+
+/**
+ * A grade that only the service has, dated minutes before the page's clock and after every other
+ * grade, so that the overview lists it first once the fresh grades are drawn.
+ * @param {StandIn} standIn
+ * @param {string} theme
+ * @param {number} minutesBefore
+ */
+function addFreshGrade(standIn, theme, minutesBefore) {
+  const date = new Date(SCHOOL_MOMENT - minutesBefore * 60_000).toISOString();
+  return standIn.control('grades', {
+    student: 'demo',
+    grade: {
+      Tantargy: { Uid: '1', Nev: 'Matematika', Kategoria: { Nev: 'matematika' } },
+      SzamErtek: 5,
+      SzovegesErtek: 'Jeles(5)',
+      SulySzazalekErteke: 100,
+      ErtekFajta: { Nev: 'Osztalyzat' },
+      Tipus: { Nev: 'evkozi_jegy_ertekeles', Leiras: 'Évközi jegy/értékelés' },
+      KeszitesDatuma: date,
+      RogzitesDatuma: date,
+      Tema: theme,
+    },
+  });
 }
 
 // ---- Page weight ----
@@ -268,15 +380,15 @@ const TOUR = [
 const GRADES_VISITS_PER_ROUND = TOUR.filter(([selector]) => selector === nav('grades')).length;
 
 /**
- * What the cache rules allow for the tour: all once, the current week twice, class averages per grades visit.
+ * What the cache rules allow for the tour: every cacheable request once, class averages per grades visit.
  * @param {number} rounds
  */
 function expectedRequests(rounds) {
   return {
     TanuloAdatlap: 1,
     Ertekelesek: 1,
-    // The overview's two lesson cards ask for the uncached week together; the month is its own range.
-    OrarendElemek: 3,
+    // The current week (the overview's two lesson cards share one request) and the month's range.
+    OrarendElemek: 2,
     Mulasztasok: 1,
     Bejegyzesek: 1,
     HaziFeladatok: 1,
@@ -373,13 +485,16 @@ async function main() {
       { figure: 'Weight: JS loaded with the homework', values: [withHomework.js], unit: 'kB', budget: null },
     );
 
-    // Start: navigation start to the overview's three cards, 4× slower CPU.
+    // Start without a copy: navigation start to the overview's three cards, 4× slower CPU.
     const { page: startPage } = await slowPage(normal);
     for (const latency of [0, 150]) {
       await standIn.control('latency', { ms: latency });
       await openStart(startPage, 'start warm-up');
       const times = [];
-      for (let run = 0; run < RUNS; run++) times.push(await openStart(startPage, `start at ${latency} ms`));
+      for (let run = 0; run < RUNS; run++) {
+        await dropKeptAnswers(startPage);
+        times.push(await openStart(startPage, `start at ${latency} ms`));
+      }
       const floor = 2 * latency;
       if (latency === 0) {
         rows.push({ figure: 'Start at 0 ms latency, 4× CPU', values: times, unit: 'ms', budget: 200 });
@@ -395,7 +510,47 @@ async function main() {
         );
       }
     }
-    await standIn.control('latency', { ms: 0 });
+
+    // Start from the copy the last start left: to the three cards drawn from it, at any latency and
+    // offline (the network is not on this path), then to the fresh answers drawn over it.
+    for (const latency of [0, 150, 1000, null]) {
+      const label = latency === null ? 'offline' : `at ${latency} ms latency`;
+      await standIn.control('latency', { ms: latency ?? 0 });
+      // The warm-up start leaves the copy the timed ones draw from (written once the cards are drawn).
+      await openStart(startPage, 'start from the copy, warm-up');
+      await settle(startPage, 2 * (latency ?? 0) + 500);
+      await standIn.control('offline', { on: latency === null });
+      const times = [];
+      for (let run = 0; run < RUNS; run++) {
+        times.push(await openStartFromCopy(startPage, `start from the copy ${label}`));
+        await settle(startPage, 2 * (latency ?? 0) + 500);
+      }
+      await standIn.control('offline', { on: false });
+      rows.push({ figure: `Start from the copy ${label}, 4× CPU`, values: times, unit: 'ms', budget: 120 });
+    }
+    const freshLatency = 150;
+    const freshFloor = 2 * freshLatency;
+    await standIn.control('latency', { ms: freshLatency });
+    const freshTimes = [];
+    for (let run = 0; run <= RUNS; run++) {
+      const needle = `Friss jegy ${run + 1}`;
+      await addFreshGrade(standIn, needle, RUNS + 1 - run);
+      const ms = await openStartToFresh(startPage, needle, `start to fresh data at ${freshLatency} ms`);
+      // The first run is the warm-up; each leaves the copy the next one starts from.
+      if (run > 0) freshTimes.push(ms);
+      await settle(startPage, 500);
+    }
+    rows.push(
+      { figure: `Start to fresh data at ${freshLatency} ms latency, 4× CPU`, values: freshTimes, unit: 'ms', budget: freshFloor + 60 },
+      {
+        figure: `  the same ÷ network floor (${freshFloor} ms)`,
+        values: freshTimes.map((t) => t / freshFloor),
+        unit: 'x',
+        budget: (freshFloor + 60) / freshFloor,
+      },
+    );
+    // Takes the added grades away again, and the latency.
+    await standIn.control('reset', {});
     await startPage.close();
 
     // Screens, warm cache, 4× slower CPU.

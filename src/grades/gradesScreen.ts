@@ -4,7 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { ServiceRecord } from '../api/types.ts';
-import { withTimeout } from '../shell/cache.ts';
+import { isCachedCall, withTimeout } from '../shell/cache.ts';
 import { fmtDate, formatDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
 import { loadScreen } from '../shell/screenLoader.ts';
@@ -293,7 +293,9 @@ export function renderGrades(): Promise<void> {
  * whose "Újra" runs this loader again.
  */
 export function loadGrades(): Promise<void> {
-  renderGradesControls();
+  // Grades answered from the cache are drawn at once, controls included: drawing the controls
+  // here too would do it twice in one tap.
+  if (!isCachedCall('grades')) renderGradesControls();
   return loadScreen({
     area: 'grades-area',
     placeholder: (target) => showNotice(target, 'Töltés...'),

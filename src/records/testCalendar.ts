@@ -1,11 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
 import { getGradeSubject, getGradeTheme, renderGradeBadge } from '../grades/gradeRecords.ts';
-import { cachedCall } from '../shell/cache.ts';
+import { cachedCall, recordListOf } from '../shell/cache.ts';
 import { DAYS_HU, fmtDate, formatDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
 import { showLoading } from '../shell/loadingVeil.ts';
-import { toRecordList } from '../shell/recordList.ts';
 import { loadScreen } from '../shell/screenLoader.ts';
 import { drawArea } from '../shell/screenStates.ts';
 import {
@@ -109,9 +108,32 @@ function drawControls(month: CalendarMonth): void {
   );
 }
 
-function requestList(endpoint: 'grades' | 'events', iss: string): Promise<ServiceRecord[]> {
-  return cachedCall(endpoint, iss).then(toRecordList);
+function requestList(endpoint: 'grades' | 'events', iss: string): Promise<readonly ServiceRecord[]> {
+  return cachedCall(endpoint, iss).then(recordListOf);
 }
+
+/** A month's day map with the lists and the month it was built from. */
+interface BuiltDays {
+  readonly grades: readonly ServiceRecord[];
+  readonly entries: readonly ServiceRecord[];
+  readonly monthKey: string;
+  readonly days: Map<string, CalendarItem[]>;
+}
+
+/** The last day map built: a revisit or a tapped day draws from it again. */
+let _lastDays: BuiltDays | null = null;
+
+/** The month's day map (`buildDayMap`), built again only for other lists or another month. */
+function daysOf(grades: readonly ServiceRecord[], entries: readonly ServiceRecord[], month: CalendarMonth): Map<string, CalendarItem[]> {
+  const monthKey = `${month.year}-${month.month}`;
+  const last = _lastDays;
+  if (last !== null && last.grades === grades && last.entries === entries && last.monthKey === monthKey) return last.days;
+  const days = buildDayMap(grades, entries, gradeWindow(month));
+  _lastDays = { grades, entries, monthKey, days };
+  return days;
+}
+
+const NO_RECORDS: readonly ServiceRecord[] = [];
 
 /**
  * Opens the calendar on the current month, whichever month it showed when it was left. Never
@@ -135,6 +157,7 @@ export async function loadCalendar(): Promise<void> {
   const month = shiftMonth(today, offset);
   await loadScreen({
     area: 'calendar-area',
+    cachedFrom: [['grades'], ['events']],
     fetch: async (iss) => {
       drawControls(month);
       const [grades, entries] = await Promise.allSettled([requestList('grades', iss), requestList('events', iss)]);
@@ -144,10 +167,10 @@ export async function loadCalendar(): Promise<void> {
     // A response for a month the arrows have since left is not drawn.
     current: () => offset === _monthOffset,
     draw: (area, { grades, entries }) => {
-      const days = buildDayMap(
-        grades.status === 'fulfilled' ? grades.value : [],
-        entries.status === 'fulfilled' ? entries.value : [],
-        gradeWindow(month),
+      const days = daysOf(
+        grades.status === 'fulfilled' ? grades.value : NO_RECORDS,
+        entries.status === 'fulfilled' ? entries.value : NO_RECORDS,
+        month,
       );
       const missing = grades.status === 'rejected' ? GRADES_MISSING_TEXT : entries.status === 'rejected' ? ENTRIES_MISSING_TEXT : null;
       drawCalendar(area, { month, todayKey: formatDate(today), days, missing }, null);

@@ -44,7 +44,8 @@ export function switchView(view: ScreenId): void {
   currentView = view;
   for (const { id } of SCREENS) {
     const section = document.getElementById(`view-${id}`);
-    if (section !== null) section.hidden = id !== view;
+    // Setting the attribute again, even to the value it has, makes the browser restyle the section.
+    if (section !== null && section.hidden !== (id !== view)) section.hidden = id !== view;
   }
   const marked = navButtonFor(view);
   for (const button of document.querySelectorAll<HTMLElement>('#bottom-bar [data-view]')) {

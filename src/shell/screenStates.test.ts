@@ -115,7 +115,24 @@ describe('drawInSteps', () => {
     expect(shown()).toEqual(ITEMS.slice(0, 8));
   });
 
-  it('cuts a grown list back to its first step on a redraw with the same inputs, then grows it again', async () => {
+  it.each([
+    ['grown by one step', 35, true],
+    ['still growing', 70, false],
+  ])('keeps a list %s on a redraw with the same inputs, and resolves once it is whole', async (_state, total, waitFirst) => {
+    const draw = vi.fn(list);
+    const target = area('absences-area');
+    const first = drawInSteps(target, ['body'], total, draw, STEPS);
+    if (waitFirst) await first;
+    const row = target.querySelector('li');
+    const calls = draw.mock.calls.length;
+    const again = drawInSteps(target, ['body'], total, draw, STEPS);
+    expect(draw).toHaveBeenCalledTimes(calls);
+    await again;
+    expect(shown()).toEqual(ITEMS.slice(0, total));
+    expect(target.querySelector('li')).toBe(row);
+  });
+
+  it('cuts a list grown further back to its first step on a redraw with the same inputs, then grows it again', async () => {
     const target = area('absences-area');
     await drawInSteps(target, ['body'], ITEMS.length, list, STEPS);
     const again = drawInSteps(target, ['body'], ITEMS.length, list, STEPS);

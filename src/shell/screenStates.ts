@@ -24,10 +24,14 @@ export interface DrawSteps {
 /** A phone's screenful of rows with room to spare, then a few screenfuls a frame. */
 const LIST_STEPS: DrawSteps = { first: 30, step: 150 };
 
-/** What an area shows from `drawInSteps`: the inputs it was drawn from and how many items are in. */
+/**
+ * What an area shows from `drawInSteps`: the inputs it was drawn from, how many items are in, and
+ * when the last of them will be (or a newer drawing has taken over).
+ */
 interface SteppedDrawing {
   readonly inputs: readonly unknown[];
   count: number;
+  done: Promise<void>;
 }
 
 /** The drawing each area holds from `drawInSteps`; any other drawing of the area drops it. */
@@ -47,11 +51,12 @@ function nextFrame(work: () => void): void {
  * first `count` items in order; `steps.first` of them are drawn at once and `steps.step` more in
  * each following frame, so a long list shows its top without waiting for the rest. When the area
  * still holds a drawing from the same `inputs` (compared item by item with `Object.is`: the
- * cached body and every setting or clock-dependent value the drawing reads) that showed no more
- * than the first step, nothing is drawn again; one that had grown further is drawn again from its
- * first step, so showing the screen again lays out only its top. A drawing from other inputs
- * starts with as many items as the area showed. Resolves once every item is drawn or a newer
- * drawing of the area has taken over; never rejects.
+ * cached body and every setting or clock-dependent value the drawing reads) that has grown by no
+ * more than one step, it is kept as it is (a hidden screen keeps its layout, so showing it again
+ * costs less than drawing its top anew); one that had grown further is drawn again from its first
+ * step, so showing the screen again restyles only its top, not a year of rows. A drawing from
+ * other inputs starts with as many items as the area showed. Resolves once every item is drawn
+ * or a newer drawing of the area has taken over; never rejects.
  */
 export function drawInSteps(
   area: HTMLElement,
@@ -63,17 +68,17 @@ export function drawInSteps(
   const firstCount = Math.min(total, Math.max(1, steps.first));
   const held = _stepped.get(area);
   const same = held !== undefined && sameInputs(held.inputs, inputs);
-  if (same && held.count === firstCount) return Promise.resolve();
+  if (same && held.count <= firstCount + Math.max(1, steps.step)) return held.done;
   // A changed drawing (a ticked item, a renewed body) keeps as many items as were in, so the
-  // place the student scrolled to stays put; the same drawing again starts from its top.
+  // place the student scrolled to stays put; the same long drawing again starts from its top.
   const startCount = held !== undefined && !same ? Math.min(total, Math.max(firstCount, held.count)) : firstCount;
-  const drawing: SteppedDrawing = { inputs: [...inputs], count: startCount };
+  const drawing: SteppedDrawing = { inputs: [...inputs], count: startCount, done: Promise.resolve() };
   // Dropping a long drawing whole is one removal; cutting it back in place removes each extra row.
   if (same) render(nothing, area);
   paint(area, draw(startCount));
   _stepped.set(area, drawing);
-  if (startCount >= total) return Promise.resolve();
-  return new Promise((resolve) => {
+  if (startCount >= total) return drawing.done;
+  drawing.done = new Promise((resolve) => {
     const grow = (): void => {
       if (_stepped.get(area) !== drawing) {
         resolve();
@@ -86,6 +91,7 @@ export function drawInSteps(
     };
     nextFrame(grow);
   });
+  return drawing.done;
 }
 
 type SkeletonMark = 'circle' | 'square' | 'none';

@@ -37,6 +37,19 @@ export function showMonthlyView(): void {
   void loadMonthlyTimetable();
 }
 
+/** Each month answer's lessons by day, read once: a revisit or a tapped day draws from it again. */
+const _dayMaps = new WeakMap<object, ReadonlyMap<string, MonthEntry[]>>();
+
+function monthDayMapOf(body: unknown): ReadonlyMap<string, MonthEntry[]> {
+  if (typeof body !== 'object' || body === null) return buildMonthDayMap(toRecordList(body));
+  let dayMap = _dayMaps.get(body);
+  if (dayMap === undefined) {
+    dayMap = buildMonthDayMap(toRecordList(body));
+    _dayMaps.set(body, dayMap);
+  }
+  return dayMap;
+}
+
 /** A day key read back as local midnight of that day. */
 function dayFromKey(key: string): Date {
   const [year, month, day] = key.split('-').map(Number);
@@ -116,14 +129,16 @@ export function loadMonthlyTimetable(): Promise<void> {
   const span = monthSpan(_monthlyOffset);
   const monthKey = formatDate(span.first);
   _labelMonth = monthKey;
+  const range = { datumTol: formatDate(span.rangeStart), datumIg: formatDate(span.rangeEnd) };
   return loadScreen({
     area: monthlyArea,
     placeholder: (area) => drawArea(area, 'Töltés...'),
+    cachedFrom: [['timetable', range]],
     veil: true,
-    fetch: (iss) => cachedCall('timetable', iss, { datumTol: formatDate(span.rangeStart), datumIg: formatDate(span.rangeEnd) }),
+    fetch: (iss) => cachedCall('timetable', iss, range),
     current: () => _labelMonth === monthKey,
     draw: (area, body) => {
-      const dayMap = buildMonthDayMap(toRecordList(body));
+      const dayMap = monthDayMapOf(body);
       const draw = (selected: string | null): void => {
         drawArea(area, monthView(span, dayMap, selected, draw));
       };

@@ -91,7 +91,8 @@ export function applyViewMode(): void {
   for (const [mode, area, toggle] of VIEW_PARTS) {
     const shown = _viewMode === mode;
     const element = area();
-    if (element) element.hidden = !shown;
+    // Setting the attribute again, even to the value it has, makes the browser restyle the area.
+    if (element && element.hidden === shown) element.hidden = !shown;
     document.getElementById(toggle)?.setAttribute('aria-pressed', String(shown));
   }
 }

@@ -121,6 +121,33 @@ interface CellContext {
   currentPeriod: number;
 }
 
+/** A week answer read into school days: its lessons, each weekday's lessons and the highest period. */
+interface WeekLessons {
+  readonly lessons: readonly ServiceRecord[];
+  readonly days: readonly (readonly ServiceRecord[])[];
+  readonly highest: number;
+}
+
+/** Each week answer read once: showing the week again reads no lesson's date again. */
+const _weeks = new WeakMap<object, WeekLessons>();
+
+function readWeek(response: unknown): WeekLessons {
+  const lessons = toRecordList(response);
+  const days = schoolDayLists(lessons);
+  const highest = days.flat().reduce((max, lesson) => Math.max(max, lessonPeriod(lesson)), 0);
+  return { lessons, days, highest };
+}
+
+function weekOf(response: unknown): WeekLessons {
+  if (typeof response !== 'object' || response === null) return readWeek(response);
+  let week = _weeks.get(response);
+  if (week === undefined) {
+    week = readWeek(response);
+    _weeks.set(response, week);
+  }
+  return week;
+}
+
 /** The test mark's name: "Dolgozat: {kind}", the kinds of two tests in one lesson joined. */
 function testMarkName(tests: readonly ServiceRecord[]): string {
   return `Dolgozat: ${[...new Set(tests.map(testKind))].join(', ')}`;
@@ -206,17 +233,15 @@ export function renderTimetable(
   entries: readonly ServiceRecord[] | null,
   homework: readonly ServiceRecord[] | null,
 ): void {
-  const lessons = toRecordList(response);
+  const { lessons, days, highest } = weekOf(response);
   if (lessons.length === 0) {
     showEmpty(area, 'timetable', 'Nincs óra ezen a héten', 'Lehet hogy szünet van?');
     return;
   }
-  const days = schoolDayLists(lessons);
   if (days.every((day) => day.length === 0)) {
     showNotice(area, 'Nem sikerült felismerni az órák szerkezetét');
     return;
   }
-  const highest = days.flat().reduce((max, lesson) => Math.max(max, lessonPeriod(lesson)), 0);
   const isCurrentWeek = formatDate(monday) === formatDate(getWeekRange(0).monday);
   const now = new Date();
   const weekdays = [1, 2, 3, 4, 5];

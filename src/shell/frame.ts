@@ -41,9 +41,17 @@ function screensWithNews(): Set<ScreenId> {
   return screens;
 }
 
-/** The mark of unseen news on a button: a dot, and ", új" in the button's name. */
-function newsMark(marked: boolean): TemplateResult | typeof nothing {
-  return marked ? html`<span class="news-dot" aria-hidden="true"></span><span class="news-mark-text">, új</span>` : nothing;
+/** The dot of unseen news on a button, by its icon. */
+function newsDot(marked: boolean): TemplateResult | typeof nothing {
+  return marked ? html`<span class="news-dot" aria-hidden="true"></span>` : nothing;
+}
+
+/**
+ * ", új" after a button's label for those who do not see the dot; inside the label's own line, so
+ * the button's name reads "Jegyek, új" without a break before the comma.
+ */
+function newsText(marked: boolean): TemplateResult | typeof nothing {
+  return marked ? html`<span class="news-mark-text">, új</span>` : nothing;
 }
 
 function renderBottomBar(): void {
@@ -60,8 +68,8 @@ function renderBottomBar(): void {
         target.id === 'homework'
           ? html`<span id="homework-badge" class="nav-badge" ?hidden=${_homeworkBadge === null}>${badgeText}</span>`
           : nothing
-      }${withNews.has(target.id) ? html`<span class="news-dot" aria-hidden="true"></span>` : nothing}</span>
-      <span class="nav-label">${target.label}</span>${withNews.has(target.id) ? html`<span class="news-mark-text">, új</span>` : nothing}
+      }${newsDot(withNews.has(target.id))}</span>
+      <span class="nav-label">${target.label}${newsText(withNews.has(target.id))}</span>
       <span class="nav-dot" aria-hidden="true"></span>
     </button>`,
     )}`,
@@ -78,7 +86,7 @@ function renderMoreGrid(): void {
       (tile) => html`
     <button type="button" class="more-tile" data-view=${tile.id} @click=${() => tapNav(tile.id)}>
       <span class="more-tile-icon">${icon(tile.icon)}</span>
-      <span class="more-tile-label">${tile.label}</span>${newsMark(withNews.has(tile.id))}
+      <span class="more-tile-label">${tile.label}${newsText(withNews.has(tile.id))}</span>${newsDot(withNews.has(tile.id))}
     </button>`,
     )}`,
     grid,

@@ -43,6 +43,10 @@ const KINDS: readonly NewsKind[] = ['grade', 'homework', 'test', 'absence', 'les
 
 const _listeners = new Set<() => void>();
 
+function tellListeners(): void {
+  for (const listener of _listeners) listener();
+}
+
 /** The signed-in account (institute code and student id), or null when nobody is signed in. */
 function currentAccount(): string | null {
   const iss = store.institute_code;
@@ -90,7 +94,7 @@ function writeRecord(record: NewsRecord): void {
   const kept = new Set(noticed);
   const unseen = record.unseen.filter((item) => kept.has(item.id));
   secureStore.set(NEWS_STORE_KEY, JSON.stringify({ account: record.account, unseen, noticed }));
-  for (const listener of _listeners) listener();
+  tellListeners();
 }
 
 function newestFirst(a: NewsItem, b: NewsItem): number {
@@ -136,7 +140,7 @@ export function markNewsSeen(ids: readonly string[]): void {
 /** Removes the record: run at sign-out, so nothing noticed for the student stays on the device. */
 export function forgetNews(): void {
   secureStore.remove(NEWS_STORE_KEY);
-  for (const listener of _listeners) listener();
+  tellListeners();
 }
 
 /** Calls `listener` after every change of the unseen items. Gives the function that stops it. */
@@ -147,5 +151,5 @@ export function onNewsChange(listener: () => void): () => void {
 
 /** Tells the listeners to read the items again: once the page's store has loaded them. */
 export function announceNews(): void {
-  for (const listener of _listeners) listener();
+  tellListeners();
 }

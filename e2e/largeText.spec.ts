@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { keptKeys } from './keptAnswers.ts';
-import { addGrade, BOTTOM_BAR, bottomButton, control, expect, expectDrawn, openMoreTile, signIn, TILES, test } from './support.ts';
+import { addGrade, BOTTOM_BAR, bottomButton, control, expect, expectDrawn, openMoreTile, overviewDrawn, signIn, TILES, test } from './support.ts';
 
 // A student with the system's largest text: Android doubles the root font size, and Chromium's
 // 200 % page zoom halves the CSS width of a 390 px phone. On every screen the bars keep their
@@ -228,6 +228,7 @@ for (const { name, viewport, deviceScaleFactor, rootFont } of LARGE_TEXT) {
     test('every screen keeps both bars whole and apart, and nothing runs off sideways', async ({ page, request }) => {
       // A grade new since the kept copy, noticed as the page starts again: the overview shows its
       // "Újdonságok" card and the bar and the grid their marks of news.
+      await overviewDrawn(page);
       await addGrade(request, { Tema: 'Függvények' });
       await expect.poll(() => keptKeys(page)).toContain('grades:null');
       await page.reload();

@@ -1,6 +1,18 @@
 import type { Page } from '@playwright/test';
 import { keptKeys } from './keptAnswers.ts';
-import { addGrade, BOTTOM_BAR, bottomButton, control, expect, expectDrawn, openMoreTile, overviewDrawn, signIn, TILES, test } from './support.ts';
+import {
+  addGrade,
+  BOTTOM_BAR,
+  bottomButton,
+  control,
+  expect,
+  expectDrawn,
+  openMoreTile,
+  overviewDrawn,
+  signIn,
+  TILES,
+  test,
+} from './support.ts';
 
 // A student with the system's largest text: Android doubles the root font size, and Chromium's
 // 200 % page zoom halves the CSS width of a 390 px phone. On every screen the bars keep their

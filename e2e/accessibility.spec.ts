@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { THEMES } from '../src/shell/themeTable.ts';
-import { control, expect, signIn, test } from './support.ts';
+import { addGrade, control, expect, overviewDrawn, pull, signIn, test } from './support.ts';
 import { visitEverything } from './visitEverything.ts';
 
 // Every screen and panel, in each of the six themes, read by axe-core as an assistive technology
@@ -51,6 +51,11 @@ test.describe('every screen and panel', () => {
       await signIn(page);
       await chooseTheme(page, theme.label);
       await expect(page.locator('html')).toHaveAttribute('data-theme', theme.name);
+      // A grade new since the last look, so the walk meets the "Újdonságok" card and the marks of news.
+      await overviewDrawn(page);
+      await addGrade(request, { Tema: 'Függvények' });
+      await pull(page);
+      await expect(page.locator('#whats-new-area .ov-news-row')).toHaveCount(1);
       const failures: string[] = [];
       await visitEverything(page, async (step) => {
         for (const failure of await blockingFailures(page)) failures.push(`${step}: ${failure}`);

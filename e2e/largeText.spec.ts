@@ -1,5 +1,18 @@
 import type { Page } from '@playwright/test';
-import { BOTTOM_BAR, bottomButton, control, expect, expectDrawn, openMoreTile, signIn, TILES, test } from './support.ts';
+import { keptKeys } from './keptAnswers.ts';
+import {
+  addGrade,
+  BOTTOM_BAR,
+  bottomButton,
+  control,
+  expect,
+  expectDrawn,
+  openMoreTile,
+  overviewDrawn,
+  signIn,
+  TILES,
+  test,
+} from './support.ts';
 
 // A student with the system's largest text: Android doubles the root font size, and Chromium's
 // 200 % page zoom halves the CSS width of a 390 px phone. On every screen the bars keep their
@@ -51,7 +64,7 @@ function frameLayout(page: Page): Promise<FrameLayout> {
       buttons: [...document.querySelectorAll('#bottom-bar .nav-btn')].map((button) => ({
         name: button.textContent?.trim() ?? '',
         box: boxOf(button),
-        parts: [...button.querySelectorAll('.nav-icon, .nav-label, .nav-badge')].filter(drawn).map(boxOf),
+        parts: [...button.querySelectorAll('.nav-icon, .nav-label, .nav-badge, .news-dot')].filter(drawn).map(boxOf),
       })),
       avatar: boxOf(one('#avatar')),
       name: {
@@ -210,17 +223,29 @@ for (const { name, viewport, deviceScaleFactor, rootFont } of LARGE_TEXT) {
   test.describe(`with ${name}`, () => {
     test.use({ viewport, deviceScaleFactor });
 
-    test.beforeEach(async ({ page, request }) => {
-      await control(request, 'reset');
-      await signIn(page);
+    const enlargeText = async (page: Page): Promise<void> => {
       if (rootFont !== null) {
         await page.evaluate((size) => {
           document.documentElement.style.fontSize = size;
         }, rootFont);
       }
+    };
+
+    test.beforeEach(async ({ page, request }) => {
+      await control(request, 'reset');
+      await signIn(page);
+      await enlargeText(page);
     });
 
-    test('every screen keeps both bars whole and apart, and nothing runs off sideways', async ({ page }) => {
+    test('every screen keeps both bars whole and apart, and nothing runs off sideways', async ({ page, request }) => {
+      // A grade new since the kept copy, noticed as the page starts again: the overview shows its
+      // "Újdonságok" card and the bar and the grid their marks of news.
+      await overviewDrawn(page);
+      await addGrade(request, { Tema: 'Függvények' });
+      await expect.poll(() => keptKeys(page)).toContain('grades:null');
+      await page.reload();
+      await enlargeText(page);
+      await expect(page.locator('#whats-new-area .ov-news-row')).toHaveCount(1);
       for (const [label, view] of BOTTOM_BAR) {
         await bottomButton(page, label).tap();
         await expect(page.locator(`#view-${view}`)).toBeVisible();

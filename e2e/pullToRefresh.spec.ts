@@ -106,7 +106,8 @@ test('on the overview a pull renews the cards and leaves the greeting and the cu
 
 test('a grade added on the service appears after a pull', async ({ page, request }) => {
   await openGrades(page);
-  const grade = page.getByText('Frissítési próbadolgozat');
+  // In the list itself: the overview's "Újdonságok" card names the new grade too.
+  const grade = page.locator('#grades-area').getByText('Frissítési próbadolgozat');
   await expect(grade).toHaveCount(0);
   await addGrade(request, { Tema: 'Frissítési próbadolgozat' });
   await pull(page, 250);

@@ -74,9 +74,9 @@ export const TILES: readonly [label: string, view: string, area: string][] = [
   ['Információk', 'info', 'info-area'],
 ];
 
-/** A bottom-bar button by its label; "Házi" may carry the homework count in its name. */
+/** A bottom-bar button by its label; "Házi" may carry the homework count in its name, any button ", új" for news. */
 export const bottomButton = (page: Page, label: string): Locator =>
-  page.locator('#bottom-bar').getByRole('button', { name: new RegExp(`^(\\d+\\+?\\s+)?${label}$`) });
+  page.locator('#bottom-bar').getByRole('button', { name: new RegExp(`^(\\d+\\+?\\s+)?${label}(, új)?$`) });
 
 /** Opens a tile of the `more` grid by touch. */
 export async function openMoreTile(page: Page, label: string): Promise<void> {

@@ -1,6 +1,8 @@
+import { startNoticing } from '../records/newsWatch.ts';
 import { setupFrame } from '../shell/frame.ts';
 import { init } from '../shell/init.ts';
 import { lazyLoader, preloadScreens } from '../shell/navigation.ts';
+import { announceNews } from '../shell/newsStore.ts';
 import { lazyLoadersOf, setupScreens } from '../shell/screenSetup.ts';
 import type { ScreenCode } from '../shell/screens.ts';
 import { setupSettingsPanel } from '../shell/settingsPanel.ts';
@@ -76,5 +78,10 @@ applyStoredTheme();
 setupFrame();
 setupSettingsPanel();
 setupScreens(SCREEN_CODE);
+startNoticing();
 
-void init().then(() => preloadScreens(lazyLoadersOf(SCREEN_CODE)));
+// The marks of unseen news are drawn once the start has read the store.
+void init().then(() => {
+  announceNews();
+  return preloadScreens(lazyLoadersOf(SCREEN_CODE));
+});

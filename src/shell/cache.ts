@@ -26,6 +26,38 @@ const _inFlight = new Map<string, Promise<unknown>>();
 /** Counts the clearings, so that an answer asked for before one (a sign-out) is not stored after it. */
 let _generation = 0;
 
+/** A fresh answer of the service with the body it replaces: the in-memory one, else the copy's; undefined when the key was never answered. */
+export interface FreshAnswer {
+  readonly endpoint: EndpointName;
+  readonly params: QueryParams | undefined;
+  readonly previous: unknown;
+  readonly body: unknown;
+  readonly receivedAt: number;
+}
+
+/** Who is told of each fresh answer once it is stored. */
+const _freshWatchers = new Set<(answer: FreshAnswer) => void>();
+
+/**
+ * Tells `watcher` of every fresh answer stored from now on, with the body it replaced, right after
+ * it is stored (an answer landing after a sign-out is not). Gives the function that stops it.
+ */
+export function watchFreshAnswers(watcher: (answer: FreshAnswer) => void): () => void {
+  _freshWatchers.add(watcher);
+  return () => _freshWatchers.delete(watcher);
+}
+
+function tellFreshAnswer(answer: FreshAnswer): void {
+  for (const watcher of _freshWatchers) {
+    // A watcher's fault must not cost the screen its answer.
+    try {
+      watcher(answer);
+    } catch (error) {
+      console.warn('Fresh answer watcher failed:', error);
+    }
+  }
+}
+
 /** The cache key: endpoint, ":", and the parameters as compact JSON in the caller's order, or "null". */
 function cacheKey(endpoint: EndpointName, params?: QueryParams): string {
   return `${endpoint}:${params === undefined ? 'null' : JSON.stringify(params)}`;
@@ -48,9 +80,11 @@ function fetchAndStore(key: string, endpoint: EndpointName, iss: string, params?
       const body = checkedAnswer(endpoint, answer);
       if (generation === _generation) {
         const receivedAt = Date.now();
+        const previous = _apiCache.get(key)?.body;
         _apiCache.set(key, { body, receivedAt, kept: false });
         keepAnswer({ key, body, receivedAt });
         hideOfflineBanner();
+        tellFreshAnswer({ endpoint, params, previous, body, receivedAt });
       }
       return body;
     })

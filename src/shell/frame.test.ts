@@ -19,6 +19,9 @@ const { cachedCall, getCachedBody } = await import('./cache.ts');
 const { setHomeworkBadge } = await import('./frame.ts');
 const navigation = await import('./navigation.ts');
 const { mountFrame } = await import('./testing/mountFrame.ts');
+const { store } = await import('../api/sessionStore.ts');
+const { NEWS_STORE_KEY, recordNews, unseenNews } = await import('./newsStore.ts');
+const { secureStore } = await import('../platform/secureStore.ts');
 
 const byId = (id: string): HTMLElement => {
   const element = document.getElementById(id);
@@ -90,15 +93,19 @@ describe('sign-out', () => {
     expect(device.navigateToPage).not.toHaveBeenCalled();
   });
 
-  it('clears the session and the cached data, then opens the sign-in screen when confirmed', async () => {
+  it('clears the session, the cached data and the news, then opens the sign-in screen when confirmed', async () => {
     vi.spyOn(Api, 'callEndpoint').mockResolvedValueOnce({ Nev: 'Kovács Anna' });
     await cachedCall('student', 'klik000000001');
+    store.institute_code = 'klik000000001';
+    recordNews([{ id: 'grade:1', kind: 'grade', uid: '1', line: 'Új jegy: Matematika 5', screen: 'grades', at: null, noticedAt: 1 }]);
+    expect(unseenNews()).toHaveLength(1);
     const logout = vi.spyOn(Api, 'logout').mockResolvedValue(undefined);
     device.confirmDialog.mockResolvedValueOnce(true);
     byId('logout-btn').click();
     await vi.waitFor(() => expect(device.navigateToPage).toHaveBeenCalledWith('login'));
     expect(logout).toHaveBeenCalledTimes(1);
     expect(getCachedBody('student')).toBeUndefined();
+    expect(secureStore.get(NEWS_STORE_KEY)).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { html, nothing, render } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { Api } from '../api/api.ts';
 import { confirmDialog, navigateToPage } from '../platform/device.ts';
 import { _setupBackButton } from './backButton.ts';
@@ -7,8 +7,9 @@ import { icon } from './icons.ts';
 import { startLastUpdatedTimer } from './lastUpdated.ts';
 import { setupModalBackdrops, setupModalKeys } from './modals.ts';
 import { haptic, navigateTo, switchView } from './navigation.ts';
+import { forgetNews, onNewsChange, unseenNews } from './newsStore.ts';
 import { buildScreenViews } from './screenViews.ts';
-import { type ScreenId, screensIn } from './screens.ts';
+import { MORE_SCREEN, type ScreenId, screensIn } from './screens.ts';
 import { drawArea } from './screenStates.ts';
 import { applyCompactMode } from './settings.ts';
 import './spinner.css';
@@ -25,15 +26,38 @@ const SHADOW_FROM_PX = 2;
 
 /** The number on the "Házi" button; null hides the badge. */
 let _homeworkBadge: number | null = null;
+/** Whether the bar and the grid follow the news already (the frame may be set up again). */
+let _watchingNews = false;
 
 function tapNav(view: ScreenId): void {
   haptic(8);
   navigateTo(view);
 }
 
+/** The screens that unseen news opens; `more` too when one of its tiles is among them. */
+function screensWithNews(): Set<ScreenId> {
+  const screens = new Set<ScreenId>(unseenNews().map((item) => item.screen));
+  if (screensIn('grid').some((tile) => screens.has(tile.id))) screens.add(MORE_SCREEN);
+  return screens;
+}
+
+/** The dot of unseen news on a button, by its icon. */
+function newsDot(marked: boolean): TemplateResult | typeof nothing {
+  return marked ? html`<span class="news-dot" aria-hidden="true"></span>` : nothing;
+}
+
+/**
+ * ", új" after a button's label for those who do not see the dot; inside the label's own line, so
+ * the button's name reads "Jegyek, új" without a break before the comma.
+ */
+function newsText(marked: boolean): TemplateResult | typeof nothing {
+  return marked ? html`<span class="news-mark-text">, új</span>` : nothing;
+}
+
 function renderBottomBar(): void {
   const bar = document.getElementById('bottom-bar');
   if (bar === null) return;
+  const withNews = screensWithNews();
   const badgeText = _homeworkBadge === null ? '' : _homeworkBadge > 99 ? '99+' : String(_homeworkBadge);
   // The active mark is toggled by switchView on these static classes, so it is never bound here.
   render(
@@ -44,8 +68,8 @@ function renderBottomBar(): void {
         target.id === 'homework'
           ? html`<span id="homework-badge" class="nav-badge" ?hidden=${_homeworkBadge === null}>${badgeText}</span>`
           : nothing
-      }</span>
-      <span class="nav-label">${target.label}</span>
+      }${newsDot(withNews.has(target.id))}</span>
+      <span class="nav-label">${target.label}${newsText(withNews.has(target.id))}</span>
       <span class="nav-dot" aria-hidden="true"></span>
     </button>`,
     )}`,
@@ -56,12 +80,13 @@ function renderBottomBar(): void {
 function renderMoreGrid(): void {
   const grid = document.getElementById('more-grid');
   if (grid === null) return;
+  const withNews = screensWithNews();
   render(
     html`${screensIn('grid').map(
       (tile) => html`
     <button type="button" class="more-tile" data-view=${tile.id} @click=${() => tapNav(tile.id)}>
       <span class="more-tile-icon">${icon(tile.icon)}</span>
-      <span class="more-tile-label">${tile.label}</span>
+      <span class="more-tile-label">${tile.label}${newsText(withNews.has(tile.id))}</span>${newsDot(withNews.has(tile.id))}
     </button>`,
     )}`,
     grid,
@@ -118,6 +143,7 @@ export async function signOut(): Promise<void> {
   if (!confirmed) return;
   // The cache first, so that no answer landing during the sign-out is kept again.
   clearResponseCache();
+  forgetNews();
   await Api.logout();
   await navigateToPage('login');
 }
@@ -148,6 +174,13 @@ export function setupFrame(): void {
   renderBottomBar();
   renderMoreGrid();
   renderShortcuts();
+  if (!_watchingNews) {
+    _watchingNews = true;
+    onNewsChange(() => {
+      renderBottomBar();
+      renderMoreGrid();
+    });
+  }
   document.getElementById('content')?.addEventListener('scroll', updateTopBarShadow, { passive: true });
   updateTopBarShadow();
   document.getElementById('logout-btn')?.addEventListener('click', onSignOutTap);

@@ -7,6 +7,7 @@ import { clearResponseCache, renewCachedCall, runFromCopy, seedResponseCache, wi
 import { signOut } from './frame.ts';
 import { isUnreachable, loadKeptAnswers, startKeeping } from './keptAnswers.ts';
 import { currentView, navigateTo, navigationCount } from './navigation.ts';
+import { forgetNews } from './newsStore.ts';
 import { showOfflineBanner } from './offlineBanner.ts';
 import { renewScreen } from './pullToRefresh.ts';
 import { type ScreenId, SCREENS } from './screens.ts';
@@ -69,6 +70,7 @@ function restart(): void {
 async function signOutToLogin(): Promise<void> {
   // The cache first, so that no answer landing during the sign-out is kept again.
   clearResponseCache();
+  forgetNews();
   await Api.logout();
   await navigateToPage('login');
 }

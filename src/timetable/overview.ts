@@ -25,6 +25,7 @@ import { isDismissed, lessonPeriod, lessonRoom, lessonSubject, lessonSubstitute,
 import { findShownDay, NO_LESSON_DETAIL, NO_LESSON_TITLE, schoolDayName, type ShownDay } from './nextSchoolDay.ts';
 import { type OverviewTasks, homeworkDueOn, renderOverviewTasks, testsAhead } from './overviewTasks.ts';
 import { getWeekRange, weekRangeOf, weekRequestParams } from './schoolWeek.ts';
+import { showWhatsNew } from './whatsNewCard.ts';
 import './overview.css';
 
 const CURRENT_LESSON_LIMIT_MS = 10000;
@@ -361,12 +362,14 @@ export async function loadOverviewCards(): Promise<void> {
 }
 
 /**
- * The overview's loader: greets the student, puts placeholders into the three cards and fills
- * them and the lists below them (`loadOverviewCards`). Never fails.
+ * The overview's loader: greets the student, shows the "Újdonságok" card (kept up to date as news
+ * is noticed and seen), puts placeholders into the three cards and fills them and the lists below
+ * them (`loadOverviewCards`). Never fails.
  */
 export async function loadDashboard(): Promise<void> {
   const greeting = document.getElementById('dashboard-greeting');
   if (greeting) drawArea(greeting, html`Üdvözöljük, <bdi>${userInfo.name}</bdi>!`);
+  showWhatsNew();
   for (const id of AREA_IDS) {
     const area = document.getElementById(id);
     if (area) showSkeleton(area);

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import type { EndpointName } from '../api/types.ts';
+import { absence, CANCELLED, entry, grade, homework, kind, lesson, serviceDay, subject } from '../testing/records.ts';
+import { dayWord, noticeNews } from './noticing.ts';
+
+// Tuesday morning; Wednesday is the next school day.
+const NOW = new Date(2024, 8, 3, 7, 30);
+const CONTEXT = { now: NOW, nextSchoolDay: new Date(2024, 8, 4) };
+
+const TOPIC_TEST = grade({ Uid: '90002,Ertekeles', SzamErtek: 5, Mod: kind('irasbeli_temazaro_dolgozat', 'Írásbeli témazáró dolgozat') });
+const PHYSICS = { Uid: '1002', TantargyNeve: 'Fizika', Tantargy: subject('Fizika') };
+const CHEMISTRY_TOMORROW = lesson('2024-09-04', 3, { Nev: 'Kémia' });
+
+describe('noticeNews', () => {
+  it.each<[string, EndpointName, unknown, unknown, string[]]>([
+    ['a new grade', 'grades', [grade()], [grade(), TOPIC_TEST], ['Új jegy: Matematika 5 · Írásbeli témazáró dolgozat']],
+    ['the same list again', 'grades', [grade(), TOPIC_TEST], [TOPIC_TEST, grade()], []],
+    ['the first answer of a key', 'grades', undefined, [grade(), TOPIC_TEST], []],
+    ['a record without Uid', 'grades', [grade()], [grade(), grade({ Uid: undefined, SzamErtek: 2 })], []],
+    [
+      'a new homework item',
+      'homework',
+      [homework()],
+      [homework(), homework({ ...PHYSICS, HataridoDatuma: serviceDay('2024-09-04') })],
+      ['Új házi: Fizika, határidő holnap'],
+    ],
+    [
+      'a changed deadline',
+      'homework',
+      [homework()],
+      [homework({ HataridoDatuma: serviceDay('2024-09-06') })],
+      ['Új határidő: Matematika, péntek'],
+    ],
+    ['a homework item sent again', 'homework', [homework()], [homework({ Szoveg: 'Javított szöveg' })], []],
+    ['a new announced test', 'events', [], [entry()], ['Új számonkérés: Matematika, péntek']],
+    ['an entry that is not a test', 'events', [], [entry({ Tipus: kind('IskolaiEsemeny', 'Iskolai esemény') })], []],
+    [
+      'a new absence',
+      'absences',
+      [absence()],
+      [absence(), absence({ Uid: '3002,Mulasztas', Datum: serviceDay('2024-09-02'), Tipus: kind('keses', 'Késés') })],
+      ['Új késés: Matematika, tegnap'],
+    ],
+    [
+      'a new substitute tomorrow',
+      'timetable',
+      [CHEMISTRY_TOMORROW],
+      [{ ...CHEMISTRY_TOMORROW, HelyettesTanarNeve: 'Kiss Helyettes' }],
+      ['Holnap 3. óra: Kémia, helyettesít: Kiss Helyettes'],
+    ],
+    [
+      'another subject in the slot under a new Uid',
+      'timetable',
+      [CHEMISTRY_TOMORROW],
+      [lesson('2024-09-04', 3, { Uid: 'x1', Nev: 'Történelem', HelyettesTanarNeve: 'Kiss Helyettes' })],
+      ['Holnap 3. óra: Kémia helyett Történelem, helyettesít: Kiss Helyettes'],
+    ],
+    [
+      'a cancellation tomorrow',
+      'timetable',
+      [CHEMISTRY_TOMORROW],
+      [{ ...CHEMISTRY_TOMORROW, Allapot: CANCELLED }],
+      ['Holnap 3. óra: Kémia elmarad'],
+    ],
+    [
+      'a changed room today',
+      'timetable',
+      [lesson('2024-09-03', 2)],
+      [lesson('2024-09-03', 2, { TeremNeve: '214' })],
+      ['Ma 2. óra: Matematika, terem: 214'],
+    ],
+    ['a change next week', 'timetable', [lesson('2024-09-10', 3)], [lesson('2024-09-10', 3, { Allapot: CANCELLED })], []],
+    [
+      'a lesson already cancelled',
+      'timetable',
+      [{ ...CHEMISTRY_TOMORROW, Allapot: CANCELLED }],
+      [{ ...CHEMISTRY_TOMORROW, Allapot: CANCELLED }],
+      [],
+    ],
+    ['an odd body', 'grades', '<html>', { value: 'nem lista' }, []],
+    ['a request that brings no news', 'student', {}, { Nev: 'Kovács Anna' }, []],
+  ])('%s', (_case, endpoint, previous, fresh, lines) => {
+    expect(noticeNews(endpoint, previous, fresh, CONTEXT).map((item) => item.line)).toEqual(lines);
+  });
+
+  it('gives each change its own stable id, so the same change is one item and a later one another', () => {
+    const idsOf = (deadline: string): string[] =>
+      noticeNews('homework', [homework()], [homework({ HataridoDatuma: serviceDay(deadline) })], CONTEXT).map((item) => item.id);
+    expect(idsOf('2024-09-06')).toEqual(idsOf('2024-09-06'));
+    expect(idsOf('2024-09-06')).not.toEqual(idsOf('2024-09-09'));
+    expect(noticeNews('grades', [], [TOPIC_TEST], CONTEXT)[0]).toMatchObject({
+      id: 'grade:90002,Ertekeles',
+      uid: '90002,Ertekeles',
+      screen: 'grades',
+    });
+  });
+});
+
+describe('dayWord', () => {
+  it.each([
+    [new Date(2024, 8, 3), 'ma'],
+    [new Date(2024, 8, 4), 'holnap'],
+    [new Date(2024, 8, 2), 'tegnap'],
+    [new Date(2024, 8, 9), 'hétfő'],
+    [new Date(2024, 9, 14), 'október 14.'],
+  ])('%s reads "%s"', (day, word) => {
+    expect(dayWord(day, NOW)).toBe(word);
+  });
+});

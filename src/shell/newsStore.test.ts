@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { store } from '../api/sessionStore.ts';
+import { secureStore } from '../platform/secureStore.ts';
+import { forgetNews, markNewsSeen, NEWS_STORE_KEY, type NewsItem, NOTICED_LIMIT, recordNews, unseenNews } from './newsStore.ts';
+
+function item(n: number, noticedAt = 1000 + n): NewsItem {
+  return { id: `grade:${n}`, kind: 'grade', uid: String(n), line: `Új jegy ${n}`, screen: 'grades', at: null, noticedAt };
+}
+
+const ids = (items: readonly NewsItem[]): string[] => items.map((news) => news.id);
+
+function signInAs(iss: string | null, student: string | null): void {
+  store.institute_code = iss;
+  store.student_id = student;
+}
+
+beforeEach(() => {
+  forgetNews();
+  signInAs('klik035046001', 'S1');
+});
+
+describe('the news store', () => {
+  it('records each item once, seen or not, and lists the unseen newest first', () => {
+    expect(ids(recordNews([item(1), item(2)]))).toEqual(['grade:1', 'grade:2']);
+    expect(recordNews([item(2), item(3), item(3)]).map((news) => news.id)).toEqual(['grade:3']);
+    expect(ids(unseenNews())).toEqual(['grade:3', 'grade:2', 'grade:1']);
+    markNewsSeen(['grade:2']);
+    expect(ids(unseenNews())).toEqual(['grade:3', 'grade:1']);
+    expect(recordNews([item(2)])).toEqual([]);
+  });
+
+  it('keeps the record sealed in the secure store under one key', () => {
+    recordNews([item(1)]);
+    expect(JSON.parse(secureStore.get(NEWS_STORE_KEY) ?? 'null')).toMatchObject({ account: 'klik035046001/S1', noticed: ['grade:1'] });
+  });
+
+  it('remembers only the newest ids: an older one may be noticed again, a newer one not', () => {
+    recordNews(Array.from({ length: NOTICED_LIMIT + 5 }, (_, n) => item(n)));
+    const unseen = unseenNews();
+    expect(unseen).toHaveLength(NOTICED_LIMIT);
+    expect(unseen.at(-1)?.id).toBe('grade:5');
+    expect(ids(recordNews([item(0), item(NOTICED_LIMIT + 4)]))).toEqual(['grade:0']);
+  });
+
+  it.each([
+    ['another student of the school', 'klik035046001', 'S2'],
+    ['the same id at another school', 'klik000000002', 'S1'],
+  ])("shows nothing of one account's news to %s", (_who, iss, student) => {
+    recordNews([item(1)]);
+    signInAs(iss, student);
+    expect(unseenNews()).toEqual([]);
+    expect(ids(recordNews([item(1)]))).toEqual(['grade:1']);
+  });
+
+  it('records nothing while nobody is signed in', () => {
+    signInAs(null, null);
+    expect(recordNews([item(1)])).toEqual([]);
+    expect(secureStore.get(NEWS_STORE_KEY)).toBeNull();
+  });
+
+  it('is gone after forgetNews, as at sign-out', () => {
+    recordNews([item(1)]);
+    forgetNews();
+    expect(secureStore.get(NEWS_STORE_KEY)).toBeNull();
+    expect(unseenNews()).toEqual([]);
+  });
+
+  it.each(['not json', '{"account":"klik035046001/S1","unseen":"x","noticed":[]}', '[]'])('reads a damaged record %s as empty', (text) => {
+    secureStore.set(NEWS_STORE_KEY, text);
+    expect(unseenNews()).toEqual([]);
+    expect(ids(recordNews([item(1)]))).toEqual(['grade:1']);
+  });
+});

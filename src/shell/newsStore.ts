@@ -1,0 +1,155 @@
+// What the app has noticed for the signed-in student: the items not yet seen, and the ids of every
+// item noticed lately, so that each is noticed once. One small record in the secure store (sealed
+// at rest like the tokens, readable at once on the page and by a background task on the device),
+// bound to the account it was noticed for and removed at sign-out.
+import { store } from '../api/sessionStore.ts';
+import { secureStore } from '../platform/secureStore.ts';
+import type { ScreenId } from './screens.ts';
+
+/** The kinds of news, each shown on its own screen. */
+export type NewsKind = 'grade' | 'homework' | 'test' | 'absence' | 'lesson';
+
+/** One noticed item, the app's own shape. */
+export interface NewsItem {
+  /** Stable: the kind, the record's `Uid` and what changed, so the same change is one item. */
+  readonly id: string;
+  readonly kind: NewsKind;
+  /** The record's `Uid`, to find it again (a grade's panel). */
+  readonly uid: string;
+  /** The Hungarian line of the card, plain text. */
+  readonly line: string;
+  readonly screen: ScreenId;
+  /** The item's own moment (a grade's date, a deadline, a lesson's start) in epoch ms, or null. */
+  readonly at: number | null;
+  /** When it was noticed, in epoch ms. */
+  readonly noticedAt: number;
+}
+
+/** The secure store's key of the record. */
+export const NEWS_STORE_KEY = 'zumb_news';
+
+/** How many ids of noticed items are remembered; an older one may be noticed again. */
+export const NOTICED_LIMIT = 200;
+
+/** The record at rest. */
+interface NewsRecord {
+  readonly account: string;
+  readonly unseen: readonly NewsItem[];
+  /** Every id noticed, oldest first, the unseen ones included. */
+  readonly noticed: readonly string[];
+}
+
+const KINDS: readonly NewsKind[] = ['grade', 'homework', 'test', 'absence', 'lesson'];
+
+const _listeners = new Set<() => void>();
+
+function tellListeners(): void {
+  for (const listener of _listeners) listener();
+}
+
+/** The signed-in account (institute code and student id), or null when nobody is signed in. */
+function currentAccount(): string | null {
+  const iss = store.institute_code;
+  if (iss === null || iss === '') return null;
+  return `${iss}/${store.student_id ?? ''}`;
+}
+
+function isNewsItem(value: unknown): value is NewsItem {
+  if (typeof value !== 'object' || value === null) return false;
+  const item = value as Record<string, unknown>;
+  return (
+    typeof item.id === 'string' &&
+    KINDS.includes(item.kind as NewsKind) &&
+    typeof item.uid === 'string' &&
+    typeof item.line === 'string' &&
+    typeof item.screen === 'string' &&
+    (item.at === null || typeof item.at === 'number') &&
+    typeof item.noticedAt === 'number'
+  );
+}
+
+/** The account's record; an empty one when none is stored, it is another account's, or it does not read. */
+function readRecord(account: string): NewsRecord {
+  const empty: NewsRecord = { account, unseen: [], noticed: [] };
+  const text = secureStore.get(NEWS_STORE_KEY);
+  if (text === null) return empty;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null) return empty;
+    const { account: owner, unseen, noticed } = parsed as Record<string, unknown>;
+    if (owner !== account || !Array.isArray(unseen) || !Array.isArray(noticed)) return empty;
+    return {
+      account,
+      unseen: unseen.filter(isNewsItem),
+      noticed: noticed.filter((id): id is string => typeof id === 'string'),
+    };
+  } catch {
+    return empty;
+  }
+}
+
+/** Stores the record cut to the limit (an unseen item whose id falls out goes too) and tells the listeners. */
+function writeRecord(record: NewsRecord): void {
+  const noticed = record.noticed.slice(-NOTICED_LIMIT);
+  const kept = new Set(noticed);
+  const unseen = record.unseen.filter((item) => kept.has(item.id));
+  secureStore.set(NEWS_STORE_KEY, JSON.stringify({ account: record.account, unseen, noticed }));
+  tellListeners();
+}
+
+function newestFirst(a: NewsItem, b: NewsItem): number {
+  return b.noticedAt - a.noticedAt || (b.at ?? 0) - (a.at ?? 0);
+}
+
+/**
+ * Records the items not noticed before for the signed-in account and gives them; an item whose id
+ * was noticed already (seen or not) is passed over. Nothing is recorded while nobody is signed in.
+ */
+export function recordNews(items: readonly NewsItem[]): NewsItem[] {
+  const account = currentAccount();
+  if (account === null || items.length === 0) return [];
+  const record = readRecord(account);
+  const known = new Set(record.noticed);
+  const added = items.filter((item) => {
+    if (known.has(item.id)) return false;
+    known.add(item.id);
+    return true;
+  });
+  if (added.length === 0) return [];
+  writeRecord({ account, unseen: [...record.unseen, ...added], noticed: [...record.noticed, ...added.map((item) => item.id)] });
+  return added;
+}
+
+/** The signed-in account's unseen items, newest noticed first; [] while nobody is signed in. */
+export function unseenNews(): NewsItem[] {
+  const account = currentAccount();
+  if (account === null) return [];
+  return [...readRecord(account).unseen].sort(newestFirst);
+}
+
+/** Marks the items of `ids` as seen: they leave the unseen list and are never noticed again. */
+export function markNewsSeen(ids: readonly string[]): void {
+  const account = currentAccount();
+  if (account === null) return;
+  const record = readRecord(account);
+  const seen = new Set(ids);
+  if (!record.unseen.some((item) => seen.has(item.id))) return;
+  writeRecord({ ...record, unseen: record.unseen.filter((item) => !seen.has(item.id)) });
+}
+
+/** Removes the record: run at sign-out, so nothing noticed for the student stays on the device. */
+export function forgetNews(): void {
+  secureStore.remove(NEWS_STORE_KEY);
+  tellListeners();
+}
+
+/** Calls `listener` after every change of the unseen items. Gives the function that stops it. */
+export function onNewsChange(listener: () => void): () => void {
+  _listeners.add(listener);
+  return () => _listeners.delete(listener);
+}
+
+/** Tells the listeners to read the items again: once the page's store has loaded them. */
+export function announceNews(): void {
+  tellListeners();
+}

@@ -102,7 +102,7 @@ test('with hypothetical grades the panel reads without a serious failure in ever
   const overflow = await panel.locator('.modal-sheet').evaluate((sheet) => {
     const right = sheet.getBoundingClientRect().right;
     // The spoken-only words are clipped to a pixel on purpose.
-    return [...sheet.querySelectorAll('.calc-whatif :not(.calc-spoken), .calc-question *')]
+    return [...sheet.querySelectorAll('.calc-whatif :not(.visually-hidden), .calc-question *')]
       .filter((element) => element.getBoundingClientRect().right > right + 0.5 || element.scrollWidth > element.clientWidth + 0.5)
       .map((element) => element.textContent?.trim() || element.className);
   });

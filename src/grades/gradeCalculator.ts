@@ -136,7 +136,7 @@ function removeHypothetical(index: number): void {
 function renderHypothetical(grades: readonly HypotheticalGrade[]): TemplateResult {
   const averages = html`<span class="muted">Átlag:</span>
     <strong id="calc-whatif-now">${_currentAverage}</strong>
-    <span aria-hidden="true">→</span><span class="calc-spoken">, a feltételezett jegyekkel</span>
+    <span aria-hidden="true">→</span><span class="visually-hidden">, a feltételezett jegyekkel</span>
     <strong id="calc-whatif-with">${_withAdded}</strong>`;
   return html`<section class="calc-whatif" aria-labelledby="calc-whatif-title">
     <h3 class="calc-whatif-title" id="calc-whatif-title">Feltételezett jegyek</h3>

@@ -6,6 +6,7 @@ import { type FreshAnswer, getCachedBody, recordListOf, watchFreshAnswers } from
 import { recordNews } from '../shell/newsStore.ts';
 import { firstSchoolDayAfter, WEEKS_AHEAD } from '../timetable/nextSchoolDay.ts';
 import { weekRangeOf, weekRequestParams } from '../timetable/schoolWeek.ts';
+import { alertNews, followAlertTaps } from './newsAlerts.ts';
 import { noticeNews } from './noticing.ts';
 
 /** The next school day after `now` among the weeks the cache holds, from this week on; null when none is known. */
@@ -22,14 +23,19 @@ function noticeAnswer({ endpoint, previous, body, receivedAt }: FreshAnswer): vo
   if (previous === undefined) return;
   const now = new Date(receivedAt);
   const nextSchoolDay = endpoint === 'timetable' ? knownNextSchoolDay(now) : null;
-  recordNews(noticeNews(endpoint, previous, body, { now, nextSchoolDay }));
+  const added = recordNews(noticeNews(endpoint, previous, body, { now, nextSchoolDay }));
+  void alertNews(added, now);
 }
 
 let _started = false;
 
-/** Starts noticing the news of every fresh answer of this page; running it again changes nothing. */
+/**
+ * Starts noticing the news of every fresh answer of this page, alerting of it inside the app and
+ * opening the screen of a tapped alert; running it again changes nothing.
+ */
 export function startNoticing(): void {
   if (_started) return;
   _started = true;
   watchFreshAnswers(noticeAnswer);
+  followAlertTaps();
 }

@@ -28,6 +28,9 @@ export interface NewsItem {
 /** The secure store's key of the record. */
 export const NEWS_STORE_KEY = 'zumb_news';
 
+/** The secure store's key of the ids of the items the phone has alerted of, kept beside the record. */
+export const ALERTED_STORE_KEY = 'zumb_news_alerted';
+
 /** How many ids of noticed items are remembered; an older one may be noticed again. */
 export const NOTICED_LIMIT = 200;
 
@@ -137,9 +140,10 @@ export function markNewsSeen(ids: readonly string[]): void {
   writeRecord({ ...record, unseen: record.unseen.filter((item) => !seen.has(item.id)) });
 }
 
-/** Removes the record: run at sign-out, so nothing noticed for the student stays on the device. */
+/** Removes the record and the alerted ids: run at sign-out, so nothing noticed for the student stays on the device. */
 export function forgetNews(): void {
   secureStore.remove(NEWS_STORE_KEY);
+  secureStore.remove(ALERTED_STORE_KEY);
   tellListeners();
 }
 

@@ -21,6 +21,13 @@ describe('settings', () => {
       'true',
       'false',
       'false',
+      'false',
+      'false',
+      'false',
+      'false',
+      'false',
+      '21:00',
+      '07:00',
     ]);
     expect(SETTINGS.compact.label).toBe('Kompakt nézet');
   });

@@ -24,6 +24,13 @@ export const SETTINGS = {
   showClassAvg: { key: 'zumb_setting_showClassAvg', default: 'true', control: 'checkbox', label: 'Osztályátlag mutatása' },
   hideGrades: { key: 'zumb_setting_hideGrades', default: 'false', control: 'checkbox', label: 'Jegyek elrejtése az áttekintésen' },
   compact: { key: 'zumb_setting_compact', default: 'false', control: 'checkbox', label: 'Kompakt nézet' },
+  alertGrades: { key: 'zumb_setting_alertGrades', default: 'false', control: 'checkbox', label: 'Jegyek' },
+  alertHomework: { key: 'zumb_setting_alertHomework', default: 'false', control: 'checkbox', label: 'Házi feladat' },
+  alertTests: { key: 'zumb_setting_alertTests', default: 'false', control: 'checkbox', label: 'Számonkérések' },
+  alertAbsences: { key: 'zumb_setting_alertAbsences', default: 'false', control: 'checkbox', label: 'Hiányzások' },
+  alertLessons: { key: 'zumb_setting_alertLessons', default: 'false', control: 'checkbox', label: 'Órarend-változások' },
+  alertQuietFrom: { key: 'zumb_setting_alertQuietFrom', default: '21:00', control: 'select', label: 'Csendes órák kezdete' },
+  alertQuietTo: { key: 'zumb_setting_alertQuietTo', default: '07:00', control: 'select', label: 'Csendes órák vége' },
 } as const satisfies Record<string, SettingDefinition>;
 
 export type SettingName = keyof typeof SETTINGS;

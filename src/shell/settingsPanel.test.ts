@@ -86,6 +86,7 @@ describe('settings panel', () => {
       'Órarend',
       'Jegyek',
       'Megjelenés',
+      'Értesítések',
       'Alkalmazás',
     ]);
     expect([...select('Kerekítési küszöb').options].map((o) => o.value).at(-1)).toBe('0.99');
@@ -147,6 +148,15 @@ describe('settings panel', () => {
     let before = switchOf('Jegyek elrejtése az áttekintésen').closest('label')?.previousElementSibling;
     while (before && !before.classList.contains('settings-section')) before = before.previousElementSibling;
     expect(before?.textContent).toBe('Jegyek');
+  });
+
+  it('on the web says in one line that alerts come only from the Android app, offering no switch for them', () => {
+    setUp();
+    openPanel();
+    const heading = [...panel().querySelectorAll('.settings-section')].find((h) => h.textContent === 'Értesítések');
+    expect(heading?.nextElementSibling?.textContent).toContain('csak az Android alkalmazás');
+    expect(panel().querySelector('#settings-switch-alertGrades')).toBeNull();
+    expect(panel().textContent).not.toContain('Csendes órák');
   });
 
   it('compact mode applies at set-up and follows its switch at once', () => {

@@ -1,5 +1,6 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { Api } from '../api/api.ts';
+import { ALERTS_AVAILABLE, askAlertPermission } from '../platform/phoneAlerts.ts';
 import { panelBody, showModal } from './modals.ts';
 import { SCREENS } from './screens.ts';
 import { applyCompactMode, getSetting, setSetting, SETTINGS, type SettingName } from './settings.ts';
@@ -26,7 +27,18 @@ const ROUNDING_THRESHOLDS: readonly string[] = ['0.50', '0.55', '0.60', '0.65', 
 // Each control is labelled with its setting's label in the settings table.
 const TIMETABLE_SWITCHES: readonly SettingName[] = ['ttTests', 'ttSubs', 'ttAB', 'ttDismissed'];
 const GRADE_SWITCHES: readonly SettingName[] = ['showClassAvg', 'hideGrades'];
-const ALL_SWITCHES: readonly SettingName[] = [...TIMETABLE_SWITCHES, ...GRADE_SWITCHES, 'compact'];
+const ALERT_SWITCHES: readonly SettingName[] = ['alertGrades', 'alertHomework', 'alertTests', 'alertAbsences', 'alertLessons'];
+const ALL_SWITCHES: readonly SettingName[] = [...TIMETABLE_SWITCHES, ...GRADE_SWITCHES, 'compact', ...ALERT_SWITCHES];
+
+// Every half hour of the day, "00:00" to "23:30".
+const QUIET_TIMES: readonly Choice[] = Array.from({ length: 48 }, (_, index) => {
+  const time = `${String(Math.floor(index / 2)).padStart(2, '0')}:${index % 2 === 0 ? '00' : '30'}`;
+  return { value: time, label: time };
+});
+
+const WEB_ALERTS_NOTE = 'Értesítést csak az Android alkalmazás küld: egy bezárt weboldal nem tud jelezni.';
+const REFUSED_ALERTS_NOTE =
+  'Az értesítések nincsenek engedélyezve. A telefon beállításaiban kapcsolhatók be: Alkalmazások › Zumbrel › Értesítések.';
 
 const TIMETABLE_VIEWS: readonly Choice[] = [
   { value: 'weekly', label: 'Heti' },
@@ -38,10 +50,13 @@ const TIMETABLE_VIEW_SELECT_ID = 'settings-timetable-view';
 const THEME_SELECT_ID = 'settings-theme';
 const START_PAGE_SELECT_ID = 'settings-start-page';
 const ROUNDING_SELECT_ID = 'settings-rounding';
+const QUIET_FROM_SELECT_ID = 'settings-quiet-from';
+const QUIET_TO_SELECT_ID = 'settings-quiet-to';
 
 let _versionLine = '–';
 let _infoShown = false;
 let _infoText = '';
+let _alertNote = '';
 
 function switchId(setting: SettingName): string {
   return `settings-switch-${setting}`;
@@ -81,9 +96,34 @@ function toggleInfo(): void {
   renderSettingsPanel();
 }
 
-function renderSwitch(setting: SettingName): TemplateResult {
+function storeSwitch(setting: SettingName, input: HTMLInputElement): void {
+  setSetting(setting, input.checked);
+}
+
+/**
+ * An alert switch turned on asks for the permission to notify first (the system asks the student
+ * only while it has no answer); a refusal turns the switch back off and says where to allow it.
+ */
+async function storeAlertSwitch(setting: SettingName, input: HTMLInputElement): Promise<void> {
+  if (!input.checked) {
+    setSetting(setting, false);
+    return;
+  }
+  const granted = await askAlertPermission();
+  // Turned off again while the system asked: the later choice stands.
+  if (!input.checked) return;
+  input.checked = granted;
+  setSetting(setting, granted);
+  _alertNote = granted ? '' : REFUSED_ALERTS_NOTE;
+  renderSettingsPanel();
+}
+
+function renderSwitch(
+  setting: SettingName,
+  store: (setting: SettingName, input: HTMLInputElement) => unknown = storeSwitch,
+): TemplateResult {
   const onChange = (event: Event): void => {
-    if (event.currentTarget instanceof HTMLInputElement) setSetting(setting, event.currentTarget.checked);
+    if (event.currentTarget instanceof HTMLInputElement) void store(setting, event.currentTarget);
   };
   return html`
     <label class="settings-row">
@@ -106,6 +146,32 @@ function renderSelectRow(id: string, label: string, choices: readonly Choice[], 
     </label>`;
 }
 
+function renderQuietHours(): TemplateResult {
+  const quietSelect = (id: string, setting: SettingName): TemplateResult =>
+    html`<select id=${id} class="select settings-select settings-time" aria-label=${SETTINGS[setting].label}
+      @change=${onSelectChange((value) => setSetting(setting, value))}>
+      ${QUIET_TIMES.map((choice) => html`<option value=${choice.value}>${choice.label}</option>`)}
+    </select>`;
+  return html`
+    <div class="settings-row" role="group" aria-labelledby="settings-quiet-label">
+      <span id="settings-quiet-label" class="settings-label">Csendes órák</span>
+      <span class="settings-times">
+        ${quietSelect(QUIET_FROM_SELECT_ID, 'alertQuietFrom')}
+        <span aria-hidden="true">–</span>
+        ${quietSelect(QUIET_TO_SELECT_ID, 'alertQuietTo')}
+      </span>
+    </div>`;
+}
+
+/** The phone's alerts: a switch per kind and the quiet hours inside the app, a line saying so on the web. */
+function renderAlertGroup(): TemplateResult {
+  if (!ALERTS_AVAILABLE) return html`<p class="settings-note">${WEB_ALERTS_NOTE}</p>`;
+  return html`
+    ${ALERT_SWITCHES.map((setting) => renderSwitch(setting, storeAlertSwitch))}
+    ${renderQuietHours()}
+    <p class="settings-note" role="status">${_alertNote}</p>`;
+}
+
 function renderSettingsPanel(): void {
   const themeChoices = THEMES.map((theme) => ({ value: theme.name, label: theme.label }));
   const roundingChoices = ROUNDING_THRESHOLDS.map((value) => ({ value, label: value }));
@@ -117,12 +183,14 @@ function renderSettingsPanel(): void {
       ${renderSelectRow(START_PAGE_SELECT_ID, SETTINGS.startPage.label, START_PAGES, (value) => setSetting('startPage', value))}
       <h3 class="settings-section">Órarend</h3>
       ${renderSelectRow(TIMETABLE_VIEW_SELECT_ID, SETTINGS.ttView.label, TIMETABLE_VIEWS, (value) => setSetting('ttView', value))}
-      ${TIMETABLE_SWITCHES.map(renderSwitch)}
+      ${TIMETABLE_SWITCHES.map((setting) => renderSwitch(setting))}
       <h3 class="settings-section">Jegyek</h3>
       ${renderSelectRow(ROUNDING_SELECT_ID, SETTINGS.rounding.label, roundingChoices, (value) => setSetting('rounding', value))}
-      ${GRADE_SWITCHES.map(renderSwitch)}
+      ${GRADE_SWITCHES.map((setting) => renderSwitch(setting))}
       <h3 class="settings-section">Megjelenés</h3>
       ${renderSwitch('compact')}
+      <h3 class="settings-section">Értesítések</h3>
+      ${renderAlertGroup()}
       <h3 class="settings-section">Alkalmazás</h3>
       <div class="settings-row">
         <span class="settings-label">Verzió</span>
@@ -152,6 +220,8 @@ export function loadSettingsUI(): void {
   }
   selectValue(TIMETABLE_VIEW_SELECT_ID, getSetting('ttView') ?? '');
   selectValue(ROUNDING_SELECT_ID, getSetting('rounding') ?? '');
+  selectValue(QUIET_FROM_SELECT_ID, getSetting('alertQuietFrom') ?? '');
+  selectValue(QUIET_TO_SELECT_ID, getSetting('alertQuietTo') ?? '');
   applyCompactMode();
 }
 
@@ -169,6 +239,7 @@ export function setupSettingsPanel(): void {
   _versionLine = '–';
   _infoShown = false;
   _infoText = '';
+  _alertNote = '';
   renderSettingsPanel();
   selectValue(THEME_SELECT_ID, storedThemeName());
   document.getElementById('avatar')?.addEventListener('click', () => {

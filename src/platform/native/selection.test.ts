@@ -17,6 +17,7 @@ const device = await vi.hoisted(async () => {
     http: fakes.fakeNativeHttp((options) => answers.respond(options)),
     buttons: fakes.fakeDevicePlugins(),
     sharing: fakes.fakeSharePlugins(),
+    notifications: fakes.fakeLocalNotifications('prompt', 'granted'),
   };
 });
 
@@ -36,6 +37,7 @@ vi.mock('@capacitor/filesystem', async (importOriginal) => ({
   Filesystem: device.sharing.plugins.filesystem,
 }));
 vi.mock('@capacitor/share', () => ({ Share: device.sharing.plugins.share }));
+vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: device.notifications }));
 
 const IDP = 'https://idp.example.hu';
 const REDIRECT = 'https://mobil.example.hu/ellenorzo-student/prod/oauthredirect';
@@ -178,5 +180,14 @@ describe('inside the app', () => {
     expect(device.sharing.plugins.share.share).toHaveBeenCalledWith(
       expect.objectContaining({ files: ['file:///data/user/0/hu.zumbrel.app/cache/zumbrel-orarend.ics'] }),
     );
+  });
+
+  it('asks for the permission to notify and shows the notifications through the plugin', async () => {
+    const { askAlertPermission, showPhoneAlerts } = await import('../phoneAlerts.ts');
+    await expect(askAlertPermission()).resolves.toBe(true);
+    const channel = { id: 'zumbrel-grades', name: 'Jegyek' };
+    await showPhoneAlerts([{ id: 7, title: 'Jegyek', body: 'Új jegy: Matematika 5', channel, screen: 'grades' }]);
+    expect(device.notifications.requestPermissions).toHaveBeenCalledTimes(1);
+    expect(device.notifications.shown).toEqual([expect.objectContaining({ id: 7, channelId: 'zumbrel-grades', extra: { screen: 'grades' } })]);
   });
 });

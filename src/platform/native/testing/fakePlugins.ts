@@ -1,4 +1,5 @@
-import type { HttpOptions, PluginListenerHandle } from '@capacitor/core';
+import type { HttpOptions, PermissionState, PluginListenerHandle } from '@capacitor/core';
+import type { ActionPerformed, Channel, LocalNotificationSchema, ScheduleOptions } from '@capacitor/local-notifications';
 import type { WriteFileOptions } from '@capacitor/filesystem';
 import type { ShareOptions } from '@capacitor/share';
 import type { OpenWebViewOptions } from '@capgo/inappbrowser';
@@ -188,4 +189,44 @@ export function fakeSharePlugins(shareAnswer: () => Promise<unknown> = async () 
     share: { share: vi.fn(async (_options: ShareOptions) => shareAnswer()) },
   };
   return { plugins, files };
+}
+
+/**
+ * The local notifications plugin: `display` is the system's answer so far and `answer` what the
+ * student picks when asked; channels and shown notifications are kept; `tap` plays a tap on one.
+ */
+export function fakeLocalNotifications(display: PermissionState = 'prompt', answer: PermissionState = 'granted') {
+  const tapListeners: Array<(action: ActionPerformed) => void> = [];
+  const state = { display, answer };
+  const plugin = {
+    state,
+    channels: [] as Channel[],
+    shown: [] as LocalNotificationSchema[],
+    checkPermissions: vi.fn(async () => ({ display: state.display })),
+    requestPermissions: vi.fn(async () => {
+      state.display = state.answer;
+      return { display: state.display };
+    }),
+    createChannel: vi.fn(async (channel: Channel) => {
+      plugin.channels.push(channel);
+    }),
+    schedule: vi.fn(async ({ notifications }: ScheduleOptions) => {
+      if (state.display !== 'granted') throw new Error('Notifications not enabled');
+      plugin.shown.push(...notifications);
+      return { notifications: notifications.map(({ id }) => ({ id })) };
+    }),
+    addListener: vi.fn(
+      async (
+        _eventName: 'localNotificationActionPerformed',
+        listener: (action: ActionPerformed) => void,
+      ): Promise<PluginListenerHandle> => {
+        tapListeners.push(listener);
+        return { remove: async () => undefined };
+      },
+    ),
+    tap(notification: LocalNotificationSchema) {
+      for (const listener of tapListeners) listener({ actionId: 'tap', notification });
+    },
+  };
+  return plugin;
 }

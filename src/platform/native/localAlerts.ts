@@ -1,0 +1,85 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import {
+  type ActionPerformed,
+  type Channel,
+  LocalNotifications,
+  type PermissionStatus,
+  type ScheduleOptions,
+  type ScheduleResult,
+} from '@capacitor/local-notifications';
+import type { PhoneAlert, PhoneAlerts } from '../phoneAlerts.ts';
+
+/** The parts of the local notifications plugin that the alerts use. */
+export interface LocalNotificationsApi {
+  checkPermissions(): Promise<PermissionStatus>;
+  requestPermissions(): Promise<PermissionStatus>;
+  createChannel(channel: Channel): Promise<void>;
+  schedule(options: ScheduleOptions): Promise<ScheduleResult>;
+  addListener(eventName: 'localNotificationActionPerformed', listener: (action: ActionPerformed) => void): Promise<PluginListenerHandle>;
+}
+
+// The default importance: a sound and a place in the shade, no pop-up over what the student does.
+const CHANNEL_IMPORTANCE = 3;
+
+/** The screen a tapped notification carries, or null for one the app did not send. */
+function screenOf(action: ActionPerformed): string | null {
+  const extra: unknown = action.notification.extra;
+  if (typeof extra !== 'object' || extra === null) return null;
+  const screen = (extra as { screen?: unknown }).screen;
+  return typeof screen === 'string' ? screen : null;
+}
+
+/**
+ * The alerts over `plugin`. The permission is checked first and asked only while the system has
+ * not been answered (Android 13+ asks once; later only the phone's settings change it). Each
+ * channel is created before its first notification (creating one again is harmless, so a failed
+ * try is simply repeated next time). Every notification carries its screen; a tap is handed on
+ * with it.
+ */
+export function createLocalAlerts(plugin: LocalNotificationsApi): PhoneAlerts {
+  const created = new Set<string>();
+
+  async function ensureChannels(alerts: readonly PhoneAlert[]): Promise<void> {
+    for (const { channel } of alerts) {
+      if (created.has(channel.id)) continue;
+      await plugin.createChannel({ id: channel.id, name: channel.name, importance: CHANNEL_IMPORTANCE });
+      created.add(channel.id);
+    }
+  }
+
+  return {
+    async askPermission() {
+      const { display } = await plugin.checkPermissions();
+      if (display === 'granted') return true;
+      if (display === 'denied') return false;
+      return (await plugin.requestPermissions()).display === 'granted';
+    },
+    async show(alerts) {
+      if (alerts.length === 0) return;
+      await ensureChannels(alerts);
+      await plugin.schedule({
+        notifications: alerts.map((alert) => ({
+          id: alert.id,
+          title: alert.title,
+          body: alert.body,
+          channelId: alert.channel.id,
+          autoCancel: true,
+          extra: { screen: alert.screen },
+        })),
+      });
+    },
+    onOpened(handler) {
+      plugin
+        .addListener('localNotificationActionPerformed', (action) => {
+          const screen = screenOf(action);
+          if (screen !== null) handler(screen);
+        })
+        .catch((err: unknown) => console.warn('Notification taps not followed:', err));
+    },
+  };
+}
+
+/** The alerts over Capacitor's local notifications plugin. */
+export function loadLocalAlerts(): PhoneAlerts {
+  return createLocalAlerts(LocalNotifications);
+}

@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PhoneAlert } from '../platform/phoneAlerts.ts';
+import { secureStore } from '../platform/secureStore.ts';
+import { ALERTED_STORE_KEY, forgetNews, type NewsItem } from '../shell/newsStore.ts';
+import { SETTINGS } from '../shell/settings.ts';
+
+// Inside the app: the phone's alerts exist; what is shown and which tap handler is registered is kept.
+const phone = vi.hoisted(() => ({
+  shown: [] as PhoneAlert[],
+  openers: [] as Array<(screen: string) => void>,
+}));
+vi.mock('../platform/phoneAlerts.ts', () => ({
+  ALERTS_AVAILABLE: true,
+  showPhoneAlerts: vi.fn(async (alerts: readonly PhoneAlert[]) => {
+    phone.shown.push(...alerts);
+  }),
+  onPhoneAlertOpened: (handler: (screen: string) => void) => phone.openers.push(handler),
+}));
+
+const { store } = await import('../api/sessionStore.ts');
+const { renewCachedCall, seedResponseCache } = await import('../shell/cache.ts');
+const navigation = await import('../shell/navigation.ts');
+const { answerWith, closeMainScreen, openMainScreen } = await import('../shell/testing/screenHarness.ts');
+const { grade } = await import('../testing/records.ts');
+const { ALERTED_LIMIT, alertNews } = await import('./newsAlerts.ts');
+const { startNoticing } = await import('./newsWatch.ts');
+
+const ISS = 'klik035046001';
+const NOON = new Date(2024, 8, 3, 12, 0);
+
+function item(n: number, kind: NewsItem['kind'] = 'grade'): NewsItem {
+  return {
+    id: `${kind}:${n}`,
+    kind,
+    uid: String(n),
+    line: `Új ${n}`,
+    screen: kind === 'grade' ? 'grades' : 'homework',
+    at: null,
+    noticedAt: 0,
+  };
+}
+
+const bodies = (): string[] => phone.shown.map((alert) => alert.body);
+
+beforeEach(() => {
+  phone.shown.length = 0;
+  localStorage.clear();
+  forgetNews();
+  localStorage.setItem(SETTINGS.alertGrades.key, 'true');
+});
+afterEach(() => {
+  forgetNews();
+});
+
+describe('the alerts of what the page notices', () => {
+  it('tells the items of the kinds switched on, each once over later refreshes', async () => {
+    await alertNews([item(1), item(2, 'homework')], NOON);
+    await alertNews([item(1), item(3)], NOON);
+    expect(bodies()).toEqual(['Új 1', 'Új 3']);
+  });
+
+  it('remembers a bounded number of alerted ids, the newest kept, and forgets them at sign-out', async () => {
+    for (let n = 0; n < ALERTED_LIMIT + 5; n++) await alertNews([item(n)], NOON);
+    const kept: unknown = JSON.parse(secureStore.get(ALERTED_STORE_KEY) ?? '[]');
+    expect(kept).toHaveLength(ALERTED_LIMIT);
+    expect((kept as string[]).at(-1)).toBe(`grade:${ALERTED_LIMIT + 4}`);
+    forgetNews();
+    expect(secureStore.get(ALERTED_STORE_KEY)).toBeNull();
+  });
+
+  it('tells a new grade of a fresh answer, and a tap on it opens its screen', async () => {
+    openMainScreen({ iss: ISS, now: new Date(2024, 8, 3, 12, 0) });
+    store.institute_code = ISS;
+    store.student_id = 'S1';
+    startNoticing();
+    try {
+      seedResponseCache([{ key: 'grades:null', body: [grade()], receivedAt: 1 }]);
+      answerWith({ grades: [grade(), grade({ Uid: '90002,Ertekeles', SzamErtek: 4 })] });
+      await renewCachedCall('grades', ISS);
+      await vi.waitFor(() => expect(bodies()).toEqual(['Új jegy: Matematika 4 · Írásbeli dolgozat']));
+      expect(phone.shown[0]?.screen).toBe('grades');
+      expect(navigation.currentView).toBe('dashboard');
+      for (const open of phone.openers) open('nowhere');
+      expect(navigation.currentView).toBe('dashboard');
+      for (const open of phone.openers) open('grades');
+      expect(navigation.currentView).toBe('grades');
+    } finally {
+      closeMainScreen();
+    }
+  });
+});

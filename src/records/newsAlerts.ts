@@ -1,0 +1,69 @@
+// The phone's alerts for what the page notices: the student's choices and the ids already
+// alerted of go into the policy, its notifications to the phone. Inside the app only.
+import { ALERTS_AVAILABLE, onPhoneAlertOpened, showPhoneAlerts } from '../platform/phoneAlerts.ts';
+import { secureStore } from '../platform/secureStore.ts';
+import { navigateTo } from '../shell/navigation.ts';
+import { ALERTED_STORE_KEY, type NewsItem, type NewsKind } from '../shell/newsStore.ts';
+import { SCREENS, type ScreenId } from '../shell/screens.ts';
+import { getSetting, type SettingName } from '../shell/settings.ts';
+import { type AlertChoices, planAlerts } from './alertPolicy.ts';
+
+/** The switch of each kind in the settings' "Értesítések" group. */
+export const ALERT_KIND_SETTINGS: Readonly<Record<NewsKind, SettingName>> = {
+  grade: 'alertGrades',
+  homework: 'alertHomework',
+  test: 'alertTests',
+  absence: 'alertAbsences',
+  lesson: 'alertLessons',
+};
+
+/** How many alerted ids are remembered, oldest dropped first; the noticing's own memory is as long. */
+export const ALERTED_LIMIT = 200;
+
+/** The student's choices as the settings hold them now. */
+export function alertChoices(): AlertChoices {
+  const kinds = new Set(
+    (Object.keys(ALERT_KIND_SETTINGS) as NewsKind[]).filter((kind) => getSetting(ALERT_KIND_SETTINGS[kind]) === 'true'),
+  );
+  return { kinds, quietFrom: getSetting('alertQuietFrom') ?? '', quietTo: getSetting('alertQuietTo') ?? '' };
+}
+
+/** The ids alerted of, oldest first; none when nothing is stored or it does not read. */
+function readAlerted(): string[] {
+  const text = secureStore.get(ALERTED_STORE_KEY);
+  if (text === null) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Alerts of the newly noticed `items` as the settings say, each item once. The ids are stored
+ * before the notifications go out, so a page that ends meanwhile never tells an item twice.
+ */
+export async function alertNews(items: readonly NewsItem[], now: Date): Promise<void> {
+  if (!ALERTS_AVAILABLE || items.length === 0) return;
+  const alerted = readAlerted();
+  const plan = planAlerts(items, alertChoices(), new Set(alerted), now);
+  if (plan.alerts.length === 0) return;
+  secureStore.set(ALERTED_STORE_KEY, JSON.stringify([...alerted, ...plan.alertedIds].slice(-ALERTED_LIMIT)));
+  await showPhoneAlerts(plan.alerts);
+}
+
+function isScreenId(screen: string): screen is ScreenId {
+  return SCREENS.some((row) => row.id === screen);
+}
+
+let _following = false;
+
+/** Opens the screen of every notification the student taps; running it again changes nothing. */
+export function followAlertTaps(): void {
+  if (_following) return;
+  _following = true;
+  onPhoneAlertOpened((screen) => {
+    if (isScreenId(screen)) void navigateTo(screen);
+  });
+}

@@ -188,6 +188,8 @@ describe('inside the app', () => {
     const channel = { id: 'zumbrel-grades', name: 'Jegyek' };
     await showPhoneAlerts([{ id: 7, title: 'Jegyek', body: 'Új jegy: Matematika 5', channel, screen: 'grades' }]);
     expect(device.notifications.requestPermissions).toHaveBeenCalledTimes(1);
-    expect(device.notifications.shown).toEqual([expect.objectContaining({ id: 7, channelId: 'zumbrel-grades', extra: { screen: 'grades' } })]);
+    expect(device.notifications.shown).toEqual([
+      expect.objectContaining({ id: 7, channelId: 'zumbrel-grades', extra: { screen: 'grades' } }),
+    ]);
   });
 });

@@ -1,8 +1,8 @@
 // Saves a picture of every screen, the settings panel, a grade detail, the calculator (also with
-// two hypothetical grades), the calendar export's confirmation and the overview in the evening, in
-// the dark and the light theme, to docs/screenshots/ (phone size, 390×844, at 2× unless told). It
-// builds the app, starts the stand-in service on its own port, signs in with the demo account and
-// stops the service at the end.
+// two hypothetical grades), the calendar export's confirmation, the overview in the evening and with
+// its latest grades hidden, in the dark and the light theme, to docs/screenshots/ (phone size,
+// 390×844, at 2× unless told). It builds the app, starts the stand-in service on its own port,
+// signs in with the demo account and stops the service at the end.
 //   npm run screenshots [-- --out DIR] [--port N] [--scale 1] [--themes dark,light,midnight,forest,sunset,ocean]
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -189,6 +189,16 @@ async function screens(page, theme) {
   await page.locator('#current-lesson-area').evaluate((area) => area.previousElementSibling?.scrollIntoView());
   await shoot(page, theme, 'overview-evening');
   await page.clock.setSystemTime(SCHOOL_CLOCK);
+  await page.reload();
+  await page.locator('#dashboard-greeting').filter({ hasText: 'Üdvözöljük' }).waitFor();
+
+  // "Jegyek elrejtése az áttekintésen": the latest grades with their values hidden until tapped.
+  await page.evaluate(() => localStorage.setItem('zumb_setting_hideGrades', 'true'));
+  await page.reload();
+  await settle(page);
+  await page.locator('#recent-grades-area').evaluate((area) => area.previousElementSibling?.scrollIntoView());
+  await shoot(page, theme, 'overview-hidden-grades');
+  await page.evaluate(() => localStorage.removeItem('zumb_setting_hideGrades'));
   await page.reload();
   await page.locator('#dashboard-greeting').filter({ hasText: 'Üdvözöljük' }).waitFor();
 }

@@ -302,20 +302,23 @@ export function withTimeout<T>(work: Promise<T>, ms = 10000): Promise<T> {
 }
 
 /** The record list of each decoded body that has been asked for one. */
-const _recordLists = new WeakMap<object, readonly ServiceRecord[]>();
+/**
+ * `read` made once per decoded body object: the same result for the same body, for as long as
+ * the cache serves that body, so a revisit reads no record again. A body that is not an object
+ * (nothing to key on) is read each time. The result is shared: callers must not change it.
+ */
+export function perBody<T>(read: (body: unknown) => T): (body: unknown) => T {
+  const results = new WeakMap<object, T>();
+  return (body) => {
+    if (typeof body !== 'object' || body === null) return read(body);
+    if (!results.has(body)) results.set(body, read(body));
+    return results.get(body) as T;
+  };
+}
 
 /**
  * The records of a decoded body (`toRecordList`), the same list for the same body object, so
- * that work derived from a list can be kept for as long as the cache serves that body. The list
- * is shared: callers must not change it. Never fails: `cachedCall` has already refused a body
- * that is not a record list.
+ * that work derived from a list can be kept for as long as the cache serves that body. Never
+ * fails: `cachedCall` has already refused a body that is not a record list.
  */
-export function recordListOf(body: unknown): readonly ServiceRecord[] {
-  if (typeof body !== 'object' || body === null) return toRecordList(body);
-  let list = _recordLists.get(body);
-  if (list === undefined) {
-    list = toRecordList(body);
-    _recordLists.set(body, list);
-  }
-  return list;
-}
+export const recordListOf: (body: unknown) => readonly ServiceRecord[] = perBody(toRecordList);

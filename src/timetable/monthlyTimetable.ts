@@ -1,6 +1,6 @@
 import { addDays, getISODay } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { cachedCall } from '../shell/cache.ts';
+import { cachedCall, perBody } from '../shell/cache.ts';
 import { DAYS_HU, fmtDate, formatDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
 import { toRecordList } from '../shell/recordList.ts';
@@ -38,17 +38,7 @@ export function showMonthlyView(): void {
 }
 
 /** Each month answer's lessons by day, read once: a revisit or a tapped day draws from it again. */
-const _dayMaps = new WeakMap<object, ReadonlyMap<string, MonthEntry[]>>();
-
-function monthDayMapOf(body: unknown): ReadonlyMap<string, MonthEntry[]> {
-  if (typeof body !== 'object' || body === null) return buildMonthDayMap(toRecordList(body));
-  let dayMap = _dayMaps.get(body);
-  if (dayMap === undefined) {
-    dayMap = buildMonthDayMap(toRecordList(body));
-    _dayMaps.set(body, dayMap);
-  }
-  return dayMap;
-}
+const monthDayMapOf = perBody((body): ReadonlyMap<string, MonthEntry[]> => buildMonthDayMap(toRecordList(body)));
 
 /** A day key read back as local midnight of that day. */
 function dayFromKey(key: string): Date {

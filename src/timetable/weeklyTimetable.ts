@@ -1,7 +1,7 @@
 import { addDays, differenceInCalendarDays, getISODay } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
-import { cachedCall, isCachedCall } from '../shell/cache.ts';
+import { cachedCall, isCachedCall, perBody } from '../shell/cache.ts';
 import { DAYS_HU, fmtDate, formatDate } from '../shell/dates.ts';
 import { toRecordList } from '../shell/recordList.ts';
 import { loadScreen, type ServiceCall } from '../shell/screenLoader.ts';
@@ -128,9 +128,6 @@ interface WeekLessons {
   readonly highest: number;
 }
 
-/** Each week answer read once: showing the week again reads no lesson's date again. */
-const _weeks = new WeakMap<object, WeekLessons>();
-
 function readWeek(response: unknown): WeekLessons {
   const lessons = toRecordList(response);
   const days = schoolDayLists(lessons);
@@ -138,15 +135,8 @@ function readWeek(response: unknown): WeekLessons {
   return { lessons, days, highest };
 }
 
-function weekOf(response: unknown): WeekLessons {
-  if (typeof response !== 'object' || response === null) return readWeek(response);
-  let week = _weeks.get(response);
-  if (week === undefined) {
-    week = readWeek(response);
-    _weeks.set(response, week);
-  }
-  return week;
-}
+/** Each week answer read once: showing the week again reads no lesson's date again. */
+const weekOf = perBody(readWeek);
 
 /** The test mark's name: "Dolgozat: {kind}", the kinds of two tests in one lesson joined. */
 function testMarkName(tests: readonly ServiceRecord[]): string {

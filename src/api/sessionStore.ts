@@ -129,6 +129,17 @@ const FIELD_ACCESS: { [Field in keyof SessionRecord]: FieldAccess<SessionRecord[
  */
 export const store = Object.defineProperties({}, FIELD_ACCESS) as SessionRecord;
 
+/**
+ * The signed-in account as one key (institute code and student id), or null when nobody is signed
+ * in. Everything kept for one student (what was noticed, own entries) is bound to it, so one
+ * student's records are never read as another's.
+ */
+export function currentAccount(): string | null {
+  const iss = store.institute_code;
+  if (iss === null || iss === '') return null;
+  return `${iss}/${store.student_id ?? ''}`;
+}
+
 /** A copy of the session record's current values. */
 export function sessionSnapshot(): SessionRecord {
   return {

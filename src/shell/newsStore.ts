@@ -2,7 +2,7 @@
 // item noticed lately, so that each is noticed once. One small record in the secure store (sealed
 // at rest like the tokens, readable at once on the page and by a background task on the device),
 // bound to the account it was noticed for and removed at sign-out.
-import { store } from '../api/sessionStore.ts';
+import { currentAccount } from '../api/sessionStore.ts';
 import { secureStore } from '../platform/secureStore.ts';
 import type { ScreenId } from './screens.ts';
 
@@ -48,13 +48,6 @@ const _listeners = new Set<() => void>();
 
 function tellListeners(): void {
   for (const listener of _listeners) listener();
-}
-
-/** The signed-in account (institute code and student id), or null when nobody is signed in. */
-function currentAccount(): string | null {
-  const iss = store.institute_code;
-  if (iss === null || iss === '') return null;
-  return `${iss}/${store.student_id ?? ''}`;
 }
 
 function isNewsItem(value: unknown): value is NewsItem {

@@ -93,7 +93,12 @@ function optional(value: string, max: number): string | null {
  * lesson number that is no whole number from 1 to 16, a move to the test's own day. `editing` is
  * the entry being edited: a note keeps the lesson it is on, a move its test.
  */
-export function readOwnForm(kind: OwnFormKind, values: OwnFormValues, place: OwnFormPlace, editing: OwnEntry | null = null): OwnFormReading {
+export function readOwnForm(
+  kind: OwnFormKind,
+  values: OwnFormValues,
+  place: OwnFormPlace,
+  editing: OwnEntry | null = null,
+): OwnFormReading {
   const value = (field: OwnFormField): string => (values[field] ?? '').trim();
   const errors: Partial<Record<OwnFormField, string>> = {};
   const check = (field: OwnFormField, message: string | null): void => {
@@ -187,7 +192,8 @@ function renderField(field: OwnFormField, state: FormState): TemplateResult {
   const error = state.errors[field];
   const id = fieldId(field);
   const errorId = `${id}-error`;
-  const label = field === 'text' && state.kind === 'note' ? 'Jegyzet' : field === 'day' && state.kind === 'move' ? 'Új nap' : FIELD_LABELS[field];
+  const label =
+    field === 'text' && state.kind === 'note' ? 'Jegyzet' : field === 'day' && state.kind === 'move' ? 'Új nap' : FIELD_LABELS[field];
   const common = { id, name: field, invalid: error === undefined ? 'false' : 'true', describedBy: error === undefined ? nothing : errorId };
   const control =
     field === 'text' || field === 'note'
@@ -222,7 +228,8 @@ function placeLine(state: FormState): string {
   const { place, kind } = state;
   const day = isDayKey(place.day) ? formatLongDate(place.day) : '';
   if (kind === 'move' && place.test !== undefined) return `${place.test.name} · eredetileg ${formatLongDate(place.test.day)}`;
-  if (place.lesson !== undefined) return [day, place.lesson.period > 0 ? `${place.lesson.period}. óra` : '', place.lesson.subject].filter(Boolean).join(' · ');
+  if (place.lesson !== undefined)
+    return [day, place.lesson.period > 0 ? `${place.lesson.period}. óra` : '', place.lesson.subject].filter(Boolean).join(' · ');
   return day;
 }
 
@@ -243,7 +250,9 @@ function drawForm(): void {
   const kinds = state.editing === null ? kindsAt(state.place) : [state.kind];
   const form = (): HTMLFormElement | null => body.querySelector('form');
   const chooseKind = (kind: OwnFormKind): void => {
-    state.values = { ...startValues(kind, state.place), ...typedValues(form(), state), ...(kind === 'move' ? { day: '' } : {}) };
+    // What was typed is kept; an empty field takes what the new kind starts with (a test's lesson number).
+    const typed = Object.entries(typedValues(form(), state)).filter(([, value]) => value !== '');
+    state.values = { ...startValues(kind, state.place), ...Object.fromEntries(typed), ...(kind === 'move' ? { day: '' } : {}) };
     state.kind = kind;
     state.errors = {};
     state.refusal = null;

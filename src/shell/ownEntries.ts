@@ -117,7 +117,9 @@ function soundDraft(value: Record<string, unknown>): OwnEntryDraft | null {
   const text = (name: string): string => String(value[name]).trim();
   switch (value.kind) {
     case 'homework':
-      return isText(value.subject, OWN_NAME_MAX, { required: true }) && isText(value.text, OWN_TEXT_MAX, { required: true }) && isDayKey(value.due)
+      return isText(value.subject, OWN_NAME_MAX, { required: true }) &&
+        isText(value.text, OWN_TEXT_MAX, { required: true }) &&
+        isDayKey(value.due)
         ? { kind: 'homework', subject: text('subject'), text: text('text'), due: value.due }
         : null;
     case 'test':
@@ -128,11 +130,15 @@ function soundDraft(value: Record<string, unknown>): OwnEntryDraft | null {
         ? { kind: 'test', subject: text('subject'), topic: text('topic'), day: value.day, period: value.period }
         : null;
     case 'note':
-      return isDayKey(value.day) && (value.lessonId === null || isText(value.lessonId, OWN_TEXT_MAX, { required: true })) && isText(value.text, OWN_TEXT_MAX, { required: true })
+      return isDayKey(value.day) &&
+        (value.lessonId === null || isText(value.lessonId, OWN_TEXT_MAX, { required: true })) &&
+        isText(value.text, OWN_TEXT_MAX, { required: true })
         ? { kind: 'note', day: value.day, lessonId: value.lessonId, text: text('text') }
         : null;
     case 'move':
-      return isText(value.testId, OWN_TEXT_MAX, { required: true }) && isDayKey(value.day) ? { kind: 'move', testId: value.testId, day: value.day } : null;
+      return isText(value.testId, OWN_TEXT_MAX, { required: true }) && isDayKey(value.day)
+        ? { kind: 'move', testId: value.testId, day: value.day }
+        : null;
     case 'lesson':
       return isText(value.lessonId, OWN_TEXT_MAX, { required: true }) &&
         isDayKey(value.day) &&
@@ -231,7 +237,10 @@ export function removeOwnEntry(id: string): void {
   if (account === null) return;
   const entries = entriesOf(account);
   if (!entries.some((entry) => entry.id === id)) return;
-  writeEntries(account, entries.filter((entry) => entry.id !== id));
+  writeEntries(
+    account,
+    entries.filter((entry) => entry.id !== id),
+  );
 }
 
 /** Calls `listener` after every change of the entries. Gives the function that stops it. */

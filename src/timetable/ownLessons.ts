@@ -23,7 +23,11 @@ export function lessonKeyOf(lesson: ServiceRecord): LessonKey | null {
 export function lessonWeekOf(lesson: ServiceRecord): LessonWeek | null {
   const key = lessonKeyOf(lesson);
   if (key === null) return null;
-  return ownEntries().find((entry): entry is LessonWeek => entry.kind === 'lesson' && entry.lessonId === key.lessonId && entry.day === key.day) ?? null;
+  return (
+    ownEntries().find(
+      (entry): entry is LessonWeek => entry.kind === 'lesson' && entry.lessonId === key.lessonId && entry.day === key.day,
+    ) ?? null
+  );
 }
 
 /** The student's notes on this lesson: the week's note first, then the notes added on it. */

@@ -7,6 +7,8 @@ import { OWN_ENTRIES_KEY_PREFIX, saveOwnEntry } from '../shell/ownEntries.ts';
 import { secureStore } from '../platform/secureStore.ts';
 import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';
 import { entry, lesson } from '../testing/records.ts';
+import { entriesWithOwn, homeworkWithOwn } from '../records/ownRecords.ts';
+import { calendarEvents } from './calendarEvents.ts';
 import { renderDay } from './dailyTimetable.ts';
 import { dailyArea } from './timetableView.ts';
 
@@ -137,5 +139,27 @@ describe('own entries in the test calendar', () => {
     expect(detailOf(6)).toEqual(['📌 Saját Fizika: Számonkérés', '📌 Témazáró dolgozat: Matematika áthelyezve: Szerda, 9.4.']);
     expect(calendar.querySelector('.cal-detail s')?.textContent).toBe('Témazáró dolgozat: Matematika');
     expect(detailOf(4)).toEqual(['📌 Saját Témazáró dolgozat: Matematika']);
+  });
+});
+
+describe('own entries in the calendar export', () => {
+  it('exports own tests and own homework as events marked own, a moved test on its new day', () => {
+    saveOwnEntry({ kind: 'test', subject: 'Fizika', topic: '', day: WED, period: 2 });
+    saveOwnEntry({ kind: 'homework', subject: 'Kémia', text: 'Táblázat', due: FRI });
+    saveOwnEntry({ kind: 'move', testId: String(TEST.Uid), day: WED });
+    const events = calendarEvents(
+      'klik035046001',
+      WEEK,
+      entriesWithOwn([TEST]),
+      { first: '2024-09-02', last: '2024-09-08' },
+      homeworkWithOwn([]),
+    );
+    expect(events.tests.map((event) => [event.summary, event.start])).toEqual([
+      ['Saját: Témazáró dolgozat: Matematika', '2024-09-04T08:00:00'],
+      ['Saját: Számonkérés: Fizika', '2024-09-04T08:55:00'],
+    ]);
+    expect(events.homework.map((event) => [event.summary, event.description, event.allDay])).toEqual([
+      ['Saját házi feladat: Kémia', 'Táblázat', true],
+    ]);
   });
 });

@@ -10,7 +10,10 @@ const ENTRY_TITLE_FIELDS = ['Megnevezes', 'Cim', 'cim', 'Nev', 'Leiras'] as cons
 const ENTRY_TITLE_FALLBACK = 'Esemény';
 
 /** One thing listed under a calendar day: a grade record, or an entry with its title. */
-export type CalendarItem = { kind: 'grade'; record: ServiceRecord } | { kind: 'entry'; title: string };
+export type CalendarItem =
+  | { kind: 'grade'; record: ServiceRecord }
+  /** `movedTo`: the day the student moved this test to; it stays listed on its own day, struck through. */
+  | { kind: 'entry'; title: string; record: ServiceRecord; movedTo?: string };
 
 /** A month of the calendar; `month` counts from 0 (January). */
 export interface CalendarMonth {
@@ -81,7 +84,7 @@ export function buildDayMap(
   }
   for (const record of entries) {
     const key = getEntryDayKey(record);
-    if (key !== null) addItem(map, key, { kind: 'entry', title: getEntryTitle(record) });
+    if (key !== null) addItem(map, key, { kind: 'entry', title: getEntryTitle(record), record });
   }
   return map;
 }

@@ -21,6 +21,8 @@ import {
 } from './homeworkRecords.ts';
 import { homeworkWindow } from './homeworkWindow.ts';
 import { formatHungarianDateTime } from './hungarianDates.ts';
+import { openOwnEntryForm } from './ownEntryForm.ts';
+import { homeworkWithOwn, OWN_MARK, ownEntryOf } from './ownRecords.ts';
 import './homeworkScreen.css';
 
 type TickHandler = (record: ServiceRecord) => void;
@@ -37,6 +39,7 @@ export function renderHomeworkItem(record: ServiceRecord, past: boolean, onTick:
   const deadline = getHwDueDay(record) ?? getHwDeadline(record);
   const teacher = getHwTeacher(record);
   const done = isHwDone(record);
+  const own = ownEntryOf(record);
   const tap = (event: Event): void => {
     event.stopPropagation();
     onTick(record);
@@ -45,12 +48,26 @@ export function renderHomeworkItem(record: ServiceRecord, past: boolean, onTick:
       style="--subject-color: ${subjectColor(subject ?? '')}">
     <div class="hw-head">
       <span class="hw-dot" aria-hidden="true"></span>
+      ${own === null ? nothing : html`<span class="own-mark">${OWN_MARK}</span>`}
       <span class="hw-subject">${subject ?? 'Ismeretlen'}</span>
       <button type="button" class="hw-tick" aria-pressed=${done ? 'true' : 'false'}
         aria-label=${done ? 'Megjelölés folyamatban' : 'Megjelölés készként'} @click=${tap}><span aria-hidden="true">${done ? '✓' : '◻'}</span></button>
       ${done ? html`<span class="hw-done-badge">Kész</span>` : nothing}
     </div>
-    ${description === null ? nothing : renderDescription(description)}
+    ${
+      description === null
+        ? nothing
+        : own === null
+          ? renderDescription(description)
+          : // The student's own text is shown as typed, never read as markup.
+            html`<div class="hw-desc hw-desc-plain">${description}</div>`
+    }
+    ${
+      own === null
+        ? nothing
+        : html`<button type="button" class="btn btn-secondary hw-own-edit"
+          @click=${() => openOwnEntryForm({ day: own.kind === 'homework' ? own.due : '' }, { editing: own, onChange: () => void loadHomework() })}>Szerkesztés</button>`
+    }
     ${
       deadline === null && teacher === null
         ? nothing
@@ -110,11 +127,14 @@ export function loadHomework(): Promise<void> {
     area: 'homework-area',
     cachedFrom: [['homework', days]],
     records: ['homework', days],
-    empty: (area) => {
-      setHomeworkBadge(null);
-      showEmpty(area, 'homework', 'Nincs házi feladat', 'Minden készen van!');
-    },
-    draw: async (area, list) => {
+    draw: async (area, serviceList) => {
+      // The student's own homework stands beside the school's, so the screen is empty only without either.
+      const list = homeworkWithOwn(serviceList);
+      if (list.length === 0) {
+        setHomeworkBadge(null);
+        showEmpty(area, 'homework', 'Nincs házi feladat', 'Minden készen van!');
+        return;
+      }
       const { active, past, pastMask } = sectionsOf(list, now);
       await prepareDescriptions(list.map(getHwDescription).filter((text): text is string => text !== null));
       const drawn = [...active, ...past];
@@ -137,7 +157,8 @@ export function loadHomework(): Promise<void> {
         </div>`,
       });
     },
-    stamp: [['homework', days]],
+    // Like the shared empty state, an empty screen leaves the label of the last update alone.
+    stamp: (serviceList) => (homeworkWithOwn(serviceList).length === 0 ? [] : [['homework', days]]),
     retry: loadHomework,
   });
 }

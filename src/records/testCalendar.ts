@@ -10,6 +10,8 @@ import { drawArea } from '../shell/screenStates.ts';
 import {
   buildDayMap,
   daysInMonth,
+  getEntryDayKey,
+  getEntryTitle,
   gradeWindow,
   leadingBlankCells,
   shiftMonth,
@@ -17,6 +19,11 @@ import {
   type CalendarMonth,
 } from './calendarDays.ts';
 import { formatMonthLabel } from './hungarianDates.ts';
+import { openOwnEntryForm } from './ownEntryForm.ts';
+import { entriesWithOwn, movedAwayTests, OWN_MARK, ownEntryOf } from './ownRecords.ts';
+import { isAnnouncedTest } from './announcedTests.ts';
+import { usableText } from '../api/serviceRecord.ts';
+import { parseISO } from 'date-fns';
 import './testCalendar.css';
 import { ENTRIES_MISSING_TEXT, GRADES_MISSING_TEXT } from '../shell/errorText.ts';
 
@@ -33,11 +40,36 @@ interface CalendarDrawing {
   missing: string | null;
 }
 
-function renderItem(item: CalendarItem): TemplateResult {
-  if (item.kind === 'entry') {
-    return html`<div class="list-item cal-item"><span class="cal-pin" aria-hidden="true">📌</span>
-      <span class="cal-item-title">${item.title}</span></div>`;
-  }
+/** An entry's line: the student's own test marked "Saját", a moved test struck through with its new day. */
+function renderEntry(item: Extract<CalendarItem, { kind: 'entry' }>, day: string, redraw: () => void): TemplateResult {
+  const own = ownEntryOf(item.record);
+  const title = own?.kind === 'test' ? `${own.subject}: ${own.topic === '' ? 'Számonkérés' : own.topic}` : item.title;
+  const testId = usableText(item.record.Uid);
+  const test = testId === null || own !== null || !isAnnouncedTest(item.record) ? undefined : { testId, name: item.title, day };
+  const open =
+    own !== null
+      ? () => openOwnEntryForm({ day }, { editing: own, onChange: redraw })
+      : test === undefined
+        ? null
+        : () => openOwnEntryForm({ day, test }, { kind: 'move', onChange: redraw });
+  const content = html`<span class="cal-pin" aria-hidden="true">📌</span>
+    ${own === null ? nothing : html`<span class="own-mark">${OWN_MARK}</span> `}${
+      item.movedTo === undefined
+        ? html`<span class="cal-item-title">${title}</span>`
+        : html`<s class="cal-item-title moved-away">${title}</s> <span class="cal-moved">áthelyezve: ${movedLabel(item.movedTo)}</span>`
+    }`;
+  return open === null
+    ? html`<div class="list-item cal-item">${content}</div>`
+    : html`<button type="button" class="list-item cal-item cal-item-button" @click=${open}>${content}</button>`;
+}
+
+function movedLabel(day: string): string {
+  const date = parseISO(day);
+  return `${DAYS_HU[date.getDay()]}, ${date.getMonth() + 1}.${date.getDate()}.`;
+}
+
+function renderItem(item: CalendarItem, day: string, redraw: () => void): TemplateResult {
+  if (item.kind === 'entry') return renderEntry(item, day, redraw);
   const theme = getGradeTheme(item.record);
   return html`<div class="list-item cal-item">${renderGradeBadge(item.record, 'sm')}
     <div class="cal-item-lines"><div class="cal-item-title">${getGradeSubject(item.record)}</div>
@@ -47,9 +79,19 @@ function renderItem(item: CalendarItem): TemplateResult {
 function renderDetail(drawing: CalendarDrawing, selected: number | null): TemplateResult {
   if (selected === null) return html`<p class="cal-hint">Kattints egy napra a részletekért</p>`;
   const date = new Date(drawing.month.year, drawing.month.month, selected);
-  const items = drawing.days.get(formatDate(date)) ?? [];
+  const day = formatDate(date);
+  const items = drawing.days.get(day) ?? [];
+  const redraw = (): void => void loadMonth(selected);
   return html`<h3 class="cal-detail-title">${DAYS_HU[date.getDay()]}, ${fmtDate(date)}</h3>
-    ${items.map(renderItem)}`;
+    ${items.map((item) => renderItem(item, day, redraw))}`;
+}
+
+/** Under the selected day's detail: the student's own entry on that day. */
+function renderOwnAdd(month: CalendarMonth, selected: number | null): TemplateResult | typeof nothing {
+  if (selected === null) return nothing;
+  const day = formatDate(new Date(month.year, month.month, selected));
+  return html`<button type="button" class="btn btn-secondary cal-own-add"
+    @click=${() => openOwnEntryForm({ day }, { kind: 'test', onChange: () => void loadMonth(selected) })}>Saját bejegyzés</button>`;
 }
 
 function drawCalendar(area: HTMLElement, drawing: CalendarDrawing, selected: number | null): void {
@@ -80,7 +122,8 @@ function drawCalendar(area: HTMLElement, drawing: CalendarDrawing, selected: num
     <div class="card cal-card">
       <div class="cal-grid">${COLUMN_HEADS.map((head) => html`<div class="cal-head">${head}</div>`)}${cells}</div>
     </div>
-    <div class="cal-detail" aria-live="polite">${renderDetail(drawing, selected)}</div>`,
+    <div class="cal-detail" aria-live="polite">${renderDetail(drawing, selected)}</div>
+    ${renderOwnAdd(month, selected)}`,
   );
 }
 
@@ -123,12 +166,27 @@ interface BuiltDays {
 /** The last day map built: a revisit or a tapped day draws from it again. */
 let _lastDays: BuiltDays | null = null;
 
-/** The month's day map (`buildDayMap`), built again only for other lists or another month. */
-function daysOf(grades: readonly ServiceRecord[], entries: readonly ServiceRecord[], month: CalendarMonth): Map<string, CalendarItem[]> {
+/**
+ * The month's day map (`buildDayMap`) of the grades and the entries with the student's own (each
+ * moved test on its new day, and struck through on its old one), built again only for other lists
+ * or another month.
+ */
+function daysOf(
+  grades: readonly ServiceRecord[],
+  service: readonly ServiceRecord[] | null,
+  month: CalendarMonth,
+): Map<string, CalendarItem[]> {
   const monthKey = `${month.year}-${month.month}`;
+  const entries = entriesWithOwn(service);
   const last = _lastDays;
   if (last !== null && last.grades === grades && last.entries === entries && last.monthKey === monthKey) return last.days;
   const days = buildDayMap(grades, entries, gradeWindow(month));
+  for (const { record, to } of movedAwayTests(service)) {
+    const key = getEntryDayKey(record);
+    if (key === null) continue;
+    const item: CalendarItem = { kind: 'entry', title: getEntryTitle(record), record, movedTo: to };
+    days.set(key, [...(days.get(key) ?? []), item]);
+  }
   _lastDays = { grades, entries, monthKey, days };
   return days;
 }
@@ -151,7 +209,12 @@ export function openCalendar(): Promise<void> {
  * other with a line saying which is missing. Never rejects: when both fail, or anything else does,
  * the area shows "Hiba: {message}". Hides the loading veil when it ends.
  */
-export async function loadCalendar(): Promise<void> {
+export function loadCalendar(): Promise<void> {
+  return loadMonth(null);
+}
+
+/** `loadCalendar` with the detail of the day `selected` open (after an own entry changed there). */
+async function loadMonth(selected: number | null): Promise<void> {
   const offset = _monthOffset;
   const today = new Date();
   const month = shiftMonth(today, offset);
@@ -169,11 +232,11 @@ export async function loadCalendar(): Promise<void> {
     draw: (area, { grades, entries }) => {
       const days = daysOf(
         grades.status === 'fulfilled' ? grades.value : NO_RECORDS,
-        entries.status === 'fulfilled' ? entries.value : NO_RECORDS,
+        entries.status === 'fulfilled' ? entries.value : null,
         month,
       );
       const missing = grades.status === 'rejected' ? GRADES_MISSING_TEXT : entries.status === 'rejected' ? ENTRIES_MISSING_TEXT : null;
-      drawCalendar(area, { month, todayKey: formatDate(today), days, missing }, null);
+      drawCalendar(area, { month, todayKey: formatDate(today), days, missing }, selected);
     },
   });
   showLoading(false);

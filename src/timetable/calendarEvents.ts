@@ -5,6 +5,8 @@ import { usableText } from '../api/serviceRecord.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { getEntrySubject, isAnnouncedTest, plainLetters, testDescription, testKind } from '../records/announcedTests.ts';
 import { entryDateText } from './entryDays.ts';
+import { OWN_MARK, ownEntryOf } from '../records/ownRecords.ts';
+import type { OwnHomework } from '../shell/ownEntries.ts';
 import { type DayLesson, lessonOfTest, testsNamedBy } from './lessonTests.ts';
 import { isDismissed, lessonPeriod, lessonRoom, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
 import { nextDay, type SchoolClock, schoolClockOfDay, schoolClockOfText } from './schoolClock.ts';
@@ -23,10 +25,11 @@ export interface CalendarEvent {
   readonly end: SchoolClock;
 }
 
-/** What the export holds: the lessons, then the announced tests, each in time order. */
+/** What the export holds: the lessons, the announced tests, then the student's own homework, each in time order. */
 export interface CalendarEvents {
   readonly lessons: readonly CalendarEvent[];
   readonly tests: readonly CalendarEvent[];
+  readonly homework: readonly CalendarEvent[];
 }
 
 /** The school days the export covers, both ends included (`YYYY-MM-DD`). */
@@ -121,7 +124,8 @@ function lessonEvent(iss: string, { record, slot, subject, dismissed }: PlacedLe
 function testEvent(iss: string, test: ServiceRecord, day: string, lessons: readonly PlacedLesson[]): CalendarEvent {
   const subject = getEntrySubject(test);
   const kind = testKind(test);
-  const summary = subject === null || plainLetters(kind).includes(plainLetters(subject)) ? kind : `${kind}: ${subject}`;
+  const named = subject === null || plainLetters(kind).includes(plainLetters(subject)) ? kind : `${kind}: ${subject}`;
+  const summary = ownEntryOf(test) === null ? named : `${OWN_MARK}: ${named}`;
   const description = testDescription(test) ?? '';
   const lesson = lessonOfTest(test, day, lessons);
   const slot = lesson?.slot ?? { allDay: true, start: schoolClockOfDay(day, 0), end: schoolClockOfDay(nextDay(day), 0) };
@@ -147,16 +151,32 @@ function ordered(events: readonly CalendarEvent[]): CalendarEvent[] {
   return [...byUid.values()].sort((a, b) => (a.start < b.start ? -1 : a.start > b.start ? 1 : 0));
 }
 
+/** The student's own homework item as a whole-day event on its due day, marked own. */
+function ownHomeworkEvent(iss: string, entry: OwnHomework): CalendarEvent {
+  return {
+    uid: `sajat-hazi-${uidPart(iss)}-${uidPart(entry.id)}@${UID_DOMAIN}`,
+    summary: `${OWN_MARK} házi feladat: ${entry.subject}`,
+    location: '',
+    description: entry.text,
+    cancelled: false,
+    allDay: true,
+    start: schoolClockOfDay(entry.due, 0),
+    end: schoolClockOfDay(nextDay(entry.due), 0),
+  };
+}
+
 /**
- * The export's events for the student at `iss`: every lesson whose day lies within `days`, and
- * every announced test among `entries` on such a day. A lesson or test without a readable day is
- * left out. Never fails on odd records.
+ * The export's events for the student at `iss`: every lesson whose day lies within `days`, every
+ * announced test among `entries` on such a day (the student's own tests and moves included when
+ * `entries` holds them), and the own homework among `homework` due on such a day. A lesson or
+ * test without a readable day is left out. Never fails on odd records.
  */
 export function calendarEvents(
   iss: string,
   lessons: readonly ServiceRecord[],
   entries: readonly ServiceRecord[],
   days: ExportDays,
+  homework: readonly ServiceRecord[] = [],
 ): CalendarEvents {
   const within = (day: string): boolean => day >= days.first && day <= days.last;
   const placed: PlacedLesson[] = [];
@@ -172,5 +192,9 @@ export function calendarEvents(
     if (day === undefined || !within(day) || !isAnnouncedTest(entry, namedByLessons)) continue;
     tests.push(testEvent(iss, entry, day, placed));
   }
-  return { lessons: ordered(placed.map((lesson) => lessonEvent(iss, lesson))), tests: ordered(tests) };
+  const ownHomework = homework.flatMap((item) => {
+    const entry = ownEntryOf(item);
+    return entry?.kind === 'homework' && within(entry.due) ? [ownHomeworkEvent(iss, entry)] : [];
+  });
+  return { lessons: ordered(placed.map((lesson) => lessonEvent(iss, lesson))), tests: ordered(tests), homework: ordered(ownHomework) };
 }

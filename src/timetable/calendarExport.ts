@@ -8,6 +8,7 @@ import { errorText } from '../shell/errorText.ts';
 import { showToast } from '../shell/toast.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { calendarEvents } from './calendarEvents.ts';
+import { entriesWithOwn, homeworkWithOwn } from '../records/ownRecords.ts';
 import { getWeekRange, weekRequestParams } from './schoolWeek.ts';
 
 /** How many weeks the file holds: this week and the three after it. */
@@ -53,12 +54,13 @@ export async function exportCalendar(): Promise<void> {
       cachedCall('events', iss),
       import('./icsFile.ts'),
     ]);
-    const events = calendarEvents(iss, lessons, recordListOf(entries), { first, last });
-    if (events.lessons.length === 0 && events.tests.length === 0) {
+    const events = calendarEvents(iss, lessons, entriesWithOwn(recordListOf(entries)), { first, last }, homeworkWithOwn([]));
+    if (events.lessons.length === 0 && events.tests.length === 0 && events.homework.length === 0) {
       showToast(`A következő ${EXPORT_WEEKS} hétben nincs óra`, MESSAGE_MS);
       return;
     }
-    const counts = `${events.lessons.length} óra, ${events.tests.length} számonkérés`;
+    const ownHomework = events.homework.length === 0 ? '' : `, ${events.homework.length} saját házi feladat`;
+    const counts = `${events.lessons.length} óra, ${events.tests.length} számonkérés${ownHomework}`;
     const outcome = await handOffFile({
       name: EXPORT_FILE_NAME,
       mimeType: 'text/calendar',

@@ -10,6 +10,7 @@ import { navigateTo } from '../shell/navigation.ts';
 import { loadScreen, type ServiceCall } from '../shell/screenLoader.ts';
 import { showEmpty } from '../shell/screenStates.ts';
 import { getSetting } from '../shell/settings.ts';
+import { icon } from '../shell/icons.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { isHwDone } from '../records/homeworkDone.ts';
 import { getHwDeadline, getHwDueDay, getHwSubject } from '../records/homeworkRecords.ts';
@@ -21,7 +22,12 @@ import { loadEntries } from './entryDays.ts';
 import { loadHomeworkList, placeDayHomework } from './lessonHomework.ts';
 import { placeTests } from './lessonTests.ts';
 import { testDescription, testKind } from '../records/announcedTests.ts';
-import { isDismissed, lessonPeriod, lessonRoom, lessonStart, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
+import { isDismissed, lessonPeriod, lessonStart, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
+import { lessonKeyOf, lessonNotesOf, lessonWeekOf, shownRoom } from './ownLessons.ts';
+import { openOwnEntryForm, type OwnFormKind, type OwnFormPlace } from '../records/ownEntryForm.ts';
+import { entriesWithOwn, homeworkWithOwn, type MovedAway, movedAwayTests, OWN_MARK, ownEntryOf, ownNotes } from '../records/ownRecords.ts';
+import { type OwnEntry, ownEntries } from '../shell/ownEntries.ts';
+import { usableText } from '../api/serviceRecord.ts';
 import { stepSchoolDay, weekRangeOf, weekRequestParams } from './schoolWeek.ts';
 import { renderTimetableBar } from './timetableBar.ts';
 import { dailyArea, type TimetableViewMode } from './timetableView.ts';
@@ -159,20 +165,70 @@ interface RowSettings {
   showDismissed: boolean;
 }
 
-/** What one lesson holds: the homework marked on it and the announced tests held in it. */
+/** What one lesson holds: the homework marked on it, the announced tests held in it and those moved away from it. */
 interface LessonMarks {
   homework: readonly ServiceRecord[];
   tests: readonly ServiceRecord[];
+  movedAway: readonly MovedAway[];
 }
 
-/** The line of a test held in the lesson: its kind and, when it has one, its topic. */
-function testLine(test: ServiceRecord): TemplateResult {
+/** How the day's own entries are opened: the form at a place, for a new entry or for one to edit. */
+type OpenOwn = (place: OwnFormPlace, editing?: OwnEntry, kind?: OwnFormKind) => void;
+
+function ownMark(): TemplateResult {
+  return html`<span class="own-mark">${OWN_MARK}</span> `;
+}
+
+/** A school test's place for the form: its `Uid`, its name and its day; null without an identifier. */
+function testPlace(test: ServiceRecord, day: string): OwnFormPlace['test'] | undefined {
+  const testId = usableText(test.Uid);
+  return testId === null ? undefined : { testId, name: testKind(test), day };
+}
+
+/**
+ * The line of a test held in the lesson: its kind and, when it has one, its topic. A tap opens the
+ * student's own test, or the move of a school test, for editing; on a school test it opens the
+ * panel with "Áthelyezés". A test moved away is struck through with the day it went to.
+ */
+function testLine(
+  test: ServiceRecord,
+  place: OwnFormPlace,
+  openOwn: OpenOwn,
+  movedTo: string | null = null,
+  kind = 'td-test',
+): TemplateResult {
   const description = testDescription(test);
-  return html`<span class="td-line td-test"
-    ><span class="td-test-dot" role="img" aria-label="Számonkérés"></span><bdi>${testKind(test)}</bdi>${
-      description === null ? nothing : html` · <bdi>${description}</bdi>`
-    }</span
-  >`;
+  const own = ownEntryOf(test);
+  const text = html`<bdi>${testKind(test)}</bdi>${description === null ? nothing : html` · <bdi>${description}</bdi>`}`;
+  const schoolTest = testPlace(test, place.day);
+  const moveEntry =
+    movedTo === null ? null : (ownEntries().find((entry) => entry.kind === 'move' && entry.testId === schoolTest?.testId) ?? null);
+  const open =
+    own !== null
+      ? () => openOwn(place, own)
+      : moveEntry !== null
+        ? () => openOwn({ ...place, test: schoolTest }, moveEntry)
+        : schoolTest === undefined
+          ? undefined
+          : () => openOwn({ ...place, test: schoolTest }, undefined, 'move');
+  const content = html`<span class="td-test-dot" role="img" aria-label="Számonkérés"></span>${own === null ? nothing : ownMark()}${
+    movedTo === null
+      ? text
+      : html`<s class="moved-away">${text}</s> <span class="td-moved">áthelyezve: ${dayLabel(parseDayKey(movedTo))}</span>`
+  }`;
+  return open === undefined
+    ? html`<span class="td-line ${kind}">${content}</span>`
+    : html`<button type="button" class="td-line ${kind}" @click=${open}>${content}</button>`;
+}
+
+function parseDayKey(key: string): Date {
+  const [year, month, day] = key.split('-').map(Number);
+  return new Date(year, month - 1, day);
+}
+
+/** A note of the student's, marked as theirs, opening for editing. */
+function noteLine(entry: OwnEntry, text: string, place: OwnFormPlace, openOwn: OpenOwn): TemplateResult {
+  return html`<button type="button" class="td-line td-own-note" @click=${() => openOwn(place, entry)}>${ownMark()}<bdi>${text}</bdi></button>`;
 }
 
 function personLine(lesson: ServiceRecord, showSubs: boolean): TemplateResult | typeof nothing {
@@ -193,12 +249,16 @@ function openHomework(): void {
  * description's markup), the deadline when it is not the shown day (an item set in the lesson,
  * due later), and "Kész" when it is done. A tap opens the homework screen.
  */
-function homeworkMark(item: ServiceRecord, dayKey: string, subject: string | null = null): TemplateResult {
-  const title = homeworkTitle(item);
+function homeworkMark(item: ServiceRecord, dayKey: string, openOwn: OpenOwn, subject: string | null = null): TemplateResult {
+  const own = ownEntryOf(item);
+  // The student's own text is shown as typed, never read as markup.
+  const title = own?.kind === 'homework' ? own.text : homeworkTitle(item);
   const due = getHwDueDay(item) ?? getHwDeadline(item);
   const done = isHwDone(item);
-  return html`<button type="button" class=${done ? 'td-hw done' : 'td-hw'} @click=${openHomework}>
+  const open = own === null ? openHomework : () => openOwn({ day: dayKey }, own);
+  return html`<button type="button" class=${done ? 'td-hw done' : 'td-hw'} @click=${open}>
     <span class="td-hw-tag">Házi</span>
+    ${own === null ? nothing : ownMark()}
     ${subject === null ? nothing : html`<bdi class="td-hw-subject">${subject}</bdi>`}
     ${title === null ? nothing : html`<bdi class="td-hw-title">${title}</bdi>`}
     ${due !== null && formatDate(due) !== dayKey ? html`<span class="td-hw-due">határidő: ${dayLabel(due)}</span>` : nothing}
@@ -206,12 +266,15 @@ function homeworkMark(item: ServiceRecord, dayKey: string, subject: string | nul
   </button>`;
 }
 
-function lessonRow(lesson: ServiceRecord, settings: RowSettings, marks: LessonMarks, dayKey: string): TemplateResult {
+function lessonRow(lesson: ServiceRecord, settings: RowSettings, marks: LessonMarks, dayKey: string, openOwn: OpenOwn): TemplateResult {
   const dismissed = settings.showDismissed && isDismissed(lesson);
   const subject = lessonSubject(lesson, 'full');
-  const room = lessonRoom(lesson, 'full');
+  const { room, own: ownRoom } = shownRoom(lesson, 'full');
   const period = lessonPeriod(lesson);
   const time = lessonTimeText(lesson);
+  const place: OwnFormPlace = { day: dayKey, lesson: { lessonId: lessonKeyOf(lesson)?.lessonId ?? null, subject, period } };
+  const { week, notes } = lessonNotesOf(lesson);
+  const ownWeek = lessonWeekOf(lesson);
   return html`<li class=${dismissed ? 'td-row dismissed' : 'td-row'} style="--accent: ${dismissed ? 'var(--text-dim)' : subjectColor(subject)}">
     <div class="td-when">
       <span class="td-period">${period > 0 ? `${period}.` : '–'}</span>
@@ -221,9 +284,19 @@ function lessonRow(lesson: ServiceRecord, settings: RowSettings, marks: LessonMa
       <span class="td-subject"><bdi>${subject}</bdi></span>
       ${dismissed ? html`<span class="td-line td-dismissed">Elmarad</span>` : nothing}
       ${personLine(lesson, settings.showSubs)}
-      ${room ? html`<span class="td-line td-room"><bdi>${room}</bdi></span>` : nothing}
-      ${settings.showTests ? marks.tests.map(testLine) : nothing}
-      ${marks.homework.map((item) => homeworkMark(item, dayKey))}
+      ${
+        room
+          ? ownRoom && ownWeek !== null
+            ? html`<button type="button" class="td-line td-room td-own-room" @click=${() => openOwn(place, ownWeek)}>${ownMark()}<bdi>${room}</bdi></button>`
+            : html`<span class="td-line td-room"><bdi>${room}</bdi></span>`
+          : nothing
+      }
+      ${week === null ? nothing : noteLine(week, week.note, place, openOwn)}
+      ${notes.map((note) => noteLine(note, note.text, place, openOwn))}
+      ${settings.showTests ? marks.tests.map((test) => testLine(test, place, openOwn)) : nothing}
+      ${settings.showTests ? marks.movedAway.map((test) => testLine(test.record, place, openOwn, test.to)) : nothing}
+      ${marks.homework.map((item) => homeworkMark(item, dayKey, openOwn))}
+      <button type="button" class="btn-icon td-own-add" aria-label=${`Saját bejegyzés: ${subject}`} title="Saját bejegyzés" @click=${() => openOwn(place)}>${icon('plus')}</button>
     </div>
   </li>`;
 }
@@ -252,31 +325,64 @@ export function renderDay(
     return;
   }
   const dayKey = formatDate(day);
-  const placed = placeDayHomework(lessons, homework ?? [], day);
+  const allHomework = homeworkWithOwn(homework);
+  const placed = placeDayHomework(lessons, allHomework, day);
   // Over the whole week: the lesson that names a test may lie on another day than its date.
-  const tests = placeTests(week, entries ?? []);
+  const tests = placeTests(week, entriesWithOwn(entries));
+  const moved = movedAwayTests(entries);
+  const movedAway = placeTests(
+    week,
+    moved.map((test) => test.record),
+  );
+  const movedTo = new Map(moved.map((test) => [test.record, test.to]));
+  const withDays = (records: readonly ServiceRecord[] = []): MovedAway[] =>
+    records.map((record) => ({ record, to: movedTo.get(record) ?? '' }));
   // A tick on the homework screen changes no answer, so the done marks are inputs of their own.
-  const doneMask = (homework ?? []).map((item) => (isHwDone(item) ? '1' : '0')).join('');
-  void showDrawing(area, { inputs: [response, entries, dayKey, homework, doneMask], draw: dayList });
+  const doneMask = allHomework.map((item) => (isHwDone(item) ? '1' : '0')).join('');
+  const openOwn: OpenOwn = (place, editing, kind) =>
+    openOwnEntryForm(place, { editing, kind, onChange: () => renderDay(area, response, day, entries, homework) });
+  void showDrawing(area, { inputs: [response, entries, dayKey, homework, doneMask, ownEntries()], draw: dayList });
 
   function dayList(): TemplateResult {
     const showTests = getSetting('ttTests') !== 'false';
     const settings = { showTests, showSubs: getSetting('ttSubs') !== 'false', showDismissed: getSetting('ttDismissed') !== 'false' };
+    const dayPlace: OwnFormPlace = { day: dayKey };
+    const unheld = [...(tests.unheld.get(dayKey) ?? [])];
+    const unheldMoved = withDays(movedAway.unheld.get(dayKey));
     return html`${
-      showTests && tests.unheld.has(dayKey)
+      showTests && unheld.length > 0
         ? html`<p class="td-test-mark"><span class="td-test-dot" aria-hidden="true"></span>Dolgozat ezen a napon</p>`
         : nothing
     }
+      ${
+        showTests && unheld.length + unheldMoved.length > 0
+          ? html`<div class="td-day-tests">${unheld.map((test) => testLine(test, dayPlace, openOwn, null, 'td-day-test'))}${unheldMoved.map(
+              (test) => testLine(test.record, dayPlace, openOwn, test.to, 'td-day-test'),
+            )}</div>`
+          : nothing
+      }
+      ${ownNotes(dayKey).map((note) => noteLine(note, note.text, dayPlace, openOwn))}
       <ol class="td-list">
         ${lessons.map((lesson) =>
-          lessonRow(lesson, settings, { homework: placed.byLesson.get(lesson) ?? [], tests: tests.byLesson.get(lesson) ?? [] }, dayKey),
+          lessonRow(
+            lesson,
+            settings,
+            {
+              homework: placed.byLesson.get(lesson) ?? [],
+              tests: tests.byLesson.get(lesson) ?? [],
+              movedAway: withDays(movedAway.byLesson.get(lesson)),
+            },
+            dayKey,
+            openOwn,
+          ),
         )}
       </ol>
       ${
         placed.unplaced.length > 0
-          ? html`<div class="td-hw-other"><p class="td-line">Erre a napra még:</p>${placed.unplaced.map((item) => homeworkMark(item, dayKey, getHwSubject(item)))}</div>`
+          ? html`<div class="td-hw-other"><p class="td-line">Erre a napra még:</p>${placed.unplaced.map((item) => homeworkMark(item, dayKey, openOwn, getHwSubject(item)))}</div>`
           : nothing
       }
+      <button type="button" class="btn btn-secondary td-own-day" @click=${() => openOwn(dayPlace)}>Saját bejegyzés erre a napra</button>
       ${showTests && entries === null ? html`<p class="tt-load-note" role="status">${ENTRIES_MISSING_TEXT}</p>` : nothing}
       ${homework === null ? html`<p class="tt-load-note" role="status">${HOMEWORK_MISSING_TEXT}</p>` : nothing}`;
   }

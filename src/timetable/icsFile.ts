@@ -59,5 +59,6 @@ export function buildIcsFile(events: CalendarEvents, stamp: Date): string {
   };
   events.lessons.forEach(add);
   events.tests.forEach(add);
+  events.homework.forEach(add);
   return calendar.toString();
 }

@@ -24,6 +24,7 @@ import { loadHomeworkList } from './lessonHomework.ts';
 import { isDismissed, lessonPeriod, lessonRoom, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
 import { findShownDay, NO_LESSON_DETAIL, NO_LESSON_TITLE, schoolDayName, type ShownDay } from './nextSchoolDay.ts';
 import { type OverviewTasks, homeworkDueOn, renderOverviewTasks, testsAhead } from './overviewTasks.ts';
+import { entriesWithOwn, homeworkWithOwn } from '../records/ownRecords.ts';
 import { getWeekRange, weekRangeOf, weekRequestParams } from './schoolWeek.ts';
 import { showWhatsNew } from './whatsNewCard.ts';
 import './overview.css';
@@ -251,9 +252,9 @@ async function requestTasks(iss: string, now: Date): Promise<{ tasks: OverviewTa
   return {
     tasks: {
       // No day, no homework to list; a list that did not load is told of.
-      homework: day === null ? [] : homework === null ? null : homeworkDueOn(homework, day),
+      homework: day === null ? [] : homework === null ? null : homeworkDueOn(homeworkWithOwn(homework), day),
       day,
-      tests: entries === null ? null : testsAhead(entries, from, now),
+      tests: entries === null ? null : testsAhead(entriesWithOwn(entries), from, now),
     },
     calls,
   };

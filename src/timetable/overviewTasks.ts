@@ -9,6 +9,7 @@ import { isHwDone } from '../records/homeworkDone.ts';
 import { getHwDeadline, getHwDueDay, getHwSubject } from '../records/homeworkRecords.ts';
 import { homeworkTitle } from '../records/homeworkTitle.ts';
 import { formatDate } from '../shell/dates.ts';
+import { OWN_MARK, ownEntryOf } from '../records/ownRecords.ts';
 import { ENTRIES_MISSING_TEXT, HOMEWORK_MISSING_TEXT } from '../shell/errorText.ts';
 import type { ScreenId } from '../shell/screens.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
@@ -59,6 +60,8 @@ export function testsAhead(entries: readonly ServiceRecord[], from: Date, now: D
 }
 
 interface TaskRow {
+  /** The student's own entry, marked "Saját". */
+  readonly own: boolean;
   readonly subject: string;
   readonly detail: string | null;
   readonly day: string;
@@ -69,7 +72,7 @@ function renderRow(row: TaskRow, open: () => void): TemplateResult {
   return html`<button type="button" class="list-item ov-task-row ${row.done ? 'done' : ''}" @click=${open}>
     <span class="ov-bar" style="--accent: ${subjectColor(row.subject)}"></span>
     <span class="ov-row-text">
-      <span class="ov-row-title">${row.subject}</span>
+      <span class="ov-row-title">${row.own ? html`<span class="own-mark">${OWN_MARK}</span> ` : nothing}${row.subject}</span>
       ${row.detail === null ? nothing : html`<span class="ov-row-detail">${row.detail}</span>`}
     </span>
     <span class="ov-task-side">
@@ -86,13 +89,18 @@ function renderList(title: string, rows: readonly TaskRow[] | null, missing: str
 }
 
 function homeworkRow(item: ServiceRecord, dayName: string): TaskRow {
-  return { subject: getHwSubject(item) ?? 'Ismeretlen', detail: homeworkTitle(item), day: dayName, done: isHwDone(item) };
+  const own = ownEntryOf(item);
+  // The student's own text is shown as typed, never read as markup.
+  const detail = own?.kind === 'homework' ? own.text : homeworkTitle(item);
+  return { own: own !== null, subject: getHwSubject(item) ?? 'Ismeretlen', detail, day: dayName, done: isHwDone(item) };
 }
 
 function testRow({ entry, day }: UpcomingTest, now: Date): TaskRow {
   const title = getEntryTitle(entry);
   const subject = getEntrySubject(entry);
-  return { subject: subject ?? title, detail: subject === null ? null : title, day: schoolDayName(day, now), done: false };
+  const own = ownEntryOf(entry);
+  const detail = own?.kind === 'test' ? own.topic || title : subject === null ? null : title;
+  return { own: own !== null, subject: subject ?? title, detail, day: schoolDayName(day, now), done: false };
 }
 
 /**

@@ -16,7 +16,11 @@ import { schoolDayLists } from './dayLessons.ts';
 import { loadEntries } from './entryDays.ts';
 import { homeworkDaysForWeek, loadHomeworkList, placeDueHomework } from './lessonHomework.ts';
 import { placeTests } from './lessonTests.ts';
-import { isDismissed, isLessonPast, lessonPeriod, lessonRoom, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
+import { isDismissed, isLessonPast, lessonPeriod, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
+import { lessonKeyOf, lessonNotesOf, shownRoom } from './ownLessons.ts';
+import { openOwnEntryForm } from '../records/ownEntryForm.ts';
+import { entriesWithOwn, homeworkWithOwn, OWN_MARK } from '../records/ownRecords.ts';
+import { ownEntries } from '../shell/ownEntries.ts';
 import { showMonthlyView } from './monthlyTimetable.ts';
 import { formatWeekLabel, getABWeek, getWeekRange, weekRangeOf, weekRequestParams } from './schoolWeek.ts';
 import { dayViewDay, loadDailyTimetable } from './dailyTimetable.ts';
@@ -110,6 +114,8 @@ function weekOffsetOf(day: Date): number {
 }
 
 interface CellContext {
+  /** Draws the grid again once an own entry changed. */
+  redraw: () => void;
   showTests: boolean;
   showSubs: boolean;
   showDismissed: boolean;
@@ -158,8 +164,10 @@ function lessonToastText(lesson: ServiceRecord, ctx: CellContext): string {
   const parts = [lessonSubject(lesson, 'full')];
   const person = lessonSubstitute(lesson) || lessonTeacher(lesson, 'full');
   if (person) parts.push(person);
-  const room = lessonRoom(lesson, 'full');
-  if (room) parts.push(room);
+  const { room, own } = shownRoom(lesson, 'full');
+  if (room) parts.push(own ? `${OWN_MARK} terem: ${room}` : room);
+  const { week, notes } = lessonNotesOf(lesson);
+  for (const note of [...(week === null ? [] : [week.note]), ...notes.map((each) => each.text)]) parts.push(`${OWN_MARK}: ${note}`);
   if (ctx.showTests && ctx.tests.length > 0) parts.push(testMarkName(ctx.tests));
   if (ctx.homework.length > 0) parts.push('Házi feladat');
   return parts.join(' · ');
@@ -183,15 +191,26 @@ function isPastToday(lesson: ServiceRecord, currentPeriod: number): boolean {
   return lessonPeriod(lesson) < currentPeriod && isLessonPast(lesson);
 }
 
+/** The own entry panel on a tapped lesson of the grid. */
+function openOwnFor(lesson: ServiceRecord, ctx: CellContext): void {
+  const key = lessonKeyOf(lesson);
+  if (key === null) return;
+  openOwnEntryForm(
+    { day: key.day, lesson: { lessonId: key.lessonId, subject: lessonSubject(lesson, 'full'), period: lessonPeriod(lesson) } },
+    { onChange: ctx.redraw },
+  );
+}
+
 function lessonCell(lesson: ServiceRecord, ctx: CellContext): TemplateResult {
   const dismissed = ctx.showDismissed && isDismissed(lesson);
   const subject = lessonSubject(lesson, 'full');
   const color = dismissed ? 'var(--text-dim)' : subjectColor(subject);
   const past = !dismissed && ctx.pastColumn && isPastToday(lesson, ctx.currentPeriod);
-  const room = lessonRoom(lesson, 'full');
+  const { room } = shownRoom(lesson, 'full');
   const classes = ['tt-lesson', dismissed ? 'dismissed' : '', past ? 'past' : ''].filter(Boolean).join(' ');
   return html`<td class="tt-cell">
-    <button type="button" class=${classes} style="--accent: ${color}" @click=${() => showToast(lessonToastText(lesson, ctx))}>
+    <button type="button" class=${classes} style="--accent: ${color}" @click=${() =>
+      showToast(lessonToastText(lesson, ctx), undefined, { label: `Saját bejegyzés: ${subject}`, run: () => openOwnFor(lesson, ctx) })}>
       <span class="tt-line tt-subject"><span class="tt-dot" aria-hidden="true"></span>${dismissed ? 'Elengedve' : subject}</span>
       ${dismissed ? nothing : teacherLine(lesson, ctx.showSubs)}
       ${!dismissed && room ? html`<span class="tt-line tt-room">${room}</span>` : nothing}
@@ -240,8 +259,10 @@ export function renderTimetable(
   const currentPeriod = isCurrentWeek ? currentPeriodOf(todayLessons, now) : 0;
   const dayKeys = weekdays.map((d) => formatDate(addDays(monday, d - 1)));
   const rows = Array.from({ length: Math.max(highest, MIN_ROWS) }, (_, i) => i + 1);
-  const tests = placeTests(lessons, entries ?? []);
-  const due = weekdays.map((d) => placeDueHomework(days[d], homework ?? [], addDays(monday, d - 1)).byLesson);
+  const tests = placeTests(lessons, entriesWithOwn(entries));
+  const allHomework = homeworkWithOwn(homework);
+  const due = weekdays.map((d) => placeDueHomework(days[d], allHomework, addDays(monday, d - 1)).byLesson);
+  const redraw = (): void => renderTimetable(area, response, monday, entries, homework);
   /** What the lessons of weekday `d` in period `p` hold: the grid shows the first, the marks are of all. */
   const heldIn = <T>(byLesson: ReadonlyMap<ServiceRecord, readonly T[]>, d: number, p: number): T[] =>
     days[d].filter((lesson) => lessonPeriod(lesson) === p).flatMap((lesson) => byLesson.get(lesson) ?? []);
@@ -250,9 +271,9 @@ export function renderTimetable(
   // besides the current period and the day labels.
   const pastMask = todayLessons.map((lesson) => (isPastToday(lesson, currentPeriod) ? '1' : '0')).join('');
   // A tick on the homework screen changes no answer, so the done marks are inputs of their own.
-  const doneMask = (homework ?? []).map((item) => (isHwDone(item) ? '1' : '0')).join('');
+  const doneMask = allHomework.map((item) => (isHwDone(item) ? '1' : '0')).join('');
   void showDrawing(area, {
-    inputs: [response, entries, homework, doneMask, dayKeys[0], formatDate(now), currentPeriod, pastMask],
+    inputs: [response, entries, homework, doneMask, dayKeys[0], formatDate(now), currentPeriod, pastMask, ownEntries()],
     draw: weekGrid,
   });
 
@@ -280,6 +301,7 @@ export function renderTimetable(
         const lesson = days[d].find((candidate) => lessonPeriod(candidate) === p);
         if (!lesson) return html`<td class="tt-cell empty"></td>`;
         return lessonCell(lesson, {
+          redraw,
           showTests,
           showSubs,
           showDismissed,

@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test';
+import { bottomButton, control, expect, expectDrawn, openMoreTile, signIn, test } from './support.ts';
+
+// The student's own entries: an own test added on the school day, the school's test moved to the
+// next day, both marked as the student's own in the day view and the test calendar, an entry
+// edited and removed, and what remains still there after the page is loaded again.
+
+/** The stand-in's test on the school day (Wednesday 14 October), held in its last lesson. */
+const SCHOOL_TEST = { period: 8, kind: 'Témazáró dolgozat: Fizika' } as const;
+const MATHS_PERIOD = 2;
+
+test.beforeEach(async ({ request, page }) => {
+  await control(request, 'reset');
+  await signIn(page);
+});
+
+const dayView = (page: Page) => page.locator('#timetable-day-area');
+const row = (page: Page, period: number) => dayView(page).locator('.td-row').nth(period - 1);
+const panel = (page: Page) => page.locator('#panel-own-entry');
+
+async function openDayView(page: Page): Promise<void> {
+  await bottomButton(page, 'Órarend').tap();
+  await expectDrawn(dayView(page));
+  await expect(page.locator('.tt-week-label')).toHaveText('Szerda, 10.14.');
+}
+
+/** The test calendar's detail of a day of the shown month. */
+async function calendarDay(page: Page, day: number) {
+  const cell = page.locator('#calendar-area .cal-cell').filter({ has: page.locator('.cal-day', { hasText: new RegExp(`^${day}$`) }) });
+  await cell.tap();
+  return page.locator('#calendar-area .cal-detail');
+}
+
+test('an own test and a moved school test are marked own in the day view and the calendar, edited, removed and kept over a reload', async ({
+  page,
+}) => {
+  await openDayView(page);
+  await row(page, MATHS_PERIOD).getByRole('button', { name: 'Saját bejegyzés: Matematika' }).tap();
+  await expect(panel(page).getByRole('dialog')).toBeVisible();
+  await panel(page).getByLabel('Számonkérés').check();
+  await expect(panel(page).getByLabel('Tantárgy')).toHaveValue('Matematika');
+  await panel(page).getByLabel('Téma (nem kötelező)').fill('Törtek');
+  await panel(page).getByRole('button', { name: 'Mentés' }).tap();
+  await expect(panel(page)).toBeHidden();
+  await expect(row(page, MATHS_PERIOD).locator('.td-test')).toHaveText('Saját Számonkérés · Téma: Törtek');
+
+  await row(page, SCHOOL_TEST.period).locator('.td-test').tap();
+  await expect(panel(page).getByRole('heading')).toHaveText('Saját bejegyzés');
+  await panel(page).getByLabel('Új nap').fill('2026-10-15');
+  await panel(page).getByRole('button', { name: 'Mentés' }).tap();
+  const struck = row(page, SCHOOL_TEST.period).locator('.td-test');
+  await expect(struck.locator('s')).toContainText(SCHOOL_TEST.kind);
+  await expect(struck).toContainText('áthelyezve: Csütörtök, 10.15.');
+
+  await openMoreTile(page, 'Dolgozat Naptár');
+  let detail = await calendarDay(page, 14);
+  await expect(detail.locator('.cal-item', { hasText: 'Törtek' })).toHaveText(/Saját\s+Matematika: Törtek/);
+  await expect(detail.locator('.cal-item s')).toContainText('Fizika');
+  await detail.locator('.cal-item', { hasText: 'Törtek' }).tap();
+  await panel(page).getByLabel('Téma (nem kötelező)').fill('Törtek és arányok');
+  await panel(page).getByRole('button', { name: 'Mentés' }).tap();
+  await expect(detail.locator('.cal-item', { hasText: 'Törtek és arányok' })).toBeVisible();
+  detail = await calendarDay(page, 15);
+  await expect(detail.locator('.cal-item', { hasText: 'Fizika' })).toContainText('Saját');
+
+  detail = await calendarDay(page, 14);
+  await detail.locator('.cal-item', { hasText: 'Törtek és arányok' }).tap();
+  await panel(page).getByRole('button', { name: 'Törlés' }).tap();
+  await expect(detail.locator('.cal-item', { hasText: 'Törtek' })).toHaveCount(0);
+
+  await page.reload();
+  await openDayView(page);
+  await expect(row(page, SCHOOL_TEST.period).locator('.td-test s')).toContainText(SCHOOL_TEST.kind);
+  await expect(row(page, MATHS_PERIOD).locator('.td-test')).toHaveCount(0);
+});

@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { store } from '../api/sessionStore.ts';
+import type { ServiceRecord } from '../api/types.ts';
+import { openCalendar } from '../records/testCalendar.ts';
+import { isModalShown } from '../shell/modals.ts';
+import { OWN_ENTRIES_KEY_PREFIX, saveOwnEntry } from '../shell/ownEntries.ts';
+import { secureStore } from '../platform/secureStore.ts';
+import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';
+import { entry, lesson } from '../testing/records.ts';
+import { entriesWithOwn, homeworkWithOwn } from '../records/ownRecords.ts';
+import { calendarEvents } from './calendarEvents.ts';
+import { renderDay } from './dailyTimetable.ts';
+import { dailyArea } from './timetableView.ts';
+
+// The week of Monday 2 September 2024; the school's test is on Friday the 6th.
+const WED = '2024-09-04';
+const FRI = '2024-09-06';
+const WEEK: ServiceRecord[] = [lesson(WED, 1), lesson(WED, 2, { Nev: 'Fizika' }), lesson(FRI, 1, { Nev: 'Biológia' }), lesson(FRI, 3)];
+const TEST = entry();
+
+const area = () => dailyArea()!;
+const panel = () => document.getElementById('panel-own-entry-body')!;
+
+function showDay(day: string, entries: ServiceRecord[] = [TEST]): void {
+  const [year, month, date] = day.split('-').map(Number);
+  renderDay(area(), WEEK, new Date(year, month - 1, date), entries, []);
+}
+
+/** Each row's period and the texts of its test lines, as the student reads them. */
+function testLines(): string[] {
+  return [...area().querySelectorAll('.td-test')].map(
+    (line) => `${line.closest('.td-row')?.querySelector('.td-period')?.textContent} ${line.textContent?.replace(/\s+/g, ' ').trim()}`,
+  );
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  openMainScreen({ iss: 'klik035046001', now: new Date('2024-09-04T07:00:00') });
+  store.institute_code = 'klik035046001';
+  store.student_id = 'S1';
+  secureStore.remove(`${OWN_ENTRIES_KEY_PREFIX}klik035046001/S1`);
+});
+
+afterEach(closeMainScreen);
+
+describe('own entries in the day view', () => {
+  it('shows an own test in its lesson and own homework on its lesson, marked own', async () => {
+    saveOwnEntry({ kind: 'test', subject: 'Fizika', topic: 'Optika', day: WED, period: null });
+    saveOwnEntry({ kind: 'homework', subject: 'Matematika', text: '<b>12/3</b> feladat', due: WED });
+    showDay(WED);
+    await settle();
+    expect(testLines()).toEqual(['2. Saját Számonkérés · Téma: Optika']);
+    expect(textsOf(area(), '.td-row .td-hw')).toEqual(['Házi Saját <b>12/3</b> feladat']);
+  });
+
+  it('strikes a moved school test through on its day and shows it on the new one', async () => {
+    saveOwnEntry({ kind: 'move', testId: String(TEST.Uid), day: WED });
+    showDay(FRI);
+    await settle();
+    expect(testLines()).toEqual(['3. Témazáró dolgozat: Matematika · Téma: Másodfokú egyenletek áthelyezve: Szerda, 9.4.']);
+    expect(area().querySelector('.td-test s')?.textContent).toContain('Témazáró dolgozat');
+    showDay(WED);
+    await settle();
+    expect(testLines()).toEqual(['1. Saját Témazáró dolgozat: Matematika · Téma: Másodfokú egyenletek']);
+  });
+
+  it("shows the week's own room and note instead of the school's room", async () => {
+    saveOwnEntry({ kind: 'lesson', lessonId: String(WEEK[0].Uid), day: WED, room: 'Tornaterem', note: 'Hozz cipőt' });
+    showDay(WED);
+    await settle();
+    expect(textsOf(area(), '.td-room')).toEqual(['Saját Tornaterem', '112']);
+    expect(textsOf(area(), '.td-own-note')).toEqual(['Saját Hozz cipőt']);
+  });
+});
+
+describe('the own entry form', () => {
+  function field(name: string): HTMLInputElement {
+    return panel().querySelector<HTMLInputElement>(`[name="${name}"]`)!;
+  }
+  const errors = () => textsOf(panel(), '.own-error');
+
+  it('tells what is wrong in Hungarian, stores nothing, then stores the mended entry and draws it', async () => {
+    showDay(WED, []);
+    await settle();
+    clickButton(area(), 'Saját bejegyzés: Fizika');
+    expect(isModalShown('ownEntry')).toBe(true);
+    panel().querySelector<HTMLInputElement>('input[value="test"]')!.click();
+    expect(field('subject').value).toBe('Fizika');
+    expect(field('period').value).toBe('2');
+
+    field('subject').value = '  ';
+    field('period').value = '2.5';
+    field('day').value = '';
+    clickButton(panel(), 'Mentés');
+    expect(errors()).toEqual(['Add meg a tantárgyat', 'Válassz egy napot', 'Az óra száma 1 és 16 közötti egész szám']);
+    expect(field('subject').getAttribute('aria-invalid')).toBe('true');
+    expect(document.activeElement).toBe(field('subject'));
+    expect(textsOf(area(), '.td-test')).toEqual([]);
+
+    field('subject').value = 'Fizika';
+    field('topic').value = '<img src=x onerror=alert(1)>';
+    field('period').value = '';
+    field('day').value = WED;
+    clickButton(panel(), 'Mentés');
+    await settle();
+    expect(isModalShown('ownEntry')).toBe(false);
+    expect(testLines()).toEqual(['2. Saját Számonkérés · Téma: <img src=x onerror=alert(1)>']);
+    expect(area().querySelector('img')).toBeNull();
+
+    clickButton(area(), testLines()[0].slice(3));
+    clickButton(panel(), 'Törlés');
+    await settle();
+    expect(testLines()).toEqual([]);
+  });
+
+  it('refuses to move a test to the day it is on', async () => {
+    showDay(FRI);
+    await settle();
+    (area().querySelector('.td-test') as HTMLButtonElement).click();
+    field('day').value = FRI;
+    clickButton(panel(), 'Mentés');
+    expect(errors()).toEqual(['Válassz másik napot, mint az eredeti']);
+  });
+});
+
+describe('own entries in the test calendar', () => {
+  it('lists an own test and the moved test, the original struck through', async () => {
+    saveOwnEntry({ kind: 'move', testId: String(TEST.Uid), day: WED });
+    saveOwnEntry({ kind: 'test', subject: 'Fizika', topic: '', day: FRI, period: 2 });
+    answerWith({ grades: [], events: [TEST] });
+    await openCalendar();
+    const calendar = document.getElementById('calendar-area')!;
+    const detailOf = (day: number): string[] => {
+      [...calendar.querySelectorAll<HTMLElement>('.cal-cell')]
+        .find((cell) => cell.querySelector('.cal-day')?.textContent === String(day))
+        ?.click();
+      return textsOf(calendar, '.cal-detail .cal-item');
+    };
+    expect(detailOf(6)).toEqual(['📌 Saját Fizika: Számonkérés', '📌 Témazáró dolgozat: Matematika áthelyezve: Szerda, 9.4.']);
+    expect(calendar.querySelector('.cal-detail s')?.textContent).toBe('Témazáró dolgozat: Matematika');
+    expect(detailOf(4)).toEqual(['📌 Saját Témazáró dolgozat: Matematika']);
+  });
+});
+
+describe('own entries in the calendar export', () => {
+  it('exports own tests and own homework as events marked own, a moved test on its new day', () => {
+    saveOwnEntry({ kind: 'test', subject: 'Fizika', topic: '', day: WED, period: 2 });
+    saveOwnEntry({ kind: 'homework', subject: 'Kémia', text: 'Táblázat', due: FRI });
+    saveOwnEntry({ kind: 'move', testId: String(TEST.Uid), day: WED });
+    const events = calendarEvents(
+      'klik035046001',
+      WEEK,
+      entriesWithOwn([TEST]),
+      { first: '2024-09-02', last: '2024-09-08' },
+      homeworkWithOwn([]),
+    );
+    expect(events.tests.map((event) => [event.summary, event.start])).toEqual([
+      ['Saját: Témazáró dolgozat: Matematika', '2024-09-04T08:00:00'],
+      ['Saját: Számonkérés: Fizika', '2024-09-04T08:55:00'],
+    ]);
+    expect(events.homework.map((event) => [event.summary, event.description, event.allDay])).toEqual([
+      ['Saját házi feladat: Kémia', 'Táblázat', true],
+    ]);
+  });
+});

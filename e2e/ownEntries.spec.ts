@@ -15,7 +15,10 @@ test.beforeEach(async ({ request, page }) => {
 });
 
 const dayView = (page: Page) => page.locator('#timetable-day-area');
-const row = (page: Page, period: number) => dayView(page).locator('.td-row').nth(period - 1);
+const row = (page: Page, period: number) =>
+  dayView(page)
+    .locator('.td-row')
+    .nth(period - 1);
 const panel = (page: Page) => page.locator('#panel-own-entry');
 
 async function openDayView(page: Page): Promise<void> {

@@ -51,7 +51,7 @@ export function showReportCard(target: HTMLElement, list: readonly ServiceRecord
     draw: () => {
       const card = buildReportCard(list);
       return html`<section class="report-card" aria-labelledby="report-card-title">
-        <h2 id="report-card-title" class="section-title report-card-title">Bizonyítvány</h2>
+        <h2 id="report-card-title" class="visually-hidden">Bizonyítvány</h2>
         <ul class="report-card-list" aria-label="Tantárgyak">${card.subjects.map(renderRow)}</ul>
         <ul class="report-card-list report-card-conduct" aria-label="Magatartás és szorgalom">${card.conduct.map(renderRow)}</ul>
       </section>`;

@@ -106,9 +106,11 @@ test('the report card shows a half-year grade beside the average of the subject 
   await page.getByRole('button', { name: 'Vízszintes nézet' }).tap();
   const subjectRow = page
     .locator('#grades-area .subject-row')
-    .filter({ has: page.getByRole('button', { name: 'Matematika', exact: true }) });
-  const average = (await subjectRow.locator('.subject-row-average').innerText()).trim();
-  expect(average).toMatch(/^\d\.\d\d$/);
+    .filter({ has: page.locator('.subject-row-name', { hasText: /^Matematika$/ }) });
+  // Rows far down the list are laid out only near the screen: read their text, not their layout.
+  const rowAverage = subjectRow.locator('.subject-row-average');
+  await expect(rowAverage).toHaveText(/^\d\.\d\d$/);
+  const average = ((await rowAverage.textContent()) ?? '').trim();
   await page.getByRole('button', { name: 'Bizonyítvány' }).tap();
   const line = page
     .locator('#grades-area .report-card-row')

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { THEMES } from '../src/shell/themeTable.ts';
-import { addGrade, control, expect, overviewDrawn, pull, signIn, test } from './support.ts';
+import { addGrade, addHalfYearGrade, control, expect, overviewDrawn, pull, signIn, test } from './support.ts';
 import { visitEverything } from './visitEverything.ts';
 
 // Every screen and panel, in each of the six themes, read by axe-core as an assistive technology
@@ -48,6 +48,8 @@ test.describe('every screen and panel', () => {
   for (const theme of THEMES) {
     test(`reads without a serious failure in the theme "${theme.label}"`, async ({ page, request }) => {
       await control(request, 'reset');
+      // Before the first sign-in, which notices nothing, so the walk meets the report card filled.
+      await addHalfYearGrade(request);
       await signIn(page);
       await chooseTheme(page, theme.label);
       await expect(page.locator('html')).toHaveAttribute('data-theme', theme.name);

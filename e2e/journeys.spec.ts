@@ -1,6 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 import { SCHOOL_DAY_SUBJECTS, SCHOOL_WEEK_LABEL } from './schoolDay.ts';
-import { bottomButton, control, expect, expectDrawn, openGrades, signIn, test, visitEveryScreen } from './support.ts';
+import {
+  addHalfYearGrade,
+  bottomButton,
+  control,
+  expect,
+  expectDrawn,
+  openGrades,
+  pull,
+  signIn,
+  test,
+  visitEveryScreen,
+} from './support.ts';
 
 // The journeys a student makes, by touch at phone size, against the stand-in service, on the
 // school day's clock.
@@ -86,6 +97,27 @@ test('every panel closes by its button, by the backdrop and by the back button',
   await page.goBack();
   await expect(page.locator('#view-dashboard')).toBeVisible();
   await expect(page).toHaveURL(/dashboard\.html/);
+});
+
+test('the report card shows a half-year grade beside the average of the subject row', async ({ page, request }) => {
+  await addHalfYearGrade(request);
+  await openGrades(page);
+  await pull(page);
+  await page.getByRole('button', { name: 'Vízszintes nézet' }).tap();
+  const subjectRow = page
+    .locator('#grades-area .subject-row')
+    .filter({ has: page.locator('.subject-row-name', { hasText: /^Matematika$/ }) });
+  // Rows far down the list are laid out only near the screen: read their text, not their layout.
+  const rowAverage = subjectRow.locator('.subject-row-average');
+  await expect(rowAverage).toHaveText(/^\d\.\d\d$/);
+  const average = ((await rowAverage.textContent()) ?? '').trim();
+  await page.getByRole('button', { name: 'Bizonyítvány' }).tap();
+  const line = page
+    .locator('#grades-area .report-card-row')
+    .filter({ has: page.locator('.report-card-subject', { hasText: /^Matematika$/ }) });
+  await expect(line.locator('dd')).toHaveText(['4', '–', average]);
+  await expect(line.locator('dt')).toHaveText(['Félév', 'Év vége', 'Átlag']);
+  await expect(page.locator('#grades-area .report-card-conduct .report-card-subject')).toHaveText(['Magatartás', 'Szorgalom']);
 });
 
 test('the timetable steps by week and by month and comes back with "Ma"', async ({ page }) => {

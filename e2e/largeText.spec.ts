@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { keptKeys } from './keptAnswers.ts';
 import {
   addGrade,
+  addHalfYearGrade,
   BOTTOM_BAR,
   bottomButton,
   control,
@@ -233,6 +234,7 @@ for (const { name, viewport, deviceScaleFactor, rootFont } of LARGE_TEXT) {
 
     test.beforeEach(async ({ page, request }) => {
       await control(request, 'reset');
+      await addHalfYearGrade(request);
       await signIn(page);
       await enlargeText(page);
     });
@@ -258,6 +260,9 @@ for (const { name, viewport, deviceScaleFactor, rootFont } of LARGE_TEXT) {
       await page.getByRole('button', { name: 'Vízszintes nézet' }).tap();
       await expect(page.locator('#grades-area .subject-row').first()).toBeVisible();
       await expectFits(page, 'Jegyek, vízszintes nézet');
+      await page.getByRole('button', { name: 'Bizonyítvány' }).tap();
+      await expect(page.locator('#grades-area .report-card-row').first()).toBeVisible();
+      await expectFits(page, 'Jegyek, bizonyítvány');
 
       for (const [label, view, area] of TILES) {
         await openMoreTile(page, label);

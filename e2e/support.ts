@@ -196,3 +196,17 @@ export async function addGrade(request: APIRequestContext, fields: Record<string
     },
   });
 }
+
+/**
+ * Adds the demo student's half-year grade of Matematika, a 4, in the service's shape: the term's
+ * summary grades are not due until the end of January, but the report card needs one to show.
+ */
+export async function addHalfYearGrade(request: APIRequestContext): Promise<void> {
+  await addGrade(request, {
+    SzamErtek: 4,
+    SzovegesErtek: 'Jó(4)',
+    Tipus: { Nev: 'felevi_jegy_ertekeles', Leiras: 'Félévi jegy/értékelés' },
+    Mod: { Nev: 'na', Leiras: 'Nincs' },
+    Tema: null,
+  });
+}

@@ -59,6 +59,9 @@ export async function visitEverything(page: Page, onStep: OnStep): Promise<void>
   await expect(page.locator('#panel-grade-detail')).toBeVisible();
   await onStep('grade detail');
   await closePanel(page, 'panel-grade-detail');
+  await page.getByRole('button', { name: 'Bizonyítvány' }).tap();
+  await expect(page.locator('#grades-area :is(.report-card, .empty-state)')).toBeVisible();
+  await onStep('report card');
 
   await bottomButton(page, 'Házi').tap();
   await loaded(page, '#homework-area');

@@ -207,6 +207,8 @@ describe('calcAverage', () => {
     ['a half-year grade', { Tipus: kind('felevi_jegy_ertekeles', 'Félévi jegy/értékelés', 1502) }],
     ['a conduct mark', { Tantargy: subject('Magatartás') }],
     ['a diligence mark', { Tantargy: subject('Szorgalom') }],
+    ['a half-year grade of the lower-case type', { Tipus: undefined, tipus: { Nev: 'felevi_jegy_ertekeles', Megnevezes: 'Félévi' } }],
+    ['a year-end grade named by a text type', { Tipus: 'evvegi_jegy_ertekeles' }],
   ])('%s is left out of the average', (_label, extra) => {
     expect(calcAverage([grade({ SzamErtek: 4 }), grade({ SzamErtek: 4 }), grade({ SzamErtek: 1, ...extra })])).toBe(4);
     expect(gradeDisplay(grade({ SzamErtek: 1, ...extra }))).toEqual({ text: '1', kind: 1 });

@@ -60,10 +60,18 @@ const DATE_FIELDS = ['KeszitesDatuma', 'KiertekelesDatum', 'kiertekelesDatum', '
 const WEIGHT_FIELDS = ['SulySzazalekErteke', 'sulySzazalekErteke', 'Suly', 'suly'] as const;
 const SUBJECT_FIELDS = ['tantargy', 'subject', 'tantargyNeve', 'Tantargy'] as const;
 const DEFAULT_ROUNDING = 0.5;
+/** Which summary of the year a grade is: the half-year or the year-end grade. */
+export type SummaryTerm = 'halfYear' | 'yearEnd';
 /** Half-year and year-end grades summarise the year; the school leaves them out of averages. */
-const SUMMARY_GRADE_TYPES: ReadonlySet<string> = new Set(['felevi_jegy_ertekeles', 'evvegi_jegy_ertekeles']);
-/** Conduct and diligence marks are graded 1 to 5 but are not subject grades. */
-const CONDUCT_SUBJECTS: ReadonlySet<string> = new Set(['magatartás', 'szorgalom']);
+const SUMMARY_GRADE_TYPES: ReadonlyMap<string, SummaryTerm> = new Map([
+  ['felevi_jegy_ertekeles', 'halfYear'],
+  ['evvegi_jegy_ertekeles', 'yearEnd'],
+]);
+/** Conduct and diligence, the two marks of a student's behaviour, by their subject's plain name. */
+export const CONDUCT_SUBJECTS: ReadonlyMap<string, string> = new Map([
+  ['magatartás', 'Magatartás'],
+  ['szorgalom', 'Szorgalom'],
+]);
 
 /** The field that carries the grade value in the current list; none until a list sets it. */
 let _gradeValueField: string | null = null;
@@ -163,14 +171,28 @@ export function gradeDisplay(record: unknown): GradeDisplay {
 }
 
 /**
+ * Which summary of the year the grade is, by the code of its type (`Tipus.Nev`, `tipus.Nev`, or a
+ * text `Tipus` holding the code): "felevi_jegy_ertekeles" the half-year grade,
+ * "evvegi_jegy_ertekeles" the year-end grade. Null for a grade given during the year.
+ */
+export function getSummaryTerm(record: unknown): SummaryTerm | null {
+  const fields = asFields(record);
+  const type = fields.Tipus ?? fields.tipus;
+  const code = isRecord(type) ? type.Nev : type;
+  return typeof code === 'string' ? (SUMMARY_GRADE_TYPES.get(code) ?? null) : null;
+}
+
+/** "Magatartás" or "Szorgalom" when the grade is a conduct or diligence mark (any case); else null. */
+export function getConductSubject(record: unknown): string | null {
+  return CONDUCT_SUBJECTS.get(getGradeSubject(record).trim().toLowerCase()) ?? null;
+}
+
+/**
  * Whether the record is left out of every average though it is listed: a half-year or year-end
  * grade, or a conduct or diligence mark.
  */
 export function isExcludedFromAverages(record: unknown): boolean {
-  const fields = asFields(record);
-  const type = fields.Tipus ?? fields.tipus;
-  if (isRecord(type) && typeof type.Nev === 'string' && SUMMARY_GRADE_TYPES.has(type.Nev)) return true;
-  return CONDUCT_SUBJECTS.has(getGradeSubject(record).trim().toLowerCase());
+  return getSummaryTerm(record) !== null || getConductSubject(record) !== null;
 }
 
 /**

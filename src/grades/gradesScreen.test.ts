@@ -42,7 +42,8 @@ const controls = (): HTMLElement => document.getElementById('grades-controls')!;
 const clean = (el: Element | null | undefined): string => el?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 const texts = (root: HTMLElement, selector: string): string[] => [...root.querySelectorAll(selector)].map(clean);
 const filter = (): HTMLSelectElement => controls().querySelector('select')!;
-const layout = (name: 'vertical' | 'horizontal'): void => controls().querySelector<HTMLButtonElement>(`[data-layout="${name}"]`)!.click();
+const layout = (name: 'vertical' | 'horizontal' | 'report'): void =>
+  controls().querySelector<HTMLButtonElement>(`[data-layout="${name}"]`)!.click();
 function choose(subject: string): void {
   filter().value = subject;
   filter().dispatchEvent(new Event('change'));
@@ -247,6 +248,87 @@ describe('loadGrades', () => {
     area().querySelector<HTMLButtonElement>('.error-retry')!.click();
     await flush();
     expect(area().querySelectorAll('.grade-row')).toHaveLength(5);
+  });
+});
+
+describe('the report card', () => {
+  const HALF_YEAR = { Tipus: kind('felevi_jegy_ertekeles', 'Félévi jegy/értékelés', 1501), KeszitesDatuma: '2024-01-19T23:00:00Z' };
+  const YEAR_END = { Tipus: kind('evvegi_jegy_ertekeles', 'Év végi jegy/értékelés', 1502), KeszitesDatuma: '2024-06-13T22:00:00Z' };
+  const WITH_SUMMARIES = MIXED.concat(
+    grade({ SzamErtek: 4, Tantargy: subject('Matematika'), ...HALF_YEAR }),
+    grade({ SzamErtek: 5, Tantargy: subject('Matematika'), ...YEAR_END }),
+    grade({
+      SzamErtek: 0,
+      Tantargy: subject('Etika'),
+      ErtekFajta: kind('Szoveges', 'Szöveges'),
+      SzovegesErtek: 'Jól megfelelt',
+      ...HALF_YEAR,
+    }),
+    grade({ SzamErtek: 5, Tantargy: subject('Magatartás'), SzovegesErtek: 'Példás(5)', ...HALF_YEAR }),
+  );
+  /** Each line as its subject and its labelled figures. */
+  const lines = (): string[][] =>
+    [...area().querySelectorAll('.report-card-row')].map((row) => [
+      clean(row.querySelector('.report-card-subject')),
+      ...[...row.querySelectorAll('.report-card-cell')].map(
+        (cell) => `${clean(cell.querySelector('dt'))}: ${clean(cell.querySelector('dd'))}`,
+      ),
+    ]);
+
+  it('lists every subject whatever the filter holds, with the averages of the subject rows and conduct last', async () => {
+    answer(WITH_SUMMARIES);
+    await m.loadGrades();
+    choose('Fizika');
+    layout('horizontal');
+    const rowAverages = texts(area(), '.subject-row-average');
+    layout('report');
+    expect(controls().querySelector('[data-layout="report"]')?.getAttribute('aria-pressed')).toBe('true');
+    expect(clean(area().querySelector('h2'))).toBe('Bizonyítvány');
+    expect(lines()).toEqual([
+      ['Etika', 'Félév: Jól megfelelt', 'Év vége: –', 'Átlag: –'],
+      ['Fizika', 'Félév: –', 'Év vége: –', 'Átlag: 3.00'],
+      ['Ismeretlen', 'Félév: –', 'Év vége: –', 'Átlag: 4.00'],
+      ['Matematika', 'Félév: 4', 'Év vége: 5', 'Átlag: 4.00'],
+      ['Magatartás', 'Félév: 5', 'Év vége: –'],
+      ['Szorgalom', 'Félév: –', 'Év vége: –'],
+    ]);
+    // The same figures as the subject rows beside them (Magatartás is a row there too).
+    expect(texts(area(), '.report-card-average')).toEqual(rowAverages.filter((_, i) => i !== 3));
+    expect(area().querySelectorAll('.report-card-conduct .report-card-row')).toHaveLength(2);
+    expect(area().querySelector('.report-card-words')?.textContent).toBe('Jól megfelelt');
+    layout('vertical');
+    expect(texts(area(), '.list-item-title')).toEqual(['Fizika']);
+  });
+
+  it('takes a changed rounding threshold at its next drawing', async () => {
+    const { setSetting } = await import('../shell/settings.ts');
+    answer(WITH_SUMMARIES);
+    await m.loadGrades();
+    layout('report');
+    setSetting('rounding', '0.70');
+    layout('report');
+    expect(lines()[3]).toEqual(['Matematika', 'Félév: 4', 'Év vége: 5', 'Átlag: 3.67']);
+  });
+
+  it('says when no half-year or year-end grade has come yet', async () => {
+    answer(MIXED);
+    await m.loadGrades();
+    layout('report');
+    expect(clean(area().querySelector('.empty-title'))).toBe('Még nincs félévi vagy év végi jegy');
+    expect(area().querySelector('.report-card-row')).toBeNull();
+  });
+
+  it('shows a failure with a retry that draws the card in the view chosen', async () => {
+    answer(WITH_SUMMARIES);
+    await m.loadGrades();
+    layout('report');
+    m.clearResponseCache();
+    vi.mocked(m.Api.callEndpoint).mockRejectedValueOnce(m.failures.networkError());
+    await m.loadGrades();
+    expect(clean(area().querySelector('.error-message'))).toBe('Nincs internetkapcsolat vagy a szerver nem érhető el');
+    area().querySelector<HTMLButtonElement>('.error-retry')!.click();
+    await flush();
+    expect(lines()).toHaveLength(6);
   });
 });
 

@@ -1,5 +1,5 @@
 // The grades screen: summary, class-average line, subject filter, and the grades in a vertical
-// list (newest first) or one row per subject.
+// list (newest first), one row per subject, or the report card.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
@@ -36,9 +36,10 @@ import {
   renderGradeBadge,
   setGradeValueField,
 } from './gradeRecords.ts';
+import { showReportCard } from './reportCardView.ts';
 import './gradesScreen.css';
 
-type GradeLayout = 'vertical' | 'horizontal';
+type GradeLayout = 'vertical' | 'horizontal' | 'report';
 
 const ALL_SUBJECTS = 'all';
 const CLASS_AVERAGE_LIMIT_MS = 8000;
@@ -97,6 +98,7 @@ function renderGradesControls(): void {
       </div>
       <div class="grades-layouts" role="group" aria-label="Nézet">
         ${layoutButton('vertical', 'Függőleges nézet')} ${layoutButton('horizontal', 'Vízszintes nézet')}
+        ${layoutButton('report', 'Bizonyítvány')}
       </div>`,
   );
   renderClassAverageLine();
@@ -281,10 +283,25 @@ export function renderGradesHorizontal(): Promise<void> {
   });
 }
 
+/**
+ * Draws the report card of every loaded grade, whatever the filter holds: a subject's line stands
+ * beside the others for comparison.
+ */
+export function renderGradesReportCard(): Promise<void> {
+  const target = area('grades-area');
+  return target === null ? Promise.resolve() : showReportCard(target, getGradeData());
+}
+
+const LAYOUT_DRAWINGS: Readonly<Record<GradeLayout, () => Promise<void>>> = {
+  vertical: renderGradesVertical,
+  horizontal: renderGradesHorizontal,
+  report: renderGradesReportCard,
+};
+
 /** Redraws the controls and the grades in the layout in use; resolves once every row is drawn. */
 export function renderGrades(): Promise<void> {
   renderGradesControls();
-  return _gradeLayout === 'horizontal' ? renderGradesHorizontal() : renderGradesVertical();
+  return LAYOUT_DRAWINGS[_gradeLayout]();
 }
 
 /**

@@ -10,7 +10,8 @@ import {
   renderGradeBadge,
 } from '../grades/gradeRecords.ts';
 import { homeworkDaysFor } from '../records/homeworkWindow.ts';
-import { answerTime, cachedCall, recordListOf, withTimeout } from '../shell/cache.ts';
+import { loadTestEntries } from '../records/testEntries.ts';
+import { answerTime, withTimeout } from '../shell/cache.ts';
 import { fmtDate } from '../shell/dates.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { navigateTo } from '../shell/navigation.ts';
@@ -241,19 +242,19 @@ async function requestTasks(iss: string, now: Date): Promise<{ tasks: OverviewTa
   const homeworkDays = day === null ? null : homeworkDaysOf(day, now);
   const [homework, entries] = await Promise.all([
     homeworkDays === null ? null : loadHomeworkList(iss, homeworkDays),
-    cachedCall('events', iss).then(recordListOf, () => null),
+    loadTestEntries(iss, now).catch(() => null),
   ]);
   // Once today's lessons are over, so are today's tests.
   const from = shown?.state === 'today' || shown === null ? now : addDays(now, 1);
   const calls: ServiceCall[] = [];
   if (homeworkDays !== null && homework !== null) calls.push(['homework', homeworkDays]);
-  if (entries !== null) calls.push(['events']);
+  if (entries !== null) calls.push(...entries.calls);
   return {
     tasks: {
       // No day, no homework to list; a list that did not load is told of.
       homework: day === null ? [] : homework === null ? null : homeworkDueOn(homework, day),
       day,
-      tests: entries === null ? null : testsAhead(entries, from, now),
+      tests: entries === null ? null : testsAhead(entries.entries, from, now),
     },
     calls,
   };

@@ -2,7 +2,7 @@
 // beside the other records kept per student, holding each account's read ids. The ids are the
 // service's plain identifiers, nothing secret, so the marks outlive a sign-out: the same student
 // signing in again does not find every note unread once more.
-import { addDays } from 'date-fns';
+import { addDays, startOfDay } from 'date-fns';
 import { currentAccount } from '../api/sessionStore.ts';
 import { secureStore } from '../platform/secureStore.ts';
 import type { TeacherNote } from './noteRecords.ts';
@@ -60,13 +60,13 @@ export function isNoteRead(id: string): boolean {
 }
 
 /**
- * Whether the note is shown as unread at `now`: it has an id, was written in the last
- * `UNREAD_DAYS` days (or is dated ahead), and the signed-in account has not opened it. A note
+ * Whether the note is shown as unread at `now`: it has an id, was written on one of the last
+ * `UNREAD_DAYS` calendar days or since (or is dated ahead), and the signed-in account has not opened it. A note
  * without an id or a date is never unread, as no mark could ever clear it.
  */
 export function isNoteUnread(note: TeacherNote, now: Date): boolean {
   if (note.id === null || note.date === null) return false;
-  if (note.date < addDays(now, -UNREAD_DAYS)) return false;
+  if (note.date < startOfDay(addDays(now, -UNREAD_DAYS))) return false;
   return !isNoteRead(note.id);
 }
 

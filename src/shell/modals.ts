@@ -1,15 +1,16 @@
-export type PanelName = 'settings' | 'gradeDetail' | 'calc' | 'subjectDetail';
+export type PanelName = 'settings' | 'gradeDetail' | 'calc' | 'subjectDetail' | 'noteDetail';
 
 const FADE_MS = 250;
 
 /** The panels in the order in which the back button and Escape close them. */
-export const PANEL_ORDER: readonly PanelName[] = ['settings', 'gradeDetail', 'calc', 'subjectDetail'];
+export const PANEL_ORDER: readonly PanelName[] = ['settings', 'gradeDetail', 'calc', 'subjectDetail', 'noteDetail'];
 
 const PANEL_IDS: Readonly<Record<PanelName, string>> = {
   settings: 'panel-settings',
   gradeDetail: 'panel-grade-detail',
   calc: 'panel-calc',
   subjectDetail: 'panel-subject-detail',
+  noteDetail: 'panel-note-detail',
 };
 
 /** The parts of the main screen behind the panels; inert while a panel is shown. */

@@ -15,12 +15,25 @@ describe('readNote', () => {
     ],
     [
       'lower-case names, a bare date, the kind as a text',
-      { uid: 'n1', cim: 'Figyelmeztetés', tartalom: 'Órai zavarás.', keszitoTanarNeve: 'Kiss Péter', tipus: 'Szaktanári', datum: '2024-09-10' },
+      {
+        uid: 'n1',
+        cim: 'Figyelmeztetés',
+        tartalom: 'Órai zavarás.',
+        keszitoTanarNeve: 'Kiss Péter',
+        tipus: 'Szaktanári',
+        datum: '2024-09-10',
+      },
       ['n1', 'Figyelmeztetés', 'Órai zavarás.', 'Kiss Péter', 'Szaktanári', '2024-09-10'],
     ],
     [
       'no title but a kind, the date of writing only, the teacher as `TanarNeve`',
-      note({ Cim: null, Datum: undefined, KeszitesDatuma: serviceInstant('2024-09-11', '09:30'), KeszitoTanarNeve: undefined, TanarNeve: 'Nagy Éva' }),
+      note({
+        Cim: null,
+        Datum: undefined,
+        KeszitesDatuma: serviceInstant('2024-09-11', '09:30'),
+        KeszitoTanarNeve: undefined,
+        TanarNeve: 'Nagy Éva',
+      }),
       ['4400,Feljegyzes', 'Dicséret', 'Kiemelkedő munkáért a matematika versenyen.', 'Nagy Éva', 'Dicséret', '2024-09-11'],
     ],
     [
@@ -39,7 +52,14 @@ describe('readNoticeboardItem', () => {
     [
       "the service's shape",
       noticeboardItem(),
-      ['Könyvtári nyitvatartás', '<p>A könyvtár <b>hétfőtől péntekig</b> 14 óráig tart nyitva.</p>', 'Horváth Péter', '2024-09-02', '2024-09-20', '2024-09-02'],
+      [
+        'Könyvtári nyitvatartás',
+        '<p>A könyvtár <b>hétfőtől péntekig</b> 14 óráig tart nyitva.</p>',
+        'Horváth Péter',
+        '2024-09-02',
+        '2024-09-20',
+        '2024-09-02',
+      ],
     ],
     [
       'lower-case names and bare dates, the author as a teacher',

@@ -8,10 +8,24 @@ import type { ServiceRecord } from '../api/types.ts';
 const ID_FIELDS = ['Uid', 'uid', 'Id', 'id'] as const;
 const TITLE_FIELDS = ['Cim', 'cim', 'Megnevezes', 'megnevezes', 'Targy', 'targy'] as const;
 const TEXT_FIELDS = ['Tartalom', 'tartalom', 'Szoveg', 'szoveg', 'Leiras', 'leiras'] as const;
-const NOTE_TEACHER_FIELDS = ['KeszitoTanarNeve', 'keszitoTanarNeve', 'TanarNeve', 'tanarNeve', 'RogzitoTanarNeve', 'rogzitoTanarNeve'] as const;
+const NOTE_TEACHER_FIELDS = [
+  'KeszitoTanarNeve',
+  'keszitoTanarNeve',
+  'TanarNeve',
+  'tanarNeve',
+  'RogzitoTanarNeve',
+  'rogzitoTanarNeve',
+] as const;
 const NOTE_DATE_FIELDS = ['Datum', 'datum', 'KeszitesDatuma', 'keszitesDatuma'] as const;
 const KIND_FIELDS = ['Tipus', 'tipus'] as const;
-const BOARD_AUTHOR_FIELDS = ['RogzitoNeve', 'rogzitoNeve', 'KeszitoTanarNeve', 'keszitoTanarNeve', 'RogzitoTanarNeve', 'rogzitoTanarNeve'] as const;
+const BOARD_AUTHOR_FIELDS = [
+  'RogzitoNeve',
+  'rogzitoNeve',
+  'KeszitoTanarNeve',
+  'keszitoTanarNeve',
+  'RogzitoTanarNeve',
+  'rogzitoTanarNeve',
+] as const;
 const VALID_FROM_FIELDS = ['ErvenyessegKezdete', 'ervenyessegKezdete', 'KezdoDatum', 'kezdoDatum'] as const;
 const VALID_TO_FIELDS = ['ErvenyessegVege', 'ervenyessegVege', 'VegDatum', 'vegDatum'] as const;
 const BOARD_DATE_FIELDS = ['KeszitesDatuma', 'keszitesDatuma', 'Datum', 'datum'] as const;
@@ -62,7 +76,7 @@ function firstDate(record: ServiceRecord, names: readonly string[]): Date | null
 function kindText(record: ServiceRecord): string | null {
   for (const name of KIND_FIELDS) {
     const value = record[name];
-    const found = isRecord(value) ? (text(value, ['Leiras', 'leiras', 'Nev', 'nev'])) : usableText(value, { numbers: false });
+    const found = isRecord(value) ? text(value, ['Leiras', 'leiras', 'Nev', 'nev']) : usableText(value, { numbers: false });
     if (found !== null) return found;
   }
   return null;

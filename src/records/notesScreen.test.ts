@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../api/sessionStore.ts';
 import { networkError, serviceError } from '../api/testing/serviceError.ts';
 import { secureStore } from '../platform/secureStore.ts';

@@ -12,12 +12,11 @@ import { NOTICEBOARD_CALL, notesCall } from './noteCalls.ts';
 import { showNoteDetail } from './noteDetail.ts';
 import { newestFirst, readNote, readNoticeboardItem, type NoticeboardItem, type TeacherNote } from './noteRecords.ts';
 import { isNoteUnread, onNoteRead } from './noteReadMarks.ts';
+import { NOTES_MISSING_TEXT } from './notesText.ts';
 import './notesScreen.css';
 
 const AREA_ID = 'notes-area';
 
-/** The line of the screen drawn without the notes, whose request failed. */
-export const NOTES_MISSING_TEXT = 'A feljegyzések nem töltődtek be';
 /** The line of the screen drawn without the noticeboard, whose request failed. */
 export const BOARD_MISSING_TEXT = 'A faliújság nem töltődött be';
 
@@ -62,9 +61,11 @@ function renderBoardItem(item: NoticeboardItem): TemplateResult {
   const validity = validityText(item);
   return html`<article class="card board-item">
     <h3 class="board-title">${item.title}</h3>
-    ${item.author === null && validity === ''
-      ? nothing
-      : html`<div class="board-meta">${item.author === null ? nothing : html`<bdi>${item.author}</bdi>`}${item.author !== null && validity !== '' ? ' · ' : ''}${validity}</div>`}
+    ${
+      item.author === null && validity === ''
+        ? nothing
+        : html`<div class="board-meta">${item.author === null ? nothing : html`<bdi>${item.author}</bdi>`}${item.author !== null && validity !== '' ? ' · ' : ''}${validity}</div>`
+    }
     ${item.content === '' ? nothing : renderDescription(item.content)}
   </article>`;
 }
@@ -92,18 +93,24 @@ function drawNotes(area: HTMLElement, answer: NotesAnswer): void {
   const now = new Date();
   drawArea(
     area,
-    html`${renderSection('Feljegyzések', notes, { missing: NOTES_MISSING_TEXT, none: 'Nincs feljegyzés' }, (items) =>
-      html`<div class="notes-list">${items.map((note) => renderNoteRow(note, now))}</div>`,
+    html`${renderSection(
+      'Feljegyzések',
+      notes,
+      { missing: NOTES_MISSING_TEXT, none: 'Nincs feljegyzés' },
+      (items) => html`<div class="notes-list">${items.map((note) => renderNoteRow(note, now))}</div>`,
     )}
-    ${renderSection('Faliújság', board, { missing: BOARD_MISSING_TEXT, none: 'Nincs hír a faliújságon' }, (items) =>
-      html`<div class="board-list">${items.map(renderBoardItem)}</div>`,
+    ${renderSection(
+      'Faliújság',
+      board,
+      { missing: BOARD_MISSING_TEXT, none: 'Nincs hír a faliújságon' },
+      (items) => html`<div class="board-list">${items.map(renderBoardItem)}</div>`,
     )}`,
   );
 }
 
 onNoteRead(() => {
   const shown = _shown;
-  if (shown !== null && shown.area.isConnected) drawNotes(shown.area, shown.answer);
+  if (shown?.area.isConnected) drawNotes(shown.area, shown.answer);
 });
 
 function request(iss: string, [endpoint, params]: ServiceCall): Promise<readonly ServiceRecord[]> {

@@ -11,6 +11,7 @@ import {
 } from '../grades/gradeRecords.ts';
 import { homeworkDaysFor } from '../records/homeworkWindow.ts';
 import { loadTestEntries } from '../records/testEntries.ts';
+import { loadUnreadNote } from '../records/unreadNoteCard.ts';
 import { answerTime, withTimeout } from '../shell/cache.ts';
 import { fmtDate } from '../shell/dates.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
@@ -346,9 +347,10 @@ export function loadRecentGrades(): Promise<void> {
 }
 
 /**
- * Runs the cards' loaders together, waiting at most 10 s for the current lesson (which still
- * fills its card later), then stamps the last update once with the answers the cards drew (the
- * shown day's weeks, the grades, the homework and the entries; a card that failed drew none).
+ * Runs the cards' loaders together (the unread note's line among them), waiting at most 10 s for
+ * the current lesson (which still fills its card later), then stamps the last update once with the
+ * answers the cards drew (the shown day's weeks, the grades, the homework, the entries and the
+ * notes; a card that failed drew none).
  * Never fails.
  */
 export async function loadOverviewCards(): Promise<void> {
@@ -358,6 +360,9 @@ export async function loadOverviewCards(): Promise<void> {
     loadTodayTimetable(),
     loadOverviewTasks(),
     loadRecentGrades(),
+    loadUnreadNote().then((call) => {
+      if (call !== null) _drawnCalls.push(call);
+    }),
   ]);
   stampLastUpdated(..._drawnCalls.map((call) => answerTime(...call)), answerTime('grades'));
 }

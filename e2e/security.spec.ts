@@ -324,7 +324,8 @@ test.describe('tokens and secrets', () => {
     );
     const stored = await protectedStore(page);
     expect(stored.objectStores).toEqual(['answers', 'entries', 'keys']);
-    expect(stored.names.sort()).toEqual(['zumb_at', 'zumb_rt']);
+    // The tokens, and the read marks of the note the journey opened.
+    expect(stored.names.sort()).toEqual(['zumb_at', 'zumb_note_reads', 'zumb_rt']);
     expect(stored.keyExtractable).toBe(false);
     const sealedRecords = [...stored.sealed, ...stored.sealedAnswers];
     const appAddresses = addresses.filter((address) => !address.includes('/connect/'));

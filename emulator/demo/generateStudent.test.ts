@@ -232,7 +232,7 @@ describe('demo student', () => {
 
   it('has a few notes, the newest of yesterday and the others weeks older, and two noticeboard items with markup', () => {
     const notes = list(data.notes);
-    expect(notes.map((n) => localDay(n.Datum))).toEqual(['2025-03-09', '2025-02-13', '2025-01-19', '2024-12-10', '2024-10-31']);
+    expect(notes.map((n) => localDay(n.Datum))).toEqual(['2025-03-09', '2025-02-22', '2025-02-15', '2025-02-03', '2025-01-09']);
     expect(notes.every((n) => typeof n.Cim === 'string' && typeof n.KeszitoTanarNeve === 'string' && nev(n.Tipus))).toBe(true);
     const board = list(data.noticeboard);
     expect(board).toHaveLength(2);

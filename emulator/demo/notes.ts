@@ -25,7 +25,7 @@ const NOTE_KINDS = [
  * Calendar days before today of the first notes: the first one, yesterday, is the recent note an
  * app shows as new; the rest are weeks older. Further notes follow every `NOTE_SPACING` days.
  */
-const NOTE_DAYS_BACK = [1, 25, 50, 90, 130] as const;
+const NOTE_DAYS_BACK = [1, 16, 23, 35, 60] as const;
 const NOTE_SPACING = 2;
 
 const BOARD_ITEMS = [

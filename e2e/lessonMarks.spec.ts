@@ -5,7 +5,8 @@ import { bottomButton, control, expect, expectDrawn, signIn, test } from './supp
 // English homework is due in the 5th lesson: both views mark those very lessons, not the day.
 
 /** The stand-in's test on the school day, held in its last lesson. */
-const TEST = { period: 8, kind: 'Témazáró dolgozat: Fizika', topic: 'Téma: Newton törvényei' } as const;
+// The kind is the announced test's own (`Modja`), which the service's record of the test carries.
+const TEST = { period: 8, kind: 'Írásbeli témazáró dolgozat', topic: 'Téma: Newton törvényei' } as const;
 const HOMEWORK_PERIOD = 5;
 /** The school day is a Wednesday: the grid's third day column, after the period column. */
 const WEDNESDAY_COLUMN = 3;

@@ -324,7 +324,8 @@ test.describe('tokens and secrets', () => {
     );
     const stored = await protectedStore(page);
     expect(stored.objectStores).toEqual(['answers', 'entries', 'keys']);
-    expect(stored.names.sort()).toEqual(['zumb_at', 'zumb_rt']);
+    // The tokens, and the read marks of the note the journey opened.
+    expect(stored.names.sort()).toEqual(['zumb_at', 'zumb_note_reads', 'zumb_rt']);
     expect(stored.keyExtractable).toBe(false);
     const sealedRecords = [...stored.sealed, ...stored.sealedAnswers];
     const appAddresses = addresses.filter((address) => !address.includes('/connect/'));
@@ -366,7 +367,9 @@ test.describe('tokens and secrets', () => {
     await page.locator('#logout-btn').tap();
     await expect(page).toHaveURL(/login\.html/);
     const afterSignOut = await protectedStore(page);
-    expect([afterSignOut.names, afterSignOut.answerNames]).toEqual([[], []]);
+    // Only the notes' read marks stay (the plain ids of the notes opened, kept per account), so
+    // the same student signing in again finds them read; nothing of the session or its answers.
+    expect([afterSignOut.names, afterSignOut.answerNames]).toEqual([['zumb_note_reads'], []]);
     const left = await page.evaluate(() => Object.keys(localStorage).filter((key) => /^zumb_(at|rt|exp|iss|name|sid|scope)$/.test(key)));
     expect(left).toEqual([]);
   });

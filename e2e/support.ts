@@ -68,6 +68,7 @@ export const BOTTOM_BAR: readonly [label: string, view: string, title: string | 
 
 export const TILES: readonly [label: string, view: string, area: string][] = [
   ['Hiányzások', 'absences', 'absences-area'],
+  ['Feljegyzések', 'notes', 'notes-area'],
   ['Statisztika', 'stats', 'stats-area'],
   ['Dolgozat Naptár', 'calendar', 'calendar-area'],
   ['Táska', 'bag', 'bag-area'],

@@ -69,6 +69,7 @@ export async function visitEverything(page: Page, onStep: OnStep): Promise<void>
 
   for (const [label, areaId] of [
     ['Hiányzások', '#absences-area'],
+    ['Feljegyzések', '#notes-area'],
     ['Statisztika', '#stats-area'],
     ['Dolgozat Naptár', '#calendar-area'],
     ['Táska', '#bag-area'],
@@ -81,6 +82,12 @@ export async function visitEverything(page: Page, onStep: OnStep): Promise<void>
       if (await marked.count()) await marked.tap();
     }
     await onStep(label);
+    if (areaId === '#notes-area') {
+      await page.locator('#notes-area .note-row').first().tap();
+      await expect(page.locator('#panel-note-detail')).toBeVisible();
+      await onStep('note detail');
+      await closePanel(page, 'panel-note-detail');
+    }
   }
 
   await page.locator('#avatar').tap();

@@ -13,6 +13,9 @@ export const REST_ENDPOINTS = {
   events: 'Bejegyzesek',
   homework: 'HaziFeladatok',
   classAverages: 'OsztalyCsoportTantargyAtlagok',
+  notes: 'Feljegyzesek',
+  noticeboard: 'FaliujsagElemek',
+  announcedTests: 'BejelentettSzamonkeresek',
 } as const;
 
 export type RestName = (typeof REST_ENDPOINTS)[keyof typeof REST_ENDPOINTS];

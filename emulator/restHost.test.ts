@@ -130,6 +130,20 @@ describe('day ranges', () => {
     }
   });
 
+  it('serves the notes and the announced tests of the asked days, and the noticeboard as it stands', async () => {
+    const year = 'datumTol=2024-09-01&datumIg=2025-08-31';
+    const get = async (path: string): Promise<Record<string, unknown>[]> => (await restGet(emulator.app, path, tokens.access_token)).json();
+    const notes = await get(`Feljegyzesek?${year}`);
+    expect(notes.length).toBeGreaterThan(0);
+    expect(await get('Feljegyzesek?datumTol=2024-06-01&datumIg=2024-06-30')).toEqual([]);
+    const tests = await get(`BejelentettSzamonkeresek?${year}`);
+    const timetable = await get('OrarendElemek?datumTol=2024-09-01&datumIg=2025-08-31');
+    const named = new Set(timetable.flatMap((lesson) => lesson.BejelentettSzamonkeresUids as string[]));
+    expect(tests.some((test) => named.has(test.Uid as string) && typeof test.OrarendiOraOraszama === 'number')).toBe(true);
+    expect((await get('FaliujsagElemek')).length).toBe(2);
+    expect((await restGet(emulator.app, 'BejelentettSzamonkeresek', tokens.access_token)).statusCode).toBe(400);
+  });
+
   it("keeps the alternative student's wrapping when filtering", async () => {
     const alt = await signIn(emulator, 'alt');
     const res = await restGet(emulator.app, 'OrarendElemek?datumTol=2024-10-14&datumIg=2024-10-20', alt.access_token);

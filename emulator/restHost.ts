@@ -1,4 +1,4 @@
-// The institute REST host: the seven student endpoints under /ellenorzo/v3/sajat/.
+// The institute REST host: the student endpoints under /ellenorzo/v3/sajat/.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { budapestDay, parseDayKey } from './budapestTime.ts';
@@ -22,6 +22,8 @@ const DATA_KEYS = Object.fromEntries(Object.entries(REST_ENDPOINTS).map(([key, n
 const RANGE_FIELDS: Partial<Record<RestName, readonly string[]>> = {
   OrarendElemek: ['Datum', 'datum', 'KezdetIdopont'],
   HaziFeladatok: ['FeladasDatuma', 'HataridoDatuma', 'Hatarido', 'BeadasDatuma', 'Datum'],
+  Feljegyzesek: ['Datum', 'datum', 'KeszitesDatuma'],
+  BejelentettSzamonkeresek: ['Datum', 'datum'],
 };
 
 const JSON_TYPE = 'application/json; charset=utf-8';

@@ -42,7 +42,10 @@ function optionalText(record: Record<string, unknown>, name: string, fallback: s
  *   "absences": [ ... ],       Mulasztasok
  *   "events": [ ... ],         Bejegyzesek
  *   "homework": [ ... ],       HaziFeladatok, filtered by the requested days
- *   "classAverages": [ ... ]   OsztalyCsoportTantargyAtlagok
+ *   "classAverages": [ ... ],  OsztalyCsoportTantargyAtlagok
+ *   "notes": [ ... ],          Feljegyzesek, filtered by the requested days
+ *   "noticeboard": [ ... ],    FaliujsagElemek
+ *   "announcedTests": [ ... ]  BejelentettSzamonkeresek, filtered by the requested days
  * }
  * ```
  *
@@ -74,6 +77,9 @@ export function parseStudentFile(text: string, source: string): LoadedStudent {
     events: [],
     homework: [],
     classAverages: [],
+    notes: [],
+    noticeboard: [],
+    announcedTests: [],
   };
   for (const key of LIST_KEYS) {
     const body = parsed[key];

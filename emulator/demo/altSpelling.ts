@@ -89,6 +89,43 @@ export function altEntry(r: ServiceRecord, index: number): ServiceRecord {
   };
 }
 
+/** A note under lower-case names, its kind as a text and its day bare. */
+export function altNote(r: ServiceRecord): ServiceRecord {
+  return {
+    uid: r.Uid,
+    cim: r.Cim,
+    tartalom: r.Tartalom,
+    keszitoTanarNeve: r.KeszitoTanarNeve,
+    datum: bareDate(r.Datum),
+    tipus: fieldsOf(r.Tipus).Leiras,
+  };
+}
+
+/** A noticeboard item under lower-case names, its author as a teacher, its validity in bare days. */
+export function altNoticeboardItem(r: ServiceRecord): ServiceRecord {
+  return {
+    uid: r.Uid,
+    cim: r.Cim,
+    tartalom: r.Tartalom,
+    keszitoTanarNeve: r.RogzitoNeve,
+    ervenyessegKezdete: bareDate(r.ErvenyessegKezdete),
+    ervenyessegVege: bareDate(r.ErvenyessegVege),
+  };
+}
+
+/** An announced test under lower-case names: a bare day, the period as a text, subject and kind as texts. */
+export function altAnnouncedTest(r: ServiceRecord): ServiceRecord {
+  return {
+    uid: r.Uid,
+    datum: bareDate(r.Datum),
+    orarendiOraOraszama: r.OrarendiOraOraszama === null ? null : String(r.OrarendiOraOraszama),
+    tantargyNeve: r.TantargyNeve,
+    temaja: r.Temaja,
+    modja: fieldsOf(r.Modja).Leiras,
+    rogzitoTanarNeve: r.RogzitoTanarNeve,
+  };
+}
+
 /** A class average under `atlag` (a text), `osztalyAtlag` or `erdemjegyAtlag`, in turn. */
 export function altClassAverage(r: ServiceRecord, index: number): ServiceRecord {
   const subject = nameOf(r.Tantargy);

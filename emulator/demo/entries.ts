@@ -3,7 +3,7 @@
 import { serviceDate, serviceTime } from '../budapestTime.ts';
 import type { Random } from '../prng.ts';
 import type { SchoolYear } from '../schoolCalendar.ts';
-import { kind, subjectRecord, topicsOf } from './school.ts';
+import { CLASS_GROUP, kind, subjectRecord, topicsOf } from './school.ts';
 import { testKey } from './lessons.ts';
 import type { ServiceRecord } from './types.ts';
 import { lessonsOn } from './weekPlan.ts';
@@ -11,6 +11,13 @@ import { lessonsOn } from './weekPlan.ts';
 const TEST_TYPE = kind(1, 'BejelentettSzamonkeres', 'Bejelentett számonkérés');
 const EVENT_TYPE = kind(2, 'IskolaiEsemeny', 'Iskolai esemény');
 const TEST_KINDS = ['Témazáró dolgozat', 'Röpdolgozat', 'Szódolgozat', 'Projektbemutató'] as const;
+/** Each test's kind as the announced tests' `Modja` names it. */
+const TEST_MODES: Readonly<Record<(typeof TEST_KINDS)[number], ReturnType<typeof kind>>> = {
+  'Témazáró dolgozat': kind(1, 'irasbeli_temazaro_dolgozat', 'Írásbeli témazáró dolgozat'),
+  Röpdolgozat: kind(2, 'irasbeli_ropdolgozat', 'Írásbeli röpdolgozat'),
+  Szódolgozat: kind(3, 'szodolgozat', 'Szódolgozat'),
+  Projektbemutató: kind(4, 'projektmunka', 'Projektmunka bemutatása'),
+};
 const EVENTS: readonly { title: string; text: string }[] = [
   { title: 'Szülői értekezlet', text: 'A szülői értekezlet 17:30-kor kezdődik a 108-as teremben.' },
   { title: 'Osztálykirándulás', text: 'Indulás 7:45-kor az iskola elől, hazaérkezés kb. 18 órakor.' },
@@ -28,12 +35,18 @@ export interface Entries {
   records: ServiceRecord[];
   /** `testKey` → Uid of the announcement, for the lessons' `BejelentettSzamonkeresUids`. */
   announcedTests: Map<string, string>;
+  /**
+   * The same tests as `BejelentettSzamonkeresek` lists them, under the same Uids, without their
+   * period (`withTestPeriods` adds it from the lessons that name them).
+   */
+  tests: ServiceRecord[];
 }
 
 /** Up to `count` entries at fixed distances before and after today, in date order. */
 export function generateEntries(year: SchoolYear, rnd: Random, count: number): Entries {
   const announcedTests = new Map<string, string>();
   const records: ServiceRecord[] = [];
+  const tests: ServiceRecord[] = [];
   const days = year.schoolDays;
   let anchor = 0;
   days.forEach((d, i) => {
@@ -79,6 +92,28 @@ export function generateEntries(year: SchoolYear, rnd: Random, count: number): E
       Tipus: TEST_TYPE,
       Tantargy: subjectRecord(subject),
     });
+    tests.push({
+      Uid: id,
+      Datum: serviceDate(day),
+      BejelentesDatuma: serviceTime(created, 13, 20),
+      OrarendiOraOraszama: null,
+      Tantargy: subjectRecord(subject),
+      TantargyNeve: subject.name,
+      Temaja: topic,
+      Modja: TEST_MODES[testName],
+      RogzitoTanarNeve: subject.teacher,
+      OsztalyCsoport: { Uid: CLASS_GROUP.Uid },
+    });
   }
-  return { records, announcedTests };
+  return { records, announcedTests, tests };
+}
+
+/** The announced tests with the period of the lesson that names each; a test no lesson names keeps none. */
+export function withTestPeriods(tests: readonly ServiceRecord[], lessons: readonly ServiceRecord[]): ServiceRecord[] {
+  const periods = new Map<unknown, unknown>();
+  for (const lesson of lessons) {
+    const uids = lesson.BejelentettSzamonkeresUids;
+    if (Array.isArray(uids)) for (const uid of uids) periods.set(uid, lesson.Oraszam);
+  }
+  return tests.map((test) => ({ ...test, OrarendiOraOraszama: periods.get(test.Uid) ?? null }));
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { budapestDay, dayKey, isoWeekday, parseDayKey, serviceDate } from '../budapestTime.ts';
 import { generateStudent } from './generateStudent.ts';
-import type { ServiceRecord } from './types.ts';
+import { LIST_KEYS, type ServiceRecord } from './types.ts';
 
 type R = ServiceRecord;
 const list = (body: unknown): R[] => body as R[];
@@ -230,6 +230,31 @@ describe('demo student', () => {
     expect(list(summer.grades).some((g) => nev(g.Tipus) === 'evvegi_jegy_ertekeles')).toBe(true);
   });
 
+  it('has a few notes, the newest of yesterday and the others weeks older, and two noticeboard items with markup', () => {
+    const notes = list(data.notes);
+    expect(notes.map((n) => localDay(n.Datum))).toEqual(['2025-03-09', '2025-02-22', '2025-02-15', '2025-02-03', '2025-01-09']);
+    expect(notes.every((n) => typeof n.Cim === 'string' && typeof n.KeszitoTanarNeve === 'string' && nev(n.Tipus))).toBe(true);
+    const board = list(data.noticeboard);
+    expect(board).toHaveLength(2);
+    for (const item of board) {
+      expect(String(item.Tartalom)).toMatch(/<(b|i|ul)>/);
+      expect(localDay(item.ErvenyessegKezdete) <= TODAY && localDay(item.ErvenyessegVege) >= TODAY).toBe(true);
+    }
+  });
+
+  it('announces the tests that lessons name, in the period of the lesson that names them', () => {
+    const tests = list(data.announcedTests);
+    const lessons = list(data.timetable);
+    expect(tests.length).toBeGreaterThan(5);
+    for (const test of tests) {
+      const held = lessons.find((l) => (l.BejelentettSzamonkeresUids as string[]).includes(test.Uid as string));
+      expect(test.OrarendiOraOraszama).toBe(held?.Oraszam ?? null);
+      expect(list(data.events).some((e) => e.Uid === test.Uid)).toBe(true);
+      expect(nev(test.Modja)).toEqual(expect.any(String));
+    }
+    expect(tests.some((test) => test.OrarendiOraOraszama !== null)).toBe(true);
+  });
+
   it('fails on a day that is not a calendar date', () => {
     expect(() => generateStudent('demo', '2025-02-30')).toThrow(/2025-02-30/);
   });
@@ -238,7 +263,7 @@ describe('demo student', () => {
 describe('other students', () => {
   it("spells the alternative student's records differently and wraps every list", () => {
     const alt = generateStudent('alt', '2025-03-10');
-    for (const key of ['grades', 'timetable', 'absences', 'events', 'homework', 'classAverages'] as const) {
+    for (const key of LIST_KEYS) {
       const body = alt[key] as { value: R[] };
       expect(Object.keys(body)).toEqual(['value']);
       expect(body.value.length).toBeGreaterThan(0);
@@ -267,7 +292,7 @@ describe('other students', () => {
   it('gives the empty student empty lists and a record', () => {
     const empty = generateStudent('empty', '2025-03-10');
     expect(empty.student).toMatchObject({ Nev: 'Üres Ede' });
-    for (const key of ['grades', 'timetable', 'absences', 'events', 'homework', 'classAverages'] as const) expect(empty[key]).toEqual([]);
+    for (const key of LIST_KEYS) expect(empty[key]).toEqual([]);
   });
 
   it('takes counts from overrides, as a heavier student would', () => {

@@ -4,12 +4,24 @@ import { parseDayKey } from '../budapestTime.ts';
 import { seededRandom } from '../prng.ts';
 import { schoolYearAround } from '../schoolCalendar.ts';
 import { generateAbsences } from './absences.ts';
-import { altAbsence, altClassAverage, altEntry, altGrade, altHomework, altLesson, altStudent } from './altSpelling.ts';
+import {
+  altAbsence,
+  altAnnouncedTest,
+  altClassAverage,
+  altEntry,
+  altGrade,
+  altHomework,
+  altLesson,
+  altNote,
+  altNoticeboardItem,
+  altStudent,
+} from './altSpelling.ts';
 import { generateClassAverages } from './classAverages.ts';
-import { generateEntries } from './entries.ts';
+import { generateEntries, withTestPeriods } from './entries.ts';
 import { generateGrades } from './grades.ts';
 import { generateHomework, withHomeworkLinks } from './homework.ts';
 import { generateLessons } from './lessons.ts';
+import { generateNoticeboard, generateNotes } from './notes.ts';
 import { CLASS_GROUP } from './school.ts';
 import { studentRecord, type Person } from './studentRecord.ts';
 import type { ServiceRecord, StudentData } from './types.ts';
@@ -23,6 +35,8 @@ export interface GenerationOptions {
   homework: number;
   absences: number;
   entries: number;
+  notes: number;
+  noticeboard: number;
   /** Periods on every teaching day; without it the class's own timetable (6-8 a day). */
   lessonsPerDay?: number;
   /** `service`: the real service's field names and plain lists; `alternative`: other spellings, lists wrapped in `{ value }`. */
@@ -79,7 +93,7 @@ const EDE: Person = {
   guardians: [],
 };
 
-const FULL = { grades: 120, homework: 40, absences: 30, entries: 16, emptyLists: false } as const;
+const FULL = { grades: 120, homework: 40, absences: 30, entries: 16, notes: 5, noticeboard: 2, emptyLists: false } as const;
 
 const PRESETS: Readonly<Record<StudentKind, GenerationOptions>> = {
   demo: { person: ANNA, ...FULL, spelling: 'service' },
@@ -105,7 +119,18 @@ export function generateStudent(kind: StudentKind, today: string, overrides: Par
   const student = studentRecord(options.person, year);
   if (options.emptyLists) {
     const none = wrap([], options.spelling);
-    return { student, grades: none, timetable: none, absences: none, events: none, homework: none, classAverages: none };
+    return {
+      student,
+      grades: none,
+      timetable: none,
+      absences: none,
+      events: none,
+      homework: none,
+      classAverages: none,
+      notes: none,
+      noticeboard: none,
+      announcedTests: none,
+    };
   }
   const entries = generateEntries(year, seededRandom(`${seed}|entries`), options.entries);
   const lessons = generateLessons(year, seededRandom(`${seed}|lessons`), {
@@ -120,6 +145,9 @@ export function generateStudent(kind: StudentKind, today: string, overrides: Par
     events: entries.records,
     homework,
     classAverages: generateClassAverages(seededRandom(`${seed}|averages`)),
+    notes: generateNotes(year, seededRandom(`${seed}|notes`), options.notes),
+    noticeboard: generateNoticeboard(year, options.noticeboard),
+    announcedTests: withTestPeriods(entries.tests, lessons),
   };
   if (options.spelling === 'service') return { student, ...lists };
   return {
@@ -130,5 +158,8 @@ export function generateStudent(kind: StudentKind, today: string, overrides: Par
     events: wrap(lists.events.map(altEntry), 'alternative'),
     homework: wrap(lists.homework.map(altHomework), 'alternative'),
     classAverages: wrap(lists.classAverages.map(altClassAverage), 'alternative'),
+    notes: wrap(lists.notes.map(altNote), 'alternative'),
+    noticeboard: wrap(lists.noticeboard.map(altNoticeboardItem), 'alternative'),
+    announcedTests: wrap(lists.announcedTests.map(altAnnouncedTest), 'alternative'),
   };
 }

@@ -1,5 +1,5 @@
 // A student with a heavy year, for measuring the app under load: 2000 grades over the year, eight
-// lessons every day, 300 homework items and 200 absences. Records are the demo student's shapes.
+// lessons every day, 300 homework items, 200 absences, 80 teachers' notes and 20 noticeboard items. Records are the demo student's shapes.
 
 import { parseDayKey } from '../budapestTime.ts';
 import { seededRandom } from '../prng.ts';
@@ -55,6 +55,8 @@ export function generateHeavyStudent(today: string): StudentData {
     lessonsPerDay: 8,
     absences: 200,
     entries: 60,
+    notes: 80,
+    noticeboard: 20,
   });
   const homework = denseHomework(today, `heavy|${HEAVY_PERSON.uid}|${today}`);
   return { ...data, timetable: withHomeworkLinks(data.timetable as ServiceRecord[], homework), homework };

@@ -35,6 +35,28 @@ describe('the hostile student', () => {
     expect(missing).toEqual([]);
   });
 
+  it.each([
+    ['notes', (d: StudentData) => d.notes, ['Cim', 'Tartalom', 'KeszitoTanarNeve']],
+    ['noticeboard items', (d: StudentData) => d.noticeboard, ['Cim', 'RogzitoNeve']],
+    ['announced tests', (d: StudentData) => d.announcedTests, ['Temaja', 'TantargyNeve', 'RogzitoTanarNeve']],
+  ])('puts a vector in every text of the %s', (_name, pick, names) => {
+    const list = records(pick(hostile));
+    expect(list.length).toBeGreaterThan(0);
+    for (const record of list) {
+      for (const name of names) expect(XSS_CORPUS).toContain(record[name]);
+      // The kind's wording is shown; its code stays for the readers.
+      const kindOf = (record.Tipus ?? record.Modja) as Record<string, unknown>;
+      expect(XSS_CORPUS).toContain(kindOf.Leiras);
+    }
+  });
+
+  it('keeps the markup of the noticeboard items and adds vectors to it', () => {
+    for (const item of records(hostile.noticeboard)) {
+      expect(String(item.Tartalom)).toMatch(/^<p>/);
+      expect(XSS_CORPUS.some((vector) => String(item.Tartalom).includes(vector))).toBe(true);
+    }
+  });
+
   it('keeps one distinct name per subject, the same on every endpoint', () => {
     const subjects = (list: unknown) => new Set(field(list, (r) => nev(r.Tantargy)));
     expect(subjects(hostile.grades).size).toBe(subjects(plain.grades).size);

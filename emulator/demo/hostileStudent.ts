@@ -28,7 +28,7 @@ const HOSTILE_PERSON: Person = {
 };
 
 /** Objects whose `Nev` is a code the readers compare; only their wording `Leiras` is shown. */
-const CODE_OBJECTS = new Set(['Tipus', 'ErtekFajta', 'Allapot', 'Mod', 'Jelleg', 'IgazolasTipusa', 'TanuloJelenlet']);
+const CODE_OBJECTS = new Set(['Tipus', 'ErtekFajta', 'Allapot', 'Mod', 'Modja', 'Jelleg', 'IgazolasTipusa', 'TanuloJelenlet']);
 
 /** Names, teachers, rooms, places, contacts: one vector per distinct text, the same wherever it occurs. */
 const NAMED_FIELDS = new Set([
@@ -40,6 +40,7 @@ const NAMED_FIELDS = new Set([
   'ErtekeloTanarNeve',
   'RogzitoTanarNeve',
   'KeszitoTanarNeve',
+  'RogzitoNeve',
   'SzuletesiNev',
   'AnyjaNeve',
   'SzuletesiHely',
@@ -51,7 +52,10 @@ const NAMED_FIELDS = new Set([
 ]);
 
 /** Free texts: the next vector at every occurrence, so that the whole corpus gets shown. */
-const FREE_FIELDS = new Set(['Tema', 'Cim', 'Tartalom']);
+const FREE_FIELDS = new Set(['Tema', 'Temaja', 'Cim', 'Tartalom']);
+
+/** The holder name the noticeboard's items are walked under: their content keeps its markup. */
+const BOARD_ITEM = 'FaliujsagElem';
 
 /** Subject names the readers match literally (conduct and diligence marks are not averaged). */
 const KEPT_TEXTS = new Set(['Magatartás', 'Szorgalom']);
@@ -93,6 +97,8 @@ export function hostileData(data: StudentData): StudentData {
   const text = (value: string, field: string, holder: string | null): string => {
     if (value === '' || KEPT_TEXTS.has(value)) return value;
     if (holder !== null && CODE_OBJECTS.has(holder)) return field === 'Leiras' ? vectors.forName(value) : value;
+    // A noticeboard item's content is limited markup, like a homework description.
+    if (holder === BOARD_ITEM && field === 'Tartalom') return `${value}<p>${vectors.take()}</p>${vectors.take()}`;
     if (FREE_FIELDS.has(field)) return vectors.take();
     if (NAMED_FIELDS.has(field)) return vectors.forName(value);
     // A homework description keeps its formatting and gets markup to sanitise on top.
@@ -117,6 +123,9 @@ export function hostileData(data: StudentData): StudentData {
     events: walk(data.events, '', null),
     homework: walk(data.homework, '', null),
     classAverages: walk(data.classAverages, '', null),
+    notes: walk(data.notes, '', null),
+    noticeboard: walk(data.noticeboard, BOARD_ITEM, null),
+    announcedTests: walk(data.announcedTests, '', null),
   };
 }
 

@@ -19,8 +19,24 @@ export interface StudentData {
   homework: unknown;
   /** `OsztalyCsoportTantargyAtlagok`. */
   classAverages: unknown;
+  /** `Feljegyzesek`, the whole year; the host filters by the requested days. */
+  notes: unknown;
+  /** `FaliujsagElemek`. */
+  noticeboard: unknown;
+  /** `BejelentettSzamonkeresek`, the whole year; the host filters by the requested days. */
+  announcedTests: unknown;
 }
 
 /** The names of the list bodies of `StudentData`. */
-export const LIST_KEYS = ['grades', 'timetable', 'absences', 'events', 'homework', 'classAverages'] as const;
+export const LIST_KEYS = [
+  'grades',
+  'timetable',
+  'absences',
+  'events',
+  'homework',
+  'classAverages',
+  'notes',
+  'noticeboard',
+  'announcedTests',
+] as const;
 export type ListKey = (typeof LIST_KEYS)[number];

@@ -64,6 +64,16 @@ describe('callEndpoint: the request', () => {
     expect(serviceRequests()[0].url).toBe('/ellenorzo/v3/sajat/HaziFeladatok?zeta=a+b%26c%3Dd&%C5%91+n%C3%A9v=%C3%A9%2F%2B*-._%7E');
   });
 
+  it.each<[EndpointName, string]>([
+    ['notes', '/ellenorzo/v3/sajat/Feljegyzesek'],
+    ['noticeboard', '/ellenorzo/v3/sajat/FaliujsagElemek'],
+    ['announcedTests', '/ellenorzo/v3/sajat/BejelentettSzamonkeresek'],
+  ])('sends %s to %s', async (name, path) => {
+    peer.answer(`GET ${path}`, { status: 200, headers: JSON_TYPE, body: '[]' });
+    await expect(callEndpoint(name, ISS, { datumTol: '2025-09-01', datumIg: '2026-08-31' })).resolves.toEqual([]);
+    expect(serviceRequests()[0].url).toBe(`${path}?datumTol=2025-09-01&datumIg=2026-08-31`);
+  });
+
   it.each(['nope', 'toString', '__proto__', 'constructor'])('refuses the endpoint %j before any request', async (name) => {
     await expect(callEndpoint(name as EndpointName, ISS)).rejects.toThrow(`Ismeretlen endpoint: ${name}`);
     expect(peer.seen).toEqual([]);

@@ -33,6 +33,9 @@ const PATHS: Readonly<Record<EndpointName, string>> = {
   events: '/ellenorzo/v3/sajat/Bejegyzesek',
   homework: '/ellenorzo/v3/sajat/HaziFeladatok',
   classAverages: '/ellenorzo/v3/sajat/OsztalyCsoportTantargyAtlagok',
+  notes: '/ellenorzo/v3/sajat/Feljegyzesek',
+  noticeboard: '/ellenorzo/v3/sajat/FaliujsagElemek',
+  announcedTests: '/ellenorzo/v3/sajat/BejelentettSzamonkeresek',
 };
 
 /** The address of each endpoint for an institute code. */

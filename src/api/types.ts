@@ -1,5 +1,6 @@
-/** The seven service requests the app knows; anything else is refused before a request is sent. */
-export type EndpointName = 'student' | 'grades' | 'timetable' | 'absences' | 'events' | 'homework' | 'classAverages';
+/** The service requests the app knows; anything else is refused before a request is sent. */
+export type EndpointName =
+  'student' | 'grades' | 'timetable' | 'absences' | 'events' | 'homework' | 'classAverages' | 'notes' | 'noticeboard' | 'announcedTests';
 
 /** Query parameters in the order the caller gives them (the order is part of the cache key). */
 export type QueryParams = Readonly<Record<string, string>>;

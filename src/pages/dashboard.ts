@@ -46,6 +46,13 @@ const SCREEN_CODE: ScreenCode = {
       (m) => m.loadAbsences,
     ),
   },
+  notes: {
+    load: lazyLoader(
+      'notes',
+      () => import('../records/notesScreen.ts'),
+      (m) => m.loadNotes,
+    ),
+  },
   stats: {
     load: lazyLoader(
       'stats',

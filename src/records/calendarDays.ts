@@ -1,8 +1,9 @@
-import { firstText } from '../api/serviceRecord.ts';
+import { firstText, firstUsable } from '../api/serviceRecord.ts';
 import { entryDayKey } from '../api/serviceTime.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { getGradeDate } from '../grades/gradeRecords.ts';
 import { formatDate } from '../shell/dates.ts';
+import { getEntrySubject, testKind } from './announcedTests.ts';
 
 const ENTRY_DATE_FIELDS = ['Datum', 'datum', 'Kezdes'] as const;
 // `Cim` is the title field of the service's notice records.
@@ -51,9 +52,21 @@ export function leadingBlankCells({ year, month }: CalendarMonth): number {
   return (new Date(year, month, 1).getDay() + 6) % 7;
 }
 
-/** The title of an entry record: its first usable title field, else "Esemény". */
+// An announced test of its own endpoint has no title: its kind and subject stand for one.
+const TEST_FIELDS = ['Modja', 'Temaja'] as const;
+
+function announcedTestTitle(record: ServiceRecord): string | null {
+  if (firstUsable(record, TEST_FIELDS) === undefined) return null;
+  const subject = getEntrySubject(record);
+  return subject === null ? testKind(record) : `${testKind(record)}: ${subject}`;
+}
+
+/**
+ * The title of an entry record: its first usable title field; for an announced test without one
+ * its kind and subject ("Írásbeli témazáró dolgozat: Matematika"); else "Esemény".
+ */
 export function getEntryTitle(record: ServiceRecord): string {
-  return firstText(record, ENTRY_TITLE_FIELDS) ?? ENTRY_TITLE_FALLBACK;
+  return firstText(record, ENTRY_TITLE_FIELDS) ?? announcedTestTitle(record) ?? ENTRY_TITLE_FALLBACK;
 }
 
 /** The day key of an entry record's date text, or null when it has no date text. */

@@ -25,7 +25,9 @@ import {
   getAbsenceSubject,
   isAbsenceJustified,
 } from './absenceRecords.ts';
+import { mergeAnnouncedTests } from './announcedTestRecords.ts';
 import { buildDayMap, getEntryDayKey, getEntryTitle } from './calendarDays.ts';
+import { readNote, readNoticeboardItem } from './noteRecords.ts';
 import {
   getHwDeadline,
   getHwDescription,
@@ -43,6 +45,17 @@ import { displayValue, readStudentValues, toStudentRecord } from './studentRecor
 const FIELD_NAMES = [
   'Uid',
   'uid',
+  'Cim',
+  'cim',
+  'Tartalom',
+  'KeszitoTanarNeve',
+  'KeszitesDatuma',
+  'ErvenyessegKezdete',
+  'ervenyessegVege',
+  'RogzitoNeve',
+  'Temaja',
+  'Modja',
+  'OrarendiOraOraszama',
   'Nev',
   'nev',
   'Tantargy',
@@ -226,6 +239,37 @@ describe('record readers on any JSON', () => {
       expect(items).toHaveLength(dated);
     });
     fc.assert(fc.property(FIELD_VALUE, (value) => isDayKeyOrNull(entryDayKey(value))));
+  });
+
+  it('read notes and noticeboard items as texts and valid moments, with a title always', () => {
+    check((records) => {
+      for (const note of records.map(readNote)) {
+        expect([note.id, note.teacher, note.kind].every(isTextOrNull)).toBe(true);
+        expect(typeof note.text).toBe('string');
+        expect(note.title).not.toBe('');
+        expect(isDateOrNull(note.date)).toBe(true);
+      }
+      for (const item of records.map(readNoticeboardItem)) {
+        expect([item.id, item.author].every(isTextOrNull)).toBe(true);
+        expect(typeof item.content).toBe('string');
+        expect(item.title).not.toBe('');
+        expect([item.validFrom, item.validTo, item.date].every(isDateOrNull)).toBe(true);
+      }
+    });
+  });
+
+  it('merge announced tests into the entries, each entry kept and each named test once', () => {
+    fc.assert(
+      fc.property(BODY, BODY, (entriesBody, testsBody) => {
+        const entries = toRecordList(entriesBody);
+        const tests = toRecordList(testsBody);
+        const merged = mergeAnnouncedTests(entries, tests);
+        expect(merged.length).toBeGreaterThanOrEqual(entries.length);
+        expect(merged.length).toBeLessThanOrEqual(entries.length + tests.length);
+        for (const record of merged) expect(typeof getEntryTitle(record)).toBe('string');
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it('read the student record into lines of text', () => {

@@ -5,7 +5,7 @@ import { showLoading } from '../shell/loadingVeil.ts';
 import { answerWith, closeMainScreen, openMainScreen, settle } from '../shell/testing/screenHarness.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { loadCalendar, openCalendar } from './testCalendar.ts';
-import { entry, grade, subject } from '../testing/records.ts';
+import { announcedTest, entry, grade, subject } from '../testing/records.ts';
 
 vi.mock('../shell/loadingVeil.ts', { spy: true });
 
@@ -36,9 +36,9 @@ afterEach(closeMainScreen);
 
 describe('loadCalendar', () => {
   it('asks for grades and entries together and draws the month with dots, today and the hint', async () => {
-    const call = answerWith({ grades: GRADES, events: ENTRIES });
+    const call = answerWith({ grades: GRADES, events: ENTRIES, announcedTests: [] });
     await loadCalendar();
-    expect(call.mock.calls.map((args) => args[0]).sort()).toEqual(['events', 'grades']);
+    expect(call.mock.calls.map((args) => args[0]).sort()).toEqual(['announcedTests', 'events', 'grades']);
     expect(label()).toBe('2024. május');
     expect([...area().querySelectorAll('.cal-head')].map((el) => el.textContent)).toEqual(['H', 'K', 'Sze', 'Cs', 'P', 'Szo', 'V']);
     expect(area().querySelectorAll('.cal-cell.blank')).toHaveLength(2);
@@ -58,7 +58,7 @@ describe('loadCalendar', () => {
   });
 
   it("lists a tapped day's grades in list order, then its entries; today without items does nothing", async () => {
-    answerWith({ grades: GRADES, events: ENTRIES });
+    answerWith({ grades: GRADES, events: ENTRIES, announcedTests: [] });
     await loadCalendar();
     cell(15).click();
     expect(detailLines()).toEqual(['Kattints egy napra a részletekért']);
@@ -83,6 +83,38 @@ describe('loadCalendar', () => {
     expect(missingLine()).toBe(line);
   });
 
+  it('lists the announced tests of their own endpoint, merged with the entries by identifier', async () => {
+    answerWith({
+      grades: [],
+      events: ENTRIES,
+      announcedTests: [
+        announcedTest({ Uid: '1', Datum: '2024-05-09T22:00:00Z' }),
+        announcedTest({ Uid: '9', Datum: '2024-05-21T22:00:00Z', Tantargy: subject('Fizika'), TantargyNeve: 'Fizika' }),
+      ],
+    });
+    await loadCalendar();
+    cell(10).click();
+    expect(detailLines()).toEqual(['Péntek, Pén', '📌 Témazáró']);
+    cell(22).click();
+    expect(detailLines()).toEqual(['Szerda, 05.22.', '📌 Írásbeli témazáró dolgozat: Fizika']);
+    expect(missingLine()).toBeNull();
+  });
+
+  // The page remembers a school without the endpoint by its institute code: each case has its own.
+  it.each<[string, string, Error, string | null, number]>([
+    ['a school without the endpoint (404)', 'klik404', serviceError(404, 'Not Found'), null, 1],
+    ['a failure', 'klik500', serviceError(500, 'hiba'), 'A bejelentett számonkérések nem töltődtek be', 2],
+  ])('keeps the entries when the announced tests fail: %s', async (_case, iss, failure, line, asked) => {
+    userInfo.iss = iss;
+    const call = answerWith({ grades: GRADES, events: ENTRIES, announcedTests: failure });
+    await loadCalendar();
+    expect(dots(10)).toEqual(['grade', 'entry']);
+    expect(missingLine()).toBe(line);
+    await loadCalendar();
+    // A 404 is remembered for the page; any other failure is asked again, like every uncached answer.
+    expect(call.mock.calls.filter(([name]) => name === 'announcedTests')).toHaveLength(asked);
+  });
+
   it('shows "Hiba: {message}" without a retry when both requests fail, and hides the veil', async () => {
     answerWith({ grades: serviceError(401, '<nope>'), events: serviceError(500, 'hiba') });
     await loadCalendar();
@@ -92,7 +124,7 @@ describe('loadCalendar', () => {
   });
 
   it('moves the shown month with the arrows, the grade window following it, from the cached answers', async () => {
-    const call = answerWith({ grades: GRADES, events: ENTRIES });
+    const call = answerWith({ grades: GRADES, events: ENTRIES, announcedTests: [] });
     await loadCalendar();
     arrow('Következő hónap').click();
     // Drawn from the cache in place: the grid never gives way to placeholder rows.
@@ -111,11 +143,11 @@ describe('loadCalendar', () => {
     await settle();
     expect(label()).toBe('2024. május');
     expect(cell(15).classList.contains('today')).toBe(true);
-    expect(call).toHaveBeenCalledTimes(2);
+    expect(call).toHaveBeenCalledTimes(3);
   });
 
   it('opens on the current month whichever it was left on, and "Ma" returns to it', async () => {
-    const call = answerWith({ grades: GRADES, events: ENTRIES });
+    const call = answerWith({ grades: GRADES, events: ENTRIES, announcedTests: [] });
     await openCalendar();
     arrow('Következő hónap').click();
     await vi.waitFor(() => expect(label()).toBe('2024. június'));
@@ -131,7 +163,7 @@ describe('loadCalendar', () => {
     expect(label()).toBe('2024. május');
     expect(cell(15).classList.contains('today')).toBe(true);
     expect(document.querySelector('#calendar-controls .cal-today')?.textContent).toBe('Ma');
-    expect(call).toHaveBeenCalledTimes(2);
+    expect(call).toHaveBeenCalledTimes(3);
   });
 
   it('draws the month the arrows moved to while the first answer was under way, sharing its request', async () => {
@@ -151,7 +183,8 @@ describe('loadCalendar', () => {
     answerFirst(GRADES);
     await vi.waitFor(() => expect(area().querySelector('.cal-grid')).not.toBeNull());
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(call).toHaveBeenCalledTimes(2);
+    // The grades once, the entries and the announced tests once each.
+    expect(call).toHaveBeenCalledTimes(3);
     expect(label()).toBe('2024. június');
     expect(dayCells()).toHaveLength(30);
     arrow('Előző hónap').click();

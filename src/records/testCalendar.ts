@@ -26,6 +26,8 @@ import { usableText } from '../api/serviceRecord.ts';
 import { parseISO } from 'date-fns';
 import './testCalendar.css';
 import { ENTRIES_MISSING_TEXT, GRADES_MISSING_TEXT } from '../shell/errorText.ts';
+import { userInfo } from '../shell/userInfo.ts';
+import { ANNOUNCED_TESTS_MISSING_TEXT, loadTestEntries, testEntryCalls, type TestEntries } from './testEntries.ts';
 
 const COLUMN_HEADS = ['H', 'K', 'Sze', 'Cs', 'P', 'Szo', 'V'] as const;
 
@@ -151,8 +153,8 @@ function drawControls(month: CalendarMonth): void {
   );
 }
 
-function requestList(endpoint: 'grades' | 'events', iss: string): Promise<readonly ServiceRecord[]> {
-  return cachedCall(endpoint, iss).then(recordListOf);
+function requestGrades(iss: string): Promise<readonly ServiceRecord[]> {
+  return cachedCall('grades', iss).then(recordListOf);
 }
 
 /** A month's day map with the lists and the month it was built from. */
@@ -193,6 +195,13 @@ function daysOf(
 
 const NO_RECORDS: readonly ServiceRecord[] = [];
 
+/** The line telling which list did not come, or null when all did. */
+function missingLine(grades: PromiseSettledResult<unknown>, entries: PromiseSettledResult<TestEntries>): string | null {
+  if (grades.status === 'rejected') return GRADES_MISSING_TEXT;
+  if (entries.status === 'rejected') return ENTRIES_MISSING_TEXT;
+  return entries.value.testsMissing ? ANNOUNCED_TESTS_MISSING_TEXT : null;
+}
+
 /**
  * Opens the calendar on the current month, whichever month it showed when it was left. Never
  * rejects, like `loadCalendar`.
@@ -220,10 +229,10 @@ async function loadMonth(selected: number | null): Promise<void> {
   const month = shiftMonth(today, offset);
   await loadScreen({
     area: 'calendar-area',
-    cachedFrom: [['grades'], ['events']],
+    cachedFrom: [['grades'], ...testEntryCalls(userInfo.iss, today)],
     fetch: async (iss) => {
       drawControls(month);
-      const [grades, entries] = await Promise.allSettled([requestList('grades', iss), requestList('events', iss)]);
+      const [grades, entries] = await Promise.allSettled([requestGrades(iss), loadTestEntries(iss, today)]);
       if (grades.status === 'rejected' && entries.status === 'rejected') throw grades.reason;
       return { grades, entries };
     },
@@ -232,11 +241,10 @@ async function loadMonth(selected: number | null): Promise<void> {
     draw: (area, { grades, entries }) => {
       const days = daysOf(
         grades.status === 'fulfilled' ? grades.value : NO_RECORDS,
-        entries.status === 'fulfilled' ? entries.value : null,
+        entries.status === 'fulfilled' ? entries.value.entries : null,
         month,
       );
-      const missing = grades.status === 'rejected' ? GRADES_MISSING_TEXT : entries.status === 'rejected' ? ENTRIES_MISSING_TEXT : null;
-      drawCalendar(area, { month, todayKey: formatDate(today), days, missing }, selected);
+      drawCalendar(area, { month, todayKey: formatDate(today), days, missing: missingLine(grades, entries) }, selected);
     },
   });
   showLoading(false);

@@ -46,7 +46,14 @@ describe('frame controls', () => {
     const texts = (selector: string): string[] =>
       [...document.querySelectorAll(selector)].map((element) => element.textContent?.trim() ?? '');
     expect(texts('#bottom-bar .nav-label')).toEqual(['Áttekintés', 'Órarend', 'Jegyek', 'Házi', 'Egyéb']);
-    expect(texts('#more-grid .more-tile-label')).toEqual(['Hiányzások', 'Statisztika', 'Dolgozat Naptár', 'Táska', 'Információk']);
+    expect(texts('#more-grid .more-tile-label')).toEqual([
+      'Hiányzások',
+      'Feljegyzések',
+      'Statisztika',
+      'Dolgozat Naptár',
+      'Táska',
+      'Információk',
+    ]);
     expect(texts('#dashboard-shortcuts .shortcut-title')).toEqual(['Órarend', 'Jegyek', 'Profil']);
     expect(texts('#dashboard-shortcuts .shortcut-line')).toEqual(['A mai órák', 'Értékelések és átlag', 'Személyes adatok']);
   });

@@ -7,6 +7,7 @@ export type IconName =
   | 'homework'
   | 'more'
   | 'absences'
+  | 'notes'
   | 'stats'
   | 'calendar'
   | 'bag'
@@ -30,6 +31,7 @@ const ICON_PATHS: Readonly<Record<IconName, SVGTemplateResult>> = {
   homework: svg`<path d="M5 3h10l4 4v14H5z"/><path d="M15 3v4h4M8 12h8M8 16h6"/>`,
   more: svg`<rect x="4" y="4" width="6" height="6" rx="1.5"/><rect x="14" y="4" width="6" height="6" rx="1.5"/><rect x="4" y="14" width="6" height="6" rx="1.5"/><rect x="14" y="14" width="6" height="6" rx="1.5"/>`,
   absences: svg`<circle cx="10" cy="8" r="4"/><path d="M3 20c0-3.9 3.1-7 7-7 1.6 0 3 .5 4.2 1.4M16 16l5 5M21 16l-5 5"/>`,
+  notes: svg`<path d="M6 3h12a1 1 0 0 1 1 1v16l-3-2-3 2-3-2-3 2-2-1.3V4a1 1 0 0 1 1-1z"/><path d="M9 8h6M9 12h6"/>`,
   stats: svg`<path d="M4 20V4M4 20h16"/><path d="M8 16v-5M12 16V8M16 16v-3M20 16V6"/>`,
   calendar: svg`<rect x="3" y="5" width="18" height="16" rx="2"/><path d="M3 10h18M8 3v4M16 3v4"/><path d="m9 15 2 2 4-4"/>`,
   bag: svg`<path d="M6 8h12a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2v-9a2 2 0 0 1 2-2z"/><path d="M9 8V6a3 3 0 0 1 6 0v2M4 13h16"/>`,

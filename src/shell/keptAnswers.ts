@@ -5,8 +5,9 @@ import { failureOf } from './errorText.ts';
 
 /**
  * How many keys the copy holds at most. The screens read about twenty (the student, grades, class
- * averages, entries, absences, notes, the homework window, this week and its neighbours, a few
- * months); forty leaves room for weeks and months browsed, and beyond it the oldest answers go.
+ * averages, entries, announced tests, absences, teachers' notes, the noticeboard, the homework
+ * window, this week and its neighbours, a few months); forty leaves room for weeks and months
+ * browsed, and beyond it the oldest answers go.
  */
 export const KEPT_KEY_LIMIT = 40;
 

@@ -1,9 +1,9 @@
-export type PanelName = 'settings' | 'gradeDetail' | 'calc' | 'subjectDetail' | 'ownEntry';
+export type PanelName = 'settings' | 'gradeDetail' | 'calc' | 'subjectDetail' | 'ownEntry' | 'noteDetail';
 
 const FADE_MS = 250;
 
 /** The panels in the order in which the back button and Escape close them. */
-export const PANEL_ORDER: readonly PanelName[] = ['settings', 'gradeDetail', 'calc', 'subjectDetail', 'ownEntry'];
+export const PANEL_ORDER: readonly PanelName[] = ['settings', 'gradeDetail', 'calc', 'subjectDetail', 'noteDetail', 'ownEntry'];
 
 const PANEL_IDS: Readonly<Record<PanelName, string>> = {
   settings: 'panel-settings',
@@ -11,6 +11,7 @@ const PANEL_IDS: Readonly<Record<PanelName, string>> = {
   calc: 'panel-calc',
   subjectDetail: 'panel-subject-detail',
   ownEntry: 'panel-own-entry',
+  noteDetail: 'panel-note-detail',
 };
 
 /** The parts of the main screen behind the panels; inert while a panel is shown. */

@@ -47,7 +47,7 @@ describe('switchView and navigateTo', () => {
     switchView('stats');
     expect(loaders.dashboard).not.toHaveBeenCalled();
     expect(loaders.stats).not.toHaveBeenCalled();
-    expect(document.getElementById('more-grid')?.querySelectorAll('.more-tile')).toHaveLength(5);
+    expect(document.getElementById('more-grid')?.querySelectorAll('.more-tile')).toHaveLength(6);
   });
 
   it('runs the loader at once, again when the screen is already shown, without waiting for it', () => {

@@ -12,6 +12,7 @@ function code(): ScreenCode {
     grades: load(),
     homework: load(),
     absences: load(),
+    notes: load(),
     stats: load(),
     calendar: { load: vi.fn(), refresh: vi.fn() },
     bag: load(),
@@ -30,6 +31,7 @@ describe('refreshTable', () => {
       grades: screens.grades.load,
       homework: screens.homework.load,
       absences: screens.absences.load,
+      notes: screens.notes.load,
       stats: screens.stats.load,
       calendar: screens.calendar.refresh,
       bag: screens.bag.load,
@@ -60,13 +62,14 @@ describe('lazyLoadersOf', () => {
     const importScreen = async () => ({ load: vi.fn() });
     const grades = lazyLoader('grades', importScreen, (m) => m.load);
     const timetable = lazyLoader('timetable', importScreen, (m) => m.load);
-    const { dashboard, homework, absences, stats, calendar, bag, info } = code();
+    const { dashboard, homework, absences, notes, stats, calendar, bag, info } = code();
     const screens: ScreenCode = {
       dashboard,
       grades: { load: grades },
       timetable: { load: timetable },
       homework,
       absences,
+      notes,
       stats,
       calendar,
       bag,

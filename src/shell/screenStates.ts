@@ -110,6 +110,7 @@ const SKELETONS: Readonly<Record<string, SkeletonLayout>> = {
   'timetable-area': { titleLine: false, rows: 5, mark: 'square' },
   'stats-area': { titleLine: false, rows: 4, mark: 'none' },
   'absences-area': { titleLine: false, rows: 4, mark: 'circle' },
+  'notes-area': { titleLine: true, rows: 4, mark: 'circle' },
   'calendar-area': { titleLine: false, rows: 3, mark: 'none' },
   'bag-area': { titleLine: false, rows: 4, mark: 'none' },
   'homework-area': { titleLine: false, rows: 4, mark: 'none' },

@@ -26,6 +26,7 @@ describe("the screens' sections", () => {
     ['grades', 'Jegyek', null],
     ['homework', 'Házi feladat', 'Kiírt házi feladatok és beadandók'],
     ['absences', 'Hiányzások', 'Mulasztások nyilvántartása'],
+    ['notes', 'Feljegyzések', 'Tanári feljegyzések és a faliújság'],
     ['stats', 'Statisztika', null],
     ['calendar', 'Dolgozat Naptár', 'Számonkérések és beadandók'],
     ['bag', 'Táska', 'Mit pakolj ma?'],
@@ -41,7 +42,7 @@ describe("the screens' sections", () => {
     expect(section(id).querySelector('.view-title')).toBeNull();
   });
 
-  it.each(['timetable', 'grades', 'homework', 'absences', 'stats', 'calendar', 'bag', 'info'])(
+  it.each(['timetable', 'grades', 'homework', 'absences', 'notes', 'stats', 'calendar', 'bag', 'info'])(
     '%s has one area, #%s-area, showing "Töltés..." until its loader draws',
     (id) => {
       const areas = section(id).querySelectorAll('.area');
@@ -54,12 +55,12 @@ describe("the screens' sections", () => {
     expect(section('timetable').querySelector('#timetable-controls .tt-week-label')?.textContent).toBe('Ezen a héten');
     expect(section('grades').querySelector('#grades-controls')).not.toBeNull();
     expect(section('calendar').querySelector('#calendar-controls')).not.toBeNull();
-    expect(section('more').querySelectorAll('#more-grid .more-tile')).toHaveLength(5);
+    expect(section('more').querySelectorAll('#more-grid .more-tile')).toHaveLength(6);
   });
 
   it('are neither added nor headed twice when the frame is set up again', () => {
     setupFrame();
     expect(sectionIds()).toEqual(SCREENS.map((screen) => `view-${screen.id}`));
-    expect(document.querySelectorAll('#content .view-title')).toHaveLength(8);
+    expect(document.querySelectorAll('#content .view-title')).toHaveLength(9);
   });
 });

@@ -8,6 +8,7 @@ import { setGradeValueField } from '../grades/gradeRecords.ts';
 import { loadStats } from '../grades/statsScreen.ts';
 import { loadAbsences } from '../records/absencesScreen.ts';
 import { loadHomework } from '../records/homeworkScreen.ts';
+import { loadNotes } from '../records/notesScreen.ts';
 import { loadInfo } from '../records/profileScreen.ts';
 import { loadCalendar } from '../records/testCalendar.ts';
 import { loadBag } from '../timetable/bagPlanner.ts';
@@ -55,6 +56,13 @@ const FIELD_NAMES = [
   'Cimek',
   'EmailCim',
   'IntezmenyNev',
+  'KeszitoTanarNeve',
+  'ErvenyessegKezdete',
+  'ErvenyessegVege',
+  'RogzitoNeve',
+  'Temaja',
+  'Modja',
+  'OrarendiOraOraszama',
 ] as const;
 
 const TODAY_TEXTS = ['2025-03-12', '2025-03-11T23:00:00Z', '2025-03-12T08:00:00Z', '2025-03-12T09:45:00+01:00'];
@@ -85,7 +93,18 @@ const BODY = fc.oneof(
   fc.jsonValue({ maxDepth: 2 }),
   fc.constant(serviceError(500, 'hiba')),
 );
-const ENDPOINTS: readonly EndpointName[] = ['student', 'grades', 'timetable', 'absences', 'events', 'homework', 'classAverages'];
+const ENDPOINTS: readonly EndpointName[] = [
+  'student',
+  'grades',
+  'timetable',
+  'absences',
+  'events',
+  'homework',
+  'classAverages',
+  'notes',
+  'noticeboard',
+  'announcedTests',
+];
 const ANSWERS = fc.record(Object.fromEntries(ENDPOINTS.map((name) => [name, BODY])) as Record<EndpointName, typeof BODY>);
 
 /** Texts that mean a value was drawn without being read: an object, a missing value, a failed number. */
@@ -97,6 +116,7 @@ const SCREENS: readonly [string, () => unknown, readonly string[]][] = [
   ['grades', loadGrades, ['grades-area', 'grades-controls']],
   ['homework', loadHomework, ['homework-area']],
   ['absences', loadAbsences, ['absences-area']],
+  ['notes', loadNotes, ['notes-area']],
   ['statistics', loadStats, ['stats-area']],
   ['test calendar', loadCalendar, ['calendar-area']],
   ['bag planner', loadBag, ['bag-area']],

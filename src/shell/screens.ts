@@ -42,6 +42,15 @@ const ROWS = [
     icon: 'absences',
     refresh: 'load',
   },
+  {
+    id: 'notes',
+    title: 'Feljegyzések',
+    subtitle: 'Tanári feljegyzések és a faliújság',
+    place: 'grid',
+    label: 'Feljegyzések',
+    icon: 'notes',
+    refresh: 'load',
+  },
   { id: 'stats', title: 'Statisztika', place: 'grid', label: 'Statisztika', icon: 'stats', refresh: 'load' },
   {
     id: 'calendar',

@@ -222,3 +222,62 @@ export function entry(fields: ServiceRecord = {}): ServiceRecord {
     fields,
   );
 }
+
+/**
+ * A teacher's note (`Feljegyzesek`): praise from Tóth Ilona written on Monday 9 September 2024.
+ */
+export function note(fields: ServiceRecord = {}): ServiceRecord {
+  return withFields(
+    {
+      Uid: '4400,Feljegyzes',
+      Cim: 'Szaktanári dicséret',
+      Tartalom: 'Kiemelkedő munkáért a matematika versenyen.',
+      Datum: serviceDay('2024-09-09'),
+      KeszitesDatuma: serviceInstant('2024-09-09', '12:10'),
+      KeszitoTanarNeve: 'Tóth Ilona',
+      Tipus: kind('Dicseret', 'Dicséret'),
+    },
+    fields,
+  );
+}
+
+/**
+ * A noticeboard item (`FaliujsagElemek`): the school library's opening hours, valid from Monday 2
+ * to Friday 20 September 2024, with simple markup.
+ */
+export function noticeboardItem(fields: ServiceRecord = {}): ServiceRecord {
+  return withFields(
+    {
+      Uid: '5500,FaliujsagElem',
+      Cim: 'Könyvtári nyitvatartás',
+      Tartalom: '<p>A könyvtár <b>hétfőtől péntekig</b> 14 óráig tart nyitva.</p>',
+      ErvenyessegKezdete: serviceDay('2024-09-02'),
+      ErvenyessegVege: serviceDay('2024-09-20'),
+      RogzitoNeve: 'Horváth Péter',
+      Tipus: kind('Hirdetmeny', 'Hirdetmény'),
+    },
+    fields,
+  );
+}
+
+/**
+ * An announced test (`BejelentettSzamonkeresek`): the Matematika topic test of `entry`, in the
+ * third lesson of Friday 6 September 2024.
+ */
+export function announcedTest(fields: ServiceRecord = {}): ServiceRecord {
+  return withFields(
+    {
+      Uid: '3300,BejelentettSzamonkeres',
+      Datum: serviceDay('2024-09-06'),
+      BejelentesDatuma: serviceInstant('2024-09-02', '15:20'),
+      OrarendiOraOraszama: 3,
+      Tantargy: subject('Matematika'),
+      TantargyNeve: 'Matematika',
+      Temaja: 'Másodfokú egyenletek',
+      Modja: kind('irasbeli_temazaro_dolgozat', 'Írásbeli témazáró dolgozat'),
+      RogzitoTanarNeve: 'Tóth Ilona',
+      OsztalyCsoport: { Uid: '7001' },
+    },
+    fields,
+  );
+}

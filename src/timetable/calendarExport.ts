@@ -4,6 +4,7 @@ import type { ServiceRecord } from '../api/types.ts';
 import { handOffFile } from '../platform/fileHandOff.ts';
 import { cachedCall, recordListOf } from '../shell/cache.ts';
 import { formatDate } from '../shell/dates.ts';
+import { loadTestEntries } from '../records/testEntries.ts';
 import { errorText } from '../shell/errorText.ts';
 import { showToast } from '../shell/toast.ts';
 import { userInfo } from '../shell/userInfo.ts';
@@ -51,10 +52,10 @@ export async function exportCalendar(): Promise<void> {
   try {
     const [{ lessons, first, last }, entries, { buildIcsFile, CALENDAR_NAME }] = await Promise.all([
       loadLessons(iss),
-      cachedCall('events', iss),
+      loadTestEntries(iss),
       import('./icsFile.ts'),
     ]);
-    const events = calendarEvents(iss, lessons, entriesWithOwn(recordListOf(entries)), { first, last }, homeworkWithOwn([]));
+    const events = calendarEvents(iss, lessons, entriesWithOwn(entries.entries), { first, last }, homeworkWithOwn([]));
     if (events.lessons.length === 0 && events.tests.length === 0 && events.homework.length === 0) {
       showToast(`A következő ${EXPORT_WEEKS} hétben nincs óra`, MESSAGE_MS);
       return;

@@ -38,7 +38,7 @@ beforeEach(() => {
 afterEach(closeMainScreen);
 
 async function openDay(lessons: ServiceRecord[], entries: ServiceRecord[] = [], homeworkAnswer: ServiceRecord[] | Error = []) {
-  const spy = answerWith({ timetable: lessons, events: entries, homework: homeworkAnswer });
+  const spy = answerWith({ timetable: lessons, events: entries, announcedTests: [], homework: homeworkAnswer });
   await loadTimetable();
   await settle();
   return spy;
@@ -70,7 +70,7 @@ describe('the day rows', () => {
     expect([dayArea().hidden, weekArea().hidden]).toEqual([false, true]);
     // The grid behind it is drawn from the same answers, without asking again.
     expect(textsOf(weekArea(), '.tt-day-name')).toHaveLength(5);
-    expect(spy.mock.calls.map(([name]) => name)).toEqual(['timetable', 'events', 'homework']);
+    expect(spy.mock.calls.map(([name]) => name)).toEqual(['timetable', 'events', 'announcedTests', 'homework']);
   });
 
   it('follows the display settings as the grid does', async () => {

@@ -1,7 +1,7 @@
 import { firstUsable } from '../api/serviceRecord.ts';
 import { entryDayKey } from '../api/serviceTime.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { cachedCall, recordListOf } from '../shell/cache.ts';
+import { loadTestEntries } from '../records/testEntries.ts';
 
 const ENTRY_DATE_FIELDS = ['Datum', 'datum', 'Kezdes'] as const;
 
@@ -15,10 +15,13 @@ export function entryDay(entry: ServiceRecord): string | null {
   return entryDayKey(entryDateText(entry));
 }
 
-/** The entries through the response cache; null when the request failed (the lessons are drawn all the same). */
+/**
+ * The entries with the announced tests merged in (`loadTestEntries`), through the response cache;
+ * null when the entries failed (the lessons are drawn all the same).
+ */
 export async function loadEntries(iss: string): Promise<readonly ServiceRecord[] | null> {
   try {
-    return recordListOf(await cachedCall('events', iss));
+    return (await loadTestEntries(iss)).entries;
   } catch {
     return null;
   }

@@ -10,7 +10,9 @@ import {
   renderGradeBadge,
 } from '../grades/gradeRecords.ts';
 import { homeworkDaysFor } from '../records/homeworkWindow.ts';
-import { answerTime, cachedCall, recordListOf, withTimeout } from '../shell/cache.ts';
+import { loadTestEntries } from '../records/testEntries.ts';
+import { loadUnreadNote } from '../records/unreadNoteCard.ts';
+import { answerTime, withTimeout } from '../shell/cache.ts';
 import { fmtDate } from '../shell/dates.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { navigateTo } from '../shell/navigation.ts';
@@ -242,19 +244,19 @@ async function requestTasks(iss: string, now: Date): Promise<{ tasks: OverviewTa
   const homeworkDays = day === null ? null : homeworkDaysOf(day, now);
   const [homework, entries] = await Promise.all([
     homeworkDays === null ? null : loadHomeworkList(iss, homeworkDays),
-    cachedCall('events', iss).then(recordListOf, () => null),
+    loadTestEntries(iss, now).catch(() => null),
   ]);
   // Once today's lessons are over, so are today's tests.
   const from = shown?.state === 'today' || shown === null ? now : addDays(now, 1);
   const calls: ServiceCall[] = [];
   if (homeworkDays !== null && homework !== null) calls.push(['homework', homeworkDays]);
-  if (entries !== null) calls.push(['events']);
+  if (entries !== null) calls.push(...entries.calls);
   return {
     tasks: {
       // No day, no homework to list; a list that did not load is told of.
       homework: day === null ? [] : homework === null ? null : homeworkDueOn(homeworkWithOwn(homework), day),
       day,
-      tests: entries === null ? null : testsAhead(entriesWithOwn(entries), from, now),
+      tests: entries === null ? null : testsAhead(entriesWithOwn(entries.entries), from, now),
     },
     calls,
   };
@@ -346,9 +348,10 @@ export function loadRecentGrades(): Promise<void> {
 }
 
 /**
- * Runs the cards' loaders together, waiting at most 10 s for the current lesson (which still
- * fills its card later), then stamps the last update once with the answers the cards drew (the
- * shown day's weeks, the grades, the homework and the entries; a card that failed drew none).
+ * Runs the cards' loaders together (the unread note's line among them), waiting at most 10 s for
+ * the current lesson (which still fills its card later), then stamps the last update once with the
+ * answers the cards drew (the shown day's weeks, the grades, the homework, the entries and the
+ * notes; a card that failed drew none).
  * Never fails.
  */
 export async function loadOverviewCards(): Promise<void> {
@@ -358,6 +361,9 @@ export async function loadOverviewCards(): Promise<void> {
     loadTodayTimetable(),
     loadOverviewTasks(),
     loadRecentGrades(),
+    loadUnreadNote().then((call) => {
+      if (call !== null) _drawnCalls.push(call);
+    }),
   ]);
   stampLastUpdated(..._drawnCalls.map((call) => answerTime(...call)), answerTime('grades'));
 }

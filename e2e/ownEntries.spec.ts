@@ -5,8 +5,11 @@ import { bottomButton, control, expect, expectDrawn, openMoreTile, signIn, test 
 // next day, both marked as the student's own in the day view and the test calendar, an entry
 // edited and removed, and what remains still there after the page is loaded again.
 
-/** The stand-in's test on the school day (Wednesday 14 October), held in its last lesson. */
-const SCHOOL_TEST = { period: 8, kind: 'Témazáró dolgozat: Fizika' } as const;
+/**
+ * The stand-in's test on the school day (Wednesday 14 October), held in its last lesson; its kind is
+ * the announced test's own (`Modja`).
+ */
+const SCHOOL_TEST = { period: 8, kind: 'Írásbeli témazáró dolgozat' } as const;
 const MATHS_PERIOD = 2;
 
 test.beforeEach(async ({ request, page }) => {

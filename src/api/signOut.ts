@@ -40,11 +40,12 @@ export async function revokeRefreshToken(refreshToken: string): Promise<void> {
  * is cleared at once, before anything is sent, and their kept answers with it (every kept answer
  * when nobody else is signed in); then the provider is asked to withdraw the refresh token, so
  * that the sign-in ends there too. When the current student leaves, the next signed-in one becomes
- * current. Resolves once the provider has answered or 3 seconds have passed; never rejects.
+ * current. Resolves, with the account current now or null when nobody is signed in any more, once
+ * the provider has answered or 3 seconds have passed; never rejects.
  * Changes no page: the caller opens the main screen again or the sign-in screen (after the stores
  * are flushed, as any page change does).
  */
-export async function logout(account: string | null = currentAccount()): Promise<void> {
+export async function logout(account: string | null = currentAccount()): Promise<string | null> {
   const alone = account === null || listAccounts().every((entry) => entry.account === account);
   let refreshToken: string | null;
   let answersCleared: Promise<void>;
@@ -59,4 +60,5 @@ export async function logout(account: string | null = currentAccount()): Promise
   if (refreshToken !== null && refreshToken !== '') await revokeRefreshToken(refreshToken);
   // A local write, over long before the provider answers; the page change that follows must not cut it off.
   await answersCleared;
+  return currentAccount();
 }

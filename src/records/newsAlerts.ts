@@ -3,7 +3,7 @@
 import { ALERTS_AVAILABLE, onPhoneAlertOpened, showPhoneAlerts } from '../platform/phoneAlerts.ts';
 import { secureStore } from '../platform/secureStore.ts';
 import { navigateTo } from '../shell/navigation.ts';
-import { ALERTED_STORE_KEY, type NewsItem, type NewsKind } from '../shell/newsStore.ts';
+import { alertedStoreKey, type NewsItem, type NewsKind } from '../shell/newsStore.ts';
 import { SCREENS, type ScreenId } from '../shell/screens.ts';
 import { getSetting, type SettingName } from '../shell/settings.ts';
 import { type AlertChoices, planAlerts } from './alertPolicy.ts';
@@ -30,7 +30,7 @@ export function alertChoices(): AlertChoices {
 
 /** The ids alerted of, oldest first; none when nothing is stored or it does not read. */
 function readAlerted(): string[] {
-  const text = secureStore.get(ALERTED_STORE_KEY);
+  const text = secureStore.get(alertedStoreKey());
   if (text === null) return [];
   try {
     const parsed: unknown = JSON.parse(text);
@@ -49,7 +49,7 @@ export async function alertNews(items: readonly NewsItem[], now: Date): Promise<
   const alerted = readAlerted();
   const plan = planAlerts(items, alertChoices(), new Set(alerted), now);
   if (plan.alerts.length === 0) return;
-  secureStore.set(ALERTED_STORE_KEY, JSON.stringify([...alerted, ...plan.alertedIds].slice(-ALERTED_LIMIT)));
+  secureStore.set(alertedStoreKey(), JSON.stringify([...alerted, ...plan.alertedIds].slice(-ALERTED_LIMIT)));
   await showPhoneAlerts(plan.alerts);
 }
 

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { keptRecordNames } from './keptAnswers.ts';
 import { bottomButton, control, expect, INSTITUTE, PASSWORD, signIn, test } from './support.ts';
 
 // Two children on one phone: the second is added through the normal sign-in window, and from
@@ -100,6 +101,10 @@ test('two students on one phone: switch back and forth, each with their own tick
   await panel(page).getByRole('button', { name: 'Kijelentkezés ebből a fiókból: Nagy Bence' }).tap();
   await expect(accountRows(page).locator('.account-name')).toHaveText(['Kovács Anna']);
   await expect(page.locator('#user-name')).toHaveText('Kovács Anna');
+  // His kept answers are gone from the phone; hers stay for her next start.
+  const keptOf = async (account: string) => (await keptRecordNames(page)).filter((name) => name.startsWith(`${account}|`));
+  await expect.poll(() => keptOf('klik035046001/731235')).toEqual([]);
+  expect(await keptOf('klik035046001/731234')).toContain('klik035046001/731234|student:null');
 
   // The last one leaves to the sign-in screen.
   page.once('dialog', (dialog) => void dialog.accept());

@@ -38,7 +38,9 @@ async function expectSignedInAs(page: Page, name: string): Promise<void> {
 
 async function switchTo(page: Page, name: string): Promise<void> {
   await openAccounts(page);
-  await accountRows(page).getByRole('button', { name: new RegExp(`^${name}`) }).tap();
+  await accountRows(page)
+    .getByRole('button', { name: new RegExp(`^${name}`) })
+    .tap();
   await expectSignedInAs(page, name);
 }
 

@@ -2,7 +2,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { CONTROL_REQUEST_HEADERS } from '../../emulator/controlAccess.ts';
 import { startEmulator, type RunningEmulator } from '../../emulator/server.ts';
 import { secureStore } from '../platform/secureStore.ts';
-import { ACCOUNT_LIMIT, ACCOUNT_LIMIT_TEXT, ACCOUNTS_KEY, DUPLICATE_ACCOUNT_TEXT, firstAccount, listAccounts, switchAccount } from './accounts.ts';
+import {
+  ACCOUNT_LIMIT,
+  ACCOUNT_LIMIT_TEXT,
+  ACCOUNTS_KEY,
+  DUPLICATE_ACCOUNT_TEXT,
+  firstAccount,
+  listAccounts,
+  switchAccount,
+} from './accounts.ts';
 import { Api, isSessionRejected } from './api.ts';
 import { callEndpoint } from './serviceClient.ts';
 import { clearTokens, currentAccount, SESSION_KEYS, sessionSnapshot, store } from './sessionStore.ts';
@@ -21,7 +29,11 @@ let standIn: RunningEmulator;
 let origin: string;
 
 async function control(path: string, body: unknown = {}): Promise<void> {
-  const response = await fetch(`${origin}/__control/${path}`, { method: 'POST', headers: CONTROL_REQUEST_HEADERS, body: JSON.stringify(body) });
+  const response = await fetch(`${origin}/__control/${path}`, {
+    method: 'POST',
+    headers: CONTROL_REQUEST_HEADERS,
+    body: JSON.stringify(body),
+  });
   if (!response.ok) throw new Error(`control ${path}: ${response.status}`);
 }
 

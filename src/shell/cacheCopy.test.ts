@@ -119,7 +119,8 @@ describe('keeping answers', () => {
   });
 
   it('loads at most the newest answers of a larger copy, and drops the rest from it', async () => {
-    for (let i = 0; i < KEPT_KEY_LIMIT + 3; i++) store.records.set(kept(`k${i}`), { key: kept(`k${i}`), body: [i], receivedAt: NOW - i * MINUTE });
+    for (let i = 0; i < KEPT_KEY_LIMIT + 3; i++)
+      store.records.set(kept(`k${i}`), { key: kept(`k${i}`), body: [i], receivedAt: NOW - i * MINUTE });
     const loaded = await loadKeptAnswers();
     await written();
     expect(loaded.map((answer) => answer.key)).toEqual(Array.from({ length: KEPT_KEY_LIMIT }, (_, i) => `k${i}`));

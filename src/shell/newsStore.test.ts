@@ -42,7 +42,10 @@ describe('the news store', () => {
 
   it("keeps the record sealed in the secure store under the account's key", () => {
     recordNews([item(1)]);
-    expect(JSON.parse(secureStore.get(newsStoreKey('klik035046001/S1')) ?? 'null')).toMatchObject({ account: 'klik035046001/S1', noticed: ['grade:1'] });
+    expect(JSON.parse(secureStore.get(newsStoreKey('klik035046001/S1')) ?? 'null')).toMatchObject({
+      account: 'klik035046001/S1',
+      noticed: ['grade:1'],
+    });
   });
 
   it('remembers only the newest ids: an older one may be noticed again, a newer one not', () => {

@@ -121,7 +121,7 @@ describe("each student's alert switches", () => {
     expect([getSetting('alertGrades'), getSetting('alertHomework')]).toEqual(['true', 'false']);
   });
 
-  it('gives a switch stored before switches were each student\'s to the first account only', async () => {
+  it("gives a switch stored before switches were each student's to the first account only", async () => {
     localStorage.setItem(SETTINGS.alertTests.key, 'true');
     await signInAs('S1');
     await signInAs('S2');

@@ -1,6 +1,8 @@
 // The phone's alerts for what the page notices: the student's choices and the ids already
 // alerted of go into the policy, its notifications to the phone. Inside the app only.
-import { ALERTS_AVAILABLE, onPhoneAlertOpened, showPhoneAlerts } from '../platform/phoneAlerts.ts';
+import { listAccounts } from '../api/accounts.ts';
+import { store } from '../api/sessionStore.ts';
+import { ALERTS_AVAILABLE, onPhoneAlertOpened, type PhoneAlert, showPhoneAlerts } from '../platform/phoneAlerts.ts';
 import { secureStore } from '../platform/secureStore.ts';
 import { navigateTo } from '../shell/navigation.ts';
 import { alertedStoreKey, type NewsItem, type NewsKind } from '../shell/newsStore.ts';
@@ -50,7 +52,14 @@ export async function alertNews(items: readonly NewsItem[], now: Date): Promise<
   const plan = planAlerts(items, alertChoices(), new Set(alerted), now);
   if (plan.alerts.length === 0) return;
   secureStore.set(alertedStoreKey(), JSON.stringify([...alerted, ...plan.alertedIds].slice(-ALERTED_LIMIT)));
-  await showPhoneAlerts(plan.alerts);
+  await showPhoneAlerts(whoseAlerts(plan.alerts));
+}
+
+/** With several students signed in, each alert's title begins with whose news it is. */
+function whoseAlerts(alerts: readonly PhoneAlert[]): readonly PhoneAlert[] {
+  const name = store.display_name;
+  if (listAccounts().length < 2 || name === null || name === '') return alerts;
+  return alerts.map((alert) => ({ ...alert, title: `${name}: ${alert.title}` }));
 }
 
 function isScreenId(screen: string): screen is ScreenId {

@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 
-// The app's sealed copy of the last answers as the page's own database holds it: the request
-// keys are the records' names (their contents are sealed and not read here).
+// The app's sealed copy of the last answers as the page's own database holds it: each record is
+// named by the student's account, "|", and the request key (the contents are sealed and not read
+// here).
 
 const DB_NAME = 'zumb_secure';
 const ANSWERS = 'answers';
 
-/** The request keys whose answers are kept, sorted; empty while the database has no answers at all. */
-export function keptKeys(page: Page): Promise<string[]> {
+/** The records' names, sorted; empty while the database has no answers at all. */
+export function keptRecordNames(page: Page): Promise<string[]> {
   return page.evaluate(
     ([dbName, storeName]) =>
       new Promise<string[]>((resolve, reject) => {
@@ -30,6 +31,11 @@ export function keptKeys(page: Page): Promise<string[]> {
       }),
     [DB_NAME, ANSWERS] as const,
   );
+}
+
+/** The request keys whose answers are kept, whichever student's, sorted. */
+export async function keptKeys(page: Page): Promise<string[]> {
+  return (await keptRecordNames(page)).map((name) => name.slice(name.indexOf('|') + 1)).sort();
 }
 
 /** The endpoints of the kept answers, each once. */

@@ -4,7 +4,7 @@ import { addGrade, bottomButton, control, expect, overviewDrawn, pull, signIn, t
 // What the service brings between two looks is noticed once: on the overview's "Újdonságok" card
 // and as a mark on the bar, until the student has seen it.
 
-/** The sealed news record as the page's database holds it, as text, to tell when a change has reached it. */
+/** The demo student's sealed news record as the page's database holds it, as text, to tell when a change has reached it. */
 function sealedNews(page: Page): Promise<string> {
   return page.evaluate(
     () =>
@@ -13,7 +13,7 @@ function sealedNews(page: Page): Promise<string> {
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          const read = db.transaction('entries', 'readonly').objectStore('entries').get('zumb_news');
+          const read = db.transaction('entries', 'readonly').objectStore('entries').get('zumb_news:klik035046001/731234');
           read.onsuccess = () => {
             db.close();
             const value = read.result as { data: ArrayBuffer } | undefined;

@@ -106,16 +106,18 @@ describe('login at the stand-in', () => {
     expect(await Api.callEndpoint('student', ISS)).toMatchObject({ Nev: 'Kovács Anna' });
   });
 
-  it('clears the kept answers once the sign-in is proven, before the session is stored, and only then', async () => {
-    const clear = vi.spyOn(answerStore, 'clear');
+  it("clears the student's own kept answers once the sign-in is proven, before the session is stored, and only then", async () => {
+    const kept = ['klik035046001/731234|grades:null', 'klik035046001/731235|grades:null', 'grades:null'];
+    vi.spyOn(answerStore, 'loadAll').mockResolvedValue(kept.map((key) => ({ key, body: [], receivedAt: 1 })));
+    const remove = vi.spyOn(answerStore, 'remove');
     await expect(login(standInWindow((url) => url.searchParams.set('nonce', 'N'.repeat(22))).open)).rejects.toThrow();
-    expect(clear).not.toHaveBeenCalled();
-    clear.mockImplementation(async () => {
+    expect(remove).not.toHaveBeenCalled();
+    remove.mockImplementation(async () => {
       expect(Api.getAuthStatus().isLoggedIn).toBe(false);
     });
     await login(standInWindow().open);
-    expect(clear).toHaveBeenCalledTimes(1);
-    clear.mockRestore();
+    // The demo student's and those of no account go; the other student's stay.
+    expect(remove.mock.calls).toEqual([[['klik035046001/731234|grades:null', 'grades:null']]]);
   });
 
   it('fails when the challenge does not belong to the verifier it sends', async () => {

@@ -1,3 +1,4 @@
+import { listAccounts, switchAccount } from './accounts.ts';
 import { callEndpoint, getVersion, refreshTokens } from './serviceClient.ts';
 import { getAuthStatus, getDebugInfo } from './sessionStore.ts';
 import { login } from './signIn.ts';
@@ -5,10 +6,11 @@ import { logout } from './signOut.ts';
 
 export { isSessionRejected, serviceFailureOf, ServiceError, SessionRejectedError } from './errors.ts';
 export type { ServiceFailure, ServiceFailureKind } from './errors.ts';
+export type { AccountEntry } from './accounts.ts';
 export type { AuthStatus, DebugInfo, SessionRecord } from './sessionStore.ts';
 
 /**
- * The service-access module: the session store, the service client and the sign-in. A plain
+ * The service-access module: the session store with its accounts, the service client and the sign-in. A plain
  * object of functions, so that tests of screens can replace one of them with a spy.
  */
 export const Api = {
@@ -19,4 +21,6 @@ export const Api = {
   callEndpoint,
   refreshTokens,
   getVersion,
+  listAccounts,
+  switchAccount,
 };

@@ -64,6 +64,8 @@ async function twoSignedInPages() {
   const second = await openPage();
   expect(second.tokens()).toEqual(first.tokens());
   await resetCounters();
+  // The sign-in holds the lock too while it makes the new student current; the tests count renewals.
+  lockRequests = [];
   return [first, second] as const;
 }
 

@@ -220,6 +220,33 @@ export function refreshTokens(): Promise<SessionRecord> {
   return _refreshing;
 }
 
+/**
+ * Runs `work`, which changes whose session is the current one, once no renewal of this page is
+ * under way and while it holds the app's renewal lock, after the store is read again; what `work`
+ * wrote is at rest before the lock is let go. A renewal that ended after the change would write
+ * one student's new tokens over another's, and another page would spend a stale copy. Without Web
+ * Locks it waits for this page's renewal alone. Settles as `work` does.
+ */
+export async function whileNoRenewal<T>(work: () => T): Promise<T> {
+  await _refreshing?.catch(() => undefined);
+  const locked = withPageLock(RENEWAL_LOCK, async () => {
+    try {
+      await reloadSecureStore();
+    } catch (err) {
+      console.warn('Token store not read again before an account change:', err);
+    }
+    try {
+      return work();
+    } finally {
+      await flushSecureStore();
+    }
+  });
+  if (locked !== null) return locked;
+  const done = work();
+  await flushSecureStore();
+  return done;
+}
+
 function sendServiceRequest(url: string, method: HttpRequest['method']): Promise<HttpResponse> {
   return fetchWT(url, {
     method,

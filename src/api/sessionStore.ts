@@ -135,9 +135,14 @@ export const store = Object.defineProperties({}, FIELD_ACCESS) as SessionRecord;
  * student's records are never read as another's.
  */
 export function currentAccount(): string | null {
-  const iss = store.institute_code;
+  return accountOf(store);
+}
+
+/** The account key of a session record (institute code, "/", student id), or null without an institute code. */
+export function accountOf(session: Pick<SessionRecord, 'institute_code' | 'student_id'>): string | null {
+  const iss = session.institute_code;
   if (iss === null || iss === '') return null;
-  return `${iss}/${store.student_id ?? ''}`;
+  return `${iss}/${session.student_id ?? ''}`;
 }
 
 /** A copy of the session record's current values. */

@@ -1,4 +1,3 @@
-import { answerStore } from '../platform/answerStore.ts';
 import { openAuthWindow, type AuthWindow, type OpenAuthWindow } from '../platform/authWindow.ts';
 import { flushSecureStore } from '../platform/secureStore.ts';
 import { getDeploymentSettings } from './deploymentSettings.ts';
@@ -13,7 +12,10 @@ import {
 } from './errors.ts';
 import { formEncode } from './formEncoding.ts';
 import { expiryFrom, postTokenForm, tokenAnswerObject } from './serviceClient.ts';
-import { store, writePayloadRecord } from './sessionStore.ts';
+import { forgetKeptAnswersOf } from './accountAnswers.ts';
+import { addAccount, checkNewAccount, checkRoomForAccount } from './accounts.ts';
+import { type SessionRecord, writePayloadRecord } from './sessionStore.ts';
+import { revokeRefreshToken } from './signOut.ts';
 import { base64url, decodeJWT, sessionClaims } from './tokenClaims.ts';
 
 function randomBase64url(byteCount: number): string {
@@ -132,16 +134,25 @@ async function exchangeCode(code: string, verifier: string, nonce: string): Prom
   console.log(`Access token payload: ${JSON.stringify(accessPayload, null, 2)}`);
 
   const claims = sessionClaims(idPayload, accessPayload);
-  // A new sign-in starts without any kept answers: should an earlier sign-out have failed to clear
-  // them, the next student on this device must never see them.
-  await answerStore.clear();
-  store.access_token = answer.access_token;
-  store.refresh_token = typeof answer.refresh_token === 'string' ? answer.refresh_token : null;
-  store.expires_at = expiryFrom(answer.expires_in);
-  store.institute_code = claims.institute_code;
-  store.display_name = claims.display_name;
-  store.student_id = claims.student_id;
-  store.scope = typeof answer.scope === 'string' ? answer.scope : null;
+  const session: SessionRecord = {
+    access_token: answer.access_token,
+    refresh_token: typeof answer.refresh_token === 'string' ? answer.refresh_token : null,
+    expires_at: expiryFrom(answer.expires_in),
+    institute_code: claims.institute_code,
+    display_name: claims.display_name,
+    student_id: claims.student_id,
+    scope: typeof answer.scope === 'string' ? answer.scope : null,
+  };
+  try {
+    // The new student starts without kept answers of their own: should an earlier sign-out have
+    // failed to clear them, they are not shown as this sign-in's. Other students' answers stay.
+    await forgetKeptAnswersOf(checkNewAccount(session));
+    await addAccount(session);
+  } catch (err) {
+    // Refused (the same student twice, or too many): the provider's new sign-in is ended again.
+    if (session.refresh_token !== null) await revokeRefreshToken(session.refresh_token);
+    throw err;
+  }
   writePayloadRecord('id_token_payload', JSON.stringify(idPayload));
   writePayloadRecord('access_token_payload', JSON.stringify(accessPayload));
   console.log(`Stored: iss=${claims.institute_code} name=${claims.display_name} sid=${claims.student_id}`);
@@ -149,15 +160,19 @@ async function exchangeCode(code: string, verifier: string, nonce: string): Prom
 }
 
 /**
- * Signs the student in (authorization code flow with PKCE S256 in the sign-in window) and
+ * Signs a student in (authorization code flow with PKCE S256 in the sign-in window) and
  * completes once the whole session record has been written and persisted. Fails with the
  * message for the situation ("Login error: {error}", "A bejelentkezési ablak bezárult",
  * "InAppBrowser nem elérhető", "Token exchange failed ({status}): {body}", a state or nonce
  * mismatch, the request's time-limit or network message); the token request's failures are
- * `ServiceError`s (the refusal of kind `http`). Nothing is stored on failure.
+ * `ServiceError`s (the refusal of kind `http`). The student is added to those signed in and made
+ * the current one; it fails with "Ez a tanuló már be van jelentkezve ezen a telefonon." for a
+ * student signed in already, and with the limit's message, before any window opens, when
+ * `ACCOUNT_LIMIT` students are. Nothing is stored on failure.
  * `openWindow` is the platform's sign-in window unless another adapter is given.
  */
 export async function login(openWindow: OpenAuthWindow = openAuthWindow): Promise<void> {
+  checkRoomForAccount();
   const verifier = genVerifier();
   const challenge = await sha256(verifier);
   const state = genState();

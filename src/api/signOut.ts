@@ -1,7 +1,9 @@
 import { getDeploymentSettings } from './deploymentSettings.ts';
 import { FORM_CONTENT_TYPE, formEncode } from './formEncoding.ts';
 import { fetchWT } from './serviceClient.ts';
-import { signOutLocally, store } from './sessionStore.ts';
+import { forgetKeptAnswersOf } from './accountAnswers.ts';
+import { listAccounts, removeAccount } from './accounts.ts';
+import { currentAccount, signOutLocally, store } from './sessionStore.ts';
 
 /** How long the sign-out waits for the provider: the student is already signed out meanwhile. */
 const REVOCATION_LIMIT_MS = 3000;
@@ -11,7 +13,7 @@ const REVOCATION_LIMIT_MS = 3000;
  * effort: a refusal, no network or the time limit only writes a diagnostic line. The answer's body
  * is not read, so nothing waits past the limit for it.
  */
-async function revokeRefreshToken(refreshToken: string): Promise<void> {
+export async function revokeRefreshToken(refreshToken: string): Promise<void> {
   try {
     const settings = getDeploymentSettings();
     const response = await fetchWT(
@@ -34,16 +36,29 @@ async function revokeRefreshToken(refreshToken: string): Promise<void> {
 }
 
 /**
- * Signs the student out: the session record is cleared at once, before anything is sent, and
- * the kept answers with it; then the provider is asked to withdraw the refresh token, so that the
- * sign-in ends there too.
- * Resolves once the provider has answered or 3 seconds have passed; never rejects. Changes no
- * page: the caller opens the sign-in screen (after the stores are flushed, as any page change does).
+ * Signs one student out, the current one unless `account` names another: that student's session
+ * is cleared at once, before anything is sent, and their kept answers with it (every kept answer
+ * when nobody else is signed in); then the provider is asked to withdraw the refresh token, so
+ * that the sign-in ends there too. When the current student leaves, the next signed-in one becomes
+ * current. Resolves, with the account current now or null when nobody is signed in any more, once
+ * the provider has answered or 3 seconds have passed; never rejects.
+ * Changes no page: the caller opens the main screen again or the sign-in screen (after the stores
+ * are flushed, as any page change does).
  */
-export async function logout(): Promise<void> {
-  const refreshToken = store.refresh_token;
-  const answersCleared = signOutLocally();
+export async function logout(account: string | null = currentAccount()): Promise<string | null> {
+  const alone = account === null || listAccounts().every((entry) => entry.account === account);
+  let refreshToken: string | null;
+  let answersCleared: Promise<void>;
+  if (account === null) {
+    refreshToken = store.refresh_token;
+    answersCleared = signOutLocally();
+  } else {
+    const removal = removeAccount(account);
+    answersCleared = alone ? signOutLocally() : forgetKeptAnswersOf(account);
+    refreshToken = (await removal).refreshToken;
+  }
   if (refreshToken !== null && refreshToken !== '') await revokeRefreshToken(refreshToken);
   // A local write, over long before the provider answers; the page change that follows must not cut it off.
   await answersCleared;
+  return currentAccount();
 }

@@ -1,3 +1,4 @@
+import { startNotingAccountDetails } from '../records/accountDetails.ts';
 import { startNoticing } from '../records/newsWatch.ts';
 import { setupFrame } from '../shell/frame.ts';
 import { init } from '../shell/init.ts';
@@ -86,6 +87,7 @@ setupFrame();
 setupSettingsPanel();
 setupScreens(SCREEN_CODE);
 startNoticing();
+startNotingAccountDetails();
 
 // The marks of unseen news are drawn once the start has read the store.
 void init().then(() => {

@@ -17,6 +17,7 @@ vi.mock('../platform/phoneAlerts.ts', () => ({
   onPhoneAlertOpened: (handler: (screen: string) => void) => phone.openers.push(handler),
 }));
 
+const { ACCOUNTS_KEY } = await import('../api/accounts.ts');
 const { store } = await import('../api/sessionStore.ts');
 const { renewCachedCall, seedResponseCache } = await import('../shell/cache.ts');
 const navigation = await import('../shell/navigation.ts');
@@ -66,6 +67,20 @@ describe('the alerts of what the page notices', () => {
     expect((kept as string[]).at(-1)).toBe(`grade:${ALERTED_LIMIT + 4}`);
     forgetNews();
     expect(secureStore.get(ALERTED_STORE_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['one student', ['S1'], 'Jegyek'],
+    ['several students', ['S1', 'S2'], 'Kovács Anna: Jegyek'],
+  ])('names whose news it is only with %s signed in', async (_case, students, title) => {
+    localStorage.setItem(
+      ACCOUNTS_KEY,
+      JSON.stringify({ accounts: students.map((student) => ({ account: `${ISS}/${student}` })), first: `${ISS}/S1` }),
+    );
+    Object.assign(store, { institute_code: ISS, student_id: 'S1', display_name: 'Kovács Anna' });
+    localStorage.setItem(`${SETTINGS.alertGrades.key}:${ISS}/S1`, 'true');
+    await alertNews([item(1)], NOON);
+    expect(phone.shown.map((alert) => alert.title)).toEqual([title]);
   });
 
   it('tells a new grade of a fresh answer, and a tap on it opens its screen', async () => {

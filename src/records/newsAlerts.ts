@@ -1,9 +1,11 @@
 // The phone's alerts for what the page notices: the student's choices and the ids already
 // alerted of go into the policy, its notifications to the phone. Inside the app only.
-import { ALERTS_AVAILABLE, onPhoneAlertOpened, showPhoneAlerts } from '../platform/phoneAlerts.ts';
+import { listAccounts } from '../api/accounts.ts';
+import { store } from '../api/sessionStore.ts';
+import { ALERTS_AVAILABLE, onPhoneAlertOpened, type PhoneAlert, showPhoneAlerts } from '../platform/phoneAlerts.ts';
 import { secureStore } from '../platform/secureStore.ts';
 import { navigateTo } from '../shell/navigation.ts';
-import { ALERTED_STORE_KEY, type NewsItem, type NewsKind } from '../shell/newsStore.ts';
+import { alertedStoreKey, type NewsItem, type NewsKind } from '../shell/newsStore.ts';
 import { SCREENS, type ScreenId } from '../shell/screens.ts';
 import { getSetting, type SettingName } from '../shell/settings.ts';
 import { type AlertChoices, planAlerts } from './alertPolicy.ts';
@@ -30,7 +32,7 @@ export function alertChoices(): AlertChoices {
 
 /** The ids alerted of, oldest first; none when nothing is stored or it does not read. */
 function readAlerted(): string[] {
-  const text = secureStore.get(ALERTED_STORE_KEY);
+  const text = secureStore.get(alertedStoreKey());
   if (text === null) return [];
   try {
     const parsed: unknown = JSON.parse(text);
@@ -49,8 +51,15 @@ export async function alertNews(items: readonly NewsItem[], now: Date): Promise<
   const alerted = readAlerted();
   const plan = planAlerts(items, alertChoices(), new Set(alerted), now);
   if (plan.alerts.length === 0) return;
-  secureStore.set(ALERTED_STORE_KEY, JSON.stringify([...alerted, ...plan.alertedIds].slice(-ALERTED_LIMIT)));
-  await showPhoneAlerts(plan.alerts);
+  secureStore.set(alertedStoreKey(), JSON.stringify([...alerted, ...plan.alertedIds].slice(-ALERTED_LIMIT)));
+  await showPhoneAlerts(whoseAlerts(plan.alerts));
+}
+
+/** With several students signed in, each alert's title begins with whose news it is. */
+function whoseAlerts(alerts: readonly PhoneAlert[]): readonly PhoneAlert[] {
+  const name = store.display_name;
+  if (listAccounts().length < 2 || name === null || name === '') return alerts;
+  return alerts.map((alert) => ({ ...alert, title: `${name}: ${alert.title}` }));
 }
 
 function isScreenId(screen: string): screen is ScreenId {

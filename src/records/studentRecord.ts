@@ -101,6 +101,11 @@ export function readStudentClass(record: ServiceRecord): string | null {
   return firstShown(record, CHAINS.className);
 }
 
+/** The school the record names, or null when it has none. */
+export function readStudentSchool(record: ServiceRecord): string | null {
+  return firstShown(record, CHAINS.school);
+}
+
 /**
  * Reads the values of a record of known form; the name falls back to `signedInName`, then "–";
  * the class to `otherClass` (found elsewhere, such as in the lessons), then "–".
@@ -109,7 +114,7 @@ export function readStudentValues(record: ServiceRecord, signedInName: string, o
   return {
     name: firstShown(record, CHAINS.name) ?? (signedInName || NO_VALUE),
     className: readStudentClass(record) ?? otherClass ?? NO_VALUE,
-    school: firstShown(record, CHAINS.school) ?? NO_VALUE,
+    school: readStudentSchool(record) ?? NO_VALUE,
     birthDate: birthDateText(record),
     birthPlace: firstShown(record, CHAINS.birthPlace),
     motherName: firstShown(record, CHAINS.motherName),

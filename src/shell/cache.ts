@@ -1,4 +1,5 @@
 import { Api } from '../api/api.ts';
+import { currentAccount } from '../api/sessionStore.ts';
 import type { EndpointName, QueryParams, ServiceRecord } from '../api/types.ts';
 import { toRecordList } from './recordList.ts';
 import { showToast } from './toast.ts';
@@ -68,21 +69,23 @@ function cacheKey(endpoint: EndpointName, params?: QueryParams): string {
  * too; a key already being asked for shares that request. A body that is not of the endpoint's
  * form (an HTML page or an empty body with status 200) is a failure like any other: nothing is
  * stored, so "Újra" and the next visit ask again, and an older answer stays. An answer that lands
- * after the cache was cleared (signed out meanwhile) is given to its caller but neither stored nor
- * kept.
+ * after the cache was cleared (signed out meanwhile), or once another student is current, is given
+ * to its caller but neither stored nor kept.
  */
 function fetchAndStore(key: string, endpoint: EndpointName, iss: string, params?: QueryParams): Promise<unknown> {
   const pending = _inFlight.get(key);
   if (pending !== undefined) return pending;
   const generation = _generation;
+  // The student asked for: an answer that lands once another one is current is theirs, not the new one's.
+  const account = currentAccount();
   const request = Api.callEndpoint(endpoint, iss, params)
     .then((answer) => {
       const body = checkedAnswer(endpoint, answer);
-      if (generation === _generation) {
+      if (generation === _generation && account === currentAccount()) {
         const receivedAt = Date.now();
         const previous = _apiCache.get(key)?.body;
         _apiCache.set(key, { body, receivedAt, kept: false });
-        keepAnswer({ key, body, receivedAt });
+        keepAnswer({ key, body, receivedAt }, account);
         hideOfflineBanner();
         tellFreshAnswer({ endpoint, params, previous, body, receivedAt });
       }

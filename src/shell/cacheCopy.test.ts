@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keptAnswerKey } from '../api/accountAnswers.ts';
 import { Api } from '../api/api.ts';
+import { clearTokens, store as session } from '../api/sessionStore.ts';
 import { networkError, serviceError, timeoutError } from '../api/testing/serviceError.ts';
 import {
   answerTime,
@@ -21,6 +23,9 @@ const ISS = 'klik000000001';
 const NOW = Date.UTC(2024, 9, 14, 8, 0);
 const MINUTE = 60_000;
 const GRADES_KEY = 'grades:null';
+const ACCOUNT = `${ISS}/42`;
+/** The copy's key of a cache key of the signed-in student. */
+const kept = (key: string): string => keptAnswerKey(ACCOUNT, key);
 
 function banner(): HTMLElement {
   const element = document.getElementById('offline-banner');
@@ -36,6 +41,8 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
   mountFrame();
   store.records.clear();
+  clearTokens();
+  Object.assign(session, { access_token: 'at', institute_code: ISS, student_id: '42' });
   startKeeping();
 });
 afterEach(() => {
@@ -61,7 +68,7 @@ describe('a body from the copy', () => {
     expect(banner().hidden).toBe(bannerText === null);
     if (bannerText !== null) expect(banner().textContent).toBe(bannerText);
     await written();
-    expect(store.records.get(GRADES_KEY)?.body).toEqual(outcome instanceof Error ? undefined : outcome);
+    expect(store.records.get(kept(GRADES_KEY))?.body).toEqual(outcome instanceof Error ? undefined : outcome);
   });
 
   it('does not stand in for an answer with a failing status', async () => {
@@ -107,16 +114,29 @@ describe('keeping answers', () => {
     await written();
     expect(spy).toHaveBeenCalledTimes(KEPT_KEY_LIMIT + 1);
     expect(store.records.size).toBe(KEPT_KEY_LIMIT);
-    expect(store.records.has('timetable:{"het":"0"}')).toBe(false);
-    expect(store.records.get(`timetable:{"het":"${KEPT_KEY_LIMIT}"}`)?.receivedAt).toBe(NOW + KEPT_KEY_LIMIT * MINUTE);
+    expect(store.records.has(kept('timetable:{"het":"0"}'))).toBe(false);
+    expect(store.records.get(kept(`timetable:{"het":"${KEPT_KEY_LIMIT}"}`))?.receivedAt).toBe(NOW + KEPT_KEY_LIMIT * MINUTE);
   });
 
   it('loads at most the newest answers of a larger copy, and drops the rest from it', async () => {
-    for (let i = 0; i < KEPT_KEY_LIMIT + 3; i++) store.records.set(`k${i}`, { key: `k${i}`, body: [i], receivedAt: NOW - i * MINUTE });
-    const kept = await loadKeptAnswers();
+    for (let i = 0; i < KEPT_KEY_LIMIT + 3; i++)
+      store.records.set(kept(`k${i}`), { key: kept(`k${i}`), body: [i], receivedAt: NOW - i * MINUTE });
+    const loaded = await loadKeptAnswers();
     await written();
-    expect(kept.map((answer) => answer.key)).toEqual(Array.from({ length: KEPT_KEY_LIMIT }, (_, i) => `k${i}`));
-    expect([...store.records.keys()].sort()).toEqual(kept.map((answer) => answer.key).sort());
+    expect(loaded.map((answer) => answer.key)).toEqual(Array.from({ length: KEPT_KEY_LIMIT }, (_, i) => `k${i}`));
+    expect([...store.records.keys()].sort()).toEqual(loaded.map((answer) => kept(answer.key)).sort());
+  });
+
+  it("loads only the signed-in student's answers, keeps another's, and drops those that name no student", async () => {
+    const sibling = keptAnswerKey(`${ISS}/43`, GRADES_KEY);
+    for (const key of [kept(GRADES_KEY), sibling, GRADES_KEY]) store.records.set(key, { key, body: [key], receivedAt: NOW });
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValue(['friss']);
+    expect(await loadKeptAnswers()).toEqual([{ key: GRADES_KEY, body: [kept(GRADES_KEY)], receivedAt: NOW }]);
+    await cachedCall('grades', ISS);
+    await written();
+    expect([...store.records.keys()].sort()).toEqual([kept(GRADES_KEY), sibling].sort());
+    expect(store.records.get(sibling)?.body).toEqual([sibling]);
+    expect(store.records.get(kept(GRADES_KEY))?.body).toEqual(['friss']);
   });
 
   it('keeps nothing after sign-out: an answer whose write was still to come, one landing late, any later one', async () => {

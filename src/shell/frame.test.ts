@@ -20,7 +20,7 @@ const { setHomeworkBadge } = await import('./frame.ts');
 const navigation = await import('./navigation.ts');
 const { mountFrame } = await import('./testing/mountFrame.ts');
 const { store } = await import('../api/sessionStore.ts');
-const { NEWS_STORE_KEY, recordNews, unseenNews } = await import('./newsStore.ts');
+const { newsStoreKey, recordNews, unseenNews } = await import('./newsStore.ts');
 const { secureStore } = await import('../platform/secureStore.ts');
 
 const byId = (id: string): HTMLElement => {
@@ -106,13 +106,13 @@ describe('sign-out', () => {
     store.institute_code = 'klik000000001';
     recordNews([{ id: 'grade:1', kind: 'grade', uid: '1', line: 'Új jegy: Matematika 5', screen: 'grades', at: null, noticedAt: 1 }]);
     expect(unseenNews()).toHaveLength(1);
-    const logout = vi.spyOn(Api, 'logout').mockResolvedValue(undefined);
+    const logout = vi.spyOn(Api, 'logout').mockResolvedValue(null);
     device.confirmDialog.mockResolvedValueOnce(true);
     byId('logout-btn').click();
     await vi.waitFor(() => expect(device.navigateToPage).toHaveBeenCalledWith('login'));
     expect(logout).toHaveBeenCalledTimes(1);
     expect(getCachedBody('student')).toBeUndefined();
-    expect(secureStore.get(NEWS_STORE_KEY)).toBeNull();
+    expect(secureStore.get(newsStoreKey('klik000000001/'))).toBeNull();
   });
 });
 

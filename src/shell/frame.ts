@@ -129,8 +129,9 @@ function updateTopBarShadow(): void {
 }
 
 /**
- * Asks "Biztosan ki szeretnél jelentkezni?" and, when confirmed, signs out (the provider is told
- * too, waiting a few seconds at most), drops the cached answers and opens the sign-in screen.
+ * Asks "Biztosan ki szeretnél jelentkezni?" and, when confirmed, signs the current student out (the
+ * provider is told too, waiting a few seconds at most), drops the cached answers and opens the
+ * main screen of the next student signed in, or the sign-in screen when there is none.
  * Declined, or with a dialog that cannot be shown, it changes nothing.
  */
 export async function signOut(): Promise<void> {
@@ -144,8 +145,9 @@ export async function signOut(): Promise<void> {
   // The cache first, so that no answer landing during the sign-out is kept again.
   clearResponseCache();
   forgetNews();
-  await Api.logout();
-  await navigateToPage('login');
+  const next = await Api.logout();
+  // Another student signed in on the phone takes over; the sign-in screen only when none is left.
+  await navigateToPage(next === null ? 'login' : 'dashboard');
 }
 
 function onSignOutTap(): void {

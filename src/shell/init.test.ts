@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keptAnswerKey } from '../api/accountAnswers.ts';
 import { Api, type AuthStatus } from '../api/api.ts';
+import { SESSION_KEYS } from '../api/sessionStore.ts';
 import { networkError, serviceError, timeoutError } from '../api/testing/serviceError.ts';
 import { confirmDialog, navigateToPage } from '../platform/device.ts';
 import { cachedCall, getCachedBody } from './cache.ts';
@@ -43,7 +45,7 @@ function setUp(status: AuthStatus, stored: Record<string, string> = {}): void {
   copy.records.clear();
   setupPullToRefresh({});
   vi.spyOn(Api, 'getAuthStatus').mockReturnValue(status);
-  vi.spyOn(Api, 'logout').mockResolvedValue(undefined);
+  vi.spyOn(Api, 'logout').mockResolvedValue(null);
   vi.mocked(navigateToPage).mockClear();
 }
 
@@ -224,6 +226,8 @@ describe('init', () => {
 describe('init with the sealed copy of the last answers', () => {
   const ISS = 'klik035046001';
   const KEPT_AT = Date.UTC(2024, 9, 14, 7, 18);
+  /** The copy's key of the grades of the signed-in student. */
+  const KEPT_GRADES = keptAnswerKey(`${ISS}/1234`, 'grades:null');
   const NOW = KEPT_AT + 42 * 60_000;
 
   /** The overview's loader reads the grades; what it was given each time is `drawn`. */
@@ -246,8 +250,8 @@ describe('init with the sealed copy of the last answers', () => {
   function startWithCopy(): void {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
-    setUp(signedIn());
-    copy.records.set('grades:null', { key: 'grades:null', body: ['régi'], receivedAt: KEPT_AT });
+    setUp(signedIn(), { [SESSION_KEYS.institute_code]: ISS, [SESSION_KEYS.student_id]: '1234' });
+    copy.records.set(KEPT_GRADES, { key: KEPT_GRADES, body: ['régi'], receivedAt: KEPT_AT });
     drawn = [];
     const overview = async () => {
       drawn.push(await cachedCall('grades', ISS));
@@ -270,7 +274,7 @@ describe('init with the sealed copy of the last answers', () => {
     expect(drawn).toEqual([['régi'], ['friss']]);
     expect(loaders.dashboard).toHaveBeenCalledOnce();
     expect(banner()?.hidden).toBe(true);
-    await vi.waitFor(() => expect(copy.records.get('grades:null')?.body).toEqual(['friss']));
+    await vi.waitFor(() => expect(copy.records.get(KEPT_GRADES)?.body).toEqual(['friss']));
   });
 
   it('keeps a screen the student opened from the copy, and renews nothing behind it', async () => {
@@ -318,6 +322,6 @@ describe('init with the sealed copy of the last answers', () => {
     expect(getCachedBody('grades')).toBeUndefined();
     await cachedCall('absences', ISS);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([...copy.records.keys()]).toEqual(['grades:null']);
+    expect([...copy.records.keys()]).toEqual([KEPT_GRADES]);
   });
 });

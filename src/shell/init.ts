@@ -71,8 +71,9 @@ async function signOutToLogin(): Promise<void> {
   // The cache first, so that no answer landing during the sign-out is kept again.
   clearResponseCache();
   forgetNews();
-  await Api.logout();
-  await navigateToPage('login');
+  // Only this student leaves: another one signed in on the phone starts in their place.
+  const next = await Api.logout();
+  await navigateToPage(next === null ? 'login' : 'dashboard');
 }
 
 async function start(): Promise<void> {

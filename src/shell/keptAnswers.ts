@@ -1,13 +1,16 @@
-// Which answers the sealed copy on the device holds: every fresh answer of the signed-in student's
-// session, at most `KEPT_KEY_LIMIT` keys, and nothing once the session has ended on this page.
+// Which answers the sealed copy on the device holds: every fresh answer of each signed-in student's
+// session under a key bound to that student, at most `KEPT_KEY_LIMIT` keys a student, and nothing
+// once the session has ended on this page.
+import { cacheKeyOf, isUnboundKeptKey, keptAnswerKey } from '../api/accountAnswers.ts';
+import { currentAccount } from '../api/sessionStore.ts';
 import { answerStore, type KeptAnswer } from '../platform/answerStore.ts';
 import { failureOf } from './errorText.ts';
 
 /**
- * How many keys the copy holds at most. The screens read about twenty (the student, grades, class
- * averages, entries, announced tests, absences, teachers' notes, the noticeboard, the homework
- * window, this week and its neighbours, a few months); forty leaves room for weeks and months
- * browsed, and beyond it the oldest answers go.
+ * How many keys the copy holds at most for one student. The screens read about twenty (the
+ * student, grades, class averages, entries, announced tests, absences, teachers' notes, the
+ * noticeboard, the homework window, this week and its neighbours, a few months); forty leaves room
+ * for weeks and months browsed, and beyond it the oldest answers go.
  */
 export const KEPT_KEY_LIMIT = 40;
 
@@ -15,14 +18,15 @@ export const KEPT_KEY_LIMIT = 40;
 let _keeping = false;
 /** Counts the sessions kept on this page, so that a write planned in one is not made in the next. */
 let _session = 0;
-/** When the kept answer of each key arrived, as far as this page knows; the limit reads it. */
+/** When the kept answer of each key of the copy arrived, as far as this page knows; the limit reads it. */
 const _keptTimes = new Map<string, number>();
 
-/** Drops the oldest keys beyond the limit, from the index and from the copy. */
-function trimToLimit(): void {
-  if (_keptTimes.size <= KEPT_KEY_LIMIT) return;
-  const oldestFirst = [..._keptTimes].sort(([, a], [, b]) => a - b);
-  const dropped = oldestFirst.slice(0, _keptTimes.size - KEPT_KEY_LIMIT).map(([key]) => key);
+/** Drops the oldest of `account`'s keys beyond the limit, from the index and from the copy. */
+function trimToLimit(account: string): void {
+  const own = [..._keptTimes].filter(([key]) => cacheKeyOf(account, key) !== null);
+  if (own.length <= KEPT_KEY_LIMIT) return;
+  const oldestFirst = own.sort(([, a], [, b]) => a - b);
+  const dropped = oldestFirst.slice(0, own.length - KEPT_KEY_LIMIT).map(([key]) => key);
   for (const key of dropped) _keptTimes.delete(key);
   void answerStore.remove(dropped);
 }
@@ -46,34 +50,43 @@ export function stopKeeping(): void {
 }
 
 /**
- * Keeps a fresh answer in the copy, in place of the key's older one, without waiting for the
- * write; the oldest keys beyond the limit are dropped. Does nothing while not keeping, nor when
- * keeping has ended before the write's turn.
+ * Keeps a fresh answer of `account` (by default the current student) in the copy, in place of the
+ * key's older one, without waiting for the write; the oldest of the student's keys beyond the limit
+ * are dropped. Does nothing while not keeping, nor when keeping has ended before the write's turn.
  */
-export function keepAnswer(answer: KeptAnswer): void {
-  if (!_keeping) return;
+export function keepAnswer(answer: KeptAnswer, account: string | null = currentAccount()): void {
+  if (!_keeping || account === null) return;
   const session = _session;
+  const kept = { ...answer, key: keptAnswerKey(account, answer.key) };
   // Sealing a large body (a year of grades) takes a while: the screen draws the answer first.
   setTimeout(() => {
     if (!_keeping || session !== _session) return;
-    _keptTimes.set(answer.key, answer.receivedAt);
-    void answerStore.put(answer);
-    trimToLimit();
+    _keptTimes.set(kept.key, kept.receivedAt);
+    void answerStore.put(kept);
+    trimToLimit(account);
   }, 0);
 }
 
 /**
- * The answers the copy holds, newest first, at most `KEPT_KEY_LIMIT` of them (a copy written under
- * a larger limit is cut down to the newest). Resolves [] when there is no copy or keeping has ended
- * meanwhile (a sign-out); never rejects.
+ * The current student's answers the copy holds, by the response cache's key, newest first, at most
+ * `KEPT_KEY_LIMIT` of them (a copy written under a larger limit is cut down to the newest).
+ * Another student's answers stay where they are; answers a version kept without naming the student
+ * are dropped, as nobody can tell whose they are. Resolves [] when there is no copy or keeping has
+ * ended meanwhile (a sign-out); never rejects.
  */
 export async function loadKeptAnswers(): Promise<KeptAnswer[]> {
   const kept = await answerStore.loadAll();
-  if (!_keeping) return [];
+  const account = currentAccount();
+  if (!_keeping || account === null) return [];
+  const unbound = kept.filter((answer) => isUnboundKeptKey(answer.key)).map((answer) => answer.key);
+  if (unbound.length > 0) void answerStore.remove(unbound);
+  const own = kept.filter((answer) => cacheKeyOf(account, answer.key) !== null);
   // A key answered on this page while the copy loaded already has its newer time.
-  for (const answer of kept) if (!_keptTimes.has(answer.key)) _keptTimes.set(answer.key, answer.receivedAt);
-  trimToLimit();
-  return kept.filter((answer) => _keptTimes.get(answer.key) === answer.receivedAt);
+  for (const answer of own) if (!_keptTimes.has(answer.key)) _keptTimes.set(answer.key, answer.receivedAt);
+  trimToLimit(account);
+  return own
+    .filter((answer) => _keptTimes.get(answer.key) === answer.receivedAt)
+    .map((answer) => ({ ...answer, key: cacheKeyOf(account, answer.key) ?? answer.key }));
 }
 
 /**

@@ -1,7 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../api/sessionStore.ts';
 import { secureStore } from '../platform/secureStore.ts';
-import { forgetNews, markNewsSeen, NEWS_STORE_KEY, type NewsItem, NOTICED_LIMIT, recordNews, unseenNews } from './newsStore.ts';
+import {
+  ALERTED_STORE_KEY,
+  alertedStoreKey,
+  forgetNews,
+  markNewsSeen,
+  NEWS_STORE_KEY,
+  newsStoreKey,
+  type NewsItem,
+  NOTICED_LIMIT,
+  recordNews,
+  unseenNews,
+} from './newsStore.ts';
 
 function item(n: number, noticedAt = 1000 + n): NewsItem {
   return { id: `grade:${n}`, kind: 'grade', uid: String(n), line: `Új jegy ${n}`, screen: 'grades', at: null, noticedAt };
@@ -15,7 +26,7 @@ function signInAs(iss: string | null, student: string | null): void {
 }
 
 beforeEach(() => {
-  forgetNews();
+  for (const student of ['S1', 'S2']) forgetNews(`klik035046001/${student}`);
   signInAs('klik035046001', 'S1');
 });
 
@@ -29,9 +40,12 @@ describe('the news store', () => {
     expect(recordNews([item(2)])).toEqual([]);
   });
 
-  it('keeps the record sealed in the secure store under one key', () => {
+  it("keeps the record sealed in the secure store under the account's key", () => {
     recordNews([item(1)]);
-    expect(JSON.parse(secureStore.get(NEWS_STORE_KEY) ?? 'null')).toMatchObject({ account: 'klik035046001/S1', noticed: ['grade:1'] });
+    expect(JSON.parse(secureStore.get(newsStoreKey('klik035046001/S1')) ?? 'null')).toMatchObject({
+      account: 'klik035046001/S1',
+      noticed: ['grade:1'],
+    });
   });
 
   it('remembers only the newest ids: an older one may be noticed again, a newer one not', () => {
@@ -58,15 +72,32 @@ describe('the news store', () => {
     expect(secureStore.get(NEWS_STORE_KEY)).toBeNull();
   });
 
-  it('is gone after forgetNews, as at sign-out', () => {
+  it("is gone after forgetNews, as at sign-out, and only the student's own", () => {
     recordNews([item(1)]);
+    signInAs('klik035046001', 'S2');
+    recordNews([item(2)]);
     forgetNews();
-    expect(secureStore.get(NEWS_STORE_KEY)).toBeNull();
+    expect(secureStore.get(newsStoreKey('klik035046001/S2'))).toBeNull();
     expect(unseenNews()).toEqual([]);
+    signInAs('klik035046001', 'S1');
+    expect(ids(unseenNews())).toEqual(['grade:1']);
+  });
+
+  it.each([
+    ['the student it was noticed for', 'S1', ['grade:1']],
+    ['another student', 'S2', []],
+  ])('gives the single record of an older version, with its alerted ids, to %s only', (_who, student, unseen) => {
+    secureStore.set(NEWS_STORE_KEY, JSON.stringify({ account: 'klik035046001/S1', unseen: [item(1)], noticed: ['grade:1'] }));
+    secureStore.set(ALERTED_STORE_KEY, '["grade:1"]');
+    signInAs('klik035046001', student);
+    expect(ids(unseenNews())).toEqual(unseen);
+    const adopted = unseen.length > 0;
+    expect(secureStore.get(NEWS_STORE_KEY) === null).toBe(adopted);
+    expect(secureStore.get(alertedStoreKey())).toBe(adopted ? '["grade:1"]' : null);
   });
 
   it.each(['not json', '{"account":"klik035046001/S1","unseen":"x","noticed":[]}', '[]'])('reads a damaged record %s as empty', (text) => {
-    secureStore.set(NEWS_STORE_KEY, text);
+    secureStore.set(newsStoreKey('klik035046001/S1'), text);
     expect(unseenNews()).toEqual([]);
     expect(ids(recordNews([item(1)]))).toEqual(['grade:1']);
   });

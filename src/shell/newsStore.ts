@@ -1,7 +1,8 @@
 // What the app has noticed for the signed-in student: the items not yet seen, and the ids of every
-// item noticed lately, so that each is noticed once. One small record in the secure store (sealed
-// at rest like the tokens, readable at once on the page and by a background task on the device),
-// bound to the account it was noticed for and removed at sign-out.
+// item noticed lately, so that each is noticed once. One small record per student in the secure
+// store (sealed at rest like the tokens, readable at once on the page and by a background task on
+// the device), under a key bound to the account it was noticed for and removed when that student
+// signs out.
 import { currentAccount } from '../api/sessionStore.ts';
 import { secureStore } from '../platform/secureStore.ts';
 import type { ScreenId } from './screens.ts';
@@ -25,11 +26,24 @@ export interface NewsItem {
   readonly noticedAt: number;
 }
 
-/** The secure store's key of the record. */
+/** The secure store's key of the record of a version that kept one student's: the prefix of each student's key. */
 export const NEWS_STORE_KEY = 'zumb_news';
 
-/** The secure store's key of the ids of the items the phone has alerted of, kept beside the record. */
+/** The secure store's key of the ids alerted of, of a version that kept one student's: the prefix of each student's key. */
 export const ALERTED_STORE_KEY = 'zumb_news_alerted';
+
+/** The secure store's key of the record of `account`. A stored format. */
+export function newsStoreKey(account: string): string {
+  return `${NEWS_STORE_KEY}:${account}`;
+}
+
+/**
+ * The secure store's key of the ids of the items the phone has alerted of, kept beside the record
+ * of `account`, by default the current student's; while nobody is signed in, the unbound key.
+ */
+export function alertedStoreKey(account: string | null = currentAccount()): string {
+  return account === null ? ALERTED_STORE_KEY : `${ALERTED_STORE_KEY}:${account}`;
+}
 
 /** How many ids of noticed items are remembered; an older one may be noticed again. */
 export const NOTICED_LIMIT = 200;
@@ -64,24 +78,42 @@ function isNewsItem(value: unknown): value is NewsItem {
   );
 }
 
-/** The account's record; an empty one when none is stored, it is another account's, or it does not read. */
-function readRecord(account: string): NewsRecord {
-  const empty: NewsRecord = { account, unseen: [], noticed: [] };
-  const text = secureStore.get(NEWS_STORE_KEY);
-  if (text === null) return empty;
+/** The record a text holds when it is `account`'s; null when it does not read or is another account's. */
+function parseRecord(account: string, text: string | null): NewsRecord | null {
+  if (text === null) return null;
   try {
     const parsed: unknown = JSON.parse(text);
-    if (typeof parsed !== 'object' || parsed === null) return empty;
+    if (typeof parsed !== 'object' || parsed === null) return null;
     const { account: owner, unseen, noticed } = parsed as Record<string, unknown>;
-    if (owner !== account || !Array.isArray(unseen) || !Array.isArray(noticed)) return empty;
+    if (owner !== account || !Array.isArray(unseen) || !Array.isArray(noticed)) return null;
     return {
       account,
       unseen: unseen.filter(isNewsItem),
       noticed: noticed.filter((id): id is string => typeof id === 'string'),
     };
   } catch {
-    return empty;
+    return null;
   }
+}
+
+/**
+ * Moves the single record of an older version, and the alerted ids beside it, to the account it
+ * was noticed for, when that is `account`.
+ */
+function adoptUnboundRecord(account: string): void {
+  const text = secureStore.get(NEWS_STORE_KEY);
+  if (parseRecord(account, text) === null || text === null) return;
+  secureStore.set(newsStoreKey(account), text);
+  secureStore.remove(NEWS_STORE_KEY);
+  const alerted = secureStore.get(ALERTED_STORE_KEY);
+  if (alerted !== null && secureStore.get(alertedStoreKey(account)) === null) secureStore.set(alertedStoreKey(account), alerted);
+  secureStore.remove(ALERTED_STORE_KEY);
+}
+
+/** The account's record; an empty one when none is stored or it does not read. */
+function readRecord(account: string): NewsRecord {
+  if (secureStore.get(newsStoreKey(account)) === null) adoptUnboundRecord(account);
+  return parseRecord(account, secureStore.get(newsStoreKey(account))) ?? { account, unseen: [], noticed: [] };
 }
 
 /** Stores the record cut to the limit (an unseen item whose id falls out goes too) and tells the listeners. */
@@ -89,7 +121,7 @@ function writeRecord(record: NewsRecord): void {
   const noticed = record.noticed.slice(-NOTICED_LIMIT);
   const kept = new Set(noticed);
   const unseen = record.unseen.filter((item) => kept.has(item.id));
-  secureStore.set(NEWS_STORE_KEY, JSON.stringify({ account: record.account, unseen, noticed }));
+  secureStore.set(newsStoreKey(record.account), JSON.stringify({ account: record.account, unseen, noticed }));
   tellListeners();
 }
 
@@ -133,11 +165,35 @@ export function markNewsSeen(ids: readonly string[]): void {
   writeRecord({ ...record, unseen: record.unseen.filter((item) => !seen.has(item.id)) });
 }
 
-/** Removes the record and the alerted ids: run at sign-out, so nothing noticed for the student stays on the device. */
-export function forgetNews(): void {
-  secureStore.remove(NEWS_STORE_KEY);
-  secureStore.remove(ALERTED_STORE_KEY);
+/**
+ * Removes the record and the alerted ids of `account`, by default the current student's: run when
+ * that student signs out, so nothing noticed for them stays on the device; every other student's
+ * stay. The unbound ones of an older version go too, unless they are another student's.
+ */
+export function forgetNews(account: string | null = currentAccount()): void {
+  if (account !== null) {
+    secureStore.remove(newsStoreKey(account));
+    secureStore.remove(alertedStoreKey(account));
+  }
+  const unbound = secureStore.get(NEWS_STORE_KEY);
+  const owner = unboundOwner(unbound);
+  if (owner === null || owner === account) {
+    secureStore.remove(NEWS_STORE_KEY);
+    secureStore.remove(ALERTED_STORE_KEY);
+  }
   tellListeners();
+}
+
+/** The account an older version's record names, or null when there is none or it does not read. */
+function unboundOwner(text: string | null): string | null {
+  if (text === null) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    const owner = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>).account : null;
+    return typeof owner === 'string' ? owner : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Calls `listener` after every change of the unseen items. Gives the function that stops it. */

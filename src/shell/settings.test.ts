@@ -1,10 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { addAccount, PARKED_SESSION_PREFIX, switchAccount } from '../api/accounts.ts';
+import { clearTokens, type SessionRecord } from '../api/sessionStore.ts';
+import { secureStore } from '../platform/secureStore.ts';
 import { applyCompactMode, getSetting, setSetting, SETTINGS } from './settings.ts';
 
 beforeEach(() => {
   localStorage.clear();
   document.body.className = '';
 });
+
+const NO_SESSION: SessionRecord = {
+  access_token: null,
+  refresh_token: null,
+  expires_at: 0,
+  institute_code: null,
+  display_name: null,
+  student_id: null,
+  scope: null,
+};
 
 const compactOn = (): boolean => document.body.classList.contains('compact');
 
@@ -81,5 +94,41 @@ describe('settings', () => {
     localStorage.setItem('zumb_setting_compact', stored);
     applyCompactMode();
     expect(compactOn()).toBe(on);
+  });
+});
+
+describe("each student's alert switches", () => {
+  /** Signs in `student` at one school, the first one signed in becoming the first account. */
+  async function signInAs(student: string): Promise<void> {
+    await addAccount({ ...NO_SESSION, access_token: `at-${student}`, institute_code: 'klik035046001', student_id: student });
+  }
+
+  beforeEach(() => {
+    for (const student of ['S1', 'S2']) secureStore.remove(`${PARKED_SESSION_PREFIX}klik035046001/${student}`);
+    clearTokens();
+  });
+
+  it("keeps each student's own switch, the other students' and the phone's settings unchanged", async () => {
+    await signInAs('S1');
+    setSetting('alertGrades', true);
+    setSetting('compact', true);
+    await signInAs('S2');
+    expect([getSetting('alertGrades'), getSetting('compact')]).toEqual(['false', 'true']);
+    setSetting('alertHomework', true);
+    expect(localStorage.getItem('zumb_setting_alertGrades:klik035046001/S1')).toBe('true');
+    expect(localStorage.getItem('zumb_setting_alertHomework:klik035046001/S2')).toBe('true');
+    await switchAccount('klik035046001/S1');
+    expect([getSetting('alertGrades'), getSetting('alertHomework')]).toEqual(['true', 'false']);
+  });
+
+  it("gives a switch stored before switches were each student's to the first account only", async () => {
+    localStorage.setItem(SETTINGS.alertTests.key, 'true');
+    await signInAs('S1');
+    await signInAs('S2');
+    expect(getSetting('alertTests')).toBe('false');
+    await switchAccount('klik035046001/S1');
+    expect(getSetting('alertTests')).toBe('true');
+    setSetting('alertTests', false);
+    expect(getSetting('alertTests')).toBe('false');
   });
 });

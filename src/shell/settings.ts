@@ -1,3 +1,5 @@
+import { firstAccount } from '../api/accounts.ts';
+import { currentAccount } from '../api/sessionStore.ts';
 import { kvStore } from '../platform/kvStore.ts';
 
 export type SettingControl = 'select' | 'checkbox';
@@ -10,6 +12,11 @@ export interface SettingDefinition {
   readonly control: SettingControl;
   /** The label of the setting's control in the settings panel. */
   readonly label: string;
+  /**
+   * Each signed-in student's own (an alert switch: one child's grades may alert, a sibling's not),
+   * stored under the key, ":", and the account; the phone's otherwise.
+   */
+  readonly perStudent?: true;
 }
 
 /** The student's settings, in the order of the settings panel. */
@@ -24,11 +31,11 @@ export const SETTINGS = {
   showClassAvg: { key: 'zumb_setting_showClassAvg', default: 'true', control: 'checkbox', label: 'Osztályátlag mutatása' },
   hideGrades: { key: 'zumb_setting_hideGrades', default: 'false', control: 'checkbox', label: 'Jegyek elrejtése az áttekintésen' },
   compact: { key: 'zumb_setting_compact', default: 'false', control: 'checkbox', label: 'Kompakt nézet' },
-  alertGrades: { key: 'zumb_setting_alertGrades', default: 'false', control: 'checkbox', label: 'Jegyek' },
-  alertHomework: { key: 'zumb_setting_alertHomework', default: 'false', control: 'checkbox', label: 'Házi feladat' },
-  alertTests: { key: 'zumb_setting_alertTests', default: 'false', control: 'checkbox', label: 'Számonkérések' },
-  alertAbsences: { key: 'zumb_setting_alertAbsences', default: 'false', control: 'checkbox', label: 'Hiányzások' },
-  alertLessons: { key: 'zumb_setting_alertLessons', default: 'false', control: 'checkbox', label: 'Órarend-változások' },
+  alertGrades: { key: 'zumb_setting_alertGrades', default: 'false', control: 'checkbox', label: 'Jegyek', perStudent: true },
+  alertHomework: { key: 'zumb_setting_alertHomework', default: 'false', control: 'checkbox', label: 'Házi feladat', perStudent: true },
+  alertTests: { key: 'zumb_setting_alertTests', default: 'false', control: 'checkbox', label: 'Számonkérések', perStudent: true },
+  alertAbsences: { key: 'zumb_setting_alertAbsences', default: 'false', control: 'checkbox', label: 'Hiányzások', perStudent: true },
+  alertLessons: { key: 'zumb_setting_alertLessons', default: 'false', control: 'checkbox', label: 'Órarend-változások', perStudent: true },
   alertQuietFrom: { key: 'zumb_setting_alertQuietFrom', default: '21:00', control: 'select', label: 'Csendes órák kezdete' },
   alertQuietTo: { key: 'zumb_setting_alertQuietTo', default: '07:00', control: 'select', label: 'Csendes órák vége' },
 } as const satisfies Record<string, SettingDefinition>;
@@ -59,6 +66,23 @@ export function watchSettingReads<T>(onRead: (name: SettingName, value: string) 
   }
 }
 
+/** Where a setting is stored for the signed-in student: its own key, or the key with the account for one of each student's. */
+function storageKey(definition: SettingDefinition): string {
+  const account = definition.perStudent ? currentAccount() : null;
+  return account === null ? definition.key : `${definition.key}:${account}`;
+}
+
+/**
+ * The stored text, or null. A setting of each student's that the student has not set yet reads,
+ * for the first account only, what was stored before settings were each student's.
+ */
+function storedValue(definition: SettingDefinition): string | null {
+  const key = storageKey(definition);
+  const own = kvStore.get(key);
+  if (own !== null || key === definition.key || currentAccount() !== firstAccount()) return own;
+  return kvStore.get(definition.key);
+}
+
 /**
  * The stored text of a setting, unchecked, or its default while nothing is stored; null for a
  * name that is not a setting. Every call reads the store.
@@ -66,7 +90,7 @@ export function watchSettingReads<T>(onRead: (name: SettingName, value: string) 
 export function getSetting(name: string): string | null {
   const definition = definitionOf(name);
   if (definition === undefined) return null;
-  const value = kvStore.get(definition.key) ?? definition.default;
+  const value = storedValue(definition) ?? definition.default;
   _readWatcher?.(name as SettingName, value);
   return value;
 }
@@ -78,7 +102,7 @@ export function getSetting(name: string): string | null {
 export function setSetting(name: string, value: string | boolean): void {
   const definition = definitionOf(name);
   if (definition === undefined) return;
-  kvStore.set(definition.key, String(value));
+  kvStore.set(storageKey(definition), String(value));
   if (definition.control === 'checkbox') applyCompactMode();
 }
 

@@ -82,6 +82,7 @@ describe('settings panel', () => {
     expect(chosen('Órarend nézet')).toBe('automatikus');
     expect(SWITCHES.map((label) => switchOf(label).checked)).toEqual([true, true, true, true, true, false, false]);
     expect([...panel().querySelectorAll('.settings-section')].map((h) => h.textContent)).toEqual([
+      'Fiókok',
       'Kezdés',
       'Órarend',
       'Jegyek',

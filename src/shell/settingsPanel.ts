@@ -1,5 +1,6 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { Api } from '../api/api.ts';
+import { renderAccountsSection, resetAccountsSection } from './accountsSection.ts';
 import { ALERTS_AVAILABLE, askAlertPermission } from '../platform/phoneAlerts.ts';
 import { panelBody, showModal } from './modals.ts';
 import { SCREENS } from './screens.ts';
@@ -178,6 +179,7 @@ function renderSettingsPanel(): void {
   render(
     html`
       ${renderSheetHead('settings', 'Beállítások', { titleId: 'panel-settings-title' })}
+      ${renderAccountsSection(renderSettingsPanel)}
       ${renderSelectRow(THEME_SELECT_ID, 'Téma', themeChoices, setTheme)}
       <h3 class="settings-section">Kezdés</h3>
       ${renderSelectRow(START_PAGE_SELECT_ID, SETTINGS.startPage.label, START_PAGES, (value) => setSetting('startPage', value))}
@@ -232,8 +234,8 @@ export function setVersionLine(text: string): void {
 }
 
 /**
- * Draws the settings panel into its sheet, sets its theme list to the stored theme and wires the
- * avatar to open the panel. Run once when the main screen is set up, after the theme is applied.
+ * Draws the settings panel into its sheet, the signed-in students first, sets its theme list to
+ * the stored theme and wires the avatar to open the panel. Run once when the main screen is set up, after the theme is applied.
  */
 export function setupSettingsPanel(): void {
   _versionLine = '–';
@@ -243,6 +245,9 @@ export function setupSettingsPanel(): void {
   renderSettingsPanel();
   selectValue(THEME_SELECT_ID, storedThemeName());
   document.getElementById('avatar')?.addEventListener('click', () => {
+    // The list of students as it stands now: one may have signed in or out on another page.
+    resetAccountsSection();
+    renderSettingsPanel();
     showModal('settings');
     loadSettingsUI();
   });

@@ -2,6 +2,7 @@ import type { HttpOptions, PermissionState, PluginListenerHandle } from '@capaci
 import type { ActionPerformed, Channel, LocalNotificationSchema, ScheduleOptions } from '@capacitor/local-notifications';
 import type { WriteFileOptions } from '@capacitor/filesystem';
 import type { ShareOptions } from '@capacitor/share';
+import type { BackgroundFetchConfig, BackgroundFetchStatus } from '@transistorsoft/capacitor-background-fetch';
 import type { OpenWebViewOptions } from '@capgo/inappbrowser';
 import { vi } from 'vitest';
 import type { DevicePlugins } from '../nativeDevice.ts';
@@ -227,6 +228,33 @@ export function fakeLocalNotifications(display: PermissionState = 'prompt', answ
     tap(notification: LocalNotificationSchema) {
       for (const listener of tapListeners) listener({ actionId: 'tap', notification });
     },
+  };
+  return plugin;
+}
+
+/**
+ * The background fetch plugin: `status` is what the system answers a configuration with; the
+ * configurations, stops and finished task ids are kept; `wake` and `timeOut` play the system's
+ * events to the callbacks of the latest configuration.
+ */
+export function fakeBackgroundFetch(status: BackgroundFetchStatus = 2) {
+  let onEvent: (taskId: string) => void = () => undefined;
+  let onTimeout: (taskId: string) => void = () => undefined;
+  const plugin = {
+    configs: [] as BackgroundFetchConfig[],
+    finished: [] as string[],
+    configure: vi.fn(async (config: BackgroundFetchConfig, event: (taskId: string) => void, timeout?: (taskId: string) => void) => {
+      plugin.configs.push(config);
+      onEvent = event;
+      onTimeout = timeout ?? (() => undefined);
+      return status;
+    }),
+    stop: vi.fn(async (_taskId?: string) => undefined),
+    finish: vi.fn(async (taskId: string) => {
+      plugin.finished.push(taskId);
+    }),
+    wake: (taskId = 'capacitor-background-fetch') => onEvent(taskId),
+    timeOut: (taskId = 'capacitor-background-fetch') => onTimeout(taskId),
   };
   return plugin;
 }

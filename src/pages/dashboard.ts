@@ -1,4 +1,7 @@
+import { startBackgroundNews } from '../records/backgroundNews.ts';
+import { followAlertTaps } from '../records/newsAlerts.ts';
 import { startNoticing } from '../records/newsWatch.ts';
+import { renewOnReturn } from '../records/returnRefresh.ts';
 import { setupFrame } from '../shell/frame.ts';
 import { init } from '../shell/init.ts';
 import { lazyLoader, preloadScreens } from '../shell/navigation.ts';
@@ -80,8 +83,12 @@ setupSettingsPanel();
 setupScreens(SCREEN_CODE);
 startNoticing();
 
-// The marks of unseen news are drawn once the start has read the store.
+// The marks of unseen news are drawn, a tapped alert followed and the background refresh set up
+// once the start has read the stores and the kept answers.
 void init().then(() => {
   announceNews();
+  followAlertTaps();
+  startBackgroundNews();
+  renewOnReturn();
   return preloadScreens(lazyLoadersOf(SCREEN_CODE));
 });

@@ -150,26 +150,27 @@ export function fakeNativeHttp(respond: (options: HttpOptions) => unknown) {
   };
 }
 
-/** The Haptics, App and Dialog plugins; `pressBack` plays the hardware back button. */
+/**
+ * The Haptics, App and Dialog plugins; `pressBack` plays the hardware back button, `emit` the
+ * app's going to the background ("pause") and coming back ("resume").
+ */
 export function fakeDevicePlugins(confirmAnswer: () => Promise<{ value: boolean }> = async () => ({ value: true })) {
-  const backListeners: Array<() => void> = [];
+  const listeners: Array<{ eventName: string; listener: () => void }> = [];
+  const emit = (eventName: 'backButton' | 'pause' | 'resume'): void => {
+    for (const entry of listeners) if (entry.eventName === eventName) entry.listener();
+  };
   const plugins = {
     haptics: { vibrate: vi.fn(async (_options: { duration: number }) => undefined) },
     app: {
-      addListener: vi.fn(async (_eventName: 'backButton', listener: () => void): Promise<PluginListenerHandle> => {
-        backListeners.push(listener);
+      addListener: vi.fn(async (eventName: 'backButton' | 'pause' | 'resume', listener: () => void): Promise<PluginListenerHandle> => {
+        listeners.push({ eventName, listener });
         return { remove: async () => undefined };
       }),
       exitApp: vi.fn(async () => undefined),
     },
     dialog: { confirm: vi.fn(async (_options: Parameters<DevicePlugins['dialog']['confirm']>[0]) => confirmAnswer()) },
   };
-  return {
-    plugins,
-    pressBack: () => {
-      for (const listener of backListeners) listener();
-    },
-  };
+  return { plugins, emit, pressBack: () => emit('backButton') };
 }
 
 /**

@@ -14,7 +14,7 @@ import { firstSchoolDayAfter, WEEKS_AHEAD } from '../timetable/nextSchoolDay.ts'
 import { weekRangeOf, weekRequestParams } from '../timetable/schoolWeek.ts';
 import { homeworkWindow } from './homeworkWindow.ts';
 import { ALERT_KIND_SETTINGS, alertChoices } from './newsAlerts.ts';
-import { noticeTogether, startNoticing } from './newsWatch.ts';
+import { noticeTogether } from './newsWatch.ts';
 
 /** The lists that can bring news at `now`, each as its screen asks for it. */
 function listRequests(now: Date): Array<readonly [EndpointName, QueryParams | undefined]> {
@@ -43,7 +43,10 @@ async function renewWeeks(iss: string, now: Date): Promise<void> {
  * request leaves its older body and is no failure of the rest. Never rejects.
  */
 export async function renewNewsAnswers(iss: string, now: Date): Promise<void> {
-  await Promise.allSettled([...listRequests(now).map(([endpoint, params]) => renewCachedCall(endpoint, iss, params)), renewWeeks(iss, now)]);
+  await Promise.allSettled([
+    ...listRequests(now).map(([endpoint, params]) => renewCachedCall(endpoint, iss, params)),
+    renewWeeks(iss, now),
+  ]);
 }
 
 /** Whether any kind's alert switch is on. */
@@ -61,7 +64,6 @@ export async function refreshSignedInAccount(now: Date = new Date()): Promise<Ne
   try {
     const { isLoggedIn, institute_code: iss } = Api.getAuthStatus();
     if (!isLoggedIn || !isInstituteCode(iss) || !alertsWanted()) return [];
-    startNoticing();
     return await noticeTogether(() => renewNewsAnswers(iss, now), now);
   } catch (err) {
     console.warn('Background refresh failed:', err);

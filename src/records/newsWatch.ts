@@ -49,10 +49,11 @@ export function startNoticing(): void {
 /**
  * Runs `work` (a refresh of several answers) with the alerts of what its answers bring held until
  * it has settled, then alerts of them together, so that more than three items of one refresh
- * make one summary. Gives the items newly noticed meanwhile once the phone has been handed the
+ * make one summary (the noticing is started first where it was not). Gives the items newly noticed meanwhile once the phone has been handed the
  * alerts; never rejects (a failed work still alerts of what it brought).
  */
 export async function noticeTogether(work: () => Promise<unknown>, now: Date): Promise<NewsItem[]> {
+  startNoticing();
   const batch: NewsItem[] = [];
   _batches.add(batch);
   try {

@@ -7,7 +7,14 @@ import { fakeLocalNotifications } from './testing/fakePlugins.ts';
 const GRADES = { id: 'zumbrel-grades', name: 'Jegyek' };
 const LESSONS = { id: 'zumbrel-lessons', name: 'Órarend-változások' };
 
-const GRADE: PhoneAlert = { id: 11, title: 'Jegyek', body: 'Új jegy: Matematika 5 · témazáró', channel: GRADES, screen: 'grades', items: ['grade:1'] };
+const GRADE: PhoneAlert = {
+  id: 11,
+  title: 'Jegyek',
+  body: 'Új jegy: Matematika 5 · témazáró',
+  channel: GRADES,
+  screen: 'grades',
+  items: ['grade:1'],
+};
 const LESSON: PhoneAlert = {
   id: 12,
   title: 'Órarend-változások',
@@ -40,7 +47,13 @@ describe('the phone alerts over the local notifications plugin', () => {
     ]);
     expect(plugin.shown.map(({ id, title, body, channelId, extra }) => ({ id, title, body, channelId, extra }))).toEqual([
       { id: 11, title: 'Jegyek', body: GRADE.body, channelId: GRADES.id, extra: { screen: 'grades', items: ['grade:1'] } },
-      { id: 12, title: 'Órarend-változások', body: LESSON.body, channelId: LESSONS.id, extra: { screen: 'timetable', items: ['lesson:2'] } },
+      {
+        id: 12,
+        title: 'Órarend-változások',
+        body: LESSON.body,
+        channelId: LESSONS.id,
+        extra: { screen: 'timetable', items: ['lesson:2'] },
+      },
       { id: 13, title: 'Jegyek', body: GRADE.body, channelId: GRADES.id, extra: { screen: 'grades', items: ['grade:1'] } },
     ]);
   });

@@ -1,4 +1,4 @@
-import { startBackgroundNews } from '../records/backgroundNews.ts';
+import { refreshWithNews, startBackgroundNews } from '../records/backgroundNews.ts';
 import { followAlertTaps } from '../records/newsAlerts.ts';
 import { startNoticing } from '../records/newsWatch.ts';
 import { renewOnReturn } from '../records/returnRefresh.ts';
@@ -18,8 +18,9 @@ const importCalendar = () => import('../records/testCalendar.ts');
 // is first opened, or earlier, in idle time once the start screen is drawn, in the order below:
 // the order a student most often goes on from the overview.
 const SCREEN_CODE: ScreenCode = {
-  // A pull renews the overview's three cards, not the greeting.
-  dashboard: { load: loadDashboard, refresh: loadOverviewCards },
+  // A pull renews the overview's three cards, not the greeting, and every answer that can bring
+  // news for its "Újdonságok" card.
+  dashboard: { load: loadDashboard, refresh: () => refreshWithNews(loadOverviewCards) },
   grades: {
     load: lazyLoader(
       'grades',

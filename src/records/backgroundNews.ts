@@ -49,6 +49,18 @@ export async function renewNewsAnswers(iss: string, now: Date): Promise<void> {
   ]);
 }
 
+/**
+ * Runs a screen's refresh `work` side by side with the renewal of every answer that can bring
+ * news for the signed-in student (a request both ask for is sent once), and alerts of what they
+ * bring together. Only `work` while nobody is signed in. Settles when both have; never rejects.
+ */
+export async function refreshWithNews(work: () => unknown): Promise<void> {
+  const { isLoggedIn, institute_code: iss } = Api.getAuthStatus();
+  const now = new Date();
+  const renewal = isLoggedIn && isInstituteCode(iss) ? () => renewNewsAnswers(iss, now) : async () => undefined;
+  await noticeTogether(() => Promise.all([renewal(), work()]), now);
+}
+
 /** Whether any kind's alert switch is on. */
 function alertsWanted(): boolean {
   return alertChoices().kinds.size > 0;

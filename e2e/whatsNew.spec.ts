@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
 import { addGrade, bottomButton, control, expect, overviewDrawn, pull, signIn, test } from './support.ts';
 
+/** The school day and the Friday after it as the service sends calendar days: local midnight, in UTC. */
+const TODAY = '2026-10-13T22:00:00Z';
+const FRIDAY = '2026-10-15T22:00:00Z';
+const PHYSICS = { Uid: '5502', Kategoria: { Uid: '1,fizika', Leiras: 'Fizika', Nev: 'fizika' }, Nev: 'Fizika' };
+
 // What the service brings between two looks is noticed once: on the overview's "Újdonságok" card
 // and as a mark on the bar, until the student has seen it.
 
@@ -61,5 +66,100 @@ test('new grades are noticed once on a pull, open their screen, and leave the ca
   await page.reload();
   await overviewDrawn(page);
   await expect(page.locator('#dashboard-greeting')).toHaveText('Üdvözöljük, Kovács Anna!');
+  await expect(card).toBeEmpty();
+});
+
+test('a new item of every kind is noticed once on a pull, and a tapped one opens its screen and leaves the card', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'reset');
+  await signIn(page);
+  await overviewDrawn(page);
+  const card = page.locator('#whats-new-area');
+  const rows = card.locator('.ov-news-row');
+  // The first answers of the lists the overview does not show are what later ones are compared with.
+  await pull(page);
+  await overviewDrawn(page);
+  await expect(card).toBeEmpty();
+
+  await addGrade(request, { Tema: 'Függvények' });
+  await control(request, 'homework', {
+    student: 'demo',
+    homework: {
+      Tantargy: PHYSICS,
+      TantargyNeve: 'Fizika',
+      RogzitoTanarNeve: 'Szabó Gábor',
+      Szoveg: '<p>Oldd meg a munkafüzet 12. feladatát.</p>',
+      FeladasDatuma: TODAY,
+      HataridoDatuma: FRIDAY,
+      RogzitesIdopontja: '2026-10-14T08:10:00Z',
+      IsTanarRogzitette: true,
+      IsTanuloHaziFeladatEnabled: false,
+      IsMegoldva: false,
+      IsBeadhato: false,
+      IsCsatolasEngedelyezes: false,
+      OsztalyCsoport: { Uid: '7001' },
+    },
+  });
+  await control(request, 'entries', {
+    student: 'demo',
+    entry: {
+      Cim: 'Témazáró dolgozat: Fizika',
+      Tartalom: 'Téma: Optika',
+      Datum: FRIDAY,
+      KeszitesDatuma: '2026-10-14T08:20:00Z',
+      KeszitoTanarNeve: 'Szabó Gábor',
+      Tipus: { Uid: '1,BejelentettSzamonkeres', Leiras: 'Bejelentett számonkérés', Nev: 'BejelentettSzamonkeres' },
+      Tantargy: PHYSICS,
+    },
+  });
+  await control(request, 'absences', {
+    student: 'demo',
+    absence: {
+      IgazolasAllapota: 'Igazolando',
+      IgazolasTipusa: null,
+      KesesPercben: null,
+      KeszitesDatuma: '2026-10-14T06:50:00Z',
+      Datum: TODAY,
+      Mod: { Uid: '1,Orai', Leiras: 'Órai mulasztás', Nev: 'Orai' },
+      Ora: { KezdoDatum: '2026-10-14T06:00:00Z', VegDatum: '2026-10-14T06:45:00Z', Oraszam: 1 },
+      RogzitoTanarNeve: 'Kiss Péter',
+      Tantargy: { Uid: '5509', Kategoria: { Uid: '1,tortenelem', Leiras: 'Történelem', Nev: 'tortenelem' }, Nev: 'Történelem' },
+      Tipus: { Uid: '1,hianyzas', Leiras: 'Hiányzás', Nev: 'hianyzas' },
+      OsztalyCsoport: { Uid: '7001' },
+    },
+  });
+  await control(request, 'lesson-change', { student: 'demo', day: 'next', period: 2, substitute: 'Kiss Helyettes' });
+
+  await pull(page);
+  const lines = [
+    /^Új jegy: Matematika 5/,
+    /^Új házi: Fizika, határidő péntek$/,
+    /^Új számonkérés: Fizika, péntek$/,
+    /^Új hiányzás: Történelem, ma$/,
+    /^Holnap 2\. óra: .*helyettesít: Kiss Helyettes$/,
+  ];
+  await expect(rows).toHaveCount(lines.length);
+  const texts = (await rows.locator('.ov-news-line').allTextContents()).map((text) => text.trim());
+  for (const line of lines)
+    expect(
+      texts.filter((text) => line.test(text)),
+      String(line),
+    ).toHaveLength(1);
+
+  // Another pull brings the same answers: nothing is noticed twice.
+  await pull(page);
+  await overviewDrawn(page);
+  await expect(rows).toHaveCount(lines.length);
+
+  await rows.filter({ hasText: 'Új házi: Fizika' }).tap();
+  await expect(page.locator('#view-homework')).toBeVisible();
+  await expect(page.locator('#view-homework')).toContainText('Fizika');
+  await bottomButton(page, 'Áttekintés').tap();
+  await expect(rows).toHaveCount(lines.length - 1);
+  await expect(rows.filter({ hasText: 'Új házi' })).toHaveCount(0);
+
+  await card.getByRole('button', { name: 'Mind látva' }).tap();
   await expect(card).toBeEmpty();
 });

@@ -94,6 +94,88 @@ describe('faults and counters', () => {
   });
 });
 
+describe('news made through the control interface', () => {
+  const rest = async (path: string): Promise<Record<string, unknown>[]> => (await restGet(emulator.app, path, tokens.access_token)).json();
+  const TODAY = 'datumTol=2024-10-16&datumIg=2024-10-16';
+  const WEEK = 'datumTol=2024-10-14&datumIg=2024-10-20';
+
+  it.each([
+    ['homework', 'homework', `HaziFeladatok?${TODAY}`, { TantargyNeve: 'Fizika', FeladasDatuma: '2024-10-15T22:00:00Z' }, /^\d+$/],
+    [
+      'entries',
+      'entry',
+      'Bejegyzesek',
+      { Cim: 'Témazáró dolgozat: Fizika', Datum: '2024-10-17T22:00:00Z' },
+      /^\d+,BejelentettSzamonkeres$/,
+    ],
+    ['absences', 'absence', 'Mulasztasok', { Datum: '2024-10-15T22:00:00Z', Tipus: { Nev: 'hianyzas' } }, /^\d+,Mulasztas$/],
+  ])('adds a record to %s that the next answer shows with a Uid of its form, until reset', async (path, field, endpoint, record, uid) => {
+    const before = await rest(endpoint);
+    expect((await control(path, { student: 'demo', [field]: record })).statusCode).toBe(200);
+    const after = await rest(endpoint);
+    expect(after).toHaveLength(before.length + 1);
+    expect(after.at(-1)).toEqual({ ...record, Uid: expect.stringMatching(uid) });
+    expect((await control(path, { student: 'nincs', [field]: record })).statusCode).toBe(400);
+    expect((await control(path, { student: 'demo', [field]: 'szöveg' })).statusCode).toBe(400);
+    await control('reset', {});
+    expect(await rest(endpoint)).toHaveLength(before.length);
+  });
+
+  it('moves the deadline of a homework item to a calendar day as the service sends it', async () => {
+    const [item] = await rest(`HaziFeladatok?${TODAY}`);
+    const uid = String(item?.Uid);
+    expect((await control('homework-deadline', { student: 'demo', uid, deadline: '2024-11-04' })).statusCode).toBe(200);
+    const moved = (await rest(`HaziFeladatok?${TODAY}`)).find((homework) => homework.Uid === uid);
+    // Winter time by then: local midnight is 23:00 UTC.
+    expect(moved).toEqual({ ...item, HataridoDatuma: '2024-11-03T23:00:00Z' });
+    for (const refused of [
+      { student: 'demo', uid: 'nincs', deadline: '2024-11-04' },
+      { student: 'demo', uid, deadline: '2024-02-30' },
+      { student: 'nincs', uid, deadline: '2024-11-04' },
+    ]) {
+      expect((await control('homework-deadline', refused)).statusCode).toBe(400);
+    }
+  });
+
+  it.each([
+    [
+      'a substitute today',
+      { day: 'today', period: 2, substitute: 'Kiss Helyettes' },
+      '2024-10-16',
+      { HelyettesTanarNeve: 'Kiss Helyettes' },
+    ],
+    [
+      'a cancellation on the next school day',
+      { day: 'next', period: 1, cancelled: true },
+      '2024-10-17',
+      {
+        Allapot: { Uid: '3,Elmaradt', Leiras: 'Elmaradt', Nev: 'Elmaradt' },
+      },
+    ],
+    ['another room on a given day', { day: '2024-10-17', period: 2, room: '214' }, '2024-10-17', { TeremNeve: '214' }],
+  ])('changes a lesson: %s, in that lesson alone', async (_case, change, day, fields) => {
+    const lessonOf = (lessons: Record<string, unknown>[]) =>
+      lessons.find((lesson) => lesson.Oraszam === change.period && new Date(String(lesson.KezdetIdopont)).toISOString().startsWith(day));
+    const before = await rest(`OrarendElemek?${WEEK}`);
+    const res = await control('lesson-change', { student: 'demo', ...change });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ ok: true, day });
+    const after = await rest(`OrarendElemek?${WEEK}`);
+    expect(lessonOf(after)).toEqual({ ...lessonOf(before), ...fields });
+    expect(after.filter((lesson, i) => JSON.stringify(lesson) !== JSON.stringify(before[i]))).toHaveLength(1);
+  });
+
+  it.each([
+    [{ day: 'today', period: 11, substitute: 'Kiss Helyettes' }],
+    [{ day: 'tegnapelőtt', period: 2, room: '214' }],
+    [{ day: 'today', period: 2 }],
+    [{ day: 'today', period: 2, cancelled: false }],
+    [{ day: 'today', period: -1, room: '214' }],
+  ])('refuses the lesson change %j', async (change) => {
+    expect((await control('lesson-change', { student: 'demo', ...change })).statusCode).toBe(400);
+  });
+});
+
 describe('delays', () => {
   it.each([
     ['latency', { ms: MAX_DELAY_MS + 1 }],

@@ -4,11 +4,24 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { FAULT_TARGETS, MAX_DELAY_MS, type ControlState, type Fault, type FaultTarget } from './controlState.ts';
 import { fieldsOf, isObject, MAX_NESTING, nestedDeeperThan } from './jsonValue.ts';
-import type { StudentStore } from './studentStore.ts';
+import { parseDayKey } from './budapestTime.ts';
+import type { AddedList, StudentStore } from './studentStore.ts';
 
 export const CONTROL_PREFIX = '/__control/';
 
 type Body = Record<string, unknown>;
+
+/** The routes that add a record: their path, the body's field holding it, and the student's list. */
+const ADDING_ROUTES: ReadonlyArray<readonly [string, string, AddedList]> = [
+  ['grades', 'grade', 'grades'],
+  ['homework', 'homework', 'homework'],
+  ['entries', 'entry', 'events'],
+  ['absences', 'absence', 'absences'],
+];
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
 
 function isCount(value: unknown, min: number): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= min;
@@ -86,14 +99,50 @@ export function registerControl(app: FastifyInstance, control: ControlState, sto
     return ok;
   });
 
-  app.post(`${CONTROL_PREFIX}grades`, async (request, reply) => {
-    const { student, grade } = fieldsOf(request.body);
+  // Each adds one record, in the shape the service sends, to the student's list.
+  for (const [path, field, list] of ADDING_ROUTES) {
+    app.post(`${CONTROL_PREFIX}${path}`, async (request, reply) => {
+      const body = fieldsOf(request.body);
+      const { student } = body;
+      const record = body[field];
+      if (typeof student !== 'string') return refuse(reply, 'student must be a user name');
+      if (!isObject(record)) return refuse(reply, `${field} must be an object`);
+      // As in a student file: a deeper record would make every later answer of its list fail.
+      if (nestedDeeperThan(record, MAX_NESTING)) return refuse(reply, `${field} must not be nested deeper than ${MAX_NESTING} levels`);
+      if (!store.appendRecord(student, list, record)) return refuse(reply, `no such student: ${student}`);
+      return ok;
+    });
+  }
+
+  app.post(`${CONTROL_PREFIX}homework-deadline`, async (request, reply) => {
+    const { student, uid, deadline } = fieldsOf(request.body);
     if (typeof student !== 'string') return refuse(reply, 'student must be a user name');
-    if (!isObject(grade)) return refuse(reply, 'grade must be an object');
-    // As in a student file: a deeper grade would make every later grades answer fail.
-    if (nestedDeeperThan(grade, MAX_NESTING)) return refuse(reply, `grade must not be nested deeper than ${MAX_NESTING} levels`);
-    if (!store.appendGrade(student, grade)) return refuse(reply, `no such student: ${student}`);
+    if (typeof uid !== 'string') return refuse(reply, 'uid must be the Uid of a homework item');
+    if (typeof deadline !== 'string' || parseDayKey(deadline) === null) return refuse(reply, 'deadline must be a day (YYYY-MM-DD)');
+    if (!store.changeDeadline(student, uid, deadline)) return refuse(reply, `no homework ${uid} of ${student}`);
     return ok;
+  });
+
+  app.post(`${CONTROL_PREFIX}lesson-change`, async (request, reply) => {
+    const { student, day, period, substitute, cancelled, room } = fieldsOf(request.body);
+    if (typeof student !== 'string') return refuse(reply, 'student must be a user name');
+    if (typeof day !== 'string' || !(day === 'today' || day === 'next' || parseDayKey(day) !== null)) {
+      return refuse(reply, 'day must be "today", "next" or a day (YYYY-MM-DD)');
+    }
+    if (!isCount(period, 0)) return refuse(reply, 'period must be a whole number ≥ 0');
+    if (substitute !== undefined && !isText(substitute)) return refuse(reply, 'substitute must be a name');
+    if (room !== undefined && !isText(room)) return refuse(reply, 'room must be a text');
+    if (cancelled !== undefined && cancelled !== true) return refuse(reply, 'cancelled must be true when given');
+    if (substitute === undefined && room === undefined && cancelled === undefined) {
+      return refuse(reply, 'a lesson change needs substitute, cancelled or room');
+    }
+    const changed = store.changeLesson(student, day, period, {
+      ...(substitute === undefined ? {} : { substitute }),
+      ...(room === undefined ? {} : { room }),
+      ...(cancelled === true ? { cancelled } : {}),
+    });
+    if (changed === null) return refuse(reply, `${student} has no lesson ${period} on ${day}`);
+    return { ok: true, day: changed };
   });
 
   app.post(`${CONTROL_PREFIX}offline`, async (request, reply) => {

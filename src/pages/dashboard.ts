@@ -1,5 +1,8 @@
 import { startNotingAccountDetails } from '../records/accountDetails.ts';
+import { refreshWithNews, startBackgroundNews } from '../records/backgroundNews.ts';
+import { followAlertTaps } from '../records/newsAlerts.ts';
 import { startNoticing } from '../records/newsWatch.ts';
+import { renewOnReturn } from '../records/returnRefresh.ts';
 import { setupFrame } from '../shell/frame.ts';
 import { init } from '../shell/init.ts';
 import { lazyLoader, preloadScreens } from '../shell/navigation.ts';
@@ -16,8 +19,9 @@ const importCalendar = () => import('../records/testCalendar.ts');
 // is first opened, or earlier, in idle time once the start screen is drawn, in the order below:
 // the order a student most often goes on from the overview.
 const SCREEN_CODE: ScreenCode = {
-  // A pull renews the overview's three cards, not the greeting.
-  dashboard: { load: loadDashboard, refresh: loadOverviewCards },
+  // A pull renews the overview's three cards, not the greeting, and every answer that can bring
+  // news for its "Újdonságok" card.
+  dashboard: { load: loadDashboard, refresh: () => refreshWithNews(loadOverviewCards) },
   grades: {
     load: lazyLoader(
       'grades',
@@ -89,8 +93,12 @@ setupScreens(SCREEN_CODE);
 startNoticing();
 startNotingAccountDetails();
 
-// The marks of unseen news are drawn once the start has read the store.
+// The marks of unseen news are drawn, a tapped alert followed and the background refresh set up
+// once the start has read the stores and the kept answers.
 void init().then(() => {
   announceNews();
+  followAlertTaps();
+  startBackgroundNews();
+  renewOnReturn();
   return preloadScreens(lazyLoadersOf(SCREEN_CODE));
 });

@@ -13,6 +13,7 @@ export interface Device {
   exitApp(): void;
   confirmDialog(text: string): Promise<boolean>;
   navigateToPage(page: PageName): Promise<void>;
+  onReturnToApp(handler: (awayMs: number) => void): void;
 }
 
 const GUARD_STATE = { zumbBackGuard: true };
@@ -93,6 +94,30 @@ export function exitApp(): void {
 export function confirmDialog(text: string): Promise<boolean> {
   if (_native) return _native.confirmDialog(text);
   return Promise.resolve(window.confirm(text));
+}
+
+/**
+ * Calls `handler` each time the student comes back to the app, with how long it was away in
+ * milliseconds: inside the app when it is resumed from the background, on the web when the page
+ * is shown again after being hidden.
+ */
+export function onReturnToApp(handler: (awayMs: number) => void): void {
+  let leftAt: number | null = null;
+  const changed = (active: boolean): void => {
+    if (!active) {
+      leftAt ??= Date.now();
+      return;
+    }
+    if (leftAt === null) return;
+    const away = Date.now() - leftAt;
+    leftAt = null;
+    handler(away);
+  };
+  if (_native) {
+    _native.onAppState(changed);
+    return;
+  }
+  document.addEventListener('visibilitychange', () => changed(document.visibilityState === 'visible'));
 }
 
 async function flushStores(): Promise<void> {

@@ -16,6 +16,8 @@ export interface PhoneAlert {
   readonly channel: AlertChannel;
   /** The screen a tap opens. */
   readonly screen: string;
+  /** The ids of the items a tap marks seen: the one item it tells of, none for a summary. */
+  readonly items: readonly string[];
 }
 
 /** The phone's notifications; a native adapter implements the same functions. */
@@ -23,8 +25,8 @@ export interface PhoneAlerts {
   /** Whether the student lets the app notify: asked of the system where it was not yet decided. */
   askPermission(): Promise<boolean>;
   show(alerts: readonly PhoneAlert[]): Promise<void>;
-  /** Calls `handler` with the screen of every notification the student taps. */
-  onOpened(handler: (screen: string) => void): void;
+  /** Calls `handler` with the screen and the items of every notification the student taps. */
+  onOpened(handler: (screen: string, items: readonly string[]) => void): void;
 }
 
 /** Whether the phone's alerts exist here: only inside the app, a web page cannot notify while closed. */
@@ -65,8 +67,8 @@ export async function showPhoneAlerts(alerts: readonly PhoneAlert[]): Promise<vo
   }
 }
 
-/** Calls `handler` with the screen of every tapped notification, inside the app; nothing on the web. */
-export function onPhoneAlertOpened(handler: (screen: string) => void): void {
+/** Calls `handler` with the screen and the items of every tapped notification, inside the app; nothing on the web. */
+export function onPhoneAlertOpened(handler: (screen: string, items: readonly string[]) => void): void {
   if (!ALERTS_AVAILABLE) return;
   nativeAlerts().then(
     (alerts) => alerts.onOpened(handler),

@@ -84,6 +84,13 @@ describe('the alert policy', () => {
     expect(plan.alerts.map((alert) => `${alert.title}|${alert.body}|${alert.screen}`)).toEqual(expected);
   });
 
+  it.each([
+    ['an alert of its own carries its item', [GRADE, HOMEWORK], [[GRADE.id], [HOMEWORK.id]]],
+    ['a summary carries none, leaving them to the card', ['a', 'b', 'c', 'd'].map((uid) => item('grade', uid)), [[]]],
+  ])('marks seen on a tap: %s', (_case, items, expected) => {
+    expect(planAlerts(items, NIGHT, new Set(), NOON).alerts.map((alert) => alert.items)).toEqual(expected);
+  });
+
   it.each<[string, NewsItem[], Date, string[]]>([
     ['the items told, once each', [GRADE, HOMEWORK, GRADE], NOON, [GRADE.id, HOMEWORK.id]],
     ['every item of a summary', ['a', 'b', 'c', 'd'].map((uid) => item('test', uid)), NOON, ['test:a', 'test:b', 'test:c', 'test:d']],

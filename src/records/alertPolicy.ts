@@ -75,10 +75,14 @@ export function alertIdOf(text: string): number {
 
 function singleAlert(item: NewsItem): PhoneAlert {
   const channel = KIND_CHANNELS[item.kind];
-  return { id: alertIdOf(item.id), title: channel.name, body: item.line, channel, screen: item.screen };
+  return { id: alertIdOf(item.id), title: channel.name, body: item.line, channel, screen: item.screen, items: [item.id] };
 }
 
-/** One notification for them all: "5 újdonság: 3 jegy, 2 házi feladat", opening their screen, or the overview for several. */
+/**
+ * One notification for them all: "5 újdonság: 3 jegy, 2 házi feladat", opening their screen, or
+ * the overview for several. A tap marks none of them seen: the card and the bar's marks still
+ * lead to each.
+ */
 function summaryAlert(items: readonly NewsItem[]): PhoneAlert {
   const counts = KIND_ORDER.map((kind) => [kind, items.filter((item) => item.kind === kind).length] as const).filter(
     ([, count]) => count > 0,
@@ -91,6 +95,7 @@ function summaryAlert(items: readonly NewsItem[]): PhoneAlert {
     body: `${items.length} újdonság: ${counts.map(([kind, count]) => `${count} ${KIND_COUNT_NOUNS[kind]}`).join(', ')}`,
     channel: SUMMARY_CHANNEL,
     screen: screens.size === 1 && only !== undefined ? only : 'dashboard',
+    items: [],
   };
 }
 

@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PhoneAlert } from '../platform/phoneAlerts.ts';
 import { secureStore } from '../platform/secureStore.ts';
-import { ALERTED_STORE_KEY, forgetNews, type NewsItem } from '../shell/newsStore.ts';
+import { ALERTED_STORE_KEY, forgetNews, type NewsItem, unseenNews } from '../shell/newsStore.ts';
 import { SETTINGS } from '../shell/settings.ts';
 
 // Inside the app: the phone's alerts exist; what is shown and which tap handler is registered is kept.
 const phone = vi.hoisted(() => ({
   shown: [] as PhoneAlert[],
-  openers: [] as Array<(screen: string) => void>,
+  openers: [] as Array<(screen: string, items: readonly string[]) => void>,
 }));
 vi.mock('../platform/phoneAlerts.ts', () => ({
   ALERTS_AVAILABLE: true,
   showPhoneAlerts: vi.fn(async (alerts: readonly PhoneAlert[]) => {
     phone.shown.push(...alerts);
   }),
-  onPhoneAlertOpened: (handler: (screen: string) => void) => phone.openers.push(handler),
+  onPhoneAlertOpened: (handler: (screen: string, items: readonly string[]) => void) => phone.openers.push(handler),
 }));
 
 const { ACCOUNTS_KEY } = await import('../api/accounts.ts');
@@ -23,7 +23,7 @@ const { renewCachedCall, seedResponseCache } = await import('../shell/cache.ts')
 const navigation = await import('../shell/navigation.ts');
 const { answerWith, closeMainScreen, openMainScreen } = await import('../shell/testing/screenHarness.ts');
 const { grade } = await import('../testing/records.ts');
-const { ALERTED_LIMIT, alertNews } = await import('./newsAlerts.ts');
+const { ALERTED_LIMIT, alertNews, followAlertTaps } = await import('./newsAlerts.ts');
 const { startNoticing } = await import('./newsWatch.ts');
 
 const ISS = 'klik035046001';
@@ -83,11 +83,12 @@ describe('the alerts of what the page notices', () => {
     expect(phone.shown.map((alert) => alert.title)).toEqual([title]);
   });
 
-  it('tells a new grade of a fresh answer, and a tap on it opens its screen', async () => {
+  it('tells a new grade of a fresh answer, and a tap on it opens its screen and panel and marks it seen', async () => {
     openMainScreen({ iss: ISS, now: new Date(2024, 8, 3, 12, 0) });
     store.institute_code = ISS;
     store.student_id = 'S1';
     startNoticing();
+    followAlertTaps();
     try {
       seedResponseCache([{ key: 'grades:null', body: [grade()], receivedAt: 1 }]);
       answerWith({ grades: [grade(), grade({ Uid: '90002,Ertekeles', SzamErtek: 4 })] });
@@ -95,10 +96,18 @@ describe('the alerts of what the page notices', () => {
       await vi.waitFor(() => expect(bodies()).toEqual(['Új jegy: Matematika 4 · Írásbeli dolgozat']));
       expect(phone.shown[0]?.screen).toBe('grades');
       expect(navigation.currentView).toBe('dashboard');
-      for (const open of phone.openers) open('nowhere');
+      for (const open of phone.openers) open('nowhere', []);
       expect(navigation.currentView).toBe('dashboard');
-      for (const open of phone.openers) open('grades');
-      expect(navigation.currentView).toBe('grades');
+      const tapped = phone.shown[0]?.items ?? [];
+      expect(unseenNews().map((news) => news.id)).toEqual(tapped);
+      for (const open of phone.openers) open('grades', tapped);
+      await vi.waitFor(() => expect(navigation.currentView).toBe('grades'));
+      expect(unseenNews()).toEqual([]);
+      expect(document.getElementById('panel-grade-detail')?.textContent).toMatch(/4\s+Matematika/);
+      // Tapped again once seen, it opens its screen alone.
+      await navigation.navigateTo('dashboard');
+      for (const open of phone.openers) open('grades', tapped);
+      await vi.waitFor(() => expect(navigation.currentView).toBe('grades'));
     } finally {
       closeMainScreen();
     }

@@ -5,9 +5,10 @@ import { store } from '../api/sessionStore.ts';
 import { ALERTS_AVAILABLE, onPhoneAlertOpened, type PhoneAlert, showPhoneAlerts } from '../platform/phoneAlerts.ts';
 import { secureStore } from '../platform/secureStore.ts';
 import { navigateTo } from '../shell/navigation.ts';
-import { alertedStoreKey, type NewsItem, type NewsKind } from '../shell/newsStore.ts';
+import { alertedStoreKey, markNewsSeen, type NewsItem, type NewsKind, unseenNews } from '../shell/newsStore.ts';
 import { SCREENS, type ScreenId } from '../shell/screens.ts';
 import { getSetting, type SettingName } from '../shell/settings.ts';
+import { openNewsItem } from '../timetable/whatsNewCard.ts';
 import { type AlertChoices, planAlerts } from './alertPolicy.ts';
 
 /** The switch of each kind in the settings' "Értesítések" group. */
@@ -66,13 +67,23 @@ function isScreenId(screen: string): screen is ScreenId {
   return SCREENS.some((row) => row.id === screen);
 }
 
+/** Opens what a tapped notification tells of: its item as a tap on the card does while it is unseen, else its screen. */
+async function openAlerted(screen: string, ids: readonly string[]): Promise<void> {
+  const item = unseenNews().find((unseen) => ids.includes(unseen.id));
+  markNewsSeen(ids);
+  if (item !== undefined) await openNewsItem(item);
+  else if (isScreenId(screen)) await navigateTo(screen);
+}
+
 let _following = false;
 
-/** Opens the screen of every notification the student taps; running it again changes nothing. */
+/**
+ * Opens what every notification the student taps tells of, marking its item seen; running it
+ * again changes nothing. Run once the start has read the stores: a tap that opened the app waits
+ * in the plugin until it is followed.
+ */
 export function followAlertTaps(): void {
   if (_following) return;
   _following = true;
-  onPhoneAlertOpened((screen) => {
-    if (isScreenId(screen)) void navigateTo(screen);
-  });
+  onPhoneAlertOpened((screen, ids) => void openAlerted(screen, ids));
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { addAccount, PARKED_SESSION_PREFIX, switchAccount } from '../api/accounts.ts';
 import { clearTokens, type SessionRecord } from '../api/sessionStore.ts';
 import { secureStore } from '../platform/secureStore.ts';
-import { applyCompactMode, getSetting, setSetting, SETTINGS } from './settings.ts';
+import { applyCompactMode, getSetting, onSettingChange, setSetting, SETTINGS } from './settings.ts';
 
 beforeEach(() => {
   localStorage.clear();
@@ -69,6 +69,20 @@ describe('settings', () => {
     expect(localStorage.getItem('zumb_setting_showClassAvg')).toBe('true');
     expect(localStorage.getItem('zumb_setting_hideGrades')).toBe('true');
     expect(localStorage.getItem('zumb_setting_startPage')).toBe('grades');
+  });
+
+  it('tells its listeners each setting stored once it is stored, until stopped', () => {
+    const told: Array<[string, string | null]> = [];
+    const stop = onSettingChange((name) => told.push([name, getSetting(name)]));
+    setSetting('alertGrades', true);
+    setSetting('nosuch', true);
+    setSetting('alertQuietFrom', '22:00');
+    stop();
+    setSetting('alertGrades', false);
+    expect(told).toEqual([
+      ['alertGrades', 'true'],
+      ['alertQuietFrom', '22:00'],
+    ]);
   });
 
   it('re-applies compact mode after storing ttAB, without changing compact', () => {

@@ -95,15 +95,25 @@ export function getSetting(name: string): string | null {
   return value;
 }
 
+const _changeListeners = new Set<(name: SettingName) => void>();
+
+/** Calls `listener` with the name of every setting stored from now on. Gives the function that stops it. */
+export function onSettingChange(listener: (name: SettingName) => void): () => void {
+  _changeListeners.add(listener);
+  return () => _changeListeners.delete(listener);
+}
+
 /**
  * Stores a setting's value as text (a check box's state as "true" or "false"), then re-applies
- * compact mode after any check-box setting. A name that is not a setting is ignored.
+ * compact mode after any check-box setting and tells the listeners. A name that is not a setting
+ * is ignored.
  */
 export function setSetting(name: string, value: string | boolean): void {
   const definition = definitionOf(name);
   if (definition === undefined) return;
   kvStore.set(storageKey(definition), String(value));
   if (definition.control === 'checkbox') applyCompactMode();
+  for (const listener of _changeListeners) listener(name as SettingName);
 }
 
 /** Switches the main screen's compact mode on exactly when the stored `compact` reads "true". */

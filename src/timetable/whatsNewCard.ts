@@ -51,8 +51,8 @@ function cachedGrade(uid: string): ServiceRecord | null {
   return recordListOf(body).find((grade) => firstText(grade, ['Uid', 'uid']) === uid) ?? null;
 }
 
-/** Marks the item seen and opens its screen, and for a grade its panel. */
-async function openItem(item: NewsItem): Promise<void> {
+/** Marks the item seen and opens its screen, and for a grade its panel: for a tap on the card or on its alert. */
+export async function openNewsItem(item: NewsItem): Promise<void> {
   markNewsSeen([item.id]);
   await navigateTo(item.screen);
   const grade = item.kind === 'grade' ? cachedGrade(item.uid) : null;
@@ -66,7 +66,7 @@ function seeAll(): void {
   if (hadFocus) document.getElementById('content')?.focus();
 }
 
-const ACTIONS: NewsActions = { open: (item) => void openItem(item), seeAll };
+const ACTIONS: NewsActions = { open: (item) => void openNewsItem(item), seeAll };
 
 /** Draws the card into its area from the unseen items; an empty area when there are none. */
 export function drawWhatsNew(): void {

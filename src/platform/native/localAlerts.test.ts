@@ -7,13 +7,21 @@ import { fakeLocalNotifications } from './testing/fakePlugins.ts';
 const GRADES = { id: 'zumbrel-grades', name: 'Jegyek' };
 const LESSONS = { id: 'zumbrel-lessons', name: 'Órarend-változások' };
 
-const GRADE: PhoneAlert = { id: 11, title: 'Jegyek', body: 'Új jegy: Matematika 5 · témazáró', channel: GRADES, screen: 'grades' };
+const GRADE: PhoneAlert = {
+  id: 11,
+  title: 'Jegyek',
+  body: 'Új jegy: Matematika 5 · témazáró',
+  channel: GRADES,
+  screen: 'grades',
+  items: ['grade:1'],
+};
 const LESSON: PhoneAlert = {
   id: 12,
   title: 'Órarend-változások',
   body: 'Holnap 3. óra: Kémia elmarad',
   channel: LESSONS,
   screen: 'timetable',
+  items: ['lesson:2'],
 };
 
 describe('the phone alerts over the local notifications plugin', () => {
@@ -38,9 +46,15 @@ describe('the phone alerts over the local notifications plugin', () => {
       { id: LESSONS.id, name: 'Órarend-változások', importance: 3 },
     ]);
     expect(plugin.shown.map(({ id, title, body, channelId, extra }) => ({ id, title, body, channelId, extra }))).toEqual([
-      { id: 11, title: 'Jegyek', body: GRADE.body, channelId: GRADES.id, extra: { screen: 'grades' } },
-      { id: 12, title: 'Órarend-változások', body: LESSON.body, channelId: LESSONS.id, extra: { screen: 'timetable' } },
-      { id: 13, title: 'Jegyek', body: GRADE.body, channelId: GRADES.id, extra: { screen: 'grades' } },
+      { id: 11, title: 'Jegyek', body: GRADE.body, channelId: GRADES.id, extra: { screen: 'grades', items: ['grade:1'] } },
+      {
+        id: 12,
+        title: 'Órarend-változások',
+        body: LESSON.body,
+        channelId: LESSONS.id,
+        extra: { screen: 'timetable', items: ['lesson:2'] },
+      },
+      { id: 13, title: 'Jegyek', body: GRADE.body, channelId: GRADES.id, extra: { screen: 'grades', items: ['grade:1'] } },
     ]);
   });
 
@@ -54,7 +68,7 @@ describe('the phone alerts over the local notifications plugin', () => {
     expect(plugin.shown.map((notification) => notification.id)).toEqual([11]);
   });
 
-  it('hands on the screen of a tapped notification, and passes over one without a screen', async () => {
+  it('hands on the screen and items of a tapped notification, and passes over one without a screen', async () => {
     const plugin = fakeLocalNotifications('granted');
     const alerts = createLocalAlerts(plugin);
     const opened = vi.fn();
@@ -63,6 +77,11 @@ describe('the phone alerts over the local notifications plugin', () => {
     await vi.waitFor(() => expect(plugin.addListener).toHaveBeenCalled());
     plugin.tap({ id: 99, title: 'x', body: 'y' });
     plugin.tap(plugin.shown[0] ?? { id: 0, title: '', body: '' });
-    expect(opened.mock.calls).toEqual([['timetable']]);
+    // An older version's notification carries its screen alone.
+    plugin.tap({ id: 98, title: 'x', body: 'y', extra: { screen: 'grades' } });
+    expect(opened.mock.calls).toEqual([
+      ['timetable', ['lesson:2']],
+      ['grades', []],
+    ]);
   });
 });

@@ -21,20 +21,23 @@ export interface LocalNotificationsApi {
 // The default importance: a sound and a place in the shade, no pop-up over what the student does.
 const CHANNEL_IMPORTANCE = 3;
 
-/** The screen a tapped notification carries, or null for one the app did not send. */
-function screenOf(action: ActionPerformed): string | null {
+/** The screen and items a tapped notification carries, or null for one the app did not send. */
+function openedOf(action: ActionPerformed): { screen: string; items: string[] } | null {
   const extra: unknown = action.notification.extra;
   if (typeof extra !== 'object' || extra === null) return null;
-  const screen = (extra as { screen?: unknown }).screen;
-  return typeof screen === 'string' ? screen : null;
+  const { screen, items } = extra as { screen?: unknown; items?: unknown };
+  if (typeof screen !== 'string') return null;
+  // A notification shown by an older version carries no items.
+  const ids = Array.isArray(items) ? items.filter((id): id is string => typeof id === 'string') : [];
+  return { screen, items: ids };
 }
 
 /**
  * The alerts over `plugin`. The permission is checked first and asked only while the system has
  * not been answered (Android 13+ asks once; later only the phone's settings change it). Each
  * channel is created before its first notification (creating one again is harmless, so a failed
- * try is simply repeated next time). Every notification carries its screen; a tap is handed on
- * with it.
+ * try is simply repeated next time). Every notification carries its screen and the ids of its
+ * items; a tap is handed on with them.
  */
 export function createLocalAlerts(plugin: LocalNotificationsApi): PhoneAlerts {
   const created = new Set<string>();
@@ -64,15 +67,15 @@ export function createLocalAlerts(plugin: LocalNotificationsApi): PhoneAlerts {
           body: alert.body,
           channelId: alert.channel.id,
           autoCancel: true,
-          extra: { screen: alert.screen },
+          extra: { screen: alert.screen, items: alert.items },
         })),
       });
     },
     onOpened(handler) {
       plugin
         .addListener('localNotificationActionPerformed', (action) => {
-          const screen = screenOf(action);
-          if (screen !== null) handler(screen);
+          const opened = openedOf(action);
+          if (opened !== null) handler(opened.screen, opened.items);
         })
         .catch((err: unknown) => console.warn('Notification taps not followed:', err));
     },

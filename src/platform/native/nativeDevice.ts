@@ -8,6 +8,8 @@ export interface DevicePlugins {
   haptics: { vibrate(options: { duration: number }): Promise<void> };
   app: {
     addListener(eventName: 'backButton', listener: () => void): Promise<PluginListenerHandle>;
+    addListener(eventName: 'pause', listener: () => void): Promise<PluginListenerHandle>;
+    addListener(eventName: 'resume', listener: () => void): Promise<PluginListenerHandle>;
     exitApp(): Promise<void>;
   };
   dialog: {
@@ -21,6 +23,8 @@ export interface NativeDevice {
   onBackButton(handler: () => void): () => void;
   exitApp(): void;
   confirmDialog(text: string): Promise<boolean>;
+  /** Calls `listener` with false each time the app goes to the background, with true each time it comes back. */
+  onAppState(listener: (active: boolean) => void): void;
 }
 
 const DIALOG_TITLE = 'Zumbrel';
@@ -57,6 +61,11 @@ export function createNativeDevice(plugins: DevicePlugins): NativeDevice {
     },
     exitApp() {
       plugins.app.exitApp().catch((err: unknown) => console.warn('App did not exit:', err));
+    },
+    onAppState(listener) {
+      const failed = (err: unknown): void => console.warn('App state not followed:', err);
+      plugins.app.addListener('pause', () => listener(false)).catch(failed);
+      plugins.app.addListener('resume', () => listener(true)).catch(failed);
     },
     async confirmDialog(text) {
       try {

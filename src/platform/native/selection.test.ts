@@ -186,10 +186,10 @@ describe('inside the app', () => {
     const { askAlertPermission, showPhoneAlerts } = await import('../phoneAlerts.ts');
     await expect(askAlertPermission()).resolves.toBe(true);
     const channel = { id: 'zumbrel-grades', name: 'Jegyek' };
-    await showPhoneAlerts([{ id: 7, title: 'Jegyek', body: 'Új jegy: Matematika 5', channel, screen: 'grades' }]);
+    await showPhoneAlerts([{ id: 7, title: 'Jegyek', body: 'Új jegy: Matematika 5', channel, screen: 'grades', items: ['grade:1'] }]);
     expect(device.notifications.requestPermissions).toHaveBeenCalledTimes(1);
     expect(device.notifications.shown).toEqual([
-      expect.objectContaining({ id: 7, channelId: 'zumbrel-grades', extra: { screen: 'grades' } }),
+      expect.objectContaining({ id: 7, channelId: 'zumbrel-grades', extra: { screen: 'grades', items: ['grade:1'] } }),
     ]);
   });
 });

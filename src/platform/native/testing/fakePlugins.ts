@@ -2,6 +2,7 @@ import type { HttpOptions, PermissionState, PluginListenerHandle } from '@capaci
 import type { ActionPerformed, Channel, LocalNotificationSchema, ScheduleOptions } from '@capacitor/local-notifications';
 import type { WriteFileOptions } from '@capacitor/filesystem';
 import type { ShareOptions } from '@capacitor/share';
+import type { BackgroundFetchConfig, BackgroundFetchStatus } from '@transistorsoft/capacitor-background-fetch';
 import type { OpenWebViewOptions } from '@capgo/inappbrowser';
 import { vi } from 'vitest';
 import type { DevicePlugins } from '../nativeDevice.ts';
@@ -149,26 +150,27 @@ export function fakeNativeHttp(respond: (options: HttpOptions) => unknown) {
   };
 }
 
-/** The Haptics, App and Dialog plugins; `pressBack` plays the hardware back button. */
+/**
+ * The Haptics, App and Dialog plugins; `pressBack` plays the hardware back button, `emit` the
+ * app's going to the background ("pause") and coming back ("resume").
+ */
 export function fakeDevicePlugins(confirmAnswer: () => Promise<{ value: boolean }> = async () => ({ value: true })) {
-  const backListeners: Array<() => void> = [];
+  const listeners: Array<{ eventName: string; listener: () => void }> = [];
+  const emit = (eventName: 'backButton' | 'pause' | 'resume'): void => {
+    for (const entry of listeners) if (entry.eventName === eventName) entry.listener();
+  };
   const plugins = {
     haptics: { vibrate: vi.fn(async (_options: { duration: number }) => undefined) },
     app: {
-      addListener: vi.fn(async (_eventName: 'backButton', listener: () => void): Promise<PluginListenerHandle> => {
-        backListeners.push(listener);
+      addListener: vi.fn(async (eventName: 'backButton' | 'pause' | 'resume', listener: () => void): Promise<PluginListenerHandle> => {
+        listeners.push({ eventName, listener });
         return { remove: async () => undefined };
       }),
       exitApp: vi.fn(async () => undefined),
     },
     dialog: { confirm: vi.fn(async (_options: Parameters<DevicePlugins['dialog']['confirm']>[0]) => confirmAnswer()) },
   };
-  return {
-    plugins,
-    pressBack: () => {
-      for (const listener of backListeners) listener();
-    },
-  };
+  return { plugins, emit, pressBack: () => emit('backButton') };
 }
 
 /**
@@ -227,6 +229,33 @@ export function fakeLocalNotifications(display: PermissionState = 'prompt', answ
     tap(notification: LocalNotificationSchema) {
       for (const listener of tapListeners) listener({ actionId: 'tap', notification });
     },
+  };
+  return plugin;
+}
+
+/**
+ * The background fetch plugin: `status` is what the system answers a configuration with; the
+ * configurations, stops and finished task ids are kept; `wake` and `timeOut` play the system's
+ * events to the callbacks of the latest configuration.
+ */
+export function fakeBackgroundFetch(status: BackgroundFetchStatus = 2) {
+  let onEvent: (taskId: string) => void = () => undefined;
+  let onTimeout: (taskId: string) => void = () => undefined;
+  const plugin = {
+    configs: [] as BackgroundFetchConfig[],
+    finished: [] as string[],
+    configure: vi.fn(async (config: BackgroundFetchConfig, event: (taskId: string) => void, timeout?: (taskId: string) => void) => {
+      plugin.configs.push(config);
+      onEvent = event;
+      onTimeout = timeout ?? (() => undefined);
+      return status;
+    }),
+    stop: vi.fn(async (_taskId?: string) => undefined),
+    finish: vi.fn(async (taskId: string) => {
+      plugin.finished.push(taskId);
+    }),
+    wake: (taskId = 'capacitor-background-fetch') => onEvent(taskId),
+    timeOut: (taskId = 'capacitor-background-fetch') => onTimeout(taskId),
   };
   return plugin;
 }

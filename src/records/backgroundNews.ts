@@ -1,0 +1,123 @@
+// The news of the signed-in account fetched while the student is not looking: when the phone wakes
+// the app in the background, and when the student comes back to it. The requests are the screens'
+// own, so each answer replaces the body a screen last had (or its sealed copy) and the page's
+// noticing compares the two.
+import { addWeeks } from 'date-fns';
+import { Api } from '../api/api.ts';
+import { isInstituteCode } from '../api/instituteCode.ts';
+import type { EndpointName, QueryParams } from '../api/types.ts';
+import { BACKGROUND_REFRESH_AVAILABLE, startBackgroundRefresh, stopBackgroundRefresh } from '../platform/backgroundRefresh.ts';
+import { recordListOf, renewCachedCall } from '../shell/cache.ts';
+import type { NewsItem } from '../shell/newsStore.ts';
+import { onSettingChange, type SettingName } from '../shell/settings.ts';
+import { firstSchoolDayAfter, WEEKS_AHEAD } from '../timetable/nextSchoolDay.ts';
+import { weekRangeOf, weekRequestParams } from '../timetable/schoolWeek.ts';
+import { homeworkWindow } from './homeworkWindow.ts';
+import { ALERT_KIND_SETTINGS, alertChoices } from './newsAlerts.ts';
+import { noticeTogether } from './newsWatch.ts';
+
+/** The lists that can bring news at `now`, each as its screen asks for it. */
+function listRequests(now: Date): Array<readonly [EndpointName, QueryParams | undefined]> {
+  return [
+    ['grades', undefined],
+    ['homework', homeworkWindow(now)],
+    ['events', undefined],
+    ['absences', undefined],
+  ];
+}
+
+/**
+ * Renews the weeks of the timetable that hold today and the next school day: this week, then the
+ * following ones (as the overview asks for them) until one has a lesson after today.
+ */
+async function renewWeeks(iss: string, now: Date): Promise<void> {
+  for (let offset = 0; offset <= WEEKS_AHEAD; offset++) {
+    const body = await renewCachedCall('timetable', iss, weekRequestParams(weekRangeOf(addWeeks(now, offset))));
+    if (firstSchoolDayAfter(recordListOf(body), now) !== null) return;
+  }
+}
+
+/**
+ * Asks the service anew for every answer that can bring news for the student of `iss` at `now`
+ * (the page's noticing compares each with the body it replaces). Settles when all have; a failed
+ * request leaves its older body and is no failure of the rest. Never rejects.
+ */
+export async function renewNewsAnswers(iss: string, now: Date): Promise<void> {
+  await Promise.allSettled([
+    ...listRequests(now).map(([endpoint, params]) => renewCachedCall(endpoint, iss, params)),
+    renewWeeks(iss, now),
+  ]);
+}
+
+/**
+ * Runs a screen's refresh `work` side by side with the renewal of every answer that can bring
+ * news for the signed-in student (a request both ask for is sent once), and alerts of what they
+ * bring together. Only `work` while nobody is signed in. Settles when both have; never rejects.
+ */
+export async function refreshWithNews(work: () => unknown): Promise<void> {
+  const { isLoggedIn, institute_code: iss } = Api.getAuthStatus();
+  const now = new Date();
+  const renewal = isLoggedIn && isInstituteCode(iss) ? () => renewNewsAnswers(iss, now) : async () => undefined;
+  await noticeTogether(() => Promise.all([renewal(), work()]), now);
+}
+
+/** Whether any kind's alert switch is on. */
+function alertsWanted(): boolean {
+  return alertChoices().kinds.size > 0;
+}
+
+/**
+ * Refreshes the signed-in account for its alerts: renews the answers that can bring news (the
+ * token renewed first only when it is about to expire or is refused), notices what they bring and
+ * alerts of it as the settings say, each item once. Nothing while nobody is signed in or every
+ * alert switch is off. Gives the items newly noticed; never rejects.
+ */
+export async function refreshSignedInAccount(now: Date = new Date()): Promise<NewsItem[]> {
+  try {
+    const { isLoggedIn, institute_code: iss } = Api.getAuthStatus();
+    if (!isLoggedIn || !isInstituteCode(iss) || !alertsWanted()) return [];
+    return await noticeTogether(() => renewNewsAnswers(iss, now), now);
+  } catch (err) {
+    console.warn('Background refresh failed:', err);
+    return [];
+  }
+}
+
+async function refreshInBackground(): Promise<void> {
+  await refreshSignedInAccount();
+}
+
+const ALERT_SWITCHES: ReadonlySet<SettingName> = new Set(Object.values(ALERT_KIND_SETTINGS));
+
+/** Whether this page has set the wakes up; they are ended when every switch goes off. */
+let _configured = false;
+let _following = false;
+
+function followSwitches(): void {
+  const wanted = alertsWanted();
+  if (wanted && !_configured) {
+    _configured = true;
+    void startBackgroundRefresh(refreshInBackground);
+  } else if (!wanted && _configured) {
+    _configured = false;
+    void stopBackgroundRefresh();
+  }
+}
+
+/**
+ * Inside the app: sets up the phone's periodic background refresh of the signed-in account while
+ * any alert switch is on, and ends it when every switch is off, now and on every later change of
+ * a switch. Run once the start has read the stores and seeded the answers, so that the first wake
+ * compares with them. Each page of the main screen sets the wakes up again: they run that page's
+ * code. Nothing on the web; running it again changes nothing.
+ */
+export function startBackgroundNews(): void {
+  if (_following || !BACKGROUND_REFRESH_AVAILABLE) return;
+  _following = true;
+  // A page that starts with every switch off ends wakes an earlier page may have left set up.
+  if (!alertsWanted()) void stopBackgroundRefresh();
+  followSwitches();
+  onSettingChange((name) => {
+    if (ALERT_SWITCHES.has(name)) followSwitches();
+  });
+}

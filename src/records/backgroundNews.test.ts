@@ -184,6 +184,65 @@ describe('the background refresh of the signed-in account', () => {
   });
 });
 
+describe('the background refresh of the other students signed in', () => {
+  it('alerts each student of their own news under their name, once, and leaves the page with the current one', async () => {
+    const page = await openPage(NOON, ['alertGrades']);
+    const accounts = await import('../api/accounts.ts');
+    const { answerStore } = await import('../platform/answerStore.ts');
+    const { keptAnswerKey } = await import('../api/accountAnswers.ts');
+    const { startKeeping } = await import('../shell/keptAnswers.ts');
+    const { getCachedBody } = await import('../shell/cache.ts');
+    startKeeping();
+    page.store.display_name = 'Kovács Anna';
+    const parked = `${ISS}/S2`;
+    await accounts.addAccount({
+      access_token: 'at2',
+      refresh_token: 'rt2',
+      expires_at: NOON.getTime() / 1000 + 1800,
+      institute_code: ISS,
+      display_name: 'Nagy Bence',
+      student_id: 'S2',
+      scope: null,
+    });
+    // Bence wants his homework told; his copy holds the answers before.
+    page.setSetting('alertHomework', true);
+    for (const [key, body] of [
+      ['grades:null', BEFORE.grades],
+      [`homework:${JSON.stringify(page.homeworkWindow(NOON))}`, BEFORE.homework],
+    ] as const) {
+      await answerStore.put({ key: keptAnswerKey(parked, key), body, receivedAt: 1 });
+    }
+    await accounts.switchAccount(`${ISS}/S1`);
+    const askedAs: string[] = [];
+    page.requests.mockImplementation(async (name, _iss, params) => {
+      askedAs.push(`${page.store.student_id}:${name}`);
+      const answer = (AFTER as Record<string, unknown>)[name];
+      return typeof answer === 'function' ? answer(params) : answer;
+    });
+
+    page.startBackgroundNews();
+    await vi.waitFor(() => expect(device.fetch.configure).toHaveBeenCalledTimes(1));
+    // In view, only the current student is refreshed: a screen may be asking as her.
+    await wake();
+    expect(askedAs.filter((asked) => asked.startsWith('S2:'))).toEqual([]);
+    // The phone wakes the app out of view.
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    await wake();
+    expect(device.notifications.shown.map(({ title, body }) => [title, body])).toEqual([
+      ['Kovács Anna: Jegyek', GRADE_LINE],
+      ['Nagy Bence: Házi feladat', HOMEWORK_LINE],
+    ]);
+    expect(askedAs.filter((asked) => asked.startsWith('S2:'))).toHaveLength(5);
+    // The page is Anna's again, with her answers only.
+    expect(page.store.student_id).toBe('S1');
+    expect(page.store.access_token).toBe('at');
+    expect(getCachedBody('grades')).toEqual(AFTER.grades);
+
+    await wake();
+    expect(device.notifications.shown).toHaveLength(2);
+  });
+});
+
 describe('coming back to the app', () => {
   it('renews the news after five minutes away, not after a glance at another app', async () => {
     const page = await openPage(NOON, []);

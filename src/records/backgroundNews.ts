@@ -5,26 +5,16 @@
 import { addWeeks } from 'date-fns';
 import { Api } from '../api/api.ts';
 import { isInstituteCode } from '../api/instituteCode.ts';
-import type { EndpointName, QueryParams } from '../api/types.ts';
 import { BACKGROUND_REFRESH_AVAILABLE, startBackgroundRefresh, stopBackgroundRefresh } from '../platform/backgroundRefresh.ts';
 import { recordListOf, renewCachedCall } from '../shell/cache.ts';
 import type { NewsItem } from '../shell/newsStore.ts';
 import { onSettingChange, type SettingName } from '../shell/settings.ts';
 import { firstSchoolDayAfter, WEEKS_AHEAD } from '../timetable/nextSchoolDay.ts';
 import { weekRangeOf, weekRequestParams } from '../timetable/schoolWeek.ts';
-import { homeworkWindow } from './homeworkWindow.ts';
-import { ALERT_KIND_SETTINGS, alertChoices } from './newsAlerts.ts';
+import { ALERT_KIND_SETTINGS, alertChoices, anyStudentWantsAlerts } from './newsAlerts.ts';
+import { newsRequests } from './newsRequests.ts';
+import { refreshParkedAccounts } from './parkedAccountsNews.ts';
 import { noticeTogether } from './newsWatch.ts';
-
-/** The lists that can bring news at `now`, each as its screen asks for it. */
-function listRequests(now: Date): Array<readonly [EndpointName, QueryParams | undefined]> {
-  return [
-    ['grades', undefined],
-    ['homework', homeworkWindow(now)],
-    ['events', undefined],
-    ['absences', undefined],
-  ];
-}
 
 /**
  * Renews the weeks of the timetable that hold today and the next school day: this week, then the
@@ -44,7 +34,7 @@ async function renewWeeks(iss: string, now: Date): Promise<void> {
  */
 export async function renewNewsAnswers(iss: string, now: Date): Promise<void> {
   await Promise.allSettled([
-    ...listRequests(now).map(([endpoint, params]) => renewCachedCall(endpoint, iss, params)),
+    ...newsRequests(now).map(([endpoint, params]) => renewCachedCall(endpoint, iss, params)),
     renewWeeks(iss, now),
   ]);
 }
@@ -83,18 +73,21 @@ export async function refreshSignedInAccount(now: Date = new Date()): Promise<Ne
   }
 }
 
+/** A wake: the current student first (through the page's cache), then every other one signed in. */
 async function refreshInBackground(): Promise<void> {
-  await refreshSignedInAccount();
+  const now = new Date();
+  await refreshSignedInAccount(now);
+  await refreshParkedAccounts(now);
 }
 
 const ALERT_SWITCHES: ReadonlySet<SettingName> = new Set(Object.values(ALERT_KIND_SETTINGS));
 
-/** Whether this page has set the wakes up; they are ended when every switch goes off. */
+/** Whether this page has set the wakes up; they are ended when every student's switches are off. */
 let _configured = false;
 let _following = false;
 
 function followSwitches(): void {
-  const wanted = alertsWanted();
+  const wanted = anyStudentWantsAlerts();
   if (wanted && !_configured) {
     _configured = true;
     void startBackgroundRefresh(refreshInBackground);
@@ -105,9 +98,9 @@ function followSwitches(): void {
 }
 
 /**
- * Inside the app: sets up the phone's periodic background refresh of the signed-in account while
- * any alert switch is on, and ends it when every switch is off, now and on every later change of
- * a switch. Run once the start has read the stores and seeded the answers, so that the first wake
+ * Inside the app: sets up the phone's periodic background refresh of the students signed in while
+ * any of them has an alert switch on, and ends it when every switch is off, now and on every later
+ * change of a switch. Run once the start has read the stores and seeded the answers, so that the first wake
  * compares with them. Each page of the main screen sets the wakes up again: they run that page's
  * code. Nothing on the web; running it again changes nothing.
  */
@@ -115,7 +108,7 @@ export function startBackgroundNews(): void {
   if (_following || !BACKGROUND_REFRESH_AVAILABLE) return;
   _following = true;
   // A page that starts with every switch off ends wakes an earlier page may have left set up.
-  if (!alertsWanted()) void stopBackgroundRefresh();
+  if (!anyStudentWantsAlerts()) void stopBackgroundRefresh();
   followSwitches();
   onSettingChange((name) => {
     if (ALERT_SWITCHES.has(name)) followSwitches();

@@ -60,7 +60,7 @@ function tellFreshAnswer(answer: FreshAnswer): void {
 }
 
 /** The cache key: endpoint, ":", and the parameters as compact JSON in the caller's order, or "null". */
-function cacheKey(endpoint: EndpointName, params?: QueryParams): string {
+export function cacheKey(endpoint: EndpointName, params?: QueryParams): string {
   return `${endpoint}:${params === undefined ? 'null' : JSON.stringify(params)}`;
 }
 

@@ -66,20 +66,20 @@ export function watchSettingReads<T>(onRead: (name: SettingName, value: string) 
   }
 }
 
-/** Where a setting is stored for the signed-in student: its own key, or the key with the account for one of each student's. */
-function storageKey(definition: SettingDefinition): string {
-  const account = definition.perStudent ? currentAccount() : null;
-  return account === null ? definition.key : `${definition.key}:${account}`;
+/** Where a setting is stored for the student of `account`: its own key, or the key with the account for one of each student's. */
+function storageKey(definition: SettingDefinition, account: string | null): string {
+  const owner = definition.perStudent ? account : null;
+  return owner === null ? definition.key : `${definition.key}:${owner}`;
 }
 
 /**
  * The stored text, or null. A setting of each student's that the student has not set yet reads,
  * for the first account only, what was stored before settings were each student's.
  */
-function storedValue(definition: SettingDefinition): string | null {
-  const key = storageKey(definition);
+function storedValue(definition: SettingDefinition, account: string | null = currentAccount()): string | null {
+  const key = storageKey(definition, account);
   const own = kvStore.get(key);
-  if (own !== null || key === definition.key || currentAccount() !== firstAccount()) return own;
+  if (own !== null || key === definition.key || account !== firstAccount()) return own;
   return kvStore.get(definition.key);
 }
 
@@ -93,6 +93,17 @@ export function getSetting(name: string): string | null {
   const value = storedValue(definition) ?? definition.default;
   _readWatcher?.(name as SettingName, value);
   return value;
+}
+
+/**
+ * The stored text of a setting for the student of `account` (signed in on the phone, current or
+ * not), or its default; null for a name that is not a setting. The phone's settings read the same
+ * for every student.
+ */
+export function getSettingOf(name: string, account: string): string | null {
+  const definition = definitionOf(name);
+  if (definition === undefined) return null;
+  return storedValue(definition, account) ?? definition.default;
 }
 
 const _changeListeners = new Set<(name: SettingName) => void>();
@@ -111,7 +122,7 @@ export function onSettingChange(listener: (name: SettingName) => void): () => vo
 export function setSetting(name: string, value: string | boolean): void {
   const definition = definitionOf(name);
   if (definition === undefined) return;
-  kvStore.set(storageKey(definition), String(value));
+  kvStore.set(storageKey(definition, currentAccount()), String(value));
   if (definition.control === 'checkbox') applyCompactMode();
   for (const listener of _changeListeners) listener(name as SettingName);
 }

@@ -7,6 +7,9 @@ import { toRecordList } from '../shell/recordList.ts';
 import { classOfLessons } from './lessonClass.ts';
 import { isKnownStudentForm, readStudentClass, readStudentSchool, toStudentRecord } from './studentRecord.ts';
 
+/** The top bar's class line before anything names the class. */
+const TOP_BAR_PLACEHOLDER = '–';
+
 let _started = false;
 
 function noteAnswer({ endpoint, body }: FreshAnswer): void {
@@ -15,7 +18,11 @@ function noteAnswer({ endpoint, body }: FreshAnswer): void {
     if (!isKnownStudentForm(record)) return;
     noteAccountDetails({ school: readStudentSchool(record), className: readStudentClass(record) });
   } else if (endpoint === 'timetable') {
-    noteAccountDetails({ className: classOfLessons(toRecordList(body)) });
+    const className = classOfLessons(toRecordList(body));
+    noteAccountDetails({ className });
+    // The top bar names the class as soon as the lessons do, not only once the profile is opened.
+    const classLine = document.getElementById('user-class');
+    if (className && classLine?.textContent === TOP_BAR_PLACEHOLDER) classLine.textContent = className;
   }
 }
 

@@ -1,6 +1,8 @@
 import { html, nothing, render } from 'lit-html';
 import { Api, isSessionRejected } from '../api/api.ts';
+import { listAccounts } from '../api/accounts.ts';
 import { isInstituteCode } from '../api/instituteCode.ts';
+import { currentAccount } from '../api/sessionStore.ts';
 import { navigateToPage } from '../platform/device.ts';
 import { preloadSecureStore } from '../platform/secureStore.ts';
 import { clearResponseCache, renewCachedCall, runFromCopy, seedResponseCache, withTimeout } from './cache.ts';
@@ -33,6 +35,10 @@ function showUserInTopBar(name: string): void {
   const avatar = document.getElementById('avatar');
   // By code point, so a name starting with a character outside the BMP is not cut in half.
   if (avatar) avatar.textContent = Array.from(name)[0] ?? '';
+  // The class an earlier page learnt from the service, until the profile tells it again.
+  const className = listAccounts().find((entry) => entry.account === currentAccount())?.className;
+  const classLine = document.getElementById('user-class');
+  if (classLine && className) classLine.textContent = className;
 }
 
 function onSignOutTap(): void {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { keptRecordNames } from './keptAnswers.ts';
-import { bottomButton, control, expect, INSTITUTE, PASSWORD, signIn, test } from './support.ts';
+import { bottomButton, control, expect, INSTITUTE, openMoreTile, PASSWORD, signIn, test } from './support.ts';
 
 // Two children on one phone: the second is added through the normal sign-in window, and from
 // then on the avatar's panel switches between them without signing in again.
@@ -112,4 +112,23 @@ test('two students on one phone: switch back and forth, each with their own tick
   page.once('dialog', (dialog) => void dialog.accept());
   await panel(page).getByRole('button', { name: 'Kijelentkezés ebből a fiókból: Kovács Anna' }).tap();
   await expect(page).toHaveURL(/login\.html/);
+});
+
+test('a second tab follows a switch made in the first, so it never asks as one student while showing another', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await addAccount(page, 'alt', 'Nagy Bence');
+  const second = await context.newPage();
+  await second.goto('/dashboard.html');
+  await expectSignedInAs(second, 'Nagy Bence');
+
+  await switchTo(page, 'Kovács Anna');
+  await expectSignedInAs(second, 'Kovács Anna');
+  // The second tab's own requests now go as Anna: the service's record of her, not Bence's.
+  await openMoreTile(second, 'Információk');
+  await expect(second.locator('#info-area')).toContainText('Kovács Anna');
+  await expect(second.locator('#info-area')).not.toContainText('Nagy Bence');
+  await second.close();
 });

@@ -6,6 +6,7 @@ import { renewOnReturn } from '../records/returnRefresh.ts';
 import { setupFrame } from '../shell/frame.ts';
 import { init } from '../shell/init.ts';
 import { lazyLoader, preloadScreens } from '../shell/navigation.ts';
+import { followOtherPages } from '../shell/otherPages.ts';
 import { announceNews } from '../shell/newsStore.ts';
 import { lazyLoadersOf, setupScreens } from '../shell/screenSetup.ts';
 import type { ScreenCode } from '../shell/screens.ts';
@@ -92,6 +93,7 @@ setupSettingsPanel();
 setupScreens(SCREEN_CODE);
 startNoticing();
 startNotingAccountDetails();
+followOtherPages();
 
 // The marks of unseen news are drawn, a tapped alert followed and the background refresh set up
 // once the start has read the stores and the kept answers.

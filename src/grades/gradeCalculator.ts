@@ -10,11 +10,13 @@ import { renderSheetHead } from '../shell/sheetHead.ts';
 import { getGradeData, gradesOfSubject } from './gradeData.ts';
 import { formatFixed, readLeadingDecimal } from './gradeNumbers.ts';
 import { countedGradeValues, formatAverage, getGradeSubject, renderBadge } from './gradeRecords.ts';
+import type { ComingTest } from './comingTests.ts';
+import { type CalcGrade, loadComingTests, plannedDayLabel, renderComingTests, withPlannedGrade } from './plannedGrades.ts';
 import {
-  type HypotheticalGrade,
   type NeededGrade,
   WHAT_IF_VALUES,
   WHAT_IF_WEIGHTS,
+  type WhatIfValue,
   whatIfAnswers,
   withHypothetical,
   withoutHypothetical,
@@ -47,9 +49,13 @@ let _withAdded = '–';
  * The hypothetical grades of each opening, by subject (null for all grades): a student who looks
  * at another subject and comes back finds them as they left them, until the main screen is left.
  */
-const _hypothetical = new Map<string | null, HypotheticalGrade[]>();
+const _hypothetical = new Map<string | null, CalcGrade[]>();
+/** The coming tests of the subject open now; none for all grades and until they have loaded. */
+let _comingTests: readonly ComingTest[] = [];
+/** Counts the openings, so that the tests of an earlier one that load late are not drawn. */
+let _opening = 0;
 
-function hypotheticalGrades(): HypotheticalGrade[] {
+function hypotheticalGrades(): CalcGrade[] {
   return _hypothetical.get(_calcSubject) ?? [];
 }
 
@@ -113,13 +119,25 @@ function onInput(): void {
   updateCalcResults();
 }
 
-function addHypothetical(): void {
+/** The value picked in the form (5 to start); a planned grade takes it too, so the student changes it as any other. */
+function pickedValue(): WhatIfValue | undefined {
   const value = Number(fieldText('calc-whatif-value'));
+  return WHAT_IF_VALUES.find((v) => v === value);
+}
+
+function addHypothetical(): void {
   const weight = Number(fieldText('calc-whatif-weight'));
-  const grade = WHAT_IF_VALUES.find((v) => v === value);
+  const grade = pickedValue();
   const chosenWeight = WHAT_IF_WEIGHTS.find((w) => w === weight);
   if (grade === undefined || chosenWeight === undefined) return;
   _hypothetical.set(_calcSubject, withHypothetical(hypotheticalGrades(), { value: grade, weight: chosenWeight }));
+  updateCalcResults();
+}
+
+/** Plans the picked value for `test` with the weight its kind suggests; planning the same test again replaces its grade. */
+function planGrade(test: ComingTest): void {
+  const value = pickedValue() ?? DEFAULT_HYPOTHETICAL_VALUE;
+  _hypothetical.set(_calcSubject, withPlannedGrade(hypotheticalGrades(), { value, weight: test.weight, plan: test }));
   updateCalcResults();
 }
 
@@ -133,7 +151,7 @@ function removeHypothetical(index: number): void {
   (removeButtons[Math.min(index, rest.length - 1)] ?? body.querySelector<HTMLButtonElement>('#calc-whatif-add'))?.focus();
 }
 
-function renderHypothetical(grades: readonly HypotheticalGrade[]): TemplateResult {
+function renderHypothetical(grades: readonly CalcGrade[]): TemplateResult {
   const averages = html`<span class="muted">Átlag:</span>
     <strong id="calc-whatif-now">${_currentAverage}</strong>
     <span aria-hidden="true">→</span><span class="visually-hidden">, a feltételezett jegyekkel</span>
@@ -157,15 +175,17 @@ function renderHypothetical(grades: readonly HypotheticalGrade[]): TemplateResul
       grades.length === 0
         ? nothing
         : html`<ul class="calc-whatif-list" aria-label="Feltételezett jegyek">
-            ${grades.map(
-              ({ value, weight }, index) =>
-                html`<li class="calc-whatif-item">
+            ${grades.map(({ value, weight, plan }, index) => {
+              const day = plan === undefined ? null : plannedDayLabel(plan);
+              const planned = plan === undefined ? '' : `, ${day}: ${plan.title}`;
+              return html`<li class="calc-whatif-item">
                   ${renderBadge(String(value), value, 'sm')}
                   <span class="calc-whatif-weight">${weightText(weight)}</span>
-                  <button type="button" class="btn-icon calc-whatif-remove" aria-label=${`Eltávolítás: ${value}, ${weightText(weight)}`}
+                  ${day === null ? nothing : html`<span class="calc-whatif-plan">${day}</span>`}
+                  <button type="button" class="btn-icon calc-whatif-remove" aria-label=${`Eltávolítás: ${value}, ${weightText(weight)}${planned}`}
                     @click=${() => removeHypothetical(index)}>${icon('close')}</button>
-                </li>`,
-            )}
+                </li>`;
+            })}
           </ul>`
     }
     <p class="calc-whatif-average" id="calc-whatif-average" aria-live="polite">
@@ -184,6 +204,7 @@ function renderCalcPanel(): void {
         <div class="calc-figure"><span class="muted">Jegyek száma</span><strong id="calc-count">${_currentCount}</strong></div>
       </div>
       ${_calcSubject === null ? nothing : html`<div class="calc-subject" id="calc-subject">Tantárgy: ${_calcSubject}</div>`}
+      ${renderComingTests(_comingTests, planGrade)}
       ${renderHypothetical(hypotheticalGrades())}
       <div class="calc-question">
         <label class="calc-sentence">
@@ -239,14 +260,26 @@ function open(): void {
 
 /** Opens the calculator on every loaded grade (an empty list before the grades screen has loaded). */
 export function openCalcForAll(): void {
+  _opening += 1;
   _calcFilteredGrades = null;
   _calcSubject = null;
+  _comingTests = [];
   open();
 }
 
-/** Opens the calculator on the loaded grades whose subject is exactly `subject`. */
+/**
+ * Opens the calculator on the loaded grades whose subject is exactly `subject`, and then lists the
+ * subject's coming tests once they have loaded (while the same subject's load again, the last list stays).
+ */
 export function openCalcForSubject(subject: string): void {
+  const opening = ++_opening;
+  if (_calcSubject !== subject) _comingTests = [];
   _calcFilteredGrades = gradesOfSubject(subject, getGradeSubject);
   _calcSubject = subject;
   open();
+  void loadComingTests(subject).then((tests) => {
+    if (opening !== _opening) return;
+    _comingTests = tests;
+    renderCalcPanel();
+  });
 }

@@ -242,8 +242,14 @@ describe('coming tests', () => {
     return harness.answerWith({ events, announcedTests: [] });
   }
   const rows = (): string[] => [...body().querySelectorAll('.calc-coming-item')].map((row) => row.textContent!.replace(/\s+/g, ' ').trim());
+  /** Each hypothetical grade as its value, weight and planned day. */
   const chips = (): string[] =>
-    [...body().querySelectorAll('.calc-whatif-item')].map((chip) => chip.textContent!.replace(/\s+/g, ' ').trim());
+    [...body().querySelectorAll('.calc-whatif-item')].map((chip) =>
+      [
+        chip.querySelector('select')?.value ?? chip.querySelector('.grade-badge')?.textContent,
+        ...harness.textsOf(chip, '.calc-whatif-weight, .calc-whatif-plan'),
+      ].join(' '),
+    );
   const planButton = (name: string): HTMLButtonElement =>
     [...body().querySelectorAll<HTMLButtonElement>('.calc-coming-plan')].find((b) => b.getAttribute('aria-label') === name)!;
 
@@ -259,17 +265,19 @@ describe('coming tests', () => {
 
     planButton('Tervezett jegy: Témazáró: egyenletek, Kedd').click();
     expect(chips()).toEqual(['5 200 % Kedd']);
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Tervezett jegy értéke: Témazáró: egyenletek, Kedd');
     expect(body().querySelector('.calc-whatif-remove')?.getAttribute('aria-label')).toBe(
       'Eltávolítás: 5, 200 %, Kedd: Témazáró: egyenletek',
     );
     expect([shown('calc-whatif-now'), shown('calc-whatif-with')]).toEqual(['3.50', '4.25']);
 
-    // The same test planned again with another value keeps one grade for it; another test adds its own.
-    type('calc-whatif-value', '2');
+    // The student expects a 2; planning the same test again keeps its one grade, another test adds its own.
+    (document.activeElement as HTMLSelectElement).value = '2';
+    document.activeElement!.dispatchEvent(new Event('change'));
     planButton('Tervezett jegy: Témazáró: egyenletek, Kedd').click();
     planButton('Tervezett jegy: Röpdolgozat, Pén').click();
-    expect(chips()).toEqual(['2 200 % Kedd', '2 100 % Pén']);
-    expect(shown('calc-whatif-with')).toBe('2.60');
+    expect(chips()).toEqual(['2 200 % Kedd', '5 100 % Pén']);
+    expect(shown('calc-whatif-with')).toBe('3.20');
   });
 
   it.each([

@@ -12,15 +12,7 @@ import { formatFixed, readLeadingDecimal } from './gradeNumbers.ts';
 import { countedGradeValues, formatAverage, getGradeSubject, renderBadge } from './gradeRecords.ts';
 import type { ComingTest } from './comingTests.ts';
 import { type CalcGrade, loadComingTests, plannedDayLabel, renderComingTests, withPlannedGrade } from './plannedGrades.ts';
-import {
-  type NeededGrade,
-  WHAT_IF_VALUES,
-  WHAT_IF_WEIGHTS,
-  type WhatIfValue,
-  whatIfAnswers,
-  withHypothetical,
-  withoutHypothetical,
-} from './whatIf.ts';
+import { type NeededGrade, WHAT_IF_VALUES, WHAT_IF_WEIGHTS, whatIfAnswers, withHypothetical, withoutHypothetical } from './whatIf.ts';
 import './gradeCalculator.css';
 
 /** Colour role of a result. */
@@ -119,26 +111,47 @@ function onInput(): void {
   updateCalcResults();
 }
 
-/** The value picked in the form (5 to start); a planned grade takes it too, so the student changes it as any other. */
-function pickedValue(): WhatIfValue | undefined {
-  const value = Number(fieldText('calc-whatif-value'));
-  return WHAT_IF_VALUES.find((v) => v === value);
-}
-
 function addHypothetical(): void {
+  const value = Number(fieldText('calc-whatif-value'));
   const weight = Number(fieldText('calc-whatif-weight'));
-  const grade = pickedValue();
+  const grade = WHAT_IF_VALUES.find((v) => v === value);
   const chosenWeight = WHAT_IF_WEIGHTS.find((w) => w === weight);
   if (grade === undefined || chosenWeight === undefined) return;
   _hypothetical.set(_calcSubject, withHypothetical(hypotheticalGrades(), { value: grade, weight: chosenWeight }));
   updateCalcResults();
 }
 
-/** Plans the picked value for `test` with the weight its kind suggests; planning the same test again replaces its grade. */
+/**
+ * Plans a 5 for `test` with the weight its kind suggests; a test planned already keeps its grade.
+ * The focus goes to the planned grade's value, which the student sets to what they expect.
+ */
 function planGrade(test: ComingTest): void {
-  const value = pickedValue() ?? DEFAULT_HYPOTHETICAL_VALUE;
-  _hypothetical.set(_calcSubject, withPlannedGrade(hypotheticalGrades(), { value, weight: test.weight, plan: test }));
+  const grades = withPlannedGrade(hypotheticalGrades(), { value: DEFAULT_HYPOTHETICAL_VALUE, weight: test.weight, plan: test });
+  _hypothetical.set(_calcSubject, grades);
   updateCalcResults();
+  const index = grades.findIndex(({ plan }) => plan?.key === test.key);
+  panelBody('calc').querySelectorAll<HTMLSelectElement>('.calc-whatif-item select')[index]?.focus();
+}
+
+/** Sets the value of the `index`-th hypothetical grade (a planned one, whose value is chosen in place). */
+function changeValue(index: number, event: Event): void {
+  const chosen = Number((event.target as HTMLSelectElement).value);
+  const value = WHAT_IF_VALUES.find((v) => v === chosen);
+  if (value === undefined) return;
+  _hypothetical.set(
+    _calcSubject,
+    hypotheticalGrades().map((grade, i) => (i === index ? { ...grade, value } : grade)),
+  );
+  updateCalcResults();
+}
+
+/** A planned grade's value as a choice named by its test; any other hypothetical grade's as its badge. */
+function renderHypotheticalValue({ value, plan }: CalcGrade, index: number): TemplateResult {
+  if (plan === undefined) return renderBadge(String(value), value, 'sm');
+  return html`<select class="select calc-whatif-value" aria-label=${`Tervezett jegy értéke: ${plan.title}, ${plannedDayLabel(plan)}`}
+    @change=${(event: Event) => changeValue(index, event)}>
+    ${WHAT_IF_VALUES.map((v) => html`<option value=${v} ?selected=${v === value}>${v}</option>`)}
+  </select>`;
 }
 
 /** Removes the `index`-th hypothetical grade; the focus goes to the grade now in its place, or the one before, or the add button. */
@@ -175,11 +188,12 @@ function renderHypothetical(grades: readonly CalcGrade[]): TemplateResult {
       grades.length === 0
         ? nothing
         : html`<ul class="calc-whatif-list" aria-label="Feltételezett jegyek">
-            ${grades.map(({ value, weight, plan }, index) => {
+            ${grades.map((grade, index) => {
+              const { value, weight, plan } = grade;
               const day = plan === undefined ? null : plannedDayLabel(plan);
               const planned = plan === undefined ? '' : `, ${day}: ${plan.title}`;
               return html`<li class="calc-whatif-item">
-                  ${renderBadge(String(value), value, 'sm')}
+                  ${renderHypotheticalValue(grade, index)}
                   <span class="calc-whatif-weight">${weightText(weight)}</span>
                   ${day === null ? nothing : html`<span class="calc-whatif-plan">${day}</span>`}
                   <button type="button" class="btn-icon calc-whatif-remove" aria-label=${`Eltávolítás: ${value}, ${weightText(weight)}${planned}`}

@@ -35,10 +35,9 @@ export async function loadComingTests(subject: string, now: Date = new Date()): 
   }
 }
 
-/** The list with `grade` planned: it replaces the earlier plan of the same test (one test, one grade), else it is added at the end. */
+/** The list with `grade` added at its end, unless its test is planned already (one test, one grade). */
 export function withPlannedGrade(list: readonly CalcGrade[], grade: CalcGrade & { plan: ComingTest }): CalcGrade[] {
-  const at = list.findIndex(({ plan }) => plan?.key === grade.plan.key);
-  return at === -1 ? [...list, grade] : list.map((each, index) => (index === at ? grade : each));
+  return list.some(({ plan }) => plan?.key === grade.plan.key) ? [...list] : [...list, grade];
 }
 
 /** "Közelgő számonkérések": each test's day, title and own mark, with a button that plans a grade for it; nothing without tests. */

@@ -12,6 +12,17 @@ const SUBJECT = { Uid: '5990', Nev: 'Filozófia', Kategoria: { Uid: '99,filozofi
 test.beforeEach(async ({ request, page }) => {
   await control(request, 'reset');
   for (const value of [3, 4]) await addGrade(request, { Tantargy: SUBJECT, SzamErtek: value, SzovegesErtek: `(${value})` });
+  // The subject's topic test on Friday, which its calculator offers to plan a grade for at 200 %.
+  await control(request, 'entries', {
+    student: 'demo',
+    entry: {
+      Uid: '3990,BejelentettSzamonkeres',
+      Cim: 'Témazáró dolgozat: Filozófia',
+      Datum: '2026-10-15T22:00:00Z',
+      Tipus: { Uid: '1,BejelentettSzamonkeres', Leiras: 'Bejelentett számonkérés', Nev: 'BejelentettSzamonkeres' },
+      Tantargy: SUBJECT,
+    },
+  });
   await signIn(page);
 });
 
@@ -69,13 +80,15 @@ test('two hypothetical grades move the average, one is removed, and the target i
   await expect(withAdded).toHaveText('3.20');
 });
 
-test('with hypothetical grades the panel reads without a serious failure in every theme and fits at twice the text size', async ({
+test('with hypothetical and planned grades the panel reads without a serious failure in every theme and fits at twice the text size', async ({
   page,
 }) => {
   test.setTimeout(120_000);
   let panel = await openSubjectCalculator(page);
   await addHypothetical(panel, '5', '300');
   await addHypothetical(panel, '1', '150');
+  await panel.getByRole('button', { name: 'Tervezett jegy: Témazáró dolgozat: Filozófia, Pén' }).tap();
+  await expect(panel.getByRole('button', { name: 'Eltávolítás: 5, 200 %, Pén: Témazáró dolgozat: Filozófia' })).toBeVisible();
   for (const theme of THEMES) {
     await panel.getByRole('button', { name: 'Bezárás' }).first().tap();
     await expect(panel).toBeHidden();
@@ -84,7 +97,8 @@ test('with hypothetical grades the panel reads without a serious failure in ever
     await page.locator('#panel-settings').getByRole('button', { name: 'Bezárás' }).first().tap();
     await expect(page.locator('#panel-settings')).toBeHidden();
     panel = await openSubjectCalculator(page);
-    await expect(panel.getByRole('listitem')).toHaveCount(2);
+    await expect(panel.getByRole('list', { name: 'Feltételezett jegyek' }).getByRole('listitem')).toHaveCount(3);
+    await expect(panel.locator('.calc-coming-item')).toHaveCount(1);
     await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
     const result = await new AxeBuilder({ page })
       .include('#panel-calc')
@@ -102,7 +116,7 @@ test('with hypothetical grades the panel reads without a serious failure in ever
   const overflow = await panel.locator('.modal-sheet').evaluate((sheet) => {
     const right = sheet.getBoundingClientRect().right;
     // The spoken-only words are clipped to a pixel on purpose.
-    return [...sheet.querySelectorAll('.calc-whatif :not(.visually-hidden), .calc-question *')]
+    return [...sheet.querySelectorAll('.calc-coming *, .calc-whatif :not(.visually-hidden), .calc-question *')]
       .filter((element) => element.getBoundingClientRect().right > right + 0.5 || element.scrollWidth > element.clientWidth + 0.5)
       .map((element) => element.textContent?.trim() || element.className);
   });

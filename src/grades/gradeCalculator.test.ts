@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { grade, kind, subject } from '../testing/records.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Answers } from '../shell/testing/screenHarness.ts';
+import { entry, grade, kind, serviceDay, subject } from '../testing/records.ts';
 
 // The fields keep their values for the page's life, so every test loads the modules anew.
 let calc: typeof import('./gradeCalculator.ts');
@@ -216,5 +217,80 @@ describe('hypothetical grades', () => {
     type('calc-target', target);
     type('calc-target-weight', weight);
     expect([shown('calc-needed'), shown('calc-needed-note')]).toEqual([text, note]);
+  });
+});
+
+describe('coming tests', () => {
+  const ISS = 'klik035046001';
+  // Wednesday 4 September 2024: the school's test is on Friday, the student's own on Tuesday.
+  const NOW = new Date('2024-09-04T10:00:00');
+
+  let harness: typeof import('../shell/testing/screenHarness.ts');
+
+  /** The student signed in with an own Matematika test on Tuesday, grades loaded and `events` the entries' answer. */
+  async function signedIn(events: Answers['events']): Promise<ReturnType<typeof harness.answerWith>> {
+    harness = await import('../shell/testing/screenHarness.ts');
+    const { store } = await import('../api/sessionStore.ts');
+    const { secureStore } = await import('../platform/secureStore.ts');
+    const own = await import('../shell/ownEntries.ts');
+    harness.openMainScreen({ iss: ISS, now: NOW });
+    store.institute_code = ISS;
+    store.student_id = 'S1';
+    secureStore.remove(`${own.OWN_ENTRIES_KEY_PREFIX}${ISS}/S1`);
+    own.saveOwnEntry({ kind: 'test', subject: 'Matematika', topic: 'Témazáró: egyenletek', day: '2024-09-10', period: null });
+    setGradeData([grade({ SzamErtek: 3 }), grade({ SzamErtek: 4 }), grade({ SzamErtek: 1, Tantargy: subject('Fizika') })]);
+    return harness.answerWith({ events, announcedTests: [] });
+  }
+  const rows = (): string[] => [...body().querySelectorAll('.calc-coming-item')].map((row) => row.textContent!.replace(/\s+/g, ' ').trim());
+  /** Each hypothetical grade as its value, weight and planned day. */
+  const chips = (): string[] =>
+    [...body().querySelectorAll('.calc-whatif-item')].map((chip) =>
+      [
+        chip.querySelector('select')?.value ?? chip.querySelector('.grade-badge')?.textContent,
+        ...harness.textsOf(chip, '.calc-whatif-weight, .calc-whatif-plan'),
+      ].join(' '),
+    );
+  const planButton = (name: string): HTMLButtonElement =>
+    [...body().querySelectorAll<HTMLButtonElement>('.calc-coming-plan')].find((b) => b.getAttribute('aria-label') === name)!;
+
+  afterEach(() => harness.closeMainScreen());
+
+  it('lists the subject school and own tests, and a tap plans a grade of the weight the test suggests', async () => {
+    await signedIn([entry({ Uid: 'school', Cim: 'Röpdolgozat', Datum: serviceDay('2024-09-06') })]);
+    calc.openCalcForSubject('Matematika');
+    await harness.settle();
+    expect(shown('calc-coming-title')).toBe('Közelgő számonkérések');
+    expect(rows()).toEqual(['Pén Röpdolgozat Tervezett jegy', 'Kedd Saját Témazáró: egyenletek Tervezett jegy']);
+    expect(shown('calc-whatif-with')).toBe('');
+
+    planButton('Tervezett jegy: Témazáró: egyenletek, Kedd').click();
+    expect(chips()).toEqual(['5 200 % Kedd']);
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Tervezett jegy értéke: Témazáró: egyenletek, Kedd');
+    expect(body().querySelector('.calc-whatif-remove')?.getAttribute('aria-label')).toBe(
+      'Eltávolítás: 5, 200 %, Kedd: Témazáró: egyenletek',
+    );
+    expect([shown('calc-whatif-now'), shown('calc-whatif-with')]).toEqual(['3.50', '4.25']);
+
+    // The student expects a 2; planning the same test again keeps its one grade, another test adds its own.
+    (document.activeElement as HTMLSelectElement).value = '2';
+    document.activeElement!.dispatchEvent(new Event('change'));
+    planButton('Tervezett jegy: Témazáró: egyenletek, Kedd').click();
+    planButton('Tervezett jegy: Röpdolgozat, Pén').click();
+    expect(chips()).toEqual(['2 200 % Kedd', '5 100 % Pén']);
+    expect(shown('calc-whatif-with')).toBe('3.20');
+  });
+
+  it.each([
+    ['the calculator of all grades', [entry({ Cim: 'Röpdolgozat', Datum: serviceDay('2024-09-06') })], false],
+    ['entries that failed to load', new Error('API error (502)'), true],
+  ])('shows no list and no error for %s', async (_label, events, asked) => {
+    const calls = await signedIn(events);
+    if (asked) calc.openCalcForSubject('Matematika');
+    else calc.openCalcForAll();
+    await harness.settle();
+    expect(body().querySelector('.calc-coming')).toBeNull();
+    expect(calls.mock.calls.some(([name]) => name === 'events')).toBe(asked);
+    expect(body().textContent).not.toMatch(/Hiba|502|nem töltődtek be/);
+    expect(shown('calc-current')).toBe(asked ? '3.50' : '2.67');
   });
 });

@@ -10,15 +10,9 @@ import { renderSheetHead } from '../shell/sheetHead.ts';
 import { getGradeData, gradesOfSubject } from './gradeData.ts';
 import { formatFixed, readLeadingDecimal } from './gradeNumbers.ts';
 import { countedGradeValues, formatAverage, getGradeSubject, renderBadge } from './gradeRecords.ts';
-import {
-  type HypotheticalGrade,
-  type NeededGrade,
-  WHAT_IF_VALUES,
-  WHAT_IF_WEIGHTS,
-  whatIfAnswers,
-  withHypothetical,
-  withoutHypothetical,
-} from './whatIf.ts';
+import type { ComingTest } from './comingTests.ts';
+import { type CalcGrade, loadComingTests, plannedDayLabel, renderComingTests, withPlannedGrade } from './plannedGrades.ts';
+import { type NeededGrade, WHAT_IF_VALUES, WHAT_IF_WEIGHTS, whatIfAnswers, withHypothetical, withoutHypothetical } from './whatIf.ts';
 import './gradeCalculator.css';
 
 /** Colour role of a result. */
@@ -47,9 +41,13 @@ let _withAdded = '–';
  * The hypothetical grades of each opening, by subject (null for all grades): a student who looks
  * at another subject and comes back finds them as they left them, until the main screen is left.
  */
-const _hypothetical = new Map<string | null, HypotheticalGrade[]>();
+const _hypothetical = new Map<string | null, CalcGrade[]>();
+/** The coming tests of the subject open now; none for all grades and until they have loaded. */
+let _comingTests: readonly ComingTest[] = [];
+/** Counts the openings, so that the tests of an earlier one that load late are not drawn. */
+let _opening = 0;
 
-function hypotheticalGrades(): HypotheticalGrade[] {
+function hypotheticalGrades(): CalcGrade[] {
   return _hypothetical.get(_calcSubject) ?? [];
 }
 
@@ -123,6 +121,39 @@ function addHypothetical(): void {
   updateCalcResults();
 }
 
+/**
+ * Plans a 5 for `test` with the weight its kind suggests; a test planned already keeps its grade.
+ * The focus goes to the planned grade's value, which the student sets to what they expect.
+ */
+function planGrade(test: ComingTest): void {
+  const grades = withPlannedGrade(hypotheticalGrades(), { value: DEFAULT_HYPOTHETICAL_VALUE, weight: test.weight, plan: test });
+  _hypothetical.set(_calcSubject, grades);
+  updateCalcResults();
+  const index = grades.findIndex(({ plan }) => plan?.key === test.key);
+  panelBody('calc').querySelectorAll<HTMLSelectElement>('.calc-whatif-item select')[index]?.focus();
+}
+
+/** Sets the value of the `index`-th hypothetical grade (a planned one, whose value is chosen in place). */
+function changeValue(index: number, event: Event): void {
+  const chosen = Number((event.target as HTMLSelectElement).value);
+  const value = WHAT_IF_VALUES.find((v) => v === chosen);
+  if (value === undefined) return;
+  _hypothetical.set(
+    _calcSubject,
+    hypotheticalGrades().map((grade, i) => (i === index ? { ...grade, value } : grade)),
+  );
+  updateCalcResults();
+}
+
+/** A planned grade's value as a choice named by its test; any other hypothetical grade's as its badge. */
+function renderHypotheticalValue({ value, plan }: CalcGrade, index: number): TemplateResult {
+  if (plan === undefined) return renderBadge(String(value), value, 'sm');
+  return html`<select class="select calc-whatif-value" aria-label=${`Tervezett jegy értéke: ${plan.title}, ${plannedDayLabel(plan)}`}
+    @change=${(event: Event) => changeValue(index, event)}>
+    ${WHAT_IF_VALUES.map((v) => html`<option value=${v} ?selected=${v === value}>${v}</option>`)}
+  </select>`;
+}
+
 /** Removes the `index`-th hypothetical grade; the focus goes to the grade now in its place, or the one before, or the add button. */
 function removeHypothetical(index: number): void {
   const rest = withoutHypothetical(hypotheticalGrades(), index);
@@ -133,7 +164,7 @@ function removeHypothetical(index: number): void {
   (removeButtons[Math.min(index, rest.length - 1)] ?? body.querySelector<HTMLButtonElement>('#calc-whatif-add'))?.focus();
 }
 
-function renderHypothetical(grades: readonly HypotheticalGrade[]): TemplateResult {
+function renderHypothetical(grades: readonly CalcGrade[]): TemplateResult {
   const averages = html`<span class="muted">Átlag:</span>
     <strong id="calc-whatif-now">${_currentAverage}</strong>
     <span aria-hidden="true">→</span><span class="visually-hidden">, a feltételezett jegyekkel</span>
@@ -157,15 +188,18 @@ function renderHypothetical(grades: readonly HypotheticalGrade[]): TemplateResul
       grades.length === 0
         ? nothing
         : html`<ul class="calc-whatif-list" aria-label="Feltételezett jegyek">
-            ${grades.map(
-              ({ value, weight }, index) =>
-                html`<li class="calc-whatif-item">
-                  ${renderBadge(String(value), value, 'sm')}
+            ${grades.map((grade, index) => {
+              const { value, weight, plan } = grade;
+              const day = plan === undefined ? null : plannedDayLabel(plan);
+              const planned = plan === undefined ? '' : `, ${day}: ${plan.title}`;
+              return html`<li class="calc-whatif-item">
+                  ${renderHypotheticalValue(grade, index)}
                   <span class="calc-whatif-weight">${weightText(weight)}</span>
-                  <button type="button" class="btn-icon calc-whatif-remove" aria-label=${`Eltávolítás: ${value}, ${weightText(weight)}`}
+                  ${day === null ? nothing : html`<span class="calc-whatif-plan">${day}</span>`}
+                  <button type="button" class="btn-icon calc-whatif-remove" aria-label=${`Eltávolítás: ${value}, ${weightText(weight)}${planned}`}
                     @click=${() => removeHypothetical(index)}>${icon('close')}</button>
-                </li>`,
-            )}
+                </li>`;
+            })}
           </ul>`
     }
     <p class="calc-whatif-average" id="calc-whatif-average" aria-live="polite">
@@ -184,6 +218,7 @@ function renderCalcPanel(): void {
         <div class="calc-figure"><span class="muted">Jegyek száma</span><strong id="calc-count">${_currentCount}</strong></div>
       </div>
       ${_calcSubject === null ? nothing : html`<div class="calc-subject" id="calc-subject">Tantárgy: ${_calcSubject}</div>`}
+      ${renderComingTests(_comingTests, planGrade)}
       ${renderHypothetical(hypotheticalGrades())}
       <div class="calc-question">
         <label class="calc-sentence">
@@ -239,14 +274,26 @@ function open(): void {
 
 /** Opens the calculator on every loaded grade (an empty list before the grades screen has loaded). */
 export function openCalcForAll(): void {
+  _opening += 1;
   _calcFilteredGrades = null;
   _calcSubject = null;
+  _comingTests = [];
   open();
 }
 
-/** Opens the calculator on the loaded grades whose subject is exactly `subject`. */
+/**
+ * Opens the calculator on the loaded grades whose subject is exactly `subject`, and then lists the
+ * subject's coming tests once they have loaded (while the same subject's load again, the last list stays).
+ */
 export function openCalcForSubject(subject: string): void {
+  const opening = ++_opening;
+  if (_calcSubject !== subject) _comingTests = [];
   _calcFilteredGrades = gradesOfSubject(subject, getGradeSubject);
   _calcSubject = subject;
   open();
+  void loadComingTests(subject).then((tests) => {
+    if (opening !== _opening) return;
+    _comingTests = tests;
+    renderCalcPanel();
+  });
 }

@@ -105,11 +105,11 @@ export function whatIfAnswers({ grades, added, next, target }: WhatIfInput): Wha
 }
 
 /** The list with `grade` added at its end. */
-export function withHypothetical(list: readonly HypotheticalGrade[], grade: HypotheticalGrade): HypotheticalGrade[] {
+export function withHypothetical<G extends HypotheticalGrade>(list: readonly G[], grade: G): G[] {
   return [...list, grade];
 }
 
 /** The list without its entry at `index` (and only that one); the same entries for an index it has not. */
-export function withoutHypothetical(list: readonly HypotheticalGrade[], index: number): HypotheticalGrade[] {
+export function withoutHypothetical<G extends HypotheticalGrade>(list: readonly G[], index: number): G[] {
   return list.filter((_, i) => i !== index);
 }

@@ -121,6 +121,17 @@ describe('several accounts', () => {
     expect((await counters())['token:refresh_token']).toBe(1);
   });
 
+  it('shows in "Info" the claims of the student now current, not of the last sign-in', async () => {
+    const infoName = (): unknown => (JSON.parse(Api.getDebugInfo().id_token_payload) as Record<string, unknown>).name;
+    await signInAs('demo');
+    await signInAs('alt');
+    expect(infoName()).toBe('Nagy Bence');
+    await switchAccount(DEMO);
+    expect(infoName()).toBe('Kovács Anna');
+    await switchAccount(ALT);
+    expect(infoName()).toBe('Nagy Bence');
+  });
+
   it('refuses the same student twice with a clear message, changing nothing, and ends that new sign-in', async () => {
     await signInAs('demo');
     await signInAs('alt');

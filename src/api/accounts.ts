@@ -6,7 +6,16 @@
 import { kvStore } from '../platform/kvStore.ts';
 import { secureStore } from '../platform/secureStore.ts';
 import { whileNoRenewal } from './serviceClient.ts';
-import { accountOf, clearTokens, currentAccount, sessionSnapshot, store, type SessionRecord } from './sessionStore.ts';
+import {
+  accountOf,
+  clearTokens,
+  currentAccount,
+  PAYLOAD_KEYS,
+  sessionSnapshot,
+  store,
+  type SessionRecord,
+  writePayloadRecord,
+} from './sessionStore.ts';
 
 /** How many students may be signed in at once: a family's children with room to spare, a list that fits the panel. */
 export const ACCOUNT_LIMIT = 5;
@@ -156,11 +165,39 @@ function parkedSession(account: string): SessionRecord | null {
   }
 }
 
-/** Moves the current session into its parked place and empties the session's fields. */
+/** The decoded claims of a student's sign-in ("Info"), parked with the session so they stay that student's. */
+type ParkedClaims = Record<keyof typeof PAYLOAD_KEYS, string | null>;
+
+function currentClaims(): ParkedClaims {
+  return {
+    id_token_payload: kvStore.get(PAYLOAD_KEYS.id_token_payload),
+    access_token_payload: kvStore.get(PAYLOAD_KEYS.access_token_payload),
+  };
+}
+
+/** The claims parked with `account`'s session; none for a record without them, so "Info" never shows another student's. */
+function parkedClaims(account: string): ParkedClaims {
+  const none: ParkedClaims = { id_token_payload: null, access_token_payload: null };
+  const text = secureStore.get(parkedKey(account));
+  if (text === null) return none;
+  try {
+    const claims: unknown = (JSON.parse(text) as Record<string, unknown>).claims;
+    if (typeof claims !== 'object' || claims === null) return none;
+    const field = (name: keyof ParkedClaims): string | null => {
+      const value = (claims as Record<string, unknown>)[name];
+      return typeof value === 'string' ? value : null;
+    };
+    return { id_token_payload: field('id_token_payload'), access_token_payload: field('access_token_payload') };
+  } catch {
+    return none;
+  }
+}
+
+/** Moves the current session, with its sign-in's claims, into its parked place and empties the session's fields. */
 function parkCurrent(): void {
   const current = currentAccount();
   if (current === null) return;
-  secureStore.set(parkedKey(current), JSON.stringify(sessionSnapshot()));
+  secureStore.set(parkedKey(current), JSON.stringify({ ...sessionSnapshot(), claims: currentClaims() }));
   clearTokens();
 }
 
@@ -173,7 +210,10 @@ function writeCurrent(session: SessionRecord): void {
 function unpark(account: string): boolean {
   const session = parkedSession(account);
   if (session === null) return false;
+  const claims = parkedClaims(account);
   writeCurrent(session);
+  writePayloadRecord('id_token_payload', claims.id_token_payload);
+  writePayloadRecord('access_token_payload', claims.access_token_payload);
   secureStore.remove(parkedKey(account));
   return true;
 }

@@ -2,30 +2,16 @@
 // the app in the background, and when the student comes back to it. The requests are the screens'
 // own, so each answer replaces the body a screen last had (or its sealed copy) and the page's
 // noticing compares the two.
-import { addWeeks } from 'date-fns';
 import { Api } from '../api/api.ts';
 import { isInstituteCode } from '../api/instituteCode.ts';
 import { BACKGROUND_REFRESH_AVAILABLE, startBackgroundRefresh, stopBackgroundRefresh } from '../platform/backgroundRefresh.ts';
-import { recordListOf, renewCachedCall } from '../shell/cache.ts';
+import { renewCachedCall } from '../shell/cache.ts';
 import type { NewsItem } from '../shell/newsStore.ts';
 import { onSettingChange, type SettingName } from '../shell/settings.ts';
-import { firstSchoolDayAfter, WEEKS_AHEAD } from '../timetable/nextSchoolDay.ts';
-import { weekRangeOf, weekRequestParams } from '../timetable/schoolWeek.ts';
 import { ALERT_KIND_SETTINGS, alertChoices, anyStudentWantsAlerts } from './newsAlerts.ts';
-import { newsRequests } from './newsRequests.ts';
+import { askWeeksAhead, newsRequests } from './newsRequests.ts';
 import { refreshParkedAccounts } from './parkedAccountsNews.ts';
 import { noticeTogether } from './newsWatch.ts';
-
-/**
- * Renews the weeks of the timetable that hold today and the next school day: this week, then the
- * following ones (as the overview asks for them) until one has a lesson after today.
- */
-async function renewWeeks(iss: string, now: Date): Promise<void> {
-  for (let offset = 0; offset <= WEEKS_AHEAD; offset++) {
-    const body = await renewCachedCall('timetable', iss, weekRequestParams(weekRangeOf(addWeeks(now, offset))));
-    if (firstSchoolDayAfter(recordListOf(body), now) !== null) return;
-  }
-}
 
 /**
  * Asks the service anew for every answer that can bring news for the student of `iss` at `now`
@@ -35,7 +21,7 @@ async function renewWeeks(iss: string, now: Date): Promise<void> {
 export async function renewNewsAnswers(iss: string, now: Date): Promise<void> {
   await Promise.allSettled([
     ...newsRequests(now).map(([endpoint, params]) => renewCachedCall(endpoint, iss, params)),
-    renewWeeks(iss, now),
+    askWeeksAhead(now, (params) => renewCachedCall('timetable', iss, params)),
   ]);
 }
 

@@ -2,7 +2,6 @@
 // wake. The page's cache holds the current student's answers only, so a parked student's requests
 // go to the service directly, each compared with the same request's answer in that student's
 // sealed copy, which the fresh answer then replaces.
-import { addWeeks } from 'date-fns';
 import { listAccounts, forEachAccount } from '../api/accounts.ts';
 import { Api } from '../api/api.ts';
 import { isInstituteCode } from '../api/instituteCode.ts';
@@ -12,9 +11,8 @@ import { cacheKey, recordListOf } from '../shell/cache.ts';
 import { keepAnswer, loadKeptAnswers } from '../shell/keptAnswers.ts';
 import { type NewsItem, recordNews } from '../shell/newsStore.ts';
 import { checkedAnswer } from '../shell/unexpectedAnswer.ts';
-import { firstSchoolDayAfter, WEEKS_AHEAD } from '../timetable/nextSchoolDay.ts';
-import { weekRangeOf, weekRequestParams } from '../timetable/schoolWeek.ts';
-import { newsRequests } from './newsRequests.ts';
+import { firstSchoolDayAfter } from '../timetable/nextSchoolDay.ts';
+import { askWeeksAhead, newsRequests } from './newsRequests.ts';
 import { alertChoices, alertNews } from './newsAlerts.ts';
 import { noticeNews } from './noticing.ts';
 
@@ -30,15 +28,14 @@ async function ask(iss: string, endpoint: EndpointName, params: QueryParams | un
   return { endpoint, key: cacheKey(endpoint, params), body };
 }
 
-/** This week and the following ones, until one holds a lesson after `now`; what came before a failure. */
+/** The weeks `askWeeksAhead` walks; a failed week ends the walk with what came before it. */
 async function askWeeks(iss: string, now: Date): Promise<ParkedAnswer[]> {
   const weeks: ParkedAnswer[] = [];
-  for (let offset = 0; offset <= WEEKS_AHEAD; offset++) {
-    const week = await ask(iss, 'timetable', weekRequestParams(weekRangeOf(addWeeks(now, offset)))).catch(() => null);
-    if (week === null) break;
+  await askWeeksAhead(now, async (params) => {
+    const week = await ask(iss, 'timetable', params);
     weeks.push(week);
-    if (firstSchoolDayAfter(recordListOf(week.body), now) !== null) break;
-  }
+    return week.body;
+  }).catch(() => undefined);
   return weeks;
 }
 

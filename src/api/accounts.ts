@@ -77,8 +77,10 @@ function parseDirectory(text: string | null): AccountDirectory | null {
   }
 }
 
+/** Stores the list; the same list again (each answer names the school and class anew) writes nothing. */
 function writeDirectory(directory: AccountDirectory): void {
-  kvStore.set(ACCOUNTS_KEY, JSON.stringify(directory));
+  const text = JSON.stringify(directory);
+  if (kvStore.get(ACCOUNTS_KEY) !== text) kvStore.set(ACCOUNTS_KEY, text);
 }
 
 function currentEntry(account: string, known?: AccountEntry): AccountEntry {

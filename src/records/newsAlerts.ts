@@ -1,7 +1,7 @@
 // The phone's alerts for what the page notices: the student's choices and the ids already
 // alerted of go into the policy, its notifications to the phone. Inside the app only.
 import { listAccounts } from '../api/accounts.ts';
-import { currentAccount, store } from '../api/sessionStore.ts';
+import { store } from '../api/sessionStore.ts';
 import { ALERTS_AVAILABLE, onPhoneAlertOpened, type PhoneAlert, showPhoneAlerts } from '../platform/phoneAlerts.ts';
 import { secureStore } from '../platform/secureStore.ts';
 import { navigateTo } from '../shell/navigation.ts';
@@ -23,12 +23,9 @@ export const ALERT_KIND_SETTINGS: Readonly<Record<NewsKind, SettingName>> = {
 /** How many alerted ids are remembered, oldest dropped first; the noticing's own memory is as long. */
 export const ALERTED_LIMIT = 200;
 
-/** Whether any student signed in on the phone, current or not, has an alert switch on. */
+/** Whether any student signed in on the phone (the list holds the current one too) has an alert switch on. */
 export function anyStudentWantsAlerts(): boolean {
-  const accounts = listAccounts().map(({ account }) => account);
-  const current = currentAccount();
-  if (current !== null && !accounts.includes(current)) accounts.push(current);
-  return accounts.some((account) => Object.values(ALERT_KIND_SETTINGS).some((name) => getSettingOf(name, account) === 'true'));
+  return listAccounts().some(({ account }) => Object.values(ALERT_KIND_SETTINGS).some((name) => getSettingOf(name, account) === 'true'));
 }
 
 /** The student's choices as the settings hold them now. */

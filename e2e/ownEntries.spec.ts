@@ -72,10 +72,52 @@ test('an own test and a moved school test are marked own in the day view and the
   detail = await calendarDay(page, 14);
   await detail.locator('.cal-item', { hasText: 'Törtek és arányok' }).tap();
   await panel(page).getByRole('button', { name: 'Törlés' }).tap();
+  await expect(panel(page).getByText('Biztosan törlöd?')).toBeVisible();
+  await panel(page).getByRole('button', { name: 'Igen, törlöm' }).tap();
   await expect(detail.locator('.cal-item', { hasText: 'Törtek' })).toHaveCount(0);
 
   await page.reload();
   await openDayView(page);
   await expect(row(page, SCHOOL_TEST.period).locator('.td-test s')).toContainText(SCHOOL_TEST.kind);
   await expect(row(page, MATHS_PERIOD).locator('.td-test')).toHaveCount(0);
+});
+
+test.describe('on a phone that seals slowly', () => {
+  /** How long each sealing takes: slow phones need this long, and a quick close must not undo a change. */
+  const SEALING_DELAY_MS = 400;
+
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript((delay) => {
+      const encrypt = SubtleCrypto.prototype.encrypt;
+      SubtleCrypto.prototype.encrypt = async function (this: SubtleCrypto, ...args: Parameters<SubtleCrypto['encrypt']>) {
+        await new Promise((resolve) => setTimeout(resolve, delay));
+        return encrypt.apply(this, args);
+      };
+    }, SEALING_DELAY_MS);
+  });
+
+  test('an entry shown as saved or removed stays so when the app is closed that moment', async ({ page }) => {
+    const ownTest = row(page, MATHS_PERIOD).locator('.td-test');
+    for (const topic of ['Törtek', 'Arányok', 'Százalék']) {
+      await page.reload();
+      await openDayView(page);
+      await row(page, MATHS_PERIOD).getByRole('button', { name: 'Saját bejegyzés: Matematika' }).tap();
+      await panel(page).getByLabel('Számonkérés').check();
+      await panel(page).getByLabel('Téma (nem kötelező)').fill(topic);
+      await panel(page).getByRole('button', { name: 'Mentés' }).tap();
+      await expect(panel(page).getByRole('status')).toHaveText('Mentés folyamatban, ne zárd be az alkalmazást');
+      await expect(ownTest).toHaveText(`Saját Számonkérés · Téma: ${topic}`);
+      await page.reload();
+      await openDayView(page);
+      await expect(ownTest).toHaveText(`Saját Számonkérés · Téma: ${topic}`);
+
+      await ownTest.tap();
+      await panel(page).getByRole('button', { name: 'Törlés' }).tap();
+      await panel(page).getByRole('button', { name: 'Igen, törlöm' }).tap();
+      await expect(ownTest).toHaveCount(0);
+      await page.reload();
+      await openDayView(page);
+      await expect(ownTest).toHaveCount(0);
+    }
+  });
 });

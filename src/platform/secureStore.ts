@@ -16,8 +16,14 @@ import { type KeyStorage, loadSealingKey, type SealedValue, seal, unseal } from 
 export interface SecureStore {
   /** The stored text, or null when absent (also before the page's preload has finished). */
   get(key: string): string | null;
-  set(key: string, value: string): void;
-  remove(key: string): void;
+  /**
+   * Changes the value in memory at once and writes it through. Resolves true once the change is at
+   * rest (it survives the app being closed), false when it is not: the write failed, or this page
+   * keeps the store in memory only. Never rejects, so a caller that need not wait may ignore it.
+   */
+  set(key: string, value: string): Promise<boolean>;
+  /** Removes the value; resolves as `set` does. */
+  remove(key: string): Promise<boolean>;
 }
 
 /** Where the key and the sealed values live between pages (IndexedDB on the web). */
@@ -36,14 +42,20 @@ let _native: PreloadedSecureStore | null = null;
 /** Counts this page's changes, so that a re-read can tell whether one came while it was reading. */
 let _changes = 0;
 
-function enqueue(work: (sink: { backend: SecureBackend; key: CryptoKey }) => Promise<void>): void {
+function enqueue(work: (sink: { backend: SecureBackend; key: CryptoKey }) => Promise<void>): Promise<boolean> {
   const sink = _sink;
-  if (!sink) return;
-  _writes = _writes
+  if (!sink) return Promise.resolve(false);
+  const done = _writes
     .then(() => work(sink))
-    .catch((err: unknown) => {
-      console.warn('Secure store write failed:', err);
-    });
+    .then(
+      () => true,
+      (err: unknown) => {
+        console.warn('Secure store write failed:', err);
+        return false;
+      },
+    );
+  _writes = done.then(() => undefined);
+  return done;
 }
 
 /** The web adapter; memory-only until `preloadSecureStore` has connected it to its backend. */
@@ -54,12 +66,12 @@ const webSecureStore: SecureStore = {
   set(key, value) {
     _values.set(key, value);
     _changes += 1;
-    enqueue(async ({ backend, key: cryptoKey }) => backend.putEntry(key, await seal(cryptoKey, key, value)));
+    return enqueue(async ({ backend, key: cryptoKey }) => backend.putEntry(key, await seal(cryptoKey, key, value)));
   },
   remove(key) {
     _values.delete(key);
     _changes += 1;
-    enqueue(({ backend }) => backend.deleteEntry(key));
+    return enqueue(({ backend }) => backend.deleteEntry(key));
   },
 };
 

@@ -2,6 +2,7 @@
 // a lesson or a school test. Everything typed is plain text and stays on the phone.
 import { parseISO } from 'date-fns';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { hideModal, panelBody, showModal } from '../shell/modals.ts';
 import {
   type DayKey,
@@ -176,6 +177,11 @@ interface FormState {
   errors: Readonly<Partial<Record<OwnFormField, string>>>;
   /** The line under the buttons when the store refused the entry. */
   refusal: string | null;
+  /**
+   * `saving` while a change waits to reach the secure store (the form stays open and says so, so
+   * that what it shows as done is really stored), `confirming` while "Törlés" asks to be sure.
+   */
+  phase: 'editing' | 'saving' | 'confirming';
   onChange: () => void;
 }
 
@@ -198,16 +204,16 @@ function renderField(field: OwnFormField, state: FormState): TemplateResult {
   const control =
     field === 'text' || field === 'note'
       ? html`<textarea class="own-input" id=${common.id} name=${common.name} rows="3" maxlength=${OWN_TEXT_MAX}
-          aria-invalid=${common.invalid} aria-describedby=${common.describedBy} .value=${value}></textarea>`
+          aria-invalid=${common.invalid} aria-describedby=${common.describedBy} .value=${live(value)}></textarea>`
       : field === 'day'
         ? html`<input class="own-input" type="date" id=${common.id} name=${common.name}
-            aria-invalid=${common.invalid} aria-describedby=${common.describedBy} .value=${value} />`
+            aria-invalid=${common.invalid} aria-describedby=${common.describedBy} .value=${live(value)} />`
         : field === 'period'
           ? html`<input class="own-input" type="text" inputmode="numeric" id=${common.id} name=${common.name}
-              aria-invalid=${common.invalid} aria-describedby=${common.describedBy} .value=${value} />`
+              aria-invalid=${common.invalid} aria-describedby=${common.describedBy} .value=${live(value)} />`
           : html`<input class="own-input" type="text" id=${common.id} name=${common.name}
               maxlength=${field === 'topic' ? OWN_TEXT_MAX : OWN_NAME_MAX}
-              aria-invalid=${common.invalid} aria-describedby=${common.describedBy} .value=${value} />`;
+              aria-invalid=${common.invalid} aria-describedby=${common.describedBy} .value=${live(value)} />`;
   return html`<div class="own-field">
     <label class="own-label" for=${id}>${label}</label>
     ${control}
@@ -274,11 +280,15 @@ function drawForm(): void {
       drawForm();
       return;
     }
-    close('Mentve');
+    void closeWhenStored(state, saved.stored, 'Mentve');
+  };
+  const askRemoval = (confirming: boolean): void => {
+    state.phase = confirming ? 'confirming' : 'editing';
+    drawForm();
+    body.querySelector<HTMLElement>(confirming ? '.own-confirm-yes' : '.own-remove')?.focus();
   };
   const remove = (): void => {
-    if (state.editing !== null) removeOwnEntry(state.editing.id);
-    close('Törölve');
+    if (state.editing !== null) void closeWhenStored(state, removeOwnEntry(state.editing.id), 'Törölve');
   };
   render(
     html`${renderSheetHead(PANEL, heading(state))}
@@ -295,13 +305,48 @@ function drawForm(): void {
         }
         ${KIND_FIELDS[state.kind].map((field) => renderField(field, state))}
         ${state.refusal === null ? nothing : html`<p class="own-error" role="alert">${state.refusal}</p>`}
-        <div class="own-actions">
-          <button type="submit" class="btn btn-primary">Mentés</button>
-          ${state.editing === null ? nothing : html`<button type="button" class="btn btn-secondary own-remove" @click=${remove}>Törlés</button>`}
-        </div>
+        ${renderActions(state, { askRemoval, remove })}
       </form>`,
     body,
   );
+}
+
+/** The form's buttons: saving, removal asked to be sure of, or "Mentés" with "Törlés" on an edit. */
+function renderActions(state: FormState, act: { askRemoval: (confirming: boolean) => void; remove: () => void }): TemplateResult {
+  if (state.phase === 'saving')
+    return html`<div class="own-actions">
+      <button type="submit" class="btn btn-primary" disabled>Mentés…</button>
+      <p class="own-saving" role="status">Mentés folyamatban, ne zárd be az alkalmazást</p>
+    </div>`;
+  if (state.phase === 'confirming')
+    return html`<div class="own-actions own-confirm" role="group" aria-labelledby="own-confirm-text">
+      <p class="own-confirm-text" id="own-confirm-text">Biztosan törlöd?</p>
+      <button type="button" class="btn btn-primary own-confirm-yes" @click=${act.remove}>Igen, törlöm</button>
+      <button type="button" class="btn btn-secondary" @click=${() => act.askRemoval(false)}>Mégse</button>
+    </div>`;
+  return html`<div class="own-actions">
+    <button type="submit" class="btn btn-primary">Mentés</button>
+    ${state.editing === null ? nothing : html`<button type="button" class="btn btn-secondary own-remove" @click=${() => act.askRemoval(true)}>Törlés</button>`}
+  </div>`;
+}
+
+/**
+ * Keeps the form open, saying it is saving, until `stored` tells that the change is at rest; then
+ * closes it with `message`. A write that failed leaves the form open with a line to try again.
+ */
+async function closeWhenStored(state: FormState, stored: Promise<boolean>, message: string): Promise<void> {
+  state.phase = 'saving';
+  state.refusal = null;
+  drawForm();
+  const ok = await stored;
+  if (_state !== state) return;
+  if (ok) {
+    close(message);
+    return;
+  }
+  state.phase = 'editing';
+  state.refusal = 'Nem sikerült menteni a telefonra. Próbáld újra.';
+  drawForm();
 }
 
 function close(message: string): void {
@@ -329,6 +374,7 @@ export function openOwnEntryForm(
     values: editing === null ? startValues(chosen, place) : valuesOf(editing),
     errors: {},
     refusal: null,
+    phase: 'editing',
     onChange,
   };
   drawForm();

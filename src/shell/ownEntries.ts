@@ -64,7 +64,12 @@ export type OwnEntryDraft = OwnEntry extends infer E ? (E extends OwnEntry ? Omi
 /** Why an entry was not stored. */
 export type SaveRefusal = 'signedOut' | 'full';
 
-export type SaveResult = { readonly ok: true; readonly entry: OwnEntry } | { readonly ok: false; readonly reason: SaveRefusal };
+/**
+ * A save's outcome. `stored` resolves true once the entry is at rest, so that a screen tells it as
+ * done only then (a phone may be closed the moment it shows "Mentve"), false when the write failed.
+ */
+export type SaveResult =
+  { readonly ok: true; readonly entry: OwnEntry; readonly stored: Promise<boolean> } | { readonly ok: false; readonly reason: SaveRefusal };
 
 /** The secure store's key of an account's record: this prefix and the account. */
 export const OWN_ENTRIES_KEY_PREFIX = 'zumb_own_';
@@ -189,9 +194,10 @@ function entriesOf(account: string): readonly OwnEntry[] {
   return entries;
 }
 
-function writeEntries(account: string, entries: readonly OwnEntry[]): void {
-  secureStore.set(storeKey(account), JSON.stringify({ version: OWN_ENTRIES_VERSION, account, entries }));
+function writeEntries(account: string, entries: readonly OwnEntry[]): Promise<boolean> {
+  const stored = secureStore.set(storeKey(account), JSON.stringify({ version: OWN_ENTRIES_VERSION, account, entries }));
   for (const listener of _listeners) listener();
+  return stored;
 }
 
 /** The signed-in account's own entries in the order they were added; [] while nobody is signed in. */
@@ -227,17 +233,23 @@ export function saveOwnEntry(draft: OwnEntryDraft, id?: string): SaveResult {
   const replaced = entries.find((entry) => entry.id === id || sameTarget(entry, sound));
   const entry = { ...sound, id: replaced?.id ?? newId() } as OwnEntry;
   if (replaced === undefined && entries.length >= OWN_ENTRY_LIMIT) return { ok: false, reason: 'full' };
-  writeEntries(account, replaced === undefined ? [...entries, entry] : entries.map((each) => (each === replaced ? entry : each)));
-  return { ok: true, entry };
+  const stored = writeEntries(
+    account,
+    replaced === undefined ? [...entries, entry] : entries.map((each) => (each === replaced ? entry : each)),
+  );
+  return { ok: true, entry, stored };
 }
 
-/** Removes the signed-in account's entry `id`; nothing happens when there is none. */
-export function removeOwnEntry(id: string): void {
+/**
+ * Removes the signed-in account's entry `id`. Resolves true once the removal is at rest (or there
+ * was nothing to remove), false when it could not be written or nobody is signed in.
+ */
+export function removeOwnEntry(id: string): Promise<boolean> {
   const account = currentAccount();
-  if (account === null) return;
+  if (account === null) return Promise.resolve(false);
   const entries = entriesOf(account);
-  if (!entries.some((entry) => entry.id === id)) return;
-  writeEntries(
+  if (!entries.some((entry) => entry.id === id)) return Promise.resolve(true);
+  return writeEntries(
     account,
     entries.filter((entry) => entry.id !== id),
   );

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../api/sessionStore.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { openCalendar } from '../records/testCalendar.ts';
 import { isModalShown } from '../shell/modals.ts';
 import { OWN_ENTRIES_KEY_PREFIX, saveOwnEntry } from '../shell/ownEntries.ts';
-import { secureStore } from '../platform/secureStore.ts';
+import { preloadSecureStore, secureStore } from '../platform/secureStore.ts';
+import { createMemorySecureBackend, type MemorySecureBackend } from '../platform/testing/memorySecureBackend.ts';
 import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';
 import { entry, lesson } from '../testing/records.ts';
 import { entriesWithOwn, homeworkWithOwn } from '../records/ownRecords.ts';
@@ -33,8 +34,13 @@ function testLines(): string[] {
   );
 }
 
-beforeEach(() => {
+/** The store at rest; a test may hold its writes back or make them fail, as a slow or full phone does. */
+let backend: MemorySecureBackend;
+
+beforeEach(async () => {
   localStorage.clear();
+  backend = createMemorySecureBackend();
+  await preloadSecureStore(backend);
   openMainScreen({ iss: 'klik035046001', now: new Date('2024-09-04T07:00:00') });
   store.institute_code = 'klik035046001';
   store.student_id = 'S1';
@@ -102,15 +108,64 @@ describe('the own entry form', () => {
     field('period').value = '';
     field('day').value = WED;
     clickButton(panel(), 'Mentés');
-    await settle();
-    expect(isModalShown('ownEntry')).toBe(false);
+    await vi.waitFor(() => expect(isModalShown('ownEntry')).toBe(false));
     expect(testLines()).toEqual(['2. Saját Számonkérés · Téma: <img src=x onerror=alert(1)>']);
     expect(area().querySelector('img')).toBeNull();
 
     clickButton(area(), testLines()[0].slice(3));
     clickButton(panel(), 'Törlés');
-    await settle();
+    expect(textsOf(panel(), '.own-confirm-text')).toEqual(['Biztosan törlöd?']);
+    clickButton(panel(), 'Mégse');
+    expect(testLines()).toHaveLength(1);
+    clickButton(panel(), 'Törlés');
+    clickButton(panel(), 'Igen, törlöm');
+    await vi.waitFor(() => expect(isModalShown('ownEntry')).toBe(false));
     expect(testLines()).toEqual([]);
+    expect(backend.entries.has(`${OWN_ENTRIES_KEY_PREFIX}klik035046001/S1`)).toBe(true);
+  });
+
+  it('says it is saving until the entry is at rest, and stays open when the phone could not store it', async () => {
+    let release = (): void => undefined;
+    const put = backend.putEntry.bind(backend);
+    backend.putEntry = async (name, value) => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return put(name, value);
+    };
+    showDay(WED, []);
+    await settle();
+    clickButton(area(), 'Saját bejegyzés: Fizika');
+    field('text').value = 'Tankönyv 12/3';
+    clickButton(panel(), 'Mentés');
+    await settle();
+    expect(isModalShown('ownEntry')).toBe(true);
+    expect(textsOf(panel(), '[role="status"]')).toEqual(['Mentés folyamatban, ne zárd be az alkalmazást']);
+    release();
+    await vi.waitFor(() => expect(isModalShown('ownEntry')).toBe(false));
+    expect(backend.entries.size).toBeGreaterThan(0);
+
+    backend.putEntry = async () => {
+      throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    };
+    clickButton(area(), 'Saját bejegyzés: Fizika');
+    field('text').value = 'Munkafüzet 5';
+    clickButton(panel(), 'Mentés');
+    await vi.waitFor(() => expect(textsOf(panel(), '[role="alert"]')).toEqual(['Nem sikerült menteni a telefonra. Próbáld újra.']));
+    expect(isModalShown('ownEntry')).toBe(true);
+  });
+
+  it('starts a new entry from its own place, not from what the last form held', async () => {
+    showDay(WED, []);
+    await settle();
+    clickButton(area(), 'Saját bejegyzés: Fizika');
+    field('text').value = 'Régi szöveg';
+    field('day').value = '2024-09-02';
+    clickButton(panel(), 'Bezárás');
+    showDay(FRI, []);
+    await settle();
+    clickButton(area(), 'Saját bejegyzés: Biológia');
+    expect([field('subject').value, field('text').value, field('day').value]).toEqual(['Biológia', '', FRI]);
   });
 
   it('refuses to move a test to the day it is on', async () => {

@@ -44,11 +44,11 @@ export function createKeystoreSecureStore(storage: SecureStorageApi): PreloadedS
     },
     set(key, value) {
       values.set(key, value);
-      if (connected) writes.enqueue(() => storage.setItem(key, value));
+      return connected ? writes.enqueue(() => storage.setItem(key, value)) : Promise.resolve(false);
     },
     remove(key) {
       values.delete(key);
-      if (connected) writes.enqueue(() => storage.removeItem(key));
+      return connected ? writes.enqueue(() => storage.removeItem(key)) : Promise.resolve(false);
     },
     async preload() {
       await writes.flush();

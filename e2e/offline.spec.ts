@@ -151,3 +151,32 @@ test('the banner reads without a serious failure in each of the six themes', asy
     expect(failures.map((violation) => `${theme.label}: ${violation.id}`)).toEqual([]);
   }
 });
+
+test('after a restart, a failing service leaves every screen seen on its copy and says why', async ({ page, request }) => {
+  await visitOnline(page);
+  await control(request, 'faults', {
+    endpoint: 'Ertekelesek',
+    status: 503,
+    body: '<html><body>Karbantartás</body></html>',
+    contentType: 'text/html',
+    count: 20,
+  });
+  await control(request, 'faults', {
+    endpoint: 'HaziFeladatok',
+    status: 200,
+    contentType: 'application/json',
+    body: '[{"Uid":"1","Tantargy":',
+    count: 20,
+  });
+  await page.reload();
+  await overviewDrawn(page);
+
+  await bottomButton(page, 'Jegyek').tap();
+  await expect(page.locator(KEPT_SCREENS[1]).first()).toBeVisible();
+  await expect(page.locator('#toast')).toHaveText('A szerver hibát jelzett (503)');
+  await bottomButton(page, 'Házi').tap();
+  await expect(page.locator(KEPT_SCREENS[2]).first()).toBeVisible();
+  await expect(page.locator('#toast')).toHaveText('Váratlan válasz a szervertől');
+  await expect(page.locator('body')).not.toContainText('Karbantartás');
+  await expect(banner(page)).toBeHidden();
+});

@@ -3,12 +3,12 @@ import { currentAccount } from '../api/sessionStore.ts';
 import type { EndpointName, QueryParams, ServiceRecord } from '../api/types.ts';
 import { toRecordList } from './recordList.ts';
 import { showToast } from './toast.ts';
-import { errorText } from './errorText.ts';
+import { errorText, failureOf } from './errorText.ts';
 import { TimeLimitError } from './timeLimit.ts';
 import { checkedAnswer } from './unexpectedAnswer.ts';
 import type { KeptAnswer } from '../platform/answerStore.ts';
-import { isUnreachable, keepAnswer, stopKeeping } from './keptAnswers.ts';
-import { hideOfflineBanner, noteStandIn, showOfflineBanner } from './offlineBanner.ts';
+import { copyStandsInFor, keepAnswer, stopKeeping, tellCopyStandsIn } from './keptAnswers.ts';
+import { hideOfflineBanner, noteStandIn } from './offlineBanner.ts';
 
 /**
  * An answer as the cache keeps it: the decoded body, when it arrived (epoch milliseconds), and
@@ -99,18 +99,16 @@ function fetchAndStore(key: string, endpoint: EndpointName, iss: string, params?
 }
 
 /**
- * The stored body standing in for an answer the service could not give: served when the service
- * could not be reached (noted for the offline banner) or, with `always`, after any failure.
- * Rejects with `error` when nothing is stored or the failure is not one it stands in for.
+ * The stored body standing in for an answer the service could not give: served after a failure the
+ * copy stands in for (`copyStandsInFor`) or, with `always`, after any failure, and told
+ * (`tellCopyStandsIn`) unless `quiet` and the service was reached (a refresh tells its first failure
+ * once it has settled). Rejects with `error` when nothing is stored or the failure is not one it
+ * stands in for.
  */
-function storedInstead(key: string, error: unknown, always = false): unknown {
+function storedInstead(key: string, error: unknown, { always = false, quiet = false } = {}): unknown {
   const stored = _apiCache.get(key);
-  const unreachable = isUnreachable(error);
-  if (stored === undefined || (!unreachable && !always)) throw error;
-  if (unreachable) {
-    noteStandIn(stored.receivedAt);
-    showOfflineBanner();
-  }
+  if (stored === undefined || (!always && !copyStandsInFor(error))) throw error;
+  if (!quiet || failureOf(error).kind === 'network') tellCopyStandsIn(error, stored.receivedAt);
   return stored.body;
 }
 
@@ -151,8 +149,8 @@ function renewOnce(scope: RenewalScope, key: string, endpoint: EndpointName, iss
       throw error;
     }
     const text = errorText(error);
-    scope.failure ??= isUnreachable(error) ? NO_CONNECTION_TEXT : text;
-    return storedInstead(key, error, true);
+    scope.failure ??= failureOf(error).kind === 'network' ? NO_CONNECTION_TEXT : text;
+    return storedInstead(key, error, { always: true, quiet: true });
   });
   scope.renewals.set(key, renewal);
   return renewal;

@@ -15,6 +15,7 @@ import {
 } from './cache.ts';
 import { KEPT_KEY_LIMIT, loadKeptAnswers, startKeeping } from './keptAnswers.ts';
 import { mountFrame } from './testing/mountFrame.ts';
+import { UnexpectedAnswerError } from './unexpectedAnswer.ts';
 
 const store = await vi.hoisted(async () => (await import('./testing/memoryAnswerStore.ts')).memoryAnswerStore());
 vi.mock('../platform/answerStore.ts', () => ({ answerStore: store }));
@@ -54,26 +55,32 @@ describe('a body from the copy', () => {
   beforeEach(() => seedResponseCache([{ key: GRADES_KEY, body: ['régi'], receivedAt: NOW - 42 * MINUTE }]));
 
   it.each([
-    ['a fresh answer', ['új'], ['új'], NOW, null],
-    ['no network', networkError(), ['régi'], NOW - 42 * MINUTE, 'Nincs kapcsolat – a legutóbbi adatok láthatók (42 perce)'],
-    ['a time limit', timeoutError(), ['régi'], NOW - 42 * MINUTE, 'Nincs kapcsolat – a legutóbbi adatok láthatók (42 perce)'],
-  ])('is not served as fresh online: the service is asked; after %s it serves %j', async (_label, outcome, body, time, bannerText) => {
-    const spy = vi.spyOn(Api, 'callEndpoint');
-    if (outcome instanceof Error) spy.mockRejectedValue(outcome);
-    else spy.mockResolvedValue(outcome);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await expect(cachedCall('grades', ISS)).resolves.toEqual(body);
-    expect(spy).toHaveBeenCalledOnce();
-    expect(answerTime('grades')).toBe(time);
-    expect(banner().hidden).toBe(bannerText === null);
-    if (bannerText !== null) expect(banner().textContent).toBe(bannerText);
-    await written();
-    expect(store.records.get(kept(GRADES_KEY))?.body).toEqual(outcome instanceof Error ? undefined : outcome);
-  });
+    ['a fresh answer', ['új'], ['új'], NOW, null, ''],
+    ['no network', networkError(), ['régi'], NOW - 42 * MINUTE, 'Nincs kapcsolat – a legutóbbi adatok láthatók (42 perce)', ''],
+    ['a time limit', timeoutError(), ['régi'], NOW - 42 * MINUTE, null, 'A szerver nem válaszolt időben'],
+    ['a failing server', serviceError(500, '<html>Internal</html>'), ['régi'], NOW - 42 * MINUTE, null, 'A szerver hibát jelzett (500)'],
+    ['an HTML page', new UnexpectedAnswerError('grades'), ['régi'], NOW - 42 * MINUTE, null, 'Váratlan válasz a szervertől'],
+  ])(
+    'is not served as fresh online: the service is asked; after %s it serves %j',
+    async (_label, outcome, body, time, bannerText, toastText) => {
+      const spy = vi.spyOn(Api, 'callEndpoint');
+      if (outcome instanceof Error) spy.mockRejectedValue(outcome);
+      else spy.mockResolvedValue(outcome);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await expect(cachedCall('grades', ISS)).resolves.toEqual(body);
+      expect(spy).toHaveBeenCalledOnce();
+      expect(answerTime('grades')).toBe(time);
+      expect(banner().hidden).toBe(bannerText === null);
+      if (bannerText !== null) expect(banner().textContent).toBe(bannerText);
+      expect(document.getElementById('toast')?.textContent ?? '').toBe(toastText);
+      await written();
+      expect(store.records.get(kept(GRADES_KEY))?.body).toEqual(outcome instanceof Error ? undefined : outcome);
+    },
+  );
 
-  it('does not stand in for an answer with a failing status', async () => {
-    vi.spyOn(Api, 'callEndpoint').mockRejectedValue(serviceError(500, 'x'));
-    await expect(cachedCall('grades', ISS)).rejects.toThrow('API error (500)');
+  it.each([401, 403, 404])('does not stand in for a refusal (%i): the student is told of it', async (status) => {
+    vi.spyOn(Api, 'callEndpoint').mockRejectedValue(serviceError(status, 'x'));
+    await expect(cachedCall('grades', ISS)).rejects.toThrow(`API error (${status})`);
     expect(banner().hidden).toBe(true);
     expect(getCachedBody('grades')).toEqual(['régi']);
   });

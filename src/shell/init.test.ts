@@ -11,6 +11,7 @@ import { setupPullToRefresh } from './pullToRefresh.ts';
 import { SETTINGS } from './settings.ts';
 import { setupSettingsPanel } from './settingsPanel.ts';
 import { mountFrame } from './testing/mountFrame.ts';
+import { UnexpectedAnswerError } from './unexpectedAnswer.ts';
 import { userInfo } from './userInfo.ts';
 
 // Hoisted with the mocks that use it, above the imports.
@@ -291,22 +292,36 @@ describe('init with the sealed copy of the last answers', () => {
   });
 
   it.each([
-    ['no network', networkError(), true],
-    ['a time limit', timeoutError(), true],
-    ['a server fault', serviceError(503, 'down'), false],
-  ])('after %s with a copy, shows the copy under the banner or else the start failure (offline: %s)', async (_case, thrown, offline) => {
+    ['no network', networkError(), 'Nincs kapcsolat – a legutóbbi adatok láthatók (42 perce)', ''],
+    ['a time limit', timeoutError(), null, 'A szerver nem válaszolt időben'],
+    ['a server fault', serviceError(503, 'down'), null, 'A szerver hibát jelzett (503)'],
+    ['an HTML page', new UnexpectedAnswerError('student'), null, 'Váratlan válasz a szervertől'],
+  ])('after %s with a copy, shows the copy and tells why', async (_case, thrown, bannerText, toastText) => {
     startWithCopy();
     const { prove } = service();
     const started = init();
     await vi.waitFor(() => expect(drawn).toEqual([['régi']]));
     prove(thrown);
     await started;
-    expect(document.querySelector('.start-failure') === null).toBe(offline);
-    if (offline) {
-      expect(text('#offline-banner')).toBe('Nincs kapcsolat – a legutóbbi adatok láthatók (42 perce)');
+    expect(document.querySelector('.start-failure')).toBeNull();
+    expect(visibleView()).toBe('view-dashboard');
+    expect(banner()?.hidden).toBe(bannerText === null);
+    if (bannerText !== null) {
+      expect(text('#offline-banner')).toBe(bannerText);
       expect(banner()?.getAttribute('role')).toBe('status');
-      expect(visibleView()).toBe('view-dashboard');
     }
+    expect(document.getElementById('toast')?.textContent ?? '').toBe(toastText);
+    expect(Api.logout).not.toHaveBeenCalled();
+  });
+
+  it('shows the start failure for a refusal of the request that is not one of the sign-in', async () => {
+    startWithCopy();
+    const { prove } = service();
+    const started = init();
+    await vi.waitFor(() => expect(drawn).toEqual([['régi']]));
+    prove(serviceError(404, 'missing'));
+    await started;
+    expect(document.querySelector('.start-failure')).not.toBeNull();
     expect(Api.logout).not.toHaveBeenCalled();
   });
 

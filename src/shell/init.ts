@@ -7,10 +7,9 @@ import { navigateToPage } from '../platform/device.ts';
 import { preloadSecureStore } from '../platform/secureStore.ts';
 import { clearResponseCache, renewCachedCall, runFromCopy, seedResponseCache, withTimeout } from './cache.ts';
 import { signOut } from './frame.ts';
-import { isUnreachable, loadKeptAnswers, startKeeping } from './keptAnswers.ts';
+import { copyStandsInFor, loadKeptAnswers, startKeeping, tellCopyStandsIn } from './keptAnswers.ts';
 import { currentView, navigateTo, navigationCount } from './navigation.ts';
 import { forgetNews } from './newsStore.ts';
-import { showOfflineBanner } from './offlineBanner.ts';
 import { renewScreen } from './pullToRefresh.ts';
 import { type ScreenId, SCREENS } from './screens.ts';
 import { getSetting } from './settings.ts';
@@ -137,14 +136,14 @@ async function start(): Promise<void> {
       await signOutToLogin();
       return;
     }
-    if (!fromCopy || !isUnreachable(error)) {
+    if (!fromCopy || !copyStandsInFor(error)) {
       console.error('Init error:', error);
       showStartFailure(errorText(error), restart);
       return;
     }
-    console.warn('Started offline from the kept answers:', errorText(error));
+    console.warn('Started from the kept answers:', errorText(error));
     setVersionLine(`Zumbrel ${Api.getVersion()} (Android)`);
-    showOfflineBanner();
+    tellCopyStandsIn(error);
     await (drawn ?? (unmoved() ? drawFromCopy() : undefined));
     return;
   }

@@ -4,7 +4,9 @@
 import { cacheKeyOf, isUnboundKeptKey, keptAnswerKey } from '../api/accountAnswers.ts';
 import { currentAccount } from '../api/sessionStore.ts';
 import { answerStore, type KeptAnswer } from '../platform/answerStore.ts';
-import { failureOf } from './errorText.ts';
+import { errorText, failureOf } from './errorText.ts';
+import { noteStandIn, showOfflineBanner } from './offlineBanner.ts';
+import { showToast } from './toast.ts';
 
 /**
  * How many keys the copy holds at most for one student. The screens read about twenty (the
@@ -90,10 +92,25 @@ export async function loadKeptAnswers(): Promise<KeptAnswer[]> {
 }
 
 /**
- * Whether a failure means the service could not be reached (no network, a time limit), so the
- * copy stands in; an answer with a failing status is the service's own word and is not.
+ * Whether the copy stands in after `error`: the service could not be reached, took too long,
+ * failed on its side (5xx, 429) or sent something that is not its answer (an HTML page, a cut-off
+ * body). A refusal (401, 403, 404 …) is an answer about the request and is never hidden.
  */
-export function isUnreachable(error: unknown): boolean {
-  const { kind } = failureOf(error);
-  return kind === 'network' || kind === 'timeout';
+export function copyStandsInFor(error: unknown): boolean {
+  const { kind, status } = failureOf(error);
+  if (kind === 'status') return status !== null && (status >= 500 || status === 429);
+  return kind === 'network' || kind === 'timeout' || kind === 'unexpected';
+}
+
+/**
+ * Tells the student that older data stand in after `error`: no network by the offline banner
+ * (whose age `receivedAt` adds to), any other failure by a toast of its own wording.
+ */
+export function tellCopyStandsIn(error: unknown, receivedAt?: number): void {
+  if (failureOf(error).kind === 'network') {
+    if (receivedAt !== undefined) noteStandIn(receivedAt);
+    showOfflineBanner();
+  } else {
+    showToast(errorText(error));
+  }
 }

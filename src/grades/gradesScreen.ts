@@ -334,6 +334,7 @@ export function loadGrades(): Promise<void> {
       withTimeout(loadClassAverages(), CLASS_AVERAGE_LIMIT_MS).catch(() => undefined);
       return renderGrades();
     },
+    stamp: [['grades']],
     retry: loadGrades,
   });
 }

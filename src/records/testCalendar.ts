@@ -246,6 +246,11 @@ async function loadMonth(selected: number | null): Promise<void> {
       );
       drawCalendar(area, { month, todayKey: formatDate(today), days, missing: missingLine(grades, entries) }, selected);
     },
+    // Each answer the calendar drew: the grades and the entries' calls that were answered.
+    stamp: ({ grades, entries }) => [
+      ...(grades.status === 'fulfilled' ? [['grades'] as const] : []),
+      ...(entries.status === 'fulfilled' ? entries.value.calls : []),
+    ],
   });
   showLoading(false);
 }

@@ -8,25 +8,32 @@ const LATER = new Date('2024-09-03T10:05:00');
 const LESSON = lesson('2024-09-03', 3, { Nev: 'Kémia', ...lessonTimes('2024-09-03', '10:50', '11:35') });
 const GRADE = grade({ KeszitesDatuma: '2024-09-02T22:00:00Z' });
 const HOMEWORK = homework({ HataridoDatuma: '2024-09-05T22:00:00Z' });
-const ANSWERS: Partial<Record<EndpointName, unknown>> = { timetable: [LESSON], grades: [GRADE], homework: [HOMEWORK], events: [], announcedTests: [] };
+const ANSWERS: Partial<Record<EndpointName, unknown>> = {
+  timetable: [LESSON],
+  grades: [GRADE],
+  homework: [HOMEWORK],
+  events: [],
+  announcedTests: [],
+};
 
 type Modules = Awaited<ReturnType<typeof freshMainScreen>>;
 
 /** A main screen of its own (the label's stamp lives as long as the page's modules). */
 async function freshMainScreen() {
   vi.resetModules();
-  const [{ Api }, { networkError }, cache, overview, homework, grades, calendar, lastUpdated, { mountFrame }, { userInfo }] = await Promise.all([
-    import('../api/api.ts'),
-    import('../api/testing/serviceError.ts'),
-    import('./cache.ts'),
-    import('../timetable/overview.ts'),
-    import('../records/homeworkScreen.ts'),
-    import('../grades/gradesScreen.ts'),
-    import('../records/testCalendar.ts'),
-    import('./lastUpdated.ts'),
-    import('./testing/mountFrame.ts'),
-    import('./userInfo.ts'),
-  ]);
+  const [{ Api }, { networkError }, cache, overview, homework, grades, calendar, lastUpdated, { mountFrame }, { userInfo }] =
+    await Promise.all([
+      import('../api/api.ts'),
+      import('../api/testing/serviceError.ts'),
+      import('./cache.ts'),
+      import('../timetable/overview.ts'),
+      import('../records/homeworkScreen.ts'),
+      import('../grades/gradesScreen.ts'),
+      import('../records/testCalendar.ts'),
+      import('./lastUpdated.ts'),
+      import('./testing/mountFrame.ts'),
+      import('./userInfo.ts'),
+    ]);
   mountFrame();
   userInfo.iss = 'klik035046001';
   userInfo.name = 'Kovács Anna';
@@ -78,7 +85,12 @@ describe('"Utolsó frissítés" tells when the shown data came', () => {
     ],
     ['the overview opened again from the cache', (app) => app.overview.loadDashboard(), (app) => app.overview.loadDashboard(), '5 perce'],
     ['a pull on the grades', (app) => app.grades.loadGrades(), (app) => app.cache.runWithRenewal(app.grades.loadGrades), 'Épp most'],
-    ['a pull on the test calendar', (app) => app.calendar.openCalendar(), (app) => app.cache.runWithRenewal(app.calendar.loadCalendar), 'Épp most'],
+    [
+      'a pull on the test calendar',
+      (app) => app.calendar.openCalendar(),
+      (app) => app.cache.runWithRenewal(app.calendar.loadCalendar),
+      'Épp most',
+    ],
     [
       'a homework tick',
       (app) => app.homework.loadHomework(),

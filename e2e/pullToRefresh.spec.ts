@@ -101,7 +101,10 @@ test('on the overview a pull renews the cards and leaves the greeting and the cu
   const after = await counters(request);
   // The two lesson cards read the same week: one renewal serves both.
   expect(after.OrarendElemek).toBe(before.OrarendElemek + 1);
-  expect(after.Ertekelesek).toBe(before.Ertekelesek + 1);
+  // The cards and the news read these too; one pull asks for each once.
+  for (const endpoint of ['Ertekelesek', 'HaziFeladatok', 'Bejegyzesek', 'Mulasztasok']) {
+    expect(after[endpoint], endpoint).toBe((before[endpoint] ?? 0) + 1);
+  }
 });
 
 test('a grade added on the service appears after a pull', async ({ page, request }) => {

@@ -182,10 +182,16 @@ export function cachedCall(endpoint: EndpointName, iss: string, params?: QueryPa
 /**
  * Always asks the service and replaces the stored body with the answer, which it returns; a
  * request of the key already under way is shared. Rejects with the service client's error and then
- * leaves the older body in place: never answered from the copy.
+ * leaves the older body in place: never answered from the copy. Inside a refresh that renews every
+ * body (`runWithRenewal` without `keptOnly`), it takes that refresh's renewal of the key, so a key
+ * the screen and the news both read is asked for once per refresh; the refresh's rules then hold
+ * (a failure serves the stored body and is told once the refresh has settled).
  */
 export function renewCachedCall(endpoint: EndpointName, iss: string, params?: QueryParams): Promise<unknown> {
-  return fetchAndStore(cacheKey(endpoint, params), endpoint, iss, params);
+  const key = cacheKey(endpoint, params);
+  const renewal = _renewal;
+  if (renewal !== null && !renewal.keptOnly && renewal.applies()) return renewOnce(renewal, key, endpoint, iss, params);
+  return fetchAndStore(key, endpoint, iss, params);
 }
 
 /**

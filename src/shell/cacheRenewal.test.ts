@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
 import { networkError, serviceError, timeoutError } from '../api/testing/serviceError.ts';
-import { cachedCall, clearResponseCache, runWithRenewal } from './cache.ts';
+import { cachedCall, clearResponseCache, renewCachedCall, runWithRenewal } from './cache.ts';
 import { mountFrame } from './testing/mountFrame.ts';
 
 const ISS = 'klik000000001';
@@ -52,6 +52,18 @@ describe('runWithRenewal', () => {
     expect(seen).toEqual([['new'], ['week 2'], ['week 2']]);
     expect(spy).toHaveBeenCalledTimes(4);
     await expect(cachedCall('grades', ISS)).resolves.toEqual(['new']);
+    expect(spy).toHaveBeenCalledTimes(4);
+  });
+
+  it('asks once per key when a forced renewal and a loader read it one after the other in one refresh', async () => {
+    const spy = service({ homework: [['old'], ['new']], grades: [['g1'], ['g2']] });
+    await cachedCall('homework', ISS);
+    await cachedCall('grades', ISS);
+    const seen = await runWithRenewal(async () => {
+      const renewed = await Promise.all([renewCachedCall('homework', ISS), renewCachedCall('grades', ISS)]);
+      return [...renewed, await cachedCall('homework', ISS), await renewCachedCall('grades', ISS)];
+    });
+    expect(seen).toEqual([['new'], ['g2'], ['new'], ['g2']]);
     expect(spy).toHaveBeenCalledTimes(4);
   });
 

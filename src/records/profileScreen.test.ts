@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
 import { serviceError } from '../api/testing/serviceError.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { cachedCall } from '../shell/cache.ts';
+import { cachedCall, runWithRenewal } from '../shell/cache.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { type Answers, answerWith, closeMainScreen, openMainScreen } from '../shell/testing/screenHarness.ts';
 import { userInfo } from '../shell/userInfo.ts';
@@ -48,6 +48,26 @@ beforeEach(() => {
 afterEach(closeMainScreen);
 
 describe('loadInfo', () => {
+  it('keeps its cards while a pull renews them', async () => {
+    answerWith({ student: STUDENT, timetable: LESSONS });
+    await loadInfo();
+    let answer = (_body: unknown): void => undefined;
+    const call = vi.spyOn(Api, 'callEndpoint').mockImplementation(async (name) =>
+      name === 'student'
+        ? new Promise((resolve) => {
+            answer = resolve;
+          })
+        : LESSONS,
+    );
+    const pulled = runWithRenewal(loadInfo);
+    expect(area().querySelector('[class*="skeleton"]')).toBeNull();
+    expect(cards()[0]?.[1]).toBe('Név: éles Anna');
+    answer({ ...STUDENT, Nev: 'Éles Anna Mária' });
+    await pulled;
+    expect(cards()[0]?.[1]).toBe('Név: Éles Anna Mária');
+    call.mockRestore();
+  });
+
   it('draws the three cards from the records the start cached, without a new request, and fills the top bar', async () => {
     const call = answerWith({ student: STUDENT, timetable: LESSONS });
     await cachedCall('student', 'klik000');

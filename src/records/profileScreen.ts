@@ -99,6 +99,8 @@ interface ProfileAnswer {
 export function loadInfo(): Promise<void> {
   return loadScreen({
     area: 'info-area',
+    // A pull redraws the cards in place instead of blanking them to placeholders.
+    cachedFrom: [['student']],
     fetch: async (iss): Promise<ProfileAnswer> => {
       const body = await cachedCall('student', iss);
       const record = toStudentRecord(body);

@@ -1,5 +1,5 @@
 import { dropKeptAnswers, keptEndpoints } from './keptAnswers.ts';
-import { control, counters, expect, overviewDrawn, signIn, test } from './support.ts';
+import { control, counters, expect, INSTITUTE, overviewDrawn, PASSWORD, signIn, test } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -23,6 +23,28 @@ test('closing the sign-in window leaves the button usable with a message', async
   await popup.close();
   await expect(page.getByText('A bejelentkezési ablak bezárult')).toBeVisible();
   await expect(button).toBeEnabled();
+});
+
+test('on a phone whose storage is full the sign-in says so and stays on its page', async ({ page, request }) => {
+  // A full localStorage refuses every new write, as Chromium does at its quota.
+  await page.addInitScript(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  await page.goto('/login.html');
+  const popupPromise = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Bejelentkezés' }).tap();
+  const popup = await popupPromise;
+  await popup.locator('input[name="institute_code"]').fill(INSTITUTE);
+  await popup.locator('input[name="username"]').fill('demo');
+  await popup.locator('input[name="password"]').fill(PASSWORD);
+  await popup.getByRole('button', { name: 'Bejelentkezés' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Nincs elég tárhely a telefonon');
+  await expect(page).toHaveURL(/login\.html/);
+  await expect(page.getByRole('button', { name: 'Bejelentkezés' })).toBeEnabled();
+  // The provider's session of the refused sign-in is ended again.
+  expect((await counters(request)).revocation ?? 0).toBe(1);
 });
 
 test('a start without the service and without a copy keeps the session and offers "Újra"', async ({ page, request }) => {

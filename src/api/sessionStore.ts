@@ -158,6 +158,15 @@ export function sessionSnapshot(): SessionRecord {
   };
 }
 
+/**
+ * Whether the stores hold `session` field by field: after a write that the plain store refused
+ * (full) or the protected store could not keep (read back after `reloadSecureStore`), they do not.
+ */
+export function isSessionStored(session: SessionRecord): boolean {
+  const stored = sessionSnapshot();
+  return (Object.keys(SESSION_KEYS) as Array<keyof SessionRecord>).every((field) => stored[field] === session[field]);
+}
+
 /** Stores a payload record under its key (`PAYLOAD_KEYS`); null removes it. */
 export function writePayloadRecord(name: keyof typeof PAYLOAD_KEYS, text: string | null): void {
   writePlain(PAYLOAD_KEYS[name], text);

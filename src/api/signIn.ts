@@ -1,5 +1,6 @@
 import { openAuthWindow, type AuthWindow, type OpenAuthWindow } from '../platform/authWindow.ts';
-import { flushSecureStore } from '../platform/secureStore.ts';
+import { flushSecureStore, reloadSecureStore } from '../platform/secureStore.ts';
+import { STORAGE_FULL_TEXT } from '../platform/storageFull.ts';
 import { getDeploymentSettings } from './deploymentSettings.ts';
 import {
   codeExchangeFailure,
@@ -13,8 +14,8 @@ import {
 import { formEncode } from './formEncoding.ts';
 import { expiryFrom, postTokenForm, tokenAnswerObject } from './serviceClient.ts';
 import { forgetKeptAnswersOf } from './accountAnswers.ts';
-import { addAccount, checkNewAccount, checkRoomForAccount } from './accounts.ts';
-import { type SessionRecord, writePayloadRecord } from './sessionStore.ts';
+import { addAccount, checkNewAccount, checkRoomForAccount, removeAccount } from './accounts.ts';
+import { isSessionStored, type SessionRecord, writePayloadRecord } from './sessionStore.ts';
 import { revokeRefreshToken } from './signOut.ts';
 import { base64url, decodeJWT, sessionClaims } from './tokenClaims.ts';
 
@@ -143,10 +144,12 @@ async function exchangeCode(code: string, verifier: string, nonce: string): Prom
     student_id: claims.student_id,
     scope: typeof answer.scope === 'string' ? answer.scope : null,
   };
+  let account: string;
   try {
+    account = checkNewAccount(session);
     // The new student starts without kept answers of their own: should an earlier sign-out have
     // failed to clear them, they are not shown as this sign-in's. Other students' answers stay.
-    await forgetKeptAnswersOf(checkNewAccount(session));
+    await forgetKeptAnswersOf(account);
     await addAccount(session);
   } catch (err) {
     // Refused (the same student twice, or too many): the provider's new sign-in is ended again.
@@ -155,8 +158,16 @@ async function exchangeCode(code: string, verifier: string, nonce: string): Prom
   }
   writePayloadRecord('id_token_payload', JSON.stringify(idPayload));
   writePayloadRecord('access_token_payload', JSON.stringify(accessPayload));
-  console.log(`Stored: iss=${claims.institute_code} name=${claims.display_name} sid=${claims.student_id}`);
   await flushSecureStore();
+  await reloadSecureStore();
+  // What is at rest is read back: a full phone keeps the session in this page's memory only, and
+  // the next page would find nobody signed in and send the student back here without a word.
+  if (!isSessionStored(session)) {
+    await removeAccount(account);
+    if (session.refresh_token !== null) await revokeRefreshToken(session.refresh_token);
+    throw new Error(STORAGE_FULL_TEXT);
+  }
+  console.log(`Stored: iss=${claims.institute_code} name=${claims.display_name} sid=${claims.student_id}`);
 }
 
 /**

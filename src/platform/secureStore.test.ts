@@ -107,4 +107,25 @@ describe('secureStore', () => {
     await page.flushSecureStore();
     expect(page.secureStore.get('zumb_at')).toBe('in-memory');
   });
+
+  it('says the phone is full when the backend has no room for the key, and tells each write that did not land', async () => {
+    vi.resetModules();
+    const page = await import('./secureStore.ts');
+    const full = createMemorySecureBackend();
+    full.saveKey = async () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    await expect(page.preloadSecureStore(full)).rejects.toThrow('Nincs elég tárhely a telefonon');
+    await expect(page.secureStore.set('zumb_at', 'in-memory')).resolves.toBe(false);
+
+    const roomy = createMemorySecureBackend();
+    await page.preloadSecureStore(roomy);
+    await expect(page.secureStore.set('zumb_at', 'kept')).resolves.toBe(true);
+    roomy.putEntry = async () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(page.secureStore.set('zumb_rt', 'lost')).resolves.toBe(false);
+    await expect(page.secureStore.remove('zumb_at')).resolves.toBe(true);
+  });
 });

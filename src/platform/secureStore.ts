@@ -2,6 +2,7 @@ import type { PreloadedSecureStore } from './native/keystoreSecureStore.ts';
 import { IS_NATIVE_PLATFORM } from './nativePlatform.ts';
 import { indexedDbBackend } from './secureDb.ts';
 import { type KeyStorage, loadSealingKey, type SealedValue, seal, unseal } from './sealing.ts';
+import { isStorageFull, STORAGE_FULL_TEXT } from './storageFull.ts';
 
 /**
  * The protected store of the two tokens. Inside the app it is the device's Keystore-backed secure
@@ -97,7 +98,8 @@ async function preloadNativeSecureStore(): Promise<void> {
  * `backend` is given) it reads every value from the device's Keystore-backed secure storage.
  * Elsewhere it loads and unseals every value from `backend` (IndexedDB by default), creating the
  * key on first use and deleting values that cannot be unsealed. Rejects with "A biztonságos tároló
- * nem érhető el" when the storage fails; the store then keeps working in memory only, for this page.
+ * nem érhető el" when the storage fails ("Nincs elég tárhely a telefonon" when it is full); the
+ * store then keeps working in memory only, for this page.
  */
 export async function preloadSecureStore(backend?: SecureBackend): Promise<void> {
   if (backend === undefined && IS_NATIVE_PLATFORM) return preloadNativeSecureStore();
@@ -137,7 +139,7 @@ async function preloadWebSecureStore(backend: SecureBackend | null): Promise<voi
     _sink = { backend, key };
   } catch (err) {
     _sink = null;
-    throw new Error(UNAVAILABLE_TEXT, { cause: err });
+    throw new Error(isStorageFull(err) ? STORAGE_FULL_TEXT : UNAVAILABLE_TEXT, { cause: err });
   }
 }
 

@@ -181,6 +181,18 @@ describe('refreshTokens', () => {
     expect([store.access_token, store.refresh_token, store.expires_at]).toEqual(['at-1', 'rt-1', NOW_S + 1800]);
   });
 
+  it('spends no refresh token while the page is being left, and renews again once it is shown', async () => {
+    window.dispatchEvent(new Event('pagehide'));
+    const err = await failureOf(refreshTokens());
+    expect(serviceFailureOf(err)).toStrictEqual({ kind: 'network', status: null });
+    expect(isSessionRejected(err)).toBe(false);
+    expect(peer.seen).toEqual([]);
+    window.dispatchEvent(new Event('pageshow'));
+    peer.answer(TOKEN, { status: 200, headers: JSON_TYPE, body: '{"access_token":"at-2","refresh_token":"rt-2"}' });
+    await refreshTokens();
+    expect(store.refresh_token).toBe('rt-2');
+  });
+
   it.each<[string, Partial<typeof store>, string]>([
     ['a refresh token', { refresh_token: '' }, 'Nincs refresh token'],
     ['an institute code', { institute_code: null }, 'Nincs intézményi kód'],

@@ -1,5 +1,6 @@
 import { httpRequest, NetworkError, type HttpRequest, type HttpResponse } from '../platform/http.ts';
 import { withPageLock } from '../platform/pageLock.ts';
+import { isPageLeaving } from '../platform/pageLeaving.ts';
 import { flushSecureStore, reloadSecureStore } from '../platform/secureStore.ts';
 import { getDeploymentSettings, instituteOrigin, type DeploymentSettings } from './deploymentSettings.ts';
 import {
@@ -153,8 +154,10 @@ async function runRefresh(instituteCode: string, refreshToken: string): Promise<
   if (answer === null) throw renewalFailure(status, body);
   const accessToken = nonEmptyText(answer.access_token);
   const newRefreshToken = nonEmptyText(answer.refresh_token);
-  if (accessToken !== null) store.access_token = accessToken;
+  // The new refresh token first: the provider has spent the old one, so it is the one thing that
+  // cannot be had again should the page end before every write has landed.
   if (newRefreshToken !== null) store.refresh_token = newRefreshToken;
+  if (accessToken !== null) store.access_token = accessToken;
   store.expires_at = expiryFrom(answer.expires_in);
   return sessionSnapshot();
 }
@@ -202,9 +205,11 @@ async function renewHoldingLock(seen: SessionRecord): Promise<SessionRecord> {
  * second time; without Web Locks it renews in the page alone. Fails with "Nincs refresh token",
  * "Nincs intézményi kód" (both kind `session`), "Token refresh failed ({status}): {body}" (kind
  * `http`, or `unexpected` for a 2xx that is no token answer), or the request's time-limit or
- * network message; a failure changes nothing stored.
+ * network message; a failure changes nothing stored. Not started while the page is being left
+ * (fails as without network then): its answer, the only copy of the new refresh token, could be lost.
  */
 export function refreshTokens(): Promise<SessionRecord> {
+  if (isPageLeaving()) return Promise.reject(new ServiceError(NETWORK_TEXT, { kind: 'network', status: null }));
   const seen = sessionSnapshot();
   let inputs: ReturnType<typeof renewalInputs>;
   try {

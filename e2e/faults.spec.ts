@@ -36,35 +36,31 @@ test('a request that never answers ends after 15 s with the time-limit message, 
   await expectAbsencesDrawn(page);
 });
 
-test('requests that keep answering 401 cause exactly one renewal, then the error', async ({ page, request }) => {
+test('requests that keep answering 401 cause exactly one renewal, then the session ends with a word', async ({ page, request }) => {
   await signIn(page);
   await control(request, 'reset');
   await control(request, 'faults', { endpoint: 'Mulasztasok', status: 401, count: 5 });
   await openMoreTile(page, 'Hiányzások');
-  await expect(page.locator('#absences-area')).toContainText('A szerver hibát jelzett (401)');
+  await expect(page).toHaveURL(/login\.html/);
+  await expect(page.getByRole('alert')).toHaveText('A bejelentkezésed lejárt, jelentkezz be újra.');
   const seen = await counters(request);
   expect(seen.Mulasztasok).toBe(2);
   expect(seen['token:refresh_token']).toBe(1);
-  await expect(page).toHaveURL(/dashboard\.html/);
 });
 
-test.describe('a failed renewal', () => {
-  for (const status of [400, 503]) {
-    test(`(${status}) keeps the stored tokens, and the session goes on`, async ({ page, request }) => {
-      await signIn(page);
-      await control(request, 'faults', { endpoint: 'Mulasztasok', status: 401 });
-      await control(request, 'faults', { endpoint: 'token', status, body: { error: 'invalid_grant' } });
-      await openMoreTile(page, 'Hiányzások');
-      const area = page.locator('#absences-area');
-      await expect(area).toContainText(`A szerver hibát jelzett (${status})`);
-      // The access token the renewal did not replace still opens the service.
-      await area.getByRole('button', { name: 'Újra' }).tap();
-      await expectAbsencesDrawn(page);
-      await page.reload();
-      await expect(page.locator('#user-name')).toHaveText('Kovács Anna');
-      await expect(page).toHaveURL(/dashboard\.html/);
-    });
-  }
+test('a failed renewal (503) keeps the stored tokens, and the session goes on', async ({ page, request }) => {
+  await signIn(page);
+  await control(request, 'faults', { endpoint: 'Mulasztasok', status: 401 });
+  await control(request, 'faults', { endpoint: 'token', status: 503, body: { error: 'temporarily_unavailable' } });
+  await openMoreTile(page, 'Hiányzások');
+  const area = page.locator('#absences-area');
+  await expect(area).toContainText('A szerver hibát jelzett (503)');
+  // The access token the renewal did not replace still opens the service.
+  await area.getByRole('button', { name: 'Újra' }).tap();
+  await expectAbsencesDrawn(page);
+  await page.reload();
+  await expect(page.locator('#user-name')).toHaveText('Kovács Anna');
+  await expect(page).toHaveURL(/dashboard\.html/);
 });
 
 test('three screens opened at once with an expired token cause one token request', async ({ page, request }) => {

@@ -121,3 +121,23 @@ test.describe('on a phone that seals slowly', () => {
     }
   });
 });
+
+test('a refused renewal ends the session with a word, and signing in again finds the own entries', async ({ page, request }) => {
+  await openDayView(page);
+  await row(page, MATHS_PERIOD).getByRole('button', { name: 'Saját bejegyzés: Matematika' }).tap();
+  await panel(page).getByLabel('Számonkérés').check();
+  await panel(page).getByLabel('Téma (nem kötelező)').fill('Törtek');
+  await panel(page).getByRole('button', { name: 'Mentés' }).tap();
+  await expect(panel(page)).toBeHidden();
+
+  // The refresh token is spent, as when a renewal's answer was lost: the provider refuses it.
+  await control(request, 'faults', { endpoint: 'Mulasztasok', status: 401 });
+  await control(request, 'faults', { endpoint: 'token', status: 400, body: { error: 'invalid_grant' } });
+  await openMoreTile(page, 'Hiányzások');
+  await expect(page).toHaveURL(/login\.html/);
+  await expect(page.getByRole('alert')).toHaveText('A bejelentkezésed lejárt, jelentkezz be újra.');
+
+  await signIn(page);
+  await openDayView(page);
+  await expect(row(page, MATHS_PERIOD).locator('.td-test')).toHaveText('Saját Számonkérés · Téma: Törtek');
+});

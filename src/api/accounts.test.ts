@@ -7,7 +7,9 @@ import {
   ACCOUNT_LIMIT_TEXT,
   ACCOUNTS_KEY,
   DUPLICATE_ACCOUNT_TEXT,
+  expireAccount,
   firstAccount,
+  isExpiredAccount,
   listAccounts,
   switchAccount,
 } from './accounts.ts';
@@ -86,7 +88,7 @@ describe('several accounts', () => {
     const signedIn = sessionSnapshot();
     localStorage.removeItem(ACCOUNTS_KEY);
 
-    expect(listAccounts()).toEqual([{ account: DEMO, name: 'Kovács Anna', school: null, className: null }]);
+    expect(listAccounts()).toEqual([{ account: DEMO, name: 'Kovács Anna', school: null, className: null, expired: false }]);
     expect(firstAccount()).toBe(DEMO);
     await signInAs('alt');
     expect(await switchAccount(DEMO)).toBe(true);
@@ -162,6 +164,31 @@ describe('several accounts', () => {
     expect(listAccounts().map((entry) => entry.account)).toEqual([DEMO]);
     expect(secureStore.get(`zumb_session:${ALT}`)).toBeNull();
     expect(Api.getAuthStatus()).toMatchObject({ isLoggedIn: true, display_name: 'Kovács Anna' });
+  });
+
+  it('keeps a refused student listed as expired, hands over to the other one, and takes them back on a new sign-in', async () => {
+    await signInAs('demo');
+    await signInAs('alt');
+    store.refresh_token = 'spent-refresh-token';
+    store.expires_at = 1;
+    expect(isSessionRejected(await callEndpoint('student', ISS).catch((error: unknown) => error))).toBe(true);
+
+    await expect(expireAccount(ALT)).resolves.toBe(DEMO);
+    expect(listAccounts().map(({ account, expired }) => [account, expired])).toEqual([
+      [DEMO, false],
+      [ALT, true],
+    ]);
+    expect(isExpiredAccount(ALT)).toBe(true);
+    expect(await switchAccount(ALT)).toBe(false);
+    expect(currentAccount()).toBe(DEMO);
+
+    await signInAs('alt');
+    expect(listAccounts().map(({ account, expired }) => [account, expired])).toEqual([
+      [DEMO, false],
+      [ALT, false],
+    ]);
+    expect(currentAccount()).toBe(ALT);
+    expect(await studentRecord()).toContain('731235');
   });
 
   it('removes a parked student without touching the current one, and the last one signs everybody out', async () => {

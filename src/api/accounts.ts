@@ -37,6 +37,11 @@ export interface AccountEntry {
   readonly name: string | null;
   readonly school: string | null;
   readonly className: string | null;
+  /**
+   * The provider refused this student's session: it holds no tokens any more, but the student's
+   * place, sealed copy, own entries, ticks and read marks stay until they sign in again or out.
+   */
+  readonly expired: boolean;
 }
 
 /** The list at rest. */
@@ -56,10 +61,10 @@ function textOrNull(value: unknown): string | null {
 
 function readEntry(value: unknown): AccountEntry | null {
   if (typeof value !== 'object' || value === null) return null;
-  const { account, name, school, className } = value as Record<string, unknown>;
+  const { account, name, school, className, expired } = value as Record<string, unknown>;
   const key = textOrNull(account);
   if (key === null) return null;
-  return { account: key, name: textOrNull(name), school: textOrNull(school), className: textOrNull(className) };
+  return { account: key, name: textOrNull(name), school: textOrNull(school), className: textOrNull(className), expired: expired === true };
 }
 
 function parseDirectory(text: string | null): AccountDirectory | null {
@@ -84,7 +89,18 @@ function writeDirectory(directory: AccountDirectory): void {
 }
 
 function currentEntry(account: string, known?: AccountEntry): AccountEntry {
-  return { account, name: textOrNull(store.display_name), school: known?.school ?? null, className: known?.className ?? null };
+  return {
+    account,
+    name: textOrNull(store.display_name),
+    school: known?.school ?? null,
+    className: known?.className ?? null,
+    expired: false,
+  };
+}
+
+/** The students with a live session: those whose session the provider refused take no room and no turn. */
+function liveEntries(directory: AccountDirectory): readonly AccountEntry[] {
+  return directory.accounts.filter((entry) => !entry.expired);
 }
 
 /**
@@ -237,7 +253,12 @@ export function switchAccount(account: string): Promise<boolean> {
 
 /** Fails with the limit's message when no other student may be signed in. */
 export function checkRoomForAccount(): void {
-  if (readDirectory().accounts.length >= ACCOUNT_LIMIT) throw new Error(ACCOUNT_LIMIT_TEXT);
+  if (liveEntries(readDirectory()).length >= ACCOUNT_LIMIT) throw new Error(ACCOUNT_LIMIT_TEXT);
+}
+
+/** Whether `account` is listed with a session the provider refused (`expireAccount`). */
+export function isExpiredAccount(account: string): boolean {
+  return readDirectory().accounts.some((entry) => entry.account === account && entry.expired);
 }
 
 /**
@@ -248,14 +269,15 @@ export function checkRoomForAccount(): void {
 export function checkNewAccount(session: SessionRecord): string {
   const account = accountOf(session);
   if (account === null) throw new Error(NO_INSTITUTE_TEXT);
-  if (readDirectory().accounts.some((entry) => entry.account === account)) throw new Error(DUPLICATE_ACCOUNT_TEXT);
-  checkRoomForAccount();
+  if (liveEntries(readDirectory()).some((entry) => entry.account === account)) throw new Error(DUPLICATE_ACCOUNT_TEXT);
+  if (!isExpiredAccount(account)) checkRoomForAccount();
   return account;
 }
 
 /**
- * Adds a freshly signed-in session as the current student, parking the one current before. Fails,
- * changing nothing, as `checkNewAccount` does.
+ * Adds a freshly signed-in session as the current student, parking the one current before; a
+ * student whose session had expired takes their own place in the list again. Fails, changing
+ * nothing, as `checkNewAccount` does.
  */
 export function addAccount(session: SessionRecord): Promise<void> {
   return whileNoRenewal(() => {
@@ -263,7 +285,35 @@ export function addAccount(session: SessionRecord): Promise<void> {
     const directory = readDirectory();
     parkCurrent();
     writeCurrent(session);
-    writeDirectory({ accounts: [...directory.accounts, currentEntry(account)], first: directory.first ?? account });
+    const known = directory.accounts.find((entry) => entry.account === account);
+    const accounts =
+      known === undefined
+        ? [...directory.accounts, currentEntry(account)]
+        : directory.accounts.map((entry) => (entry === known ? currentEntry(account, known) : entry));
+    writeDirectory({ accounts, first: directory.first ?? account });
+  });
+}
+
+/**
+ * Ends `account`'s session because the provider refused it (a spent or withdrawn refresh token):
+ * its tokens go at once, its place in the list stays, marked expired, and everything kept for the
+ * student stays with it. When it was the current one, the next student with a live session becomes
+ * current. Gives the account current now, or null when no live session is left.
+ */
+export async function expireAccount(account: string): Promise<string | null> {
+  const directory = readDirectory();
+  const wasCurrent = account === currentAccount();
+  if (wasCurrent) clearTokens();
+  else secureStore.remove(parkedKey(account));
+  const marked = {
+    ...directory,
+    accounts: directory.accounts.map((entry) => (entry.account === account ? { ...entry, expired: true } : entry)),
+  };
+  writeDirectory(marked);
+  if (!wasCurrent) return currentAccount();
+  return whileNoRenewal(() => {
+    for (const entry of liveEntries(marked)) if (unpark(entry.account)) break;
+    return currentAccount();
   });
 }
 

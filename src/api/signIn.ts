@@ -14,7 +14,7 @@ import {
 import { formEncode } from './formEncoding.ts';
 import { expiryFrom, postTokenForm, tokenAnswerObject } from './serviceClient.ts';
 import { forgetKeptAnswersOf } from './accountAnswers.ts';
-import { addAccount, checkNewAccount, checkRoomForAccount, removeAccount } from './accounts.ts';
+import { addAccount, checkNewAccount, checkRoomForAccount, isExpiredAccount, removeAccount } from './accounts.ts';
 import { isSessionStored, type SessionRecord, writePayloadRecord } from './sessionStore.ts';
 import { revokeRefreshToken } from './signOut.ts';
 import { base64url, decodeJWT, sessionClaims } from './tokenClaims.ts';
@@ -148,8 +148,9 @@ async function exchangeCode(code: string, verifier: string, nonce: string): Prom
   try {
     account = checkNewAccount(session);
     // The new student starts without kept answers of their own: should an earlier sign-out have
-    // failed to clear them, they are not shown as this sign-in's. Other students' answers stay.
-    await forgetKeptAnswersOf(account);
+    // failed to clear them, they are not shown as this sign-in's. Other students' answers stay,
+    // and so do those of a student whose session had expired and who signs in again.
+    if (!isExpiredAccount(account)) await forgetKeptAnswersOf(account);
     await addAccount(session);
   } catch (err) {
     // Refused (the same student twice, or too many): the provider's new sign-in is ended again.

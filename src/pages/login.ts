@@ -9,6 +9,7 @@ import { applyStoredTheme } from '../shell/themes.ts';
 import '../shell/spinner.css';
 import '../shell/login.css';
 import { errorText } from '../shell/errorText.ts';
+import { SESSION_EXPIRED_TEXT, takeSessionExpiredNote } from '../shell/sessionExpiredNote.ts';
 
 /** What the sign-in screen shows under its button. */
 type LoginState = { kind: 'idle' } | { kind: 'waiting' } | { kind: 'failed'; message: string };
@@ -25,7 +26,8 @@ function loginLogo(themeName: string): string {
  */
 export function setupLoginScreen(root: HTMLElement): void {
   const logo = loginLogo(applyStoredTheme());
-  let state: LoginState = { kind: 'idle' };
+  // A student sent here because their session ended is told so, once.
+  let state: LoginState = takeSessionExpiredNote() ? { kind: 'failed', message: SESSION_EXPIRED_TEXT } : { kind: 'idle' };
 
   const draw = (): void => {
     const waiting = state.kind === 'waiting';

@@ -116,9 +116,9 @@ describe('loadCalendar', () => {
   });
 
   it('shows "Hiba: {message}" without a retry when both requests fail, and hides the veil', async () => {
-    answerWith({ grades: serviceError(401, '<nope>'), events: serviceError(500, 'hiba') });
+    answerWith({ grades: serviceError(502, '<nope>'), events: serviceError(500, 'hiba') });
     await loadCalendar();
-    expect(area().textContent?.trim()).toBe('Hiba: A szerver hibát jelzett (401)');
+    expect(area().textContent?.trim()).toBe('Hiba: A szerver hibát jelzett (502)');
     expect(area().querySelector('button')).toBeNull();
     expect(showLoading).toHaveBeenLastCalledWith(false);
   });

@@ -35,8 +35,8 @@ async function openPage(): Promise<void> {
 }
 
 const ISS = 'klik035046001';
-const ANNA = { account: `${ISS}/1`, name: 'Kovács Anna', school: 'Petőfi Gimnázium', className: '10.B' };
-const BENCE = { account: `${ISS}/2`, name: 'Nagy Bence', school: 'Petőfi Gimnázium', className: null };
+const ANNA = { account: `${ISS}/1`, name: 'Kovács Anna', school: 'Petőfi Gimnázium', className: '10.B', expired: false };
+const BENCE = { account: `${ISS}/2`, name: 'Nagy Bence', school: 'Petőfi Gimnázium', className: null, expired: false };
 
 const panel = (): HTMLElement => document.getElementById('panel-settings-body') as HTMLElement;
 const textOf = (element: Element): string => element.textContent?.replace(/\s+/g, ' ').trim() ?? '';

@@ -14,6 +14,8 @@ import './accountsSection.css';
 
 const UNKNOWN_NAME = 'Névtelen tanuló';
 const GONE_TEXT = 'Ez a fiók már nincs bejelentkezve ezen a telefonon.';
+/** The mark of a student whose session the provider refused; a tap signs them in again. */
+const EXPIRED_TEXT = 'Lejárt – koppints az újbóli bejelentkezéshez';
 const FULL_TEXT = `Legfeljebb ${ACCOUNT_LIMIT} fiók lehet bejelentkezve egyszerre.`;
 
 /** What the group shows under its list: nothing, a sign-in under way, or what went wrong. */
@@ -46,6 +48,10 @@ async function pick(entry: AccountEntry): Promise<void> {
     hideModal('settings');
     return;
   }
+  if (entry.expired) {
+    await add();
+    return;
+  }
   setState({ kind: 'busy' });
   // None of this student's answers stays in memory, nor is one landing late kept as the next one's.
   clearResponseCache();
@@ -56,7 +62,10 @@ async function pick(entry: AccountEntry): Promise<void> {
   setState({ kind: 'failed', message: GONE_TEXT });
 }
 
-/** Signs one more student in through the sign-in window; they become the current one. */
+/**
+ * Signs one more student in through the sign-in window (or one whose session expired, again, who
+ * finds everything kept for them); they become the current one.
+ */
 async function add(): Promise<void> {
   if (_state.kind === 'busy') return;
   setState({ kind: 'busy' });
@@ -114,6 +123,7 @@ function renderAccount(entry: AccountEntry, current: boolean, busy: boolean): Te
       <span class="account-lines">
         <span class="account-name">${name}</span>
         ${details === '' ? nothing : html`<span class="account-details">${details}</span>`}
+        ${entry.expired ? html`<span class="account-expired">${EXPIRED_TEXT}</span>` : nothing}
       </span>
       ${current ? html`<span class="account-current">Aktív</span>` : nothing}
     </button>
@@ -138,7 +148,7 @@ export function renderAccountsSection(redraw: () => void): TemplateResult {
   const accounts = Api.listAccounts();
   const current = currentAccount();
   const busy = _state.kind === 'busy';
-  const full = accounts.length >= ACCOUNT_LIMIT;
+  const full = accounts.filter((entry) => !entry.expired).length >= ACCOUNT_LIMIT;
   return html`
     <h3 class="settings-section" id="settings-accounts-title">Fiókok</h3>
     <ul class="account-list" aria-labelledby="settings-accounts-title">

@@ -1,4 +1,4 @@
-import { Api } from '../api/api.ts';
+import { Api, isSessionRejected } from '../api/api.ts';
 import { currentAccount } from '../api/sessionStore.ts';
 import type { EndpointName, QueryParams, ServiceRecord } from '../api/types.ts';
 import { toRecordList } from './recordList.ts';
@@ -34,6 +34,18 @@ export interface FreshAnswer {
   readonly previous: unknown;
   readonly body: unknown;
   readonly receivedAt: number;
+}
+
+/** Who is told when the provider refused the session behind a request; null until the main screen says. */
+let _onSessionRejected: (() => unknown) | null = null;
+
+/**
+ * Calls `handler` whenever a request of the cache fails because the provider refused the session
+ * (after the renewal the request tried), so that the session ends with a word instead of every
+ * screen failing on its own.
+ */
+export function whenSessionRejected(handler: () => unknown): void {
+  _onSessionRejected = handler;
 }
 
 /** Who is told of each fresh answer once it is stored. */
@@ -90,6 +102,10 @@ function fetchAndStore(key: string, endpoint: EndpointName, iss: string, params?
         tellFreshAnswer({ endpoint, params, previous, body, receivedAt });
       }
       return body;
+    })
+    .catch((error: unknown) => {
+      if (isSessionRejected(error)) _onSessionRejected?.();
+      throw error;
     })
     .finally(() => {
       if (_inFlight.get(key) === request) _inFlight.delete(key);

@@ -24,7 +24,8 @@ describe('errorText', () => {
     ],
     ['a caller that stopped waiting', new TimeLimitError(), 'A szerver nem válaszolt időben'],
     ['a 502 with an HTML body', serviceError(502, HTML_PAGE), 'A szerver hibát jelzett (502)'],
-    ['a refused request on a screen', serviceError(401, '{"Message":"x"}'), 'A szerver hibát jelzett (401)'],
+    ['a refused sign-in behind a screen', serviceError(401, '{"Message":"x"}'), 'A bejelentkezésed lejárt, jelentkezz be újra.'],
+    ['a refused request that is not the sign-in', serviceError(404, 'x'), 'A szerver hibát jelzett (404)'],
     [
       'a failed renewal',
       new ServiceError('Token refresh failed (503): down', { kind: 'http', status: 503 }),

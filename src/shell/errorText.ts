@@ -1,4 +1,5 @@
-import { NETWORK_TEXT, serviceFailureOf, TIMEOUT_TEXT, type ServiceFailureKind } from '../api/errors.ts';
+import { isSessionRejected, NETWORK_TEXT, serviceFailureOf, TIMEOUT_TEXT, type ServiceFailureKind } from '../api/errors.ts';
+import { SESSION_EXPIRED_TEXT } from './sessionExpiredNote.ts';
 import { TimeLimitError } from './timeLimit.ts';
 import { UnexpectedAnswerError } from './unexpectedAnswer.ts';
 
@@ -87,7 +88,9 @@ let _lastTechnical: string | null = null;
  */
 export function errorText(error: unknown): string {
   const failure = failureOf(error);
-  const text = studentText(failure);
+  // The provider's refusal of the sign-in (a spent refresh token, a 401 after renewing) is told as
+  // what it means to the student, not as a status code.
+  const text = isSessionRejected(error) && failure.kind === 'status' ? SESSION_EXPIRED_TEXT : studentText(failure);
   if (failure.technical !== text) console.warn(`Failure shown as "${text}": ${failure.technical}`);
   _lastTechnical = failure.technical;
   return text;

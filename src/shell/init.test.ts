@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keptAnswerKey } from '../api/accountAnswers.ts';
+import { listAccounts } from '../api/accounts.ts';
 import { Api, type AuthStatus } from '../api/api.ts';
-import { SESSION_KEYS } from '../api/sessionStore.ts';
+import { currentAccount, SESSION_KEYS } from '../api/sessionStore.ts';
 import { networkError, serviceError, timeoutError } from '../api/testing/serviceError.ts';
 import { confirmDialog, navigateToPage } from '../platform/device.ts';
 import { cachedCall, getCachedBody } from './cache.ts';
 import { init } from './init.ts';
+import { takeSessionExpiredNote } from './sessionExpiredNote.ts';
 import { registerLoader } from './navigation.ts';
 import { setupPullToRefresh } from './pullToRefresh.ts';
 import { SETTINGS } from './settings.ts';
@@ -95,12 +97,19 @@ describe('init', () => {
     expect(call).not.toHaveBeenCalled();
   });
 
-  it('signs out when the service rejects the proof', async () => {
-    setUp(signedIn());
+  it('ends a session the service refuses with a word, keeping the student listed for signing in again', async () => {
+    setUp(signedIn(), {
+      [SESSION_KEYS.institute_code]: 'klik035046001',
+      [SESSION_KEYS.student_id]: '42',
+      [SESSION_KEYS.display_name]: 'Kovács Anna',
+    });
     vi.spyOn(Api, 'callEndpoint').mockRejectedValue(serviceError(401, '{"Message":"x"}'));
     await init();
-    expect(Api.logout).toHaveBeenCalledOnce();
+    expect(Api.logout).not.toHaveBeenCalled();
     expect(navigateToPage).toHaveBeenCalledWith('login');
+    expect(currentAccount()).toBeNull();
+    expect(listAccounts().map((entry) => entry.expired)).toEqual([true]);
+    expect(takeSessionExpiredNote()).toBe(true);
   });
 
   it.each([
@@ -325,14 +334,14 @@ describe('init with the sealed copy of the last answers', () => {
     expect(Api.logout).not.toHaveBeenCalled();
   });
 
-  it('signs out on a rejected proof, and keeps nothing of the session after', async () => {
+  it('ends the session on a rejected proof, keeping the copy for the student and nothing more', async () => {
     startWithCopy();
     const { prove } = service();
     const started = init();
     await vi.waitFor(() => expect(drawn).toEqual([['régi']]));
     prove(serviceError(401, 'x'));
     await started;
-    expect(Api.logout).toHaveBeenCalledOnce();
+    expect(Api.logout).not.toHaveBeenCalled();
     expect(navigateToPage).toHaveBeenCalledWith('login');
     expect(getCachedBody('grades')).toBeUndefined();
     await cachedCall('absences', ISS);

@@ -5,18 +5,21 @@ import { isInstituteCode } from '../api/instituteCode.ts';
 import { currentAccount } from '../api/sessionStore.ts';
 import { navigateToPage } from '../platform/device.ts';
 import { preloadSecureStore } from '../platform/secureStore.ts';
-import { clearResponseCache, renewCachedCall, runFromCopy, seedResponseCache, withTimeout } from './cache.ts';
+import { clearResponseCache, renewCachedCall, runFromCopy, seedResponseCache, whenSessionRejected, withTimeout } from './cache.ts';
 import { signOut } from './frame.ts';
 import { copyStandsInFor, loadKeptAnswers, startKeeping, tellCopyStandsIn } from './keptAnswers.ts';
 import { currentView, navigateTo, navigationCount } from './navigation.ts';
 import { forgetNews } from './newsStore.ts';
 import { renewScreen } from './pullToRefresh.ts';
+import { OTHER_SESSION_EXPIRED_TEXT, takeSessionExpiredNote } from './sessionExpiredNote.ts';
+import { endExpiredSession } from './sessionExpiry.ts';
 import { type ScreenId, SCREENS } from './screens.ts';
 import { getSetting } from './settings.ts';
 import { setVersionLine } from './settingsPanel.ts';
 import { userInfo } from './userInfo.ts';
 import './init.css';
 import { errorText } from './errorText.ts';
+import { showToast } from './toast.ts';
 
 const PROOF_TIME_LIMIT_MS = 10_000;
 
@@ -99,6 +102,8 @@ async function start(): Promise<void> {
   userInfo.name = name;
   userInfo.iss = iss;
   showUserInTopBar(name);
+  if (takeSessionExpiredNote()) showToast(OTHER_SESSION_EXPIRED_TEXT);
+  whenSessionRejected(endExpiredSession);
 
   startKeeping();
   const copy = loadKeptAnswers();
@@ -133,7 +138,7 @@ async function start(): Promise<void> {
     // Only the service's refusal of the sign-in ends the session; no network, a time limit or a
     // server fault must not throw a student out who is signed in.
     if (isSessionRejected(error)) {
-      await signOutToLogin();
+      await endExpiredSession();
       return;
     }
     if (!fromCopy || !copyStandsInFor(error)) {

@@ -102,10 +102,10 @@ describe('loadBag', () => {
 
   it('asks for the current week and shows a failure with a retry', async () => {
     today(7);
-    const spy = answerWith({ timetable: serviceError(401, 'Unauthorized') });
+    const spy = answerWith({ timetable: serviceError(500, 'Internal') });
     await loadBag();
     expect(JSON.stringify(spy.mock.lastCall?.[2])).toBe('{"datumTol":"2024-09-02","datumIg":"2024-09-08"}');
-    expect(section('.error-message')).toEqual(['A szerver hibát jelzett (401)']);
+    expect(section('.error-message')).toEqual(['A szerver hibát jelzett (500)']);
     answerWith({ timetable: WEEK });
     clickButton(area(), 'Újra');
     await settle();

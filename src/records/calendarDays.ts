@@ -1,7 +1,7 @@
 import { firstText, firstUsable } from '../api/serviceRecord.ts';
 import { entryDayKey } from '../api/serviceTime.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { getGradeDate } from '../grades/gradeRecords.ts';
+import { getGradeDate } from '../shell/gradeRecords.ts';
 import { formatDate } from '../shell/dates.ts';
 import { getEntrySubject, testKind } from './announcedTests.ts';
 

@@ -20,9 +20,9 @@ import {
   splitHomework,
 } from './homeworkRecords.ts';
 import { homeworkWindow } from './homeworkWindow.ts';
-import { formatHungarianDateTime } from './hungarianDates.ts';
+import { formatHungarianDateTime } from '../shell/hungarianDates.ts';
 import { openOwnEntryForm } from './ownEntryForm.ts';
-import { homeworkWithOwn, OWN_MARK, ownEntryOf } from './ownRecords.ts';
+import { homeworkWithOwn, OWN_MARK, ownEntryOf } from '../shell/ownRecords.ts';
 import './homeworkScreen.css';
 
 type TickHandler = (record: ServiceRecord) => void;

@@ -1,5 +1,5 @@
 import type { ServiceCall } from '../shell/screenLoader.ts';
-import { schoolYearWindow } from './schoolYearWindow.ts';
+import { schoolYearWindow } from '../shell/schoolYearWindow.ts';
 
 /** The teachers' notes request at `now`: the school year's, one answer for the screen and the overview. */
 export function notesCall(now: Date): ServiceCall {

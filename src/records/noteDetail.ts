@@ -3,7 +3,7 @@ import { html } from 'lit-html';
 import { drawArea } from '../shell/screenStates.ts';
 import { panelBody, showModal } from '../shell/modals.ts';
 import { renderSheetHead } from '../shell/sheetHead.ts';
-import { formatHungarianDateTime } from './hungarianDates.ts';
+import { formatHungarianDateTime } from '../shell/hungarianDates.ts';
 import type { TeacherNote } from './noteRecords.ts';
 import { markNoteRead } from './noteReadMarks.ts';
 import './noteDetail.css';

@@ -7,7 +7,7 @@ import { fmtDate } from '../shell/dates.ts';
 import { loadScreen, type ServiceCall } from '../shell/screenLoader.ts';
 import { drawArea, showEmpty } from '../shell/screenStates.ts';
 import { prepareDescriptions, renderDescription } from './homeworkDescription.ts';
-import { formatHungarianLongDate } from './hungarianDates.ts';
+import { formatHungarianLongDate } from '../shell/hungarianDates.ts';
 import { NOTICEBOARD_CALL, notesCall } from './noteCalls.ts';
 import { showNoteDetail } from './noteDetail.ts';
 import { newestFirst, readNote, readNoticeboardItem, type NoticeboardItem, type TeacherNote } from './noteRecords.ts';

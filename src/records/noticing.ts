@@ -6,7 +6,7 @@ import { differenceInCalendarDays, startOfDay } from 'date-fns';
 import { asRecord, firstText } from '../api/serviceRecord.ts';
 import { serviceCalendarDay } from '../api/serviceTime.ts';
 import type { EndpointName, ServiceRecord } from '../api/types.ts';
-import { getGradeDate, getGradeMode, getGradeSubject, getGradeTheme, gradeDisplay } from '../grades/gradeRecords.ts';
+import { getGradeDate, getGradeMode, getGradeSubject, getGradeTheme, gradeDisplay } from '../shell/gradeRecords.ts';
 import { DAYS_HU, formatDate } from '../shell/dates.ts';
 import type { NewsItem } from '../shell/newsStore.ts';
 import { toRecordList } from '../shell/recordList.ts';
@@ -15,7 +15,7 @@ import { lessonDayKey, schoolDayName } from '../timetable/nextSchoolDay.ts';
 import { isAnnouncedTest, getEntrySubject } from './announcedTests.ts';
 import { getAbsenceDate, getAbsenceSubject } from './absenceRecords.ts';
 import { getEntryDayKey, getEntryTitle } from './calendarDays.ts';
-import { hungarianMonthName } from './hungarianDates.ts';
+import { hungarianMonthName } from '../shell/hungarianDates.ts';
 import { getHwDeadline, getHwDueDay, getHwSubject } from './homeworkRecords.ts';
 
 /** When the noticing runs: the moment, and the next school day after today (null when none is known). */

@@ -17,7 +17,7 @@ import {
 } from '../shell/ownEntries.ts';
 import { renderSheetHead } from '../shell/sheetHead.ts';
 import { showToast } from '../shell/toast.ts';
-import { formatHungarianLongDate } from './hungarianDates.ts';
+import { formatHungarianLongDate } from '../shell/hungarianDates.ts';
 import './ownEntryForm.css';
 
 /** What the form can make. */

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
-import { getGradeSubject, getGradeTheme, renderGradeBadge } from '../grades/gradeRecords.ts';
+import { getGradeSubject, getGradeTheme, renderGradeBadge } from '../shell/gradeRecords.ts';
 import { cachedCall, recordListOf } from '../shell/cache.ts';
 import { DAYS_HU, fmtDate, formatDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
@@ -18,9 +18,9 @@ import {
   type CalendarItem,
   type CalendarMonth,
 } from './calendarDays.ts';
-import { formatMonthLabel } from './hungarianDates.ts';
+import { formatMonthLabel } from '../shell/hungarianDates.ts';
 import { openOwnEntryForm } from './ownEntryForm.ts';
-import { entriesWithOwn, movedAwayTests, OWN_MARK, ownEntryOf } from './ownRecords.ts';
+import { entriesWithOwn, movedAwayTests, OWN_MARK, ownEntryOf } from '../shell/ownRecords.ts';
 import { isAnnouncedTest } from './announcedTests.ts';
 import { usableText } from '../api/serviceRecord.ts';
 import { parseISO } from 'date-fns';

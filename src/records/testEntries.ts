@@ -6,7 +6,7 @@ import { cachedCall, recordListOf } from '../shell/cache.ts';
 import { failureOf } from '../shell/errorText.ts';
 import type { ServiceCall } from '../shell/screenLoader.ts';
 import { mergeAnnouncedTests } from './announcedTestRecords.ts';
-import { schoolYearWindow } from './schoolYearWindow.ts';
+import { schoolYearWindow } from '../shell/schoolYearWindow.ts';
 
 /** The status of a service without the announced-tests endpoint. */
 const NOT_FOUND = 404;

@@ -9,7 +9,7 @@ import { errorText } from '../shell/errorText.ts';
 import { showToast } from '../shell/toast.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { calendarEvents } from './calendarEvents.ts';
-import { entriesWithOwn, homeworkWithOwn } from '../records/ownRecords.ts';
+import { entriesWithOwn, homeworkWithOwn } from '../shell/ownRecords.ts';
 import { getWeekRange, weekRequestParams } from './schoolWeek.ts';
 
 /** How many weeks the file holds: this week and the three after it. */

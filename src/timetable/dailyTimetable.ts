@@ -25,7 +25,7 @@ import { testDescription, testKind } from '../records/announcedTests.ts';
 import { isDismissed, lessonPeriod, lessonStart, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
 import { lessonKeyOf, lessonNotesOf, lessonWeekOf, shownRoom } from './ownLessons.ts';
 import { openOwnEntryForm, type OwnFormKind, type OwnFormPlace } from '../records/ownEntryForm.ts';
-import { entriesWithOwn, homeworkWithOwn, type MovedAway, movedAwayTests, OWN_MARK, ownEntryOf, ownNotes } from '../records/ownRecords.ts';
+import { entriesWithOwn, homeworkWithOwn, type MovedAway, movedAwayTests, OWN_MARK, ownEntryOf, ownNotes } from '../shell/ownRecords.ts';
 import { type OwnEntry, ownEntries } from '../shell/ownEntries.ts';
 import { usableText } from '../api/serviceRecord.ts';
 import { stepSchoolDay, weekRangeOf, weekRequestParams } from './schoolWeek.ts';

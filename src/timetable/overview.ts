@@ -8,7 +8,7 @@ import {
   getGradeSubject,
   getGradeTheme,
   renderGradeBadge,
-} from '../grades/gradeRecords.ts';
+} from '../shell/gradeRecords.ts';
 import { homeworkDaysFor } from '../records/homeworkWindow.ts';
 import { loadTestEntries } from '../records/testEntries.ts';
 import { loadUnreadNote } from '../records/unreadNoteCard.ts';
@@ -26,7 +26,7 @@ import { loadHomeworkList } from './lessonHomework.ts';
 import { isDismissed, lessonPeriod, lessonRoom, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
 import { findShownDay, NO_LESSON_DETAIL, NO_LESSON_TITLE, schoolDayName, type ShownDay } from './nextSchoolDay.ts';
 import { type OverviewTasks, homeworkDueOn, renderOverviewTasks, testsAhead } from './overviewTasks.ts';
-import { entriesWithOwn, homeworkWithOwn } from '../records/ownRecords.ts';
+import { entriesWithOwn, homeworkWithOwn } from '../shell/ownRecords.ts';
 import { getWeekRange, weekRangeOf, weekRequestParams } from './schoolWeek.ts';
 import { showWhatsNew } from './whatsNewCard.ts';
 import './overview.css';

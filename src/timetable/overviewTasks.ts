@@ -9,7 +9,7 @@ import { isHwDone } from '../records/homeworkDone.ts';
 import { getHwDeadline, getHwDueDay, getHwSubject } from '../records/homeworkRecords.ts';
 import { homeworkTitle } from '../records/homeworkTitle.ts';
 import { formatDate } from '../shell/dates.ts';
-import { OWN_MARK, ownEntryOf } from '../records/ownRecords.ts';
+import { OWN_MARK, ownEntryOf } from '../shell/ownRecords.ts';
 import { ENTRIES_MISSING_TEXT, HOMEWORK_MISSING_TEXT } from '../shell/errorText.ts';
 import type { ScreenId } from '../shell/screens.ts';
 import { subjectColor } from '../shell/subjectColor.ts';

@@ -7,7 +7,7 @@ import { OWN_ENTRIES_KEY_PREFIX, saveOwnEntry } from '../shell/ownEntries.ts';
 import { secureStore } from '../platform/secureStore.ts';
 import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';
 import { entry, lesson } from '../testing/records.ts';
-import { entriesWithOwn, homeworkWithOwn } from '../records/ownRecords.ts';
+import { entriesWithOwn, homeworkWithOwn } from '../shell/ownRecords.ts';
 import { calendarEvents } from './calendarEvents.ts';
 import { renderDay } from './dailyTimetable.ts';
 import { dailyArea } from './timetableView.ts';

@@ -19,7 +19,7 @@ import { placeTests } from './lessonTests.ts';
 import { isDismissed, isLessonPast, lessonPeriod, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
 import { lessonKeyOf, lessonNotesOf, shownRoom } from './ownLessons.ts';
 import { openOwnEntryForm } from '../records/ownEntryForm.ts';
-import { entriesWithOwn, homeworkWithOwn, OWN_MARK } from '../records/ownRecords.ts';
+import { entriesWithOwn, homeworkWithOwn, OWN_MARK } from '../shell/ownRecords.ts';
 import { ownEntries } from '../shell/ownEntries.ts';
 import { showMonthlyView } from './monthlyTimetable.ts';
 import { formatWeekLabel, getABWeek, getWeekRange, weekRangeOf, weekRequestParams } from './schoolWeek.ts';

@@ -1,5 +1,5 @@
 import type { QueryParams } from '../api/types.ts';
-import { formatDate } from '../shell/dates.ts';
+import { formatDate } from './dates.ts';
 
 /** The month (from 0) the Hungarian school year begins in: September. */
 const FIRST_MONTH = 8;

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const settings = vi.hoisted(() => ({ rounding: null as string | null }));
-vi.mock('../shell/settings.ts', () => ({
+vi.mock('./settings.ts', () => ({
   getSetting: (name: string) => (name === 'rounding' ? (settings.rounding ?? '0.50') : null),
 }));
 

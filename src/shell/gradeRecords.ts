@@ -5,7 +5,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { asRecord, firstText, firstUsable, isRecord } from '../api/serviceRecord.ts';
 import { readGradeOrAbsenceDate } from '../api/serviceTime.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { getSetting } from '../shell/settings.ts';
+import { getSetting } from './settings.ts';
 import { formatFixed, formatShortest, readLeadingDecimal } from './gradeNumbers.ts';
 import './gradeBadge.css';
 

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { blend, LARGE_CONTRAST, leastContrast, TEXT_CONTRAST } from '../shell/testing/contrast.ts';
-import { THEMES } from '../shell/themeTable.ts';
+import { blend, LARGE_CONTRAST, leastContrast, TEXT_CONTRAST } from './testing/contrast.ts';
+import { THEMES } from './themeTable.ts';
 import { GRADE_COLORS } from './gradeRecords.ts';
 
 // The badges' gradients are read from their style sheet, so a changed stop or text colour is

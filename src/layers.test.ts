@@ -17,6 +17,8 @@ const FLOORS: Readonly<Record<string, number>> = {
   grades: 3,
   timetable: 3,
   records: 3,
+  overview: 3,
+  news: 3,
   pages: 4,
 };
 

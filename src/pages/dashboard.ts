@@ -1,8 +1,8 @@
 import { startNotingAccountDetails } from '../records/accountDetails.ts';
-import { refreshWithNews, startBackgroundNews } from '../records/backgroundNews.ts';
-import { followAlertTaps } from '../records/newsAlerts.ts';
-import { startNoticing } from '../records/newsWatch.ts';
-import { renewOnReturn } from '../records/returnRefresh.ts';
+import { refreshWithNews, startBackgroundNews } from '../news/backgroundNews.ts';
+import { followAlertTaps } from '../news/newsAlerts.ts';
+import { startNoticing } from '../news/newsWatch.ts';
+import { renewOnReturn } from '../news/returnRefresh.ts';
 import { setupFrame } from '../shell/frame.ts';
 import { init } from '../shell/init.ts';
 import { lazyLoader, preloadScreens } from '../shell/navigation.ts';
@@ -12,7 +12,7 @@ import { lazyLoadersOf, setupScreens } from '../shell/screenSetup.ts';
 import type { ScreenCode } from '../shell/screens.ts';
 import { setupSettingsPanel } from '../shell/settingsPanel.ts';
 import { applyStoredTheme } from '../shell/themes.ts';
-import { loadDashboard, loadOverviewCards } from '../timetable/overview.ts';
+import { loadDashboard, loadOverviewCards } from '../overview/overview.ts';
 
 const importCalendar = () => import('../records/testCalendar.ts');
 

@@ -19,7 +19,7 @@ async function freshMainScreen() {
     import('../api/api.ts'),
     import('../api/testing/serviceError.ts'),
     import('./cache.ts'),
-    import('../timetable/overview.ts'),
+    import('../overview/overview.ts'),
     import('../records/homeworkScreen.ts'),
     import('./lastUpdated.ts'),
     import('./testing/mountFrame.ts'),

@@ -12,7 +12,7 @@ import { loadNotes } from '../records/notesScreen.ts';
 import { loadInfo } from '../records/profileScreen.ts';
 import { loadCalendar } from '../records/testCalendar.ts';
 import { loadBag } from '../timetable/bagPlanner.ts';
-import { loadDashboard } from '../timetable/overview.ts';
+import { loadDashboard } from '../overview/overview.ts';
 import { loadTimetable } from '../timetable/weeklyTimetable.ts';
 import { mountFrame } from './testing/mountFrame.ts';
 import { userInfo } from './userInfo.ts';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../api/sessionStore.ts';
-import { startNoticing } from '../records/newsWatch.ts';
+import { startNoticing } from '../news/newsWatch.ts';
 import { renewCachedCall, seedResponseCache } from '../shell/cache.ts';
 import { registerLoader } from '../shell/navigation.ts';
 import { forgetNews, type NewsItem, recordNews } from '../shell/newsStore.ts';

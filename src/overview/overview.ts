@@ -11,7 +11,7 @@ import {
 } from '../shell/gradeRecords.ts';
 import { homeworkDaysFor } from '../records/homeworkWindow.ts';
 import { loadTestEntries } from '../records/testEntries.ts';
-import { loadUnreadNote } from '../records/unreadNoteCard.ts';
+import { loadUnreadNote } from './unreadNoteCard.ts';
 import { answerTime, withTimeout } from '../shell/cache.ts';
 import { fmtDate } from '../shell/dates.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
@@ -21,13 +21,13 @@ import { drawArea, showEmpty, showSkeleton } from '../shell/screenStates.ts';
 import { getSetting } from '../shell/settings.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { userInfo } from '../shell/userInfo.ts';
-import { type DayUnderway, firstLessonOf, formatClock, formatWait } from './currentLesson.ts';
-import { loadHomeworkList } from './lessonHomework.ts';
-import { isDismissed, lessonPeriod, lessonRoom, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
-import { findShownDay, NO_LESSON_DETAIL, NO_LESSON_TITLE, schoolDayName, type ShownDay } from './nextSchoolDay.ts';
+import { type DayUnderway, firstLessonOf, formatClock, formatWait } from '../timetable/currentLesson.ts';
+import { loadHomeworkList } from '../timetable/lessonHomework.ts';
+import { isDismissed, lessonPeriod, lessonRoom, lessonSubject, lessonSubstitute, lessonTeacher } from '../timetable/lessons.ts';
+import { findShownDay, NO_LESSON_DETAIL, NO_LESSON_TITLE, schoolDayName, type ShownDay } from '../timetable/nextSchoolDay.ts';
 import { type OverviewTasks, homeworkDueOn, renderOverviewTasks, testsAhead } from './overviewTasks.ts';
 import { entriesWithOwn, homeworkWithOwn } from '../shell/ownRecords.ts';
-import { getWeekRange, weekRangeOf, weekRequestParams } from './schoolWeek.ts';
+import { getWeekRange, weekRangeOf, weekRequestParams } from '../timetable/schoolWeek.ts';
 import { showWhatsNew } from './whatsNewCard.ts';
 import './overview.css';
 

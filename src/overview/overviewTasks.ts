@@ -13,7 +13,7 @@ import { OWN_MARK, ownEntryOf } from '../shell/ownRecords.ts';
 import { ENTRIES_MISSING_TEXT, HOMEWORK_MISSING_TEXT } from '../shell/errorText.ts';
 import type { ScreenId } from '../shell/screens.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
-import { schoolDayName } from './nextSchoolDay.ts';
+import { schoolDayName } from '../timetable/nextSchoolDay.ts';
 
 /** Days after today whose announced tests the overview lists. */
 export const TEST_DAYS_AHEAD = 7;

@@ -55,7 +55,7 @@ async function openPage(now: Date, switches: readonly string[]) {
   const cache = await import('../shell/cache.ts');
   const harness = await import('../shell/testing/screenHarness.ts');
   const { setSetting } = await import('../shell/settings.ts');
-  const { homeworkWindow } = await import('../records/homeworkWindow.ts');
+  const { homeworkWindow } = await import('../homework/homeworkWindow.ts');
   const { weekRangeOf, weekRequestParams } = await import('../timetable/schoolWeek.ts');
   const news = await import('../shell/newsStore.ts');
   const background = await import('./backgroundNews.ts');

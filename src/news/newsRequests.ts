@@ -3,7 +3,7 @@ import type { EndpointName, QueryParams } from '../api/types.ts';
 import { recordListOf } from '../shell/cache.ts';
 import { firstSchoolDayAfter, WEEKS_AHEAD } from '../timetable/nextSchoolDay.ts';
 import { weekRangeOf, weekRequestParams } from '../timetable/schoolWeek.ts';
-import { homeworkWindow } from '../records/homeworkWindow.ts';
+import { homeworkWindow } from '../homework/homeworkWindow.ts';
 
 /**
  * The lists that can bring news at `now`, each as its screen asks for it, so that its answer

@@ -12,11 +12,11 @@ import type { NewsItem } from '../shell/newsStore.ts';
 import { toRecordList } from '../shell/recordList.ts';
 import { isDismissed, lessonPeriod, lessonRoom, lessonStart, lessonSubject, lessonSubstitute } from '../timetable/lessons.ts';
 import { lessonDayKey, schoolDayName } from '../timetable/nextSchoolDay.ts';
-import { isAnnouncedTest, getEntrySubject } from '../records/announcedTests.ts';
-import { getAbsenceDate, getAbsenceSubject } from '../records/absenceRecords.ts';
-import { getEntryDayKey, getEntryTitle } from '../records/calendarDays.ts';
+import { isAnnouncedTest, getEntrySubject } from '../tests/announcedTests.ts';
+import { getAbsenceDate, getAbsenceSubject } from '../absences/absenceRecords.ts';
+import { getEntryDayKey, getEntryTitle } from '../tests/calendarDays.ts';
 import { hungarianMonthName } from '../shell/hungarianDates.ts';
-import { getHwDeadline, getHwDueDay, getHwSubject } from '../records/homeworkRecords.ts';
+import { getHwDeadline, getHwDueDay, getHwSubject } from '../homework/homeworkRecords.ts';
 
 /** When the noticing runs: the moment, and the next school day after today (null when none is known). */
 export interface NoticeContext {

@@ -9,8 +9,8 @@ import {
   getGradeTheme,
   renderGradeBadge,
 } from '../shell/gradeRecords.ts';
-import { homeworkDaysFor } from '../records/homeworkWindow.ts';
-import { loadTestEntries } from '../records/testEntries.ts';
+import { homeworkDaysFor } from '../homework/homeworkWindow.ts';
+import { loadTestEntries } from '../tests/testEntries.ts';
 import { loadUnreadNote } from './unreadNoteCard.ts';
 import { answerTime, withTimeout } from '../shell/cache.ts';
 import { fmtDate } from '../shell/dates.ts';

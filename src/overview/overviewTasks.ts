@@ -3,11 +3,11 @@
 import { addDays, parseISO } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
-import { getEntrySubject, isAnnouncedTest } from '../records/announcedTests.ts';
-import { getEntryDayKey, getEntryTitle } from '../records/calendarDays.ts';
-import { isHwDone } from '../records/homeworkDone.ts';
-import { getHwDeadline, getHwDueDay, getHwSubject } from '../records/homeworkRecords.ts';
-import { homeworkTitle } from '../records/homeworkTitle.ts';
+import { getEntrySubject, isAnnouncedTest } from '../tests/announcedTests.ts';
+import { getEntryDayKey, getEntryTitle } from '../tests/calendarDays.ts';
+import { isHwDone } from '../homework/homeworkDone.ts';
+import { getHwDeadline, getHwDueDay, getHwSubject } from '../homework/homeworkRecords.ts';
+import { homeworkTitle } from '../homework/homeworkTitle.ts';
 import { formatDate } from '../shell/dates.ts';
 import { OWN_MARK, ownEntryOf } from '../shell/ownRecords.ts';
 import { ENTRIES_MISSING_TEXT, HOMEWORK_MISSING_TEXT } from '../shell/errorText.ts';

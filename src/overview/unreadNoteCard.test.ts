@@ -5,7 +5,7 @@ import { secureStore } from '../platform/secureStore.ts';
 import { isModalShown } from '../shell/modals.ts';
 import { answerWith, closeMainScreen, openMainScreen, textsOf } from '../shell/testing/screenHarness.ts';
 import { note } from '../testing/records.ts';
-import { NOTE_READS_KEY } from '../records/noteReadMarks.ts';
+import { NOTE_READS_KEY } from '../notes/noteReadMarks.ts';
 import { loadUnreadNote } from './unreadNoteCard.ts';
 
 const area = (): HTMLElement => document.getElementById('overview-note-area')!;

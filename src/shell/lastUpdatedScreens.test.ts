@@ -20,7 +20,7 @@ async function freshMainScreen() {
     import('../api/testing/serviceError.ts'),
     import('./cache.ts'),
     import('../overview/overview.ts'),
-    import('../records/homeworkScreen.ts'),
+    import('../homework/homeworkScreen.ts'),
     import('./lastUpdated.ts'),
     import('./testing/mountFrame.ts'),
     import('./userInfo.ts'),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../api/sessionStore.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { openCalendar } from '../records/testCalendar.ts';
+import { openCalendar } from '../tests/testCalendar.ts';
 import { isModalShown } from '../shell/modals.ts';
 import { OWN_ENTRIES_KEY_PREFIX, saveOwnEntry } from '../shell/ownEntries.ts';
 import { secureStore } from '../platform/secureStore.ts';

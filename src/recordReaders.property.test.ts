@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { ServiceRecord } from '../api/types.ts';
-import { toRecordList } from '../shell/recordList.ts';
-import { buildBagPlan } from '../timetable/bagPlan.ts';
-import { entryDayKey } from '../api/serviceTime.ts';
+import type { ServiceRecord } from './api/types.ts';
+import { toRecordList } from './shell/recordList.ts';
+import { buildBagPlan } from './timetable/bagPlan.ts';
+import { entryDayKey } from './api/serviceTime.ts';
 import {
   isDismissed,
   isLessonPast,
@@ -15,8 +15,8 @@ import {
   lessonSubstitute,
   lessonTeacher,
   type NameChains,
-} from '../timetable/lessons.ts';
-import { buildMonthDayMap } from '../timetable/monthGrid.ts';
+} from './timetable/lessons.ts';
+import { buildMonthDayMap } from './timetable/monthGrid.ts';
 import {
   findJustificationField,
   getAbsenceDate,
@@ -24,10 +24,10 @@ import {
   getAbsenceHours,
   getAbsenceSubject,
   isAbsenceJustified,
-} from './absenceRecords.ts';
-import { mergeAnnouncedTests } from './announcedTestRecords.ts';
-import { buildDayMap, getEntryDayKey, getEntryTitle } from './calendarDays.ts';
-import { readNote, readNoticeboardItem } from './noteRecords.ts';
+} from './absences/absenceRecords.ts';
+import { mergeAnnouncedTests } from './tests/announcedTestRecords.ts';
+import { buildDayMap, getEntryDayKey, getEntryTitle } from './tests/calendarDays.ts';
+import { readNote, readNoticeboardItem } from './notes/noteRecords.ts';
 import {
   getHwDeadline,
   getHwDescription,
@@ -37,8 +37,8 @@ import {
   getHwTeacher,
   isHwSolvedByService,
   splitHomework,
-} from './homeworkRecords.ts';
-import { displayValue, readStudentValues, toStudentRecord } from './studentRecord.ts';
+} from './homework/homeworkRecords.ts';
+import { displayValue, readStudentValues, toStudentRecord } from './profile/studentRecord.ts';
 
 // Field names of every record kind, in the spellings the readers try, so that generated records
 // hit the readers' chains and not only unknown names.

@@ -4,8 +4,8 @@
 import { noteAccountDetails } from '../api/accounts.ts';
 import { type FreshAnswer, watchFreshAnswers } from '../shell/cache.ts';
 import { toRecordList } from '../shell/recordList.ts';
-import { classOfLessons } from '../profile/lessonClass.ts';
-import { isKnownStudentForm, readStudentClass, readStudentSchool, toStudentRecord } from '../profile/studentRecord.ts';
+import { classOfLessons } from '../profile/index.ts';
+import { isKnownStudentForm, readStudentClass, readStudentSchool, toStudentRecord } from '../profile/index.ts';
 
 /** The top bar's class line before anything names the class. */
 const TOP_BAR_PLACEHOLDER = '–';

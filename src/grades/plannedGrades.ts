@@ -3,7 +3,7 @@
 import { parseISO } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { entriesWithOwn, OWN_MARK } from '../shell/ownRecords.ts';
-import { loadTestEntries } from '../tests/testEntries.ts';
+import { loadTestEntries } from '../tests/index.ts';
 import { fmtDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
 import { userInfo } from '../shell/userInfo.ts';

@@ -21,7 +21,7 @@ import {
 } from './homeworkRecords.ts';
 import { homeworkWindow } from './homeworkWindow.ts';
 import { formatHungarianDateTime } from '../shell/hungarianDates.ts';
-import { openOwnEntryForm } from '../ownEntries/ownEntryForm.ts';
+import { openOwnEntryForm } from '../ownEntries/index.ts';
 import { homeworkWithOwn, OWN_MARK, ownEntryOf } from '../shell/ownRecords.ts';
 import './homeworkScreen.css';
 

@@ -8,7 +8,7 @@ import { navigateTo } from '../shell/navigation.ts';
 import { alertedStoreKey, markNewsSeen, type NewsItem, type NewsKind, unseenNews } from '../shell/newsStore.ts';
 import { SCREENS, type ScreenId } from '../shell/screens.ts';
 import { getSetting, getSettingOf, type SettingName } from '../shell/settings.ts';
-import { openNewsItem } from '../overview/whatsNewCard.ts';
+import { openNewsItem } from '../overview/index.ts';
 import { type AlertChoices, planAlerts } from './alertPolicy.ts';
 
 /** The switch of each kind in the settings' "Értesítések" group. */

@@ -1,9 +1,9 @@
 import { addWeeks } from 'date-fns';
 import type { EndpointName, QueryParams } from '../api/types.ts';
 import { recordListOf } from '../shell/cache.ts';
-import { firstSchoolDayAfter, WEEKS_AHEAD } from '../timetable/nextSchoolDay.ts';
-import { weekRangeOf, weekRequestParams } from '../timetable/schoolWeek.ts';
-import { homeworkWindow } from '../homework/homeworkWindow.ts';
+import { firstSchoolDayAfter, WEEKS_AHEAD } from '../timetable/index.ts';
+import { weekRangeOf, weekRequestParams } from '../timetable/index.ts';
+import { homeworkWindow } from '../homework/index.ts';
 
 /**
  * The lists that can bring news at `now`, each as its screen asks for it, so that its answer

@@ -4,8 +4,8 @@ import { addWeeks } from 'date-fns';
 import type { ServiceRecord } from '../api/types.ts';
 import { type FreshAnswer, getCachedBody, recordListOf, watchFreshAnswers } from '../shell/cache.ts';
 import { type NewsItem, recordNews } from '../shell/newsStore.ts';
-import { firstSchoolDayAfter, WEEKS_AHEAD } from '../timetable/nextSchoolDay.ts';
-import { weekRangeOf, weekRequestParams } from '../timetable/schoolWeek.ts';
+import { firstSchoolDayAfter, WEEKS_AHEAD } from '../timetable/index.ts';
+import { weekRangeOf, weekRequestParams } from '../timetable/index.ts';
 import { alertNews } from './newsAlerts.ts';
 import { noticeNews } from './noticing.ts';
 

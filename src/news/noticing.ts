@@ -10,13 +10,13 @@ import { getGradeDate, getGradeMode, getGradeSubject, getGradeTheme, gradeDispla
 import { DAYS_HU, formatDate } from '../shell/dates.ts';
 import type { NewsItem } from '../shell/newsStore.ts';
 import { toRecordList } from '../shell/recordList.ts';
-import { isDismissed, lessonPeriod, lessonRoom, lessonStart, lessonSubject, lessonSubstitute } from '../timetable/lessons.ts';
-import { lessonDayKey, schoolDayName } from '../timetable/nextSchoolDay.ts';
-import { isAnnouncedTest, getEntrySubject } from '../tests/announcedTests.ts';
-import { getAbsenceDate, getAbsenceSubject } from '../absences/absenceRecords.ts';
-import { getEntryDayKey, getEntryTitle } from '../tests/calendarDays.ts';
+import { isDismissed, lessonPeriod, lessonRoom, lessonStart, lessonSubject, lessonSubstitute } from '../timetable/index.ts';
+import { lessonDayKey, schoolDayName } from '../timetable/index.ts';
+import { isAnnouncedTest, getEntrySubject } from '../tests/index.ts';
+import { getAbsenceDate, getAbsenceSubject } from '../absences/index.ts';
+import { getEntryDayKey, getEntryTitle } from '../tests/index.ts';
 import { hungarianMonthName } from '../shell/hungarianDates.ts';
-import { getHwDeadline, getHwDueDay, getHwSubject } from '../homework/homeworkRecords.ts';
+import { getHwDeadline, getHwDueDay, getHwSubject } from '../homework/index.ts';
 
 /** When the noticing runs: the moment, and the next school day after today (null when none is known). */
 export interface NoticeContext {

@@ -11,7 +11,7 @@ import { cacheKey, recordListOf } from '../shell/cache.ts';
 import { keepAnswer, loadKeptAnswers } from '../shell/keptAnswers.ts';
 import { type NewsItem, recordNews } from '../shell/newsStore.ts';
 import { checkedAnswer } from '../shell/unexpectedAnswer.ts';
-import { firstSchoolDayAfter } from '../timetable/nextSchoolDay.ts';
+import { firstSchoolDayAfter } from '../timetable/index.ts';
 import { askWeeksAhead, newsRequests } from './newsRequests.ts';
 import { alertChoices, alertNews } from './newsAlerts.ts';
 import { noticeNews } from './noticing.ts';

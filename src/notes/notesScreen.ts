@@ -6,7 +6,7 @@ import { cachedCall, recordListOf } from '../shell/cache.ts';
 import { fmtDate } from '../shell/dates.ts';
 import { loadScreen, type ServiceCall } from '../shell/screenLoader.ts';
 import { drawArea, showEmpty } from '../shell/screenStates.ts';
-import { prepareDescriptions, renderDescription } from '../homework/homeworkDescription.ts';
+import { prepareDescriptions, renderDescription } from '../homework/index.ts';
 import { formatHungarianLongDate } from '../shell/hungarianDates.ts';
 import { NOTICEBOARD_CALL, notesCall } from './noteCalls.ts';
 import { showNoteDetail } from './noteDetail.ts';

@@ -9,8 +9,8 @@ import {
   getGradeTheme,
   renderGradeBadge,
 } from '../shell/gradeRecords.ts';
-import { homeworkDaysFor } from '../homework/homeworkWindow.ts';
-import { loadTestEntries } from '../tests/testEntries.ts';
+import { homeworkDaysFor } from '../homework/index.ts';
+import { loadTestEntries } from '../tests/index.ts';
 import { loadUnreadNote } from './unreadNoteCard.ts';
 import { answerTime, withTimeout } from '../shell/cache.ts';
 import { fmtDate } from '../shell/dates.ts';
@@ -21,13 +21,13 @@ import { drawArea, showEmpty, showSkeleton } from '../shell/screenStates.ts';
 import { getSetting } from '../shell/settings.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { userInfo } from '../shell/userInfo.ts';
-import { type DayUnderway, firstLessonOf, formatClock, formatWait } from '../timetable/currentLesson.ts';
-import { loadHomeworkList } from '../timetable/lessonHomework.ts';
-import { isDismissed, lessonPeriod, lessonRoom, lessonSubject, lessonSubstitute, lessonTeacher } from '../timetable/lessons.ts';
-import { findShownDay, NO_LESSON_DETAIL, NO_LESSON_TITLE, schoolDayName, type ShownDay } from '../timetable/nextSchoolDay.ts';
+import { type DayUnderway, firstLessonOf, formatClock, formatWait } from '../timetable/index.ts';
+import { loadHomeworkList } from '../timetable/index.ts';
+import { isDismissed, lessonPeriod, lessonRoom, lessonSubject, lessonSubstitute, lessonTeacher } from '../timetable/index.ts';
+import { findShownDay, NO_LESSON_DETAIL, NO_LESSON_TITLE, schoolDayName, type ShownDay } from '../timetable/index.ts';
 import { type OverviewTasks, homeworkDueOn, renderOverviewTasks, testsAhead } from './overviewTasks.ts';
 import { entriesWithOwn, homeworkWithOwn } from '../shell/ownRecords.ts';
-import { getWeekRange, weekRangeOf, weekRequestParams } from '../timetable/schoolWeek.ts';
+import { getWeekRange, weekRangeOf, weekRequestParams } from '../timetable/index.ts';
 import { showWhatsNew } from './whatsNewCard.ts';
 import './overview.css';
 

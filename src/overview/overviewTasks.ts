@@ -3,17 +3,17 @@
 import { addDays, parseISO } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
-import { getEntrySubject, isAnnouncedTest } from '../tests/announcedTests.ts';
-import { getEntryDayKey, getEntryTitle } from '../tests/calendarDays.ts';
-import { isHwDone } from '../homework/homeworkDone.ts';
-import { getHwDeadline, getHwDueDay, getHwSubject } from '../homework/homeworkRecords.ts';
-import { homeworkTitle } from '../homework/homeworkTitle.ts';
+import { getEntrySubject, isAnnouncedTest } from '../tests/index.ts';
+import { getEntryDayKey, getEntryTitle } from '../tests/index.ts';
+import { isHwDone } from '../homework/index.ts';
+import { getHwDeadline, getHwDueDay, getHwSubject } from '../homework/index.ts';
+import { homeworkTitle } from '../homework/index.ts';
 import { formatDate } from '../shell/dates.ts';
 import { OWN_MARK, ownEntryOf } from '../shell/ownRecords.ts';
 import { ENTRIES_MISSING_TEXT, HOMEWORK_MISSING_TEXT } from '../shell/errorText.ts';
 import type { ScreenId } from '../shell/screens.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
-import { schoolDayName } from '../timetable/nextSchoolDay.ts';
+import { schoolDayName } from '../timetable/index.ts';
 
 /** Days after today whose announced tests the overview lists. */
 export const TEST_DAYS_AHEAD = 7;

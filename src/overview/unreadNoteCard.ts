@@ -8,11 +8,11 @@ import { navigateTo } from '../shell/navigation.ts';
 import type { ServiceCall } from '../shell/screenLoader.ts';
 import { drawArea } from '../shell/screenStates.ts';
 import { userInfo } from '../shell/userInfo.ts';
-import { notesCall } from '../notes/noteCalls.ts';
-import { showNoteDetail } from '../notes/noteDetail.ts';
-import { newestFirst, readNote, type TeacherNote } from '../notes/noteRecords.ts';
-import { isNoteUnread, onNoteRead } from '../notes/noteReadMarks.ts';
-import { NOTES_MISSING_TEXT } from '../notes/notesText.ts';
+import { notesCall } from '../notes/index.ts';
+import { showNoteDetail } from '../notes/index.ts';
+import { newestFirst, readNote, type TeacherNote } from '../notes/index.ts';
+import { isNoteUnread, onNoteRead } from '../notes/index.ts';
+import { NOTES_MISSING_TEXT } from '../notes/index.ts';
 
 const AREA_ID = 'overview-note-area';
 /** The status of a service without the notes endpoint: nothing to tell of. */

@@ -2,7 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { firstText } from '../api/serviceRecord.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { showGradeDetail } from '../grades/gradeDetail.ts';
+import { showGradeDetail } from '../grades/index.ts';
 import { getCachedBody, recordListOf } from '../shell/cache.ts';
 import { navigateTo } from '../shell/navigation.ts';
 import { markNewsSeen, type NewsItem, type NewsKind, onNewsChange, unseenNews } from '../shell/newsStore.ts';

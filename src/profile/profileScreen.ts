@@ -4,7 +4,7 @@ import { toRecordList } from '../shell/recordList.ts';
 import { loadScreen } from '../shell/screenLoader.ts';
 import { drawArea } from '../shell/screenStates.ts';
 import { userInfo } from '../shell/userInfo.ts';
-import { getWeekRange, weekRequestParams } from '../timetable/schoolWeek.ts';
+import { getWeekRange, weekRequestParams } from '../timetable/index.ts';
 import { classOfLessons } from './lessonClass.ts';
 import {
   NO_VALUE,

@@ -19,7 +19,7 @@ import {
   type CalendarMonth,
 } from './calendarDays.ts';
 import { formatMonthLabel } from '../shell/hungarianDates.ts';
-import { openOwnEntryForm } from '../ownEntries/ownEntryForm.ts';
+import { openOwnEntryForm } from '../ownEntries/index.ts';
 import { entriesWithOwn, movedAwayTests, OWN_MARK, ownEntryOf } from '../shell/ownRecords.ts';
 import { isAnnouncedTest } from './announcedTests.ts';
 import { usableText } from '../api/serviceRecord.ts';

@@ -3,7 +3,7 @@
 // from them in `icsFile.ts`.
 import { usableText } from '../api/serviceRecord.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { getEntrySubject, isAnnouncedTest, plainLetters, testDescription, testKind } from '../tests/announcedTests.ts';
+import { getEntrySubject, isAnnouncedTest, plainLetters, testDescription, testKind } from '../tests/index.ts';
 import { entryDateText } from './entryDays.ts';
 import { OWN_MARK, ownEntryOf } from '../shell/ownRecords.ts';
 import type { OwnHomework } from '../shell/ownEntries.ts';

@@ -4,7 +4,7 @@ import type { ServiceRecord } from '../api/types.ts';
 import { handOffFile } from '../platform/fileHandOff.ts';
 import { cachedCall, recordListOf } from '../shell/cache.ts';
 import { formatDate } from '../shell/dates.ts';
-import { loadTestEntries } from '../tests/testEntries.ts';
+import { loadTestEntries } from '../tests/index.ts';
 import { errorText } from '../shell/errorText.ts';
 import { showToast } from '../shell/toast.ts';
 import { userInfo } from '../shell/userInfo.ts';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../api/sessionStore.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { secureStore } from '../platform/secureStore.ts';
-import { entriesWithOwn } from '../records/ownRecords.ts';
+import { entriesWithOwn } from '../shell/ownRecords.ts';
 import { OWN_ENTRIES_KEY_PREFIX, saveOwnEntry } from '../shell/ownEntries.ts';
 import { announcedTest, entry, kind, serviceDay, serviceInstant, subject } from '../testing/records.ts';
 import { comingTests } from './comingTests.ts';

@@ -4,9 +4,9 @@
 import { addDays } from 'date-fns';
 import { usableText } from '../api/serviceRecord.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { getEntrySubject, isAnnouncedTest, plainLetters, testKind } from '../records/announcedTests.ts';
-import { getEntryDayKey, getEntryTitle } from '../records/calendarDays.ts';
-import { ownEntryOf } from '../records/ownRecords.ts';
+import { getEntrySubject, isAnnouncedTest, plainLetters, testKind } from '../tests/index.ts';
+import { getEntryDayKey, getEntryTitle } from '../tests/index.ts';
+import { ownEntryOf } from '../shell/ownRecords.ts';
 import { formatDate } from '../shell/dates.ts';
 import { type DayKey, isDayKey } from '../shell/ownEntries.ts';
 import type { WhatIfWeight } from './whatIf.ts';

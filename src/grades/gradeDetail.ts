@@ -8,10 +8,10 @@ import { hideModal, panelBody, showModal } from '../shell/modals.ts';
 import { drawArea } from '../shell/screenStates.ts';
 import { getClassAverage } from './classAverages.ts';
 import { renderSheetHead } from '../shell/sheetHead.ts';
-import { formatServiceDateTime } from '../records/hungarianDates.ts';
+import { formatServiceDateTime } from '../shell/hungarianDates.ts';
 import { openCalcForSubject } from './gradeCalculator.ts';
 import { gradesOfSubject } from './gradeData.ts';
-import { formatFixed, formatShortest } from './gradeNumbers.ts';
+import { formatFixed, formatShortest } from '../shell/gradeNumbers.ts';
 import {
   compareGradesNewestFirst,
   countedGradeValues,
@@ -24,7 +24,7 @@ import {
   renderGradeBadge,
   weightedMean,
   type GradeKind,
-} from './gradeRecords.ts';
+} from '../shell/gradeRecords.ts';
 import './gradeDetail.css';
 
 const TEACHER_FIELDS = ['ErtekeloTanarNeve', 'TanarNeve', 'tanarNeve', 'kiertekelestAdoTanar'] as const;

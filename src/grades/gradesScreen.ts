@@ -21,7 +21,7 @@ import {
 import { openCalcForAll, openCalcForSubject } from './gradeCalculator.ts';
 import { getGradeData, setGradeData } from './gradeData.ts';
 import { getGradeTeacher, showGradeDetail, showSubjectDetail } from './gradeDetail.ts';
-import { formatFixed } from './gradeNumbers.ts';
+import { formatFixed } from '../shell/gradeNumbers.ts';
 import {
   calcAverage,
   compareSubjectNames,
@@ -35,7 +35,7 @@ import {
   gradeBadgeName,
   renderGradeBadge,
   setGradeValueField,
-} from './gradeRecords.ts';
+} from '../shell/gradeRecords.ts';
 import { showReportCard } from './reportCardView.ts';
 import './gradesScreen.css';
 

@@ -2,8 +2,8 @@
 // hypothetical grade for one of them with the weight its kind suggests.
 import { parseISO } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { entriesWithOwn, OWN_MARK } from '../records/ownRecords.ts';
-import { loadTestEntries } from '../records/testEntries.ts';
+import { entriesWithOwn, OWN_MARK } from '../shell/ownRecords.ts';
+import { loadTestEntries } from '../tests/index.ts';
 import { fmtDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
 import { userInfo } from '../shell/userInfo.ts';

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ServiceRecord } from '../api/types.ts';
 import { grade, kind, serviceDay, subject, UNDATED_GRADE } from '../testing/records.ts';
-import { formatAverage } from './gradeRecords.ts';
+import { formatAverage } from '../shell/gradeRecords.ts';
 import { buildReportCard, hasSummaryGrades, type ReportCard, type ReportCardMark } from './reportCard.ts';
 
 const HALF_YEAR = { Tipus: kind('felevi_jegy_ertekeles', 'Félévi jegy/értékelés', 1501) };

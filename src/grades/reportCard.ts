@@ -17,7 +17,7 @@ import {
   isTextGrade,
   type GradeKind,
   type SummaryTerm,
-} from './gradeRecords.ts';
+} from '../shell/gradeRecords.ts';
 
 /** How a summary grade is shown: a badge (a number, a percent) or the school's words. */
 export interface ReportCardMark {

@@ -7,7 +7,7 @@ import type { ServiceRecord } from '../api/types.ts';
 import { showDrawing } from '../shell/drawing.ts';
 import { showEmpty } from '../shell/screenStates.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
-import { formatAverage, renderBadge } from './gradeRecords.ts';
+import { formatAverage, renderBadge } from '../shell/gradeRecords.ts';
 import { buildReportCard, hasSummaryGrades, type ReportCardMark, type ReportCardRow } from './reportCard.ts';
 import './reportCard.css';
 

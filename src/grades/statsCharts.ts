@@ -1,8 +1,8 @@
 // The statistics charts as SVG: the sparkline, the distribution ring and the monthly bars.
 // Colours are theme roles or GRADE_COLORS; every number drawn comes from the figures.
 import { html, svg, nothing, type TemplateResult } from 'lit-html';
-import { formatFixed } from './gradeNumbers.ts';
-import { GRADE_COLORS, gradeColor } from './gradeRecords.ts';
+import { formatFixed } from '../shell/gradeNumbers.ts';
+import { GRADE_COLORS, gradeColor } from '../shell/gradeRecords.ts';
 import type { MonthStat } from './statsFigures.ts';
 
 const clamp = (x: number, low: number, high: number): number => Math.min(Math.max(x, low), high);

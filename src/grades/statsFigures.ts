@@ -1,7 +1,7 @@
 // The figures of the statistics screen, computed afresh from a grade list. Unlike the grades
 // screen, a value counts here whenever it is a number from 1 to 5, whatever the record's kind,
 // and no rounding threshold applies.
-import { formatFixed } from './gradeNumbers.ts';
+import { formatFixed } from '../shell/gradeNumbers.ts';
 import {
   compareSubjectNames,
   getGradeDate,
@@ -13,7 +13,7 @@ import {
   isTextGrade,
   weightedMean,
   type WeightedValue,
-} from './gradeRecords.ts';
+} from '../shell/gradeRecords.ts';
 
 /** One counted grade: its value, weight percentage, date and subject. */
 export interface StatEntry extends WeightedValue {

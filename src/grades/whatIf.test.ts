@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WeightedValue } from './gradeRecords.ts';
+import type { WeightedValue } from '../shell/gradeRecords.ts';
 import {
   type HypotheticalGrade,
   type NeededGrade,

@@ -1,8 +1,8 @@
 // The arithmetic of the grade calculator: the weighted average with hypothetical grades added,
 // the average after one more grade, and the grade a next one of a chosen weight must be for a
 // target. Pure: the calculator panel reads its fields and draws what this gives back.
-import { readTypedDecimal } from './gradeNumbers.ts';
-import { largestWeight, weightedMean, weightedTotals, type WeightedValue } from './gradeRecords.ts';
+import { readTypedDecimal } from '../shell/gradeNumbers.ts';
+import { largestWeight, weightedMean, weightedTotals, type WeightedValue } from '../shell/gradeRecords.ts';
 
 /** The weights a hypothetical or next grade may get, as percentages. */
 export const WHAT_IF_WEIGHTS = [50, 100, 150, 200, 300] as const;

@@ -1,8 +1,8 @@
-import { startNotingAccountDetails } from '../records/accountDetails.ts';
-import { refreshWithNews, startBackgroundNews } from '../records/backgroundNews.ts';
-import { followAlertTaps } from '../records/newsAlerts.ts';
-import { startNoticing } from '../records/newsWatch.ts';
-import { renewOnReturn } from '../records/returnRefresh.ts';
+import { startNotingAccountDetails } from '../accounts/accountDetails.ts';
+import { refreshWithNews, startBackgroundNews } from '../news/backgroundNews.ts';
+import { followAlertTaps } from '../news/newsAlerts.ts';
+import { startNoticing } from '../news/newsWatch.ts';
+import { renewOnReturn } from '../news/returnRefresh.ts';
 import { setupFrame } from '../shell/frame.ts';
 import { init } from '../shell/init.ts';
 import { lazyLoader, preloadScreens } from '../shell/navigation.ts';
@@ -12,9 +12,9 @@ import { lazyLoadersOf, setupScreens } from '../shell/screenSetup.ts';
 import type { ScreenCode } from '../shell/screens.ts';
 import { setupSettingsPanel } from '../shell/settingsPanel.ts';
 import { applyStoredTheme } from '../shell/themes.ts';
-import { loadDashboard, loadOverviewCards } from '../timetable/overview.ts';
+import { loadDashboard, loadOverviewCards } from '../overview/overview.ts';
 
-const importCalendar = () => import('../records/testCalendar.ts');
+const importCalendar = () => import('../tests/testCalendar.ts');
 
 // Only the overview is part of the page's start; every other screen's module is fetched when it
 // is first opened, or earlier, in idle time once the start screen is drawn, in the order below:
@@ -41,21 +41,21 @@ const SCREEN_CODE: ScreenCode = {
   homework: {
     load: lazyLoader(
       'homework',
-      () => import('../records/homeworkScreen.ts'),
+      () => import('../homework/homeworkScreen.ts'),
       (m) => m.loadHomework,
     ),
   },
   absences: {
     load: lazyLoader(
       'absences',
-      () => import('../records/absencesScreen.ts'),
+      () => import('../absences/absencesScreen.ts'),
       (m) => m.loadAbsences,
     ),
   },
   notes: {
     load: lazyLoader(
       'notes',
-      () => import('../records/notesScreen.ts'),
+      () => import('../notes/notesScreen.ts'),
       (m) => m.loadNotes,
     ),
   },
@@ -81,7 +81,7 @@ const SCREEN_CODE: ScreenCode = {
   info: {
     load: lazyLoader(
       'info',
-      () => import('../records/profileScreen.ts'),
+      () => import('../profile/profileScreen.ts'),
       (m) => m.loadInfo,
     ),
   },

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
 import type { EndpointName } from '../api/types.ts';
-import { loadAbsences } from '../records/absencesScreen.ts';
+import { loadAbsences } from '../absences/absencesScreen.ts';
 import { mountFrame } from './testing/mountFrame.ts';
 import { checkedAnswer, UnexpectedAnswerError } from './unexpectedAnswer.ts';
 import { userInfo } from './userInfo.ts';

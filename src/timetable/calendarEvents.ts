@@ -3,9 +3,9 @@
 // from them in `icsFile.ts`.
 import { usableText } from '../api/serviceRecord.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { getEntrySubject, isAnnouncedTest, plainLetters, testDescription, testKind } from '../records/announcedTests.ts';
+import { getEntrySubject, isAnnouncedTest, plainLetters, testDescription, testKind } from '../tests/index.ts';
 import { entryDateText } from './entryDays.ts';
-import { OWN_MARK, ownEntryOf } from '../records/ownRecords.ts';
+import { OWN_MARK, ownEntryOf } from '../shell/ownRecords.ts';
 import type { OwnHomework } from '../shell/ownEntries.ts';
 import { type DayLesson, lessonOfTest, testsNamedBy } from './lessonTests.ts';
 import { isDismissed, lessonPeriod, lessonRoom, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';

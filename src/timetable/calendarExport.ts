@@ -4,12 +4,12 @@ import type { ServiceRecord } from '../api/types.ts';
 import { handOffFile } from '../platform/fileHandOff.ts';
 import { cachedCall, recordListOf } from '../shell/cache.ts';
 import { formatDate } from '../shell/dates.ts';
-import { loadTestEntries } from '../records/testEntries.ts';
+import { loadTestEntries } from '../tests/index.ts';
 import { errorText } from '../shell/errorText.ts';
 import { showToast } from '../shell/toast.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { calendarEvents } from './calendarEvents.ts';
-import { entriesWithOwn, homeworkWithOwn } from '../records/ownRecords.ts';
+import { entriesWithOwn, homeworkWithOwn } from '../shell/ownRecords.ts';
 import { getWeekRange, weekRequestParams } from './schoolWeek.ts';
 
 /** How many weeks the file holds: this week and the three after it. */

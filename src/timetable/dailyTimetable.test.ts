@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ServiceRecord } from '../api/types.ts';
 import { setSetting } from '../shell/settings.ts';
 import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';
-import { loadHomework } from '../records/homeworkScreen.ts';
+import { loadHomework } from '../homework/homeworkScreen.ts';
 import { CANCELLED, entry, homework, kind, lesson, serviceDay, subject } from '../testing/records.ts';
 import { HOMEWORK_MISSING_TEXT, swipeStep } from './dailyTimetable.ts';
 import { stepSchoolDay } from './schoolWeek.ts';

@@ -1,7 +1,7 @@
 import { firstUsable } from '../api/serviceRecord.ts';
 import { entryDayKey } from '../api/serviceTime.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { loadTestEntries } from '../records/testEntries.ts';
+import { loadTestEntries } from '../tests/index.ts';
 
 const ENTRY_DATE_FIELDS = ['Datum', 'datum', 'Kezdes'] as const;
 

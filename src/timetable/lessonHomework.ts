@@ -3,8 +3,8 @@ import { firstText } from '../api/serviceRecord.ts';
 import type { QueryParams, ServiceRecord } from '../api/types.ts';
 import { cachedCall, recordListOf } from '../shell/cache.ts';
 import { formatDate } from '../shell/dates.ts';
-import { getHwDeadline, getHwDueDay, getHwId, getHwSubject } from '../records/homeworkRecords.ts';
-import { homeworkDaysFor, homeworkWindow } from '../records/homeworkWindow.ts';
+import { getHwDeadline, getHwDueDay, getHwId, getHwSubject } from '../homework/index.ts';
+import { homeworkDaysFor, homeworkWindow } from '../homework/index.ts';
 import { isDismissed, lessonSubject } from './lessons.ts';
 
 /** The homework of one school day, placed on its lessons. */

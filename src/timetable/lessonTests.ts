@@ -3,7 +3,7 @@
 import { usableText } from '../api/serviceRecord.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { formatDate } from '../shell/dates.ts';
-import { getEntrySubject, isAnnouncedTest } from '../records/announcedTests.ts';
+import { getEntrySubject, isAnnouncedTest } from '../tests/index.ts';
 import { entryDay } from './entryDays.ts';
 import { isDismissed, lessonPeriod, lessonStart, lessonSubject } from './lessons.ts';
 

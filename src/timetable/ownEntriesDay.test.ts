@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../api/sessionStore.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { openCalendar } from '../records/testCalendar.ts';
+import { openCalendar } from '../tests/testCalendar.ts';
 import { isModalShown } from '../shell/modals.ts';
 import { OWN_ENTRIES_KEY_PREFIX, saveOwnEntry } from '../shell/ownEntries.ts';
 import { preloadSecureStore, secureStore } from '../platform/secureStore.ts';
 import { createMemorySecureBackend, type MemorySecureBackend } from '../platform/testing/memorySecureBackend.ts';
 import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';
 import { entry, lesson } from '../testing/records.ts';
-import { entriesWithOwn, homeworkWithOwn } from '../records/ownRecords.ts';
+import { entriesWithOwn, homeworkWithOwn } from '../shell/ownRecords.ts';
 import { calendarEvents } from './calendarEvents.ts';
 import { renderDay } from './dailyTimetable.ts';
 import { dailyArea } from './timetableView.ts';

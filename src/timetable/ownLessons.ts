@@ -3,7 +3,7 @@ import { usableText } from '../api/serviceRecord.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { formatDate } from '../shell/dates.ts';
 import { type LessonWeek, type OwnNote, ownEntries } from '../shell/ownEntries.ts';
-import { ownNotes } from '../records/ownRecords.ts';
+import { ownNotes } from '../shell/ownRecords.ts';
 import { lessonRoom, lessonStart, type NameChains } from './lessons.ts';
 
 /** Which lesson on which day: its `Uid` and the local day of its start; null without either. */

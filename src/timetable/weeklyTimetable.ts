@@ -18,8 +18,8 @@ import { homeworkDaysForWeek, loadHomeworkList, placeDueHomework } from './lesso
 import { placeTests } from './lessonTests.ts';
 import { isDismissed, isLessonPast, lessonPeriod, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
 import { lessonKeyOf, lessonNotesOf, shownRoom } from './ownLessons.ts';
-import { openOwnEntryForm } from '../records/ownEntryForm.ts';
-import { entriesWithOwn, homeworkWithOwn, OWN_MARK } from '../records/ownRecords.ts';
+import { openOwnEntryForm } from '../ownEntries/index.ts';
+import { entriesWithOwn, homeworkWithOwn, OWN_MARK } from '../shell/ownRecords.ts';
 import { ownEntries } from '../shell/ownEntries.ts';
 import { showMonthlyView } from './monthlyTimetable.ts';
 import { formatWeekLabel, getABWeek, getWeekRange, weekRangeOf, weekRequestParams } from './schoolWeek.ts';
@@ -28,8 +28,8 @@ import { renderTimetableBar } from './timetableBar.ts';
 import { getViewMode, openingViewMode, setViewMode, type TimetableViewMode, weeklyArea } from './timetableView.ts';
 import './weeklyTimetable.css';
 import { ENTRIES_MISSING_TEXT, HOMEWORK_MISSING_TEXT } from '../shell/errorText.ts';
-import { testKind } from '../records/announcedTests.ts';
-import { isHwDone } from '../records/homeworkDone.ts';
+import { testKind } from '../tests/index.ts';
+import { isHwDone } from '../homework/index.ts';
 
 /** The shown week's distance from the current one; unbounded, kept while the main screen lives. */
 let weekOffset = 0;

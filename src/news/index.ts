@@ -1,0 +1,2 @@
+// No other feature reads the news: the main page starts them.
+export {};

@@ -1,0 +1,68 @@
+// Noticing on the page: every fresh answer is compared with the body it replaces, and what it
+// brings is recorded for the signed-in student.
+import { addWeeks } from 'date-fns';
+import type { ServiceRecord } from '../api/types.ts';
+import { type FreshAnswer, getCachedBody, recordListOf, watchFreshAnswers } from '../shell/cache.ts';
+import { type NewsItem, recordNews } from '../shell/newsStore.ts';
+import { firstSchoolDayAfter, WEEKS_AHEAD } from '../timetable/index.ts';
+import { weekRangeOf, weekRequestParams } from '../timetable/index.ts';
+import { alertNews } from './newsAlerts.ts';
+import { noticeNews } from './noticing.ts';
+
+/** The next school day after `now` among the weeks the cache holds, from this week on; null when none is known. */
+function knownNextSchoolDay(now: Date): Date | null {
+  const lessons: ServiceRecord[] = [];
+  for (let offset = 0; offset <= WEEKS_AHEAD; offset++) {
+    const body = getCachedBody('timetable', weekRequestParams(weekRangeOf(addWeeks(now, offset))));
+    if (body !== undefined) lessons.push(...recordListOf(body));
+  }
+  return firstSchoolDayAfter(lessons, now)?.day ?? null;
+}
+
+/** The items noticed by each refresh under way in `noticeTogether`, to be alerted of when it ends. */
+const _batches = new Set<NewsItem[]>();
+
+function noticeAnswer({ endpoint, previous, body, receivedAt }: FreshAnswer): void {
+  if (previous === undefined) return;
+  const now = new Date(receivedAt);
+  const nextSchoolDay = endpoint === 'timetable' ? knownNextSchoolDay(now) : null;
+  const added = recordNews(noticeNews(endpoint, previous, body, { now, nextSchoolDay }));
+  if (_batches.size === 0) {
+    void alertNews(added, now);
+    return;
+  }
+  for (const batch of _batches) batch.push(...added);
+}
+
+let _started = false;
+
+/**
+ * Starts noticing the news of every fresh answer of this page and alerting of it inside the app;
+ * running it again changes nothing.
+ */
+export function startNoticing(): void {
+  if (_started) return;
+  _started = true;
+  watchFreshAnswers(noticeAnswer);
+}
+
+/**
+ * Runs `work` (a refresh of several answers) with the alerts of what its answers bring held until
+ * it has settled, then alerts of them together, so that more than three items of one refresh
+ * make one summary (the noticing is started first where it was not). Gives the items newly noticed meanwhile once the phone has been handed the
+ * alerts; never rejects (a failed work still alerts of what it brought).
+ */
+export async function noticeTogether(work: () => Promise<unknown>, now: Date): Promise<NewsItem[]> {
+  startNoticing();
+  const batch: NewsItem[] = [];
+  _batches.add(batch);
+  try {
+    await work();
+  } catch (err) {
+    console.warn('Refresh failed:', err);
+  } finally {
+    _batches.delete(batch);
+  }
+  await alertNews(batch, now);
+  return batch;
+}

@@ -1,0 +1,233 @@
+// What a fresh answer brings that the answer it replaces did not: new grades, homework, tests
+// and absences, a homework's changed deadline, and changed lessons of the days the student is
+// about to live. Pure: two bodies of one request and the moment in, items out, so the page and a
+// background task on the device notice alike.
+import { differenceInCalendarDays, startOfDay } from 'date-fns';
+import { asRecord, firstText } from '../api/serviceRecord.ts';
+import { serviceCalendarDay } from '../api/serviceTime.ts';
+import type { EndpointName, ServiceRecord } from '../api/types.ts';
+import { getGradeDate, getGradeMode, getGradeSubject, getGradeTheme, gradeDisplay } from '../shell/gradeRecords.ts';
+import { DAYS_HU, formatDate } from '../shell/dates.ts';
+import type { NewsItem } from '../shell/newsStore.ts';
+import { toRecordList } from '../shell/recordList.ts';
+import { isDismissed, lessonPeriod, lessonRoom, lessonStart, lessonSubject, lessonSubstitute } from '../timetable/index.ts';
+import { lessonDayKey, schoolDayName } from '../timetable/index.ts';
+import { isAnnouncedTest, getEntrySubject } from '../tests/index.ts';
+import { getAbsenceDate, getAbsenceSubject } from '../absences/index.ts';
+import { getEntryDayKey, getEntryTitle } from '../tests/index.ts';
+import { hungarianMonthName } from '../shell/hungarianDates.ts';
+import { getHwDeadline, getHwDueDay, getHwSubject } from '../homework/index.ts';
+
+/** When the noticing runs: the moment, and the next school day after today (null when none is known). */
+export interface NoticeContext {
+  readonly now: Date;
+  readonly nextSchoolDay: Date | null;
+}
+
+const UID_FIELDS = ['Uid', 'uid'] as const;
+
+/** The record's identifier; a record without one cannot be told apart from the next and is passed over. */
+function uidOf(record: ServiceRecord): string | null {
+  return firstText(record, UID_FIELDS);
+}
+
+/** The records of a body by identifier (the first of each), those without one left out. */
+function byUid(records: readonly ServiceRecord[]): Map<string, ServiceRecord> {
+  const found = new Map<string, ServiceRecord>();
+  for (const record of records) {
+    const uid = uidOf(record);
+    if (uid !== null && !found.has(uid)) found.set(uid, record);
+  }
+  return found;
+}
+
+/**
+ * A day as it reads after a comma in a line: "ma", "holnap", "tegnap", a weekday of the coming
+ * week ("péntek"), else the month and day ("október 14.").
+ */
+export function dayWord(day: Date, now: Date): string {
+  const ahead = differenceInCalendarDays(day, now);
+  if (ahead === 0) return 'ma';
+  if (ahead === 1) return 'holnap';
+  if (ahead === -1) return 'tegnap';
+  if (ahead > 1 && ahead <= 6) return (DAYS_HU[day.getDay()] ?? '').toLocaleLowerCase('hu-HU');
+  return `${hungarianMonthName(day)} ${day.getDate()}.`;
+}
+
+function timeOf(date: Date | null): number | null {
+  return date === null ? null : date.getTime();
+}
+
+function gradeItem(grade: ServiceRecord, uid: string, now: number): NewsItem {
+  const kind = getGradeMode(grade) || getGradeTheme(grade);
+  const value = gradeDisplay(grade).text;
+  return {
+    id: `grade:${uid}`,
+    kind: 'grade',
+    uid,
+    line: `Új jegy: ${getGradeSubject(grade)} ${value}${kind ? ` · ${kind}` : ''}`,
+    screen: 'grades',
+    at: timeOf(getGradeDate(grade)),
+    noticedAt: now,
+  };
+}
+
+/** The text of a homework's deadline, as the line says it; the empty text without one. */
+function deadlineText(homework: ServiceRecord, now: Date): string {
+  const deadline = getHwDueDay(homework) ?? getHwDeadline(homework);
+  return deadline === null ? '' : dayWord(deadline, now);
+}
+
+function homeworkItems(previous: Map<string, ServiceRecord>, homework: ServiceRecord, uid: string, context: NoticeContext): NewsItem[] {
+  const subject = getHwSubject(homework) ?? 'Házi feladat';
+  const due = deadlineText(homework, context.now);
+  const at = timeOf(getHwDeadline(homework));
+  const before = previous.get(uid);
+  const base = { kind: 'homework', uid, screen: 'homework', at, noticedAt: context.now.getTime() } as const;
+  if (before === undefined) {
+    return [{ ...base, id: `homework:${uid}`, line: `Új házi: ${subject}${due ? `, határidő ${due}` : ''}` }];
+  }
+  const was = getHwDeadline(before)?.getTime() ?? null;
+  if (at === null || was === at) return [];
+  return [{ ...base, id: `homework:${uid}:deadline:${at}`, line: `Új határidő: ${subject}, ${due}` }];
+}
+
+function testItem(entry: ServiceRecord, uid: string, now: Date): NewsItem {
+  const subject = getEntrySubject(entry) ?? getEntryTitle(entry);
+  const key = getEntryDayKey(entry);
+  const day = key === null ? null : serviceCalendarDay(key);
+  return {
+    id: `test:${uid}`,
+    kind: 'test',
+    uid,
+    line: `Új számonkérés: ${subject}${day ? `, ${dayWord(day, now)}` : ''}`,
+    screen: 'calendar',
+    at: timeOf(day),
+    noticedAt: now.getTime(),
+  };
+}
+
+/** Whether the absence is a late arrival (`Tipus.Nev` "keses") rather than a missed lesson. */
+function isLateArrival(absence: ServiceRecord): boolean {
+  const kind = asRecord(absence.Tipus);
+  return kind !== null && typeof kind.Nev === 'string' && kind.Nev.toLowerCase() === 'keses';
+}
+
+function absenceItem(absence: ServiceRecord, uid: string, now: Date): NewsItem {
+  const subject = getAbsenceSubject(absence);
+  const date = getAbsenceDate(absence);
+  const parts = [subject, date === null ? null : dayWord(date, now)].filter((part) => part !== null);
+  return {
+    id: `absence:${uid}`,
+    kind: 'absence',
+    uid,
+    line: `${isLateArrival(absence) ? 'Új késés' : 'Új hiányzás'}${parts.length > 0 ? `: ${parts.join(', ')}` : ''}`,
+    screen: 'absences',
+    at: timeOf(date),
+    noticedAt: now.getTime(),
+  };
+}
+
+/** The lesson's slot: its day and period, to match a lesson the service replaced under a new identifier. */
+function slotOf(lesson: ServiceRecord): string | null {
+  const day = lessonDayKey(lesson);
+  const period = lessonPeriod(lesson);
+  return day === null || period === 0 ? null : `${day}#${period}`;
+}
+
+/** What changed in a lesson since `before`: the parts of its line and of its id; none when nothing did. */
+function lessonChange(before: ServiceRecord | undefined, lesson: ServiceRecord): { parts: string[]; marks: string[] } {
+  const subject = lessonSubject(lesson, 'short');
+  if (isDismissed(lesson)) {
+    return before !== undefined && isDismissed(before) ? { parts: [], marks: [] } : { parts: [`${subject} elmarad`], marks: ['cancelled'] };
+  }
+  const parts: string[] = [];
+  const marks: string[] = [];
+  const oldSubject = before === undefined ? subject : lessonSubject(before, 'short');
+  parts.push(oldSubject !== subject && oldSubject !== '' ? `${oldSubject} helyett ${subject}` : subject);
+  if (oldSubject !== subject && oldSubject !== '') marks.push(`subject=${subject}`);
+  const substitute = lessonSubstitute(lesson);
+  if (substitute !== '' && (before === undefined || lessonSubstitute(before) !== substitute)) {
+    parts.push(`helyettesít: ${substitute}`);
+    marks.push(`substitute=${substitute}`);
+  }
+  const room = lessonRoom(lesson, 'short');
+  const oldRoom = before === undefined ? '' : lessonRoom(before, 'short');
+  if (room !== '' && oldRoom !== '' && room !== oldRoom) {
+    parts.push(`terem: ${room}`);
+    marks.push(`room=${room}`);
+  }
+  return marks.length === 0 ? { parts: [], marks: [] } : { parts, marks };
+}
+
+function lessonItems(previous: readonly ServiceRecord[], fresh: readonly ServiceRecord[], context: NoticeContext): NewsItem[] {
+  const { now, nextSchoolDay } = context;
+  const watched = new Set([formatDate(now), ...(nextSchoolDay === null ? [] : [formatDate(nextSchoolDay)])]);
+  const oldByUid = byUid(previous);
+  const oldBySlot = new Map<string, ServiceRecord>();
+  for (const lesson of previous) {
+    const slot = slotOf(lesson);
+    if (slot !== null && !oldBySlot.has(slot)) oldBySlot.set(slot, lesson);
+  }
+  const items: NewsItem[] = [];
+  for (const [uid, lesson] of byUid(fresh)) {
+    const day = lessonDayKey(lesson);
+    if (day === null || !watched.has(day)) continue;
+    const slot = slotOf(lesson);
+    const before = oldByUid.get(uid) ?? (slot === null ? undefined : oldBySlot.get(slot));
+    const { parts, marks } = lessonChange(before, lesson);
+    if (marks.length === 0) continue;
+    const start = lessonStart(lesson);
+    const period = lessonPeriod(lesson);
+    const dayName = start === null ? '' : schoolDayName(startOfDay(start), now);
+    items.push({
+      id: `lesson:${uid}:${marks.join(';')}`,
+      kind: 'lesson',
+      uid,
+      line: `${dayName}${period > 0 ? ` ${period}. óra` : ''}: ${parts.join(', ')}`.trim(),
+      screen: 'timetable',
+      at: timeOf(start),
+      noticedAt: now.getTime(),
+    });
+  }
+  return items;
+}
+
+/** The records of a body newly there (by identifier) against the older body's. */
+function added(previous: readonly ServiceRecord[], fresh: readonly ServiceRecord[]): Array<[string, ServiceRecord]> {
+  const known = byUid(previous);
+  return [...byUid(fresh)].filter(([uid]) => !known.has(uid));
+}
+
+/**
+ * The items a fresh answer of `endpoint` brings against the body it replaces (`previous`):
+ * grades, announced tests (`isAnnouncedTest`) and absences new by `Uid`; homework new by `Uid`
+ * or with a changed deadline; and for the lessons of today and the next school day a new
+ * substitute, a cancellation, another subject or a changed room. Nothing when there is no
+ * previous body (the first answer of a key, the first sign-in), for another endpoint, or for a
+ * record without `Uid`. Never throws on odd bodies: they read as lists without records.
+ */
+export function noticeNews(endpoint: EndpointName, previous: unknown, fresh: unknown, context: NoticeContext): NewsItem[] {
+  if (previous === undefined) return [];
+  const before = toRecordList(previous);
+  const after = toRecordList(fresh);
+  const now = context.now;
+  switch (endpoint) {
+    case 'grades':
+      return added(before, after).map(([uid, grade]) => gradeItem(grade, uid, now.getTime()));
+    case 'homework': {
+      const old = byUid(before);
+      return [...byUid(after)].flatMap(([uid, homework]) => homeworkItems(old, homework, uid, context));
+    }
+    case 'events':
+      return added(before, after)
+        .filter(([, entry]) => isAnnouncedTest(entry))
+        .map(([uid, entry]) => testItem(entry, uid, now));
+    case 'absences':
+      return added(before, after).map(([uid, absence]) => absenceItem(absence, uid, now));
+    case 'timetable':
+      return lessonItems(before, after, context);
+    default:
+      return [];
+  }
+}

@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { store } from '../api/sessionStore.ts';
+import { serviceError } from '../api/testing/serviceError.ts';
+import { secureStore } from '../platform/secureStore.ts';
+import { isModalShown } from '../shell/modals.ts';
+import { answerWith, closeMainScreen, openMainScreen, textsOf } from '../shell/testing/screenHarness.ts';
+import { note } from '../testing/records.ts';
+import { NOTE_READS_KEY } from '../notes/noteReadMarks.ts';
+import { loadUnreadNote } from './unreadNoteCard.ts';
+
+const area = (): HTMLElement => document.getElementById('overview-note-area')!;
+
+const RECENT = note({ Uid: 'n2', Cim: 'Dicséret', Datum: '2024-05-13T22:00:00Z' });
+const OLDER = note({ Uid: 'n1', Cim: 'Figyelmeztetés', Datum: '2024-05-09T22:00:00Z', KeszitoTanarNeve: 'Kiss Péter' });
+const LONG_AGO = note({ Uid: 'n0', Datum: '2024-03-01T23:00:00Z' });
+
+beforeEach(() => {
+  openMainScreen({ iss: 'klik000', now: new Date('2024-05-15T10:00:00+02:00') });
+  store.institute_code = 'klik000';
+  store.student_id = 'S1';
+  secureStore.remove(NOTE_READS_KEY);
+});
+afterEach(closeMainScreen);
+
+describe("the overview's unread note", () => {
+  it('shows the newest unread note and how many more; a tap opens it, and the line moves on to the next', async () => {
+    answerWith({ notes: [OLDER, LONG_AGO, RECENT] });
+    await expect(loadUnreadNote()).resolves.toEqual(['notes', { datumTol: '2023-09-01', datumIg: '2024-08-31' }]);
+    expect(textsOf(area(), '.ov-note-row .ov-row-title')).toEqual(['Dicséret']);
+    expect(textsOf(area(), '.ov-note-more')).toEqual(['És még 1 olvasatlan feljegyzés']);
+    area().querySelector<HTMLButtonElement>('.ov-note-row')!.click();
+    expect(isModalShown('noteDetail')).toBe(true);
+    expect(textsOf(area(), '.ov-note-row .ov-row-text')).toEqual(['Figyelmeztetés Kiss Péter · Pén']);
+    expect(area().querySelector('.ov-note-more')).toBeNull();
+    area().querySelector<HTMLButtonElement>('.ov-note-row')!.click();
+    expect(area().childElementCount).toBe(0);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no recent note', [LONG_AGO], ''],
+    ['a service without notes (404)', serviceError(404, 'Not Found'), ''],
+    ['a failed request', serviceError(503), 'A feljegyzések nem töltődtek be'],
+  ])('shows nothing but a failure with %s', async (_case, answer, text) => {
+    answerWith({ notes: answer as never });
+    await loadUnreadNote();
+    expect(area().textContent?.trim()).toBe(text);
+  });
+});

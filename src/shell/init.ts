@@ -12,7 +12,6 @@ import { currentView, navigateTo, navigationCount } from './navigation.ts';
 import { forgetNews } from './newsStore.ts';
 import { showOfflineBanner } from './offlineBanner.ts';
 import { renewScreen } from './pullToRefresh.ts';
-import { type ScreenId, SCREENS } from './screens.ts';
 import { getSetting } from './settings.ts';
 import { setVersionLine } from './settingsPanel.ts';
 import { userInfo } from './userInfo.ts';
@@ -20,14 +19,6 @@ import './init.css';
 import { errorText } from './errorText.ts';
 
 const PROOF_TIME_LIMIT_MS = 10_000;
-
-/** The screens the main screen may open on; any other stored start page means the overview. */
-const START_VIEWS: readonly ScreenId[] = SCREENS.filter((screen) => screen.start).map((screen) => screen.id);
-
-function startView(): ScreenId {
-  const stored = getSetting('startPage');
-  return START_VIEWS.find((view) => view === stored) ?? 'dashboard';
-}
 
 function showUserInTopBar(name: string): void {
   const nameLine = document.getElementById('user-name');
@@ -114,7 +105,7 @@ async function start(): Promise<void> {
     proofSettled = true;
   });
   const fromCopy = seedResponseCache(await copy) > 0;
-  const view = startView();
+  const view = getSetting('startPage');
   const unmoved = (): boolean => navigationCount() === navigationsBefore;
   // The start screen is drawn from the copy while the proof is under way; a proof already
   // answered leaves the ordinary start to draw the fresh data.

@@ -42,6 +42,7 @@ export type ClockTime = `${'0' | '1'}${Digit}:${MinuteText}` | `2${'0' | '1' | '
 
 const CLOCK_TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
 
+/** Whether the text is a time of day as the quiet hours are stored. */
 export function isClockTime(text: string): text is ClockTime {
   return CLOCK_TIME.test(text);
 }
@@ -93,7 +94,7 @@ export const SETTINGS = {
   alertLessons: checkbox({ key: 'zumb_setting_alertLessons', label: 'Órarend-változások', default: false, perStudent: true }),
   alertQuietFrom: clockTime({ key: 'zumb_setting_alertQuietFrom', label: 'Csendes órák kezdete', default: '21:00' }),
   alertQuietTo: clockTime({ key: 'zumb_setting_alertQuietTo', label: 'Csendes órák vége', default: '07:00' }),
-};
+} as const;
 
 export type SettingName = keyof typeof SETTINGS;
 

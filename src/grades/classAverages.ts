@@ -75,7 +75,7 @@ function renderLine(): TemplateResult | typeof nothing {
   if (_lineText !== null) {
     return html`<span class="grades-class-avg">Osztályátlag: <strong>${_lineText}</strong></span>`;
   }
-  if (_lastRequestFailed && getSetting('showClassAvg') !== 'false') {
+  if (_lastRequestFailed && getSetting('showClassAvg')) {
     return html`<span class="grades-class-avg">Az osztályátlagok nem töltődtek be</span>`;
   }
   return nothing;
@@ -100,7 +100,7 @@ export function renderClassAverageLine(): void {
  * did not load unless averages of an earlier answer are shown.
  */
 export async function loadClassAverages(): Promise<void> {
-  if (userInfo.iss === '' || getSetting('showClassAvg') === 'false') return;
+  if (userInfo.iss === '' || !getSetting('showClassAvg')) return;
   try {
     takeClassAverages(await Api.callEndpoint('classAverages', userInfo.iss));
     _lastRequestFailed = false;

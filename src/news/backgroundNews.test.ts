@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QueryParams } from '../api/types.ts';
+import type { SwitchName } from '../shell/settings.ts';
 import { absence, CANCELLED, entry, grade, homework, lesson, subject } from '../testing/records.ts';
 import { lessonsByDays } from '../testing/weekAnswers.ts';
 
@@ -50,7 +51,7 @@ const HOMEWORK_LINE = 'Új házi: Fizika, határidő csütörtök';
 const LESSON_LINE = 'Holnap 3. óra: Kémia elmarad';
 
 /** A new page of the main screen, signed in, with the answers an earlier page kept, the clock at `now`. */
-async function openPage(now: Date, switches: readonly string[]) {
+async function openPage(now: Date, switches: readonly SwitchName[]) {
   const { store } = await import('../api/sessionStore.ts');
   const cache = await import('../shell/cache.ts');
   const harness = await import('../shell/testing/screenHarness.ts');
@@ -110,7 +111,7 @@ afterEach(() => {
 });
 
 describe('the background refresh of the signed-in account', () => {
-  it.each<[string, string[], string[]]>([
+  it.each<[string, SwitchName[], string[]]>([
     ['grades, homework and lessons', ['alertGrades', 'alertHomework', 'alertLessons'], [GRADE_LINE, HOMEWORK_LINE, LESSON_LINE]],
     ['grades alone', ['alertGrades'], [GRADE_LINE]],
     [
@@ -144,7 +145,7 @@ describe('the background refresh of the signed-in account', () => {
     },
   );
 
-  it.each<[string, Date, string[], boolean, boolean, number]>([
+  it.each<[string, Date, SwitchName[], boolean, boolean, number]>([
     ['in the quiet hours notices but stays silent', EVENING, ['alertGrades'], true, true, 5],
     ['with every switch off asks nothing', NOON, [], true, false, 0],
     ['while nobody is signed in asks nothing', NOON, ['alertGrades'], false, false, 0],

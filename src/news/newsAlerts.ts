@@ -7,12 +7,12 @@ import { secureStore } from '../platform/secureStore.ts';
 import { navigateTo } from '../shell/navigation.ts';
 import { alertedStoreKey, markNewsSeen, type NewsItem, type NewsKind, unseenNews } from '../shell/newsStore.ts';
 import { SCREENS, type ScreenId } from '../shell/screens.ts';
-import { getSetting, getSettingOf, type SettingName } from '../shell/settings.ts';
+import { getSetting, getSettingOf, type SwitchName } from '../shell/settings.ts';
 import { openNewsItem } from '../overview/index.ts';
 import { type AlertChoices, planAlerts } from './alertPolicy.ts';
 
 /** The switch of each kind in the settings' "Értesítések" group. */
-export const ALERT_KIND_SETTINGS: Readonly<Record<NewsKind, SettingName>> = {
+export const ALERT_KIND_SETTINGS: Readonly<Record<NewsKind, SwitchName>> = {
   grade: 'alertGrades',
   homework: 'alertHomework',
   test: 'alertTests',
@@ -25,15 +25,13 @@ export const ALERTED_LIMIT = 200;
 
 /** Whether any student signed in on the phone (the list holds the current one too) has an alert switch on. */
 export function anyStudentWantsAlerts(): boolean {
-  return listAccounts().some(({ account }) => Object.values(ALERT_KIND_SETTINGS).some((name) => getSettingOf(name, account) === 'true'));
+  return listAccounts().some(({ account }) => Object.values(ALERT_KIND_SETTINGS).some((name) => getSettingOf(name, account)));
 }
 
 /** The student's choices as the settings hold them now. */
 export function alertChoices(): AlertChoices {
-  const kinds = new Set(
-    (Object.keys(ALERT_KIND_SETTINGS) as NewsKind[]).filter((kind) => getSetting(ALERT_KIND_SETTINGS[kind]) === 'true'),
-  );
-  return { kinds, quietFrom: getSetting('alertQuietFrom') ?? '', quietTo: getSetting('alertQuietTo') ?? '' };
+  const kinds = new Set((Object.keys(ALERT_KIND_SETTINGS) as NewsKind[]).filter((kind) => getSetting(ALERT_KIND_SETTINGS[kind])));
+  return { kinds, quietFrom: getSetting('alertQuietFrom'), quietTo: getSetting('alertQuietTo') };
 }
 
 /** The ids alerted of, oldest first; none when nothing is stored or it does not read. */

@@ -341,7 +341,7 @@ export function loadRecentGrades(): Promise<void> {
     draw: (area, grades) => {
       detectGradeValueFieldIfUnset(grades);
       const latest = [...grades].sort(compareGradesNewestFirst).slice(0, RECENT_GRADE_COUNT);
-      drawLatestGrades(area, latest, getSetting('hideGrades') === 'true');
+      drawLatestGrades(area, latest, getSetting('hideGrades'));
     },
     retry: loadRecentGrades,
   });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api.ts';
 import { navigateToPage } from '../platform/device.ts';
 import { setupLoginScreen } from './login.ts';
-import { THEME_KEY } from '../shell/themes.ts';
+import { SETTINGS } from '../shell/settings.ts';
 
 // Hoisted with the mocks that use it, above the imports.
 const pageStart = await vi.hoisted(() => import('../platform/testing/pageStart.ts'));
@@ -12,7 +12,7 @@ vi.mock('../platform/secureStore.ts', pageStart.secureStoreWithoutLoading);
 let root: HTMLElement;
 
 function mountLogin(storedTheme: string | null): void {
-  if (storedTheme !== null) localStorage.setItem(THEME_KEY, storedTheme);
+  if (storedTheme !== null) localStorage.setItem(SETTINGS.theme.key, storedTheme);
   root = document.createElement('main');
   document.body.replaceChildren(root);
   setupLoginScreen(root);

@@ -2,7 +2,7 @@
 // something it reads has changed.
 import type { TemplateResult } from 'lit-html';
 import { drawInSteps, type DrawSteps } from './screenStates.ts';
-import { getSetting, watchSettingReads, type SettingName } from './settings.ts';
+import { type AnySettingValue, getSetting, type SettingName, watchSettingReads } from './settings.ts';
 
 /** Work kept for an object (a record, a list) while the drawing's inputs and settings hold. */
 export type Keep = <V>(owner: object, build: () => V) => V;
@@ -28,7 +28,7 @@ export interface Drawing {
 /** What an area was last drawn from: its inputs, the settings it read, and the work it kept. */
 interface HeldDrawing {
   readonly inputs: readonly unknown[];
-  readonly settings: Map<SettingName, string>;
+  readonly settings: Map<SettingName, AnySettingValue>;
   readonly kept: WeakMap<object, unknown>;
 }
 
@@ -63,7 +63,7 @@ export function showDrawing(area: HTMLElement, drawing: Drawing): Promise<void> 
     held.kept.set(owner, value);
     return value;
   };
-  const noteSetting = (name: SettingName, value: string): void => {
+  const noteSetting = (name: SettingName, value: AnySettingValue): void => {
     held.settings.set(name, value);
   };
   // The held drawing stands for all it was drawn from: drawInSteps keeps the area as it is while

@@ -13,7 +13,6 @@ import { forgetNews } from './newsStore.ts';
 import { renewScreen } from './pullToRefresh.ts';
 import { OTHER_SESSION_EXPIRED_TEXT, takeSessionExpiredNote } from './sessionExpiredNote.ts';
 import { endExpiredSession } from './sessionExpiry.ts';
-import { type ScreenId, SCREENS } from './screens.ts';
 import { getSetting } from './settings.ts';
 import { setVersionLine } from './settingsPanel.ts';
 import { userInfo } from './userInfo.ts';
@@ -22,14 +21,6 @@ import { errorText } from './errorText.ts';
 import { showToast } from './toast.ts';
 
 const PROOF_TIME_LIMIT_MS = 10_000;
-
-/** The screens the main screen may open on; any other stored start page means the overview. */
-const START_VIEWS: readonly ScreenId[] = SCREENS.filter((screen) => screen.start).map((screen) => screen.id);
-
-function startView(): ScreenId {
-  const stored = getSetting('startPage');
-  return START_VIEWS.find((view) => view === stored) ?? 'dashboard';
-}
 
 function showUserInTopBar(name: string): void {
   const nameLine = document.getElementById('user-name');
@@ -118,7 +109,7 @@ async function start(): Promise<void> {
     proofSettled = true;
   });
   const fromCopy = seedResponseCache(await copy) > 0;
-  const view = startView();
+  const view = getSetting('startPage');
   const unmoved = (): boolean => navigationCount() === navigationsBefore;
   // The start screen is drawn from the copy while the proof is under way; a proof already
   // answered leaves the ordinary start to draw the fresh data.

@@ -74,6 +74,14 @@ export type Screen = ScreenRow<ScreenId>;
 /** Every screen of the main page, in the order of the bottom bar and of the `more` grid. */
 export const SCREENS: readonly Screen[] = ROWS;
 
+type StartRow = Extract<Row, { start: true }>;
+
+/** A screen the main page may open on. */
+export type StartScreenId = StartRow['id'];
+
+/** The screens the main page may open on, in the table's order. */
+export const START_SCREENS: readonly ScreenRow<StartScreenId>[] = ROWS.filter((row): row is StartRow => 'start' in row);
+
 /** The screen whose grid holds the tiles; its bar button is marked while one of them is shown. */
 export const MORE_SCREEN: ScreenId = 'more';
 

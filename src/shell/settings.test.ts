@@ -2,7 +2,17 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { addAccount, PARKED_SESSION_PREFIX, switchAccount } from '../api/accounts.ts';
 import { clearTokens, type SessionRecord } from '../api/sessionStore.ts';
 import { secureStore } from '../platform/secureStore.ts';
-import { applyCompactMode, getSetting, onSettingChange, setSetting, SETTINGS } from './settings.ts';
+import {
+  type AnySettingValue,
+  applyCompactMode,
+  getSetting,
+  getSettingOf,
+  onSettingChange,
+  type SettingName,
+  SETTINGS,
+  setSetting,
+} from './settings.ts';
+import { THEMES } from './themeTable.ts';
 
 beforeEach(() => {
   localStorage.clear();
@@ -21,41 +31,60 @@ const NO_SESSION: SessionRecord = {
 
 const compactOn = (): boolean => document.body.classList.contains('compact');
 
+const SETTING_NAMES: readonly SettingName[] = Object.keys(SETTINGS).filter((name): name is SettingName => Object.hasOwn(SETTINGS, name));
+
 describe('settings', () => {
   it('reads the defaults in table order while nothing is stored', () => {
-    expect(Object.keys(SETTINGS).map((name) => getSetting(name))).toEqual([
+    expect(SETTING_NAMES.map((name) => getSetting(name))).toEqual([
+      'dark',
       'dashboard',
       'auto',
-      'true',
-      'true',
-      'true',
-      'true',
+      true,
+      true,
+      true,
+      true,
       '0.50',
-      'true',
-      'false',
-      'false',
-      'false',
-      'false',
-      'false',
-      'false',
-      'false',
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
       '21:00',
       '07:00',
     ]);
     expect(SETTINGS.compact.label).toBe('Kompakt nézet');
   });
 
-  it.each(['nope', 'toString', '__proto__', ''])('reads the unknown name %j as null and ignores writing it', (name) => {
-    setSetting(name, 'x');
-    expect(getSetting(name)).toBeNull();
-    expect(localStorage.length).toBe(0);
+  it.each<[SettingName, string, AnySettingValue]>([
+    ['hideGrades', 'true', true],
+    ['ttTests', 'false', false],
+    // a text that is none of the setting's values reads as its default
+    ['ttTests', 'yes', true],
+    ['compact', 'TRUE', false],
+    ['hideGrades', '', false],
+    ['startPage', 'grades', 'grades'],
+    ['startPage', 'stats', 'dashboard'],
+    ['ttView', 'daily', 'daily'],
+    ['ttView', 'Daily', 'auto'],
+    ['rounding', '0.75', '0.75'],
+    ['rounding', '0.62', '0.50'],
+    ['rounding', 'abc', '0.50'],
+    ['alertQuietFrom', '22:15', '22:15'],
+    ['alertQuietFrom', '24:00', '21:00'],
+    ['alertQuietTo', '7:00', '07:00'],
+    ['theme', 'forest', 'forest'],
+    ['theme', 'neon', 'dark'],
+  ])('%s stored as %j reads %j', (name, stored, value) => {
+    localStorage.setItem(SETTINGS[name].key, stored);
+    expect(getSetting(name)).toBe(value);
   });
 
-  it('gives a stored value unchecked, and reads the store on every call', () => {
-    localStorage.setItem('zumb_setting_ttTests', 'yes');
-    localStorage.setItem('zumb_setting_rounding', 'abc');
-    expect(getSetting('ttTests')).toBe('yes');
-    expect(getSetting('rounding')).toBe('abc');
+  it('reads the store on every call', () => {
+    localStorage.setItem('zumb_setting_rounding', '0.60');
+    expect(getSetting('rounding')).toBe('0.60');
     localStorage.setItem('zumb_setting_rounding', '0.75');
     expect(getSetting('rounding')).toBe('0.75');
   });
@@ -71,16 +100,21 @@ describe('settings', () => {
     expect(localStorage.getItem('zumb_setting_startPage')).toBe('grades');
   });
 
+  it.each(THEMES.map((theme) => theme.name))('stores the theme %s under the key it always had, and reads it back', (name) => {
+    setSetting('theme', name);
+    expect(localStorage.getItem('zumbrel-theme')).toBe(name);
+    expect(getSetting('theme')).toBe(name);
+  });
+
   it('tells its listeners each setting stored once it is stored, until stopped', () => {
-    const told: Array<[string, string | null]> = [];
+    const told: Array<[SettingName, AnySettingValue]> = [];
     const stop = onSettingChange((name) => told.push([name, getSetting(name)]));
     setSetting('alertGrades', true);
-    setSetting('nosuch', true);
     setSetting('alertQuietFrom', '22:00');
     stop();
     setSetting('alertGrades', false);
     expect(told).toEqual([
-      ['alertGrades', 'true'],
+      ['alertGrades', true],
       ['alertQuietFrom', '22:00'],
     ]);
   });
@@ -127,22 +161,24 @@ describe("each student's alert switches", () => {
     setSetting('alertGrades', true);
     setSetting('compact', true);
     await signInAs('S2');
-    expect([getSetting('alertGrades'), getSetting('compact')]).toEqual(['false', 'true']);
+    expect([getSetting('alertGrades'), getSetting('compact')]).toEqual([false, true]);
+    expect(getSettingOf('alertGrades', 'klik035046001/S1')).toBe(true);
     setSetting('alertHomework', true);
     expect(localStorage.getItem('zumb_setting_alertGrades:klik035046001/S1')).toBe('true');
     expect(localStorage.getItem('zumb_setting_alertHomework:klik035046001/S2')).toBe('true');
     await switchAccount('klik035046001/S1');
-    expect([getSetting('alertGrades'), getSetting('alertHomework')]).toEqual(['true', 'false']);
+    expect([getSetting('alertGrades'), getSetting('alertHomework')]).toEqual([true, false]);
+    expect(getSettingOf('alertHomework', 'klik035046001/S2')).toBe(true);
   });
 
   it("gives a switch stored before switches were each student's to the first account only", async () => {
     localStorage.setItem(SETTINGS.alertTests.key, 'true');
     await signInAs('S1');
     await signInAs('S2');
-    expect(getSetting('alertTests')).toBe('false');
+    expect(getSetting('alertTests')).toBe(false);
     await switchAccount('klik035046001/S1');
-    expect(getSetting('alertTests')).toBe('true');
+    expect(getSetting('alertTests')).toBe(true);
     setSetting('alertTests', false);
-    expect(getSetting('alertTests')).toBe('false');
+    expect(getSetting('alertTests')).toBe(false);
   });
 });

@@ -3,7 +3,7 @@ import { Api, type DebugInfo } from '../api/api.ts';
 import { loadSettingsUI, setupSettingsPanel } from './settingsPanel.ts';
 import { SETTINGS } from './settings.ts';
 import { mountFrame } from './testing/mountFrame.ts';
-import { applyStoredTheme, THEME_KEY } from './themes.ts';
+import { applyStoredTheme } from './themes.ts';
 
 /** Sets the main screen up the way its page does, with `stored` in the persistent store. */
 function setUp(stored: Record<string, string> = {}): void {
@@ -95,7 +95,8 @@ describe('settings panel', () => {
   });
 
   it.each([
-    ['a switch is on only for "true"', { [SETTINGS.ttTests.key]: 'yes' }, 'Teszt jelzések', false],
+    ['a switch stored neither "true" nor "false" shows its default, on', { [SETTINGS.ttTests.key]: 'yes' }, 'Teszt jelzések', true],
+    ['a switch stored neither "true" nor "false" shows its default, off', { [SETTINGS.compact.key]: 'TRUE' }, 'Kompakt nézet', false],
     ['a stored "false" is off', { [SETTINGS.showClassAvg.key]: 'false' }, 'Osztályátlag mutatása', false],
     ['compact stored "true" is on', { [SETTINGS.compact.key]: 'true' }, 'Kompakt nézet', true],
     ['hiding grades stored "true" is on', { [SETTINGS.hideGrades.key]: 'true' }, 'Jegyek elrejtése az áttekintésen', true],
@@ -106,14 +107,14 @@ describe('settings panel', () => {
   });
 
   it.each([
-    ['Kerekítési küszöb', { [SETTINGS.rounding.key]: 'abc' }, null],
+    ['Kerekítési küszöb', { [SETTINGS.rounding.key]: 'abc' }, '0.50'],
     ['Kerekítési küszöb', { [SETTINGS.rounding.key]: '0.75' }, '0.75'],
     ['Kezdő oldal', { [SETTINGS.startPage.key]: 'grades' }, 'Jegyek'],
-    ['Kezdő oldal', { [SETTINGS.startPage.key]: 'stats' }, null],
+    ['Kezdő oldal', { [SETTINGS.startPage.key]: 'stats' }, 'Áttekintés'],
     ['Órarend nézet', { zumb_setting_ttView: 'daily' }, 'Napi'],
     ['Órarend nézet', { zumb_setting_ttView: 'weekly' }, 'Heti'],
-    ['Téma', { [THEME_KEY]: 'forest' }, 'Erdő'],
-    ['Téma', { [THEME_KEY]: 'neon' }, null],
+    ['Téma', { [SETTINGS.theme.key]: 'forest' }, 'Erdő'],
+    ['Téma', { [SETTINGS.theme.key]: 'neon' }, 'Sötét'],
   ])('the list %s with %j stored shows %j', (label, stored, shown) => {
     setUp(stored);
     openPanel();
@@ -121,7 +122,7 @@ describe('settings panel', () => {
   });
 
   it('an unknown stored theme shows the dark colours', () => {
-    setUp({ [THEME_KEY]: 'neon' });
+    setUp({ [SETTINGS.theme.key]: 'neon' });
     expect(document.documentElement.style.getPropertyValue('--bg')).toBe('#070b14');
   });
 
@@ -134,7 +135,7 @@ describe('settings panel', () => {
     choose('Órarend nézet', 'weekly');
     switchOf('A/B hét felirat').click();
     switchOf('Jegyek elrejtése az áttekintésen').click();
-    expect(localStorage.getItem(THEME_KEY)).toBe('light');
+    expect(localStorage.getItem(SETTINGS.theme.key)).toBe('light');
     expect(document.documentElement.style.getPropertyValue('--bg')).toBe('#f4f7fb');
     expect(localStorage.getItem(SETTINGS.startPage.key)).toBe('timetable');
     expect(localStorage.getItem(SETTINGS.rounding.key)).toBe('0.85');
@@ -173,7 +174,7 @@ describe('settings panel', () => {
     setUp();
     openPanel();
     localStorage.setItem(SETTINGS.ttSubs.key, 'false');
-    localStorage.setItem(THEME_KEY, 'ocean');
+    localStorage.setItem(SETTINGS.theme.key, 'ocean');
     loadSettingsUI();
     expect(switchOf('Helyettesítés jelzése').checked).toBe(false);
     expect(chosen('Téma')).toBe('Sötét');

@@ -3,45 +3,53 @@ import { Api } from '../api/api.ts';
 import { renderAccountsSection, resetAccountsSection } from './accountsSection.ts';
 import { ALERTS_AVAILABLE, askAlertPermission } from '../platform/phoneAlerts.ts';
 import { panelBody, showModal } from './modals.ts';
-import { SCREENS } from './screens.ts';
-import { applyCompactMode, getSetting, setSetting, SETTINGS, type SettingName } from './settings.ts';
+import { START_SCREENS } from './screens.ts';
+import {
+  applyCompactMode,
+  type ClockTime,
+  getSetting,
+  isClockTime,
+  SETTINGS,
+  type SettingValue,
+  setSetting,
+  type SwitchName,
+} from './settings.ts';
 import { THEMES } from './themeTable.ts';
-import { setTheme, storedThemeName } from './themes.ts';
+import { setTheme } from './themes.ts';
 import './settingsPanel.css';
 import { renderSheetHead } from './sheetHead.ts';
 import { lastFailureMessage } from './errorText.ts';
 
-interface Choice {
-  readonly value: string;
+interface Choice<V extends string> {
+  readonly value: V;
   readonly label: string;
 }
 
 // Each offered by its bottom-bar label.
-const START_PAGES: readonly Choice[] = SCREENS.filter((screen) => screen.start).map((screen) => ({
+const START_PAGES: readonly Choice<SettingValue<'startPage'>>[] = START_SCREENS.map((screen) => ({
   value: screen.id,
   label: screen.label,
 }));
 
-// The last threshold is 0.99: at 1.00 no average would ever round up.
-const ROUNDING_THRESHOLDS: readonly string[] = ['0.50', '0.55', '0.60', '0.65', '0.70', '0.75', '0.80', '0.85', '0.90', '0.95', '0.99'];
-
 // Each control is labelled with its setting's label in the settings table.
-const TIMETABLE_SWITCHES: readonly SettingName[] = ['ttTests', 'ttSubs', 'ttAB', 'ttDismissed'];
-const GRADE_SWITCHES: readonly SettingName[] = ['showClassAvg', 'hideGrades'];
-const ALERT_SWITCHES: readonly SettingName[] = ['alertGrades', 'alertHomework', 'alertTests', 'alertAbsences', 'alertLessons'];
-const ALL_SWITCHES: readonly SettingName[] = [...TIMETABLE_SWITCHES, ...GRADE_SWITCHES, 'compact', ...ALERT_SWITCHES];
+const TIMETABLE_SWITCHES: readonly SwitchName[] = ['ttTests', 'ttSubs', 'ttAB', 'ttDismissed'];
+const GRADE_SWITCHES: readonly SwitchName[] = ['showClassAvg', 'hideGrades'];
+const ALERT_SWITCHES: readonly SwitchName[] = ['alertGrades', 'alertHomework', 'alertTests', 'alertAbsences', 'alertLessons'];
+const ALL_SWITCHES: readonly SwitchName[] = [...TIMETABLE_SWITCHES, ...GRADE_SWITCHES, 'compact', ...ALERT_SWITCHES];
 
 // Every half hour of the day, "00:00" to "23:30".
-const QUIET_TIMES: readonly Choice[] = Array.from({ length: 48 }, (_, index) => {
-  const time = `${String(Math.floor(index / 2)).padStart(2, '0')}:${index % 2 === 0 ? '00' : '30'}`;
-  return { value: time, label: time };
-});
+const QUIET_TIMES: readonly Choice<ClockTime>[] = Array.from(
+  { length: 48 },
+  (_, index) => `${String(Math.floor(index / 2)).padStart(2, '0')}:${index % 2 === 0 ? '00' : '30'}`,
+)
+  .filter(isClockTime)
+  .map((time) => ({ value: time, label: time }));
 
 const WEB_ALERTS_NOTE = 'Értesítést csak az Android alkalmazás küld: egy bezárt weboldal nem tud jelezni.';
 const REFUSED_ALERTS_NOTE =
   'Az értesítések nincsenek engedélyezve. A telefon beállításaiban kapcsolhatók be: Alkalmazások › Zumbrel › Értesítések.';
 
-const TIMETABLE_VIEWS: readonly Choice[] = [
+const TIMETABLE_VIEWS: readonly Choice<SettingValue<'ttView'>>[] = [
   { value: 'weekly', label: 'Heti' },
   { value: 'daily', label: 'Napi' },
   { value: 'auto', label: 'automatikus' },
@@ -59,7 +67,7 @@ let _infoShown = false;
 let _infoText = '';
 let _alertNote = '';
 
-function switchId(setting: SettingName): string {
+function switchId(setting: SwitchName): string {
   return `settings-switch-${setting}`;
 }
 
@@ -74,9 +82,13 @@ function selectValue(id: string, value: string): void {
   if (select) select.value = value;
 }
 
-function onSelectChange(action: (value: string) => void): (event: Event) => void {
+/** Runs `action` with the choice picked from a list of `choices`. */
+function onSelectChange<V extends string>(choices: readonly Choice<V>[], action: (value: V) => void): (event: Event) => void {
   return (event) => {
-    if (event.currentTarget instanceof HTMLSelectElement) action(event.currentTarget.value);
+    if (!(event.currentTarget instanceof HTMLSelectElement)) return;
+    const picked = event.currentTarget.value;
+    const value = choices.find((choice) => choice.value === picked)?.value;
+    if (value !== undefined) action(value);
   };
 }
 
@@ -97,7 +109,7 @@ function toggleInfo(): void {
   renderSettingsPanel();
 }
 
-function storeSwitch(setting: SettingName, input: HTMLInputElement): void {
+function storeSwitch(setting: SwitchName, input: HTMLInputElement): void {
   setSetting(setting, input.checked);
 }
 
@@ -105,7 +117,7 @@ function storeSwitch(setting: SettingName, input: HTMLInputElement): void {
  * An alert switch turned on asks for the permission to notify first (the system asks the student
  * only while it has no answer); a refusal turns the switch back off and says where to allow it.
  */
-async function storeAlertSwitch(setting: SettingName, input: HTMLInputElement): Promise<void> {
+async function storeAlertSwitch(setting: SwitchName, input: HTMLInputElement): Promise<void> {
   if (!input.checked) {
     setSetting(setting, false);
     return;
@@ -119,10 +131,7 @@ async function storeAlertSwitch(setting: SettingName, input: HTMLInputElement): 
   renderSettingsPanel();
 }
 
-function renderSwitch(
-  setting: SettingName,
-  store: (setting: SettingName, input: HTMLInputElement) => unknown = storeSwitch,
-): TemplateResult {
+function renderSwitch(setting: SwitchName, store: (setting: SwitchName, input: HTMLInputElement) => unknown = storeSwitch): TemplateResult {
   const onChange = (event: Event): void => {
     if (event.currentTarget instanceof HTMLInputElement) void store(setting, event.currentTarget);
   };
@@ -137,20 +146,25 @@ function renderSwitch(
     </label>`;
 }
 
-function renderSelectRow(id: string, label: string, choices: readonly Choice[], action: (value: string) => void): TemplateResult {
+function renderSelectRow<V extends string>(
+  id: string,
+  label: string,
+  choices: readonly Choice<V>[],
+  action: (value: V) => void,
+): TemplateResult {
   return html`
     <label class="settings-row">
       <span class="settings-label">${label}</span>
-      <select id=${id} class="select settings-select" @change=${onSelectChange(action)}>
+      <select id=${id} class="select settings-select" @change=${onSelectChange(choices, action)}>
         ${choices.map((choice) => html`<option value=${choice.value}>${choice.label}</option>`)}
       </select>
     </label>`;
 }
 
 function renderQuietHours(): TemplateResult {
-  const quietSelect = (id: string, setting: SettingName): TemplateResult =>
+  const quietSelect = (id: string, setting: 'alertQuietFrom' | 'alertQuietTo'): TemplateResult =>
     html`<select id=${id} class="select settings-select settings-time" aria-label=${SETTINGS[setting].label}
-      @change=${onSelectChange((value) => setSetting(setting, value))}>
+      @change=${onSelectChange(QUIET_TIMES, (value) => setSetting(setting, value))}>
       ${QUIET_TIMES.map((choice) => html`<option value=${choice.value}>${choice.label}</option>`)}
     </select>`;
   return html`
@@ -175,12 +189,12 @@ function renderAlertGroup(): TemplateResult {
 
 function renderSettingsPanel(): void {
   const themeChoices = THEMES.map((theme) => ({ value: theme.name, label: theme.label }));
-  const roundingChoices = ROUNDING_THRESHOLDS.map((value) => ({ value, label: value }));
+  const roundingChoices = SETTINGS.rounding.values.map((value) => ({ value, label: value }));
   render(
     html`
       ${renderSheetHead('settings', 'Beállítások', { titleId: 'panel-settings-title' })}
       ${renderAccountsSection(renderSettingsPanel)}
-      ${renderSelectRow(THEME_SELECT_ID, 'Téma', themeChoices, setTheme)}
+      ${renderSelectRow(THEME_SELECT_ID, SETTINGS.theme.label, themeChoices, setTheme)}
       <h3 class="settings-section">Kezdés</h3>
       ${renderSelectRow(START_PAGE_SELECT_ID, SETTINGS.startPage.label, START_PAGES, (value) => setSetting('startPage', value))}
       <h3 class="settings-section">Órarend</h3>
@@ -210,20 +224,19 @@ function renderSettingsPanel(): void {
 }
 
 /**
- * Fills the panel's controls (all but the theme list) from the stored settings and applies compact
- * mode. A stored value that no option matches leaves its list without a chosen entry, and a switch
- * is on only for a stored "true".
+ * Fills the panel's controls (all but the theme list) from the settings and applies compact mode.
+ * A quiet time that no option matches (one off the half hours) leaves its list without a chosen entry.
  */
 export function loadSettingsUI(): void {
-  selectValue(START_PAGE_SELECT_ID, getSetting('startPage') ?? '');
+  selectValue(START_PAGE_SELECT_ID, getSetting('startPage'));
   for (const setting of ALL_SWITCHES) {
     const input = controlById(switchId(setting), HTMLInputElement);
-    if (input) input.checked = getSetting(setting) === 'true';
+    if (input) input.checked = getSetting(setting);
   }
-  selectValue(TIMETABLE_VIEW_SELECT_ID, getSetting('ttView') ?? '');
-  selectValue(ROUNDING_SELECT_ID, getSetting('rounding') ?? '');
-  selectValue(QUIET_FROM_SELECT_ID, getSetting('alertQuietFrom') ?? '');
-  selectValue(QUIET_TO_SELECT_ID, getSetting('alertQuietTo') ?? '');
+  selectValue(TIMETABLE_VIEW_SELECT_ID, getSetting('ttView'));
+  selectValue(ROUNDING_SELECT_ID, getSetting('rounding'));
+  selectValue(QUIET_FROM_SELECT_ID, getSetting('alertQuietFrom'));
+  selectValue(QUIET_TO_SELECT_ID, getSetting('alertQuietTo'));
   applyCompactMode();
 }
 
@@ -243,7 +256,7 @@ export function setupSettingsPanel(): void {
   _infoText = '';
   _alertNote = '';
   renderSettingsPanel();
-  selectValue(THEME_SELECT_ID, storedThemeName());
+  selectValue(THEME_SELECT_ID, getSetting('theme'));
   document.getElementById('avatar')?.addEventListener('click', () => {
     // The list of students as it stands now: one may have signed in or out on another page.
     resetAccountsSection();

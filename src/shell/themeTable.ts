@@ -41,7 +41,7 @@ const TIGHT_RADII = [12, 8, 6] as const;
 const DOUBLE_SHADOW = '0 1px 2px rgba(0, 0, 0, 0.40), 0 2px 8px rgba(0, 0, 0, 0.25)';
 
 /** The six themes in the order of the settings panel's list. */
-export const THEMES: readonly Theme[] = [
+export const THEMES = [
   {
     name: 'dark',
     label: 'Sötét',
@@ -204,7 +204,10 @@ export const THEMES: readonly Theme[] = [
       colorScheme: 'dark',
     },
   },
-];
+] as const satisfies readonly Theme[];
+
+/** The name of one of the six themes. */
+export type ThemeName = (typeof THEMES)[number]['name'];
 
 /** The theme used when nothing is stored, and for a stored name that is none of the six: the dark one. */
 export const DEFAULT_THEME: Theme = THEMES[0];

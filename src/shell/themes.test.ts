@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { THEMES } from './themeTable.ts';
+import { type ThemeName, THEMES } from './themeTable.ts';
 import { applyStoredTheme, setTheme } from './themes.ts';
 
 const ROLES = [
@@ -42,9 +42,9 @@ describe('applyStoredTheme', () => {
     [null, 'dark', '#070b14', 'dark'],
     ['light', 'light', '#f4f7fb', 'light'],
     ['ocean', 'ocean', '#080c14', 'ocean'],
-    // an unknown name is kept as stored but drawn with the dark colours
-    ['neon', 'neon', '#070b14', 'dark'],
-    ['', '', '#070b14', 'dark'],
+    // a name that is none of the six reads as the dark theme
+    ['neon', 'dark', '#070b14', 'dark'],
+    ['', 'dark', '#070b14', 'dark'],
   ])('stored %j returns %j and shows background %s', (stored, returned, bg, drawnAs) => {
     if (stored !== null) localStorage.setItem('zumbrel-theme', stored);
     expect(applyStoredTheme()).toBe(returned);
@@ -62,7 +62,7 @@ describe('setTheme', () => {
     expect(localStorage.getItem('zumbrel-theme')).toBe(name);
   });
 
-  it.each([
+  it.each<[ThemeName, string, string, string]>([
     ['dark', 'rgba(58, 208, 250, 0.1)', '14px', 'linear-gradient(135deg, #070b14, #0f1724)'],
     ['light', 'rgba(6, 114, 140, 0.08)', '14px', 'linear-gradient(135deg, #f4f7fb, #e2e8f0)'],
     ['sunset', 'rgba(249, 115, 22, 0.1)', '12px', 'linear-gradient(135deg, #100a08, #1a1210)'],

@@ -31,7 +31,7 @@ const WEDNESDAY: ServiceRecord[] = [
 beforeEach(() => {
   localStorage.clear();
   openMainScreen({ iss: 'klik035046001', now: new Date('2024-09-04T10:30:00') });
-  for (const name of ['ttTests', 'ttSubs', 'ttDismissed']) setSetting(name, true);
+  for (const name of ['ttTests', 'ttSubs', 'ttDismissed'] as const) setSetting(name, true);
   setSetting('ttView', 'daily');
 });
 
@@ -108,7 +108,7 @@ describe('the day rows', () => {
   });
 
   it('draws no test marks with ttTests off', async () => {
-    setSetting('ttTests', 'false');
+    setSetting('ttTests', false);
     await openDay(WEDNESDAY, [test(), test({ Tantargy: subject('Ének') })]);
     expect(dayArea().querySelectorAll('.td-test, .td-test-mark')).toHaveLength(0);
   });

@@ -344,8 +344,8 @@ export function renderDay(
   void showDrawing(area, { inputs: [response, entries, dayKey, homework, doneMask, ownEntries()], draw: dayList });
 
   function dayList(): TemplateResult {
-    const showTests = getSetting('ttTests') !== 'false';
-    const settings = { showTests, showSubs: getSetting('ttSubs') !== 'false', showDismissed: getSetting('ttDismissed') !== 'false' };
+    const showTests = getSetting('ttTests');
+    const settings = { showTests, showSubs: getSetting('ttSubs'), showDismissed: getSetting('ttDismissed') };
     const dayPlace: OwnFormPlace = { day: dayKey };
     const unheld = [...(tests.unheld.get(dayKey) ?? [])];
     const unheldMoved = withDays(movedAway.unheld.get(dayKey));

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { networkError, serviceError } from '../api/testing/serviceError.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
-import { setSetting } from '../shell/settings.ts';
+import { setSetting, SETTINGS } from '../shell/settings.ts';
 import { lessonPeriod } from './lessons.ts';
 import { CANCELLED, entry, homework, kind, lesson, lessonTimes, serviceDay, subject } from '../testing/records.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
@@ -32,7 +32,7 @@ function at(local: string): void {
 
 beforeEach(() => {
   openMainScreen({ iss: 'klik035046001', now: new Date('2024-09-04T10:30:00') });
-  for (const name of ['ttAB', 'ttTests', 'ttSubs', 'ttDismissed']) setSetting(name, true);
+  for (const name of ['ttAB', 'ttTests', 'ttSubs', 'ttDismissed'] as const) setSetting(name, true);
 });
 
 afterEach(closeMainScreen);
@@ -88,9 +88,10 @@ describe('the week label', () => {
   it.each([
     ['true', '9.2. – 9.8. — B hét', '8.26. – 9.1. — A hét'],
     ['false', '9.2. – 9.8.', '8.26. – 9.1.'],
-    ['yes', '9.2. – 9.8.', '8.26. – 9.1.'],
-  ])('ttAB %s', async (value, current, previous) => {
-    setSetting('ttAB', value);
+    // a text that is neither reads as the default, on
+    ['yes', '9.2. – 9.8. — B hét', '8.26. – 9.1. — A hét'],
+  ])('ttAB stored %j', async (value, current, previous) => {
+    localStorage.setItem(SETTINGS.ttAB.key, value);
     await showWeek([]);
     expect(label()).toBe(current);
     clickButton(controls(), 'Előző hét');
@@ -124,13 +125,13 @@ describe('entries, substitutes and dismissed lessons', () => {
   });
 
   it('draws no marks with ttTests off or when the entries request fails, and says when it failed', async () => {
-    setSetting('ttTests', 'false');
+    setSetting('ttTests', false);
     await showWeek(week, entries);
     expect(area().querySelectorAll('.tt-test-mark, .tt-test-dot')).toHaveLength(0);
     mountFrame(); // a fresh main screen: the entries are not cached yet
     await showWeek(week, serviceError(500, '{}'));
     expect(textsOf(area(), '.tt-load-note')).toEqual([]); // no marks are missed with ttTests off
-    setSetting('ttTests', 'true');
+    setSetting('ttTests', true);
     await showWeek(week, serviceError(500, '{}'));
     expect(area().querySelectorAll('.tt-test-mark, .tt-test-dot')).toHaveLength(0);
     expect(textsOf(area(), '.tt-subject')).toHaveLength(3);
@@ -234,7 +235,7 @@ describe('homework on the lessons', () => {
       return document.getElementById('toast')!.textContent;
     };
     expect(toast()).toBe('Matematika · Kiss Péter · 112 · Dolgozat: Írásbeli dolgozat · Házi feladat');
-    setSetting('ttTests', 'false');
+    setSetting('ttTests', false);
     await loadTimetable();
     expect(names()).toEqual(['Házi feladat']);
     expect(toast()).toBe('Matematika · Kiss Péter · 112 · Házi feladat');

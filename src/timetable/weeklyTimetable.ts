@@ -80,7 +80,7 @@ export async function loadTimetable(): Promise<void> {
   }
   const range = getWeekRange(weekOffset);
   let label = formatWeekLabel(range.monday, range.sunday);
-  if (getSetting('ttAB') === 'true') label += ` — ${getABWeek(range.monday)} hét`;
+  if (getSetting('ttAB')) label += ` — ${getABWeek(range.monday)} hét`;
   renderTimetableBar({ label, unit: 'hét', step: stepWeek, today: goToCurrentWeek }, chooseView);
   await loadWeekGrid();
 }
@@ -278,9 +278,9 @@ export function renderTimetable(
   });
 
   function weekGrid(): TemplateResult {
-    const showTests = getSetting('ttTests') !== 'false';
-    const showSubs = getSetting('ttSubs') !== 'false';
-    const showDismissed = getSetting('ttDismissed') !== 'false';
+    const showTests = getSetting('ttTests');
+    const showSubs = getSetting('ttSubs');
+    const showDismissed = getSetting('ttDismissed');
     const header = weekdays.map((d, i) => {
       const date = addDays(monday, d - 1);
       return html`<th scope="col" class=${d === today ? 'tt-day today' : 'tt-day'}>

@@ -130,6 +130,18 @@ async function drawnTimes(page, keys, what) {
 }
 
 /**
+ * The milliseconds from the start of the watch of `key` to its area drawn (see `drawnResults`).
+ * @param {Page} page
+ * @param {string} key
+ * @param {string} what
+ */
+async function drawnTime(page, key, what) {
+  const [result] = await drawnResults(page, [key], what);
+  if (result === undefined) throw new Error(`${what}: no result for ${key}`);
+  return result.ms;
+}
+
+/**
  * Lets pending work (late answers, the veil) finish before the next step.
  * @param {Page} page
  */
@@ -145,9 +157,11 @@ async function settle(page, ms = 150) {
  * @param {string} what
  */
 async function tapAndTime(page, selector, area, what) {
-  await page.evaluate(([sel, id]) => /** @type {ProbedWindow} */ (window).__zumbrelBench.tap(sel, [id]), [selector, area]);
-  const [ms] = await drawnTimes(page, [area], what);
-  return ms;
+  await page.evaluate(
+    ([sel, id]) => /** @type {ProbedWindow} */ (window).__zumbrelBench.tap(sel, [id]),
+    /** @type {const} */ ([selector, area]),
+  );
+  return drawnTime(page, area, what);
 }
 
 /**
@@ -188,11 +202,10 @@ async function openStartFromCopy(page, what) {
 async function openStartToFresh(page, needle, what) {
   await page.evaluate(
     ([item, watch]) => sessionStorage.setItem(item, watch),
-    [TEXT_WATCH_ITEM, JSON.stringify({ key: 'fresh', id: 'recent-grades-area', needle })],
+    /** @type {const} */ ([TEXT_WATCH_ITEM, JSON.stringify({ key: 'fresh', id: 'recent-grades-area', needle })]),
   );
   await page.goto('/dashboard.html');
-  const [drawn] = await drawnTimes(page, ['fresh'], what);
-  return drawn;
+  return drawnTime(page, 'fresh', what);
 }
 
 // The copy of the last answers as the page's database holds it (src/platform/secureDb.ts).
@@ -226,7 +239,7 @@ async function dropKeptAnswers(page) {
           tx.onerror = () => reject(tx.error);
         };
       }),
-    [KEPT_DB, KEPT_STORE],
+    /** @type {const} */ ([KEPT_DB, KEPT_STORE]),
   );
 }
 
@@ -445,7 +458,8 @@ async function main() {
     const contexts = [];
     for (const student of STUDENTS) contexts.push({ student, context: await newStudentContext(browser, standIn.origin) });
     // The first student is the normal one.
-    const [{ context: normal }] = contexts;
+    const normal = contexts[0]?.context;
+    if (normal === undefined) throw new Error('No student to measure');
 
     // Page weight: the sign-in page before signing in, the main screen at its start and after a tour.
     const weighPage = await normal.newPage();

@@ -7,7 +7,10 @@
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  // An empty list has no middle: NaN, as the arithmetic on missing values gives.
+  /** @param {number} i */
+  const at = (i) => sorted[i] ?? Number.NaN;
+  return sorted.length % 2 === 1 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 }
 
 const UNITS = {
@@ -58,11 +61,11 @@ export function formatTable(rows) {
     const range = `${format(low, row.unit).replace(UNITS[row.unit].suffix, '')}–${format(high, row.unit)}`;
     return [row.figure, format(mid, row.unit), range, budget, ratio, row.budget === null ? '' : met ? 'ok' : 'OVER'];
   });
-  const widths = header.map((_, i) => Math.max(...[header, ...lines].map((line) => line[i].length)));
+  const widths = header.map((_, i) => Math.max(...[header, ...lines].map((line) => line[i]?.length ?? 0)));
   /** @param {string[]} line */
   const pad = (line) =>
     line
-      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0)))
       .join('  ')
       .trimEnd();
   return [pad(header), widths.map((w) => '-'.repeat(w)).join('  '), ...lines.map(pad)].join('\n');

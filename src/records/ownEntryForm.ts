@@ -71,8 +71,8 @@ const KIND_FIELDS: Readonly<Record<OwnFormKind, readonly OwnFormField[]>> = {
 const TOO_LONG = (max: number): string => `Legfeljebb ${max} karakter lehet`;
 
 /** The kinds the form offers at `place`: a lesson's week only on a lesson, a move only on a school test. */
-export function kindsAt(place: OwnFormPlace): OwnFormKind[] {
-  const kinds: OwnFormKind[] = ['homework', 'test', 'note'];
+export function kindsAt(place: OwnFormPlace): [OwnFormKind, ...OwnFormKind[]] {
+  const kinds: [OwnFormKind, ...OwnFormKind[]] = ['homework', 'test', 'note'];
   if (place.lesson?.lessonId) kinds.push('lesson');
   if (place.test) kinds.push('move');
   return kinds;

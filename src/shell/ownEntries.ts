@@ -99,7 +99,7 @@ function storeKey(account: string): string {
 /** Whether `text` is a real calendar day written as `YYYY-MM-DD`. */
 export function isDayKey(text: unknown): text is DayKey {
   if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const [year, month, day] = text.split('-').map(Number);
+  const [year = NaN, month = NaN, day = NaN] = text.split('-').map(Number);
   const date = new Date(year, month - 1, day);
   return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
 }

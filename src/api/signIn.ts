@@ -53,6 +53,24 @@ function authorizeAddress(state: string, challenge: string): string {
 }
 
 /**
+ * What a page load of the sign-in window tells: the code, the failure (the provider's error or a
+ * mismatched `state`), or null for an address that carries neither.
+ */
+function redirectOutcome(pageAddress: string, state: string): { code: string } | { error: Error } | null {
+  let url: URL;
+  try {
+    url = new URL(pageAddress);
+  } catch {
+    return null;
+  }
+  const error = url.searchParams.get('error');
+  if (error) return { error: new Error(providerErrorText(error)) };
+  const code = url.searchParams.get('code');
+  if (!code) return null;
+  return url.searchParams.get('state') === state ? { code } : { error: new Error(STATE_MISMATCH_TEXT) };
+}
+
+/**
  * Shows the provider's pages and gives the code of the first page load that carries a code or an
  * error, closing the window at once. Exactly one outcome is delivered, however many reports follow.
  */
@@ -67,24 +85,12 @@ function awaitAuthCode(address: string, state: string, openWindow: OpenAuthWindo
     };
     const onPageLoad = (pageAddress: string) => {
       if (done) return;
-      let url: URL;
-      try {
-        url = new URL(pageAddress);
-      } catch {
-        return;
-      }
-      const error = url.searchParams.get('error');
-      const code = url.searchParams.get('code');
-      if (error) {
-        done = true;
-        closeWindow();
-        reject(new Error(providerErrorText(error)));
-      } else if (code) {
-        done = true;
-        closeWindow();
-        if (url.searchParams.get('state') !== state) reject(new Error(STATE_MISMATCH_TEXT));
-        else resolve(code);
-      }
+      const outcome = redirectOutcome(pageAddress, state);
+      if (outcome === null) return;
+      done = true;
+      closeWindow();
+      if ('code' in outcome) resolve(outcome.code);
+      else reject(outcome.error);
     };
     const onClose = () => {
       if (done) return;

@@ -130,6 +130,18 @@ async function drawnTimes(page, keys, what) {
 }
 
 /**
+ * The milliseconds from the start of the watch of `key` to its area drawn (see `drawnResults`).
+ * @param {Page} page
+ * @param {string} key
+ * @param {string} what
+ */
+async function drawnTime(page, key, what) {
+  const [result] = await drawnResults(page, [key], what);
+  if (result === undefined) throw new Error(`${what}: no result for ${key}`);
+  return result.ms;
+}
+
+/**
  * Lets pending work (late answers, the veil) finish before the next step.
  * @param {Page} page
  */
@@ -145,9 +157,11 @@ async function settle(page, ms = 150) {
  * @param {string} what
  */
 async function tapAndTime(page, selector, area, what) {
-  await page.evaluate(([sel, id]) => /** @type {ProbedWindow} */ (window).__zumbrelBench.tap(sel, [id]), [selector, area]);
-  const [ms] = await drawnTimes(page, [area], what);
-  return ms;
+  await page.evaluate(
+    ([sel, id]) => /** @type {ProbedWindow} */ (window).__zumbrelBench.tap(sel, [id]),
+    /** @type {const} */ ([selector, area]),
+  );
+  return drawnTime(page, area, what);
 }
 
 /**
@@ -188,11 +202,10 @@ async function openStartFromCopy(page, what) {
 async function openStartToFresh(page, needle, what) {
   await page.evaluate(
     ([item, watch]) => sessionStorage.setItem(item, watch),
-    [TEXT_WATCH_ITEM, JSON.stringify({ key: 'fresh', id: 'recent-grades-area', needle })],
+    /** @type {const} */ ([TEXT_WATCH_ITEM, JSON.stringify({ key: 'fresh', id: 'recent-grades-area', needle })]),
   );
   await page.goto('/dashboard.html');
-  const [drawn] = await drawnTimes(page, ['fresh'], what);
-  return drawn;
+  return drawnTime(page, 'fresh', what);
 }
 
 // The copy of the last answers as the page's database holds it (src/platform/secureDb.ts).
@@ -226,7 +239,7 @@ async function dropKeptAnswers(page) {
           tx.onerror = () => reject(tx.error);
         };
       }),
-    [KEPT_DB, KEPT_STORE],
+    /** @type {const} */ ([KEPT_DB, KEPT_STORE]),
   );
 }
 
@@ -431,6 +444,202 @@ async function tour(standIn, context, what) {
 
 // ---- The run ----
 
+/** @typedef {import('./table.mjs').Row} Row */
+
+/**
+ * The page weights: the sign-in page before signing in (`login`, weighed by the caller), the main
+ * screen at its start, after a tour of the other screens, and with the homework.
+ * @param {BrowserContext} normal
+ * @param {string} outDir
+ * @param {{ js: number; css: number }} login
+ * @returns {Promise<Row[]>}
+ */
+async function weightRows(normal, outDir, login) {
+  const mainPage = await normal.newPage();
+  const dashboard = await pageWeight(mainPage, outDir, async () => {
+    await openStart(mainPage, 'page weight');
+    await mainPage.waitForLoadState('networkidle');
+  });
+  const later = await pageWeight(mainPage, outDir, async () => {
+    await tapAll(mainPage, [
+      nav('grades'),
+      nav('timetable'),
+      '#tt-view-monthly',
+      MORE,
+      tile('stats'),
+      MORE,
+      tile('calendar'),
+      MORE,
+      tile('absences'),
+    ]);
+    await mainPage.waitForLoadState('networkidle');
+  });
+  const withHomework = await pageWeight(mainPage, outDir, async () => {
+    await tapAll(mainPage, [nav('homework')]);
+    await mainPage.waitForLoadState('networkidle');
+  });
+  await mainPage.close();
+  return [
+    { figure: 'Weight: sign-in page JS (gzip)', values: [login.js], unit: 'kB', budget: 15 },
+    { figure: 'Weight: sign-in page CSS (gzip)', values: [login.css], unit: 'kB', budget: null },
+    { figure: 'Weight: main screen JS at start (gzip)', values: [dashboard.js], unit: 'kB', budget: 40 },
+    { figure: 'Weight: main screen CSS at start (gzip)', values: [dashboard.css], unit: 'kB', budget: 10 },
+    { figure: 'Weight: JS loaded later, other screens', values: [later.js], unit: 'kB', budget: null },
+    { figure: 'Weight: JS loaded with the homework', values: [withHomework.js], unit: 'kB', budget: null },
+  ];
+}
+
+/**
+ * Start without a copy: navigation start to the overview's three cards, without latency and at
+ * 150 ms (then also against the network floor).
+ * @param {StandIn} standIn
+ * @param {Page} startPage
+ * @returns {Promise<Row[]>}
+ */
+async function startRows(standIn, startPage) {
+  /** @type {Row[]} */
+  const rows = [];
+  for (const latency of [0, 150]) {
+    await standIn.control('latency', { ms: latency });
+    await openStart(startPage, 'start warm-up');
+    const times = [];
+    for (let run = 0; run < RUNS; run++) {
+      await dropKeptAnswers(startPage);
+      times.push(await openStart(startPage, `start at ${latency} ms`));
+    }
+    const floor = 2 * latency;
+    if (latency === 0) {
+      rows.push({ figure: 'Start at 0 ms latency, 4× CPU', values: times, unit: 'ms', budget: 200 });
+    } else {
+      rows.push(
+        { figure: `Start at ${latency} ms latency, 4× CPU`, values: times, unit: 'ms', budget: floor + 120 },
+        {
+          figure: `  the same ÷ network floor (${floor} ms)`,
+          values: times.map((t) => t / floor),
+          unit: 'x',
+          budget: (floor + 120) / floor,
+        },
+      );
+    }
+  }
+  return rows;
+}
+
+/**
+ * Start from the copy the last start left: to the three cards drawn from it, at any latency and
+ * offline (the network is not on this path).
+ * @param {StandIn} standIn
+ * @param {Page} startPage
+ * @returns {Promise<Row[]>}
+ */
+async function startFromCopyRows(standIn, startPage) {
+  /** @type {Row[]} */
+  const rows = [];
+  for (const latency of [0, 150, 1000, null]) {
+    const label = latency === null ? 'offline' : `at ${latency} ms latency`;
+    await standIn.control('latency', { ms: latency ?? 0 });
+    // The warm-up start leaves the copy the timed ones draw from (written once the cards are drawn).
+    await openStart(startPage, 'start from the copy, warm-up');
+    await settle(startPage, 2 * (latency ?? 0) + 500);
+    await standIn.control('offline', { on: latency === null });
+    const times = [];
+    for (let run = 0; run < RUNS; run++) {
+      times.push(await openStartFromCopy(startPage, `start from the copy ${label}`));
+      await settle(startPage, 2 * (latency ?? 0) + 500);
+    }
+    await standIn.control('offline', { on: false });
+    rows.push({ figure: `Start from the copy ${label}, 4× CPU`, values: times, unit: 'ms', budget: 120 });
+  }
+  return rows;
+}
+
+/**
+ * Start from the copy to the fresh answers drawn over it, at 150 ms latency.
+ * @param {StandIn} standIn
+ * @param {Page} startPage
+ * @returns {Promise<Row[]>}
+ */
+async function startToFreshRows(standIn, startPage) {
+  const freshLatency = 150;
+  const freshFloor = 2 * freshLatency;
+  await standIn.control('latency', { ms: freshLatency });
+  const freshTimes = [];
+  for (let run = 0; run <= RUNS; run++) {
+    const needle = `Friss jegy ${run + 1}`;
+    await addFreshGrade(standIn, needle, RUNS + 1 - run);
+    const ms = await openStartToFresh(startPage, needle, `start to fresh data at ${freshLatency} ms`);
+    // The first run is the warm-up; each leaves the copy the next one starts from.
+    if (run > 0) freshTimes.push(ms);
+    await settle(startPage, 500);
+  }
+  return [
+    { figure: `Start to fresh data at ${freshLatency} ms latency, 4× CPU`, values: freshTimes, unit: 'ms', budget: freshFloor + 60 },
+    {
+      figure: `  the same ÷ network floor (${freshFloor} ms)`,
+      values: freshTimes.map((t) => t / freshFloor),
+      unit: 'x',
+      budget: (freshFloor + 60) / freshFloor,
+    },
+  ];
+}
+
+/**
+ * Each screen of a student's, warm cache, 4× slower CPU.
+ * @param {BrowserContext} context
+ * @param {Student} student
+ * @returns {Promise<Row[]>}
+ */
+async function screenRows(context, student) {
+  const { page } = await slowPage(context);
+  await openStart(page, `${student.label} screens`);
+  await settle(page);
+  const times = await screenTimes(page, student.label);
+  await page.close();
+  return [...times].map(([name, values]) => ({
+    figure: `Screen, ${student.label}: ${name}`,
+    values,
+    unit: 'ms',
+    budget: student.screenBudget,
+  }));
+}
+
+/**
+ * Requests and memory over a tour of every screen twice: each expected endpoint exactly as often
+ * as planned, any other one never (token requests aside), and the JS heap after the tour.
+ * @param {StandIn} standIn
+ * @param {BrowserContext} context
+ * @param {Student} student
+ * @returns {Promise<Row[]>}
+ */
+async function tourRows(standIn, context, student) {
+  const runs = [];
+  for (let run = 0; run < TOUR_RUNS; run++) runs.push(await tour(standIn, context, `${student.label} tour`));
+  const expected = expectedRequests(2);
+  /** @type {Row[]} */
+  const rows = [];
+  for (const [endpoint, budget] of Object.entries(expected)) {
+    rows.push({
+      figure: `Requests, ${student.label}: ${endpoint}`,
+      values: runs.map((r) => r.counters[endpoint] ?? 0),
+      unit: 'n',
+      budget,
+      exact: true,
+    });
+  }
+  const others = runs.flatMap((r) => Object.keys(r.counters)).filter((name) => !(name in expected) && !name.startsWith('token'));
+  for (const name of new Set(others)) {
+    rows.push({
+      figure: `Requests, ${student.label}: ${name}`,
+      values: runs.map((r) => r.counters[name] ?? 0),
+      unit: 'n',
+      budget: 0,
+      exact: true,
+    });
+  }
+  rows.push({ figure: `Memory, ${student.label}: JS heap after the tour`, values: runs.map((r) => r.heapMB), unit: 'MB', budget: 15 });
+  return rows;
+}
+
 async function main() {
   const standIn = await startStandIn(PORT, { name: 'bench-app', today: SCHOOL_DAY });
   const outDir = `.build/bench-app-${PORT}`;
@@ -438,159 +647,34 @@ async function main() {
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
   });
-  /** @type {import('./table.mjs').Row[]} */
+  /** @type {Row[]} */
   const rows = [];
   try {
     /** Each student with a browser context of their own. */
     const contexts = [];
     for (const student of STUDENTS) contexts.push({ student, context: await newStudentContext(browser, standIn.origin) });
     // The first student is the normal one.
-    const [{ context: normal }] = contexts;
+    const normal = contexts[0]?.context;
+    if (normal === undefined) throw new Error('No student to measure');
 
     // Page weight: the sign-in page before signing in, the main screen at its start and after a tour.
     const weighPage = await normal.newPage();
     const login = await pageWeight(weighPage, outDir, () => weighPage.goto('/login.html', { waitUntil: 'networkidle' }));
     await weighPage.close();
     for (const { student, context } of contexts) await signIn(context, student);
-    const mainPage = await normal.newPage();
-    const dashboard = await pageWeight(mainPage, outDir, async () => {
-      await openStart(mainPage, 'page weight');
-      await mainPage.waitForLoadState('networkidle');
-    });
-    const later = await pageWeight(mainPage, outDir, async () => {
-      await tapAll(mainPage, [
-        nav('grades'),
-        nav('timetable'),
-        '#tt-view-monthly',
-        MORE,
-        tile('stats'),
-        MORE,
-        tile('calendar'),
-        MORE,
-        tile('absences'),
-      ]);
-      await mainPage.waitForLoadState('networkidle');
-    });
-    const withHomework = await pageWeight(mainPage, outDir, async () => {
-      await tapAll(mainPage, [nav('homework')]);
-      await mainPage.waitForLoadState('networkidle');
-    });
-    await mainPage.close();
-    rows.push(
-      { figure: 'Weight: sign-in page JS (gzip)', values: [login.js], unit: 'kB', budget: 15 },
-      { figure: 'Weight: sign-in page CSS (gzip)', values: [login.css], unit: 'kB', budget: null },
-      { figure: 'Weight: main screen JS at start (gzip)', values: [dashboard.js], unit: 'kB', budget: 40 },
-      { figure: 'Weight: main screen CSS at start (gzip)', values: [dashboard.css], unit: 'kB', budget: 10 },
-      { figure: 'Weight: JS loaded later, other screens', values: [later.js], unit: 'kB', budget: null },
-      { figure: 'Weight: JS loaded with the homework', values: [withHomework.js], unit: 'kB', budget: null },
-    );
+    rows.push(...(await weightRows(normal, outDir, login)));
 
-    // Start without a copy: navigation start to the overview's three cards, 4× slower CPU.
+    // The starts, 4× slower CPU.
     const { page: startPage } = await slowPage(normal);
-    for (const latency of [0, 150]) {
-      await standIn.control('latency', { ms: latency });
-      await openStart(startPage, 'start warm-up');
-      const times = [];
-      for (let run = 0; run < RUNS; run++) {
-        await dropKeptAnswers(startPage);
-        times.push(await openStart(startPage, `start at ${latency} ms`));
-      }
-      const floor = 2 * latency;
-      if (latency === 0) {
-        rows.push({ figure: 'Start at 0 ms latency, 4× CPU', values: times, unit: 'ms', budget: 200 });
-      } else {
-        rows.push(
-          { figure: `Start at ${latency} ms latency, 4× CPU`, values: times, unit: 'ms', budget: floor + 120 },
-          {
-            figure: `  the same ÷ network floor (${floor} ms)`,
-            values: times.map((t) => t / floor),
-            unit: 'x',
-            budget: (floor + 120) / floor,
-          },
-        );
-      }
-    }
-
-    // Start from the copy the last start left: to the three cards drawn from it, at any latency and
-    // offline (the network is not on this path), then to the fresh answers drawn over it.
-    for (const latency of [0, 150, 1000, null]) {
-      const label = latency === null ? 'offline' : `at ${latency} ms latency`;
-      await standIn.control('latency', { ms: latency ?? 0 });
-      // The warm-up start leaves the copy the timed ones draw from (written once the cards are drawn).
-      await openStart(startPage, 'start from the copy, warm-up');
-      await settle(startPage, 2 * (latency ?? 0) + 500);
-      await standIn.control('offline', { on: latency === null });
-      const times = [];
-      for (let run = 0; run < RUNS; run++) {
-        times.push(await openStartFromCopy(startPage, `start from the copy ${label}`));
-        await settle(startPage, 2 * (latency ?? 0) + 500);
-      }
-      await standIn.control('offline', { on: false });
-      rows.push({ figure: `Start from the copy ${label}, 4× CPU`, values: times, unit: 'ms', budget: 120 });
-    }
-    const freshLatency = 150;
-    const freshFloor = 2 * freshLatency;
-    await standIn.control('latency', { ms: freshLatency });
-    const freshTimes = [];
-    for (let run = 0; run <= RUNS; run++) {
-      const needle = `Friss jegy ${run + 1}`;
-      await addFreshGrade(standIn, needle, RUNS + 1 - run);
-      const ms = await openStartToFresh(startPage, needle, `start to fresh data at ${freshLatency} ms`);
-      // The first run is the warm-up; each leaves the copy the next one starts from.
-      if (run > 0) freshTimes.push(ms);
-      await settle(startPage, 500);
-    }
-    rows.push(
-      { figure: `Start to fresh data at ${freshLatency} ms latency, 4× CPU`, values: freshTimes, unit: 'ms', budget: freshFloor + 60 },
-      {
-        figure: `  the same ÷ network floor (${freshFloor} ms)`,
-        values: freshTimes.map((t) => t / freshFloor),
-        unit: 'x',
-        budget: (freshFloor + 60) / freshFloor,
-      },
-    );
+    rows.push(...(await startRows(standIn, startPage)));
+    rows.push(...(await startFromCopyRows(standIn, startPage)));
+    rows.push(...(await startToFreshRows(standIn, startPage)));
     // Takes the added grades away again, and the latency.
     await standIn.control('reset', {});
     await startPage.close();
 
-    // Screens, warm cache, 4× slower CPU.
-    for (const { student, context } of contexts) {
-      const { page } = await slowPage(context);
-      await openStart(page, `${student.label} screens`);
-      await settle(page);
-      const times = await screenTimes(page, student.label);
-      for (const [name, values] of times) {
-        rows.push({ figure: `Screen, ${student.label}: ${name}`, values, unit: 'ms', budget: student.screenBudget });
-      }
-      await page.close();
-    }
-
-    // Requests and memory over a tour of every screen twice.
-    for (const { student, context } of contexts) {
-      const runs = [];
-      for (let run = 0; run < TOUR_RUNS; run++) runs.push(await tour(standIn, context, `${student.label} tour`));
-      const expected = expectedRequests(2);
-      for (const [endpoint, budget] of Object.entries(expected)) {
-        rows.push({
-          figure: `Requests, ${student.label}: ${endpoint}`,
-          values: runs.map((r) => r.counters[endpoint] ?? 0),
-          unit: 'n',
-          budget,
-          exact: true,
-        });
-      }
-      const others = runs.flatMap((r) => Object.keys(r.counters)).filter((name) => !(name in expected) && !name.startsWith('token'));
-      for (const name of new Set(others)) {
-        rows.push({
-          figure: `Requests, ${student.label}: ${name}`,
-          values: runs.map((r) => r.counters[name] ?? 0),
-          unit: 'n',
-          budget: 0,
-          exact: true,
-        });
-      }
-      rows.push({ figure: `Memory, ${student.label}: JS heap after the tour`, values: runs.map((r) => r.heapMB), unit: 'MB', budget: 15 });
-    }
+    for (const { student, context } of contexts) rows.push(...(await screenRows(context, student)));
+    for (const { student, context } of contexts) rows.push(...(await tourRows(standIn, context, student)));
   } finally {
     await browser.close();
     await standIn.control('reset', {}).catch(() => undefined);

@@ -7,7 +7,10 @@
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  // An empty list has no middle: NaN, as the arithmetic on missing values gives.
+  /** @param {number} i */
+  const at = (i) => sorted[i] ?? Number.NaN;
+  return sorted.length % 2 === 1 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 }
 
 const UNITS = {
@@ -41,28 +44,46 @@ function format(value, unit) {
 }
 
 /**
+ * Whether a figure meets its budget: with `exact` every value equals it, otherwise the median
+ * stays at most it. A figure without a budget meets none.
+ * @param {Row} row
+ * @param {number} mid
+ */
+function meetsBudget(row, mid) {
+  if (row.budget === null) return false;
+  if (row.exact !== true) return mid <= row.budget;
+  return Math.min(...row.values) === row.budget && Math.max(...row.values) === row.budget;
+}
+
+/**
+ * A figure's line of the table: its name, median, min–max, budget, ratio and verdict.
+ * @param {Row} row
+ */
+function tableLine(row) {
+  const mid = median(row.values);
+  const low = Math.min(...row.values);
+  const high = Math.max(...row.values);
+  const exact = row.exact === true;
+  const met = meetsBudget(row, mid);
+  const budget = row.budget === null ? '–' : `${exact ? '=' : '≤'} ${format(row.budget, row.unit)}`;
+  const ratio = row.budget === null || row.budget === 0 ? '–' : (mid / row.budget).toFixed(2);
+  const range = `${format(low, row.unit).replace(UNITS[row.unit].suffix, '')}–${format(high, row.unit)}`;
+  return [row.figure, format(mid, row.unit), range, budget, ratio, row.budget === null ? '' : met ? 'ok' : 'OVER'];
+}
+
+/**
  * The table as text: one row per figure with its median, min–max over the runs, the budget (at
  * most, or exactly for counts), the ratio of the median to the budget and whether it is met.
  * @param {readonly Row[]} rows
  */
 export function formatTable(rows) {
   const header = ['figure', 'median', 'min–max', 'budget', 'ratio', ''];
-  const lines = rows.map((row) => {
-    const mid = median(row.values);
-    const low = Math.min(...row.values);
-    const high = Math.max(...row.values);
-    const exact = row.exact === true;
-    const met = row.budget !== null && (exact ? low === row.budget && high === row.budget : mid <= row.budget);
-    const budget = row.budget === null ? '–' : `${exact ? '=' : '≤'} ${format(row.budget, row.unit)}`;
-    const ratio = row.budget === null || row.budget === 0 ? '–' : (mid / row.budget).toFixed(2);
-    const range = `${format(low, row.unit).replace(UNITS[row.unit].suffix, '')}–${format(high, row.unit)}`;
-    return [row.figure, format(mid, row.unit), range, budget, ratio, row.budget === null ? '' : met ? 'ok' : 'OVER'];
-  });
-  const widths = header.map((_, i) => Math.max(...[header, ...lines].map((line) => line[i].length)));
+  const lines = rows.map(tableLine);
+  const widths = header.map((_, i) => Math.max(...[header, ...lines].map((line) => line[i]?.length ?? 0)));
   /** @param {string[]} line */
   const pad = (line) =>
     line
-      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0)))
       .join('  ')
       .trimEnd();
   return [pad(header), widths.map((w) => '-'.repeat(w)).join('  '), ...lines.map(pad)].join('\n');

@@ -63,7 +63,7 @@ test('"Naptárba" downloads the coming weeks: the school day at its bell, the ca
   expect(schoolDay.map((event) => value(event, 'STATUS'))).toEqual(
     SCHOOL_DAY_SUBJECTS.map((_, i) => (i + 1 === SCHOOL_DAY_CANCELLED_PERIOD ? 'CANCELLED' : 'CONFIRMED')),
   );
-  expect(value(schoolDay[SCHOOL_DAY_SUBSTITUTE.period - 1], 'DESCRIPTION')).toBe(`Helyettesít: ${SCHOOL_DAY_SUBSTITUTE.name}`);
+  expect(value(schoolDay[SCHOOL_DAY_SUBSTITUTE.period - 1]!, 'DESCRIPTION')).toBe(`Helyettesít: ${SCHOOL_DAY_SUBSTITUTE.name}`);
   expect(schoolDay.every((event) => value(event, 'LOCATION') !== '')).toBe(true);
 
   // Summer time ends on the last Sunday of October: the lessons after it ring the same bell.

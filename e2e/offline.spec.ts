@@ -10,7 +10,11 @@ import { bottomButton, control, expect, openGrades, openMoreTile, overviewDrawn,
 
 const banner = (page: Page) => page.locator('#offline-banner');
 const OFFLINE_TEXT = /^Nincs kapcsolat – a legutóbbi adatok láthatók \(.+\)$/;
-const KEPT_SCREENS = ['#recent-grades-area .ov-grade-row', '#grades-area .grade-row, #grades-area .subject-row', '#homework-area .hw-item'];
+const KEPT_SCREENS = [
+  '#recent-grades-area .ov-grade-row',
+  '#grades-area .grade-row, #grades-area .subject-row',
+  '#homework-area .hw-item',
+] as const;
 
 /** Signs in and opens the overview, the grades and the homework, so that their answers are kept. */
 async function visitOnline(page: Page): Promise<void> {

@@ -46,7 +46,7 @@ test('the threshold is reached at 162.5 px, the content stops at 90 px, and rele
   await expect(content(page)).toHaveCSS('transform', 'none');
   await expect(indicator(page)).not.toHaveClass(/ptr-holding|ptr-visible/);
   await expect(indicator(page)).toContainText('Húzd le a frissítéshez');
-  expect((await counters(request)).Ertekelesek).toBe(before.Ertekelesek + 1);
+  expect((await counters(request)).Ertekelesek).toBe(before.Ertekelesek! + 1);
 });
 
 test('a touch that starts scrolled down only scrolls, also when the content reaches its top', async ({ page, request }) => {
@@ -100,7 +100,7 @@ test('on the overview a pull renews the cards and leaves the greeting and the cu
   await expect(indicator(page)).not.toHaveClass(/ptr-holding/);
   const after = await counters(request);
   // The two lesson cards read the same week: one renewal serves both.
-  expect(after.OrarendElemek).toBe(before.OrarendElemek + 1);
+  expect(after.OrarendElemek).toBe(before.OrarendElemek! + 1);
   // The cards and the news read these too; one pull asks for each once.
   for (const endpoint of ['Ertekelesek', 'HaziFeladatok', 'Bejegyzesek', 'Mulasztasok']) {
     expect(after[endpoint], endpoint).toBe((before[endpoint] ?? 0) + 1);

@@ -37,21 +37,33 @@ async function refuse(reply: FastifyReply, message: string): Promise<void> {
   await reply.code(400).send({ error: message });
 }
 
-/** Reads a fault from a request body; a text says what is wrong with it. */
-function parseFault(body: Body): Fault | string {
-  const endpoint = body.endpoint;
-  if (typeof endpoint !== 'string' || !FAULT_TARGETS.includes(endpoint as FaultTarget)) {
-    return `endpoint must be one of ${FAULT_TARGETS.join(', ')}`;
-  }
+/** What is wrong with the answer a fault gives (its status, body and content type), or null. */
+function faultAnswerProblem(body: Body): string | null {
   if (body.status !== undefined && !(isCount(body.status, 100) && body.status <= 599)) return 'status must be 100-599';
   if (nestedDeeperThan(body.body, MAX_NESTING)) return `body must not be nested deeper than ${MAX_NESTING} levels`;
   if (body.contentType !== undefined && typeof body.contentType !== 'string') return 'contentType must be a text';
+  return null;
+}
+
+/** What is wrong with when and how often a fault strikes (its delay, count and `never`), or null. */
+function faultTimingProblem(body: Body): string | null {
   if (body.delayMs !== undefined && !isDelay(body.delayMs)) return `delayMs must be ${DELAY_RANGE}`;
   if (body.count !== undefined && !isCount(body.count, 1)) return 'count must be a whole number ≥ 1';
   if (body.never !== undefined && typeof body.never !== 'boolean') return 'never must be true or false';
   if (body.status === undefined && body.never !== true && body.delayMs === undefined) {
     return 'a fault needs status, delayMs or never';
   }
+  return null;
+}
+
+/** Reads a fault from a request body; a text says what is wrong with it. */
+function parseFault(body: Body): Fault | string {
+  const endpoint = body.endpoint;
+  if (typeof endpoint !== 'string' || !FAULT_TARGETS.includes(endpoint as FaultTarget)) {
+    return `endpoint must be one of ${FAULT_TARGETS.join(', ')}`;
+  }
+  const problem = faultAnswerProblem(body) ?? faultTimingProblem(body);
+  if (problem !== null) return problem;
   return {
     endpoint: endpoint as FaultTarget,
     ...(body.status === undefined ? {} : { status: body.status as number }),
@@ -60,6 +72,29 @@ function parseFault(body: Body): Fault | string {
     delayMs: (body.delayMs as number | undefined) ?? 0,
     remaining: (body.count as number | undefined) ?? 1,
     never: body.never === true,
+  };
+}
+
+/** What a lesson change may set on a lesson, as the store takes it. */
+type LessonChangeFields = Parameters<StudentStore['changeLesson']>[3];
+
+/** A lesson change's day: "today", "next" or a day (YYYY-MM-DD). */
+function isLessonChangeDay(day: unknown): day is string {
+  return typeof day === 'string' && (day === 'today' || day === 'next' || parseDayKey(day) !== null);
+}
+
+/** The change a body asks for (a substitute, a room, a cancellation); a text says what is wrong with it. */
+function parseLessonChange({ substitute, room, cancelled }: Body): LessonChangeFields | string {
+  if (substitute !== undefined && !isText(substitute)) return 'substitute must be a name';
+  if (room !== undefined && !isText(room)) return 'room must be a text';
+  if (cancelled !== undefined && cancelled !== true) return 'cancelled must be true when given';
+  if (substitute === undefined && room === undefined && cancelled === undefined) {
+    return 'a lesson change needs substitute, cancelled or room';
+  }
+  return {
+    ...(substitute === undefined ? {} : { substitute }),
+    ...(room === undefined ? {} : { room }),
+    ...(cancelled === true ? { cancelled } : {}),
   };
 }
 
@@ -124,23 +159,14 @@ export function registerControl(app: FastifyInstance, control: ControlState, sto
   });
 
   app.post(`${CONTROL_PREFIX}lesson-change`, async (request, reply) => {
-    const { student, day, period, substitute, cancelled, room } = fieldsOf(request.body);
+    const fields = fieldsOf(request.body);
+    const { student, day, period } = fields;
     if (typeof student !== 'string') return refuse(reply, 'student must be a user name');
-    if (typeof day !== 'string' || !(day === 'today' || day === 'next' || parseDayKey(day) !== null)) {
-      return refuse(reply, 'day must be "today", "next" or a day (YYYY-MM-DD)');
-    }
+    if (!isLessonChangeDay(day)) return refuse(reply, 'day must be "today", "next" or a day (YYYY-MM-DD)');
     if (!isCount(period, 0)) return refuse(reply, 'period must be a whole number ≥ 0');
-    if (substitute !== undefined && !isText(substitute)) return refuse(reply, 'substitute must be a name');
-    if (room !== undefined && !isText(room)) return refuse(reply, 'room must be a text');
-    if (cancelled !== undefined && cancelled !== true) return refuse(reply, 'cancelled must be true when given');
-    if (substitute === undefined && room === undefined && cancelled === undefined) {
-      return refuse(reply, 'a lesson change needs substitute, cancelled or room');
-    }
-    const changed = store.changeLesson(student, day, period, {
-      ...(substitute === undefined ? {} : { substitute }),
-      ...(room === undefined ? {} : { room }),
-      ...(cancelled === true ? { cancelled } : {}),
-    });
+    const change = parseLessonChange(fields);
+    if (typeof change === 'string') return refuse(reply, change);
+    const changed = store.changeLesson(student, day, period, change);
     if (changed === null) return refuse(reply, `${student} has no lesson ${period} on ${day}`);
     return { ok: true, day: changed };
   });

@@ -58,6 +58,11 @@ function s256(verifier: string): string {
   return createHash('sha256').update(verifier, 'ascii').digest('base64url');
 }
 
+/** Whether `verifier` is a well-formed PKCE verifier whose S256 challenge is `challenge`. */
+function provesChallenge(verifier: string, challenge: string): boolean {
+  return PKCE_VALUE.test(verifier) && s256(verifier) === challenge;
+}
+
 /** One value of a query or form field; absent, empty or repeated counts as missing. */
 function field(source: unknown, name: string): string | undefined {
   const value = fieldsOf(source)[name];
@@ -81,6 +86,30 @@ function withParams(address: string, params: Record<string, string | undefined>)
     if (value !== undefined) url.searchParams.set(name, value);
   }
   return url.toString();
+}
+
+/** The parts of a sign-in request that its query must carry once its client and redirect address hold. */
+interface AuthorizeQuery {
+  scope: string;
+  state: string;
+  nonce: string;
+  challenge: string;
+}
+
+/** The sign-in request of an authorize query, or the OAuth error (code and description) to redirect back with. */
+function parseAuthorizeQuery(q: unknown): AuthorizeQuery | { error: string; description: string } {
+  const failure = (error: string, description: string) => ({ error, description });
+  if (field(q, 'response_type') !== 'code') return failure('unsupported_response_type', 'response_type must be code');
+  const scope = field(q, 'scope');
+  if (!scope?.split(' ').includes('openid')) return failure('invalid_scope', 'scope must include openid');
+  const state = field(q, 'state');
+  if (!state) return failure('invalid_request', 'state is required');
+  const nonce = field(q, 'nonce');
+  if (!nonce) return failure('invalid_request', 'nonce is required');
+  const challenge = field(q, 'code_challenge');
+  if (!challenge || !CHALLENGE.test(challenge)) return failure('invalid_request', 'code_challenge is required (S256)');
+  if (field(q, 'code_challenge_method') !== 'S256') return failure('invalid_request', 'code_challenge_method must be S256');
+  return { scope, state, nonce, challenge };
 }
 
 /** Registers the identity provider's routes on the main host. */
@@ -114,18 +143,12 @@ export function registerIdentityProvider(app: FastifyInstance, deps: IdentityPro
     if (redirect !== redirectUri(settings)) {
       return sendPage(reply, errorPage('A visszairányítási cím (redirect_uri) nincs regisztrálva.'), 400);
     }
-    const state = field(q, 'state');
-    const fail = (error: string, description: string) =>
-      reply.redirect(withParams(redirect, { error, error_description: description, state }), 302);
-    if (field(q, 'response_type') !== 'code') return fail('unsupported_response_type', 'response_type must be code');
-    const scope = field(q, 'scope');
-    if (!scope?.split(' ').includes('openid')) return fail('invalid_scope', 'scope must include openid');
-    if (!state) return fail('invalid_request', 'state is required');
-    const nonce = field(q, 'nonce');
-    if (!nonce) return fail('invalid_request', 'nonce is required');
-    const challenge = field(q, 'code_challenge');
-    if (!challenge || !CHALLENGE.test(challenge)) return fail('invalid_request', 'code_challenge is required (S256)');
-    if (field(q, 'code_challenge_method') !== 'S256') return fail('invalid_request', 'code_challenge_method must be S256');
+    const parsed = parseAuthorizeQuery(q);
+    if ('error' in parsed) {
+      const { error, description } = parsed;
+      return reply.redirect(withParams(redirect, { error, error_description: description, state: field(q, 'state') }), 302);
+    }
+    const { scope, state, nonce, challenge } = parsed;
 
     const requestId = randomToken();
     const entry: PendingRequest = {
@@ -188,49 +211,49 @@ export function registerIdentityProvider(app: FastifyInstance, deps: IdentityPro
     });
   };
 
+  const exchangeCode = async (reply: FastifyReply, body: unknown) => {
+    const codeText = field(body, 'code');
+    const verifier = field(body, 'code_verifier');
+    if (!codeText || !verifier) return tokenError(reply, 400, 'invalid_request', 'code and code_verifier are required');
+    const code = codes.get(codeText);
+    if (!code || code.expiresAt < Date.now()) return tokenError(reply, 400, 'invalid_grant', 'Invalid or expired code');
+    if (code.used) {
+      // A replayed code may be stolen: the tokens issued for it are withdrawn.
+      if (code.family) revokeFamily(code.family);
+      return tokenError(reply, 400, 'invalid_grant', 'The code has already been used');
+    }
+    // Any exchange attempt uses the code up, so a wrong verifier cannot be retried.
+    code.used = true;
+    if (field(body, 'redirect_uri') !== code.redirectUri) return tokenError(reply, 400, 'invalid_grant', 'redirect_uri does not match');
+    if (!provesChallenge(verifier, code.codeChallenge)) return tokenError(reply, 400, 'invalid_grant', 'PKCE verification failed');
+    code.family = randomToken();
+    return grantTokens(reply, code.account, code.scope, code.family, code.nonce);
+  };
+
+  const refresh = async (reply: FastifyReply, body: unknown) => {
+    const token = field(body, 'refresh_token');
+    if (!token) return tokenError(reply, 400, 'invalid_request', 'refresh_token is required');
+    const grant = refreshGrants.get(token);
+    if (!grant) return tokenError(reply, 400, 'invalid_grant', 'Unknown refresh token');
+    if (grant.revoked) {
+      // Reuse of a rotated token: the whole chain is withdrawn, as a thief may hold one of them.
+      revokeFamily(grant.family);
+      return tokenError(reply, 400, 'invalid_grant', 'The refresh token has been revoked');
+    }
+    if ((field(body, 'institute_code') ?? '').toLowerCase() !== grant.account.instituteCode) {
+      return tokenError(reply, 400, 'invalid_grant', 'institute_code does not match the refresh token');
+    }
+    grant.revoked = true;
+    return grantTokens(reply, grant.account, grant.scope, grant.family);
+  };
+
   app.post('/connect/token', async (request, reply) => {
     const body = request.body;
     const grantType = field(body, 'grant_type');
     if (await applyControls(control, 'token', ['token', `token:${grantType ?? 'none'}`], request, reply)) return reply;
     if (field(body, 'client_id') !== settings.clientId) return tokenError(reply, 401, 'invalid_client', 'Unknown client_id');
-
-    if (grantType === 'authorization_code') {
-      const codeText = field(body, 'code');
-      const verifier = field(body, 'code_verifier');
-      if (!codeText || !verifier) return tokenError(reply, 400, 'invalid_request', 'code and code_verifier are required');
-      const code = codes.get(codeText);
-      if (!code || code.expiresAt < Date.now()) return tokenError(reply, 400, 'invalid_grant', 'Invalid or expired code');
-      if (code.used) {
-        // A replayed code may be stolen: the tokens issued for it are withdrawn.
-        if (code.family) revokeFamily(code.family);
-        return tokenError(reply, 400, 'invalid_grant', 'The code has already been used');
-      }
-      // Any exchange attempt uses the code up, so a wrong verifier cannot be retried.
-      code.used = true;
-      if (field(body, 'redirect_uri') !== code.redirectUri) return tokenError(reply, 400, 'invalid_grant', 'redirect_uri does not match');
-      if (!PKCE_VALUE.test(verifier) || s256(verifier) !== code.codeChallenge) {
-        return tokenError(reply, 400, 'invalid_grant', 'PKCE verification failed');
-      }
-      code.family = randomToken();
-      return grantTokens(reply, code.account, code.scope, code.family, code.nonce);
-    }
-
-    if (grantType === 'refresh_token') {
-      const token = field(body, 'refresh_token');
-      if (!token) return tokenError(reply, 400, 'invalid_request', 'refresh_token is required');
-      const grant = refreshGrants.get(token);
-      if (!grant) return tokenError(reply, 400, 'invalid_grant', 'Unknown refresh token');
-      if (grant.revoked) {
-        // Reuse of a rotated token: the whole chain is withdrawn, as a thief may hold one of them.
-        revokeFamily(grant.family);
-        return tokenError(reply, 400, 'invalid_grant', 'The refresh token has been revoked');
-      }
-      if ((field(body, 'institute_code') ?? '').toLowerCase() !== grant.account.instituteCode) {
-        return tokenError(reply, 400, 'invalid_grant', 'institute_code does not match the refresh token');
-      }
-      grant.revoked = true;
-      return grantTokens(reply, grant.account, grant.scope, grant.family);
-    }
+    if (grantType === 'authorization_code') return exchangeCode(reply, body);
+    if (grantType === 'refresh_token') return refresh(reply, body);
     return tokenError(reply, 400, 'unsupported_grant_type', 'grant_type must be authorization_code or refresh_token');
   });
 

@@ -64,6 +64,18 @@ function queryDay(query: unknown, name: string): number | null {
   return typeof value === 'string' ? parseDayKey(value.slice(0, 10)) : null;
 }
 
+/** A list body with only its records whose day (from the first of `fields` that holds one) is from `from` to `to`. */
+function bodyWithin(body: unknown, fields: readonly string[], from: number, to: number): unknown {
+  const list = listOf(body) ?? [];
+  return withList(
+    body,
+    list.filter((r) => {
+      const day = recordDay(r, fields);
+      return day !== null && day >= from && day <= to;
+    }),
+  );
+}
+
 async function sendError(reply: FastifyReply, status: number, type: string, message: string): Promise<void> {
   await reply
     .code(status)
@@ -95,6 +107,51 @@ export function registerRestHost(app: FastifyInstance, deps: RestHostDeps): void
     return reply.code(204).send();
   });
 
+  /** The claims of a valid access token of `institute` in `authorization`; null once the refusal is sent. */
+  const accessClaims = async (authorization: string, institute: string, reply: FastifyReply): Promise<AccessClaims | null> => {
+    const bearer = /^Bearer (\S+)$/.exec(authorization);
+    if (!bearer) {
+      reply.header('www-authenticate', 'Bearer');
+      await sendError(reply, 401, 'UnauthorizedAccessException', 'Hiányzó hozzáférési token');
+      return null;
+    }
+    let claims: AccessClaims;
+    try {
+      claims = await tokens.verifyAccess(bearer[1] as string);
+    } catch (error) {
+      reply.header('www-authenticate', 'Bearer error="invalid_token"');
+      await sendError(reply, 401, 'UnauthorizedAccessException', (error as Error).message);
+      return null;
+    }
+    if (claims.instituteCode !== institute) {
+      reply.header('www-authenticate', 'Bearer error="invalid_token"');
+      await sendError(reply, 401, 'UnauthorizedAccessException', 'A token másik intézményhez tartozik');
+      return null;
+    }
+    return claims;
+  };
+
+  /** The student whose token and apiKey the request carries at `institute`; null once the refusal is sent. */
+  const requestStudent = async (request: FastifyRequest, reply: FastifyReply, institute: string) => {
+    const claims = await accessClaims(request.headers.authorization ?? '', institute, reply);
+    if (claims === null) return null;
+    const apiKey = request.headers.apikey;
+    if (apiKey === undefined) {
+      await sendError(reply, 401, 'UnauthorizedAccessException', 'Hiányzó apiKey');
+      return null;
+    }
+    if (apiKey !== settings.apiKey) {
+      await sendError(reply, 403, 'ForbiddenException', 'Érvénytelen apiKey');
+      return null;
+    }
+    const account = store.byStudentId(claims.studentId);
+    if (!account || account.instituteCode !== institute) {
+      await sendError(reply, 401, 'UnauthorizedAccessException', 'Ismeretlen tanuló');
+      return null;
+    }
+    return account;
+  };
+
   app.get<{ Params: { name: string } }>(`${REST_PREFIX}:name`, async (request, reply) => {
     corsHeaders(request, reply);
     const host = classifyHost(request.headers.host);
@@ -104,30 +161,8 @@ export function registerRestHost(app: FastifyInstance, deps: RestHostDeps): void
     }
     if (await applyControls(control, name, [name], request, reply)) return reply;
 
-    const authorization = request.headers.authorization ?? '';
-    const bearer = /^Bearer (\S+)$/.exec(authorization);
-    if (!bearer) {
-      reply.header('www-authenticate', 'Bearer');
-      return sendError(reply, 401, 'UnauthorizedAccessException', 'Hiányzó hozzáférési token');
-    }
-    let claims: AccessClaims;
-    try {
-      claims = await tokens.verifyAccess(bearer[1] as string);
-    } catch (error) {
-      reply.header('www-authenticate', 'Bearer error="invalid_token"');
-      return sendError(reply, 401, 'UnauthorizedAccessException', (error as Error).message);
-    }
-    if (claims.instituteCode !== host.institute) {
-      reply.header('www-authenticate', 'Bearer error="invalid_token"');
-      return sendError(reply, 401, 'UnauthorizedAccessException', 'A token másik intézményhez tartozik');
-    }
-    const apiKey = request.headers.apikey;
-    if (apiKey === undefined) return sendError(reply, 401, 'UnauthorizedAccessException', 'Hiányzó apiKey');
-    if (apiKey !== settings.apiKey) return sendError(reply, 403, 'ForbiddenException', 'Érvénytelen apiKey');
-    const account = store.byStudentId(claims.studentId);
-    if (!account || account.instituteCode !== host.institute) {
-      return sendError(reply, 401, 'UnauthorizedAccessException', 'Ismeretlen tanuló');
-    }
+    const account = await requestStudent(request, reply, host.institute);
+    if (account === null) return;
 
     let body = store.data(account)[DATA_KEYS[name]];
     const rangeFields = RANGE_FIELDS[name];
@@ -137,14 +172,7 @@ export function registerRestHost(app: FastifyInstance, deps: RestHostDeps): void
       if (from === null || to === null) {
         return sendError(reply, 400, 'BlException', 'A datumTol és datumIg paraméter kötelező (ÉÉÉÉ-HH-NN)');
       }
-      const list = listOf(body) ?? [];
-      body = withList(
-        body,
-        list.filter((r) => {
-          const day = recordDay(r, rangeFields);
-          return day !== null && day >= from && day <= to;
-        }),
-      );
+      body = bodyWithin(body, rangeFields, from, to);
     }
     return reply.code(200).header('content-type', JSON_TYPE).send(JSON.stringify(body));
   });

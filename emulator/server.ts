@@ -76,6 +76,19 @@ function formParser(body: string): Record<string, string> {
 }
 
 /**
+ * Why a request to the control interface is refused, or null when it may go on: only this
+ * machine's clients with the control header are let in.
+ */
+function controlRequestRefusal(
+  remoteAddress: string | undefined,
+  method: string,
+  headers: Parameters<typeof controlRefusal>[1],
+): { status: number; error: string } | null {
+  if (!isLoopback(remoteAddress)) return { status: 403, error: 'control interface: loopback clients only' };
+  return controlRefusal(method, headers);
+}
+
+/**
  * Builds the server without listening (tests use `inject`); the addresses name `options.port`.
  * Fails when a student file cannot be loaded or `today` is not a calendar date.
  */
@@ -107,11 +120,8 @@ export async function createEmulator(options: EmulatorOptions = {}): Promise<Emu
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     }
     if (path.startsWith(CONTROL_PREFIX)) {
-      if (!isLoopback(request.socket.remoteAddress)) {
-        return reply.code(403).send({ error: 'control interface: loopback clients only' });
-      }
       // Refused before the body is read, so a refused request changes nothing.
-      const refusal = controlRefusal(request.method, request.headers);
+      const refusal = controlRequestRefusal(request.socket.remoteAddress, request.method, request.headers);
       if (refusal) return reply.code(refusal.status).send({ error: refusal.error });
       return undefined;
     }

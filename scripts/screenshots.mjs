@@ -21,7 +21,8 @@ const args = process.argv.slice(2);
  */
 const option = (name, fallback) => {
   const i = args.indexOf(`--${name}`);
-  return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
+  const value = i >= 0 ? args[i + 1] : undefined;
+  return value || fallback;
 };
 const port = option('port', '8282');
 const outDir = option('out', 'docs/screenshots');
@@ -86,23 +87,23 @@ async function screens(page, theme) {
   await settle(page);
   await shoot(page, theme, 'overview');
 
-  for (const [label, name] of [
+  for (const [label, name] of /** @type {const} */ ([
     ['Órarend', 'timetable-day'],
     ['Jegyek', 'grades'],
     ['Házi', 'homework'],
     ['Egyéb', 'more'],
-  ]) {
+  ])) {
     await bottom(page, label).tap();
     await settle(page);
     await shoot(page, theme, name);
   }
-  for (const [label, name] of [
+  for (const [label, name] of /** @type {const} */ ([
     ['Hiányzások', 'absences'],
     ['Statisztika', 'stats'],
     ['Dolgozat Naptár', 'calendar'],
     ['Táska', 'bag'],
     ['Információk', 'info'],
-  ]) {
+  ])) {
     await bottom(page, 'Egyéb').tap();
     await page.locator('#more-grid').getByRole('button', { name: label }).tap();
     await settle(page);
@@ -158,10 +159,10 @@ async function screens(page, theme) {
     .tap();
   const calc = page.locator('#panel-calc.shown');
   await calc.waitFor();
-  for (const [value, weight] of [
+  for (const [value, weight] of /** @type {const} */ ([
     ['5', '200'],
     ['3', '50'],
-  ]) {
+  ])) {
     await calc.getByLabel('Feltételezett jegy', { exact: true }).selectOption(value);
     await calc.getByLabel('A feltételezett jegy súlya').selectOption(weight);
     await calc.getByRole('button', { name: 'Hozzáadás' }).tap();

@@ -64,6 +64,26 @@ function pendingOfLastDay(year: SchoolYear): PickedAbsence | null {
 }
 
 /**
+ * The absences drawn for one school day with `lessons`: a whole day of illness when `room` more
+ * records fit, else one missed lesson or a late arrival at the first lesson.
+ */
+function absencesOfDay(day: number, lessons: readonly PlannedLesson[], settled: boolean, room: number, rnd: Random): PickedAbsence[] {
+  const r = rnd.next();
+  if (r < 0.45 && room >= lessons.length) {
+    return lessons.map(
+      (lesson): PickedAbsence => ({ day, lesson, late: null, status: settled ? 'Igazolt' : 'Igazolando', justification: MEDICAL }),
+    );
+  }
+  if (r < 0.75) {
+    const lesson = rnd.pick(lessons);
+    const status: Status = !settled ? 'Igazolando' : rnd.chance(0.6) ? 'Igazolt' : 'Igazolatlan';
+    return [{ day, lesson, late: null, status, justification: PARENTAL }];
+  }
+  const lesson = lessons[0] as PlannedLesson;
+  return [{ day, lesson, late: rnd.int(2, 15), status: rnd.chance(0.4) ? 'Igazolt' : 'Igazolatlan', justification: PARENTAL }];
+}
+
+/**
  * About `count` absence records in date order: whole days of illness (one record per lesson),
  * single missed lessons and late arrivals with the minutes. Old ones are justified or not, recent
  * ones may still wait for a justification, and in term time the last teaching day before today
@@ -87,19 +107,7 @@ export function generateAbsences(year: SchoolYear, rnd: Random, count: number): 
     const lessons = lessonsOn(day, year);
     if (lessons.length === 0) continue;
     const settled = year.today - day > SETTLED_AFTER_DAYS;
-    const r = rnd.next();
-    if (r < 0.45 && count - picked.length >= lessons.length) {
-      for (const lesson of lessons) {
-        picked.push({ day, lesson, late: null, status: settled ? 'Igazolt' : 'Igazolando', justification: MEDICAL });
-      }
-    } else if (r < 0.75) {
-      const lesson = rnd.pick(lessons);
-      const status: Status = !settled ? 'Igazolando' : rnd.chance(0.6) ? 'Igazolt' : 'Igazolatlan';
-      picked.push({ day, lesson, late: null, status, justification: PARENTAL });
-    } else {
-      const lesson = lessons[0] as PlannedLesson;
-      picked.push({ day, lesson, late: rnd.int(2, 15), status: rnd.chance(0.4) ? 'Igazolt' : 'Igazolatlan', justification: PARENTAL });
-    }
+    picked.push(...absencesOfDay(day, lessons, settled, count - picked.length, rnd));
   }
   picked.sort((a, b) => a.day - b.day || a.lesson.period - b.lesson.period);
   const first = picked[0];

@@ -107,6 +107,47 @@ function summaryGrade(records: readonly ServiceRecord[], subject: Subject): numb
 }
 
 /**
+ * The `i`th grade given during the year, of `common`'s parts: every 30th (from the 8th) a percent
+ * grade, every 40th (from the 24th) a text grade, the others grades around the subject's level.
+ */
+function yearGrade(
+  i: number,
+  common: Omit<GradeParts, 'valueKind' | 'value' | 'text'>,
+  subject: Subject,
+  rnd: Random,
+  today: number,
+): ServiceRecord {
+  if (i % 30 === 7) {
+    const percent = Math.min(100, Math.max(20, Math.round(subject.level * 20 - 8 + rnd.int(-12, 10))));
+    return gradeRecord({ ...common, valueKind: VALUE_KIND.percent, value: percent, text: `${percent}%` }, rnd, today);
+  }
+  if (i % 40 === 23) {
+    const text = rnd.pick(TEXT_VALUES);
+    return gradeRecord({ ...common, valueKind: VALUE_KIND.text, value: 0, text }, rnd, today);
+  }
+  const value = gradeAround(subject.level, rnd);
+  return gradeRecord({ ...common, valueKind: VALUE_KIND.grade, value, text: `${GRADE_WORDS[value]}(${value})` }, rnd, today);
+}
+
+/** A conduct mark is mostly 5, a diligence mark 4 or 5. */
+function conductValue(which: 'conduct' | 'diligence', rnd: Random): number {
+  if (which === 'conduct') return rnd.chance(0.8) ? 5 : 4;
+  return rnd.int(4, 5);
+}
+
+/**
+ * The days of the monthly conduct and diligence marks: each month's last teaching day among
+ * `days`, but for the half-year's and the year's last, which have closing marks of their own.
+ */
+function monthlyMarkDays(year: SchoolYear, days: readonly number[]): number[] {
+  return days.filter((day) => {
+    const next = year.schoolDays[year.schoolDays.indexOf(day) + 1];
+    const lastOfMonth = next === undefined || dayParts(next).month !== dayParts(day).month;
+    return lastOfMonth && day !== year.semesterEnd && day !== year.lastDay;
+  });
+}
+
+/**
  * `count` grades spread evenly over the teaching days so far, in the service's order (oldest
  * first), followed in date order by the monthly conduct and diligence marks and, once their day
  * has come, the half-year and year-end grades. A few are percent and text grades.
@@ -132,23 +173,12 @@ export function generateGrades(year: SchoolYear, rnd: Random, count: number): Se
       weight,
       theme,
     };
-    if (i % 30 === 7) {
-      const percent = Math.min(100, Math.max(20, Math.round(subject.level * 20 - 8 + rnd.int(-12, 10))));
-      records.push(gradeRecord({ ...common, valueKind: VALUE_KIND.percent, value: percent, text: `${percent}%` }, rnd, year.today));
-    } else if (i % 40 === 23) {
-      const text = rnd.pick(TEXT_VALUES);
-      records.push(gradeRecord({ ...common, valueKind: VALUE_KIND.text, value: 0, text }, rnd, year.today));
-    } else {
-      const value = gradeAround(subject.level, rnd);
-      records.push(
-        gradeRecord({ ...common, valueKind: VALUE_KIND.grade, value, text: `${GRADE_WORDS[value]}(${value})` }, rnd, year.today),
-      );
-    }
+    records.push(yearGrade(i, common, subject, rnd, year.today));
   }
 
   const summaries: ServiceRecord[] = [];
   const conductMark = (day: number, type: Kind, which: 'conduct' | 'diligence'): void => {
-    const value = which === 'conduct' ? (rnd.chance(0.8) ? 5 : 4) : rnd.int(4, 5);
+    const value = conductValue(which, rnd);
     const word = CONDUCT_WORDS[value];
     summaries.push(
       gradeRecord(
@@ -171,14 +201,9 @@ export function generateGrades(year: SchoolYear, rnd: Random, count: number): Se
     );
   };
   // Monthly conduct and diligence marks on each month's last teaching day that has passed.
-  for (let i = 0; i < days.length; i++) {
-    const day = days[i] as number;
-    const next = year.schoolDays[year.schoolDays.indexOf(day) + 1];
-    if (next === undefined || dayParts(next).month !== dayParts(day).month) {
-      if (day === year.semesterEnd || day === year.lastDay) continue;
-      conductMark(day, GRADE_TYPE.during, 'conduct');
-      conductMark(day, GRADE_TYPE.during, 'diligence');
-    }
+  for (const day of monthlyMarkDays(year, days)) {
+    conductMark(day, GRADE_TYPE.during, 'conduct');
+    conductMark(day, GRADE_TYPE.during, 'diligence');
   }
   const closing: readonly [number, Kind][] = [
     [year.semesterEnd, GRADE_TYPE.halfYear],

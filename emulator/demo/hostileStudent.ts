@@ -87,6 +87,22 @@ function vectorSource() {
   return { take, forName };
 }
 
+/** Where the vectors come from: the next one in turn, or the one a name is given each time. */
+type VectorSource = ReturnType<typeof vectorSource>;
+
+/** The hostile text of the `field` of an object in `holder`'s field with `value`. */
+function hostileText(vectors: VectorSource, value: string, field: string, holder: string | null): string {
+  if (value === '' || KEPT_TEXTS.has(value)) return value;
+  if (holder !== null && CODE_OBJECTS.has(holder)) return field === 'Leiras' ? vectors.forName(value) : value;
+  // A noticeboard item's content is limited markup, like a homework description.
+  if (holder === BOARD_ITEM && field === 'Tartalom') return `${value}<p>${vectors.take()}</p>${vectors.take()}`;
+  if (FREE_FIELDS.has(field)) return vectors.take();
+  if (NAMED_FIELDS.has(field)) return vectors.forName(value);
+  // A homework description keeps its formatting and gets markup to sanitise on top.
+  if (field === 'Szoveg') return `${value}<p>${vectors.take()}</p>${vectors.take()}`;
+  return value;
+}
+
 /**
  * The hostile version of a student's data (the service's spelling, plain lists). Deterministic:
  * the same data always gives the same vectors in the same places.
@@ -94,20 +110,8 @@ function vectorSource() {
 export function hostileData(data: StudentData): StudentData {
   const vectors = vectorSource();
 
-  const text = (value: string, field: string, holder: string | null): string => {
-    if (value === '' || KEPT_TEXTS.has(value)) return value;
-    if (holder !== null && CODE_OBJECTS.has(holder)) return field === 'Leiras' ? vectors.forName(value) : value;
-    // A noticeboard item's content is limited markup, like a homework description.
-    if (holder === BOARD_ITEM && field === 'Tartalom') return `${value}<p>${vectors.take()}</p>${vectors.take()}`;
-    if (FREE_FIELDS.has(field)) return vectors.take();
-    if (NAMED_FIELDS.has(field)) return vectors.forName(value);
-    // A homework description keeps its formatting and gets markup to sanitise on top.
-    if (field === 'Szoveg') return `${value}<p>${vectors.take()}</p>${vectors.take()}`;
-    return value;
-  };
-
   const walk = (value: unknown, field: string, holder: string | null): unknown => {
-    if (typeof value === 'string') return text(value, field, holder);
+    if (typeof value === 'string') return hostileText(vectors, value, field, holder);
     if (Array.isArray(value)) return value.map((item) => walk(item, field, holder));
     if (isObject(value)) {
       return Object.fromEntries(Object.entries(value).map(([name, member]) => [name, walk(member, name, field)]));

@@ -27,6 +27,7 @@ const NOTE_KINDS = [
  */
 const NOTE_DAYS_BACK = [1, 16, 23, 35, 60] as const;
 const NOTE_SPACING = 2;
+const LAST_NOTE_DAYS_BACK = Math.max(...NOTE_DAYS_BACK);
 
 const BOARD_ITEMS = [
   {
@@ -47,7 +48,7 @@ const BOARD_ITEMS = [
 export function generateNotes(year: SchoolYear, rnd: Random, count: number): ServiceRecord[] {
   const notes: ServiceRecord[] = [];
   for (let i = 0; i < count; i += 1) {
-    const back = NOTE_DAYS_BACK[i] ?? NOTE_DAYS_BACK[NOTE_DAYS_BACK.length - 1] + (i - NOTE_DAYS_BACK.length + 1) * NOTE_SPACING;
+    const back = NOTE_DAYS_BACK[i] ?? LAST_NOTE_DAYS_BACK + (i - NOTE_DAYS_BACK.length + 1) * NOTE_SPACING;
     // On the year's first day the recent note is of that day, so one is always there to be new.
     const day = i === 0 ? Math.max(year.today - back, year.firstDay) : year.today - back;
     if (day < year.firstDay) break;

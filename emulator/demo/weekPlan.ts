@@ -60,12 +60,12 @@ const BELLS: readonly Bell[] = [
 /** Minutes of a lesson and of the short break after the last period of the table. */
 const LESSON_MINUTES = 45;
 const BREAK_MINUTES = 5;
+const LAST_BELL_END = Math.max(...BELLS.map((bell) => bell.end));
 
 /** The bell of a period (0 is the lesson before the first); periods past the table follow on. */
 export function periodBell(period: number): Bell {
   const known = BELLS[period];
   if (known !== undefined) return known;
-  const last = BELLS[BELLS.length - 1];
-  const start = last.end + BREAK_MINUTES + (period - BELLS.length) * (LESSON_MINUTES + BREAK_MINUTES);
+  const start = LAST_BELL_END + BREAK_MINUTES + (period - BELLS.length) * (LESSON_MINUTES + BREAK_MINUTES);
   return { start, end: start + LESSON_MINUTES };
 }

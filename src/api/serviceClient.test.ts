@@ -46,7 +46,7 @@ describe('callEndpoint: the request', () => {
   it('sends the timetable path with the parameters in their order, and the four headers', async () => {
     peer.answer('GET /ellenorzo/v3/sajat/OrarendElemek', { status: 200, headers: JSON_TYPE, body: '[]' });
     await callEndpoint('timetable', ISS, { datumTol: '2024-09-02', datumIg: '2024-09-08' });
-    const [request] = serviceRequests();
+    const request = serviceRequests()[0]!;
     expect(request.host).toBe(`${ISS}.localhost:${peer.port}`);
     expect(request.url).toBe('/ellenorzo/v3/sajat/OrarendElemek?datumTol=2024-09-02&datumIg=2024-09-08');
     const headers = Object.fromEntries(request.headers.map(([name, value]) => [name.toLowerCase(), value]));
@@ -61,7 +61,7 @@ describe('callEndpoint: the request', () => {
   it("form-encodes parameter names and values, keeping the caller's order", async () => {
     peer.answer('GET /ellenorzo/v3/sajat/HaziFeladatok', { status: 200, headers: JSON_TYPE, body: '[]' });
     await callEndpoint('homework', ISS, { zeta: 'a b&c=d', 'ő név': 'é/+*-._~' });
-    expect(serviceRequests()[0].url).toBe('/ellenorzo/v3/sajat/HaziFeladatok?zeta=a+b%26c%3Dd&%C5%91+n%C3%A9v=%C3%A9%2F%2B*-._%7E');
+    expect(serviceRequests()[0]?.url).toBe('/ellenorzo/v3/sajat/HaziFeladatok?zeta=a+b%26c%3Dd&%C5%91+n%C3%A9v=%C3%A9%2F%2B*-._%7E');
   });
 
   it.each<[EndpointName, string]>([
@@ -71,7 +71,7 @@ describe('callEndpoint: the request', () => {
   ])('sends %s to %s', async (name, path) => {
     peer.answer(`GET ${path}`, { status: 200, headers: JSON_TYPE, body: '[]' });
     await expect(callEndpoint(name, ISS, { datumTol: '2025-09-01', datumIg: '2026-08-31' })).resolves.toEqual([]);
-    expect(serviceRequests()[0].url).toBe(`${path}?datumTol=2025-09-01&datumIg=2026-08-31`);
+    expect(serviceRequests()[0]?.url).toBe(`${path}?datumTol=2025-09-01&datumIg=2026-08-31`);
   });
 
   it.each(['nope', 'toString', '__proto__', 'constructor'])('refuses the endpoint %j before any request', async (name) => {
@@ -145,7 +145,7 @@ describe('refreshTokens', () => {
     signedIn({ refresh_token: 'rt/+= 1' });
     peer.answer(TOKEN, { status: 200, headers: JSON_TYPE, body: '{"access_token":"at-2","expires_in":1800}' });
     await refreshTokens();
-    const [request] = tokenRequests();
+    const request = tokenRequests()[0]!;
     expect(request.body).toBe(
       `institute_code=${ISS}&refresh_token=rt%2F%2B%3D+1&grant_type=refresh_token&client_id=zumbrel-emulator-client`,
     );

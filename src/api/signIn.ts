@@ -54,6 +54,24 @@ function authorizeAddress(state: string, challenge: string): string {
 }
 
 /**
+ * What a page load of the sign-in window tells: the code, the failure (the provider's error or a
+ * mismatched `state`), or null for an address that carries neither.
+ */
+function redirectOutcome(pageAddress: string, state: string): { code: string } | { error: Error } | null {
+  let url: URL;
+  try {
+    url = new URL(pageAddress);
+  } catch {
+    return null;
+  }
+  const error = url.searchParams.get('error');
+  if (error) return { error: new Error(providerErrorText(error)) };
+  const code = url.searchParams.get('code');
+  if (!code) return null;
+  return url.searchParams.get('state') === state ? { code } : { error: new Error(STATE_MISMATCH_TEXT) };
+}
+
+/**
  * Shows the provider's pages and gives the code of the first page load that carries a code or an
  * error, closing the window at once. Exactly one outcome is delivered, however many reports follow.
  */
@@ -68,24 +86,12 @@ function awaitAuthCode(address: string, state: string, openWindow: OpenAuthWindo
     };
     const onPageLoad = (pageAddress: string) => {
       if (done) return;
-      let url: URL;
-      try {
-        url = new URL(pageAddress);
-      } catch {
-        return;
-      }
-      const error = url.searchParams.get('error');
-      const code = url.searchParams.get('code');
-      if (error) {
-        done = true;
-        closeWindow();
-        reject(new Error(providerErrorText(error)));
-      } else if (code) {
-        done = true;
-        closeWindow();
-        if (url.searchParams.get('state') !== state) reject(new Error(STATE_MISMATCH_TEXT));
-        else resolve(code);
-      }
+      const outcome = redirectOutcome(pageAddress, state);
+      if (outcome === null) return;
+      done = true;
+      closeWindow();
+      if ('code' in outcome) resolve(outcome.code);
+      else reject(outcome.error);
     };
     const onClose = () => {
       if (done) return;
@@ -107,6 +113,39 @@ function awaitAuthCode(address: string, state: string, openWindow: OpenAuthWindo
     // A report that arrived while the window was still opening may already have asked to close it.
     if (closeWanted) handle.close();
   });
+}
+
+/**
+ * Makes a freshly signed-in `session` the current student's and writes its claims for "Info", then
+ * reads it back from rest. Fails, ending the provider's new sign-in again, when the student may not
+ * be added (the same one twice, too many) or when the phone could not store it ("Nincs elég tárhely
+ * a telefonon"); nothing of it is kept then.
+ */
+async function storeSession(session: SessionRecord, claims: { idPayload: object; accessPayload: object }): Promise<void> {
+  let account: string;
+  try {
+    account = checkNewAccount(session);
+    // The new student starts without kept answers of their own: should an earlier sign-out have
+    // failed to clear them, they are not shown as this sign-in's. Other students' answers stay,
+    // and so do those of a student whose session had expired and who signs in again.
+    if (!isExpiredAccount(account)) await forgetKeptAnswersOf(account);
+    await addAccount(session);
+  } catch (err) {
+    // Refused (the same student twice, or too many): the provider's new sign-in is ended again.
+    if (session.refresh_token !== null) await revokeRefreshToken(session.refresh_token);
+    throw err;
+  }
+  writePayloadRecord('id_token_payload', JSON.stringify(claims.idPayload));
+  writePayloadRecord('access_token_payload', JSON.stringify(claims.accessPayload));
+  await flushSecureStore();
+  await reloadSecureStore();
+  // What is at rest is read back: a full phone keeps the session in this page's memory only, and
+  // the next page would find nobody signed in and send the student back here without a word.
+  if (!isSessionStored(session)) {
+    await removeAccount(account);
+    if (session.refresh_token !== null) await revokeRefreshToken(session.refresh_token);
+    throw new Error(STORAGE_FULL_TEXT);
+  }
 }
 
 async function exchangeCode(code: string, verifier: string, nonce: string): Promise<void> {
@@ -144,30 +183,7 @@ async function exchangeCode(code: string, verifier: string, nonce: string): Prom
     student_id: claims.student_id,
     scope: typeof answer.scope === 'string' ? answer.scope : null,
   };
-  let account: string;
-  try {
-    account = checkNewAccount(session);
-    // The new student starts without kept answers of their own: should an earlier sign-out have
-    // failed to clear them, they are not shown as this sign-in's. Other students' answers stay,
-    // and so do those of a student whose session had expired and who signs in again.
-    if (!isExpiredAccount(account)) await forgetKeptAnswersOf(account);
-    await addAccount(session);
-  } catch (err) {
-    // Refused (the same student twice, or too many): the provider's new sign-in is ended again.
-    if (session.refresh_token !== null) await revokeRefreshToken(session.refresh_token);
-    throw err;
-  }
-  writePayloadRecord('id_token_payload', JSON.stringify(idPayload));
-  writePayloadRecord('access_token_payload', JSON.stringify(accessPayload));
-  await flushSecureStore();
-  await reloadSecureStore();
-  // What is at rest is read back: a full phone keeps the session in this page's memory only, and
-  // the next page would find nobody signed in and send the student back here without a word.
-  if (!isSessionStored(session)) {
-    await removeAccount(account);
-    if (session.refresh_token !== null) await revokeRefreshToken(session.refresh_token);
-    throw new Error(STORAGE_FULL_TEXT);
-  }
+  await storeSession(session, { idPayload, accessPayload });
   console.log(`Stored: iss=${claims.institute_code} name=${claims.display_name} sid=${claims.student_id}`);
 }
 

@@ -36,8 +36,9 @@ export function b64dec(text: string): Uint8Array | null {
 export function decodeJWT(token: unknown): TokenPayload | null {
   if (typeof token !== 'string') return null;
   const parts = token.split('.');
-  if (parts.length !== 3) return null;
-  const bytes = b64dec(parts[1]);
+  const payloadPart = parts[1];
+  if (parts.length !== 3 || payloadPart === undefined) return null;
+  const bytes = b64dec(payloadPart);
   if (!bytes) return null;
   try {
     const payload: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));

@@ -138,12 +138,8 @@ function monthStats(dated: readonly StatEntry[]): MonthStat[] {
   });
 }
 
-/**
- * The statistics of a grade list in the service's order. Summary grades and conduct marks are
- * listed in the total but counted nowhere else, as in the school's own averages. Never fails on
- * records of any shape.
- */
-export function computeStats(list: readonly unknown[]): StatsFigures {
+/** The grades of `list` that averages count, and how many of its records are percent results. */
+function countedGrades(list: readonly unknown[]): { values: StatEntry[]; percentCount: number } {
   const values: StatEntry[] = [];
   let percentCount = 0;
   for (const record of list) {
@@ -161,10 +157,26 @@ export function computeStats(list: readonly unknown[]): StatsFigures {
       subject: getGradeSubject(record),
     });
   }
+  return { values, percentCount };
+}
+
+/** How many of `values` are each grade from 1 to 5. */
+function gradeDistribution(values: readonly StatEntry[]): StatsFigures['distribution'] {
   const distribution = { 1: 0, 2: 0, 3: 0, 4: 0, 5: 0 };
   for (const { value } of values) {
     if (value === 1 || value === 2 || value === 3 || value === 4 || value === 5) distribution[value] += 1;
   }
+  return distribution;
+}
+
+/**
+ * The statistics of a grade list in the service's order. Summary grades and conduct marks are
+ * listed in the total but counted nowhere else, as in the school's own averages. Never fails on
+ * records of any shape.
+ */
+export function computeStats(list: readonly unknown[]): StatsFigures {
+  const { values, percentCount } = countedGrades(list);
+  const distribution = gradeDistribution(values);
   const numbers = values.map((entry) => entry.value);
   const dated = byDateOldestFirst(values);
   const sparkline = dated.slice(-SPARKLINE_MAX).map((entry) => entry.value);

@@ -85,8 +85,8 @@ describe('loadStats', () => {
   });
 
   it('shows the improvement of 4 4 4 4 5 4 and a sparkline of six points', async () => {
-    const dates = ['2024-09-02', '2024-09-03', '2024-09-04', '2024-09-05', '2024-09-06', '2024-09-09'];
-    const grades = [4, 4, 4, 4, 5, 4].map((SzamErtek, i) => grade({ SzamErtek, KeszitesDatuma: serviceDay(dates[i]) }));
+    const dates = ['2024-09-02', '2024-09-03', '2024-09-04', '2024-09-05', '2024-09-06', '2024-09-09'] as const;
+    const grades = [4, 4, 4, 4, 5, 4].map((SzamErtek, i) => grade({ SzamErtek, KeszitesDatuma: serviceDay(dates[i]!) }));
     vi.spyOn(Api, 'callEndpoint').mockResolvedValue(grades);
     await loadStats();
     expect(text('.stats-trend')).toBe('↑ 0.20 javulás');

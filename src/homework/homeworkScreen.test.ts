@@ -36,7 +36,7 @@ describe('loadHomework', () => {
     const call = serve([]);
     await loadHomework();
     expect(call).toHaveBeenCalledWith('homework', 'klik000', { datumTol: '2024-02-20', datumIg: '2024-03-12' });
-    expect(Object.keys(call.mock.calls[0][2]!)).toEqual(['datumTol', 'datumIg']);
+    expect(Object.keys(call.mock.calls[0]![2]!)).toEqual(['datumTol', 'datumIg']);
   });
 
   it('shows the empty state for an empty list, hides the badge and leaves the label of the last update alone', async () => {
@@ -130,14 +130,14 @@ describe('loadHomework', () => {
     expect(localStorage.getItem('zumb_hw_done_1001')).toBe('true');
     expect(sectionTitles()).toEqual(['Aktív (2)']);
     expect(badge().textContent).toBe('2');
-    expect(ticks()[0].textContent).toBe('✓');
-    expect(ticks()[0].getAttribute('aria-label')).toBe('Megjelölés folyamatban');
+    expect(ticks()[0]!.textContent).toBe('✓');
+    expect(ticks()[0]!.getAttribute('aria-label')).toBe('Megjelölés folyamatban');
     expect(area().querySelectorAll('.hw-done-badge')).toHaveLength(1);
 
     await tap(0);
     expect(localStorage.getItem('zumb_hw_done_1001')).toBe('false');
-    expect(ticks()[0].textContent).toBe('◻');
-    expect(ticks()[0].getAttribute('aria-label')).toBe('Megjelölés készként');
+    expect(ticks()[0]!.textContent).toBe('◻');
+    expect(ticks()[0]!.getAttribute('aria-label')).toBe('Megjelölés készként');
     expect(Api.callEndpoint).toHaveBeenCalledTimes(1);
   });
 
@@ -146,10 +146,10 @@ describe('loadHomework', () => {
     await loadHomework();
     await tap(0);
     expect(localStorage.getItem('zumb_hw_done_1001')).toBe('true');
-    expect(ticks()[0].textContent).toBe('✓');
+    expect(ticks()[0]!.textContent).toBe('✓');
     await tap(0);
     expect(localStorage.getItem('zumb_hw_done_1001')).toBe('false');
-    expect(ticks()[0].textContent).toBe('✓');
+    expect(ticks()[0]!.textContent).toBe('✓');
     expect(area().querySelector('.hw-done-badge')?.textContent).toBe('Kész');
   });
 
@@ -166,7 +166,7 @@ describe('loadHomework', () => {
   it('does nothing when an item without an identifier is tapped', async () => {
     serve([homework({ Uid: null, HataridoDatuma: DUE })]);
     await loadHomework();
-    ticks()[0].click();
+    ticks()[0]!.click();
     expect(localStorage.length).toBe(0);
     expect(area().querySelector('.skeleton-row')).toBeNull();
   });
@@ -212,6 +212,6 @@ describe('loadHomework', () => {
 });
 
 async function tap(index: number): Promise<void> {
-  ticks()[index].click();
+  ticks()[index]!.click();
   await vi.waitFor(() => expect(area().querySelector('.hw-list')).not.toBeNull());
 }

@@ -27,6 +27,34 @@ import './homeworkScreen.css';
 
 type TickHandler = (record: ServiceRecord) => void;
 
+function renderTick(done: boolean, tap: (event: Event) => void): TemplateResult {
+  return html`<button type="button" class="hw-tick" aria-pressed=${done ? 'true' : 'false'}
+        aria-label=${done ? 'Megjelölés folyamatban' : 'Megjelölés készként'} @click=${tap}><span aria-hidden="true">${done ? '✓' : '◻'}</span></button>
+      ${done ? html`<span class="hw-done-badge">Kész</span>` : nothing}`;
+}
+
+function renderItemDescription(description: string | null, own: boolean): TemplateResult | typeof nothing {
+  if (description === null) return nothing;
+  // The student's own text is shown as typed, never read as markup.
+  return own ? html`<div class="hw-desc hw-desc-plain">${description}</div>` : renderDescription(description);
+}
+
+/** The edit button of the student's own item; nothing for the service's. */
+function renderOwnEdit(record: ServiceRecord): TemplateResult | typeof nothing {
+  const own = ownEntryOf(record);
+  if (own === null) return nothing;
+  return html`<button type="button" class="btn btn-secondary hw-own-edit"
+          @click=${() => openOwnEntryForm({ day: own.kind === 'homework' ? own.due : '' }, { editing: own, onChange: () => void loadHomework() })}>Szerkesztés</button>`;
+}
+
+function renderMeta(deadline: Date | null, teacher: string | null): TemplateResult | typeof nothing {
+  if (deadline === null && teacher === null) return nothing;
+  return html`<div class="hw-meta">
+          ${deadline === null ? nothing : html`<span class="hw-deadline">${icon('clock')}${formatHungarianDateTime(deadline)}</span>`}
+          ${teacher === null ? nothing : html`<span class="hw-teacher">${teacher}</span>`}
+        </div>`;
+}
+
 /**
  * One drawn homework item: subject bar and dot, subject, tick glyph (with "Kész" when done),
  * the sanitised description, and the deadline (in the danger colour when `past`) and teacher.
@@ -50,32 +78,11 @@ export function renderHomeworkItem(record: ServiceRecord, past: boolean, onTick:
       <span class="hw-dot" aria-hidden="true"></span>
       ${own === null ? nothing : html`<span class="own-mark">${OWN_MARK}</span>`}
       <span class="hw-subject">${subject ?? 'Ismeretlen'}</span>
-      <button type="button" class="hw-tick" aria-pressed=${done ? 'true' : 'false'}
-        aria-label=${done ? 'Megjelölés folyamatban' : 'Megjelölés készként'} @click=${tap}><span aria-hidden="true">${done ? '✓' : '◻'}</span></button>
-      ${done ? html`<span class="hw-done-badge">Kész</span>` : nothing}
+      ${renderTick(done, tap)}
     </div>
-    ${
-      description === null
-        ? nothing
-        : own === null
-          ? renderDescription(description)
-          : // The student's own text is shown as typed, never read as markup.
-            html`<div class="hw-desc hw-desc-plain">${description}</div>`
-    }
-    ${
-      own === null
-        ? nothing
-        : html`<button type="button" class="btn btn-secondary hw-own-edit"
-          @click=${() => openOwnEntryForm({ day: own.kind === 'homework' ? own.due : '' }, { editing: own, onChange: () => void loadHomework() })}>Szerkesztés</button>`
-    }
-    ${
-      deadline === null && teacher === null
-        ? nothing
-        : html`<div class="hw-meta">
-          ${deadline === null ? nothing : html`<span class="hw-deadline">${icon('clock')}${formatHungarianDateTime(deadline)}</span>`}
-          ${teacher === null ? nothing : html`<span class="hw-teacher">${teacher}</span>`}
-        </div>`
-    }
+    ${renderItemDescription(description, own !== null)}
+    ${renderOwnEdit(record)}
+    ${renderMeta(deadline, teacher)}
   </article>`;
 }
 

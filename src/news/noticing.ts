@@ -135,60 +135,90 @@ function slotOf(lesson: ServiceRecord): string | null {
   return day === null || period === 0 ? null : `${day}#${period}`;
 }
 
-/** What changed in a lesson since `before`: the parts of its line and of its id; none when nothing did. */
-function lessonChange(before: ServiceRecord | undefined, lesson: ServiceRecord): { parts: string[]; marks: string[] } {
-  const subject = lessonSubject(lesson, 'short');
-  if (isDismissed(lesson)) {
-    return before !== undefined && isDismissed(before) ? { parts: [], marks: [] } : { parts: [`${subject} elmarad`], marks: ['cancelled'] };
-  }
-  const parts: string[] = [];
-  const marks: string[] = [];
-  const oldSubject = before === undefined ? subject : lessonSubject(before, 'short');
-  parts.push(oldSubject !== subject && oldSubject !== '' ? `${oldSubject} helyett ${subject}` : subject);
-  if (oldSubject !== subject && oldSubject !== '') marks.push(`subject=${subject}`);
+/** The parts of a lesson's line and of its id that tell what changed; both empty when nothing did. */
+interface LessonChange {
+  parts: string[];
+  marks: string[];
+}
+
+/** One changed detail of a lesson: its part of the line and its mark in the id. */
+interface DetailChange {
+  part: string;
+  mark: string;
+}
+
+/** A cancellation is news once: a lesson already dismissed in `before` brings nothing. */
+function cancellationChange(before: ServiceRecord | undefined, subject: string): LessonChange {
+  return before !== undefined && isDismissed(before) ? { parts: [], marks: [] } : { parts: [`${subject} elmarad`], marks: ['cancelled'] };
+}
+
+function substituteChange(before: ServiceRecord | undefined, lesson: ServiceRecord): DetailChange | null {
   const substitute = lessonSubstitute(lesson);
-  if (substitute !== '' && (before === undefined || lessonSubstitute(before) !== substitute)) {
-    parts.push(`helyettesít: ${substitute}`);
-    marks.push(`substitute=${substitute}`);
-  }
+  if (substitute === '' || (before !== undefined && lessonSubstitute(before) === substitute)) return null;
+  return { part: `helyettesít: ${substitute}`, mark: `substitute=${substitute}` };
+}
+
+/** A room is news only when it replaces a known one: a room the older body lacked is not a change. */
+function roomChange(before: ServiceRecord | undefined, lesson: ServiceRecord): DetailChange | null {
   const room = lessonRoom(lesson, 'short');
   const oldRoom = before === undefined ? '' : lessonRoom(before, 'short');
-  if (room !== '' && oldRoom !== '' && room !== oldRoom) {
-    parts.push(`terem: ${room}`);
-    marks.push(`room=${room}`);
+  return room !== '' && oldRoom !== '' && room !== oldRoom ? { part: `terem: ${room}`, mark: `room=${room}` } : null;
+}
+
+/** What changed in a lesson since `before`: the parts of its line and of its id; none when nothing did. */
+function lessonChange(before: ServiceRecord | undefined, lesson: ServiceRecord): LessonChange {
+  const subject = lessonSubject(lesson, 'short');
+  if (isDismissed(lesson)) return cancellationChange(before, subject);
+  const oldSubject = before === undefined ? subject : lessonSubject(before, 'short');
+  const subjectChanged = oldSubject !== subject && oldSubject !== '';
+  const parts = [subjectChanged ? `${oldSubject} helyett ${subject}` : subject];
+  const marks = subjectChanged ? [`subject=${subject}`] : [];
+  for (const change of [substituteChange(before, lesson), roomChange(before, lesson)]) {
+    if (change === null) continue;
+    parts.push(change.part);
+    marks.push(change.mark);
   }
   return marks.length === 0 ? { parts: [], marks: [] } : { parts, marks };
+}
+
+/** The first lesson of each slot in `lessons`. */
+function firstBySlot(lessons: readonly ServiceRecord[]): Map<string, ServiceRecord> {
+  const bySlot = new Map<string, ServiceRecord>();
+  for (const lesson of lessons) {
+    const slot = slotOf(lesson);
+    if (slot !== null && !bySlot.has(slot)) bySlot.set(slot, lesson);
+  }
+  return bySlot;
+}
+
+function lessonItem(uid: string, lesson: ServiceRecord, { parts, marks }: LessonChange, now: Date): NewsItem {
+  const start = lessonStart(lesson);
+  const period = lessonPeriod(lesson);
+  const dayName = start === null ? '' : schoolDayName(startOfDay(start), now);
+  return {
+    id: `lesson:${uid}:${marks.join(';')}`,
+    kind: 'lesson',
+    uid,
+    line: `${dayName}${period > 0 ? ` ${period}. óra` : ''}: ${parts.join(', ')}`.trim(),
+    screen: 'timetable',
+    at: timeOf(start),
+    noticedAt: now.getTime(),
+  };
 }
 
 function lessonItems(previous: readonly ServiceRecord[], fresh: readonly ServiceRecord[], context: NoticeContext): NewsItem[] {
   const { now, nextSchoolDay } = context;
   const watched = new Set([formatDate(now), ...(nextSchoolDay === null ? [] : [formatDate(nextSchoolDay)])]);
   const oldByUid = byUid(previous);
-  const oldBySlot = new Map<string, ServiceRecord>();
-  for (const lesson of previous) {
-    const slot = slotOf(lesson);
-    if (slot !== null && !oldBySlot.has(slot)) oldBySlot.set(slot, lesson);
-  }
+  const oldBySlot = firstBySlot(previous);
   const items: NewsItem[] = [];
   for (const [uid, lesson] of byUid(fresh)) {
     const day = lessonDayKey(lesson);
     if (day === null || !watched.has(day)) continue;
     const slot = slotOf(lesson);
     const before = oldByUid.get(uid) ?? (slot === null ? undefined : oldBySlot.get(slot));
-    const { parts, marks } = lessonChange(before, lesson);
-    if (marks.length === 0) continue;
-    const start = lessonStart(lesson);
-    const period = lessonPeriod(lesson);
-    const dayName = start === null ? '' : schoolDayName(startOfDay(start), now);
-    items.push({
-      id: `lesson:${uid}:${marks.join(';')}`,
-      kind: 'lesson',
-      uid,
-      line: `${dayName}${period > 0 ? ` ${period}. óra` : ''}: ${parts.join(', ')}`.trim(),
-      screen: 'timetable',
-      at: timeOf(start),
-      noticedAt: now.getTime(),
-    });
+    const change = lessonChange(before, lesson);
+    if (change.marks.length > 0) items.push(lessonItem(uid, lesson, change, now));
   }
   return items;
 }

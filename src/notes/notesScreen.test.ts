@@ -55,12 +55,12 @@ describe('loadNotes', () => {
   it('shows a note whole in the panel when tapped, and its mark stays gone on the next load', async () => {
     answerWith({ notes: NOTES, noticeboard: [] });
     await loadNotes();
-    noteRows()[0].click();
+    noteRows()[0]!.click();
     expect(isModalShown('noteDetail')).toBe(true);
     expect(textsOf(panel(), '.sheet-title')).toEqual(['Szaktanári dicséret']);
     expect(textsOf(panel(), '.field-row')).toEqual(['Dátum2024. május 14.', 'TanárTóth Ilona', 'TípusDicséret']);
     expect(panel().querySelector('.note-text')?.textContent).toBe('Első sor\nmásodik <b>sor</b>');
-    expect(noteRows()[0].classList.contains('unread')).toBe(false);
+    expect(noteRows()[0]!.classList.contains('unread')).toBe(false);
     await loadNotes();
     expect(area().querySelectorAll('.note-row.unread')).toHaveLength(0);
     expect(textsOf(area(), '.notes-none')).toEqual(['Nincs hír a faliújságon']);

@@ -118,7 +118,8 @@ function request(iss: string, [endpoint, params]: ServiceCall): Promise<readonly
 }
 
 async function fetchNotes(iss: string, calls: readonly [ServiceCall, ServiceCall]): Promise<NotesAnswer> {
-  const [notes, board] = await Promise.allSettled(calls.map((call) => request(iss, call)));
+  const [notesCall, boardCall] = calls;
+  const [notes, board] = await Promise.allSettled([request(iss, notesCall), request(iss, boardCall)]);
   if (notes.status === 'rejected' && board.status === 'rejected') throw notes.reason;
   const items = board.status === 'fulfilled' ? newestFirst(board.value.map(readNoticeboardItem)) : null;
   try {

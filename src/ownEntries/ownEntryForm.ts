@@ -72,8 +72,8 @@ const KIND_FIELDS: Readonly<Record<OwnFormKind, readonly OwnFormField[]>> = {
 const TOO_LONG = (max: number): string => `Legfeljebb ${max} karakter lehet`;
 
 /** The kinds the form offers at `place`: a lesson's week only on a lesson, a move only on a school test. */
-export function kindsAt(place: OwnFormPlace): OwnFormKind[] {
-  const kinds: OwnFormKind[] = ['homework', 'test', 'note'];
+export function kindsAt(place: OwnFormPlace): [OwnFormKind, ...OwnFormKind[]] {
+  const kinds: [OwnFormKind, ...OwnFormKind[]] = ['homework', 'test', 'note'];
   if (place.lesson?.lessonId) kinds.push('lesson');
   if (place.test) kinds.push('move');
   return kinds;
@@ -88,6 +88,96 @@ function optional(value: string, max: number): string | null {
   return value.length > max ? TOO_LONG(max) : null;
 }
 
+type FieldErrors = Partial<Record<OwnFormField, string>>;
+
+/** A typed field's text, trimmed. */
+type FieldText = (field: OwnFormField) => string;
+
+/** The fields of `messages` that have one, in their order. */
+function errorsOf(messages: Partial<Record<OwnFormField, string | null>>): FieldErrors {
+  const errors: FieldErrors = {};
+  for (const [field, message] of Object.entries(messages) as Array<[OwnFormField, string | null]>) {
+    if (message !== null) errors[field] = message;
+  }
+  return errors;
+}
+
+/** The typed lesson number of a test: null when left empty. */
+function typedPeriod(value: FieldText): number | null {
+  const typed = value('period');
+  return typed === '' ? null : Number(typed);
+}
+
+function periodError(value: FieldText): string | null {
+  const typed = value('period');
+  const period = typedPeriod(value);
+  const sound = period === null || (/^\d+$/.test(typed) && period >= 1 && period <= OWN_PERIOD_MAX);
+  return sound ? null : `Az óra száma 1 és ${OWN_PERIOD_MAX} közötti egész szám`;
+}
+
+/** A lesson's week needs a room or a note; the message stands at the room. */
+function lessonWeekErrors(value: FieldText): FieldErrors {
+  const missing = value('room') === '' && value('note') === '';
+  return errorsOf({
+    room: missing ? 'Adj meg termet vagy jegyzetet' : optional(value('room'), OWN_NAME_MAX),
+    note: optional(value('note'), OWN_TEXT_MAX),
+  });
+}
+
+/** The messages of the fields that only an entry of `kind` checks. */
+function kindErrors(kind: OwnFormKind, value: FieldText): FieldErrors {
+  switch (kind) {
+    case 'homework':
+      return errorsOf({ text: required(value('text'), OWN_TEXT_MAX, 'Írd le a feladatot') });
+    case 'test':
+      return errorsOf({ topic: optional(value('topic'), OWN_TEXT_MAX), period: periodError(value) });
+    case 'note':
+      return errorsOf({ text: required(value('text'), OWN_TEXT_MAX, 'Írd le a jegyzetet') });
+    case 'lesson':
+      return lessonWeekErrors(value);
+    case 'move':
+      return {};
+  }
+}
+
+/** The message of each wrong field of an entry of `kind` at `place`. */
+function formErrors(kind: OwnFormKind, value: FieldText, place: OwnFormPlace): FieldErrors {
+  const day = value('day');
+  const errors: FieldErrors = {
+    ...errorsOf({
+      day: KIND_FIELDS[kind].includes('day') && !isDayKey(day) ? 'Válassz egy napot' : null,
+      subject: KIND_FIELDS[kind].includes('subject') ? required(value('subject'), OWN_NAME_MAX, 'Add meg a tantárgyat') : null,
+    }),
+    ...kindErrors(kind, value),
+  };
+  if (kind === 'move' && place.test !== undefined && day === place.test.day) errors.day = 'Válassz másik napot, mint az eredeti';
+  return errors;
+}
+
+/** The entry of `kind` that sound `value`s make; a note keeps the lesson it is on, a move its test. */
+function draftOf(kind: OwnFormKind, value: FieldText, place: OwnFormPlace, editing: OwnEntry | null): OwnEntryDraft {
+  const day = value('day');
+  switch (kind) {
+    case 'homework':
+      return { kind, subject: value('subject'), text: value('text'), due: day };
+    case 'test':
+      return { kind, subject: value('subject'), topic: value('topic'), day, period: typedPeriod(value) };
+    case 'note': {
+      const lessonId = editing?.kind === 'note' ? editing.lessonId : (place.lesson?.lessonId ?? null);
+      return { kind, day, lessonId, text: value('text') };
+    }
+    case 'lesson': {
+      const lessonId = editing?.kind === 'lesson' ? editing.lessonId : (place.lesson?.lessonId ?? '');
+      const lessonDay = editing?.kind === 'lesson' ? editing.day : place.day;
+      return { kind, lessonId, day: lessonDay, room: value('room'), note: value('note') };
+    }
+    case 'move': {
+      const testId = editing?.kind === 'move' ? editing.testId : place.test?.testId;
+      return { kind, testId: testId ?? '', day };
+    }
+  }
+}
+
 /**
  * Reads the typed `values` as an entry of `kind` at `place` (texts trimmed), or gives the message
  * of each wrong field: a missing subject or text, a text too long, a day that is not a date, a
@@ -100,49 +190,10 @@ export function readOwnForm(
   place: OwnFormPlace,
   editing: OwnEntry | null = null,
 ): OwnFormReading {
-  const value = (field: OwnFormField): string => (values[field] ?? '').trim();
-  const errors: Partial<Record<OwnFormField, string>> = {};
-  const check = (field: OwnFormField, message: string | null): void => {
-    if (message !== null) errors[field] = message;
-  };
-  const day = value('day');
-  if (KIND_FIELDS[kind].includes('day')) check('day', isDayKey(day) ? null : 'Válassz egy napot');
-  if (KIND_FIELDS[kind].includes('subject')) check('subject', required(value('subject'), OWN_NAME_MAX, 'Add meg a tantárgyat'));
-  let period: number | null = null;
-  if (kind === 'homework') check('text', required(value('text'), OWN_TEXT_MAX, 'Írd le a feladatot'));
-  if (kind === 'test') {
-    check('topic', optional(value('topic'), OWN_TEXT_MAX));
-    const typed = value('period');
-    period = typed === '' ? null : Number(typed);
-    const sound = period === null || (/^\d+$/.test(typed) && period >= 1 && period <= OWN_PERIOD_MAX);
-    check('period', sound ? null : `Az óra száma 1 és ${OWN_PERIOD_MAX} közötti egész szám`);
-  }
-  if (kind === 'note') check('text', required(value('text'), OWN_TEXT_MAX, 'Írd le a jegyzetet'));
-  if (kind === 'lesson') {
-    check('room', optional(value('room'), OWN_NAME_MAX));
-    check('note', optional(value('note'), OWN_TEXT_MAX));
-    if (value('room') === '' && value('note') === '') errors.room = 'Adj meg termet vagy jegyzetet';
-  }
-  const testId = editing?.kind === 'move' ? editing.testId : place.test?.testId;
-  if (kind === 'move' && place.test !== undefined && day === place.test.day) errors.day = 'Válassz másik napot, mint az eredeti';
+  const value: FieldText = (field) => (values[field] ?? '').trim();
+  const errors = formErrors(kind, value, place);
   if (Object.keys(errors).length > 0) return { ok: false, errors };
-  switch (kind) {
-    case 'homework':
-      return { ok: true, draft: { kind, subject: value('subject'), text: value('text'), due: day } };
-    case 'test':
-      return { ok: true, draft: { kind, subject: value('subject'), topic: value('topic'), day, period } };
-    case 'note': {
-      const lessonId = editing?.kind === 'note' ? editing.lessonId : (place.lesson?.lessonId ?? null);
-      return { ok: true, draft: { kind, day, lessonId, text: value('text') } };
-    }
-    case 'lesson': {
-      const lessonId = editing?.kind === 'lesson' ? editing.lessonId : (place.lesson?.lessonId ?? '');
-      const lessonDay = editing?.kind === 'lesson' ? editing.day : place.day;
-      return { ok: true, draft: { kind, lessonId, day: lessonDay, room: value('room'), note: value('note') } };
-    }
-    case 'move':
-      return { ok: true, draft: { kind, testId: testId ?? '', day } };
-  }
+  return { ok: true, draft: draftOf(kind, value, place, editing) };
 }
 
 /** The fields of an entry being edited, as the form shows them. */
@@ -193,27 +244,52 @@ function fieldId(field: OwnFormField): string {
   return `own-field-${field}`;
 }
 
+function fieldLabel(field: OwnFormField, kind: OwnFormKind): string {
+  if (field === 'text' && kind === 'note') return 'Jegyzet';
+  if (field === 'day' && kind === 'move') return 'Új nap';
+  return FIELD_LABELS[field];
+}
+
+/** What every control of the form is bound to: its id, its name and its error's link. */
+interface ControlAttributes {
+  id: string;
+  name: OwnFormField;
+  invalid: 'true' | 'false';
+  describedBy: string | typeof nothing;
+}
+
+function renderControl(field: OwnFormField, common: ControlAttributes, value: string): TemplateResult {
+  switch (field) {
+    case 'text':
+    case 'note':
+      return html`<textarea class="own-input" id=${common.id} name=${common.name} rows="3" maxlength=${OWN_TEXT_MAX}
+          aria-invalid=${common.invalid} aria-describedby=${common.describedBy} .value=${live(value)}></textarea>`;
+    case 'day':
+      return html`<input class="own-input" type="date" id=${common.id} name=${common.name}
+            aria-invalid=${common.invalid} aria-describedby=${common.describedBy} .value=${live(value)} />`;
+    case 'period':
+      return html`<input class="own-input" type="text" inputmode="numeric" id=${common.id} name=${common.name}
+              aria-invalid=${common.invalid} aria-describedby=${common.describedBy} .value=${live(value)} />`;
+    default:
+      return html`<input class="own-input" type="text" id=${common.id} name=${common.name}
+              maxlength=${field === 'topic' ? OWN_TEXT_MAX : OWN_NAME_MAX}
+              aria-invalid=${common.invalid} aria-describedby=${common.describedBy} .value=${live(value)} />`;
+  }
+}
+
 function renderField(field: OwnFormField, state: FormState): TemplateResult {
   const value = state.values[field] ?? '';
   const error = state.errors[field];
   const id = fieldId(field);
   const errorId = `${id}-error`;
-  const label =
-    field === 'text' && state.kind === 'note' ? 'Jegyzet' : field === 'day' && state.kind === 'move' ? 'Új nap' : FIELD_LABELS[field];
-  const common = { id, name: field, invalid: error === undefined ? 'false' : 'true', describedBy: error === undefined ? nothing : errorId };
-  const control =
-    field === 'text' || field === 'note'
-      ? html`<textarea class="own-input" id=${common.id} name=${common.name} rows="3" maxlength=${OWN_TEXT_MAX}
-          aria-invalid=${common.invalid} aria-describedby=${common.describedBy} .value=${live(value)}></textarea>`
-      : field === 'day'
-        ? html`<input class="own-input" type="date" id=${common.id} name=${common.name}
-            aria-invalid=${common.invalid} aria-describedby=${common.describedBy} .value=${live(value)} />`
-        : field === 'period'
-          ? html`<input class="own-input" type="text" inputmode="numeric" id=${common.id} name=${common.name}
-              aria-invalid=${common.invalid} aria-describedby=${common.describedBy} .value=${live(value)} />`
-          : html`<input class="own-input" type="text" id=${common.id} name=${common.name}
-              maxlength=${field === 'topic' ? OWN_TEXT_MAX : OWN_NAME_MAX}
-              aria-invalid=${common.invalid} aria-describedby=${common.describedBy} .value=${live(value)} />`;
+  const label = fieldLabel(field, state.kind);
+  const common: ControlAttributes = {
+    id,
+    name: field,
+    invalid: error === undefined ? 'false' : 'true',
+    describedBy: error === undefined ? nothing : errorId,
+  };
+  const control = renderControl(field, common, value);
   return html`<div class="own-field">
     <label class="own-label" for=${id}>${label}</label>
     ${control}

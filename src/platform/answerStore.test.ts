@@ -93,7 +93,7 @@ describe('the answer store on the web', () => {
       'that was altered',
       (at) => {
         const sealed = at.answers.get('grades:null') as { data: ArrayBuffer };
-        new Uint8Array(sealed.data)[0] ^= 1;
+        new Uint8Array(sealed.data)[0]! ^= 1;
       },
       [STUDENT],
     ],

@@ -83,6 +83,18 @@ function readRecord(key: string, text: string): KeptAnswer | null {
   return { key, body, receivedAt };
 }
 
+/** The answers of the stored records that can be read, and the keys of those that cannot. */
+function sortOutRecords(stored: ReadonlyArray<{ key: string; text: string | null }>): { kept: KeptAnswer[]; dropped: string[] } {
+  const kept: KeptAnswer[] = [];
+  const dropped: string[] = [];
+  for (const { key, text } of stored) {
+    const answer = text === null ? null : readRecord(key, text);
+    if (answer) kept.push(answer);
+    else dropped.push(key);
+  }
+  return { kept, dropped };
+}
+
 /**
  * An answer store over the records that `open` gives (opened on first use; null where the device
  * has no such storage). Calls run one after another in the order they were made.
@@ -115,13 +127,7 @@ export function createAnswerStore(open: () => Promise<AnswerRecords | null>): An
     loadAll: () =>
       inOrder('reading', [], async (at) => {
         if (!at) return [];
-        const kept: KeptAnswer[] = [];
-        const dropped: string[] = [];
-        for (const { key, text } of await at.readAll()) {
-          const answer = text === null ? null : readRecord(key, text);
-          if (answer) kept.push(answer);
-          else dropped.push(key);
-        }
+        const { kept, dropped } = sortOutRecords(await at.readAll());
         // Dropped after the answers are handed over: the start that waits for them need not wait for this too.
         if (dropped.length > 0) void inOrder('dropping unreadable records', undefined, async () => at.delete(dropped));
         return kept.sort((a, b) => b.receivedAt - a.receivedAt);

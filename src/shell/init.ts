@@ -75,21 +75,74 @@ async function signOutToLogin(): Promise<void> {
   await navigateToPage(next === null ? 'login' : 'dashboard');
 }
 
-async function start(): Promise<void> {
-  const navigationsBefore = navigationCount();
+/** The student of the stored session, or null once the start has gone on to signing in. */
+async function storedStudent(): Promise<{ iss: string; name: string } | null> {
   await preloadSecureStore();
   const status = Api.getAuthStatus();
   if (!status.isLoggedIn) {
     await navigateToPage('login');
-    return;
+    return null;
   }
   const { institute_code: iss, display_name: name } = status;
   // A code that cannot be a host label (stored by an older sign-in from the wrong claim) would
   // fail every request; like a missing one, it leaves only signing in again.
   if (!isInstituteCode(iss) || !name) {
     await signOutToLogin();
+    return null;
+  }
+  return { iss, name };
+}
+
+/** The start's proof: its outcome (null once the service answered, else the failure) and whether it is over. */
+interface Proof {
+  outcome: Promise<{ error: unknown } | null>;
+  settled: () => boolean;
+}
+
+/**
+ * The proof always asks the service: a copy never proves that the session holds. The late answer
+ * of a request that ran out of time still lands in the cache.
+ */
+function startProof(iss: string): Proof {
+  const outcome = withTimeout(renewCachedCall('student', iss), PROOF_TIME_LIMIT_MS).then(
+    () => null,
+    (error: unknown) => ({ error }),
+  );
+  let settled = false;
+  void outcome.then(() => {
+    settled = true;
+  });
+  return { outcome, settled: () => settled };
+}
+
+/**
+ * Ends a start whose proof failed with `error`: the sign-in screen for a refused session, the start
+ * failure screen for any other failure or without a copy, and for no network with a copy, the
+ * copy (drawn by `drawCopy`) under the offline banner.
+ */
+async function endFailedStart(error: unknown, fromCopy: boolean, drawCopy: () => Promise<void> | undefined): Promise<void> {
+  // Only the service's refusal of the sign-in ends the session; no network, a time limit or a
+  // server fault must not throw a student out who is signed in.
+  if (isSessionRejected(error)) {
+    await endExpiredSession();
     return;
   }
+  if (!fromCopy || !copyStandsInFor(error)) {
+    console.error('Init error:', error);
+    showStartFailure(errorText(error), restart);
+    return;
+  }
+  console.warn('Started from the kept answers:', errorText(error));
+  setVersionLine(`Zumbrel ${Api.getVersion()} (Android)`);
+  tellCopyStandsIn(error);
+  await drawCopy();
+}
+
+async function start(): Promise<void> {
+  const navigationsBefore = navigationCount();
+  const student = await storedStudent();
+  if (student === null) return;
+  const { iss, name } = student;
   userInfo.name = name;
   userInfo.iss = iss;
   showUserInTopBar(name);
@@ -98,49 +151,24 @@ async function start(): Promise<void> {
 
   startKeeping();
   const copy = loadKeptAnswers();
-  // The proof always asks the service: a copy never proves that the session holds. The late answer
-  // of a request that ran out of time still lands in the cache.
-  const proof = withTimeout(renewCachedCall('student', iss), PROOF_TIME_LIMIT_MS).then(
-    () => null,
-    (error: unknown) => ({ error }),
-  );
-  let proofSettled = false;
-  void proof.then(() => {
-    proofSettled = true;
-  });
+  const proof = startProof(iss);
   const fromCopy = seedResponseCache(await copy) > 0;
   const view = getSetting('startPage');
   const unmoved = (): boolean => navigationCount() === navigationsBefore;
-  // The start screen is drawn from the copy while the proof is under way; a proof already
-  // answered leaves the ordinary start to draw the fresh data.
-  let drawn: Promise<void> | null = null;
   const drawFromCopy = (): Promise<void> =>
     runFromCopy(
       () => navigateTo(view),
       () => currentView === view,
     );
-  if (fromCopy && !proofSettled && unmoved()) drawn = drawFromCopy();
+  // The start screen is drawn from the copy while the proof is under way; a proof already
+  // answered leaves the ordinary start to draw the fresh data.
+  const drawn = fromCopy && !proof.settled() && unmoved() ? drawFromCopy() : null;
   // The student may open another screen from the one drawn from the copy, or meanwhile.
   const navigationsDrawn = navigationCount();
 
-  const outcome = await proof;
+  const outcome = await proof.outcome;
   if (outcome !== null) {
-    const { error } = outcome;
-    // Only the service's refusal of the sign-in ends the session; no network, a time limit or a
-    // server fault must not throw a student out who is signed in.
-    if (isSessionRejected(error)) {
-      await endExpiredSession();
-      return;
-    }
-    if (!fromCopy || !copyStandsInFor(error)) {
-      console.error('Init error:', error);
-      showStartFailure(errorText(error), restart);
-      return;
-    }
-    console.warn('Started from the kept answers:', errorText(error));
-    setVersionLine(`Zumbrel ${Api.getVersion()} (Android)`);
-    tellCopyStandsIn(error);
-    await (drawn ?? (unmoved() ? drawFromCopy() : undefined));
+    await endFailedStart(outcome.error, fromCopy, () => drawn ?? (unmoved() ? drawFromCopy() : undefined));
     return;
   }
 

@@ -104,7 +104,7 @@ function storeKey(account: string): string {
 /** Whether `text` is a real calendar day written as `YYYY-MM-DD`. */
 export function isDayKey(text: unknown): text is DayKey {
   if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const [year, month, day] = text.split('-').map(Number);
+  const [year = NaN, month = NaN, day = NaN] = text.split('-').map(Number);
   const date = new Date(year, month - 1, day);
   return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
 }
@@ -117,41 +117,68 @@ function isPeriod(value: unknown): value is number | null {
   return value === null || (typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= OWN_PERIOD_MAX);
 }
 
+/** A stored draft's fields, as read back. */
+type DraftFields = Record<string, unknown>;
+
+function trimmedText(value: DraftFields, name: string): string {
+  return String(value[name]).trim();
+}
+
+function soundHomework(value: DraftFields): OwnEntryDraft | null {
+  return isText(value.subject, OWN_NAME_MAX, { required: true }) &&
+    isText(value.text, OWN_TEXT_MAX, { required: true }) &&
+    isDayKey(value.due)
+    ? { kind: 'homework', subject: trimmedText(value, 'subject'), text: trimmedText(value, 'text'), due: value.due }
+    : null;
+}
+
+function soundTest(value: DraftFields): OwnEntryDraft | null {
+  return isText(value.subject, OWN_NAME_MAX, { required: true }) &&
+    isText(value.topic, OWN_TEXT_MAX, { required: false }) &&
+    isDayKey(value.day) &&
+    isPeriod(value.period)
+    ? { kind: 'test', subject: trimmedText(value, 'subject'), topic: trimmedText(value, 'topic'), day: value.day, period: value.period }
+    : null;
+}
+
+function soundNote(value: DraftFields): OwnEntryDraft | null {
+  return isDayKey(value.day) &&
+    (value.lessonId === null || isText(value.lessonId, OWN_TEXT_MAX, { required: true })) &&
+    isText(value.text, OWN_TEXT_MAX, { required: true })
+    ? { kind: 'note', day: value.day, lessonId: value.lessonId, text: trimmedText(value, 'text') }
+    : null;
+}
+
+function soundMove(value: DraftFields): OwnEntryDraft | null {
+  return isText(value.testId, OWN_TEXT_MAX, { required: true }) && isDayKey(value.day)
+    ? { kind: 'move', testId: value.testId, day: value.day }
+    : null;
+}
+
+/** A lesson's week holds a room or a note, or it holds nothing to keep. */
+function soundLessonWeek(value: DraftFields): OwnEntryDraft | null {
+  return isText(value.lessonId, OWN_TEXT_MAX, { required: true }) &&
+    isDayKey(value.day) &&
+    isText(value.room, OWN_NAME_MAX, { required: false }) &&
+    isText(value.note, OWN_TEXT_MAX, { required: false }) &&
+    (value.room.trim() !== '' || value.note.trim() !== '')
+    ? { kind: 'lesson', lessonId: value.lessonId, day: value.day, room: trimmedText(value, 'room'), note: trimmedText(value, 'note') }
+    : null;
+}
+
 /** The draft as a sound entry's fields (texts trimmed), or null when it is not one. */
-function soundDraft(value: Record<string, unknown>): OwnEntryDraft | null {
-  const text = (name: string): string => String(value[name]).trim();
+function soundDraft(value: DraftFields): OwnEntryDraft | null {
   switch (value.kind) {
     case 'homework':
-      return isText(value.subject, OWN_NAME_MAX, { required: true }) &&
-        isText(value.text, OWN_TEXT_MAX, { required: true }) &&
-        isDayKey(value.due)
-        ? { kind: 'homework', subject: text('subject'), text: text('text'), due: value.due }
-        : null;
+      return soundHomework(value);
     case 'test':
-      return isText(value.subject, OWN_NAME_MAX, { required: true }) &&
-        isText(value.topic, OWN_TEXT_MAX, { required: false }) &&
-        isDayKey(value.day) &&
-        isPeriod(value.period)
-        ? { kind: 'test', subject: text('subject'), topic: text('topic'), day: value.day, period: value.period }
-        : null;
+      return soundTest(value);
     case 'note':
-      return isDayKey(value.day) &&
-        (value.lessonId === null || isText(value.lessonId, OWN_TEXT_MAX, { required: true })) &&
-        isText(value.text, OWN_TEXT_MAX, { required: true })
-        ? { kind: 'note', day: value.day, lessonId: value.lessonId, text: text('text') }
-        : null;
+      return soundNote(value);
     case 'move':
-      return isText(value.testId, OWN_TEXT_MAX, { required: true }) && isDayKey(value.day)
-        ? { kind: 'move', testId: value.testId, day: value.day }
-        : null;
+      return soundMove(value);
     case 'lesson':
-      return isText(value.lessonId, OWN_TEXT_MAX, { required: true }) &&
-        isDayKey(value.day) &&
-        isText(value.room, OWN_NAME_MAX, { required: false }) &&
-        isText(value.note, OWN_TEXT_MAX, { required: false }) &&
-        (value.room.trim() !== '' || value.note.trim() !== '')
-        ? { kind: 'lesson', lessonId: value.lessonId, day: value.day, room: text('room'), note: text('note') }
-        : null;
+      return soundLessonWeek(value);
     default:
       return null;
   }

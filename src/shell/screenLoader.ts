@@ -71,6 +71,13 @@ async function drawAnswer<T>(load: ScreenLoadBase<T>, area: HTMLElement, answer:
   if (stamped.length > 0) stampLastUpdated(...stamped.map((call) => answerTime(...call)));
 }
 
+/** Ends a failed load in its area, unless it is out of date: the retry state, or a notice without one. */
+function showLoadFailure<T>(load: ScreenLoad<T>, area: HTMLElement, error: unknown): void {
+  if (load.current?.() === false) return;
+  if (load.retry === undefined) showNotice(area, failureNotice(error));
+  else showError(area, errorText(error), load.retry);
+}
+
 /** Runs one load of a screen (see `ScreenLoad`). Never rejects: every failure ends in the area. */
 export function loadScreen(load: RecordsLoad): Promise<void>;
 export function loadScreen<T>(load: FetchLoad<T>): Promise<void>;
@@ -92,9 +99,7 @@ export async function loadScreen<T>(load: ScreenLoad<T>): Promise<void> {
       ? drawAnswer(load, area, recordListOf(await cachedCall(load.records[0], iss, load.records[1])))
       : drawAnswer(load, area, await load.fetch(iss)));
   } catch (error) {
-    if (load.current?.() === false) return;
-    if (load.retry === undefined) showNotice(area, failureNotice(error));
-    else showError(area, errorText(error), load.retry);
+    showLoadFailure(load, area, error);
   } finally {
     if (veil === _veilLoads) showLoading(false);
   }

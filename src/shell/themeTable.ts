@@ -41,7 +41,7 @@ const TIGHT_RADII = [12, 8, 6] as const;
 const DOUBLE_SHADOW = '0 1px 2px rgba(0, 0, 0, 0.40), 0 2px 8px rgba(0, 0, 0, 0.25)';
 
 /** The six themes in the order of the settings panel's list. */
-export const THEMES = [
+export const THEMES: readonly [Theme, ...Theme[]] = [
   {
     name: 'dark',
     label: 'Sötét',

@@ -16,8 +16,8 @@ function localMoment(day: string, time: string): Date {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
   const clock = /^(\d{2}):(\d{2})$/.exec(time);
   if (match === null || clock === null) throw new Error(`not a day and a time: ${day} ${time}`);
-  const [, year, month, date] = match.map(Number);
-  const [, hours, minutes] = clock.map(Number);
+  const [, year = NaN, month = NaN, date = NaN] = match.map(Number);
+  const [, hours = NaN, minutes = NaN] = clock.map(Number);
   return new Date(year, month - 1, date, hours, minutes);
 }
 

@@ -79,7 +79,7 @@ describe('mergeAnnouncedTests', () => {
       ['T3', 'Írásbeli témazáró dolgozat: Matematika', 'Téma: Halmazok'],
       [undefined, 'Írásbeli témazáró dolgozat: Matematika', 'Téma: Másodfokú egyenletek'],
     ]);
-    expect(isAnnouncedTest(merged[0])).toBe(false);
+    expect(isAnnouncedTest(merged[0]!)).toBe(false);
   });
 
   it('gives the same list back without announced tests', () => {

@@ -22,7 +22,7 @@ const ENTRIES = [
 const area = (): HTMLElement => document.getElementById('calendar-area')!;
 const label = (): string => document.querySelector('#calendar-controls .cal-label')?.textContent ?? '';
 const dayCells = (): HTMLElement[] => [...area().querySelectorAll<HTMLElement>('.cal-cell:not(.blank)')];
-const cell = (day: number): HTMLElement => dayCells()[day - 1];
+const cell = (day: number): HTMLElement => dayCells()[day - 1]!;
 const dots = (day: number): string[] =>
   [...cell(day).querySelectorAll('.cal-dot')].map((dot) => (dot.classList.contains('grade') ? 'grade' : 'entry'));
 const arrow = (name: string): HTMLButtonElement => document.querySelector<HTMLButtonElement>(`#calendar-controls [aria-label="${name}"]`)!;

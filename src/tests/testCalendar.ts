@@ -96,28 +96,34 @@ function renderOwnAdd(month: CalendarMonth, selected: number | null): TemplateRe
     @click=${() => openOwnEntryForm({ day }, { kind: 'test', onChange: () => void loadMonth(selected) })}>Saját bejegyzés</button>`;
 }
 
+/** A day's dots: one for its grades, one for its tests. */
+function renderDots(items: readonly CalendarItem[]): TemplateResult {
+  return html`<span class="cal-dots">
+      ${items.some((item) => item.kind === 'grade') ? html`<span class="cal-dot grade" role="img" aria-label="Jegy"></span>` : nothing}
+      ${items.some((item) => item.kind === 'entry') ? html`<span class="cal-dot entry" role="img" aria-label="Számonkérés"></span>` : nothing}
+    </span>`;
+}
+
+/** The cell of `day` of the shown month: a button that selects it when the day has items. */
+function renderDayCell(area: HTMLElement, drawing: CalendarDrawing, day: number, selected: number | null): TemplateResult {
+  const { month, todayKey, days } = drawing;
+  const key = formatDate(new Date(month.year, month.month, day));
+  const items = days.get(key) ?? [];
+  const today = key === todayKey ? 'today' : '';
+  return items.length === 0
+    ? html`<div class="cal-cell ${today}"><span class="cal-day">${day}</span></div>`
+    : html`<button type="button" class="cal-cell has-items ${today} ${selected === day ? 'selected' : ''}"
+          aria-pressed=${selected === day ? 'true' : 'false'}
+          @click=${() => drawCalendar(area, drawing, day)}><span class="cal-day">${day}</span>${renderDots(items)}</button>`;
+}
+
 function drawCalendar(area: HTMLElement, drawing: CalendarDrawing, selected: number | null): void {
-  const { month, todayKey, days, missing } = drawing;
+  const { month, missing } = drawing;
   const cells: TemplateResult[] = [];
   for (let i = 0; i < leadingBlankCells(month); i += 1) {
     cells.push(html`<div class="cal-cell blank" aria-hidden="true"></div>`);
   }
-  for (let day = 1; day <= daysInMonth(month); day += 1) {
-    const key = formatDate(new Date(month.year, month.month, day));
-    const items = days.get(key) ?? [];
-    const today = key === todayKey ? 'today' : '';
-    const dots = html`<span class="cal-dots">
-      ${items.some((item) => item.kind === 'grade') ? html`<span class="cal-dot grade" role="img" aria-label="Jegy"></span>` : nothing}
-      ${items.some((item) => item.kind === 'entry') ? html`<span class="cal-dot entry" role="img" aria-label="Számonkérés"></span>` : nothing}
-    </span>`;
-    cells.push(
-      items.length === 0
-        ? html`<div class="cal-cell ${today}"><span class="cal-day">${day}</span></div>`
-        : html`<button type="button" class="cal-cell has-items ${today} ${selected === day ? 'selected' : ''}"
-          aria-pressed=${selected === day ? 'true' : 'false'}
-          @click=${() => drawCalendar(area, drawing, day)}><span class="cal-day">${day}</span>${dots}</button>`,
-    );
-  }
+  for (let day = 1; day <= daysInMonth(month); day += 1) cells.push(renderDayCell(area, drawing, day, selected));
   drawArea(
     area,
     html`${missing === null ? nothing : html`<p class="cal-missing" role="status">${missing}</p>`}

@@ -7,7 +7,7 @@ import { CANCELLED, lesson } from '../testing/records.ts';
 
 // The week of Monday 2 September 2024 and the Monday after it.
 const DAY = ['', '2024-09-02', '2024-09-03', '2024-09-04', '2024-09-05', '2024-09-06', '2024-09-07', '2024-09-08', '2024-09-09'];
-const at = (weekday: number, period: number, subject: string): ServiceRecord => lesson(DAY[weekday], period, { Nev: subject });
+const at = (weekday: number, period: number, subject: string): ServiceRecord => lesson(DAY[weekday]!, period, { Nev: subject });
 const names = (lessons: ServiceRecord[]) => lessons.map((l) => `${lessonPeriod(l)} ${lessonSubject(l, 'bag')}`);
 const dayOf = (weekday: number): Date => new Date(`${DAY[weekday]}T00:00:00`);
 
@@ -53,9 +53,9 @@ describe('buildBagPlan', () => {
     const plan = buildBagPlan(
       [
         ...WEEK,
-        lesson(DAY[2], 4, { Nev: 'Biológia', ...cancelled }),
-        lesson(DAY[1], 3, { Nev: 'Földrajz' }),
-        lesson(DAY[3], 3, { Nev: 'Rajz', ...cancelled }),
+        lesson(DAY[2]!, 4, { Nev: 'Biológia', ...cancelled }),
+        lesson(DAY[1]!, 3, { Nev: 'Földrajz' }),
+        lesson(DAY[3]!, 3, { Nev: 'Rajz', ...cancelled }),
       ],
       dayOf(2),
     );

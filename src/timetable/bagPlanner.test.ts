@@ -13,7 +13,7 @@ vi.mock('../shell/lastUpdated.ts', { spy: true });
 // The week of Monday 2 September 2024.
 const DAY = ['', '2024-09-02', '2024-09-03', '2024-09-04', '2024-09-05', '2024-09-06', '2024-09-07', '2024-09-08', '2024-09-09'];
 const at = (weekday: number, period: number, subject: string, room = '112'): ServiceRecord =>
-  lesson(DAY[weekday], period, { Nev: subject, TeremNeve: room });
+  lesson(DAY[weekday]!, period, { Nev: subject, TeremNeve: room });
 
 const WEEK = [
   at(1, 1, 'Matematika'),

@@ -46,7 +46,7 @@ describe('"Naptárba"', () => {
       ['2024-09-16', '2024-09-22'],
       ['2024-09-23', '2024-09-29'],
     ]);
-    const [file] = handedOver();
+    const file = handedOver()[0]!;
     expect([handedOver().length, file.name, file.mimeType]).toEqual([1, 'zumbrel-orarend.ics', 'text/calendar']);
     const summaries = icsEvents(file.text).map((event) => `${icsProperty(event, 'SUMMARY')?.value} ${icsProperty(event, 'STATUS')?.value}`);
     expect(summaries).toEqual(['Matematika CONFIRMED', 'Fizika CANCELLED', 'Kémia CONFIRMED', 'Témazáró dolgozat: Matematika CONFIRMED']);

@@ -25,11 +25,14 @@ let _exporting = false;
 /** The export's weeks' lessons, in week order; rejects when any week's answer fails. */
 async function loadLessons(iss: string): Promise<{ lessons: ServiceRecord[]; first: string; last: string }> {
   const weeks = Array.from({ length: EXPORT_WEEKS }, (_, offset) => getWeekRange(offset));
+  const firstWeek = weeks[0];
+  const lastWeek = weeks[weeks.length - 1];
+  if (firstWeek === undefined || lastWeek === undefined) throw new Error('The export spans no week');
   const answers = await Promise.all(weeks.map((week) => cachedCall('timetable', iss, weekRequestParams(week))));
   return {
     lessons: answers.flatMap(recordListOf),
-    first: formatDate(weeks[0].monday),
-    last: formatDate(weeks[weeks.length - 1].sunday),
+    first: formatDate(firstWeek.monday),
+    last: formatDate(lastWeek.sunday),
   };
 }
 

@@ -31,7 +31,7 @@ describe("lessonNow by the school's bell", () => {
     ['every lesson cancelled', BELL_DAY.map((l) => ({ ...l, ...CANCELLED })), minutes(10, 0), { state: 'free' }],
     [
       'a period 0 with its own times',
-      [lesson(TUE, 0, lessonTimes(TUE, '07:10', '07:55')), BELL_DAY[0]],
+      [lesson(TUE, 0, lessonTimes(TUE, '07:10', '07:55')), BELL_DAY[0]!],
       minutes(7, 20),
       { state: 'current', period: 0, remaining: 35 },
     ],

@@ -222,7 +222,7 @@ function testLine(
 }
 
 function parseDayKey(key: string): Date {
-  const [year, month, day] = key.split('-').map(Number);
+  const [year = NaN, month = NaN, day = NaN] = key.split('-').map(Number);
   return new Date(year, month - 1, day);
 }
 

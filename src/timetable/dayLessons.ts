@@ -14,7 +14,7 @@ export function schoolDayLists(lessons: readonly ServiceRecord[]): ServiceRecord
   const days: ServiceRecord[][] = [[], [], [], [], [], []];
   for (const lesson of lessons) {
     const day = lessonDay(lesson);
-    if (day >= 1 && day <= 5) days[day].push(lesson);
+    if (day >= 1 && day <= 5) days[day]?.push(lesson);
   }
   return days;
 }

@@ -150,7 +150,7 @@ describe('the calendar file', () => {
     const events = icsEvents(buildIcsFile(calendarEvents(ISS, lessons, [], DAYS), STAMP));
 
     expect(events).toHaveLength(1);
-    const [only] = events;
+    const only = events[0]!;
     const read = (name: string): string => icsTextValue(icsProperty(only, name)?.value ?? '');
     const expected = 'Óra, 1; 2\\3\nEND:VEVENT\nBEGIN:VEVENT\u200f<script>alert(1)</script> ';
     expect([read('SUMMARY'), read('LOCATION'), read('DESCRIPTION')]).toEqual([expected, expected, expected]);

@@ -9,7 +9,7 @@ import { loadTimetable } from './weeklyTimetable.ts';
 
 const monthArea = () => document.getElementById('timetable-month-area')!;
 const cells = () => [...monthArea().querySelectorAll<HTMLElement>('.mt-cell:not(.blank)')];
-const dayCell = (day: number) => cells()[day - 1];
+const dayCell = (day: number) => cells()[day - 1]!;
 const badges = () => cells().map((c) => c.querySelector('.mt-badge')?.className.replace('mt-badge ', '') ?? '');
 const requestedRange = (spy: ReturnType<typeof answerWith>) => JSON.stringify(spy.mock.lastCall?.[2]);
 

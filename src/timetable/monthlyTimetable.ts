@@ -42,7 +42,7 @@ const monthDayMapOf = perBody((body): ReadonlyMap<string, MonthEntry[]> => build
 
 /** A day key read back as local midnight of that day. */
 function dayFromKey(key: string): Date {
-  const [year, month, day] = key.split('-').map(Number);
+  const [year = NaN, month = NaN, day = NaN] = key.split('-').map(Number);
   return new Date(year, month - 1, day);
 }
 

@@ -11,7 +11,7 @@ const ISS = 'klik035046001';
 const HOLIDAYS = [
   ['2024-10-28', '2024-11-01'],
   ['2024-12-23', '2025-01-03'],
-];
+] as const;
 const CANCELLED_DAY = '2024-09-11';
 
 /** A school year of three lessons a day (08:00–10:35 by the bell), with its breaks and one day of cancelled lessons. */

@@ -23,7 +23,7 @@ const area = () => dailyArea()!;
 const panel = () => document.getElementById('panel-own-entry-body')!;
 
 function showDay(day: string, entries: ServiceRecord[] = [TEST]): void {
-  const [year, month, date] = day.split('-').map(Number);
+  const [year = NaN, month = NaN, date = NaN] = day.split('-').map(Number);
   renderDay(area(), WEEK, new Date(year, month - 1, date), entries, []);
 }
 
@@ -71,7 +71,7 @@ describe('own entries in the day view', () => {
   });
 
   it("shows the week's own room and note instead of the school's room", async () => {
-    saveOwnEntry({ kind: 'lesson', lessonId: String(WEEK[0].Uid), day: WED, room: 'Tornaterem', note: 'Hozz cipőt' });
+    saveOwnEntry({ kind: 'lesson', lessonId: String(WEEK[0]!.Uid), day: WED, room: 'Tornaterem', note: 'Hozz cipőt' });
     showDay(WED);
     await settle();
     expect(textsOf(area(), '.td-room')).toEqual(['Saját Tornaterem', '112']);
@@ -112,7 +112,7 @@ describe('the own entry form', () => {
     expect(testLines()).toEqual(['2. Saját Számonkérés · Téma: <img src=x onerror=alert(1)>']);
     expect(area().querySelector('img')).toBeNull();
 
-    clickButton(area(), testLines()[0].slice(3));
+    clickButton(area(), testLines()[0]!.slice(3));
     clickButton(panel(), 'Törlés');
     expect(textsOf(panel(), '.own-confirm-text')).toEqual(['Biztosan törlöd?']);
     clickButton(panel(), 'Mégse');

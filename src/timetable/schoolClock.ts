@@ -56,7 +56,7 @@ export function schoolClockOfDay(day: string, minutes: number): SchoolClock {
 
 /** The calendar day after `day` (`YYYY-MM-DD`). */
 export function nextDay(day: string): string {
-  const [year, month, date] = day.split('-').map(Number);
+  const [year = NaN, month = NaN, date = NaN] = day.split('-').map(Number);
   const next = new Date(Date.UTC(year, month - 1, date + 1));
   return `${next.getUTCFullYear()}-${pad2(next.getUTCMonth() + 1)}-${pad2(next.getUTCDate())}`;
 }

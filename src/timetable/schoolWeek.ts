@@ -30,7 +30,7 @@ export interface WeekRange {
 
 /** The start of a period in minutes after midnight, or null for a period without one. */
 export function periodStartMinutes(period: number): number | null {
-  return Object.hasOwn(PERIOD_HOURS, period) ? PERIOD_HOURS[period] : null;
+  return Object.hasOwn(PERIOD_HOURS, period) ? (PERIOD_HOURS[period] ?? null) : null;
 }
 
 /** Minutes after local midnight of the given moment. */
@@ -79,7 +79,9 @@ export function getABWeek(date: Date): 'A' | 'B' {
 export function getCurrentPeriod(at: Date = new Date()): number {
   const now = minutesOfDay(at);
   for (let period = PERIOD_TIMES.length - 1; period >= 1; period--) {
-    const [hour, minutes = '0'] = PERIOD_TIMES[period].split(':');
+    const start = PERIOD_TIMES[period];
+    if (start === undefined) continue;
+    const [hour, minutes = '0'] = start.split(':');
     if (now >= Number(hour) * 60 + Number(minutes)) return period;
   }
   return 0;

@@ -20,8 +20,8 @@ it('places lessons and entries on the local days of their instants', async () =>
   await loadTimetable();
   const area = document.getElementById('timetable-area')!;
   const rows = area.querySelectorAll('tbody tr');
-  expect(textsOf(rows[0].children[1], '.tt-subject')).toEqual(['Késő esti']);
-  expect(textsOf(rows[1].children[2], '.tt-subject')).toEqual(['Keddi']);
+  expect(textsOf(rows[0]!.children[1]!, '.tt-subject')).toEqual(['Késő esti']);
+  expect(textsOf(rows[1]!.children[2]!, '.tt-subject')).toEqual(['Keddi']);
   const marked = [...area.querySelectorAll('.tt-day')].map((th) => th.querySelector('.tt-test-mark') !== null);
   expect(marked).toEqual([true, false, false, true, false]);
   expect(JSON.stringify(spy.mock.calls.find(([name]) => name === 'timetable')?.[2])).toBe(

@@ -23,7 +23,7 @@ const controls = () => document.getElementById('timetable-controls')!;
 const label = () => textsOf(controls(), '.tt-week-label')[0];
 const rowLabels = () => textsOf(area(), '.tt-period');
 /** The cell of weekday `day` (1 = Monday) in period row `period`. */
-const cell = (day: number, period: number) => area().querySelectorAll('tbody tr')[period - 1].children[day] as HTMLElement;
+const cell = (day: number, period: number) => area().querySelectorAll('tbody tr')[period - 1]!.children[day] as HTMLElement;
 const lessonIn = (day: number, period: number) => cell(day, period).querySelector('.tt-lesson') as HTMLElement | null;
 
 function at(local: string): void {
@@ -251,7 +251,7 @@ describe('today and the clock', () => {
       [3, 2],
       [3, 3],
       [3, 4],
-    ].map(([d, p]) => lessonIn(d, p)!.classList.contains('past'));
+    ].map(([d, p]) => lessonIn(d!, p!)!.classList.contains('past'));
   const highlighted = () => textsOf(area(), '.tt-period.current');
   const todayColumns = () => textsOf(area(), '.tt-day.today .tt-day-name');
 

@@ -252,20 +252,23 @@ export function renderTimetable(
     return;
   }
   const isCurrentWeek = formatDate(monday) === formatDate(getWeekRange(0).monday);
+  const lessonsOn = (d: number): readonly ServiceRecord[] => days[d] ?? [];
   const now = new Date();
   const weekdays = [1, 2, 3, 4, 5];
   const today = isCurrentWeek ? getISODay(now) : 0;
-  const todayLessons = weekdays.includes(today) ? days[today] : [];
+  const todayLessons = weekdays.includes(today) ? lessonsOn(today) : [];
   const currentPeriod = isCurrentWeek ? currentPeriodOf(todayLessons, now) : 0;
   const dayKeys = weekdays.map((d) => formatDate(addDays(monday, d - 1)));
   const rows = Array.from({ length: Math.max(highest, MIN_ROWS) }, (_, i) => i + 1);
   const tests = placeTests(lessons, entriesWithOwn(entries));
   const allHomework = homeworkWithOwn(homework);
-  const due = weekdays.map((d) => placeDueHomework(days[d], allHomework, addDays(monday, d - 1)).byLesson);
+  const due = weekdays.map((d) => placeDueHomework(lessonsOn(d), allHomework, addDays(monday, d - 1)).byLesson);
   const redraw = (): void => renderTimetable(area, response, monday, entries, homework);
   /** What the lessons of weekday `d` in period `p` hold: the grid shows the first, the marks are of all. */
-  const heldIn = <T>(byLesson: ReadonlyMap<ServiceRecord, readonly T[]>, d: number, p: number): T[] =>
-    days[d].filter((lesson) => lessonPeriod(lesson) === p).flatMap((lesson) => byLesson.get(lesson) ?? []);
+  const heldIn = <T>(byLesson: ReadonlyMap<ServiceRecord, readonly T[]> | undefined, d: number, p: number): T[] =>
+    lessonsOn(d)
+      .filter((lesson) => lessonPeriod(lesson) === p)
+      .flatMap((lesson) => byLesson?.get(lesson) ?? []);
 
   // Which of today's lessons show as past: the only part of the grid that moves with the clock
   // besides the current period and the day labels.
@@ -281,13 +284,13 @@ export function renderTimetable(
     const showTests = getSetting('ttTests');
     const showSubs = getSetting('ttSubs');
     const showDismissed = getSetting('ttDismissed');
-    const header = weekdays.map((d, i) => {
+    const header = weekdays.map((d) => {
       const date = addDays(monday, d - 1);
       return html`<th scope="col" class=${d === today ? 'tt-day today' : 'tt-day'}>
         <span class="tt-day-name">${DAYS_HU[d]}</span>
         <span class="tt-day-date">${fmtDate(date)}</span>
         ${
-          showTests && tests.unheld.has(dayKeys[i])
+          showTests && tests.unheld.has(formatDate(date))
             ? html`<span class="tt-test-mark" role="img" title="Dolgozat ezen a napon" aria-label="Dolgozat ezen a napon"></span>`
             : nothing
         }
@@ -298,7 +301,7 @@ export function renderTimetable(
       (p) => html`<tr>
       <th scope="row" class=${p === currentPeriod ? 'tt-period current' : 'tt-period'}>${p}.</th>
       ${weekdays.map((d, i) => {
-        const lesson = days[d].find((candidate) => lessonPeriod(candidate) === p);
+        const lesson = lessonsOn(d).find((candidate) => lessonPeriod(candidate) === p);
         if (!lesson) return html`<td class="tt-cell empty"></td>`;
         return lessonCell(lesson, {
           redraw,

@@ -34,7 +34,7 @@ function createHttpPeer() {
     req.on('data', (chunk: string) => (body += chunk));
     req.on('end', () => {
       const headers: Array<[string, string]> = [];
-      for (let i = 0; i < req.rawHeaders.length; i += 2) headers.push([req.rawHeaders[i], req.rawHeaders[i + 1]]);
+      for (let i = 0; i < req.rawHeaders.length; i += 2) headers.push([req.rawHeaders[i]!, req.rawHeaders[i + 1]!]);
       seen.push({ method: req.method ?? '', host: req.headers.host ?? '', url: req.url ?? '', headers, body });
       const key = `${req.method} ${(req.url ?? '').split('?')[0]}`;
       const queue = routes.get(key);

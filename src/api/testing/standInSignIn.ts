@@ -38,7 +38,7 @@ export async function signInAtStandIn(
     cookies.size ? [['Cookie', [...cookies].map(([k, v]) => `${k}=${v}`).join('; ')]] : [];
   const remember = (response: Response) => {
     for (const line of response.headers.getSetCookie()) {
-      const [pair] = line.split(';');
+      const [pair = ''] = line.split(';');
       const eq = pair.indexOf('=');
       if (eq > 0) cookies.set(pair.slice(0, eq).trim(), pair.slice(eq + 1).trim());
     }

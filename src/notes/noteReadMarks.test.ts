@@ -39,14 +39,15 @@ describe('the unread mark', () => {
     expect(isNoteUnread(read, NOW)).toBe(unread);
   });
 
-  it('goes once the note is opened, for that account only, and tells the listeners once', () => {
+  it('goes once the note is opened, for that account only, and tells the listeners once it is written', async () => {
     const listener = vi.fn();
     const stop = onNoteRead(listener);
     const recent = written('2024-09-19');
     markNoteRead('1');
     markNoteRead('1');
     expect(isNoteUnread(recent, NOW)).toBe(false);
-    expect(listener).toHaveBeenCalledOnce();
+    expect(listener).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(listener).toHaveBeenCalledOnce());
     signInAs('klik035046001', 'S2');
     expect(isNoteUnread(recent, NOW)).toBe(true);
     signInAs('klik035046001', 'S1');

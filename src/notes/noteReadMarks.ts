@@ -72,7 +72,8 @@ export function isNoteUnread(note: TeacherNote, now: Date): boolean {
 
 /**
  * Marks the note with this id read for the signed-in account, within the limits, and tells the
- * listeners. Does nothing while nobody is signed in or when it is marked already.
+ * listeners once the mark has been written. Does nothing while nobody is signed in or when it is
+ * marked already.
  */
 export function markNoteRead(id: string): void {
   const account = currentAccount();
@@ -82,8 +83,11 @@ export function markNoteRead(id: string): void {
   if (ids.includes(id)) return;
   const others = record.filter(([owner]) => owner !== account);
   const next = [...others, [account, [...ids, id].slice(-READ_IDS_LIMIT)] as const].slice(-READ_ACCOUNTS_LIMIT);
-  secureStore.set(NOTE_READS_KEY, JSON.stringify(next));
-  for (const listener of _listeners) listener();
+  // The lists drop the unread mark once it is at rest, so a phone closed that moment never shows
+  // the note unread again after the screen said it was read.
+  void secureStore.set(NOTE_READS_KEY, JSON.stringify(next)).then(() => {
+    for (const listener of _listeners) listener();
+  });
 }
 
 /** Calls `listener` after every new read mark. Gives the function that stops it. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../api/sessionStore.ts';
 import { networkError, serviceError } from '../api/testing/serviceError.ts';
 import { secureStore } from '../platform/secureStore.ts';
@@ -60,7 +60,7 @@ describe('loadNotes', () => {
     expect(textsOf(panel(), '.sheet-title')).toEqual(['Szaktanári dicséret']);
     expect(textsOf(panel(), '.field-row')).toEqual(['Dátum2024. május 14.', 'TanárTóth Ilona', 'TípusDicséret']);
     expect(panel().querySelector('.note-text')?.textContent).toBe('Első sor\nmásodik <b>sor</b>');
-    expect(noteRows()[0]!.classList.contains('unread')).toBe(false);
+    await vi.waitFor(() => expect(noteRows()[0]!.classList.contains('unread')).toBe(false));
     await loadNotes();
     expect(area().querySelectorAll('.note-row.unread')).toHaveLength(0);
     expect(textsOf(area(), '.notes-none')).toEqual(['Nincs hír a faliújságon']);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../api/sessionStore.ts';
 import { serviceError } from '../api/testing/serviceError.ts';
 import { secureStore } from '../platform/secureStore.ts';
@@ -30,10 +30,11 @@ describe("the overview's unread note", () => {
     expect(textsOf(area(), '.ov-note-more')).toEqual(['És még 1 olvasatlan feljegyzés']);
     area().querySelector<HTMLButtonElement>('.ov-note-row')!.click();
     expect(isModalShown('noteDetail')).toBe(true);
-    expect(textsOf(area(), '.ov-note-row .ov-row-text')).toEqual(['Figyelmeztetés Kiss Péter · Pén']);
+    // The line moves on once the read mark is written.
+    await vi.waitFor(() => expect(textsOf(area(), '.ov-note-row .ov-row-text')).toEqual(['Figyelmeztetés Kiss Péter · Pén']));
     expect(area().querySelector('.ov-note-more')).toBeNull();
     area().querySelector<HTMLButtonElement>('.ov-note-row')!.click();
-    expect(area().childElementCount).toBe(0);
+    await vi.waitFor(() => expect(area().childElementCount).toBe(0));
   });
 
   it.each<[string, unknown, string]>([

@@ -1,5 +1,6 @@
 import type { FlushableKeyValueStore } from './native/preferencesStore.ts';
 import { IS_NATIVE_PLATFORM } from './nativePlatform.ts';
+import { reportWriteFailure } from './storageFull.ts';
 
 /** A persistent store of text values under text keys, synchronous like the pages expect. */
 export interface KeyValueStore {
@@ -37,7 +38,8 @@ const localStorageKvStore: KeyValueStore = {
       if (!s) return false;
       s.setItem(key, value);
       return true;
-    } catch {
+    } catch (err) {
+      reportWriteFailure(err);
       return false;
     }
   },

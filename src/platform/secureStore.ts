@@ -2,7 +2,7 @@ import type { PreloadedSecureStore } from './native/keystoreSecureStore.ts';
 import { IS_NATIVE_PLATFORM } from './nativePlatform.ts';
 import { indexedDbBackend } from './secureDb.ts';
 import { type KeyStorage, loadSealingKey, type SealedValue, seal, unseal } from './sealing.ts';
-import { isStorageFull, STORAGE_FULL_TEXT } from './storageFull.ts';
+import { isStorageFull, reportWriteFailure, STORAGE_FULL_TEXT } from './storageFull.ts';
 
 /**
  * The protected store of the two tokens. Inside the app it is the device's Keystore-backed secure
@@ -52,6 +52,7 @@ function enqueue(work: (sink: { backend: SecureBackend; key: CryptoKey }) => Pro
       () => true,
       (err: unknown) => {
         console.warn('Secure store write failed:', err);
+        reportWriteFailure(err);
         return false;
       },
     );

@@ -13,3 +13,17 @@ export function isStorageFull(error: unknown): boolean {
   }
   return false;
 }
+
+const _fullListeners = new Set<() => void>();
+
+/** Calls `listener` whenever a write is refused for want of room. Gives the function that stops it. */
+export function onStorageFull(listener: () => void): () => void {
+  _fullListeners.add(listener);
+  return () => _fullListeners.delete(listener);
+}
+
+/** Tells the listeners of `onStorageFull` when `error`, a failed write's, is a refusal for want of room. */
+export function reportWriteFailure(error: unknown): void {
+  if (!isStorageFull(error)) return;
+  for (const listener of _fullListeners) listener();
+}

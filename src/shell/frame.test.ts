@@ -82,6 +82,15 @@ describe('frame controls', () => {
     expect(byId('top-bar').classList.contains('scrolled')).toBe(shadow);
   });
 
+  it('says so in a toast when the phone has no room for a write', async () => {
+    const { kvStore } = await import('../platform/kvStore.ts');
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    expect(kvStore.set('zumb_setting_compact', 'true')).toBe(false);
+    expect(byId('toast').textContent).toBe('Nincs elég tárhely a telefonon');
+  });
+
   it('replaces the starting texts through lit-html, so a screen\'s first render leaves no "Töltés..." behind', async () => {
     const { render, html } = await import('lit-html');
     render(html`<p>Kész</p>`, byId('absences-area'));

@@ -1,6 +1,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { Api } from '../api/api.ts';
 import { confirmDialog, navigateToPage } from '../platform/device.ts';
+import { onStorageFull, STORAGE_FULL_TEXT } from '../platform/storageFull.ts';
 import { _setupBackButton } from './backButton.ts';
 import { clearResponseCache } from './cache.ts';
 import { icon } from './icons.ts';
@@ -12,6 +13,7 @@ import { buildScreenViews } from './screenViews.ts';
 import { MORE_SCREEN, type ScreenId, screensIn } from './screens.ts';
 import { drawArea } from './screenStates.ts';
 import { applyCompactMode } from './settings.ts';
+import { showToast } from './toast.ts';
 import './spinner.css';
 import './frame.css';
 
@@ -170,6 +172,9 @@ function claimStartingTexts(): void {
  * in front.
  * Safe to run again on the same page: nothing is wired twice.
  */
+/** Whether the frame already tells of writes refused for want of room (set up once per page). */
+let _tellingStorageFull = false;
+
 export function setupFrame(): void {
   buildScreenViews();
   claimStartingTexts();
@@ -182,6 +187,11 @@ export function setupFrame(): void {
       renderBottomBar();
       renderMoreGrid();
     });
+  }
+  if (!_tellingStorageFull) {
+    _tellingStorageFull = true;
+    // A tick, a read mark or a setting the phone had no room for is said, not lost in silence.
+    onStorageFull(() => showToast(STORAGE_FULL_TEXT));
   }
   document.getElementById('content')?.addEventListener('scroll', updateTopBarShadow, { passive: true });
   updateTopBarShadow();

@@ -1,3 +1,5 @@
+import { reportWriteFailure } from '../storageFull.ts';
+
 /** Writes that reach a slow store one after another, in the order they were made. */
 export interface WriteQueue {
   /**
@@ -18,6 +20,7 @@ export function createWriteQueue(label: string): WriteQueue {
         () => true,
         (err: unknown) => {
           console.warn(`${label} write failed:`, err);
+          reportWriteFailure(err);
           return false;
         },
       );

@@ -73,7 +73,9 @@ let _lastRequestFailed = false;
 
 function renderLine(): TemplateResult | typeof nothing {
   if (_lineText !== null) {
-    return html`<span class="grades-class-avg">Osztályátlag: <strong>${_lineText}</strong></span>`;
+    // Averages of an earlier answer stay, but not as if they were fresh.
+    const stale = _lastRequestFailed ? html` · nem frissült` : nothing;
+    return html`<span class="grades-class-avg">Osztályátlag: <strong>${_lineText}</strong>${stale}</span>`;
   }
   if (_lastRequestFailed && getSetting('showClassAvg')) {
     return html`<span class="grades-class-avg">Az osztályátlagok nem töltődtek be</span>`;

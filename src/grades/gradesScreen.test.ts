@@ -418,7 +418,7 @@ describe('class averages', () => {
     expect(classLine()).toBe('Osztályátlag: 3.50');
   });
 
-  it('asks the service on every load, not the cache, and logs a failure without touching the screen', async () => {
+  it('asks the service on every load, not the cache, and tells a failed one beside the averages it keeps', async () => {
     const call = answer(MIXED, [{ Tantargy: { Nev: 'Fizika' }, Atlag: 3 }]);
     await m.loadGrades();
     await flush();
@@ -429,6 +429,6 @@ describe('class averages', () => {
     await flush();
     expect(call.mock.calls.filter(([name]) => name === 'classAverages')).toHaveLength(2);
     expect(console.log).toHaveBeenCalledWith('Class averages not available: API error (503): busy');
-    expect(classLine()).toBe('Osztályátlag: 3.00');
+    expect(classLine()).toBe('Osztályátlag: 3.00 · nem frissült');
   });
 });

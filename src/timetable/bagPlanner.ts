@@ -8,6 +8,7 @@ import { subjectColor } from '../shell/subjectColor.ts';
 import { buildBagPlan, type BagPlan } from './bagPlan.ts';
 import { lessonPeriod, lessonRoom, lessonSubject } from './lessons.ts';
 import { findShownDay, NO_LESSON_DETAIL, schoolDayName } from './nextSchoolDay.ts';
+import { getWeekRange, weekRequestParams } from './schoolWeek.ts';
 import './bagPlanner.css';
 
 function lessonItem(lesson: ServiceRecord): TemplateResult {
@@ -78,6 +79,8 @@ function renderBag(area: HTMLElement, plan: BagPlan, now: Date): void {
 export function loadBag(): Promise<void> {
   return loadScreen({
     area: 'bag-area',
+    // A pull redraws the plan in place instead of blanking it to placeholders.
+    cachedFrom: [['timetable', weekRequestParams(getWeekRange(0))]],
     fetch: (iss) => findShownDay(iss, new Date()),
     draw: (area, shown) => {
       if (shown.state === 'none') showNotice(area, NO_LESSON_DETAIL);

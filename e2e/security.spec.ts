@@ -43,11 +43,11 @@ function plantedElements(page: Page, prefix: string): Promise<string[]> {
     if (typeof document.getElementById !== 'function') found.push('clobbered document.getElementById');
     // The sanitised descriptions keep formatting only.
     const allowedTags = /^(p|br|b|strong|i|em|u|ul|ol|li|a|img)$/;
-    const allowedAttrs = new Set(['href', 'src', 'alt', 'title', 'target', 'rel']);
+    const allowedAttrs = new Set(['href', 'src', 'data-src', 'alt', 'title', 'target', 'rel']);
     for (const el of document.querySelectorAll('.hw-desc *')) {
       if (!allowedTags.test(el.localName)) found.push(`description element ${describe(el)}`);
       for (const attr of el.attributes) if (!allowedAttrs.has(attr.name)) found.push(`description attribute ${describe(el)}`);
-      const address = el.getAttribute('href') ?? el.getAttribute('src');
+      const address = el.getAttribute('href') ?? el.getAttribute('src') ?? el.getAttribute('data-src');
       if (address !== null && !/^https?:\/\//i.test(address)) found.push(`description address ${describe(el)}`);
     }
     return found;

@@ -134,11 +134,13 @@ describe('demo student', () => {
     expect(byPeriod.get(4)?.HelyettesTanarNeve).toBeNull();
   });
 
-  it('has rich-text homework, most of it in the window the app asks for', () => {
+  it('has rich-text homework, most of it in the window the app asks for, the item set today with an image', () => {
     const homework = list(data.homework);
     expect(homework.length).toBeGreaterThanOrEqual(35);
     const all = homework.map((h) => String(h.Szoveg)).join('');
     for (const tag of ['<p>', '<br>', '<b>', '<i>', '<u>', '<ul>', '<li>', '<a href="https://']) expect(all).toContain(tag);
+    const figures = homework.filter((h) => String(h.Szoveg).includes('<img src="https://'));
+    expect(figures.map((h) => localDay(h.FeladasDatuma))).toEqual([TODAY]);
     expect(homework.some((h) => h.IsMegoldva === true)).toBe(true);
     const inWindow = homework.filter((h) => localDay(h.FeladasDatuma) >= '2025-02-24' && localDay(h.FeladasDatuma) <= '2025-03-17');
     expect(inWindow.length).toBeGreaterThanOrEqual(10);
@@ -230,12 +232,13 @@ describe('demo student', () => {
     expect(list(summer.grades).some((g) => nev(g.Tipus) === 'evvegi_jegy_ertekeles')).toBe(true);
   });
 
-  it('has a few notes, the newest of yesterday and the others weeks older, and two noticeboard items with markup', () => {
+  it('has a few notes, the newest of yesterday and the others weeks older, and two noticeboard items with markup, one with an image', () => {
     const notes = list(data.notes);
     expect(notes.map((n) => localDay(n.Datum))).toEqual(['2025-03-09', '2025-02-22', '2025-02-15', '2025-02-03', '2025-01-09']);
     expect(notes.every((n) => typeof n.Cim === 'string' && typeof n.KeszitoTanarNeve === 'string' && nev(n.Tipus))).toBe(true);
     const board = list(data.noticeboard);
     expect(board).toHaveLength(2);
+    expect(board.filter((item) => String(item.Tartalom).includes('<img src="https://'))).toHaveLength(1);
     for (const item of board) {
       expect(String(item.Tartalom)).toMatch(/<(b|i|ul)>/);
       expect(localDay(item.ErvenyessegKezdete) <= TODAY && localDay(item.ErvenyessegVege) >= TODAY).toBe(true);

@@ -3,7 +3,7 @@
 import { serviceDate, serviceTime } from '../budapestTime.ts';
 import type { Random } from '../prng.ts';
 import type { SchoolYear } from '../schoolCalendar.ts';
-import { CLASS_GROUP, subjectRecord, topicsOf, type Subject } from './school.ts';
+import { CLASS_GROUP, DEMO_IMAGE_ORIGIN, subjectRecord, topicsOf, type Subject } from './school.ts';
 import type { ServiceRecord } from './types.ts';
 import { lessonsOn } from './weekPlan.ts';
 
@@ -16,6 +16,9 @@ const DESCRIPTIONS: readonly ((topic: string, rnd: Random) => string)[] = [
   () => '<p>Tanulj meg <b>20 új szót</b> a szójegyzékből.</p><p><i>Jövő órán szódolgozat!</i></p>',
   (topic) => `<p>Ismételd át: ${topic}.</p><p>A munkafüzet feladatai <b>kötelezőek</b>,<br>a szorgalmi feladat <u>nem</u>.</p>`,
 ];
+
+/** The figure of the item set on the first teaching day from today: one image, as a teacher adds it. */
+const FIGURE = `<p><img src="${DEMO_IMAGE_ORIGIN}/abra-1.png" alt="Ábra a feladathoz"></p>`;
 
 /** The first teaching day after `day` with a lesson of the subject, else a week later. */
 function nextLessonDay(year: SchoolYear, day: number, subject: Subject): number {
@@ -37,6 +40,7 @@ export function generateHomework(year: SchoolYear, rnd: Random, count: number): 
   const rest = Math.min(count - near.length, earlier.length);
   const spread = Array.from({ length: Math.max(0, rest) }, (_, i) => earlier[Math.floor((i * earlier.length) / rest)] as number);
   const days = [...spread, ...near];
+  const figureDay = near.find((d) => d >= year.today);
   let uid = 61000;
   return days.flatMap((day) => {
     const graded = lessonsOn(day, year).filter((l) => l.subject.graded);
@@ -51,7 +55,7 @@ export function generateHomework(year: SchoolYear, rnd: Random, count: number): 
         Tantargy: subjectRecord(subject),
         TantargyNeve: subject.name,
         RogzitoTanarNeve: subject.teacher,
-        Szoveg: rnd.pick(DESCRIPTIONS)(topic, rnd),
+        Szoveg: rnd.pick(DESCRIPTIONS)(topic, rnd) + (day === figureDay ? FIGURE : ''),
         FeladasDatuma: serviceDate(day),
         HataridoDatuma: serviceDate(due),
         RogzitesIdopontja: serviceTime(day, rnd.int(12, 16), rnd.int(0, 59)),

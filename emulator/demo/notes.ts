@@ -5,6 +5,7 @@ import type { Random } from '../prng.ts';
 import type { SchoolYear } from '../schoolCalendar.ts';
 import { kind, SUBJECTS } from './school.ts';
 import type { ServiceRecord } from './types.ts';
+import { DEMO_IMAGE_ORIGIN } from './school.ts';
 
 const NOTE_KINDS = [
   {
@@ -38,7 +39,9 @@ const BOARD_ITEMS = [
   },
   {
     title: 'Menza befizetés',
-    content: '<p>A következő havi ebédbefizetés határideje:</p><ul><li>online: a hónap 20-áig</li><li>személyesen: a titkárságon</li></ul>',
+    content:
+      '<p>A következő havi ebédbefizetés határideje:</p><ul><li>online: a hónap 20-áig</li><li>személyesen: a titkárságon</li></ul>' +
+      `<p><img src="${DEMO_IMAGE_ORIGIN}/menza-befizetes.png" alt="A befizetés lépései"></p>`,
     from: -2,
     to: 12,
   },

@@ -75,6 +75,11 @@ export const CLASS_GROUP = { Uid: '7001', Nev: '10.B' } as const;
 export const INSTITUTE_NAME = 'Budapesti Zumbrel Gimnázium';
 /** The institute code of every demo account. */
 export const DEMO_INSTITUTE_CODE = 'klik035046001';
+/**
+ * Where the demo texts' images live: a host that cannot exist (`.invalid`), so an image asked for
+ * reaches no one, and a test can stand in for it.
+ */
+export const DEMO_IMAGE_ORIGIN = 'https://kepek.zumbrel-demo.invalid';
 
 /** Lesson and grade topics by subject; subjects without an entry have a general topic. */
 const TOPICS: Readonly<Record<string, readonly string[]>> = {

@@ -28,7 +28,7 @@ describe('renderDescription', () => {
     expect(desc.textContent).toContain('doboz');
     const attributes = [...desc.querySelectorAll('*')].flatMap((el) => el.getAttributeNames());
     expect(attributes.filter((name) => name.startsWith('on') || name === 'style')).toEqual([]);
-    expect(desc.querySelector('img')?.getAttribute('src')).toBe('https://example.org/x.png');
+    expect(desc.querySelector('img')?.getAttribute('data-src')).toBe('https://example.org/x.png');
     expect((window as { __ran?: boolean }).__ran).toBeUndefined();
   });
 
@@ -74,7 +74,7 @@ describe('renderDescription', () => {
 
   it('neutralises every hostile vector: only formatting elements, no handler, no address but a web one', () => {
     const allowed = /^(p|br|b|strong|i|em|u|ul|ol|li|a|img)$/;
-    const attributes = new Set(['href', 'src', 'alt', 'title', 'target', 'rel']);
+    const attributes = new Set(['href', 'data-src', 'alt', 'title', 'target', 'rel']);
     for (const vector of XSS_CORPUS) {
       const desc = shown(`<p>eleje</p>${vector}`);
       for (const el of desc.querySelectorAll('*')) {
@@ -83,8 +83,8 @@ describe('renderDescription', () => {
           el.getAttributeNames().filter((name) => !attributes.has(name)),
           vector,
         ).toEqual([]);
-        const address = el.getAttribute('href') ?? el.getAttribute('src');
-        if (address !== null) expect(address, vector).toMatch(/^https?:\/\//);
+        const address = el.getAttribute('href') ?? el.getAttribute('data-src');
+        if (address !== null) expect(address, vector).toMatch(el.localName === 'img' ? /^https:\/\// : /^https?:\/\//);
       }
     }
     expect((window as { __xss?: unknown }).__xss).toBeUndefined();

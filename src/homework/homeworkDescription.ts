@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import type { DOMPurify } from 'dompurify';
+import { HELD_SRC_ATTR, isImageAddress, renderHeldImages } from './descriptionImages.ts';
 
 // The homework description is the one rich text of the app. Only formatting survives; script and
 // style elements go with their content, and every other element that goes leaves its text (the
@@ -34,8 +34,13 @@ function configure(purifier: DOMPurify): DOMPurify {
         // takes the element away, so it does not look like a link.
         node.removeAttribute('href');
       }
-    } else if (node.nodeName === 'IMG' && schemeOf(node.getAttribute('src') ?? '') !== 'https:') {
-      node.remove();
+    } else if (node.nodeName === 'IMG') {
+      // The address waits aside until the student asks for the item's images; one that may not
+      // load takes its image away.
+      const address = node.getAttribute('src') ?? '';
+      node.removeAttribute('src');
+      if (isImageAddress(address)) node.setAttribute(HELD_SRC_ATTR, address);
+      else node.remove();
     }
   });
   return purifier;
@@ -98,10 +103,11 @@ function sanitizeNow(purifier: DOMPurify, text: string): string {
 }
 
 /**
- * The drawn description: plain text as text; markup sanitised. Markup met before
- * `prepareDescriptions` has loaded the sanitiser is shown as literal text rather than unchecked.
+ * The drawn description: plain text as text; markup sanitised, its images held until the student
+ * taps "Képek megjelenítése" under it. Markup met before `prepareDescriptions` has loaded the
+ * sanitiser is shown as literal text rather than unchecked.
  */
 export function renderDescription(text: string): TemplateResult {
   if (!hasMarkup(text) || !_purifier) return html`<div class="hw-desc hw-desc-plain">${text}</div>`;
-  return html`<div class="hw-desc">${unsafeHTML(sanitize(_purifier, text))}</div>`;
+  return html`${renderHeldImages(sanitize(_purifier, text))}`;
 }

@@ -25,6 +25,11 @@ describe('images in a description', () => {
     expect(hostLine(item)).toBe('Képek: kepek.example.hu, cdn.example.org');
     showButton(item)?.click();
     expect(sources(item)).toEqual(['https://kepek.example.hu/a.png', 'https://cdn.example.org/b.png', 'https://kepek.example.hu/c.png']);
+    expect([...item.querySelectorAll('img')].map((img) => img.getAttribute('referrerpolicy'))).toEqual([
+      'no-referrer',
+      'no-referrer',
+      'no-referrer',
+    ]);
     expect(item.querySelector('img')?.getAttribute('alt')).toBe('első');
     expect(showButton(item)).toBeNull();
     expect(hostLine(item)).toBeUndefined();

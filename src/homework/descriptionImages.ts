@@ -42,8 +42,11 @@ function withImagesShown(clean: string): string {
   for (const img of holder.content.querySelectorAll(`img[${HELD_SRC_ATTR}]`)) {
     const address = img.getAttribute(HELD_SRC_ATTR) ?? '';
     img.removeAttribute(HELD_SRC_ATTR);
-    if (isImageAddress(address)) img.setAttribute('src', address);
-    else img.remove();
+    if (isImageAddress(address)) {
+      // The image's host learns that it was shown, not from which page of the app.
+      img.setAttribute('referrerpolicy', 'no-referrer');
+      img.setAttribute('src', address);
+    } else img.remove();
   }
   return holder.innerHTML;
 }

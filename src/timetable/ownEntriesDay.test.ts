@@ -3,7 +3,7 @@ import { store } from '../api/sessionStore.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { openCalendar } from '../tests/testCalendar.ts';
 import { isModalShown } from '../shell/modals.ts';
-import { OWN_ENTRIES_KEY_PREFIX, saveOwnEntry } from '../shell/ownEntries.ts';
+import { OWN_ENTRIES_KEY_PREFIX, ownEntries, saveOwnEntry } from '../shell/ownEntries.ts';
 import { preloadSecureStore, secureStore } from '../platform/secureStore.ts';
 import { createMemorySecureBackend, type MemorySecureBackend } from '../platform/testing/memorySecureBackend.ts';
 import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';
@@ -166,6 +166,29 @@ describe('the own entry form', () => {
     await settle();
     clickButton(area(), 'Saját bejegyzés: Biológia');
     expect([field('subject').value, field('text').value, field('day').value]).toEqual(['Biológia', '', FRI]);
+  });
+
+  it("refuses homework on a past day or on the shown week's day without lessons, and saves a past note on the second tap", async () => {
+    showDay(WED, []);
+    await settle();
+    clickButton(area(), 'Saját bejegyzés: Fizika');
+    field('text').value = 'Tankönyv 12/3';
+    for (const [day, message] of [
+      ['2024-09-03', 'Válassz mai vagy későbbi napot'],
+      ['2024-09-05', 'Ezen a napon nincs tanítás'],
+    ] as const) {
+      field('day').value = day;
+      clickButton(panel(), 'Mentés');
+      expect(errors()).toEqual([message]);
+    }
+    panel().querySelector<HTMLInputElement>('input[value="note"]')!.click();
+    field('day').value = '2024-09-03';
+    clickButton(panel(), 'Mentés');
+    expect(errors()).toEqual(['Ez a nap már elmúlt. Mentés így is?']);
+    expect(ownEntries()).toEqual([]);
+    clickButton(panel(), 'Mentés');
+    await vi.waitFor(() => expect(isModalShown('ownEntry')).toBe(false));
+    expect(ownEntries().map((each) => [each.kind, 'day' in each ? each.day : ''])).toEqual([['note', '2024-09-03']]);
   });
 
   it('refuses to move a test to the day it is on', async () => {

@@ -10,6 +10,8 @@ import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, texts
 import { entry, lesson } from '../testing/records.ts';
 import { entriesWithOwn, homeworkWithOwn } from '../shell/ownRecords.ts';
 import { calendarEvents } from './calendarEvents.ts';
+import { buildIcsFile } from './icsFile.ts';
+import { icsEvents, icsProperty } from '../testing/icsText.ts';
 import { renderDay } from './dailyTimetable.ts';
 import { dailyArea } from './timetableView.ts';
 
@@ -239,5 +241,20 @@ describe('own entries in the calendar export', () => {
     expect(events.homework.map((event) => [event.summary, event.description, event.allDay])).toEqual([
       ['Saját házi feladat: Kémia', 'Táblázat', true],
     ]);
+  });
+
+  it("puts the week's own room as the location of the lesson and of the test held in it, marked own, with the note", () => {
+    const friday = WEEK[3]!;
+    saveOwnEntry({ kind: 'lesson', lessonId: String(friday.Uid), day: FRI, room: 'Labor', note: 'Köpeny kell' });
+    const events = calendarEvents('klik035046001', WEEK, [TEST], { first: '2024-09-02', last: '2024-09-08' });
+    expect(events.lessons.map((event) => [event.start, event.location, event.description])).toEqual([
+      ['2024-09-04T08:00:00', '112', 'Kiss Péter'],
+      ['2024-09-04T08:55:00', '112', 'Kiss Péter'],
+      ['2024-09-06T08:00:00', '112', 'Kiss Péter'],
+      ['2024-09-06T09:50:00', 'Saját terem: Labor', 'Kiss Péter\nSaját: Köpeny kell'],
+    ]);
+    expect(events.tests.map((event) => [event.start, event.location])).toEqual([['2024-09-06T09:50:00', 'Saját terem: Labor']]);
+    const file = icsEvents(buildIcsFile(events, new Date('2024-09-04T07:00:00Z')));
+    expect(file.map((event) => icsProperty(event, 'LOCATION')?.value)).toContain('Saját terem: Labor');
   });
 });

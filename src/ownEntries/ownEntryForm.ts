@@ -189,9 +189,10 @@ function dayVerdict(kind: OwnFormKind, day: string, place: OwnFormPlace, context
 /** The message of each wrong field of an entry of `kind` at `place`, the day's by `verdict`. */
 function formErrors(kind: OwnFormKind, value: FieldText, place: OwnFormPlace, verdict: DayVerdict): FieldErrors {
   const day = value('day');
+  const dayMessage = !isDayKey(day) ? 'Válassz egy napot' : verdict === null ? null : DAY_VERDICT_TEXTS[verdict];
   const errors: FieldErrors = {
     ...errorsOf({
-      day: KIND_FIELDS[kind].includes('day') && !isDayKey(day) ? 'Válassz egy napot' : verdict === null ? null : DAY_VERDICT_TEXTS[verdict],
+      day: KIND_FIELDS[kind].includes('day') ? dayMessage : null,
       subject: KIND_FIELDS[kind].includes('subject') ? required(value('subject'), OWN_NAME_MAX, 'Add meg a tantárgyat') : null,
     }),
     ...kindErrors(kind, value),

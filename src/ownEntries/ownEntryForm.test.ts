@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OwnEntry } from '../shell/ownEntries.ts';
-import { NO_SCHOOL_TEXT, PAST_DAY_TEXT, PAST_NOTE_QUESTION } from './entryDays.ts';
+import { NO_SCHOOL_TEXT, PAST_DAY_TEXT, PAST_NOTE_QUESTION } from './entryDayRules.ts';
 import { type OwnFormContext, type OwnFormKind, type OwnFormPlace, readOwnForm } from './ownEntryForm.ts';
 
 // Wednesday 4 September 2024 in the week of Monday the 2nd, whose lessons are on Monday to

@@ -20,7 +20,7 @@ import { renderSheetHead } from '../shell/sheetHead.ts';
 import { showToast } from '../shell/toast.ts';
 import { formatHungarianLongDate } from '../shell/hungarianDates.ts';
 import { formatDate } from '../shell/dates.ts';
-import { hasNoSchool, type KnownWeek, NO_SCHOOL_TEXT, PAST_DAY_TEXT, PAST_NOTE_QUESTION } from './entryDays.ts';
+import { hasNoSchool, type KnownWeek, NO_SCHOOL_TEXT, PAST_DAY_TEXT, PAST_NOTE_QUESTION } from './entryDayRules.ts';
 import './ownEntryForm.css';
 
 /** What the form can make. */

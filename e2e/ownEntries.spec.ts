@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
-import { bottomButton, control, expect, expectDrawn, openMoreTile, signIn, test } from './support.ts';
+import { bottomButton, control, expect, expectDrawn, openMoreTile, overviewDrawn, signIn, test } from './support.ts';
 
 // The student's own entries: an own test added on the school day, the school's test moved to the
 // next day, both marked as the student's own in the day view and the test calendar, an entry
-// edited and removed, and what remains still there after the page is loaded again.
+// edited and removed, and what remains still there after the page is loaded again; a past day
+// refused, and a lesson's own room for the week on the overview.
 
 /**
  * The stand-in's test on the school day (Wednesday 14 October), held in its last lesson; its kind is
@@ -11,6 +12,8 @@ import { bottomButton, control, expect, expectDrawn, openMoreTile, signIn, test 
  */
 const SCHOOL_TEST = { period: 8, kind: 'Írásbeli témazáró dolgozat' } as const;
 const MATHS_PERIOD = 2;
+/** The next lesson at the page's clock: the 5th, as the 4th is cancelled. */
+const NEXT_LESSON = { period: 5, subject: 'Angol nyelv' } as const;
 
 test.beforeEach(async ({ request, page }) => {
   await control(request, 'reset');
@@ -80,6 +83,31 @@ test('an own test and a moved school test are marked own in the day view and the
   await openDayView(page);
   await expect(row(page, SCHOOL_TEST.period).locator('.td-test s')).toContainText(SCHOOL_TEST.kind);
   await expect(row(page, MATHS_PERIOD).locator('.td-test')).toHaveCount(0);
+});
+
+test("homework for a past day is refused with a line, and a week's own room shows on the overview", async ({ page }) => {
+  await openDayView(page);
+  await row(page, NEXT_LESSON.period)
+    .getByRole('button', { name: `Saját bejegyzés: ${NEXT_LESSON.subject}` })
+    .tap();
+  await panel(page).getByLabel('Feladat', { exact: true }).fill('Olvasmány');
+  await panel(page).getByLabel('Nap', { exact: true }).fill('2026-10-13');
+  await panel(page).getByRole('button', { name: 'Mentés' }).tap();
+  await expect(panel(page).locator('.own-error')).toHaveText('Válassz mai vagy későbbi napot');
+  await expect(panel(page).getByLabel('Nap', { exact: true })).toHaveAttribute('aria-invalid', 'true');
+
+  await panel(page).getByLabel('Terem vagy jegyzet erre a hétre').check();
+  await panel(page).getByLabel('Terem', { exact: true }).fill('Tornaterem');
+  await panel(page).getByRole('button', { name: 'Mentés' }).tap();
+  await expect(panel(page)).toBeHidden();
+
+  await bottomButton(page, 'Áttekintés').tap();
+  await overviewDrawn(page);
+  await expect(page.locator('#current-lesson-area .ov-lesson-title')).toHaveText(`Következő: ${NEXT_LESSON.subject}`);
+  await expect(page.locator('#current-lesson-area .ov-lesson-detail')).toContainText('Saját Tornaterem');
+  const todayRow = page.locator('#today-area .ov-today-row').nth(NEXT_LESSON.period - 1);
+  await expect(todayRow.locator('.ov-row-detail .own-mark')).toHaveText('Saját');
+  await expect(todayRow.locator('.ov-row-detail')).toContainText('Tornaterem');
 });
 
 test.describe('on a phone that seals slowly', () => {

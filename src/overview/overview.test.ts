@@ -7,6 +7,11 @@ import { navigateTo } from '../shell/navigation.ts';
 import { CANCELLED, grade, homework, kind, lesson, lessonTimes, serviceDay, subject, UNDATED_GRADE } from '../testing/records.ts';
 import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';
 import { lessonsByDays } from '../testing/weekAnswers.ts';
+import { store } from '../api/sessionStore.ts';
+import type { ServiceRecord } from '../api/types.ts';
+import { preloadSecureStore, secureStore } from '../platform/secureStore.ts';
+import { createMemorySecureBackend } from '../platform/testing/memorySecureBackend.ts';
+import { OWN_ENTRIES_KEY_PREFIX, saveOwnEntry } from '../shell/ownEntries.ts';
 
 vi.mock('../shell/lastUpdated.ts', { spy: true });
 vi.mock('../shell/navigation.ts', { spy: true });
@@ -191,6 +196,52 @@ describe('the next school day', () => {
       'Nincs ismert óra',
       'A következő hetekben nincs óra az órarendben',
     ]);
+  });
+});
+
+describe("the student's own room and note for this week", () => {
+  const WED = '2024-09-04';
+  const fizika = lesson(TUE, 1, { Nev: 'Fizika' });
+  const kemia = lesson(TUE, 2, { Nev: 'Kémia' });
+  const biologia = lesson(WED, 1, { Nev: 'Biológia' });
+  const WEEKS = lessonsByDays([fizika, kemia, biologia]);
+  const ownCard = () => textsOf(byId('current-lesson-area'), '.ov-lesson-detail, .ov-lesson-note');
+
+  beforeEach(async () => {
+    await preloadSecureStore(createMemorySecureBackend());
+    store.institute_code = 'klik035046001';
+    store.student_id = 'S1';
+    secureStore.remove(`${OWN_ENTRIES_KEY_PREFIX}klik035046001/S1`);
+    const week = (record: ServiceRecord, day: string, room: string, note: string) =>
+      saveOwnEntry({ kind: 'lesson', lessonId: String(record.Uid), day, room, note });
+    week(fizika, TUE, 'Tornaterem', 'Hozz cipőt');
+    week(kemia, TUE, 'Labor', '');
+    week(biologia, WED, 'Aula', 'Ünnepség');
+  });
+  afterEach(() => secureStore.remove(`${OWN_ENTRIES_KEY_PREFIX}klik035046001/S1`));
+
+  it.each([
+    ['08:15', ['1. óra · Kiss Péter · Saját Tornaterem · 30 perc van hátra', 'Saját Hozz cipőt']],
+    ['08:50', ['2. óra 5 perc múlva · Saját Labor']],
+    ['10:00', ['1. óra: Biológia · Saját Aula', 'Saját Ünnepség']],
+  ])('stand on the lesson card at %s, marked own', async (time, detail) => {
+    at(time);
+    answerWith({ timetable: WEEKS });
+    await loadCurrentLesson();
+    expect(ownCard()).toEqual(detail);
+    expect(byId('current-lesson-area').querySelector('.ov-lesson-detail .own-mark')?.textContent).toBe('Saját');
+  });
+
+  it("stand in today's list in place of the school's room", async () => {
+    at('08:15');
+    answerWith({ timetable: WEEKS });
+    await loadTodayTimetable();
+    expect(textsOf(byId('today-area'), '.ov-row-detail')).toEqual([
+      'Kiss Péter · Saját Tornaterem',
+      'Saját Hozz cipőt',
+      'Kiss Péter · Saját Labor',
+    ]);
+    expect(textsOf(byId('today-area'), '.own-mark')).toEqual(['Saját', 'Saját', 'Saját']);
   });
 });
 

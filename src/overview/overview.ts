@@ -23,11 +23,11 @@ import { subjectColor } from '../shell/subjectColor.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { type DayUnderway, firstLessonOf, formatClock, formatWait } from '../timetable/index.ts';
 import { loadHomeworkList } from '../timetable/index.ts';
-import { isDismissed, lessonPeriod, lessonRoom, lessonSubject, lessonSubstitute, lessonTeacher } from '../timetable/index.ts';
+import { isDismissed, lessonPeriod, lessonSubject, lessonSubstitute, lessonTeacher } from '../timetable/index.ts';
 import { findShownDay, NO_LESSON_DETAIL, NO_LESSON_TITLE, schoolDayName, type ShownDay } from '../timetable/index.ts';
 import { type OverviewTasks, homeworkDueOn, renderOverviewTasks, testsAhead } from './overviewTasks.ts';
-import { entriesWithOwn, homeworkWithOwn } from '../shell/ownRecords.ts';
-import { getWeekRange, weekRangeOf, weekRequestParams } from '../timetable/index.ts';
+import { entriesWithOwn, homeworkWithOwn, OWN_MARK } from '../shell/ownRecords.ts';
+import { getWeekRange, lessonWeekOf, shownRoom, weekRangeOf, weekRequestParams } from '../timetable/index.ts';
 import { showWhatsNew } from './whatsNewCard.ts';
 import './overview.css';
 
@@ -68,6 +68,8 @@ interface LessonCard {
   title: string | TemplateResult;
   detail: string | TemplateResult;
   accent: string;
+  /** The note the student set for the card's lesson this week, under its detail. */
+  note?: TemplateResult | typeof nothing;
 }
 
 /** A substitute named like on the weekly grid: the name and "helyettesít", in the warning colour. */
@@ -79,6 +81,28 @@ function substituteTag(name: string): TemplateResult {
 function teacherPart(lesson: ServiceRecord): string | TemplateResult {
   const substitute = lessonSubstitute(lesson);
   return substitute ? substituteTag(substitute) : lessonTeacher(lesson, 'short');
+}
+
+function ownMark(): TemplateResult {
+  return html`<span class="own-mark">${OWN_MARK}</span> `;
+}
+
+/** The room the lesson is in: the student's own for this week marked as such, else the school's; null without one. */
+function roomTag(lesson: ServiceRecord): TemplateResult | null {
+  const { room, own } = shownRoom(lesson, 'short');
+  if (room === '') return null;
+  return html`${own ? ownMark() : nothing}<bdi>${room}</bdi>`;
+}
+
+/** The student's own room for the lesson this week, marked; null when they set none (the school's is no news). */
+function ownRoomTag(lesson: ServiceRecord): TemplateResult | null {
+  return shownRoom(lesson, 'short').own ? roomTag(lesson) : null;
+}
+
+/** The note the student set for the lesson this week, as a marked line with `className`. */
+function ownNoteLine(lesson: ServiceRecord, className: string): TemplateResult | typeof nothing {
+  const note = lessonWeekOf(lesson)?.note ?? '';
+  return note === '' ? nothing : html`<div class=${className}>${ownMark()}<bdi>${note}</bdi></div>`;
 }
 
 /** Without an institute code the overview's cards stay empty. */
@@ -94,6 +118,7 @@ function renderLessonCard(area: HTMLElement, card: LessonCard): void {
     <div class="ov-lesson-text">
       <div class="ov-lesson-title">${card.title}</div>
       <div class="ov-lesson-detail">${card.detail}</div>
+      ${card.note ?? nothing}
     </div>
   </div>`,
   );
@@ -108,19 +133,22 @@ function underwayCard(now: DayUnderway, count: number): LessonCard {
     case 'current': {
       const subject = lessonSubject(now.lesson, 'short');
       const teacher = teacherPart(now.lesson);
-      const room = lessonRoom(now.lesson, 'short');
-      const detail = html`${now.period}. óra · ${teacher ? html`<bdi>${teacher}</bdi> · ` : nothing}${room ? html`<bdi>${room}</bdi> · ` : nothing}${now.remaining} perc van hátra`;
-      return { icon: '📚', title: subject, detail, accent: subjectColor(subject) };
+      const room = roomTag(now.lesson);
+      const detail = html`${now.period}. óra · ${teacher ? html`<bdi>${teacher}</bdi> · ` : nothing}${room ? html`${room} · ` : nothing}${now.remaining} perc van hátra`;
+      return { icon: '📚', title: subject, detail, accent: subjectColor(subject), note: ownNoteLine(now.lesson, 'ov-lesson-note') };
     }
     case 'next': {
-      // Only a substitute is named for the next lesson: the regular teacher is no news.
+      // Only a substitute and the student's own room are named for the next lesson: the regular
+      // teacher and room are no news.
       const subject = lessonSubject(now.lesson, 'short');
       const substitute = lessonSubstitute(now.lesson);
+      const room = ownRoomTag(now.lesson);
       return {
         icon: '⏰',
         title: html`Következő: <bdi>${subject}</bdi>`,
-        detail: html`${now.period}. óra ${formatWait(now.wait)} múlva${substitute ? html` · ${substituteTag(substitute)}` : nothing}`,
+        detail: html`${now.period}. óra ${formatWait(now.wait)} múlva${substitute ? html` · ${substituteTag(substitute)}` : nothing}${room ? html` · ${room}` : nothing}`,
         accent: subjectColor(subject),
+        note: ownNoteLine(now.lesson, 'ov-lesson-note'),
       };
     }
   }
@@ -136,11 +164,13 @@ function firstLessonCard(day: Date, lessons: readonly ServiceRecord[], now: Date
   }
   const subject = lessonSubject(first.lesson, 'short');
   const substitute = lessonSubstitute(first.lesson);
+  const room = ownRoomTag(first.lesson);
   return {
     icon: '🌙',
     title: `${name} ${formatClock(first.start)}-kor kezdődik`,
-    detail: html`${first.period > 0 ? `${first.period}. óra: ` : ''}<bdi>${subject}</bdi>${substitute ? html` · ${substituteTag(substitute)}` : nothing}`,
+    detail: html`${first.period > 0 ? `${first.period}. óra: ` : ''}<bdi>${subject}</bdi>${substitute ? html` · ${substituteTag(substitute)}` : nothing}${room ? html` · ${room}` : nothing}`,
     accent: subjectColor(subject),
+    note: ownNoteLine(first.lesson, 'ov-lesson-note'),
   };
 }
 
@@ -176,11 +206,13 @@ export function loadCurrentLesson(): Promise<void> {
   });
 }
 
+/** Who teaches the lesson and where (the student's own room marked), then the student's note for it this week. */
 function todayDetail(lesson: ServiceRecord): TemplateResult | typeof nothing {
   if (isDismissed(lesson)) return html`<div class="ov-row-detail ov-cancelled">Elmarad</div>`;
-  const parts = [teacherPart(lesson), lessonRoom(lesson, 'short')].filter(Boolean);
-  if (parts.length === 0) return nothing;
-  return html`<div class="ov-row-detail">${parts.map((part, i) => (i === 0 ? html`<bdi>${part}</bdi>` : html` · <bdi>${part}</bdi>`))}</div>`;
+  const teacher = teacherPart(lesson);
+  const parts = [teacher ? html`<bdi>${teacher}</bdi>` : null, roomTag(lesson)].filter((part) => part !== null);
+  const note = ownNoteLine(lesson, 'ov-row-detail ov-own-note');
+  return html`${parts.length === 0 ? nothing : html`<div class="ov-row-detail">${parts.map((part, i) => (i === 0 ? part : html` · ${part}`))}</div>`}${note}`;
 }
 
 function todayRow(lesson: ServiceRecord): TemplateResult {

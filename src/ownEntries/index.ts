@@ -1,2 +1,3 @@
-// What other features read of the own entries: the form that adds or edits one.
+// What other features read of the own entries: the form that adds or edits one, and the week it knows.
+export type { KnownWeek } from './entryDayRules.ts';
 export { openOwnEntryForm, type OwnFormKind, type OwnFormPlace } from './ownEntryForm.ts';

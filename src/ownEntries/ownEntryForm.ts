@@ -19,6 +19,8 @@ import {
 import { renderSheetHead } from '../shell/sheetHead.ts';
 import { showToast } from '../shell/toast.ts';
 import { formatHungarianLongDate } from '../shell/hungarianDates.ts';
+import { formatDate } from '../shell/dates.ts';
+import { hasNoSchool, type KnownWeek, NO_SCHOOL_TEXT, PAST_DAY_TEXT, PAST_NOTE_QUESTION } from './entryDayRules.ts';
 import './ownEntryForm.css';
 
 /** What the form can make. */
@@ -31,6 +33,8 @@ export interface OwnFormPlace {
   readonly lesson?: { readonly lessonId: string | null; readonly subject: string; readonly period: number };
   /** The school's test the form may move: its `Uid`, its name and the day the school gives. */
   readonly test?: { readonly testId: string; readonly name: string; readonly day: DayKey };
+  /** The school week the form was opened from: a typed day of it is known to have lessons or none. */
+  readonly week?: KnownWeek;
 }
 
 /** The typed fields by name, as the form holds them. */
@@ -38,10 +42,23 @@ export type OwnFormValues = Readonly<Partial<Record<OwnFormField, string>>>;
 
 export type OwnFormField = 'subject' | 'text' | 'topic' | 'day' | 'period' | 'room' | 'note';
 
-/** The form's reading: the entry to store, or a Hungarian message per field that is wrong. */
+/**
+ * The form's reading: the entry to store, or a Hungarian message per field that is wrong;
+ * `pastAsked` is the past day of a note the student is asked about, saved once confirmed.
+ */
 export type OwnFormReading =
   | { readonly ok: true; readonly draft: OwnEntryDraft }
-  | { readonly ok: false; readonly errors: Readonly<Partial<Record<OwnFormField, string>>> };
+  | { readonly ok: false; readonly errors: Readonly<Partial<Record<OwnFormField, string>>>; readonly pastAsked?: DayKey };
+
+/** What the form is read by besides the typed values. */
+export interface OwnFormContext {
+  /** The entry being edited, null for a new one. */
+  readonly editing?: OwnEntry | null;
+  /** Today, as `YYYY-MM-DD`. */
+  readonly today: DayKey;
+  /** The past day the student was asked about for a note and saved again on: confirmed. */
+  readonly pastConfirmed?: DayKey | null;
+}
 
 export const KIND_LABELS: Readonly<Record<OwnFormKind, string>> = {
   homework: 'Házi feladat',
@@ -140,12 +157,42 @@ function kindErrors(kind: OwnFormKind, value: FieldText): FieldErrors {
   }
 }
 
-/** The message of each wrong field of an entry of `kind` at `place`. */
-function formErrors(kind: OwnFormKind, value: FieldText, place: OwnFormPlace): FieldErrors {
+/** What is wrong with a real date typed as the day of an entry. */
+type DayVerdict = 'past' | 'pastNote' | 'noSchool' | null;
+
+const DAY_VERDICT_TEXTS: Readonly<Record<Exclude<DayVerdict, null>, string>> = {
+  past: PAST_DAY_TEXT,
+  pastNote: PAST_NOTE_QUESTION,
+  noSchool: NO_SCHOOL_TEXT,
+};
+
+function entryDay(entry: OwnEntry): DayKey {
+  return entry.kind === 'homework' ? entry.due : entry.day;
+}
+
+/**
+ * Whether `day` is no day for an entry of `kind` at `place`: homework, a test or a move from
+ * today on and on a day of school, a note on a past day only once confirmed. An edit that keeps
+ * its day is accepted, so an entry whose day has passed stays editable.
+ */
+function dayVerdict(kind: OwnFormKind, day: string, place: OwnFormPlace, context: OwnFormContext): DayVerdict {
+  if (!KIND_FIELDS[kind].includes('day') || !isDayKey(day)) return null;
+  const editing = context.editing ?? null;
+  if (editing !== null && entryDay(editing) === day) return null;
+  const past = day < context.today;
+  if (kind === 'note') return past && context.pastConfirmed !== day ? 'pastNote' : null;
+  if (past) return 'past';
+  const lessonDay = place.lesson === undefined ? undefined : place.day;
+  return hasNoSchool(day, { lessonDay, week: place.week }) ? 'noSchool' : null;
+}
+
+/** The message of each wrong field of an entry of `kind` at `place`, the day's by `verdict`. */
+function formErrors(kind: OwnFormKind, value: FieldText, place: OwnFormPlace, verdict: DayVerdict): FieldErrors {
   const day = value('day');
+  const dayMessage = !isDayKey(day) ? 'Válassz egy napot' : verdict === null ? null : DAY_VERDICT_TEXTS[verdict];
   const errors: FieldErrors = {
     ...errorsOf({
-      day: KIND_FIELDS[kind].includes('day') && !isDayKey(day) ? 'Válassz egy napot' : null,
+      day: KIND_FIELDS[kind].includes('day') ? dayMessage : null,
       subject: KIND_FIELDS[kind].includes('subject') ? required(value('subject'), OWN_NAME_MAX, 'Add meg a tantárgyat') : null,
     }),
     ...kindErrors(kind, value),
@@ -181,19 +228,17 @@ function draftOf(kind: OwnFormKind, value: FieldText, place: OwnFormPlace, editi
 /**
  * Reads the typed `values` as an entry of `kind` at `place` (texts trimmed), or gives the message
  * of each wrong field: a missing subject or text, a text too long, a day that is not a date, a
- * lesson number that is no whole number from 1 to 16, a move to the test's own day. `editing` is
- * the entry being edited: a note keeps the lesson it is on, a move its test.
+ * lesson number that is no whole number from 1 to 16, a move to the test's own day; homework, a
+ * test or a move before `context.today` or on a day without school; a note on a past day not yet
+ * confirmed (`pastAsked`). An entry being edited (`context.editing`) keeps its day unjudged; a
+ * note keeps the lesson it is on, a move its test.
  */
-export function readOwnForm(
-  kind: OwnFormKind,
-  values: OwnFormValues,
-  place: OwnFormPlace,
-  editing: OwnEntry | null = null,
-): OwnFormReading {
+export function readOwnForm(kind: OwnFormKind, values: OwnFormValues, place: OwnFormPlace, context: OwnFormContext): OwnFormReading {
   const value: FieldText = (field) => (values[field] ?? '').trim();
-  const errors = formErrors(kind, value, place);
-  if (Object.keys(errors).length > 0) return { ok: false, errors };
-  return { ok: true, draft: draftOf(kind, value, place, editing) };
+  const verdict = dayVerdict(kind, value('day'), place, context);
+  const errors = formErrors(kind, value, place, verdict);
+  if (Object.keys(errors).length > 0) return { ok: false, errors, ...(verdict === 'pastNote' ? { pastAsked: value('day') } : {}) };
+  return { ok: true, draft: draftOf(kind, value, place, context.editing ?? null) };
 }
 
 /** The fields of an entry being edited, as the form shows them. */
@@ -228,6 +273,8 @@ interface FormState {
   errors: Readonly<Partial<Record<OwnFormField, string>>>;
   /** The line under the buttons when the store refused the entry. */
   refusal: string | null;
+  /** The past day the student was asked to confirm a note on: saving again on it confirms. */
+  pastAsked: DayKey | null;
   /**
    * `saving` while a change waits to reach the secure store (the form stays open and says so, so
    * that what it shows as done is really stored), `confirming` while "Törlés" asks to be sure.
@@ -338,14 +385,17 @@ function drawForm(): void {
     state.kind = kind;
     state.errors = {};
     state.refusal = null;
+    state.pastAsked = null;
     drawForm();
   };
   const submit = (event: Event): void => {
     event.preventDefault();
     state.values = typedValues(form(), state);
-    const reading = readOwnForm(state.kind, state.values, state.place, state.editing);
+    const today = formatDate(new Date());
+    const reading = readOwnForm(state.kind, state.values, state.place, { editing: state.editing, today, pastConfirmed: state.pastAsked });
     if (!reading.ok) {
       state.errors = reading.errors;
+      state.pastAsked = reading.pastAsked ?? state.pastAsked;
       drawForm();
       body.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
       return;
@@ -450,6 +500,7 @@ export function openOwnEntryForm(
     values: editing === null ? startValues(chosen, place) : valuesOf(editing),
     errors: {},
     refusal: null,
+    pastAsked: null,
     phase: 'editing',
     onChange,
   };

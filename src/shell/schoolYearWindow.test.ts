@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { schoolYearWindow } from './schoolYearWindow.ts';
+import { isSummerBreak, schoolYearWindow } from './schoolYearWindow.ts';
 
 describe('schoolYearWindow', () => {
   it.each([
@@ -9,5 +9,16 @@ describe('schoolYearWindow', () => {
     ["a leap year's February inside", new Date(2027, 9, 1), '2027-09-01', '2028-08-31'],
   ])('covers the school year on %s', (_case, now, datumTol, datumIg) => {
     expect(schoolYearWindow(now)).toEqual({ datumTol, datumIg });
+  });
+});
+
+describe('isSummerBreak', () => {
+  it.each([
+    ['the last day of June', new Date(2026, 5, 30), false],
+    ['the first day of July', new Date(2026, 6, 1), true],
+    ['the last day of August', new Date(2026, 7, 31, 23, 59), true],
+    ['the first day of September', new Date(2026, 8, 1), false],
+  ])('on %s is %s', (_case, day, summer) => {
+    expect(isSummerBreak(day)).toBe(summer);
   });
 });

@@ -8,7 +8,8 @@ import { entryDateText } from './entryDays.ts';
 import { OWN_MARK, ownEntryOf } from '../shell/ownRecords.ts';
 import type { OwnHomework } from '../shell/ownEntries.ts';
 import { type DayLesson, lessonOfTest, testsNamedBy } from './lessonTests.ts';
-import { isDismissed, lessonPeriod, lessonRoom, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
+import { isDismissed, lessonPeriod, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
+import { lessonWeekOf, shownRoom } from './ownLessons.ts';
 import { nextDay, type SchoolClock, schoolClockOfDay, schoolClockOfText } from './schoolClock.ts';
 import { PERIOD_LENGTH, periodStartMinutes } from './schoolWeek.ts';
 
@@ -105,14 +106,23 @@ interface PlacedLesson extends DayLesson {
   readonly dismissed: boolean;
 }
 
+/** Where a lesson is held: the student's own room for its week, marked as theirs, else the school's. */
+function lessonLocation(lesson: ServiceRecord): string {
+  const { room, own } = shownRoom(lesson, 'full');
+  return own ? `${OWN_MARK} terem: ${room}` : room;
+}
+
 function lessonEvent(iss: string, { record, slot, subject, dismissed }: PlacedLesson): CalendarEvent {
   const substitute = lessonSubstitute(record);
   const teacher = substitute === '' ? lessonTeacher(record, 'full') : `Helyettesít: ${substitute}`;
-  const description = [dismissed ? 'Elmarad' : '', teacher].filter((line) => line !== '').join('\n');
+  const note = lessonWeekOf(record)?.note ?? '';
+  const description = [dismissed ? 'Elmarad' : '', teacher, note === '' ? '' : `${OWN_MARK}: ${note}`]
+    .filter((line) => line !== '')
+    .join('\n');
   return {
     uid: eventUid('ora', iss, record, `${slot.day}-${lessonPeriod(record)}-${subject}`),
     summary: subject === '' ? 'Tanóra' : subject,
-    location: lessonRoom(record, 'full'),
+    location: lessonLocation(record),
     description,
     cancelled: dismissed,
     allDay: slot.allDay,
@@ -132,7 +142,7 @@ function testEvent(iss: string, test: ServiceRecord, day: string, lessons: reado
   return {
     uid: eventUid('szamonkeres', iss, test, `${day}-${subject ?? ''}-${kind}`),
     summary,
-    location: lesson === null ? '' : lessonRoom(lesson.record, 'full'),
+    location: lesson === null ? '' : lessonLocation(lesson.record),
     description,
     cancelled: false,
     allDay: slot.allDay,

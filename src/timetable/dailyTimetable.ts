@@ -23,7 +23,7 @@ import { loadHomeworkList, placeDayHomework } from './lessonHomework.ts';
 import { placeTests } from './lessonTests.ts';
 import { testDescription, testKind } from '../tests/index.ts';
 import { isDismissed, lessonPeriod, lessonStart, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
-import { lessonKeyOf, lessonNotesOf, lessonWeekOf, shownRoom } from './ownLessons.ts';
+import { knownWeekOf, lessonKeyOf, lessonNotesOf, lessonWeekOf, shownRoom } from './ownLessons.ts';
 import { openOwnEntryForm, type OwnFormKind, type OwnFormPlace } from '../ownEntries/index.ts';
 import { entriesWithOwn, homeworkWithOwn, type MovedAway, movedAwayTests, OWN_MARK, ownEntryOf, ownNotes } from '../shell/ownRecords.ts';
 import { type OwnEntry, ownEntries } from '../shell/ownEntries.ts';
@@ -339,8 +339,10 @@ export function renderDay(
     records.map((record) => ({ record, to: movedTo.get(record) ?? '' }));
   // A tick on the homework screen changes no answer, so the done marks are inputs of their own.
   const doneMask = allHomework.map((item) => (isHwDone(item) ? '1' : '0')).join('');
+  // The form knows which days of this week have lessons, so a typed holiday is refused there.
+  const knownWeek = knownWeekOf(week, day);
   const openOwn: OpenOwn = (place, editing, kind) =>
-    openOwnEntryForm(place, { editing, kind, onChange: () => renderDay(area, response, day, entries, homework) });
+    openOwnEntryForm({ ...place, week: knownWeek }, { editing, kind, onChange: () => renderDay(area, response, day, entries, homework) });
   void showDrawing(area, { inputs: [response, entries, dayKey, homework, doneMask, ownEntries()], draw: dayList });
 
   function dayList(): TemplateResult {

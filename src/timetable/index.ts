@@ -1,5 +1,5 @@
-// What other features read of the timetable: the lessons' fields, the current lesson, a lesson's homework, the school week
-// and the next school day.
+// What other features read of the timetable: the lessons' fields, the current lesson, a lesson's homework, the student's
+// own room and note of a lesson, the school week and the next school day.
 export { type DayUnderway, firstLessonOf, formatClock, formatWait } from './currentLesson.ts';
 export { loadHomeworkList } from './lessonHomework.ts';
 export { isDismissed, lessonPeriod, lessonRoom, lessonStart, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
@@ -13,4 +13,5 @@ export {
   type ShownDay,
   WEEKS_AHEAD,
 } from './nextSchoolDay.ts';
+export { lessonWeekOf, shownRoom } from './ownLessons.ts';
 export { getWeekRange, weekRangeOf, weekRequestParams } from './schoolWeek.ts';

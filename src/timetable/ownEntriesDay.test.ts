@@ -3,13 +3,15 @@ import { store } from '../api/sessionStore.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { openCalendar } from '../tests/testCalendar.ts';
 import { isModalShown } from '../shell/modals.ts';
-import { OWN_ENTRIES_KEY_PREFIX, saveOwnEntry } from '../shell/ownEntries.ts';
+import { OWN_ENTRIES_KEY_PREFIX, ownEntries, saveOwnEntry } from '../shell/ownEntries.ts';
 import { preloadSecureStore, secureStore } from '../platform/secureStore.ts';
 import { createMemorySecureBackend, type MemorySecureBackend } from '../platform/testing/memorySecureBackend.ts';
 import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';
 import { entry, lesson } from '../testing/records.ts';
 import { entriesWithOwn, homeworkWithOwn } from '../shell/ownRecords.ts';
 import { calendarEvents } from './calendarEvents.ts';
+import { buildIcsFile } from './icsFile.ts';
+import { icsEvents, icsProperty } from '../testing/icsText.ts';
 import { renderDay } from './dailyTimetable.ts';
 import { dailyArea } from './timetableView.ts';
 
@@ -168,6 +170,29 @@ describe('the own entry form', () => {
     expect([field('subject').value, field('text').value, field('day').value]).toEqual(['Biológia', '', FRI]);
   });
 
+  it("refuses homework on a past day or on the shown week's day without lessons, and saves a past note on the second tap", async () => {
+    showDay(WED, []);
+    await settle();
+    clickButton(area(), 'Saját bejegyzés: Fizika');
+    field('text').value = 'Tankönyv 12/3';
+    for (const [day, message] of [
+      ['2024-09-03', 'Válassz mai vagy későbbi napot'],
+      ['2024-09-05', 'Ezen a napon nincs tanítás'],
+    ] as const) {
+      field('day').value = day;
+      clickButton(panel(), 'Mentés');
+      expect(errors()).toEqual([message]);
+    }
+    panel().querySelector<HTMLInputElement>('input[value="note"]')!.click();
+    field('day').value = '2024-09-03';
+    clickButton(panel(), 'Mentés');
+    expect(errors()).toEqual(['Ez a nap már elmúlt. Mentés így is?']);
+    expect(ownEntries()).toEqual([]);
+    clickButton(panel(), 'Mentés');
+    await vi.waitFor(() => expect(isModalShown('ownEntry')).toBe(false));
+    expect(ownEntries().map((each) => [each.kind, 'day' in each ? each.day : ''])).toEqual([['note', '2024-09-03']]);
+  });
+
   it('refuses to move a test to the day it is on', async () => {
     showDay(FRI);
     await settle();
@@ -216,5 +241,20 @@ describe('own entries in the calendar export', () => {
     expect(events.homework.map((event) => [event.summary, event.description, event.allDay])).toEqual([
       ['Saját házi feladat: Kémia', 'Táblázat', true],
     ]);
+  });
+
+  it("puts the week's own room as the location of the lesson and of the test held in it, marked own, with the note", () => {
+    const friday = WEEK[3]!;
+    saveOwnEntry({ kind: 'lesson', lessonId: String(friday.Uid), day: FRI, room: 'Labor', note: 'Köpeny kell' });
+    const events = calendarEvents('klik035046001', WEEK, [TEST], { first: '2024-09-02', last: '2024-09-08' });
+    expect(events.lessons.map((event) => [event.start, event.location, event.description])).toEqual([
+      ['2024-09-04T08:00:00', '112', 'Kiss Péter'],
+      ['2024-09-04T08:55:00', '112', 'Kiss Péter'],
+      ['2024-09-06T08:00:00', '112', 'Kiss Péter'],
+      ['2024-09-06T09:50:00', 'Saját terem: Labor', 'Kiss Péter\nSaját: Köpeny kell'],
+    ]);
+    expect(events.tests.map((event) => [event.start, event.location])).toEqual([['2024-09-06T09:50:00', 'Saját terem: Labor']]);
+    const file = icsEvents(buildIcsFile(events, new Date('2024-09-04T07:00:00Z')));
+    expect(file.map((event) => icsProperty(event, 'LOCATION')?.value)).toContain('Saját terem: Labor');
   });
 });

@@ -1,10 +1,12 @@
 // A lesson's own entries: the room or note the student set for it on its day, and the notes on it.
 import { usableText } from '../api/serviceRecord.ts';
 import type { ServiceRecord } from '../api/types.ts';
+import type { KnownWeek } from '../ownEntries/index.ts';
 import { formatDate } from '../shell/dates.ts';
 import { type LessonWeek, type OwnNote, ownEntries } from '../shell/ownEntries.ts';
 import { ownNotes } from '../shell/ownRecords.ts';
 import { lessonRoom, lessonStart, type NameChains } from './lessons.ts';
+import { weekRangeOf } from './schoolWeek.ts';
 
 /** Which lesson on which day: its `Uid` and the local day of its start; null without either. */
 export interface LessonKey {
@@ -41,4 +43,16 @@ export function lessonNotesOf(lesson: ServiceRecord): { week: LessonWeek | null;
 export function shownRoom(lesson: ServiceRecord, chains: NameChains): { room: string; own: boolean } {
   const week = lessonWeekOf(lesson);
   return week !== null && week.room !== '' ? { room: week.room, own: true } : { room: lessonRoom(lesson, chains), own: false };
+}
+
+/** The school week of `day` as the own entry form knows it from the week's `lessons`: its days, and those with a lesson. */
+export function knownWeekOf(lessons: readonly ServiceRecord[], day: Date): KnownWeek {
+  const { monday, sunday } = weekRangeOf(day);
+  const lessonDays = new Set(
+    lessons.flatMap((lesson) => {
+      const start = lessonStart(lesson);
+      return start === null ? [] : [formatDate(start)];
+    }),
+  );
+  return { first: formatDate(monday), last: formatDate(sunday), lessonDays };
 }

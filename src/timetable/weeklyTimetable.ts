@@ -17,8 +17,8 @@ import { loadEntries } from './entryDays.ts';
 import { homeworkDaysForWeek, loadHomeworkList, placeDueHomework } from './lessonHomework.ts';
 import { placeTests } from './lessonTests.ts';
 import { isDismissed, isLessonPast, lessonPeriod, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
-import { lessonKeyOf, lessonNotesOf, shownRoom } from './ownLessons.ts';
-import { openOwnEntryForm } from '../ownEntries/index.ts';
+import { knownWeekOf, lessonKeyOf, lessonNotesOf, shownRoom } from './ownLessons.ts';
+import { type KnownWeek, openOwnEntryForm } from '../ownEntries/index.ts';
 import { entriesWithOwn, homeworkWithOwn, OWN_MARK } from '../shell/ownRecords.ts';
 import { ownEntries } from '../shell/ownEntries.ts';
 import { showMonthlyView } from './monthlyTimetable.ts';
@@ -116,6 +116,8 @@ function weekOffsetOf(day: Date): number {
 interface CellContext {
   /** Draws the grid again once an own entry changed. */
   redraw: () => void;
+  /** The shown week, for the own entry form: which of its days have lessons. */
+  week: KnownWeek;
   showTests: boolean;
   showSubs: boolean;
   showDismissed: boolean;
@@ -196,7 +198,11 @@ function openOwnFor(lesson: ServiceRecord, ctx: CellContext): void {
   const key = lessonKeyOf(lesson);
   if (key === null) return;
   openOwnEntryForm(
-    { day: key.day, lesson: { lessonId: key.lessonId, subject: lessonSubject(lesson, 'full'), period: lessonPeriod(lesson) } },
+    {
+      day: key.day,
+      lesson: { lessonId: key.lessonId, subject: lessonSubject(lesson, 'full'), period: lessonPeriod(lesson) },
+      week: ctx.week,
+    },
     { onChange: ctx.redraw },
   );
 }
@@ -264,6 +270,7 @@ export function renderTimetable(
   const allHomework = homeworkWithOwn(homework);
   const due = weekdays.map((d) => placeDueHomework(lessonsOn(d), allHomework, addDays(monday, d - 1)).byLesson);
   const redraw = (): void => renderTimetable(area, response, monday, entries, homework);
+  const knownWeek = knownWeekOf(lessons, monday);
   /** What the lessons of weekday `d` in period `p` hold: the grid shows the first, the marks are of all. */
   const heldIn = <T>(byLesson: ReadonlyMap<ServiceRecord, readonly T[]> | undefined, d: number, p: number): T[] =>
     lessonsOn(d)
@@ -305,6 +312,7 @@ export function renderTimetable(
         if (!lesson) return html`<td class="tt-cell empty"></td>`;
         return lessonCell(lesson, {
           redraw,
+          week: knownWeek,
           showTests,
           showSubs,
           showDismissed,

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { networkError, serviceError } from '../api/testing/serviceError.ts';
-import type { QueryParams } from '../api/types.ts';
+import { store } from '../api/sessionStore.ts';
+import type { QueryParams, ServiceRecord } from '../api/types.ts';
 import { handOffFile, type OutgoingFile } from '../platform/fileHandOff.ts';
+import { clearResponseCache } from '../shell/cache.ts';
 import { type Answers, answerWith, clickButton, closeMainScreen, openMainScreen } from '../shell/testing/screenHarness.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { icsEvents, icsProperty } from '../testing/icsText.ts';
@@ -51,6 +53,29 @@ describe('"Naptárba"', () => {
     const summaries = icsEvents(file.text).map((event) => `${icsProperty(event, 'SUMMARY')?.value} ${icsProperty(event, 'STATUS')?.value}`);
     expect(summaries).toEqual(['Matematika CONFIRMED', 'Fizika CANCELLED', 'Kémia CONFIRMED', 'Témazáró dolgozat: Matematika CONFIRMED']);
     expect(toast()).toBe('Naptár letöltve: 3 óra, 1 számonkérés');
+  });
+
+  it('starts today, and a lesson changed since the last export comes with a higher SEQUENCE and its LAST-MODIFIED', async () => {
+    Object.assign(store, { institute_code: 'klik035046001', student_id: 'S1' });
+    let physics: ServiceRecord = lesson('2024-09-04', 2, { Nev: 'Fizika' });
+    const week = (params?: QueryParams) =>
+      params?.datumTol === WEEKS[0] ? [lesson('2024-09-02', 1, { Nev: 'Kémia' }), lesson('2024-09-04', 1), physics] : [];
+    answerWith({ timetable: week, events: [] });
+    const versionsOf = (text: string): string[] =>
+      icsEvents(text).map(
+        (event) =>
+          `${icsProperty(event, 'SUMMARY')?.value} ${icsProperty(event, 'SEQUENCE')?.value} ${icsProperty(event, 'LAST-MODIFIED')?.value}`,
+      );
+    vi.setSystemTime(new Date(2024, 8, 4, 7, 0));
+    await tapExport();
+    expect(versionsOf(handedOver()[0]!.text)).toEqual(['Matematika 0 20240904T050000Z', 'Fizika 0 20240904T050000Z']);
+
+    clearResponseCache();
+    physics = lesson('2024-09-04', 2, { Nev: 'Fizika', Allapot: CANCELLED });
+    vi.setSystemTime(new Date(2024, 8, 4, 9, 30));
+    await tapExport();
+    expect(versionsOf(handedOver()[1]!.text)).toEqual(['Matematika 0 20240904T050000Z', 'Fizika 1 20240904T073000Z']);
+    store.institute_code = null;
   });
 
   it.each<[string, Answers, string]>([

@@ -9,6 +9,7 @@ import { errorText } from '../shell/errorText.ts';
 import { showToast } from '../shell/toast.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { calendarEvents } from './calendarEvents.ts';
+import { versionEvents } from './eventVersions.ts';
 import { entriesWithOwn, homeworkWithOwn } from '../shell/ownRecords.ts';
 import { getWeekRange, weekRequestParams } from './schoolWeek.ts';
 
@@ -22,16 +23,17 @@ const MESSAGE_MS = 4000;
 
 let _exporting = false;
 
-/** The export's weeks' lessons, in week order; rejects when any week's answer fails. */
+/** The export's weeks' lessons, in week order, from today on; rejects when any week's answer fails. */
 async function loadLessons(iss: string): Promise<{ lessons: ServiceRecord[]; first: string; last: string }> {
   const weeks = Array.from({ length: EXPORT_WEEKS }, (_, offset) => getWeekRange(offset));
-  const firstWeek = weeks[0];
   const lastWeek = weeks[weeks.length - 1];
-  if (firstWeek === undefined || lastWeek === undefined) throw new Error('The export spans no week');
+  if (lastWeek === undefined) throw new Error('The export spans no week');
   const answers = await Promise.all(weeks.map((week) => cachedCall('timetable', iss, weekRequestParams(week))));
   return {
     lessons: answers.flatMap(recordListOf),
-    first: formatDate(firstWeek.monday),
+    // From today: the days of this week already gone are no use in a calendar, and a lesson
+    // changed after it was held would only bring a needless update.
+    first: formatDate(new Date()),
     last: formatDate(lastWeek.sunday),
   };
 }
@@ -63,12 +65,13 @@ export async function exportCalendar(): Promise<void> {
       showToast(`A következő ${EXPORT_WEEKS} hétben nincs óra`, MESSAGE_MS);
       return;
     }
+    const now = new Date();
     const ownHomework = events.homework.length === 0 ? '' : `, ${events.homework.length} saját házi feladat`;
     const counts = `${events.lessons.length} óra, ${events.tests.length} számonkérés${ownHomework}`;
     const outcome = await handOffFile({
       name: EXPORT_FILE_NAME,
       mimeType: 'text/calendar',
-      text: buildIcsFile(events, new Date()),
+      text: buildIcsFile(events, now, versionEvents([...events.lessons, ...events.tests, ...events.homework], now)),
       title: CALENDAR_NAME,
     });
     if (outcome === 'downloaded') showToast(`Naptár letöltve: ${counts}`, MESSAGE_MS);

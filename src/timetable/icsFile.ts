@@ -4,6 +4,7 @@
 import budapestZoneFile from '@touch4it/ical-timezones/zones/Europe/Budapest.ics?raw';
 import ical, { ICalCalendarMethod, ICalEventStatus } from 'ical-generator';
 import type { CalendarEvent, CalendarEvents } from './calendarEvents.ts';
+import type { EventVersion } from './eventVersions.ts';
 import { SCHOOL_TIME_ZONE } from './schoolClock.ts';
 
 /** The name calendars give the imported calendar. */
@@ -27,10 +28,11 @@ function plainText(text: string): string {
 
 /**
  * The file of `events`: the lessons then the tests, each at its wall-clock time in the school's
- * zone, cancelled lessons as cancelled. The same events give the same text apart from DTSTAMP,
- * which is `stamp` (the time the file was made).
+ * zone, cancelled lessons as cancelled, each with its version from `versions` (SEQUENCE and
+ * LAST-MODIFIED; an event without one is SEQUENCE 0 without LAST-MODIFIED). The same events give
+ * the same text apart from DTSTAMP, which is `stamp` (the time the file was made).
  */
-export function buildIcsFile(events: CalendarEvents, stamp: Date): string {
+export function buildIcsFile(events: CalendarEvents, stamp: Date, versions: ReadonlyMap<string, EventVersion> = new Map()): string {
   const calendar = ical({
     prodId: { company: 'Zumbrel', product: 'Orarend', language: 'HU' },
     method: ICalCalendarMethod.PUBLISH,
@@ -40,8 +42,11 @@ export function buildIcsFile(events: CalendarEvents, stamp: Date): string {
     x: [['X-WR-TIMEZONE', SCHOOL_TIME_ZONE]],
   });
   const add = (event: CalendarEvent): void => {
+    const version = versions.get(event.uid);
     calendar.createEvent({
       id: event.uid,
+      sequence: version?.sequence ?? 0,
+      ...(version === undefined ? {} : { lastModified: version.modified }),
       stamp,
       // Under a TZID ical-generator writes a Date by the phone's own clock. A zone-less text
       // it reads as that clock and writes back unchanged, so the school's wall clock goes in as

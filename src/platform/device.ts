@@ -10,7 +10,7 @@ export type PageName = 'index' | 'login' | 'dashboard';
 export interface Device {
   vibrate(ms: number): void;
   onBackButton(handler: () => void): () => void;
-  exitApp(): void;
+  leaveApp(): void;
   confirmDialog(text: string): Promise<boolean>;
   navigateToPage(page: PageName): Promise<void>;
   onReturnToApp(handler: (awayMs: number) => void): void;
@@ -73,13 +73,15 @@ export function onBackButton(handler: () => void): () => void {
 }
 
 /**
- * Leaves the app: inside the app once the stores' writes have landed; on the web it closes the
- * window where the browser allows it, otherwise goes back past the app's entry.
+ * Leaves the app. Inside the app it moves to the background once the stores' writes have landed,
+ * as the home button does: finishing it would destroy the page, and with it the code that the
+ * background wakes run to bring the alerts. On the web it closes the window where the browser
+ * allows it, otherwise goes back past the app's entry.
  */
-export function exitApp(): void {
+export function leaveApp(): void {
   const native = _native;
   if (native) {
-    void flushStores().finally(() => native.exitApp());
+    void flushStores().finally(() => native.moveToBackground());
     return;
   }
   window.removeEventListener('popstate', onPopState);

@@ -8,7 +8,7 @@ const device = vi.hoisted(() => ({
 vi.mock('../platform/device.ts', () => ({
   vibrate: vi.fn(),
   onBackButton: () => () => undefined,
-  exitApp: vi.fn(),
+  leaveApp: vi.fn(),
   confirmDialog: device.confirmDialog,
   navigateToPage: device.navigateToPage,
 }));

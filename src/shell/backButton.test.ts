@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const device = vi.hoisted(() => ({
   backHandler: null as (() => void) | null,
-  exitApp: vi.fn(),
+  leaveApp: vi.fn(),
 }));
 
 vi.mock('../platform/device.ts', () => ({
@@ -11,7 +11,7 @@ vi.mock('../platform/device.ts', () => ({
     device.backHandler = handler;
     return () => undefined;
   },
-  exitApp: device.exitApp,
+  leaveApp: device.leaveApp,
   confirmDialog: vi.fn(async () => false),
   navigateToPage: vi.fn(async () => undefined),
 }));
@@ -28,7 +28,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   mountFrame();
   loadDashboard.mockClear();
-  device.exitApp.mockClear();
+  device.leaveApp.mockClear();
   registerLoader('dashboard', loadDashboard);
 });
 afterEach(() => vi.useRealTimers());
@@ -49,10 +49,10 @@ describe('the back button', () => {
     expect(navigation.currentView).toBe('dashboard');
     expect(document.getElementById('view-dashboard')?.hidden).toBe(false);
     expect(loadDashboard).toHaveBeenCalledTimes(1);
-    expect(device.exitApp).not.toHaveBeenCalled();
+    expect(device.leaveApp).not.toHaveBeenCalled();
 
     pressBack();
-    expect(device.exitApp).toHaveBeenCalledTimes(1);
+    expect(device.leaveApp).toHaveBeenCalledTimes(1);
     expect(loadDashboard).toHaveBeenCalledTimes(1);
   });
 

@@ -1,4 +1,4 @@
-import { exitApp, onBackButton } from '../platform/device.ts';
+import { leaveApp, onBackButton } from '../platform/device.ts';
 import { hideModal, topModal } from './modals.ts';
 import { currentView, navigateTo } from './navigation.ts';
 
@@ -18,7 +18,7 @@ function _handleBack(): void {
     navigateTo('dashboard');
     return;
   }
-  exitApp();
+  leaveApp();
 }
 
 /** Registers the back-button action of the main screen; registering again replaces the earlier one. */

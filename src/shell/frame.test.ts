@@ -9,7 +9,7 @@ const device = vi.hoisted(() => ({
 vi.mock('../platform/device.ts', () => ({
   vibrate: device.vibrate,
   onBackButton: () => () => undefined,
-  exitApp: vi.fn(),
+  leaveApp: vi.fn(),
   confirmDialog: device.confirmDialog,
   navigateToPage: device.navigateToPage,
 }));

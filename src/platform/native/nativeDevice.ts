@@ -10,7 +10,7 @@ export interface DevicePlugins {
     addListener(eventName: 'backButton', listener: () => void): Promise<PluginListenerHandle>;
     addListener(eventName: 'pause', listener: () => void): Promise<PluginListenerHandle>;
     addListener(eventName: 'resume', listener: () => void): Promise<PluginListenerHandle>;
-    exitApp(): Promise<void>;
+    minimizeApp(): Promise<void>;
   };
   dialog: {
     confirm(options: { title: string; message: string; okButtonTitle: string; cancelButtonTitle: string }): Promise<{ value: boolean }>;
@@ -21,7 +21,8 @@ export interface DevicePlugins {
 export interface NativeDevice {
   vibrate(ms: number): void;
   onBackButton(handler: () => void): () => void;
-  exitApp(): void;
+  /** Moves the app to the background, its page alive (Android's home button). */
+  moveToBackground(): void;
   confirmDialog(text: string): Promise<boolean>;
   /** Calls `listener` with false each time the app goes to the background, with true each time it comes back. */
   onAppState(listener: (active: boolean) => void): void;
@@ -59,8 +60,8 @@ export function createNativeDevice(plugins: DevicePlugins): NativeDevice {
         if (backHandler === handler) backHandler = null;
       };
     },
-    exitApp() {
-      plugins.app.exitApp().catch((err: unknown) => console.warn('App did not exit:', err));
+    moveToBackground() {
+      plugins.app.minimizeApp().catch((err: unknown) => console.warn('App not moved to the background:', err));
     },
     onAppState(listener) {
       const failed = (err: unknown): void => console.warn('App state not followed:', err);

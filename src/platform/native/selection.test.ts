@@ -153,7 +153,7 @@ describe('inside the app', () => {
     expect(device.preferences.state.data.get('startPage')).toBe('grades');
   });
 
-  it('hands the hardware back button to the main screen: a panel closes first, then the app is left', async () => {
+  it('hands the hardware back button to the main screen: a panel closes first, then the app goes to the background', async () => {
     const { mountFrame } = await import('../../shell/testing/mountFrame.ts');
     const { isModalShown, showModal } = await import('../../shell/modals.ts');
     const { _setupBackButton } = await import('../../shell/backButton.ts');
@@ -166,11 +166,11 @@ describe('inside the app', () => {
 
     device.buttons.pressBack();
     expect(isModalShown('settings')).toBe(false);
-    expect(device.buttons.plugins.app.exitApp).not.toHaveBeenCalled();
+    expect(device.buttons.plugins.app.minimizeApp).not.toHaveBeenCalled();
 
     device.buttons.pressBack();
     await vi.advanceTimersByTimeAsync(0);
-    expect(device.buttons.plugins.app.exitApp).toHaveBeenCalledTimes(1);
+    expect(device.buttons.plugins.app.minimizeApp).toHaveBeenCalledTimes(1);
   });
 
   it('hands a file to the share sheet instead of downloading it', async () => {

@@ -166,7 +166,7 @@ export function fakeDevicePlugins(confirmAnswer: () => Promise<{ value: boolean 
         listeners.push({ eventName, listener });
         return { remove: async () => undefined };
       }),
-      exitApp: vi.fn(async () => undefined),
+      minimizeApp: vi.fn(async () => undefined),
     },
     dialog: { confirm: vi.fn(async (_options: Parameters<DevicePlugins['dialog']['confirm']>[0]) => confirmAnswer()) },
   };

@@ -7,12 +7,15 @@ import { SETTINGS } from '../shell/settings.ts';
 // Inside the app: the phone's alerts exist; what is shown and which tap handler is registered is kept.
 const phone = vi.hoisted(() => ({
   shown: [] as PhoneAlert[],
+  failing: false,
   openers: [] as Array<(screen: string, items: readonly string[]) => void>,
 }));
 vi.mock('../platform/phoneAlerts.ts', () => ({
   ALERTS_AVAILABLE: true,
   showPhoneAlerts: vi.fn(async (alerts: readonly PhoneAlert[]) => {
+    if (phone.failing) return false;
     phone.shown.push(...alerts);
+    return true;
   }),
   onPhoneAlertOpened: (handler: (screen: string, items: readonly string[]) => void) => phone.openers.push(handler),
 }));
@@ -58,6 +61,14 @@ describe('the alerts of what the page notices', () => {
     await alertNews([item(1), item(2, 'homework')], NOON);
     await alertNews([item(1), item(3)], NOON);
     expect(bodies()).toEqual(['Új 1', 'Új 3']);
+  });
+
+  it('tries an item again when the phone did not show its alert', async () => {
+    phone.failing = true;
+    await alertNews([item(1)], NOON);
+    phone.failing = false;
+    await alertNews([item(1)], NOON);
+    expect(bodies()).toEqual(['Új 1']);
   });
 
   it('remembers a bounded number of alerted ids, the newest kept, and forgets them at sign-out', async () => {

@@ -47,16 +47,16 @@ function readAlerted(): string[] {
 }
 
 /**
- * Alerts of the newly noticed `items` as the settings say, each item once. The ids are stored
- * before the notifications go out, so a page that ends meanwhile never tells an item twice.
+ * Alerts of the newly noticed `items` as the settings say, each item once. The ids are stored once
+ * the phone has taken the notifications: one it did not show is tried again with the next refresh.
  */
 export async function alertNews(items: readonly NewsItem[], now: Date): Promise<void> {
   if (!ALERTS_AVAILABLE || items.length === 0) return;
   const alerted = readAlerted();
   const plan = planAlerts(items, alertChoices(), new Set(alerted), now);
   if (plan.alerts.length === 0) return;
-  secureStore.set(alertedStoreKey(), JSON.stringify([...alerted, ...plan.alertedIds].slice(-ALERTED_LIMIT)));
-  await showPhoneAlerts(whoseAlerts(plan.alerts));
+  if (!(await showPhoneAlerts(whoseAlerts(plan.alerts)))) return;
+  secureStore.set(alertedStoreKey(), JSON.stringify([...readAlerted(), ...plan.alertedIds].slice(-ALERTED_LIMIT)));
 }
 
 /** With several students signed in, each alert's title begins with whose news it is. */

@@ -57,13 +57,19 @@ export async function askAlertPermission(): Promise<boolean> {
   }
 }
 
-/** Shows the notifications inside the app; nothing on the web. Never rejects: an alert lost is no failure of the page. */
-export async function showPhoneAlerts(alerts: readonly PhoneAlert[]): Promise<void> {
-  if (!ALERTS_AVAILABLE || alerts.length === 0) return;
+/**
+ * Shows the notifications inside the app; nothing on the web. Resolves true once the phone took
+ * them, false when it did not (or there is none to show); never rejects: an alert lost is no
+ * failure of the page.
+ */
+export async function showPhoneAlerts(alerts: readonly PhoneAlert[]): Promise<boolean> {
+  if (!ALERTS_AVAILABLE || alerts.length === 0) return false;
   try {
     await (await nativeAlerts()).show(alerts);
+    return true;
   } catch (err) {
     console.warn('Notifications not shown:', err);
+    return false;
   }
 }
 

@@ -36,15 +36,16 @@ describe('the phone alerts over the local notifications plugin', () => {
     expect(plugin.requestPermissions).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
 
-  it('creates each channel once, then shows the notifications with their screens', async () => {
+  it("creates each channel once, private on a locked phone, then shows the notifications with their screens and the app's mark", async () => {
     const plugin = fakeLocalNotifications('granted');
     const alerts = createLocalAlerts(plugin);
     await alerts.show([GRADE, LESSON]);
     await alerts.show([{ ...GRADE, id: 13 }]);
     expect(plugin.channels).toEqual([
-      { id: GRADES.id, name: 'Jegyek', importance: 3 },
-      { id: LESSONS.id, name: 'Órarend-változások', importance: 3 },
+      { id: GRADES.id, name: 'Jegyek', importance: 3, visibility: 0 },
+      { id: LESSONS.id, name: 'Órarend-változások', importance: 3, visibility: 0 },
     ]);
+    expect(new Set(plugin.shown.map((notification) => notification.smallIcon))).toEqual(new Set(['ic_stat_zumbrel']));
     expect(plugin.shown.map(({ id, title, body, channelId, extra }) => ({ id, title, body, channelId, extra }))).toEqual([
       { id: 11, title: 'Jegyek', body: GRADE.body, channelId: GRADES.id, extra: { screen: 'grades', items: ['grade:1'] } },
       {

@@ -20,6 +20,10 @@ export interface LocalNotificationsApi {
 
 // The default importance: a sound and a place in the shade, no pop-up over what the student does.
 const CHANNEL_IMPORTANCE = 3;
+// Android's "private": on a locked phone the alert shows, but not what it says (a grade's value).
+const CHANNEL_VISIBILITY = 0;
+/** The monochrome status-bar mark in the Android project's drawables (res/drawable/ic_stat_zumbrel.xml). */
+export const SMALL_ICON = 'ic_stat_zumbrel';
 
 /** The screen and items a tapped notification carries, or null for one the app did not send. */
 function openedOf(action: ActionPerformed): { screen: string; items: string[] } | null {
@@ -45,7 +49,7 @@ export function createLocalAlerts(plugin: LocalNotificationsApi): PhoneAlerts {
   async function ensureChannels(alerts: readonly PhoneAlert[]): Promise<void> {
     for (const { channel } of alerts) {
       if (created.has(channel.id)) continue;
-      await plugin.createChannel({ id: channel.id, name: channel.name, importance: CHANNEL_IMPORTANCE });
+      await plugin.createChannel({ id: channel.id, name: channel.name, importance: CHANNEL_IMPORTANCE, visibility: CHANNEL_VISIBILITY });
       created.add(channel.id);
     }
   }
@@ -66,6 +70,7 @@ export function createLocalAlerts(plugin: LocalNotificationsApi): PhoneAlerts {
           title: alert.title,
           body: alert.body,
           channelId: alert.channel.id,
+          smallIcon: SMALL_ICON,
           autoCancel: true,
           extra: { screen: alert.screen, items: alert.items },
         })),

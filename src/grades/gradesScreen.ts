@@ -5,7 +5,6 @@ import { live } from 'lit-html/directives/live.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { ServiceRecord } from '../api/types.ts';
 import { isCachedCall, withTimeout } from '../shell/cache.ts';
-import { fmtDate, formatDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
 import { loadScreen } from '../shell/screenLoader.ts';
 import { showDrawing, type Keep } from '../shell/drawing.ts';
@@ -21,13 +20,11 @@ import {
 import { openCalcForAll, openCalcForSubject } from './gradeCalculator.ts';
 import { getGradeData, setGradeData } from './gradeData.ts';
 import { getGradeTeacher, showGradeDetail, showSubjectDetail } from './gradeDetail.ts';
-import { formatFixed } from '../shell/gradeNumbers.ts';
 import {
   calcAverage,
   compareSubjectNames,
   countedGradeValues,
   detectGradeValueField,
-  formatAverage,
   getGradeDate,
   getGradeSubject,
   getGradeTheme,
@@ -38,6 +35,8 @@ import {
 } from '../shell/gradeRecords.ts';
 import { showReportCard } from './reportCardView.ts';
 import './gradesScreen.css';
+import { dayKeyOf } from '../api/dayKey.ts';
+import { fmtDate, formatAverage, formatFixed } from '../shell/format.ts';
 
 type GradeLayout = 'vertical' | 'horizontal' | 'report';
 
@@ -191,7 +190,7 @@ export function renderGradesVertical(): Promise<void> {
   }
   return showDrawing(target, {
     // The rows' date labels are relative to today.
-    inputs: [list, 'vertical', _subjectFilter, formatDate(new Date())],
+    inputs: [list, 'vertical', _subjectFilter, dayKeyOf(new Date())],
     items: shown.length,
     draw: (count, keep) =>
       html`<ul class="list grades-list">${shown.slice(0, count).map((record) => keep(record, () => renderVerticalRow(record)))}</ul>`,

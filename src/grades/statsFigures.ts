@@ -1,7 +1,6 @@
 // The figures of the statistics screen, computed afresh from a grade list. Unlike the grades
 // screen, a value counts here whenever it is a number from 1 to 5, whatever the record's kind,
 // and no rounding threshold applies.
-import { formatFixed } from '../shell/gradeNumbers.ts';
 import {
   compareSubjectNames,
   getGradeDate,
@@ -14,6 +13,7 @@ import {
   weightedMean,
   type WeightedValue,
 } from '../shell/gradeRecords.ts';
+import { formatFixed } from '../shell/format.ts';
 
 /** One counted grade: its value, weight percentage, date and subject. */
 export interface StatEntry extends WeightedValue {
@@ -194,14 +194,4 @@ export function computeStats(list: readonly unknown[]): StatsFigures {
     trend: overallTrend(dated),
     sparkline: sparkline.length >= SPARKLINE_MIN ? sparkline : [],
   };
-}
-
-/** The grade word of a two-decimal average text ("Kiváló" from 4.50 up … "Gyenge"). */
-export function gradeWord(average: string): string {
-  const mean = Number(average);
-  if (mean >= 4.5) return 'Kiváló';
-  if (mean >= 3.5) return 'Jó';
-  if (mean >= 2.5) return 'Közepes';
-  if (mean >= 1.5) return 'Elégséges';
-  return 'Gyenge';
 }

@@ -2,8 +2,8 @@ import { firstText, firstUsable } from '../api/serviceRecord.ts';
 import { entryDayKey } from '../api/serviceTime.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { getGradeDate } from '../shell/gradeRecords.ts';
-import { formatDate } from '../shell/dates.ts';
 import { getEntrySubject, testKind } from './announcedTests.ts';
+import { dayKeyOf } from '../api/dayKey.ts';
 
 const ENTRY_DATE_FIELDS = ['Datum', 'datum', 'Kezdes'] as const;
 // `Cim` is the title field of the service's notice records.
@@ -93,7 +93,7 @@ export function buildDayMap(
   for (const record of grades) {
     const date = getGradeDate(record);
     if (date === null || date < window.start || date > window.end) continue;
-    addItem(map, formatDate(date), { kind: 'grade', record });
+    addItem(map, dayKeyOf(date), { kind: 'grade', record });
   }
   for (const record of entries) {
     const key = getEntryDayKey(record);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceRecord } from '../api/types.ts';
-import { formatDate } from '../shell/dates.ts';
 import { buildBagPlan } from './bagPlan.ts';
 import { lessonPeriod, lessonSubject } from './lessons.ts';
 import { CANCELLED, lesson } from '../testing/records.ts';
+import { dayKeyOf } from '../api/dayKey.ts';
 
 // The week of Monday 2 September 2024 and the Monday after it.
 const DAY = ['', '2024-09-02', '2024-09-03', '2024-09-04', '2024-09-05', '2024-09-06', '2024-09-07', '2024-09-08', '2024-09-09'];
@@ -44,7 +44,7 @@ describe('buildBagPlan', () => {
     expect(names(plan.pack)).toEqual(pack);
     expect(plan.newToday).toEqual(fresh);
     expect(plan.canStayHome).toEqual(stay);
-    expect(plan.prepareDay === null ? null : formatDate(plan.prepareDay)).toBe(prepareDay);
+    expect(plan.prepareDay === null ? null : dayKeyOf(plan.prepareDay)).toBe(prepareDay);
     expect(names(plan.prepare)).toEqual(prepare);
   });
 

@@ -3,7 +3,6 @@
 import type { ServiceRecord } from '../api/types.ts';
 import { handOffFile } from '../platform/fileHandOff.ts';
 import { cachedCall, recordListOf } from '../shell/cache.ts';
-import { formatDate } from '../shell/dates.ts';
 import { loadTestEntries } from '../tests/index.ts';
 import { errorText } from '../shell/errorText.ts';
 import { showToast } from '../shell/toast.ts';
@@ -11,6 +10,7 @@ import { userInfo } from '../shell/userInfo.ts';
 import { calendarEvents } from './calendarEvents.ts';
 import { entriesWithOwn, homeworkWithOwn } from '../shell/ownRecords.ts';
 import { getWeekRange, weekRequestParams } from './schoolWeek.ts';
+import { dayKeyOf } from '../api/dayKey.ts';
 
 /** How many weeks the file holds: this week and the three after it. */
 export const EXPORT_WEEKS = 4;
@@ -31,8 +31,8 @@ async function loadLessons(iss: string): Promise<{ lessons: ServiceRecord[]; fir
   const answers = await Promise.all(weeks.map((week) => cachedCall('timetable', iss, weekRequestParams(week))));
   return {
     lessons: answers.flatMap(recordListOf),
-    first: formatDate(firstWeek.monday),
-    last: formatDate(lastWeek.sunday),
+    first: dayKeyOf(firstWeek.monday),
+    last: dayKeyOf(lastWeek.sunday),
   };
 }
 

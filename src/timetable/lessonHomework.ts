@@ -2,10 +2,10 @@ import { addDays } from 'date-fns';
 import { firstText } from '../api/serviceRecord.ts';
 import type { QueryParams, ServiceRecord } from '../api/types.ts';
 import { cachedCall, recordListOf } from '../shell/cache.ts';
-import { formatDate } from '../shell/dates.ts';
 import { getHwDeadline, getHwDueDay, getHwId, getHwSubject } from '../homework/index.ts';
 import { homeworkDaysFor, homeworkWindow } from '../homework/index.ts';
 import { isDismissed, lessonSubject } from './lessons.ts';
+import { dayKeyOf } from '../api/dayKey.ts';
 
 /** The homework of one school day, placed on its lessons. */
 export interface DayHomework {
@@ -18,7 +18,7 @@ export interface DayHomework {
 /** The calendar day the item is due (its local day for a deadline with a time), or null. */
 function dueDayKey(item: ServiceRecord): string | null {
   const due = getHwDueDay(item) ?? getHwDeadline(item);
-  return due === null ? null : formatDate(due);
+  return due === null ? null : dayKeyOf(due);
 }
 
 function subjectKey(name: string | null): string {
@@ -44,7 +44,7 @@ function placeDue(
   byLesson: Map<ServiceRecord, ServiceRecord[]>,
   skip: ReadonlySet<ServiceRecord>,
 ): DayHomework {
-  const dayKey = formatDate(day);
+  const dayKey = dayKeyOf(day);
   const unplaced: ServiceRecord[] = [];
   for (const item of homework) {
     if (skip.has(item) || dueDayKey(item) !== dayKey) continue;

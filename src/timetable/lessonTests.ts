@@ -2,10 +2,10 @@
 // the day view and the calendar export.
 import { usableText } from '../api/serviceRecord.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { formatDate } from '../shell/dates.ts';
 import { getEntrySubject, isAnnouncedTest } from '../tests/index.ts';
 import { entryDay } from './entryDays.ts';
 import { isDismissed, lessonPeriod, lessonStart, lessonSubject } from './lessons.ts';
+import { dayKeyOf } from '../api/dayKey.ts';
 
 /** A lesson with the calendar day (`YYYY-MM-DD`) it is on, as the caller reads days. */
 export interface DayLesson {
@@ -65,7 +65,7 @@ export function placeTests(lessons: readonly ServiceRecord[], entries: readonly 
   const dayLessons: DayLesson[] = [];
   for (const record of lessons) {
     const start = lessonStart(record);
-    if (start !== null) dayLessons.push({ record, day: formatDate(start) });
+    if (start !== null) dayLessons.push({ record, day: dayKeyOf(start) });
   }
   const named = new Set(lessons.flatMap(testsNamedBy));
   const byLesson = new Map<ServiceRecord, ServiceRecord[]>();

@@ -1,10 +1,10 @@
 // A lesson's own entries: the room or note the student set for it on its day, and the notes on it.
 import { usableText } from '../api/serviceRecord.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { formatDate } from '../shell/dates.ts';
 import { type LessonWeek, type OwnNote, ownEntries } from '../shell/ownEntries.ts';
 import { ownNotes } from '../shell/ownRecords.ts';
 import { lessonRoom, lessonStart, type NameChains } from './lessons.ts';
+import { dayKeyOf } from '../api/dayKey.ts';
 
 /** Which lesson on which day: its `Uid` and the local day of its start; null without either. */
 export interface LessonKey {
@@ -16,7 +16,7 @@ export interface LessonKey {
 export function lessonKeyOf(lesson: ServiceRecord): LessonKey | null {
   const lessonId = usableText(lesson.Uid);
   const start = lessonStart(lesson);
-  return lessonId === null || start === null ? null : { lessonId, day: formatDate(start) };
+  return lessonId === null || start === null ? null : { lessonId, day: dayKeyOf(start) };
 }
 
 /** The room or note the student set for this lesson on its day, or null. */

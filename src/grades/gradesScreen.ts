@@ -37,6 +37,7 @@ import { showReportCard } from './reportCardView.ts';
 import './gradesScreen.css';
 import { dayKeyOf } from '../api/dayKey.ts';
 import { fmtDate, formatAverage, formatFixed } from '../shell/format.ts';
+import { groupBy } from '../shell/groupBy.ts';
 
 type GradeLayout = 'vertical' | 'horizontal' | 'report';
 
@@ -130,28 +131,17 @@ function sortByDate(list: readonly ServiceRecord[], direction: 1 | -1): ServiceR
   return keyed.map((entry) => entry.record);
 }
 
-function groupBySubject(list: readonly ServiceRecord[]): Map<string, ServiceRecord[]> {
-  const groups = new Map<string, ServiceRecord[]>();
-  for (const record of list) {
-    const subject = getGradeSubject(record);
-    const group = groups.get(subject);
-    if (group) group.push(record);
-    else groups.set(subject, [record]);
-  }
-  return groups;
-}
-
 function viewsOf(list: readonly ServiceRecord[]): GradeListViews {
   let views = _views.get(list);
   if (views === undefined) {
     // The sort is stable, so grouping a sorted list keeps each subject's grades in that order.
     const newestFirst = sortByDate(list, -1);
-    const bySubject = groupBySubject(list);
+    const bySubject = groupBy(list, getGradeSubject);
     views = {
       newestFirst,
-      newestBySubject: groupBySubject(newestFirst),
+      newestBySubject: groupBy(newestFirst, getGradeSubject),
       bySubject,
-      oldestBySubject: groupBySubject(sortByDate(list, 1)),
+      oldestBySubject: groupBy(sortByDate(list, 1), getGradeSubject),
       subjects: [...bySubject.keys()].sort(compareSubjectNames),
     };
     _views.set(list, views);

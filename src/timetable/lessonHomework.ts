@@ -6,6 +6,7 @@ import { getHwDeadline, getHwDueDay, getHwId, getHwSubject } from '../homework/i
 import { homeworkDaysFor, homeworkWindow } from '../homework/index.ts';
 import { isDismissed, lessonSubject } from './lessons.ts';
 import { dayKeyOf } from '../api/dayKey.ts';
+import { pushInto } from '../shell/groupBy.ts';
 
 /** The homework of one school day, placed on its lessons. */
 export interface DayHomework {
@@ -23,12 +24,6 @@ function dueDayKey(item: ServiceRecord): string | null {
 
 function subjectKey(name: string | null): string {
   return (name ?? '').trim().toLocaleLowerCase('hu');
-}
-
-function placeIn(byLesson: Map<ServiceRecord, ServiceRecord[]>, lesson: ServiceRecord, item: ServiceRecord): void {
-  const held = byLesson.get(lesson);
-  if (held === undefined) byLesson.set(lesson, [item]);
-  else held.push(item);
 }
 
 /**
@@ -52,7 +47,7 @@ function placeDue(
     const ofSubject = subject === '' ? [] : lessons.filter((lesson) => subjectKey(lessonSubject(lesson, 'full')) === subject);
     const lesson = ofSubject.find((candidate) => !isDismissed(candidate)) ?? ofSubject[0];
     if (lesson === undefined) unplaced.push(item);
-    else placeIn(byLesson, lesson, item);
+    else pushInto(byLesson, lesson, item);
   }
   return { byLesson, unplaced };
 }
@@ -82,7 +77,7 @@ export function placeDayHomework(lessons: readonly ServiceRecord[], homework: re
     for (const item of homework) {
       if (linked.has(item) || getHwId(item) !== uid) continue;
       linked.add(item);
-      placeIn(byLesson, lesson, item);
+      pushInto(byLesson, lesson, item);
     }
   }
   return placeDue(lessons, homework, day, byLesson, linked);

@@ -12,7 +12,7 @@ export const DAYS_HU: readonly string[] = ['Vasárnap', 'Hétfő', 'Kedd', 'Szer
 const SHORT_DAYS_HU: readonly string[] = ['Vas', 'Hét', 'Kedd', 'Sze', 'Csü', 'Pén', 'Szo'];
 
 /** A number of two digits at least, with a leading zero below 10 ("07", "12"). */
-export const twoDigits = (n: number): string => String(n).padStart(2, '0');
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
 function isValidDate(date: unknown): date is Date {
   return date instanceof Date && !Number.isNaN(date.getTime());

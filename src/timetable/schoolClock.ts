@@ -3,7 +3,7 @@
 import { addDays } from 'date-fns';
 import { dayKeyOf, parseDayKey } from '../api/dayKey.ts';
 import { readDateTimeText, readZonedMoment } from '../api/serviceTime.ts';
-import { twoDigits } from '../shell/format.ts';
+import { formatPaddedClock } from '../shell/format.ts';
 
 /** The zone the schools' bells ring in. */
 export const SCHOOL_TIME_ZONE = 'Europe/Budapest';
@@ -52,7 +52,7 @@ export function schoolClockOfText(text: unknown): SchoolClock | null {
 
 /** The wall clock `minutes` after the start of `day` (`YYYY-MM-DD`), within that day. */
 export function schoolClockOfDay(day: string, minutes: number): SchoolClock {
-  return `${day}T${twoDigits(Math.floor(minutes / 60))}:${twoDigits(minutes % 60)}:00`;
+  return `${day}T${formatPaddedClock(minutes)}:00`;
 }
 
 /** The calendar day after `day` (`YYYY-MM-DD`). */

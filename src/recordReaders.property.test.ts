@@ -4,18 +4,7 @@ import type { ServiceRecord } from './api/types.ts';
 import { toRecordList } from './shell/recordList.ts';
 import { buildBagPlan } from './timetable/bagPlan.ts';
 import { entryDayKey } from './api/serviceTime.ts';
-import {
-  isDismissed,
-  isLessonPast,
-  lessonDay,
-  lessonPeriod,
-  lessonRoom,
-  lessonStart,
-  lessonSubject,
-  lessonSubstitute,
-  lessonTeacher,
-  type NameChains,
-} from './timetable/lessons.ts';
+import * as lessonReaders from './timetable/lessons.ts';
 import { buildMonthDayMap } from './timetable/monthGrid.ts';
 import {
   findJustificationField,
@@ -166,21 +155,25 @@ describe('record readers on any JSON', () => {
   });
 
   it('read lessons as texts, whole numbers, weekdays and valid moments', () => {
-    const chains: NameChains[] = ['full', 'bag', 'short'];
+    const chains: lessonReaders.NameChains[] = ['full', 'bag', 'short'];
     check((lessons) => {
       for (const lesson of lessons) {
         for (const chain of chains) {
-          for (const text of [lessonSubject(lesson, chain), lessonTeacher(lesson, chain), lessonRoom(lesson, chain)]) {
+          for (const text of [
+            lessonReaders.lessonSubject(lesson, chain),
+            lessonReaders.lessonTeacher(lesson, chain),
+            lessonReaders.lessonRoom(lesson, chain),
+          ]) {
             expect(typeof text).toBe('string');
             expect(text).not.toContain('[object Object]');
           }
         }
-        expect(typeof lessonSubstitute(lesson)).toBe('string');
-        expect(Number.isInteger(lessonPeriod(lesson))).toBe(true);
-        expect([0, 1, 2, 3, 4, 5, 6, 7]).toContain(lessonDay(lesson));
-        expect(isDateOrNull(lessonStart(lesson))).toBe(true);
-        expect(typeof isDismissed(lesson)).toBe('boolean');
-        expect(typeof isLessonPast(lesson)).toBe('boolean');
+        expect(typeof lessonReaders.lessonSubstitute(lesson)).toBe('string');
+        expect(Number.isInteger(lessonReaders.lessonPeriod(lesson))).toBe(true);
+        expect([0, 1, 2, 3, 4, 5, 6, 7]).toContain(lessonReaders.lessonDay(lesson));
+        expect(isDateOrNull(lessonReaders.lessonStart(lesson))).toBe(true);
+        expect(typeof lessonReaders.isDismissed(lesson)).toBe('boolean');
+        expect(typeof lessonReaders.isLessonPast(lesson)).toBe('boolean');
       }
       const plan = buildBagPlan(lessons, new Date(2024, 8, 4));
       expect(JSON.stringify(plan)).not.toMatch(/\[object Object\]|NaN/);

@@ -1,6 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
-import { fmtDate, formatDate } from '../shell/dates.ts';
 import { loadScreen } from '../shell/screenLoader.ts';
 import { showDrawing } from '../shell/drawing.ts';
 import { showEmpty } from '../shell/screenStates.ts';
@@ -14,6 +13,8 @@ import {
   type AbsenceStatus,
 } from './absenceRecords.ts';
 import './absencesScreen.css';
+import { dayKeyOf } from '../api/dayKey.ts';
+import { fmtDate } from '../shell/format.ts';
 
 // A date text that is present but unreadable is shown as received rather than dropped.
 function dateLabel(record: ServiceRecord): string {
@@ -75,7 +76,7 @@ export function loadAbsences(): Promise<void> {
     draw: (area, list) =>
       showDrawing(area, {
         // The rows' date labels are relative to today.
-        inputs: [list, formatDate(new Date())],
+        inputs: [list, dayKeyOf(new Date())],
         items: list.length,
         draw: (count, keep) => {
           const { rows, justified, pending } = keep(list, () => absenceRowsOf(list));

@@ -1,6 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CONTROL_REQUEST_HEADERS } from '../../emulator/controlAccess.ts';
-import { startEmulator, type RunningEmulator } from '../../emulator/server.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { secureStore } from '../platform/secureStore.ts';
 import {
   ACCOUNT_LIMIT,
@@ -18,36 +16,22 @@ import { callEndpoint } from './serviceClient.ts';
 import { clearTokens, currentAccount, SESSION_KEYS, sessionSnapshot, store } from './sessionStore.ts';
 import { login } from './signIn.ts';
 import { logout } from './signOut.ts';
-import { routeLocalhostToLoopback } from './testing/loopback.ts';
 import { scriptedWindow } from './testing/scriptedWindow.ts';
 import { signInAtStandIn } from './testing/standInSignIn.ts';
 import { stubDeploymentSettings } from './testing/stubSettings.ts';
+import { useStandIn } from './testing/standIn.ts';
 
 const ISS = 'klik035046001';
 const DEMO = `${ISS}/731234`;
 const ALT = `${ISS}/731235`;
 
-let standIn: RunningEmulator;
-let origin: string;
-
-async function control(path: string, body: unknown = {}): Promise<void> {
-  const response = await fetch(`${origin}/__control/${path}`, {
-    method: 'POST',
-    headers: CONTROL_REQUEST_HEADERS,
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`control ${path}: ${response.status}`);
-}
-
-async function counters(): Promise<Record<string, number>> {
-  return (await fetch(`${origin}/__control/counters`, { headers: CONTROL_REQUEST_HEADERS })).json() as Promise<Record<string, number>>;
-}
+const standIn = useStandIn();
+const { control, counters } = standIn;
 
 /** A sign-in of the stand-in's student `username` through a scripted sign-in window. */
 function signInWindow(username: string) {
   return scriptedWindow(async (url, w) => {
-    const redirectUri = `${origin}/ellenorzo-student/prod/oauthredirect`;
-    for (const address of await signInAtStandIn(url.href, redirectUri, { institute_code: ISS, username, password: 'demo1234' })) {
+    for (const address of await signInAtStandIn(url.href, standIn.redirectUri, { institute_code: ISS, username, password: 'demo1234' })) {
       w.load(address);
     }
   });
@@ -62,20 +46,10 @@ async function studentRecord(): Promise<string> {
 
 const tokens = (): [string | null, string | null] => [store.access_token, store.refresh_token];
 
-beforeAll(async () => {
-  routeLocalhostToLoopback();
-  standIn = await startEmulator({ port: 0, appDir: '/nonexistent-app', today: '2024-10-16' });
-  origin = standIn.url.replace(/\/$/, '');
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  stubDeploymentSettings(origin);
+  stubDeploymentSettings(standIn.origin);
   for (const { account } of listAccounts()) secureStore.remove(`zumb_session:${account}`);
   clearTokens();
   localStorage.clear();

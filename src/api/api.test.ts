@@ -1,35 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CONTROL_REQUEST_HEADERS } from '../../emulator/controlAccess.ts';
-import { startEmulator, type RunningEmulator } from '../../emulator/server.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answerStore } from '../platform/answerStore.ts';
 import { Api, isSessionRejected } from './api.ts';
 import { clearTokens, SESSION_KEYS, store } from './sessionStore.ts';
 import { login } from './signIn.ts';
 import { failureOf } from './testing/failure.ts';
 import { fakeJwt } from './testing/jwt.ts';
-import { routeLocalhostToLoopback } from './testing/loopback.ts';
 import { scriptedWindow } from './testing/scriptedWindow.ts';
 import { DEMO_ACCOUNT, signInAtStandIn } from './testing/standInSignIn.ts';
 import { stubDeploymentSettings } from './testing/stubSettings.ts';
+import { useStandIn } from './testing/standIn.ts';
 
 const ISS = 'klik035046001';
 
-let standIn: RunningEmulator;
-let origin: string;
-let redirectUri: string;
-
-async function control(path: string, body: unknown = {}): Promise<void> {
-  const response = await fetch(`${origin}/__control/${path}`, {
-    method: 'POST',
-    headers: CONTROL_REQUEST_HEADERS,
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
-}
-
-async function counters(): Promise<Record<string, number>> {
-  return (await fetch(`${origin}/__control/counters`, { headers: CONTROL_REQUEST_HEADERS })).json() as Promise<Record<string, number>>;
-}
+const standIn = useStandIn();
+const { control, counters } = standIn;
 
 const nowS = () => Math.floor(Date.now() / 1000);
 
@@ -40,7 +24,7 @@ const nowS = () => Math.floor(Date.now() / 1000);
 function standInWindow(beforeSignIn?: (authorizeUrl: URL) => void | Promise<void>) {
   return scriptedWindow(async (url, w) => {
     await beforeSignIn?.(url);
-    for (const address of await signInAtStandIn(url.href, redirectUri, DEMO_ACCOUNT)) w.load(address);
+    for (const address of await signInAtStandIn(url.href, standIn.redirectUri, DEMO_ACCOUNT)) w.load(address);
   });
 }
 
@@ -53,23 +37,12 @@ function expectNothingStored(): void {
   expect(Object.keys(localStorage)).toEqual([]);
 }
 
-beforeAll(async () => {
-  routeLocalhostToLoopback();
-  standIn = await startEmulator({ port: 0, appDir: '/nonexistent-app', today: '2024-10-16' });
-  origin = standIn.url.replace(/\/$/, '');
-  redirectUri = `${origin}/ellenorzo-student/prod/oauthredirect`;
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
 beforeEach(async () => {
   // One frozen clock for the app and the stand-in (same process), so expiry arithmetic is exact.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(Math.floor(Date.now() / 1000) * 1000);
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  stubDeploymentSettings(origin);
+  stubDeploymentSettings(standIn.origin);
   await control('reset');
   clearTokens();
   localStorage.clear();

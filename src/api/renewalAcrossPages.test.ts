@@ -1,16 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CONTROL_REQUEST_HEADERS } from '../../emulator/controlAccess.ts';
-import { startEmulator, type RunningEmulator } from '../../emulator/server.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemorySecureBackend, type MemorySecureBackend } from '../platform/testing/memorySecureBackend.ts';
-import { routeLocalhostToLoopback } from './testing/loopback.ts';
 import { scriptedWindow } from './testing/scriptedWindow.ts';
 import { signInAtStandIn } from './testing/standInSignIn.ts';
 import { stubDeploymentSettings } from './testing/stubSettings.ts';
+import { useStandIn } from './testing/standIn.ts';
 
 const ISS = 'klik035046001';
 
-let standIn: RunningEmulator;
-let origin: string;
+const standIn = useStandIn();
+const { counters } = standIn;
 let backend: MemorySecureBackend;
 /** The names of the locks the pages asked for, in order. */
 let lockRequests: string[];
@@ -44,44 +42,24 @@ async function openPage() {
   return { Api, login, tokens: () => [secure.secureStore.get('zumb_at'), secure.secureStore.get('zumb_rt')] };
 }
 
-async function counters(): Promise<Record<string, number>> {
-  return (await fetch(`${origin}/__control/counters`, { headers: CONTROL_REQUEST_HEADERS })).json() as Promise<Record<string, number>>;
-}
-
-async function resetCounters(): Promise<void> {
-  const response = await fetch(`${origin}/__control/reset`, { method: 'POST', headers: CONTROL_REQUEST_HEADERS, body: '{}' });
-  if (!response.ok) throw new Error(`control reset: ${response.status}`);
-}
-
 /** A first tab signed in as the demo student, and a second tab opened after it. */
 async function twoSignedInPages() {
   const first = await openPage();
-  const redirectUri = `${origin}/ellenorzo-student/prod/oauthredirect`;
   const window = scriptedWindow(async (url, w) => {
-    for (const address of await signInAtStandIn(url.href, redirectUri)) w.load(address);
+    for (const address of await signInAtStandIn(url.href, standIn.redirectUri)) w.load(address);
   });
   await first.login(window.open);
   const second = await openPage();
   expect(second.tokens()).toEqual(first.tokens());
-  await resetCounters();
+  await standIn.control('reset');
   // The sign-in holds the lock too while it makes the new student current; the tests count renewals.
   lockRequests = [];
   return [first, second] as const;
 }
 
-beforeAll(async () => {
-  routeLocalhostToLoopback();
-  standIn = await startEmulator({ port: 0, appDir: '/nonexistent-app', today: '2024-10-16' });
-  origin = standIn.url.replace(/\/$/, '');
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  stubDeploymentSettings(origin);
+  stubDeploymentSettings(standIn.origin);
   localStorage.clear();
   backend = createMemorySecureBackend();
   lockRequests = [];

@@ -1,7 +1,8 @@
 // The service's date and date-time texts. A moment with a zone designator is that instant; a
 // date-time without one is local wall-clock time. What a date alone means depends on the record:
 // each kind of record has its reader below, so no caller decides it again.
-import { isValid, lightFormat, parseISO } from 'date-fns';
+import { isValid, parseISO } from 'date-fns';
+import { dayKeyOf } from './dayKey.ts';
 
 // Extended ISO 8601 forms only: the service writes `YYYY-MM-DDTHH:MM:SSZ`. Reduced or basic forms
 // ("2024-09", "20240902") are not dates here, so nothing odd is silently read as a day.
@@ -91,5 +92,5 @@ export function serviceCalendarDay(text: unknown): Date | null {
 export function entryDayKey(text: unknown): string | null {
   if (typeof text !== 'string' || text === '') return null;
   const instant = readZonedMoment(text);
-  return instant === null ? text.slice(0, 10) : lightFormat(instant, 'yyyy-MM-dd');
+  return instant === null ? text.slice(0, 10) : dayKeyOf(instant);
 }

@@ -7,8 +7,9 @@ import { toRecordList } from '../shell/recordList.ts';
 import { drawArea } from '../shell/screenStates.ts';
 import { getSetting } from '../shell/settings.ts';
 import { userInfo } from '../shell/userInfo.ts';
-import { formatFixed, readLeadingDecimal } from '../shell/gradeNumbers.ts';
+import { readLeadingDecimal } from '../shell/gradeNumbers.ts';
 import { failureOf } from '../shell/errorText.ts';
+import { formatFixed } from '../shell/format.ts';
 
 /** The id of the slot in the grades controls that holds the class-average line. */
 export const CLASS_AVERAGE_SLOT_ID = 'grades-class-avg';

@@ -7,9 +7,9 @@ import type { ServiceRecord } from '../api/types.ts';
 import { getEntrySubject, isAnnouncedTest, plainLetters, testKind } from '../tests/index.ts';
 import { getEntryDayKey, getEntryTitle } from '../tests/index.ts';
 import { ownEntryOf } from '../shell/ownRecords.ts';
-import { formatDate } from '../shell/dates.ts';
-import { type DayKey, isDayKey } from '../shell/ownEntries.ts';
+import { type DayKey, isDayKey } from '../api/dayKey.ts';
 import type { WhatIfWeight } from './whatIf.ts';
+import { dayKeyOf } from '../api/dayKey.ts';
 
 /** Days after today whose tests are coming: four weeks, the same weekday four weeks on included. */
 export const COMING_TEST_DAYS = 28;
@@ -55,8 +55,8 @@ function comingTest(record: ServiceRecord, day: DayKey): ComingTest {
 export function comingTests(entries: readonly ServiceRecord[], subject: string, now: Date): ComingTest[] {
   const wanted = subjectKey(subject);
   if (wanted === '') return [];
-  const first = formatDate(now);
-  const last = formatDate(addDays(now, COMING_TEST_DAYS));
+  const first = dayKeyOf(now);
+  const last = dayKeyOf(addDays(now, COMING_TEST_DAYS));
   const tests: ComingTest[] = [];
   for (const record of entries) {
     const day = getEntryDayKey(record);

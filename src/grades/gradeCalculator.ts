@@ -8,12 +8,13 @@ import { panelBody, showModal } from '../shell/modals.ts';
 import { drawArea } from '../shell/screenStates.ts';
 import { renderSheetHead } from '../shell/sheetHead.ts';
 import { getGradeData, gradesOfSubject } from './gradeData.ts';
-import { formatFixed, readLeadingDecimal } from '../shell/gradeNumbers.ts';
-import { countedGradeValues, formatAverage, getGradeSubject, renderBadge } from '../shell/gradeRecords.ts';
+import { readLeadingDecimal } from '../shell/gradeNumbers.ts';
+import { countedGradeValues, getGradeSubject, renderBadge } from '../shell/gradeRecords.ts';
 import type { ComingTest } from './comingTests.ts';
 import { type CalcGrade, loadComingTests, plannedDayLabel, renderComingTests, withPlannedGrade } from './plannedGrades.ts';
 import { type NeededGrade, WHAT_IF_VALUES, WHAT_IF_WEIGHTS, whatIfAnswers, withHypothetical, withoutHypothetical } from './whatIf.ts';
 import './gradeCalculator.css';
+import { formatAverage, formatFixed } from '../shell/format.ts';
 
 /** Colour role of a result. */
 export type CalcTone = 'success' | 'primary' | 'warning' | 'danger';

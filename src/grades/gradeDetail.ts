@@ -2,16 +2,13 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { firstText } from '../api/serviceRecord.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { fmtDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
 import { hideModal, panelBody, showModal } from '../shell/modals.ts';
 import { drawArea } from '../shell/screenStates.ts';
 import { getClassAverage } from './classAverages.ts';
 import { renderSheetHead } from '../shell/sheetHead.ts';
-import { formatServiceDateTime } from '../shell/hungarianDates.ts';
 import { openCalcForSubject } from './gradeCalculator.ts';
 import { gradesOfSubject } from './gradeData.ts';
-import { formatFixed, formatShortest } from '../shell/gradeNumbers.ts';
 import {
   compareGradesNewestFirst,
   countedGradeValues,
@@ -26,6 +23,7 @@ import {
   type GradeKind,
 } from '../shell/gradeRecords.ts';
 import './gradeDetail.css';
+import { fmtDate, formatFixed, formatServiceDateTime, formatShortest } from '../shell/format.ts';
 
 const TEACHER_FIELDS = ['ErtekeloTanarNeve', 'TanarNeve', 'tanarNeve', 'kiertekelestAdoTanar'] as const;
 const CREATION_FIELDS = ['KeszitesDatuma', 'RogzitesDatuma'] as const;

@@ -5,7 +5,6 @@ import { live } from 'lit-html/directives/live.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { ServiceRecord } from '../api/types.ts';
 import { isCachedCall, withTimeout } from '../shell/cache.ts';
-import { fmtDate, formatDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
 import { loadScreen } from '../shell/screenLoader.ts';
 import { showDrawing, type Keep } from '../shell/drawing.ts';
@@ -21,13 +20,11 @@ import {
 import { openCalcForAll, openCalcForSubject } from './gradeCalculator.ts';
 import { getGradeData, setGradeData } from './gradeData.ts';
 import { getGradeTeacher, showGradeDetail, showSubjectDetail } from './gradeDetail.ts';
-import { formatFixed } from '../shell/gradeNumbers.ts';
 import {
   calcAverage,
   compareSubjectNames,
   countedGradeValues,
   detectGradeValueField,
-  formatAverage,
   getGradeDate,
   getGradeSubject,
   getGradeTheme,
@@ -38,6 +35,9 @@ import {
 } from '../shell/gradeRecords.ts';
 import { showReportCard } from './reportCardView.ts';
 import './gradesScreen.css';
+import { dayKeyOf } from '../api/dayKey.ts';
+import { fmtDate, formatAverage, formatFixed } from '../shell/format.ts';
+import { groupBy } from '../shell/groupBy.ts';
 
 type GradeLayout = 'vertical' | 'horizontal' | 'report';
 
@@ -131,28 +131,17 @@ function sortByDate(list: readonly ServiceRecord[], direction: 1 | -1): ServiceR
   return keyed.map((entry) => entry.record);
 }
 
-function groupBySubject(list: readonly ServiceRecord[]): Map<string, ServiceRecord[]> {
-  const groups = new Map<string, ServiceRecord[]>();
-  for (const record of list) {
-    const subject = getGradeSubject(record);
-    const group = groups.get(subject);
-    if (group) group.push(record);
-    else groups.set(subject, [record]);
-  }
-  return groups;
-}
-
 function viewsOf(list: readonly ServiceRecord[]): GradeListViews {
   let views = _views.get(list);
   if (views === undefined) {
     // The sort is stable, so grouping a sorted list keeps each subject's grades in that order.
     const newestFirst = sortByDate(list, -1);
-    const bySubject = groupBySubject(list);
+    const bySubject = groupBy(list, getGradeSubject);
     views = {
       newestFirst,
-      newestBySubject: groupBySubject(newestFirst),
+      newestBySubject: groupBy(newestFirst, getGradeSubject),
       bySubject,
-      oldestBySubject: groupBySubject(sortByDate(list, 1)),
+      oldestBySubject: groupBy(sortByDate(list, 1), getGradeSubject),
       subjects: [...bySubject.keys()].sort(compareSubjectNames),
     };
     _views.set(list, views);
@@ -191,7 +180,7 @@ export function renderGradesVertical(): Promise<void> {
   }
   return showDrawing(target, {
     // The rows' date labels are relative to today.
-    inputs: [list, 'vertical', _subjectFilter, formatDate(new Date())],
+    inputs: [list, 'vertical', _subjectFilter, dayKeyOf(new Date())],
     items: shown.length,
     draw: (count, keep) =>
       html`<ul class="list grades-list">${shown.slice(0, count).map((record) => keep(record, () => renderVerticalRow(record)))}</ul>`,

@@ -1,14 +1,14 @@
 // Planned grades: the calculator of one subject lists the tests it has coming, and a tap plans a
 // hypothetical grade for one of them with the weight its kind suggests.
-import { parseISO } from 'date-fns';
+import { parseDayKey } from '../api/dayKey.ts';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { entriesWithOwn, OWN_MARK } from '../shell/ownRecords.ts';
 import { loadTestEntries } from '../tests/index.ts';
-import { fmtDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { type ComingTest, comingTests } from './comingTests.ts';
 import type { HypotheticalGrade } from './whatIf.ts';
+import { fmtDate } from '../shell/format.ts';
 
 /** A hypothetical grade of the calculator; `plan` is the coming test it was planned for. */
 export interface CalcGrade extends HypotheticalGrade {
@@ -17,7 +17,7 @@ export interface CalcGrade extends HypotheticalGrade {
 
 /** The test's day as the app writes a short day ("Ma", "Pén", "09.20."). */
 export function plannedDayLabel(test: ComingTest): string {
-  return fmtDate(parseISO(test.day));
+  return fmtDate(parseDayKey(test.day));
 }
 
 /**

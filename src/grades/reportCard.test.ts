@@ -2,8 +2,8 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ServiceRecord } from '../api/types.ts';
 import { grade, kind, serviceDay, subject, UNDATED_GRADE } from '../testing/records.ts';
-import { formatAverage } from '../shell/gradeRecords.ts';
 import { buildReportCard, hasSummaryGrades, type ReportCard, type ReportCardMark } from './reportCard.ts';
+import { formatAverage } from '../shell/format.ts';
 
 const HALF_YEAR = { Tipus: kind('felevi_jegy_ertekeles', 'Félévi jegy/értékelés', 1501) };
 const YEAR_END = { Tipus: kind('evvegi_jegy_ertekeles', 'Év végi jegy/értékelés', 1502) };

@@ -18,6 +18,7 @@ import {
   type GradeKind,
   type SummaryTerm,
 } from '../shell/gradeRecords.ts';
+import { pushInto } from '../shell/groupBy.ts';
 
 /** How a summary grade is shown: a badge (a number, a percent) or the school's words. */
 export interface ReportCardMark {
@@ -88,10 +89,7 @@ export function buildReportCard(list: readonly unknown[]): ReportCard {
       conduct.get(conductName)?.push(record);
       continue;
     }
-    const subject = getGradeSubject(record);
-    const group = bySubject.get(subject);
-    if (group) group.push(record);
-    else bySubject.set(subject, [record]);
+    pushInto(bySubject, getGradeSubject(record), record);
   }
   return {
     subjects: [...bySubject.keys()].sort(compareSubjectNames).map((subject) => {

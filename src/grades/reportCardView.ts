@@ -7,9 +7,10 @@ import type { ServiceRecord } from '../api/types.ts';
 import { showDrawing } from '../shell/drawing.ts';
 import { showEmpty } from '../shell/screenStates.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
-import { formatAverage, renderBadge } from '../shell/gradeRecords.ts';
+import { renderBadge } from '../shell/gradeRecords.ts';
 import { buildReportCard, hasSummaryGrades, type ReportCardMark, type ReportCardRow } from './reportCard.ts';
 import './reportCard.css';
+import { formatAverage } from '../shell/format.ts';
 
 function renderMark(mark: ReportCardMark | null): TemplateResult {
   if (mark === null) return html`<span class="report-card-missing">–</span>`;

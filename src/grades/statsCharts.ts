@@ -1,9 +1,9 @@
 // The statistics charts as SVG: the sparkline, the distribution ring and the monthly bars.
 // Colours are theme roles or GRADE_COLORS; every number drawn comes from the figures.
 import { html, svg, nothing, type TemplateResult } from 'lit-html';
-import { formatFixed } from '../shell/gradeNumbers.ts';
 import { GRADE_COLORS, gradeColor } from '../shell/gradeRecords.ts';
 import type { MonthStat } from './statsFigures.ts';
+import { formatFixed } from '../shell/format.ts';
 
 const clamp = (x: number, low: number, high: number): number => Math.min(Math.max(x, low), high);
 

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setGradeValueField } from '../shell/gradeRecords.ts';
 import { monthChartGeometry, ringSectors, sparklinePoints } from './statsCharts.ts';
-import { computeStats, gradeWord } from './statsFigures.ts';
+import { computeStats } from './statsFigures.ts';
 import { grade, kind, serviceDay, subject, UNDATED_GRADE } from '../testing/records.ts';
+import { gradeWord } from '../shell/format.ts';
 
 /** The day `day` of September 2024 as the service sends it. */
 const september = (day: number): string => serviceDay(`2024-09-${String(day).padStart(2, '0')}`);
@@ -84,17 +85,6 @@ describe('computeStats', () => {
     const figures = computeStats(values.map((SzamErtek) => grade({ SzamErtek, ...UNDATED_GRADE })));
     expect(figures.average).toBe('4.50');
     expect(gradeWord(figures.average)).toBe('Kiváló');
-  });
-
-  it.each([
-    ['4.50', 'Kiváló'],
-    ['4.49', 'Jó'],
-    ['3.50', 'Jó'],
-    ['2.50', 'Közepes'],
-    ['1.50', 'Elégséges'],
-    ['1.49', 'Gyenge'],
-  ])('the word of %s is %s', (average, word) => {
-    expect(gradeWord(average)).toBe(word);
   });
 
   it('counts undated grades in the average, the distribution and subjects, not in months, trends or the sparkline', () => {

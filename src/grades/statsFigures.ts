@@ -1,7 +1,6 @@
 // The figures of the statistics screen, computed afresh from a grade list. Unlike the grades
 // screen, a value counts here whenever it is a number from 1 to 5, whatever the record's kind,
 // and no rounding threshold applies.
-import { formatFixed } from '../shell/gradeNumbers.ts';
 import {
   compareSubjectNames,
   getGradeDate,
@@ -14,6 +13,8 @@ import {
   weightedMean,
   type WeightedValue,
 } from '../shell/gradeRecords.ts';
+import { formatFixed } from '../shell/format.ts';
+import { groupBy } from '../shell/groupBy.ts';
 
 /** One counted grade: its value, weight percentage, date and subject. */
 export interface StatEntry extends WeightedValue {
@@ -99,12 +100,7 @@ function subjectTrend(dated: readonly StatEntry[]): TrendArrow | null {
 }
 
 function subjectStats(values: readonly StatEntry[]): SubjectStat[] {
-  const groups = new Map<string, StatEntry[]>();
-  for (const entry of values) {
-    const group = groups.get(entry.subject);
-    if (group) group.push(entry);
-    else groups.set(entry.subject, [entry]);
-  }
+  const groups = groupBy(values, (entry) => entry.subject);
   return [...groups.keys()].sort(compareSubjectNames).map((name) => {
     const entries = groups.get(name) ?? [];
     const numbers = entries.map((entry) => entry.value);
@@ -124,14 +120,7 @@ function monthKey(date: Date): string {
 }
 
 function monthStats(dated: readonly StatEntry[]): MonthStat[] {
-  const groups = new Map<string, StatEntry[]>();
-  for (const entry of dated) {
-    if (entry.date === null) continue;
-    const key = monthKey(entry.date);
-    const group = groups.get(key);
-    if (group) group.push(entry);
-    else groups.set(key, [entry]);
-  }
+  const groups = groupBy(dated, (entry) => (entry.date === null ? null : monthKey(entry.date)));
   return [...groups.keys()].sort().map((key) => {
     const entries = groups.get(key) ?? [];
     return { key, mean: weightedMean(entries), count: entries.length };
@@ -194,14 +183,4 @@ export function computeStats(list: readonly unknown[]): StatsFigures {
     trend: overallTrend(dated),
     sparkline: sparkline.length >= SPARKLINE_MIN ? sparkline : [],
   };
-}
-
-/** The grade word of a two-decimal average text ("Kiváló" from 4.50 up … "Gyenge"). */
-export function gradeWord(average: string): string {
-  const mean = Number(average);
-  if (mean >= 4.5) return 'Kiváló';
-  if (mean >= 3.5) return 'Jó';
-  if (mean >= 2.5) return 'Közepes';
-  if (mean >= 1.5) return 'Elégséges';
-  return 'Gyenge';
 }

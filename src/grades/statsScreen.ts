@@ -5,11 +5,11 @@ import { loadScreen } from '../shell/screenLoader.ts';
 import { showDrawing } from '../shell/drawing.ts';
 import { showNotice } from '../shell/screenStates.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
-import { formatFixed, formatShortest } from '../shell/gradeNumbers.ts';
 import { GRADE_COLORS, detectGradeValueFieldIfUnset, gradeColor } from '../shell/gradeRecords.ts';
 import { renderDistributionRing, renderMonthChart, renderSparkline } from './statsCharts.ts';
-import { computeStats, gradeWord, type StatsFigures, type SubjectStat, type TrendArrow } from './statsFigures.ts';
+import { computeStats, type StatsFigures, type SubjectStat, type TrendArrow } from './statsFigures.ts';
 import './statsScreen.css';
+import { formatFixed, formatShortest, gradeWord } from '../shell/format.ts';
 
 const LEGEND_ORDER = [5, 4, 3, 2, 1] as const;
 const TREND_TONE: Readonly<Record<TrendArrow, string>> = { '↑': 'success', '↓': 'danger', '→': 'dim' };

@@ -20,10 +20,10 @@ import {
   splitHomework,
 } from './homeworkRecords.ts';
 import { homeworkWindow } from './homeworkWindow.ts';
-import { formatHungarianDateTime } from '../shell/hungarianDates.ts';
 import { openOwnEntryForm } from '../ownEntries/index.ts';
 import { homeworkWithOwn, OWN_MARK, ownEntryOf } from '../shell/ownRecords.ts';
 import './homeworkScreen.css';
+import { formatHungarianDateTime } from '../shell/format.ts';
 
 type TickHandler = (record: ServiceRecord) => void;
 

@@ -1,13 +1,13 @@
 import { addDays } from 'date-fns';
 import type { QueryParams } from '../api/types.ts';
-import { formatDate } from '../shell/dates.ts';
+import { dayKeyOf } from '../api/dayKey.ts';
 
 const DAYS_BACK = 14;
 const DAYS_AHEAD = 7;
 
 /** The days the homework screen asks for at `now`: from two weeks before today to a week after. */
 export function homeworkWindow(now: Date): QueryParams {
-  return { datumTol: formatDate(addDays(now, -DAYS_BACK)), datumIg: formatDate(addDays(now, DAYS_AHEAD)) };
+  return { datumTol: dayKeyOf(addDays(now, -DAYS_BACK)), datumIg: dayKeyOf(addDays(now, DAYS_AHEAD)) };
 }
 
 /**
@@ -17,7 +17,7 @@ export function homeworkWindow(now: Date): QueryParams {
  * set, which comes before its deadline, and a step to another day of the week asks nothing new.
  */
 export function homeworkDaysFor(day: Date, monday: Date, sunday: Date, now: Date): QueryParams {
-  const key = formatDate(day);
-  if (key >= formatDate(addDays(now, -DAYS_BACK)) && key <= formatDate(addDays(now, DAYS_AHEAD))) return homeworkWindow(now);
-  return { datumTol: formatDate(addDays(monday, -DAYS_BACK)), datumIg: formatDate(sunday) };
+  const key = dayKeyOf(day);
+  if (key >= dayKeyOf(addDays(now, -DAYS_BACK)) && key <= dayKeyOf(addDays(now, DAYS_AHEAD))) return homeworkWindow(now);
+  return { datumTol: dayKeyOf(addDays(monday, -DAYS_BACK)), datumIg: dayKeyOf(sunday) };
 }

@@ -95,9 +95,7 @@ describe('the alerts of what the page notices', () => {
   });
 
   it('tells a new grade of a fresh answer, and a tap on it opens its screen and panel and marks it seen', async () => {
-    openMainScreen({ iss: ISS, now: new Date(2024, 8, 3, 12, 0) });
-    store.institute_code = ISS;
-    store.student_id = 'S1';
+    openMainScreen({ iss: ISS, now: new Date(2024, 8, 3, 12, 0), student: 'S1' });
     startNoticing();
     followAlertTaps();
     try {

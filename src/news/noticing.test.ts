@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EndpointName } from '../api/types.ts';
 import { absence, CANCELLED, entry, grade, homework, kind, lesson, serviceDay, subject } from '../testing/records.ts';
-import { dayWord, noticeNews } from './noticing.ts';
+import { noticeNews } from './noticing.ts';
 
 // Tuesday morning; Wednesday is the next school day.
 const NOW = new Date(2024, 8, 3, 7, 30);
@@ -93,17 +93,5 @@ describe('noticeNews', () => {
       uid: '90002,Ertekeles',
       screen: 'grades',
     });
-  });
-});
-
-describe('dayWord', () => {
-  it.each([
-    [new Date(2024, 8, 3), 'ma'],
-    [new Date(2024, 8, 4), 'holnap'],
-    [new Date(2024, 8, 2), 'tegnap'],
-    [new Date(2024, 8, 9), 'hétfő'],
-    [new Date(2024, 9, 14), 'október 14.'],
-  ])('%s reads "%s"', (day, word) => {
-    expect(dayWord(day, NOW)).toBe(word);
   });
 });

@@ -2,21 +2,21 @@
 // and absences, a homework's changed deadline, and changed lessons of the days the student is
 // about to live. Pure: two bodies of one request and the moment in, items out, so the page and a
 // background task on the device notice alike.
-import { differenceInCalendarDays, startOfDay } from 'date-fns';
+import { startOfDay } from 'date-fns';
 import { asRecord, firstText } from '../api/serviceRecord.ts';
 import { serviceCalendarDay } from '../api/serviceTime.ts';
 import type { EndpointName, ServiceRecord } from '../api/types.ts';
 import { getGradeDate, getGradeMode, getGradeSubject, getGradeTheme, gradeDisplay } from '../shell/gradeRecords.ts';
-import { DAYS_HU, formatDate } from '../shell/dates.ts';
 import type { NewsItem } from '../shell/newsStore.ts';
 import { toRecordList } from '../shell/recordList.ts';
 import { isDismissed, lessonPeriod, lessonRoom, lessonStart, lessonSubject, lessonSubstitute } from '../timetable/index.ts';
-import { lessonDayKey, schoolDayName } from '../timetable/index.ts';
+import { lessonDayKey } from '../timetable/index.ts';
 import { isAnnouncedTest, getEntrySubject } from '../tests/index.ts';
 import { getAbsenceDate, getAbsenceSubject } from '../absences/index.ts';
 import { getEntryDayKey, getEntryTitle } from '../tests/index.ts';
-import { hungarianMonthName } from '../shell/hungarianDates.ts';
 import { getHwDeadline, getHwDueDay, getHwSubject } from '../homework/index.ts';
+import { dayKeyOf } from '../api/dayKey.ts';
+import { dayWord, schoolDayName } from '../shell/format.ts';
 
 /** When the noticing runs: the moment, and the next school day after today (null when none is known). */
 export interface NoticeContext {
@@ -39,19 +39,6 @@ function byUid(records: readonly ServiceRecord[]): Map<string, ServiceRecord> {
     if (uid !== null && !found.has(uid)) found.set(uid, record);
   }
   return found;
-}
-
-/**
- * A day as it reads after a comma in a line: "ma", "holnap", "tegnap", a weekday of the coming
- * week ("péntek"), else the month and day ("október 14.").
- */
-export function dayWord(day: Date, now: Date): string {
-  const ahead = differenceInCalendarDays(day, now);
-  if (ahead === 0) return 'ma';
-  if (ahead === 1) return 'holnap';
-  if (ahead === -1) return 'tegnap';
-  if (ahead > 1 && ahead <= 6) return (DAYS_HU[day.getDay()] ?? '').toLocaleLowerCase('hu-HU');
-  return `${hungarianMonthName(day)} ${day.getDate()}.`;
 }
 
 function timeOf(date: Date | null): number | null {
@@ -208,7 +195,7 @@ function lessonItem(uid: string, lesson: ServiceRecord, { parts, marks }: Lesson
 
 function lessonItems(previous: readonly ServiceRecord[], fresh: readonly ServiceRecord[], context: NoticeContext): NewsItem[] {
   const { now, nextSchoolDay } = context;
-  const watched = new Set([formatDate(now), ...(nextSchoolDay === null ? [] : [formatDate(nextSchoolDay)])]);
+  const watched = new Set([dayKeyOf(now), ...(nextSchoolDay === null ? [] : [dayKeyOf(nextSchoolDay)])]);
   const oldByUid = byUid(previous);
   const oldBySlot = firstBySlot(previous);
   const items: NewsItem[] = [];

@@ -3,10 +3,10 @@ import { html } from 'lit-html';
 import { drawArea } from '../shell/screenStates.ts';
 import { panelBody, showModal } from '../shell/modals.ts';
 import { renderSheetHead } from '../shell/sheetHead.ts';
-import { formatHungarianDateTime } from '../shell/hungarianDates.ts';
 import type { TeacherNote } from './noteRecords.ts';
 import { markNoteRead } from './noteReadMarks.ts';
 import './noteDetail.css';
+import { formatHungarianDateTime } from '../shell/format.ts';
 
 /** Opens the note's panel (title, date, teacher, kind, the whole text as plain text) and marks it read. */
 export function showNoteDetail(note: TeacherNote): void {

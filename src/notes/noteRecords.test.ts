@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceRecord } from '../api/types.ts';
-import { formatDate } from '../shell/dates.ts';
 import { note, noticeboardItem, serviceDay, serviceInstant } from '../testing/records.ts';
 import { newestFirst, readNote, readNoticeboardItem } from './noteRecords.ts';
+import { dayKeyOf } from '../api/dayKey.ts';
 
-const day = (date: Date | null): string | null => (date === null ? null : formatDate(date));
+const day = (date: Date | null): string | null => (date === null ? null : dayKeyOf(date));
 
 describe('readNote', () => {
   it.each<[string, ServiceRecord, [string | null, string, string, string | null, string | null, string | null]]>([

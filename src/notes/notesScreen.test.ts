@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { store } from '../api/sessionStore.ts';
 import { networkError, serviceError } from '../api/testing/serviceError.ts';
 import { secureStore } from '../platform/secureStore.ts';
 import { isModalShown } from '../shell/modals.ts';
@@ -24,9 +23,7 @@ const BOARD = [
 ];
 
 beforeEach(() => {
-  openMainScreen({ iss: 'klik000', now: new Date('2024-05-15T10:00:00+02:00') });
-  store.institute_code = 'klik000';
-  store.student_id = 'S1';
+  openMainScreen({ iss: 'klik000', now: new Date('2024-05-15T10:00:00+02:00'), student: 'S1' });
   secureStore.remove(NOTE_READS_KEY);
 });
 afterEach(closeMainScreen);

@@ -3,17 +3,16 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
 import { cachedCall, recordListOf } from '../shell/cache.ts';
-import { fmtDate } from '../shell/dates.ts';
 import { loadScreen, type ServiceCall } from '../shell/screenLoader.ts';
 import { drawArea, showEmpty } from '../shell/screenStates.ts';
 import { prepareDescriptions, renderDescription } from '../homework/index.ts';
-import { formatHungarianLongDate } from '../shell/hungarianDates.ts';
 import { NOTICEBOARD_CALL, notesCall } from './noteCalls.ts';
 import { showNoteDetail } from './noteDetail.ts';
 import { newestFirst, readNote, readNoticeboardItem, type NoticeboardItem, type TeacherNote } from './noteRecords.ts';
 import { isNoteUnread, onNoteRead } from './noteReadMarks.ts';
 import { NOTES_MISSING_TEXT } from './notesText.ts';
 import './notesScreen.css';
+import { fmtDate, formatHungarianLongDate } from '../shell/format.ts';
 
 const AREA_ID = 'notes-area';
 

@@ -1,6 +1,6 @@
 // The overview's lists of what is coming: the homework due on the shown school day and the tests
 // announced for the next days.
-import { addDays, parseISO } from 'date-fns';
+import { addDays } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
 import { getEntrySubject, isAnnouncedTest } from '../tests/index.ts';
@@ -8,12 +8,12 @@ import { getEntryDayKey, getEntryTitle } from '../tests/index.ts';
 import { isHwDone } from '../homework/index.ts';
 import { getHwDeadline, getHwDueDay, getHwSubject } from '../homework/index.ts';
 import { homeworkTitle } from '../homework/index.ts';
-import { formatDate } from '../shell/dates.ts';
 import { OWN_MARK, ownEntryOf } from '../shell/ownRecords.ts';
 import { ENTRIES_MISSING_TEXT, HOMEWORK_MISSING_TEXT } from '../shell/errorText.ts';
 import type { ScreenId } from '../shell/screens.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
-import { schoolDayName } from '../timetable/index.ts';
+import { dayKeyOf, parseDayKey } from '../api/dayKey.ts';
+import { schoolDayName } from '../shell/format.ts';
 
 /** Days after today whose announced tests the overview lists. */
 export const TEST_DAYS_AHEAD = 7;
@@ -37,10 +37,10 @@ export interface OverviewTasks {
  * time whose local day it is.
  */
 export function homeworkDueOn(homework: readonly ServiceRecord[], day: Date): ServiceRecord[] {
-  const key = formatDate(day);
+  const key = dayKeyOf(day);
   return homework.filter((item) => {
     const due = getHwDueDay(item) ?? getHwDeadline(item);
-    return due !== null && formatDate(due) === key;
+    return due !== null && dayKeyOf(due) === key;
   });
 }
 
@@ -49,14 +49,14 @@ export function homeworkDueOn(homework: readonly ServiceRecord[], day: Date): Se
  * after `now`, both included, by day and on one day in list order. Entries without a date drop out.
  */
 export function testsAhead(entries: readonly ServiceRecord[], from: Date, now: Date): UpcomingTest[] {
-  const first = formatDate(from);
-  const last = formatDate(addDays(now, TEST_DAYS_AHEAD));
+  const first = dayKeyOf(from);
+  const last = dayKeyOf(addDays(now, TEST_DAYS_AHEAD));
   const tests: { entry: ServiceRecord; key: string }[] = [];
   for (const entry of entries) {
     const key = getEntryDayKey(entry);
     if (key !== null && key >= first && key <= last && isAnnouncedTest(entry)) tests.push({ entry, key });
   }
-  return tests.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)).map(({ entry, key }) => ({ entry, day: parseISO(key) }));
+  return tests.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)).map(({ entry, key }) => ({ entry, day: parseDayKey(key) }));
 }
 
 interface TaskRow {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { store } from '../api/sessionStore.ts';
 import { serviceError } from '../api/testing/serviceError.ts';
 import { secureStore } from '../platform/secureStore.ts';
 import { isModalShown } from '../shell/modals.ts';
@@ -15,9 +14,7 @@ const OLDER = note({ Uid: 'n1', Cim: 'Figyelmeztetés', Datum: '2024-05-09T22:00
 const LONG_AGO = note({ Uid: 'n0', Datum: '2024-03-01T23:00:00Z' });
 
 beforeEach(() => {
-  openMainScreen({ iss: 'klik000', now: new Date('2024-05-15T10:00:00+02:00') });
-  store.institute_code = 'klik000';
-  store.student_id = 'S1';
+  openMainScreen({ iss: 'klik000', now: new Date('2024-05-15T10:00:00+02:00'), student: 'S1' });
   secureStore.remove(NOTE_READS_KEY);
 });
 afterEach(closeMainScreen);

@@ -2,7 +2,6 @@
 // shows the note whole, which marks it read and takes the line away.
 import { html, nothing } from 'lit-html';
 import { cachedCall, recordListOf } from '../shell/cache.ts';
-import { fmtDate } from '../shell/dates.ts';
 import { failureOf } from '../shell/errorText.ts';
 import { navigateTo } from '../shell/navigation.ts';
 import type { ServiceCall } from '../shell/screenLoader.ts';
@@ -13,6 +12,7 @@ import { showNoteDetail } from '../notes/index.ts';
 import { newestFirst, readNote, type TeacherNote } from '../notes/index.ts';
 import { isNoteUnread, onNoteRead } from '../notes/index.ts';
 import { NOTES_MISSING_TEXT } from '../notes/index.ts';
+import { fmtDate } from '../shell/format.ts';
 
 const AREA_ID = 'overview-note-area';
 /** The status of a service without the notes endpoint: nothing to tell of. */

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { store } from '../api/sessionStore.ts';
 import { startNoticing } from '../news/newsWatch.ts';
 import { renewCachedCall, seedResponseCache } from '../shell/cache.ts';
 import { registerLoader } from '../shell/navigation.ts';
@@ -29,9 +28,7 @@ const cardLines = (): string[] => textsOf(area(), '.ov-news-line');
 const barNames = (): string[] => textsOf(document, '#bottom-bar .nav-btn');
 
 beforeEach(() => {
-  openMainScreen({ iss: ISS, now: new Date(2024, 8, 3, 7, 30) });
-  store.institute_code = ISS;
-  store.student_id = 'S1';
+  openMainScreen({ iss: ISS, now: new Date(2024, 8, 3, 7, 30), student: 'S1' });
   forgetNews();
   startNoticing();
   showWhatsNew();

@@ -2,8 +2,8 @@
 // on: a past one cannot be done any more, and on a day without lessons nothing is due or written.
 // A note may stand on any day, a past one once the student says so. The form judges only by what
 // it knows cheaply: the day its place is on, the week it was opened from, the calendar.
-import { isWeekend, parseISO } from 'date-fns';
-import type { DayKey } from '../shell/ownEntries.ts';
+import { isWeekend } from 'date-fns';
+import { type DayKey, parseDayKey } from '../api/dayKey.ts';
 import { isSummerBreak } from '../shell/schoolYearWindow.ts';
 
 /** One school week as the form was opened from it: its first and last day and the days with lessons. */
@@ -33,6 +33,6 @@ export function hasNoSchool(day: DayKey, known: DayKnowledge): boolean {
   const { week } = known;
   if (day === known.lessonDay || week?.lessonDays.has(day)) return false;
   if (week !== undefined && day >= week.first && day <= week.last) return true;
-  const date = parseISO(day);
+  const date = parseDayKey(day);
   return isWeekend(date) || isSummerBreak(date);
 }

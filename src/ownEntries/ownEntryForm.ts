@@ -1,12 +1,10 @@
 // "Saját bejegyzés": the panel in which the student adds, edits and removes an own entry on a day,
 // a lesson or a school test. Everything typed is plain text and stays on the phone.
-import { parseISO } from 'date-fns';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { type DayKey, dayKeyOf, isDayKey, parseDayKey } from '../api/dayKey.ts';
 import { live } from 'lit-html/directives/live.js';
 import { hideModal, panelBody, showModal } from '../shell/modals.ts';
 import {
-  type DayKey,
-  isDayKey,
   OWN_ENTRY_LIMIT,
   OWN_NAME_MAX,
   OWN_PERIOD_MAX,
@@ -18,10 +16,9 @@ import {
 } from '../shell/ownEntries.ts';
 import { renderSheetHead } from '../shell/sheetHead.ts';
 import { showToast } from '../shell/toast.ts';
-import { formatHungarianLongDate } from '../shell/hungarianDates.ts';
-import { formatDate } from '../shell/dates.ts';
 import { hasNoSchool, type KnownWeek, NO_SCHOOL_TEXT, PAST_DAY_TEXT, PAST_NOTE_QUESTION } from './entryDayRules.ts';
 import './ownEntryForm.css';
+import { formatHungarianLongDate } from '../shell/format.ts';
 
 /** What the form can make. */
 export type OwnFormKind = OwnEntry['kind'];
@@ -345,7 +342,7 @@ function renderField(field: OwnFormField, state: FormState): TemplateResult {
 }
 
 function formatLongDate(day: DayKey): string {
-  return formatHungarianLongDate(parseISO(day));
+  return formatHungarianLongDate(parseDayKey(day));
 }
 
 function heading(state: FormState): string {
@@ -391,7 +388,7 @@ function drawForm(): void {
   const submit = (event: Event): void => {
     event.preventDefault();
     state.values = typedValues(form(), state);
-    const today = formatDate(new Date());
+    const today = dayKeyOf(new Date());
     const reading = readOwnForm(state.kind, state.values, state.place, { editing: state.editing, today, pastConfirmed: state.pastAsked });
     if (!reading.ok) {
       state.errors = reading.errors;

@@ -1,4 +1,5 @@
 import { IS_NATIVE_PLATFORM } from './nativePlatform.ts';
+import { nativeAdapterLoader } from './nativeAdapter.ts';
 
 /** What the sign-in window reports to its opener. */
 export interface AuthWindowHandlers {
@@ -80,15 +81,15 @@ const openPopupWindow: OpenAuthWindow = (url, handlers) => {
  * Inside the app: the in-app browser. A popup would be no substitute there, as its pages cannot be
  * watched, so an app without its in-app browser opens no window at all.
  */
-async function loadNativeAuthWindow(): Promise<OpenAuthWindow> {
-  try {
-    const { loadInAppBrowserWindow } = await import('./native/inAppBrowserWindow.ts');
-    return loadInAppBrowserWindow();
-  } catch (err) {
-    console.error('In-app browser not available:', err);
-    return () => null;
-  }
-}
+const loadNativeAuthWindow = nativeAdapterLoader(
+  async (): Promise<OpenAuthWindow> => (await import('./native/inAppBrowserWindow.ts')).loadInAppBrowserWindow(),
+  {
+    onFailure: (err) => {
+      console.error('In-app browser not available:', err);
+      return () => null;
+    },
+  },
+);
 
 // Loaded before the sign-in page runs, so that opening stays synchronous.
 const _nativeAuthWindow = IS_NATIVE_PLATFORM ? await loadNativeAuthWindow() : null;

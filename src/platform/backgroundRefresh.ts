@@ -1,4 +1,5 @@
 import { IS_NATIVE_PLATFORM } from './nativePlatform.ts';
+import { nativeAdapterLoader } from './nativeAdapter.ts';
 
 /** The phone's periodic background work; a native adapter implements it. */
 export interface BackgroundRefresh {
@@ -14,19 +15,9 @@ export interface BackgroundRefresh {
 /** Whether background work exists here: only inside the app, a closed web page runs nothing. */
 export const BACKGROUND_REFRESH_AVAILABLE: boolean = IS_NATIVE_PLATFORM;
 
-let _refresh: Promise<BackgroundRefresh> | null = null;
-
-function nativeRefresh(): Promise<BackgroundRefresh> {
-  _refresh ??= import('./native/backgroundFetch.ts').then(
-    ({ loadBackgroundFetch }) => loadBackgroundFetch(),
-    (err: unknown) => {
-      // Tried again next time: the module may load once the app is back in the foreground.
-      _refresh = null;
-      throw err;
-    },
-  );
-  return _refresh;
-}
+const nativeRefresh = nativeAdapterLoader(async () => (await import('./native/backgroundFetch.ts')).loadBackgroundFetch(), {
+  retry: true,
+});
 
 /**
  * Runs `work` whenever the system wakes the app in the background, inside the app; nothing on the

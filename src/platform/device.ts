@@ -2,6 +2,7 @@ import { flushKvStore } from './kvStore.ts';
 import type { NativeDevice } from './native/nativeDevice.ts';
 import { IS_NATIVE_PLATFORM } from './nativePlatform.ts';
 import { flushSecureStore } from './secureStore.ts';
+import { nativeAdapterLoader } from './nativeAdapter.ts';
 
 /** The app's three pages. */
 export type PageName = 'index' | 'login' | 'dashboard';
@@ -18,15 +19,15 @@ export interface Device {
 
 const GUARD_STATE = { zumbBackGuard: true };
 
-async function loadNativeDevice(): Promise<NativeDevice | null> {
-  try {
-    const native = await import('./native/nativeDevice.ts');
-    return native.loadNativeDevice();
-  } catch (err) {
-    console.error('Native device facilities not available:', err);
-    return null;
-  }
-}
+const loadNativeDevice = nativeAdapterLoader(
+  async (): Promise<NativeDevice | null> => (await import('./native/nativeDevice.ts')).loadNativeDevice(),
+  {
+    onFailure: (err) => {
+      console.error('Native device facilities not available:', err);
+      return null;
+    },
+  },
+);
 
 // Inside the app: the Haptics, App and Dialog plugins, loaded before the pages run so that the
 // back button is taken over as soon as the main screen asks for it.

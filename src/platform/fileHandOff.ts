@@ -1,4 +1,5 @@
 import { IS_NATIVE_PLATFORM } from './nativePlatform.ts';
+import { nativeAdapterLoader } from './nativeAdapter.ts';
 
 /** A text file the app gives to the student. */
 export interface OutgoingFile {
@@ -36,20 +37,14 @@ const download: FileHandOff = async (file) => {
   return 'downloaded';
 };
 
-let _shareSheet: Promise<FileHandOff> | null = null;
-
-function shareSheet(): Promise<FileHandOff> {
-  _shareSheet ??= import('./native/shareSheet.ts').then(
-    ({ loadShareSheet }) => loadShareSheet(),
-    (err: unknown) => {
-      // Asked again on the next tap: the module may load once the app is back in the foreground.
-      _shareSheet = null;
-      console.error('Share sheet not available:', err);
-      throw new Error('A megosztás nem érhető el', { cause: err });
-    },
-  );
-  return _shareSheet;
-}
+// Asked again on the next tap after a failure.
+const shareSheet = nativeAdapterLoader(async (): Promise<FileHandOff> => (await import('./native/shareSheet.ts')).loadShareSheet(), {
+  onFailure: (err) => {
+    console.error('Share sheet not available:', err);
+    throw new Error('A megosztás nem érhető el', { cause: err });
+  },
+  retry: true,
+});
 
 /**
  * Gives the file to the student: inside the app through the share sheet (to a calendar, a file

@@ -1,4 +1,5 @@
 import { IS_NATIVE_PLATFORM } from './nativePlatform.ts';
+import { nativeAdapterLoader } from './nativeAdapter.ts';
 
 /** One HTTP request as the app sends it. Headers are ordered pairs, sent in the given order. */
 export interface HttpRequest {
@@ -64,20 +65,17 @@ const fetchRequest: HttpClient = async (request) => {
   };
 };
 
-let _nativeClient: Promise<HttpClient> | null = null;
-
-function nativeClient(): Promise<HttpClient> {
-  _nativeClient ??= import('./native/capacitorHttp.ts').then(
-    ({ loadCapacitorHttpClient }) => loadCapacitorHttpClient(),
-    (err: unknown) => {
+const nativeClient = nativeAdapterLoader(
+  async (): Promise<HttpClient> => (await import('./native/capacitorHttp.ts')).loadCapacitorHttpClient(),
+  {
+    onFailure: (err) => {
       // With native HTTP enabled in the app's configuration, Capacitor routes fetch through the
       // native stack too, so the fallback still gets past CORS.
       console.error('Native HTTP not available:', err);
       return fetchRequest;
     },
-  );
-  return _nativeClient;
-}
+  },
+);
 
 /**
  * Sends one request and gives the answer once its status and headers have arrived: natively

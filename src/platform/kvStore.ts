@@ -1,6 +1,7 @@
 import type { FlushableKeyValueStore } from './native/preferencesStore.ts';
 import { IS_NATIVE_PLATFORM } from './nativePlatform.ts';
 import { reportWriteFailure } from './storageFull.ts';
+import { nativeAdapterLoader } from './nativeAdapter.ts';
 
 /** A persistent store of text values under text keys, synchronous like the pages expect. */
 export interface KeyValueStore {
@@ -52,16 +53,16 @@ const localStorageKvStore: KeyValueStore = {
   },
 };
 
-async function loadNativeKvStore(): Promise<FlushableKeyValueStore | null> {
-  try {
-    const { loadPreferencesStore } = await import('./native/preferencesStore.ts');
-    return await loadPreferencesStore();
-  } catch (err) {
-    // The WebView's own localStorage still persists; better than a store that forgets.
-    console.error('Native key-value store not available:', err);
-    return null;
-  }
-}
+const loadNativeKvStore = nativeAdapterLoader(
+  async (): Promise<FlushableKeyValueStore | null> => (await import('./native/preferencesStore.ts')).loadPreferencesStore(),
+  {
+    onFailure: (err) => {
+      // The WebView's own localStorage still persists; better than a store that forgets.
+      console.error('Native key-value store not available:', err);
+      return null;
+    },
+  },
+);
 
 // Inside the app the store is the device's Preferences. It is read in full before any module that
 // imports this one runs, because the pages read the theme and the settings synchronously at start.

@@ -1,4 +1,5 @@
 import { IS_NATIVE_PLATFORM } from './nativePlatform.ts';
+import { nativeAdapterLoader } from './nativeAdapter.ts';
 
 /** A notification channel of the phone: the student silences or keeps each in the phone's settings. */
 export interface AlertChannel {
@@ -32,19 +33,7 @@ export interface PhoneAlerts {
 /** Whether the phone's alerts exist here: only inside the app, a web page cannot notify while closed. */
 export const ALERTS_AVAILABLE: boolean = IS_NATIVE_PLATFORM;
 
-let _alerts: Promise<PhoneAlerts> | null = null;
-
-function nativeAlerts(): Promise<PhoneAlerts> {
-  _alerts ??= import('./native/localAlerts.ts').then(
-    ({ loadLocalAlerts }) => loadLocalAlerts(),
-    (err: unknown) => {
-      // Tried again next time: the module may load once the app is back in the foreground.
-      _alerts = null;
-      throw err;
-    },
-  );
-  return _alerts;
-}
+const nativeAlerts = nativeAdapterLoader(async () => (await import('./native/localAlerts.ts')).loadLocalAlerts(), { retry: true });
 
 /** Asks for the permission to notify; false on the web, or when it is refused or cannot be asked. */
 export async function askAlertPermission(): Promise<boolean> {

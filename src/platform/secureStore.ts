@@ -3,6 +3,7 @@ import { IS_NATIVE_PLATFORM } from './nativePlatform.ts';
 import { indexedDbBackend } from './secureDb.ts';
 import { type KeyStorage, loadSealingKey, type SealedValue, seal, unseal } from './sealing.ts';
 import { isStorageFull, reportWriteFailure, STORAGE_FULL_TEXT } from './storageFull.ts';
+import { nativeAdapterLoader } from './nativeAdapter.ts';
 
 /**
  * The protected store of the two tokens. Inside the app it is the device's Keystore-backed secure
@@ -84,10 +85,14 @@ export const secureStore: SecureStore = {
   remove: (key) => (_native ?? webSecureStore).remove(key),
 };
 
+// A failed load is tried again by the next preload.
+const loadNativeSecureStore = nativeAdapterLoader(async () => (await import('./native/keystoreSecureStore.ts')).loadKeystoreSecureStore(), {
+  retry: true,
+});
+
 async function preloadNativeSecureStore(): Promise<void> {
   try {
-    const { loadKeystoreSecureStore } = await import('./native/keystoreSecureStore.ts');
-    _native ??= loadKeystoreSecureStore();
+    _native = await loadNativeSecureStore();
     await _native.preload();
   } catch (err) {
     throw new Error(UNAVAILABLE_TEXT, { cause: err });

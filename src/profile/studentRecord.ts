@@ -1,6 +1,6 @@
 import { asRecord, firstUsable, isUsable } from '../api/serviceRecord.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { formatServiceDateTime } from '../shell/hungarianDates.ts';
+import { formatServiceDateTime } from '../shell/format.ts';
 
 const KNOWN_FORM_FIELDS = ['Nev', 'tanuloNeve', 'name', 'nev', 'Osztaly', 'osztaly', 'class', 'Uid'];
 const RAW_TEXT_LIMIT = 2000;

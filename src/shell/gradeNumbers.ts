@@ -1,4 +1,4 @@
-// Number reading and writing shared by the grade screens.
+// Number reading shared by the grade screens; `format.ts` writes them.
 
 const LEADING_DECIMAL = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/;
 
@@ -24,23 +24,4 @@ const TYPED_DECIMAL = /^(?:\d+(?:[.,]\d*)?|[.,]\d+)$/;
 export function readTypedDecimal(text: string): number {
   const trimmed = text.trim();
   return TYPED_DECIMAL.test(trimmed) ? Number(trimmed.replace(',', '.')) : NaN;
-}
-
-/**
- * The value with a fixed number of decimals, rounded to the nearest on the exact binary value,
- * an exact half away from zero: 4.125 (exact in binary) gives "4.13", while 1.005 (really
- * 1.00499…) gives "1.00". A value that is not a finite number gives "–", so a figure never reads
- * "NaN".
- */
-export function formatFixed(value: number, decimals: number): string {
-  if (!Number.isFinite(value)) return '–';
-  // toFixed works on the exact value of the double and picks the larger candidate on a tie.
-  const text = value.toFixed(decimals);
-  return /^-0(?:\.0*)?$/.test(text) ? text.slice(1) : text;
-}
-
-/** The shortest decimal form of a number (5, 4.5, 85); "–" for a value that is not finite. */
-export function formatShortest(value: number): string {
-  if (!Number.isFinite(value)) return '–';
-  return Object.is(value, -0) ? '0' : String(value);
 }

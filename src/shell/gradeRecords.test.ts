@@ -15,7 +15,6 @@ import {
   compareSubjectNames,
   detectGradeValueField,
   detectGradeValueFieldIfUnset,
-  formatFixed,
   getGradeDate,
   getGradeSubject,
   getGradeType,
@@ -28,6 +27,7 @@ import {
   setGradeValueField,
 } from './gradeRecords.ts';
 import { grade, kind, subject, UNDATED_GRADE } from '../testing/records.ts';
+import { formatFixed } from './format.ts';
 
 const percent = (SzamErtek: unknown) => grade({ SzamErtek, ErtekFajta: kind('Szazalekos', 'Százalékos') });
 const textual = (SzamErtek: unknown) => grade({ SzamErtek, ErtekFajta: kind('Szoveges', 'Szöveges') });
@@ -212,23 +212,6 @@ describe('calcAverage', () => {
   ])('%s is left out of the average', (_label, extra) => {
     expect(calcAverage([grade({ SzamErtek: 4 }), grade({ SzamErtek: 4 }), grade({ SzamErtek: 1, ...extra })])).toBe(4);
     expect(gradeDisplay(grade({ SzamErtek: 1, ...extra }))).toEqual({ text: '1', kind: 1 });
-  });
-});
-
-describe('formatFixed', () => {
-  it.each([
-    [4.125, 2, '4.13'],
-    [1.005, 2, '1.00'],
-    [4.25, 1, '4.3'],
-    [4.496, 2, '4.50'],
-    [4.24, 1, '4.2'],
-    [5, 2, '5.00'],
-    [0, 2, '0.00'],
-    [-0.001, 2, '0.00'],
-    [NaN, 2, '–'],
-    [Infinity, 1, '–'],
-  ])('%d to %d decimals → %s', (value, decimals, expected) => {
-    expect(formatFixed(value, decimals)).toBe(expected);
   });
 });
 

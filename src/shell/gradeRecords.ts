@@ -6,10 +6,9 @@ import { asRecord, firstText, firstUsable, isRecord } from '../api/serviceRecord
 import { readGradeOrAbsenceDate } from '../api/serviceTime.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { getSetting } from './settings.ts';
-import { formatFixed, formatShortest, readLeadingDecimal } from './gradeNumbers.ts';
+import { formatShortest } from './format.ts';
+import { readLeadingDecimal } from './gradeNumbers.ts';
 import './gradeBadge.css';
-
-export { formatFixed } from './gradeNumbers.ts';
 
 /** Badge colour of a grade: a whole grade, the percent colour, or no colour of its own. */
 export type GradeKind = 1 | 2 | 3 | 4 | 5 | 'percent' | 'none';
@@ -399,9 +398,4 @@ export function renderBadge(text: string, kind: GradeKind, size: BadgeSize = 'md
 export function renderGradeBadge(record: unknown, size: BadgeSize = 'md'): TemplateResult {
   const { text, kind } = gradeDisplay(record);
   return renderBadge(text, kind, size);
-}
-
-/** The text of a mean to two decimals, or "–" when it is 0 (no value counted). */
-export function formatAverage(mean: number): string {
-  return mean === 0 ? '–' : formatFixed(mean, 2);
 }

@@ -3,11 +3,9 @@
 // the phone only (never sent to the service), one versioned record per account in the secure store
 // (sealed at rest like the tokens). The student's own work outlives sign-out: signing in again as
 // the same student finds it, and another student on the same phone never sees it.
+import { type DayKey, isDayKey } from '../api/dayKey.ts';
 import { currentAccount } from '../api/sessionStore.ts';
 import { secureStore } from '../platform/secureStore.ts';
-
-/** A calendar day as `YYYY-MM-DD`. */
-export type DayKey = string;
 
 /** Homework the student set themself. */
 export interface OwnHomework {
@@ -99,14 +97,6 @@ let _read: { key: string; text: string | null; entries: readonly OwnEntry[] } | 
 
 function storeKey(account: string): string {
   return `${OWN_ENTRIES_KEY_PREFIX}${account}`;
-}
-
-/** Whether `text` is a real calendar day written as `YYYY-MM-DD`. */
-export function isDayKey(text: unknown): text is DayKey {
-  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const [year = NaN, month = NaN, day = NaN] = text.split('-').map(Number);
-  const date = new Date(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
 }
 
 function isText(value: unknown, max: number, { required }: { required: boolean }): value is string {

@@ -4,7 +4,8 @@
 // known by the entry it was made from (`ownEntryOf`), never by a field the service could send.
 import { usableText } from '../api/serviceRecord.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { type DayKey, type MovedTest, type OwnEntry, type OwnHomework, type OwnNote, type OwnTest, ownEntries } from './ownEntries.ts';
+import type { DayKey } from '../api/dayKey.ts';
+import { type MovedTest, type OwnEntry, type OwnHomework, type OwnNote, type OwnTest, ownEntries } from './ownEntries.ts';
 
 /** The mark of everything the student entered, wherever it is drawn. */
 export const OWN_MARK = 'Saját';

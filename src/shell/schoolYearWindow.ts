@@ -1,5 +1,5 @@
 import type { QueryParams } from '../api/types.ts';
-import { formatDate } from './dates.ts';
+import { dayKeyOf } from '../api/dayKey.ts';
 
 /** The month (from 0) the Hungarian school year begins in: September. */
 const FIRST_MONTH = 8;
@@ -14,7 +14,7 @@ const SUMMER_MONTHS: readonly number[] = [FIRST_MONTH - 2, FIRST_MONTH - 1];
  */
 export function schoolYearWindow(now: Date): QueryParams {
   const startYear = now.getMonth() >= FIRST_MONTH ? now.getFullYear() : now.getFullYear() - 1;
-  return { datumTol: formatDate(new Date(startYear, FIRST_MONTH, 1)), datumIg: formatDate(new Date(startYear + 1, FIRST_MONTH, 0)) };
+  return { datumTol: dayKeyOf(new Date(startYear, FIRST_MONTH, 1)), datumIg: dayKeyOf(new Date(startYear + 1, FIRST_MONTH, 0)) };
 }
 
 /**

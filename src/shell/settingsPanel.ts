@@ -18,6 +18,7 @@ import { THEMES } from './themeTable.ts';
 import { setTheme } from './themes.ts';
 import './settingsPanel.css';
 import { renderSheetHead } from './sheetHead.ts';
+import { formatPaddedClock } from './format.ts';
 import { lastFailureMessage } from './errorText.ts';
 
 interface Choice<V extends string> {
@@ -38,10 +39,7 @@ const ALERT_SWITCHES: readonly SwitchName[] = ['alertGrades', 'alertHomework', '
 const ALL_SWITCHES: readonly SwitchName[] = [...TIMETABLE_SWITCHES, ...GRADE_SWITCHES, 'compact', ...ALERT_SWITCHES];
 
 // Every half hour of the day, "00:00" to "23:30".
-const QUIET_TIMES: readonly Choice<ClockTime>[] = Array.from(
-  { length: 48 },
-  (_, index) => `${String(Math.floor(index / 2)).padStart(2, '0')}:${index % 2 === 0 ? '00' : '30'}`,
-)
+const QUIET_TIMES: readonly Choice<ClockTime>[] = Array.from({ length: 48 }, (_, index) => formatPaddedClock(index * 30))
   .filter(isClockTime)
   .map((time) => ({ value: time, label: time }));
 

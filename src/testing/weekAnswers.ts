@@ -1,11 +1,30 @@
 // The timetable as the service answers it: each request gets the lessons of the days it names.
-import { format } from 'date-fns';
+import { dayKeyOf } from '../api/dayKey.ts';
 import type { QueryParams, ServiceRecord } from '../api/types.ts';
+import { lesson } from './records.ts';
+
+/** The days of the week of Monday 2 September 2024 by weekday, 1 (Monday) to 7 (Sunday), and 8 the Monday after. */
+export const SEPTEMBER_WEEK: readonly string[] = [
+  '',
+  '2024-09-02',
+  '2024-09-03',
+  '2024-09-04',
+  '2024-09-05',
+  '2024-09-06',
+  '2024-09-07',
+  '2024-09-08',
+  '2024-09-09',
+];
+
+/** A lesson of that week on `weekday` (as `SEPTEMBER_WEEK` counts) in `period`, of `subject`, with `fields` over it. */
+export function weekLesson(weekday: number, period: number, subject: string, fields: ServiceRecord = {}): ServiceRecord {
+  return lesson(SEPTEMBER_WEEK[weekday] ?? '', period, { Nev: subject, ...fields });
+}
 
 /** The local day key of a lesson built by `lesson`: of its start, else of its `Datum`. */
-function dayKeyOf(lesson: ServiceRecord): string {
-  const time = lesson.KezdetIdopont ?? lesson.Datum;
-  return typeof time === 'string' ? format(new Date(time), 'yyyy-MM-dd') : '';
+function dayOfLesson(record: ServiceRecord): string {
+  const time = record.KezdetIdopont ?? record.Datum;
+  return typeof time === 'string' ? dayKeyOf(new Date(time)) : '';
 }
 
 /**
@@ -17,7 +36,7 @@ export function lessonsByDays(lessons: readonly ServiceRecord[]): (params?: Quer
     const from = String(params?.datumTol ?? '');
     const to = String(params?.datumIg ?? '');
     return lessons.filter((lesson) => {
-      const key = dayKeyOf(lesson);
+      const key = dayOfLesson(lesson);
       return key >= from && key <= to;
     });
   };

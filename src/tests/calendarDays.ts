@@ -2,8 +2,9 @@ import { firstText, firstUsable } from '../api/serviceRecord.ts';
 import { entryDayKey } from '../api/serviceTime.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { getGradeDate } from '../shell/gradeRecords.ts';
-import { formatDate } from '../shell/dates.ts';
 import { getEntrySubject, testKind } from './announcedTests.ts';
+import { dayKeyOf } from '../api/dayKey.ts';
+import { pushInto } from '../shell/groupBy.ts';
 
 const ENTRY_DATE_FIELDS = ['Datum', 'datum', 'Kezdes'] as const;
 // `Cim` is the title field of the service's notice records.
@@ -74,12 +75,6 @@ export function getEntryDayKey(record: ServiceRecord): string | null {
   return entryDayKey(firstText(record, ENTRY_DATE_FIELDS));
 }
 
-function addItem(map: Map<string, CalendarItem[]>, key: string, item: CalendarItem): void {
-  const items = map.get(key);
-  if (items) items.push(item);
-  else map.set(key, [item]);
-}
-
 /**
  * The day map: day key to that day's items, the grades dated within the window first (in list
  * order, under their local day), then every entry with a date text (in list order).
@@ -93,11 +88,11 @@ export function buildDayMap(
   for (const record of grades) {
     const date = getGradeDate(record);
     if (date === null || date < window.start || date > window.end) continue;
-    addItem(map, formatDate(date), { kind: 'grade', record });
+    pushInto(map, dayKeyOf(date), { kind: 'grade', record });
   }
   for (const record of entries) {
     const key = getEntryDayKey(record);
-    if (key !== null) addItem(map, key, { kind: 'entry', title: getEntryTitle(record), record });
+    if (key !== null) pushInto(map, key, { kind: 'entry', title: getEntryTitle(record), record });
   }
   return map;
 }

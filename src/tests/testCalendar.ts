@@ -2,7 +2,6 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
 import { getGradeSubject, getGradeTheme, renderGradeBadge } from '../shell/gradeRecords.ts';
 import { cachedCall, recordListOf } from '../shell/cache.ts';
-import { DAYS_HU, fmtDate, formatDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
 import { showLoading } from '../shell/loadingVeil.ts';
 import { loadScreen } from '../shell/screenLoader.ts';
@@ -18,16 +17,16 @@ import {
   type CalendarItem,
   type CalendarMonth,
 } from './calendarDays.ts';
-import { formatMonthLabel } from '../shell/hungarianDates.ts';
 import { openOwnEntryForm } from '../ownEntries/index.ts';
 import { entriesWithOwn, movedAwayTests, OWN_MARK, ownEntryOf } from '../shell/ownRecords.ts';
 import { isAnnouncedTest } from './announcedTests.ts';
 import { usableText } from '../api/serviceRecord.ts';
-import { parseISO } from 'date-fns';
 import './testCalendar.css';
 import { ENTRIES_MISSING_TEXT, GRADES_MISSING_TEXT } from '../shell/errorText.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { ANNOUNCED_TESTS_MISSING_TEXT, loadTestEntries, testEntryCalls, type TestEntries } from './testEntries.ts';
+import { dayKeyOf, parseDayKey } from '../api/dayKey.ts';
+import { DAYS_HU, fmtDate, formatMonthLabel, formatWeekdayMonthDay } from '../shell/format.ts';
 
 const COLUMN_HEADS = ['H', 'K', 'Sze', 'Cs', 'P', 'Szo', 'V'] as const;
 
@@ -58,16 +57,11 @@ function renderEntry(item: Extract<CalendarItem, { kind: 'entry' }>, day: string
     ${own === null ? nothing : html`<span class="own-mark">${OWN_MARK}</span> `}${
       item.movedTo === undefined
         ? html`<span class="cal-item-title">${title}</span>`
-        : html`<s class="cal-item-title moved-away">${title}</s> <span class="cal-moved">áthelyezve: ${movedLabel(item.movedTo)}</span>`
+        : html`<s class="cal-item-title moved-away">${title}</s> <span class="cal-moved">áthelyezve: ${formatWeekdayMonthDay(parseDayKey(item.movedTo))}</span>`
     }`;
   return open === null
     ? html`<div class="list-item cal-item">${content}</div>`
     : html`<button type="button" class="list-item cal-item cal-item-button" @click=${open}>${content}</button>`;
-}
-
-function movedLabel(day: string): string {
-  const date = parseISO(day);
-  return `${DAYS_HU[date.getDay()]}, ${date.getMonth() + 1}.${date.getDate()}.`;
 }
 
 function renderItem(item: CalendarItem, day: string, redraw: () => void): TemplateResult {
@@ -81,7 +75,7 @@ function renderItem(item: CalendarItem, day: string, redraw: () => void): Templa
 function renderDetail(drawing: CalendarDrawing, selected: number | null): TemplateResult {
   if (selected === null) return html`<p class="cal-hint">Kattints egy napra a részletekért</p>`;
   const date = new Date(drawing.month.year, drawing.month.month, selected);
-  const day = formatDate(date);
+  const day = dayKeyOf(date);
   const items = drawing.days.get(day) ?? [];
   const redraw = (): void => void loadMonth(selected);
   return html`<h3 class="cal-detail-title">${DAYS_HU[date.getDay()]}, ${fmtDate(date)}</h3>
@@ -91,7 +85,7 @@ function renderDetail(drawing: CalendarDrawing, selected: number | null): Templa
 /** Under the selected day's detail: the student's own entry on that day. */
 function renderOwnAdd(month: CalendarMonth, selected: number | null): TemplateResult | typeof nothing {
   if (selected === null) return nothing;
-  const day = formatDate(new Date(month.year, month.month, selected));
+  const day = dayKeyOf(new Date(month.year, month.month, selected));
   return html`<button type="button" class="btn btn-secondary cal-own-add"
     @click=${() => openOwnEntryForm({ day }, { kind: 'test', onChange: () => void loadMonth(selected) })}>Saját bejegyzés</button>`;
 }
@@ -107,7 +101,7 @@ function renderDots(items: readonly CalendarItem[]): TemplateResult {
 /** The cell of `day` of the shown month: a button that selects it when the day has items. */
 function renderDayCell(area: HTMLElement, drawing: CalendarDrawing, day: number, selected: number | null): TemplateResult {
   const { month, todayKey, days } = drawing;
-  const key = formatDate(new Date(month.year, month.month, day));
+  const key = dayKeyOf(new Date(month.year, month.month, day));
   const items = days.get(key) ?? [];
   const today = key === todayKey ? 'today' : '';
   return items.length === 0
@@ -250,7 +244,7 @@ async function loadMonth(selected: number | null): Promise<void> {
         entries.status === 'fulfilled' ? entries.value.entries : null,
         month,
       );
-      drawCalendar(area, { month, todayKey: formatDate(today), days, missing: missingLine(grades, entries) }, selected);
+      drawCalendar(area, { month, todayKey: dayKeyOf(today), days, missing: missingLine(grades, entries) }, selected);
     },
     // Each answer the calendar drew: the grades and the entries' calls that were answered.
     stamp: ({ grades, entries }) => [

@@ -1,29 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceRecord } from '../api/types.ts';
-import { formatDate } from '../shell/dates.ts';
 import { buildBagPlan } from './bagPlan.ts';
 import { lessonPeriod, lessonSubject } from './lessons.ts';
-import { CANCELLED, lesson } from '../testing/records.ts';
+import { CANCELLED } from '../testing/records.ts';
+import { SEPTEMBER_WEEK, weekLesson } from '../testing/weekAnswers.ts';
+import { dayKeyOf } from '../api/dayKey.ts';
+
+/** A day's lessons, each as `[period, subject]`, in the order the service lists them. */
+const on = (weekday: number, ...lessons: [number, string][]): ServiceRecord[] =>
+  lessons.map(([period, subject]) => weekLesson(weekday, period, subject));
+const names = (lessons: ServiceRecord[]) => lessons.map((l) => `${lessonPeriod(l)} ${lessonSubject(l, 'bag')}`);
+const dayOf = (weekday: number): Date => new Date(`${SEPTEMBER_WEEK[weekday]}T00:00:00`);
 
 // The week of Monday 2 September 2024 and the Monday after it.
-const DAY = ['', '2024-09-02', '2024-09-03', '2024-09-04', '2024-09-05', '2024-09-06', '2024-09-07', '2024-09-08', '2024-09-09'];
-const at = (weekday: number, period: number, subject: string): ServiceRecord => lesson(DAY[weekday]!, period, { Nev: subject });
-const names = (lessons: ServiceRecord[]) => lessons.map((l) => `${lessonPeriod(l)} ${lessonSubject(l, 'bag')}`);
-const dayOf = (weekday: number): Date => new Date(`${DAY[weekday]}T00:00:00`);
-
 const WEEK = [
-  at(1, 2, 'Fizika'),
-  at(1, 1, 'Matematika'),
-  at(2, 1, 'Matematika'),
-  at(2, 3, 'Kémia'),
-  at(2, 2, 'Kémia'),
-  at(3, 1, 'Matematika'),
-  at(3, 2, 'Kémia'),
-  at(5, 1, 'Angol'),
-  at(5, 0, 'matematika'),
-  at(6, 1, 'Szombati óra'),
-  at(8, 1, 'Fizika'),
-  at(8, 2, 'Angol'),
+  ...on(1, [2, 'Fizika'], [1, 'Matematika']),
+  ...on(2, [1, 'Matematika'], [3, 'Kémia'], [2, 'Kémia']),
+  ...on(3, [1, 'Matematika'], [2, 'Kémia']),
+  ...on(5, [1, 'Angol'], [0, 'matematika']),
+  ...on(6, [1, 'Szombati óra']),
+  ...on(8, [1, 'Fizika'], [2, 'Angol']),
 ];
 
 describe('buildBagPlan', () => {
@@ -44,19 +40,14 @@ describe('buildBagPlan', () => {
     expect(names(plan.pack)).toEqual(pack);
     expect(plan.newToday).toEqual(fresh);
     expect(plan.canStayHome).toEqual(stay);
-    expect(plan.prepareDay === null ? null : formatDate(plan.prepareDay)).toBe(prepareDay);
+    expect(plan.prepareDay === null ? null : dayKeyOf(plan.prepareDay)).toBe(prepareDay);
     expect(names(plan.prepare)).toEqual(prepare);
   });
 
   it('leaves cancelled lessons out of packing, the comparison and the next day', () => {
     const cancelled = { Allapot: CANCELLED };
     const plan = buildBagPlan(
-      [
-        ...WEEK,
-        lesson(DAY[2]!, 4, { Nev: 'Biológia', ...cancelled }),
-        lesson(DAY[1]!, 3, { Nev: 'Földrajz' }),
-        lesson(DAY[3]!, 3, { Nev: 'Rajz', ...cancelled }),
-      ],
+      [...WEEK, weekLesson(2, 4, 'Biológia', cancelled), weekLesson(1, 3, 'Földrajz'), weekLesson(3, 3, 'Rajz', cancelled)],
       dayOf(2),
     );
     expect(names(plan.pack)).toEqual(['1 Matematika', '2 Kémia', '3 Kémia']);

@@ -1,9 +1,9 @@
 import { addDays, isWeekend, startOfDay } from 'date-fns';
 import type { ServiceRecord } from '../api/types.ts';
-import { formatDate } from '../shell/dates.ts';
 import { sortByPeriod } from './dayLessons.ts';
 import { isDismissed, lessonSubject } from './lessons.ts';
 import { lessonDayKey } from './nextSchoolDay.ts';
+import { dayKeyOf } from '../api/dayKey.ts';
 
 /** The bag planner's plan for one school day, the screen's own shape. */
 export interface BagPlan {
@@ -48,7 +48,7 @@ export function buildBagPlan(lessons: readonly ServiceRecord[], day: Date): BagP
   const held = lessons.filter((lesson) => !isDismissed(lesson));
   const next = addDays(startOfDay(day), 1);
   const prepareDay = isWeekend(next) ? null : next;
-  const key = formatDate(day);
+  const key = dayKeyOf(day);
   const today = ofDay(held, key);
   const before = dayKeyBefore(held, key);
   const todaySet = subjectSet(today);
@@ -57,7 +57,7 @@ export function buildBagPlan(lessons: readonly ServiceRecord[], day: Date): BagP
     day: startOfDay(day),
     prepareDay,
     pack: sortByPeriod(today),
-    prepare: prepareDay === null ? [] : sortByPeriod(ofDay(held, formatDate(prepareDay))),
+    prepare: prepareDay === null ? [] : sortByPeriod(ofDay(held, dayKeyOf(prepareDay))),
     newToday: todaySet.filter((subject) => !beforeSet.includes(subject)),
     canStayHome: beforeSet.filter((subject) => !todaySet.includes(subject)),
   };

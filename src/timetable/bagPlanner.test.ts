@@ -3,17 +3,15 @@ import { serviceError } from '../api/testing/serviceError.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { loadBag } from './bagPlanner.ts';
-import { lesson } from '../testing/records.ts';
 import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';
 import { userInfo } from '../shell/userInfo.ts';
-import { lessonsByDays } from '../testing/weekAnswers.ts';
+import { lessonsByDays, SEPTEMBER_WEEK, weekLesson } from '../testing/weekAnswers.ts';
 
 vi.mock('../shell/lastUpdated.ts', { spy: true });
 
 // The week of Monday 2 September 2024.
-const DAY = ['', '2024-09-02', '2024-09-03', '2024-09-04', '2024-09-05', '2024-09-06', '2024-09-07', '2024-09-08', '2024-09-09'];
 const at = (weekday: number, period: number, subject: string, room = '112'): ServiceRecord =>
-  lesson(DAY[weekday]!, period, { Nev: subject, TeremNeve: room });
+  weekLesson(weekday, period, subject, { TeremNeve: room });
 
 const WEEK = [
   at(1, 1, 'Matematika'),
@@ -30,7 +28,7 @@ const area = () => document.getElementById('bag-area')!;
 const section = (selector: string) => textsOf(area(), selector);
 
 function today(weekday: number): void {
-  vi.setSystemTime(new Date(`${DAY[weekday]}T07:00:00`));
+  vi.setSystemTime(new Date(`${SEPTEMBER_WEEK[weekday]}T07:00:00`));
 }
 
 beforeEach(() => openMainScreen({ iss: 'klik035046001' }));
@@ -85,7 +83,7 @@ describe('loadBag', () => {
   });
 
   it("after the day's last lesson packs for the next school day", async () => {
-    vi.setSystemTime(new Date(`${DAY[2]}T18:00:00`));
+    vi.setSystemTime(new Date(`${SEPTEMBER_WEEK[2]}T18:00:00`));
     answerWith({ timetable: lessonsByDays(WEEK) });
     await loadBag();
     expect(section('.bag-day-label')).toEqual(['Csütörtök', 'Péntek']);

@@ -1,15 +1,15 @@
 import { differenceInCalendarDays } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
-import { DAYS_HU } from '../shell/dates.ts';
 import { loadScreen } from '../shell/screenLoader.ts';
 import { drawArea, showNotice } from '../shell/screenStates.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { buildBagPlan, type BagPlan } from './bagPlan.ts';
 import { lessonPeriod, lessonRoom, lessonSubject } from './lessons.ts';
-import { findShownDay, NO_LESSON_DETAIL, schoolDayName } from './nextSchoolDay.ts';
+import { findShownDay, NO_LESSON_DETAIL } from './nextSchoolDay.ts';
 import { getWeekRange, weekRequestParams } from './schoolWeek.ts';
 import './bagPlanner.css';
+import { DAYS_HU, schoolDayName } from '../shell/format.ts';
 
 function lessonItem(lesson: ServiceRecord): TemplateResult {
   const subject = lessonSubject(lesson, 'bag');

@@ -1,6 +1,6 @@
 import { entryDayKey, readDateTimeText } from '../api/serviceTime.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { formatDate } from '../shell/dates.ts';
+import { dayKeyOf } from '../api/dayKey.ts';
 
 /** A lesson's own start and end by the school's bell, both local instants. */
 export interface BellTimes {
@@ -20,6 +20,6 @@ export function lessonBellTimes(lesson: ServiceRecord): BellTimes | null {
   const start = readDateTimeText(startText);
   const end = readDateTimeText(endText);
   if (start === null || end === null || end.getTime() <= start.getTime()) return null;
-  const day = entryDayKey(lesson.Datum) ?? formatDate(start);
-  return formatDate(start) === day && formatDate(end) === day ? { start, end } : null;
+  const day = entryDayKey(lesson.Datum) ?? dayKeyOf(start);
+  return dayKeyOf(start) === day && dayKeyOf(end) === day ? { start, end } : null;
 }

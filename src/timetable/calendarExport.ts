@@ -3,7 +3,6 @@
 import type { ServiceRecord } from '../api/types.ts';
 import { handOffFile } from '../platform/fileHandOff.ts';
 import { cachedCall, recordListOf } from '../shell/cache.ts';
-import { formatDate } from '../shell/dates.ts';
 import { loadTestEntries } from '../tests/index.ts';
 import { errorText } from '../shell/errorText.ts';
 import { showToast } from '../shell/toast.ts';
@@ -12,6 +11,7 @@ import { calendarEvents } from './calendarEvents.ts';
 import { versionEvents } from './eventVersions.ts';
 import { entriesWithOwn, homeworkWithOwn } from '../shell/ownRecords.ts';
 import { getWeekRange, weekRequestParams } from './schoolWeek.ts';
+import { dayKeyOf } from '../api/dayKey.ts';
 
 /** How many weeks the file holds: this week and the three after it. */
 export const EXPORT_WEEKS = 4;
@@ -33,8 +33,8 @@ async function loadLessons(iss: string): Promise<{ lessons: ServiceRecord[]; fir
     lessons: answers.flatMap(recordListOf),
     // From today: the days of this week already gone are no use in a calendar, and a lesson
     // changed after it was held would only bring a needless update.
-    first: formatDate(new Date()),
-    last: formatDate(lastWeek.sunday),
+    first: dayKeyOf(new Date()),
+    last: dayKeyOf(lastWeek.sunday),
   };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceRecord } from '../api/types.ts';
-import { currentPeriodOf, formatWait, lessonNow } from './currentLesson.ts';
+import { currentPeriodOf, lessonNow } from './currentLesson.ts';
 import { CANCELLED as CANCELLED_STATE, lesson, lessonTimes } from '../testing/records.ts';
 
 const minutes = (hh: number, mm: number) => hh * 60 + mm;
@@ -92,15 +92,4 @@ describe('lessonNow by the period table', () => {
     expect(result).toMatchObject(expected);
     if ('lesson' in result) expect(result.lesson.Oraszam).toBe(result.period);
   });
-});
-
-it.each([
-  [90, '1ó 30perc'],
-  [60, '1ó 0perc'],
-  [45, '45 perc'],
-  [70, '1ó 10perc'],
-  [1, '1 perc'],
-  [600, '10ó 0perc'],
-])('formatWait(%i) is %s', (wait, text) => {
-  expect(formatWait(wait)).toBe(text);
 });

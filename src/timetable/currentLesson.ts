@@ -74,11 +74,6 @@ export function firstLessonOf(daySorted: readonly ServiceRecord[]): { lesson: Se
   return first;
 }
 
-/** A time of day given in minutes after midnight as the clock reads: "8:00", "10:50". */
-export function formatClock(minutes: number): string {
-  return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
-}
-
 /**
  * The period whose row is marked now: when today's lessons carry bell times, the period of the
  * one that started last (0 before the first bell), dismissed ones included since the bell rings
@@ -98,11 +93,4 @@ export function currentPeriodOf(todayLessons: readonly ServiceRecord[], now: Dat
   }
   if (!anyTimed) return getCurrentPeriod(now);
   return latest?.period ?? 0;
-}
-
-/** The wait before a lesson: "{h}ó {r}perc" from an hour on, else "{r} perc". */
-export function formatWait(minutes: number): string {
-  const hours = Math.floor(minutes / 60);
-  const rest = minutes % 60;
-  return hours > 0 ? `${hours}ó ${rest}perc` : `${rest} perc`;
 }

@@ -2,7 +2,6 @@ import { startOfDay } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
 import { cachedCall } from '../shell/cache.ts';
-import { DAYS_HU, formatDate } from '../shell/dates.ts';
 import { showDrawing } from '../shell/drawing.ts';
 import { ENTRIES_MISSING_TEXT } from '../shell/errorText.ts';
 import { toRecordList } from '../shell/recordList.ts';
@@ -32,6 +31,8 @@ import { stepSchoolDay, weekRangeOf, weekRequestParams } from './schoolWeek.ts';
 import { renderTimetableBar } from './timetableBar.ts';
 import { dailyArea, type TimetableViewMode } from './timetableView.ts';
 import './dailyTimetable.css';
+import { dayKeyOf, parseDayKey } from '../api/dayKey.ts';
+import { formatPaddedClock, formatWeekdayMonthDay } from '../shell/format.ts';
 
 /** The day the view shows; null while it follows today. Kept while the main screen lives. */
 let _shownDay: Date | null = null;
@@ -53,11 +54,6 @@ export const HOMEWORK_MISSING_TEXT = 'A házi feladatok nem töltődtek be';
 /** The day the day view shows (or last showed): today unless the student moved. */
 export function dayViewDay(): Date {
   return _shownDay ?? startOfDay(new Date());
-}
-
-/** "Szerda, 10.14." for the bar. */
-function dayLabel(day: Date): string {
-  return `${DAYS_HU[day.getDay()]}, ${day.getMonth() + 1}.${day.getDate()}.`;
 }
 
 /** The day step of a touch that went from (x0, y0) to (x1, y1): ±1 for a swipe, 0 for anything else. */
@@ -109,7 +105,7 @@ function watchSwipes(area: HTMLElement): void {
  */
 export function loadDailyTimetable(choose: (mode: TimetableViewMode) => void): Promise<void> {
   const day = dayViewDay();
-  const dayKey = formatDate(day);
+  const dayKey = dayKeyOf(day);
   _labelDay = dayKey;
   const step = (delta: number): void => {
     _shownDay = stepSchoolDay(day, delta);
@@ -120,7 +116,7 @@ export function loadDailyTimetable(choose: (mode: TimetableViewMode) => void): P
     void loadDailyTimetable(choose);
   };
   _swipeStep = step;
-  renderTimetableBar({ label: dayLabel(day), unit: 'nap', step, today }, choose);
+  renderTimetableBar({ label: formatWeekdayMonthDay(day), unit: 'nap', step, today }, choose);
   const area = dailyArea();
   if (area) watchSwipes(area);
   const range = weekRangeOf(day);
@@ -140,23 +136,19 @@ export function loadDailyTimetable(choose: (mode: TimetableViewMode) => void): P
 
 /** The lessons of `day` in a week's list, by period; lessons without a time drop out. */
 export function lessonsOfDay(lessons: readonly ServiceRecord[], day: Date): ServiceRecord[] {
-  const key = formatDate(day);
+  const key = dayKeyOf(day);
   return sortByPeriod(
     lessons.filter((lesson) => {
       const start = lessonStart(lesson);
-      return start !== null && formatDate(start) === key;
+      return start !== null && dayKeyOf(start) === key;
     }),
   );
-}
-
-function clock(minutes: number): string {
-  return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 }
 
 /** "09:50–10:35": by the lesson's own bell when it has one on its day, else by its period; else empty. */
 export function lessonTimeText(lesson: ServiceRecord): string {
   const window = lessonWindow(lesson);
-  return window === null ? '' : `${clock(window.start)}–${clock(window.end)}`;
+  return window === null ? '' : `${formatPaddedClock(window.start)}–${formatPaddedClock(window.end)}`;
 }
 
 interface RowSettings {
@@ -214,16 +206,11 @@ function testLine(
   const content = html`<span class="td-test-dot" role="img" aria-label="Számonkérés"></span>${own === null ? nothing : ownMark()}${
     movedTo === null
       ? text
-      : html`<s class="moved-away">${text}</s> <span class="td-moved">áthelyezve: ${dayLabel(parseDayKey(movedTo))}</span>`
+      : html`<s class="moved-away">${text}</s> <span class="td-moved">áthelyezve: ${formatWeekdayMonthDay(parseDayKey(movedTo))}</span>`
   }`;
   return open === undefined
     ? html`<span class="td-line ${kind}">${content}</span>`
     : html`<button type="button" class="td-line ${kind}" @click=${open}>${content}</button>`;
-}
-
-function parseDayKey(key: string): Date {
-  const [year = NaN, month = NaN, day = NaN] = key.split('-').map(Number);
-  return new Date(year, month - 1, day);
 }
 
 /** A note of the student's, marked as theirs, opening for editing. */
@@ -261,7 +248,7 @@ function homeworkMark(item: ServiceRecord, dayKey: string, openOwn: OpenOwn, sub
     ${own === null ? nothing : ownMark()}
     ${subject === null ? nothing : html`<bdi class="td-hw-subject">${subject}</bdi>`}
     ${title === null ? nothing : html`<bdi class="td-hw-title">${title}</bdi>`}
-    ${due !== null && formatDate(due) !== dayKey ? html`<span class="td-hw-due">határidő: ${dayLabel(due)}</span>` : nothing}
+    ${due !== null && dayKeyOf(due) !== dayKey ? html`<span class="td-hw-due">határidő: ${formatWeekdayMonthDay(due)}</span>` : nothing}
     ${done ? html`<span class="td-hw-done"><span aria-hidden="true">✓</span> Kész</span>` : nothing}
   </button>`;
 }
@@ -324,7 +311,7 @@ export function renderDay(
     showEmpty(area, 'timetable', 'Ezen a napon nincs órád');
     return;
   }
-  const dayKey = formatDate(day);
+  const dayKey = dayKeyOf(day);
   const allHomework = homeworkWithOwn(homework);
   const placed = placeDayHomework(lessons, allHomework, day);
   // Over the whole week: the lesson that names a test may lie on another day than its date.

@@ -1,6 +1,6 @@
 // What other features read of the timetable: the lessons' fields, the current lesson, a lesson's homework, the student's
 // own room and note of a lesson, the school week and the next school day.
-export { type DayUnderway, firstLessonOf, formatClock, formatWait } from './currentLesson.ts';
+export { type DayUnderway, firstLessonOf } from './currentLesson.ts';
 export { loadHomeworkList } from './lessonHomework.ts';
 export { isDismissed, lessonPeriod, lessonRoom, lessonStart, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
 export {
@@ -9,7 +9,6 @@ export {
   lessonDayKey,
   NO_LESSON_DETAIL,
   NO_LESSON_TITLE,
-  schoolDayName,
   type ShownDay,
   WEEKS_AHEAD,
 } from './nextSchoolDay.ts';

@@ -2,10 +2,11 @@ import { addDays } from 'date-fns';
 import { firstText } from '../api/serviceRecord.ts';
 import type { QueryParams, ServiceRecord } from '../api/types.ts';
 import { cachedCall, recordListOf } from '../shell/cache.ts';
-import { formatDate } from '../shell/dates.ts';
 import { getHwDeadline, getHwDueDay, getHwId, getHwSubject } from '../homework/index.ts';
 import { homeworkDaysFor, homeworkWindow } from '../homework/index.ts';
 import { isDismissed, lessonSubject } from './lessons.ts';
+import { dayKeyOf } from '../api/dayKey.ts';
+import { pushInto } from '../shell/groupBy.ts';
 
 /** The homework of one school day, placed on its lessons. */
 export interface DayHomework {
@@ -18,17 +19,11 @@ export interface DayHomework {
 /** The calendar day the item is due (its local day for a deadline with a time), or null. */
 function dueDayKey(item: ServiceRecord): string | null {
   const due = getHwDueDay(item) ?? getHwDeadline(item);
-  return due === null ? null : formatDate(due);
+  return due === null ? null : dayKeyOf(due);
 }
 
 function subjectKey(name: string | null): string {
   return (name ?? '').trim().toLocaleLowerCase('hu');
-}
-
-function placeIn(byLesson: Map<ServiceRecord, ServiceRecord[]>, lesson: ServiceRecord, item: ServiceRecord): void {
-  const held = byLesson.get(lesson);
-  if (held === undefined) byLesson.set(lesson, [item]);
-  else held.push(item);
 }
 
 /**
@@ -44,7 +39,7 @@ function placeDue(
   byLesson: Map<ServiceRecord, ServiceRecord[]>,
   skip: ReadonlySet<ServiceRecord>,
 ): DayHomework {
-  const dayKey = formatDate(day);
+  const dayKey = dayKeyOf(day);
   const unplaced: ServiceRecord[] = [];
   for (const item of homework) {
     if (skip.has(item) || dueDayKey(item) !== dayKey) continue;
@@ -52,7 +47,7 @@ function placeDue(
     const ofSubject = subject === '' ? [] : lessons.filter((lesson) => subjectKey(lessonSubject(lesson, 'full')) === subject);
     const lesson = ofSubject.find((candidate) => !isDismissed(candidate)) ?? ofSubject[0];
     if (lesson === undefined) unplaced.push(item);
-    else placeIn(byLesson, lesson, item);
+    else pushInto(byLesson, lesson, item);
   }
   return { byLesson, unplaced };
 }
@@ -82,7 +77,7 @@ export function placeDayHomework(lessons: readonly ServiceRecord[], homework: re
     for (const item of homework) {
       if (linked.has(item) || getHwId(item) !== uid) continue;
       linked.add(item);
-      placeIn(byLesson, lesson, item);
+      pushInto(byLesson, lesson, item);
     }
   }
   return placeDue(lessons, homework, day, byLesson, linked);

@@ -1,9 +1,9 @@
 import { expect, it } from 'vitest';
 import type { ServiceRecord } from '../api/types.ts';
 import { CANCELLED, entry, kind, lesson, serviceDay } from '../testing/records.ts';
-import { formatDate } from '../shell/dates.ts';
 import { lessonPeriod, lessonStart } from './lessons.ts';
 import { placeTests } from './lessonTests.ts';
+import { dayKeyOf } from '../api/dayKey.ts';
 
 const MON = '2024-09-02';
 const TUE = '2024-09-03';
@@ -15,7 +15,7 @@ const MONDAY = [lesson(MON, 1, { Nev: 'Fizika' }), lesson(MON, 3), lesson(MON, 5
 function placesOf(lessons: readonly ServiceRecord[], entries: readonly ServiceRecord[]): string[] {
   const { byLesson, unheld } = placeTests(lessons, entries);
   return [
-    ...[...byLesson].flatMap(([held, tests]) => tests.map(() => `${formatDate(lessonStart(held)!)} ${lessonPeriod(held)}.`)),
+    ...[...byLesson].flatMap(([held, tests]) => tests.map(() => `${dayKeyOf(lessonStart(held)!)} ${lessonPeriod(held)}.`)),
     ...[...unheld].flatMap(([day, tests]) => tests.map(() => `${day} egész nap`)),
   ];
 }

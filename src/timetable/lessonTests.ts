@@ -2,10 +2,11 @@
 // the day view and the calendar export.
 import { usableText } from '../api/serviceRecord.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { formatDate } from '../shell/dates.ts';
 import { getEntrySubject, isAnnouncedTest } from '../tests/index.ts';
 import { entryDay } from './entryDays.ts';
 import { isDismissed, lessonPeriod, lessonStart, lessonSubject } from './lessons.ts';
+import { dayKeyOf } from '../api/dayKey.ts';
+import { pushInto } from '../shell/groupBy.ts';
 
 /** A lesson with the calendar day (`YYYY-MM-DD`) it is on, as the caller reads days. */
 export interface DayLesson {
@@ -65,22 +66,17 @@ export function placeTests(lessons: readonly ServiceRecord[], entries: readonly 
   const dayLessons: DayLesson[] = [];
   for (const record of lessons) {
     const start = lessonStart(record);
-    if (start !== null) dayLessons.push({ record, day: formatDate(start) });
+    if (start !== null) dayLessons.push({ record, day: dayKeyOf(start) });
   }
   const named = new Set(lessons.flatMap(testsNamedBy));
   const byLesson = new Map<ServiceRecord, ServiceRecord[]>();
   const unheld = new Map<string, ServiceRecord[]>();
-  const add = <K>(map: Map<K, ServiceRecord[]>, key: K, test: ServiceRecord): void => {
-    const list = map.get(key);
-    if (list === undefined) map.set(key, [test]);
-    else list.push(test);
-  };
   for (const entry of entries) {
     const day = entryDay(entry);
     if (day === null || !isAnnouncedTest(entry, named)) continue;
     const lesson = lessonOfTest(entry, day, dayLessons);
-    if (lesson === null) add(unheld, day, entry);
-    else add(byLesson, lesson.record, entry);
+    if (lesson === null) pushInto(unheld, day, entry);
+    else pushInto(byLesson, lesson.record, entry);
   }
   return { byLesson, unheld };
 }

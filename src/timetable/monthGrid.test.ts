@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { formatDate } from '../shell/dates.ts';
 import { buildMonthDayMap, leadingBlanks, loadLevel, monthSpan } from './monthGrid.ts';
+import { dayKeyOf } from '../api/dayKey.ts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -17,7 +17,7 @@ describe('monthSpan', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(today[0], today[1] - 1, today[2], 23, 50));
     const span = monthSpan(offset);
-    expect([span.first, span.last, span.rangeStart, span.rangeEnd].map(formatDate)).toEqual([first, last, from, to]);
+    expect([span.first, span.last, span.rangeStart, span.rangeEnd].map(dayKeyOf)).toEqual([first, last, from, to]);
     expect(span.rangeEnd.getHours()).toBe(0);
     expect(leadingBlanks(span.first)).toBe(blanks);
   });

@@ -1,7 +1,8 @@
 import { addDays, addMonths, getISODay, lastDayOfMonth, startOfDay, startOfISOWeek, startOfMonth } from 'date-fns';
 import type { ServiceRecord } from '../api/types.ts';
-import { formatDate } from '../shell/dates.ts';
 import { isDismissed, lessonPeriod, lessonRoom, lessonStart, lessonSubject, lessonTeacher } from './lessons.ts';
+import { dayKeyOf } from '../api/dayKey.ts';
+import { pushInto } from '../shell/groupBy.ts';
 
 /** A month shown on the calendar and the days its request covers, all at local midnight. */
 export interface MonthSpan {
@@ -51,16 +52,13 @@ export function buildMonthDayMap(lessons: readonly ServiceRecord[]): Map<string,
   for (const lesson of lessons) {
     const start = lessonStart(lesson);
     if (!start) continue;
-    const key = formatDate(start);
-    const entries = map.get(key) ?? [];
-    entries.push({
+    pushInto(map, dayKeyOf(start), {
       subject: lessonSubject(lesson, 'short'),
       teacher: lessonTeacher(lesson, 'short'),
       room: lessonRoom(lesson, 'short'),
       period: lessonPeriod(lesson),
       dismissed: isDismissed(lesson),
     });
-    map.set(key, entries);
   }
   return map;
 }

@@ -1,7 +1,6 @@
 import { addDays, getISODay } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { cachedCall, perBody } from '../shell/cache.ts';
-import { DAYS_HU, fmtDate, formatDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
 import { toRecordList } from '../shell/recordList.ts';
 import { loadScreen } from '../shell/screenLoader.ts';
@@ -10,6 +9,8 @@ import { subjectColor } from '../shell/subjectColor.ts';
 import { buildMonthDayMap, heldCount, leadingBlanks, loadLevel, monthSpan, type MonthEntry, type MonthSpan } from './monthGrid.ts';
 import { monthlyArea, setViewMode } from './timetableView.ts';
 import './monthlyTimetable.css';
+import { dayKeyOf, parseDayKey } from '../api/dayKey.ts';
+import { DAYS_HU, fmtDate, formatMonthLabel } from '../shell/format.ts';
 
 /** The shown month's distance in months from the current one; kept while the main screen lives. */
 let _monthlyOffset = 0;
@@ -18,8 +19,6 @@ let _monthlyOffset = 0;
 let _labelMonth = '';
 
 const COLUMN_HEADERS = ['H', 'K', 'Sze', 'Cs', 'P', 'Szo', 'V'];
-
-const MONTH_NAME = new Intl.DateTimeFormat('hu-HU', { month: 'long' });
 
 function stepMonth(delta: number): void {
   _monthlyOffset += delta;
@@ -40,12 +39,6 @@ export function showMonthlyView(): void {
 /** Each month answer's lessons by day, read once: a revisit or a tapped day draws from it again. */
 const monthDayMapOf = perBody((body): ReadonlyMap<string, MonthEntry[]> => buildMonthDayMap(toRecordList(body)));
 
-/** A day key read back as local midnight of that day. */
-function dayFromKey(key: string): Date {
-  const [year = NaN, month = NaN, day = NaN] = key.split('-').map(Number);
-  return new Date(year, month - 1, day);
-}
-
 /** Period, then teacher and room each isolated, so that neither can reorder what follows it. */
 function entryDetail(entry: MonthEntry): TemplateResult {
   if (entry.dismissed) return html`${entry.period}. óra · Elmarad`;
@@ -59,7 +52,7 @@ function dayDetail(key: string | null, dayMap: ReadonlyMap<string, MonthEntry[]>
   if (key === null || !entries) {
     return html`<p class="mt-detail-hint">Kattints egy napra a részletekért</p>`;
   }
-  const date = dayFromKey(key);
+  const date = parseDayKey(key);
   return html`<h3 class="mt-detail-title">${DAYS_HU[date.getDay()]}, ${fmtDate(date)} (${heldCount(entries)} óra)</h3>
     ${entries.map(
       (entry) => html`<div class=${entry.dismissed ? 'mt-detail-row dismissed' : 'mt-detail-row'}
@@ -76,11 +69,11 @@ function monthView(
   selected: string | null,
   select: (key: string) => void,
 ): TemplateResult {
-  const todayKey = formatDate(new Date());
+  const todayKey = dayKeyOf(new Date());
   const blanks = Array.from({ length: leadingBlanks(span.first) }, () => html`<div class="mt-cell blank" aria-hidden="true"></div>`);
   const cells: TemplateResult[] = [];
   for (let day = span.first; day <= span.last; day = addDays(day, 1)) {
-    const key = formatDate(day);
+    const key = dayKeyOf(day);
     const entries = dayMap.get(key);
     const count = heldCount(entries);
     const classes = ['mt-cell', getISODay(day) >= 6 ? 'weekend' : '', key === todayKey ? 'today' : '', key === selected ? 'selected' : '']
@@ -98,7 +91,7 @@ function monthView(
   }
   return html`<div class="mt-month-bar">
       <button type="button" class="btn-icon tt-icon-btn" aria-label="Előző hónap" @click=${() => stepMonth(-1)}>${icon('chevronLeft')}</button>
-      <span class="mt-month-label">${span.first.getFullYear()}. ${MONTH_NAME.format(span.first)}</span>
+      <span class="mt-month-label">${formatMonthLabel(span.first.getFullYear(), span.first.getMonth())}</span>
       <button type="button" class="btn-icon tt-icon-btn" aria-label="Következő hónap" @click=${() => stepMonth(1)}>${icon('chevronRight')}</button>
       <button type="button" class="btn btn-secondary tt-text-btn" @click=${goToCurrentMonth}>Ma</button>
     </div>
@@ -117,9 +110,9 @@ function monthView(
  */
 export function loadMonthlyTimetable(): Promise<void> {
   const span = monthSpan(_monthlyOffset);
-  const monthKey = formatDate(span.first);
+  const monthKey = dayKeyOf(span.first);
   _labelMonth = monthKey;
-  const range = { datumTol: formatDate(span.rangeStart), datumIg: formatDate(span.rangeEnd) };
+  const range = { datumTol: dayKeyOf(span.rangeStart), datumIg: dayKeyOf(span.rangeEnd) };
   return loadScreen({
     area: monthlyArea,
     placeholder: (area) => drawArea(area, 'Töltés...'),

@@ -1,11 +1,12 @@
 import { eachDayOfInterval, isWeekend } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatDate } from '../shell/dates.ts';
 import { answerWith, closeMainScreen, openMainScreen } from '../shell/testing/screenHarness.ts';
 import { CANCELLED, lesson } from '../testing/records.ts';
 import { lessonsByDays } from '../testing/weekAnswers.ts';
 import { lessonPeriod } from './lessons.ts';
-import { findShownDay, schoolDayName } from './nextSchoolDay.ts';
+import { findShownDay } from './nextSchoolDay.ts';
+import { dayKeyOf } from '../api/dayKey.ts';
+import { schoolDayName } from '../shell/format.ts';
 
 const ISS = 'klik035046001';
 const HOLIDAYS = [
@@ -16,7 +17,7 @@ const CANCELLED_DAY = '2024-09-11';
 
 /** A school year of three lessons a day (08:00–10:35 by the bell), with its breaks and one day of cancelled lessons. */
 const YEAR = eachDayOfInterval({ start: new Date(2024, 8, 2), end: new Date(2025, 5, 20) })
-  .map(formatDate)
+  .map(dayKeyOf)
   .filter((day) => !isWeekend(new Date(`${day}T12:00:00`)) && !HOLIDAYS.some(([from, to]) => day >= from && day <= to))
   .flatMap((day) => [1, 2, 3].map((period) => lesson(day, period, day === CANCELLED_DAY ? { Allapot: CANCELLED } : {})));
 
@@ -54,7 +55,7 @@ describe('findShownDay', () => {
     }
     expect(shown.state).toBe(day === now.slice(0, 10) ? 'today' : 'next');
     if (shown.state === 'none') return;
-    expect(formatDate(shown.day)).toBe(day);
+    expect(dayKeyOf(shown.day)).toBe(day);
     expect(shown.lessons.map(lessonPeriod)).toEqual([1, 2, 3]);
     expect(schoolDayName(shown.day, new Date())).toBe(name);
   });

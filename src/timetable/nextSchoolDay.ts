@@ -1,11 +1,11 @@
-import { addWeeks, differenceInCalendarDays, startOfDay } from 'date-fns';
+import { addWeeks, startOfDay } from 'date-fns';
 import type { QueryParams, ServiceRecord } from '../api/types.ts';
 import { cachedCall, recordListOf } from '../shell/cache.ts';
-import { DAYS_HU, fmtDate, formatDate } from '../shell/dates.ts';
 import { type DayUnderway, lessonNow } from './currentLesson.ts';
 import { sortByPeriod } from './dayLessons.ts';
 import { isDismissed, lessonStart } from './lessons.ts';
 import { minutesOfDay, weekRangeOf, weekRequestParams } from './schoolWeek.ts';
+import { dayKeyOf } from '../api/dayKey.ts';
 
 /**
  * Weeks after the current one that are asked for before the day planner gives up: enough to see
@@ -33,12 +33,12 @@ export type ShownDay = (
 /** The local calendar day key of the lesson's time; null for a lesson without one. */
 export function lessonDayKey(lesson: ServiceRecord): string | null {
   const start = lessonStart(lesson);
-  return start === null ? null : formatDate(start);
+  return start === null ? null : dayKeyOf(start);
 }
 
 /** The lessons on the calendar day `day` by period, cancelled ones included. */
 export function lessonsOnDay(lessons: readonly ServiceRecord[], day: Date): ServiceRecord[] {
-  const key = formatDate(day);
+  const key = dayKeyOf(day);
   return sortByPeriod(lessons.filter((lesson) => lessonDayKey(lesson) === key));
 }
 
@@ -48,7 +48,7 @@ export function lessonsOnDay(lessons: readonly ServiceRecord[], day: Date): Serv
  * a Saturday made a school day too.
  */
 export function firstSchoolDayAfter(lessons: readonly ServiceRecord[], after: Date): { day: Date; lessons: ServiceRecord[] } | null {
-  const afterKey = formatDate(after);
+  const afterKey = dayKeyOf(after);
   let firstKey: string | null = null;
   let first: ServiceRecord | null = null;
   for (const lesson of lessons) {
@@ -70,18 +70,6 @@ export function firstSchoolDayAfter(lessons: readonly ServiceRecord[], after: Da
 export function dayUnderway(todayLessons: readonly ServiceRecord[], now: Date): DayUnderway | null {
   const state = lessonNow(todayLessons, minutesOfDay(now));
   return state.state === 'free' || state.state === 'over' ? null : state;
-}
-
-/**
- * How a screen names `day` seen from `now`: "Ma", "Holnap", the weekday's name up to six days
- * ahead ("Hétfő"), and further on the weekday with its short date ("Hétfő, 01.05.").
- */
-export function schoolDayName(day: Date, now: Date): string {
-  const ahead = differenceInCalendarDays(day, now);
-  if (ahead === 0) return 'Ma';
-  if (ahead === 1) return 'Holnap';
-  const weekday = DAYS_HU[day.getDay()] ?? '';
-  return ahead > 1 && ahead <= 6 ? weekday : `${weekday}, ${fmtDate(day)}`;
 }
 
 async function weekLessons(iss: string, week: QueryParams): Promise<readonly ServiceRecord[]> {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { store } from '../api/sessionStore.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { openCalendar } from '../tests/testCalendar.ts';
 import { isModalShown } from '../shell/modals.ts';
@@ -43,9 +42,7 @@ beforeEach(async () => {
   localStorage.clear();
   backend = createMemorySecureBackend();
   await preloadSecureStore(backend);
-  openMainScreen({ iss: 'klik035046001', now: new Date('2024-09-04T07:00:00') });
-  store.institute_code = 'klik035046001';
-  store.student_id = 'S1';
+  openMainScreen({ iss: 'klik035046001', now: new Date('2024-09-04T07:00:00'), student: 'S1' });
   secureStore.remove(`${OWN_ENTRIES_KEY_PREFIX}klik035046001/S1`);
 });
 

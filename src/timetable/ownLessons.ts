@@ -1,8 +1,8 @@
 // A lesson's own entries: the room or note the student set for it on its day, and the notes on it.
 import { usableText } from '../api/serviceRecord.ts';
 import type { ServiceRecord } from '../api/types.ts';
+import { dayKeyOf } from '../api/dayKey.ts';
 import type { KnownWeek } from '../ownEntries/index.ts';
-import { formatDate } from '../shell/dates.ts';
 import { type LessonWeek, type OwnNote, ownEntries } from '../shell/ownEntries.ts';
 import { ownNotes } from '../shell/ownRecords.ts';
 import { lessonRoom, lessonStart, type NameChains } from './lessons.ts';
@@ -18,7 +18,7 @@ export interface LessonKey {
 export function lessonKeyOf(lesson: ServiceRecord): LessonKey | null {
   const lessonId = usableText(lesson.Uid);
   const start = lessonStart(lesson);
-  return lessonId === null || start === null ? null : { lessonId, day: formatDate(start) };
+  return lessonId === null || start === null ? null : { lessonId, day: dayKeyOf(start) };
 }
 
 /** The room or note the student set for this lesson on its day, or null. */
@@ -51,8 +51,8 @@ export function knownWeekOf(lessons: readonly ServiceRecord[], day: Date): Known
   const lessonDays = new Set(
     lessons.flatMap((lesson) => {
       const start = lessonStart(lesson);
-      return start === null ? [] : [formatDate(start)];
+      return start === null ? [] : [dayKeyOf(start)];
     }),
   );
-  return { first: formatDate(monday), last: formatDate(sunday), lessonDays };
+  return { first: dayKeyOf(monday), last: dayKeyOf(sunday), lessonDays };
 }

@@ -1,6 +1,9 @@
 // Wall-clock times in the school's own zone. The screens place lessons in the phone's zone; a
 // calendar file names its zone, so its times are the school's whatever zone the phone is set to.
+import { addDays } from 'date-fns';
+import { dayKeyOf, parseDayKey } from '../api/dayKey.ts';
 import { readDateTimeText, readZonedMoment } from '../api/serviceTime.ts';
+import { formatPaddedClock } from '../shell/format.ts';
 
 /** The zone the schools' bells ring in. */
 export const SCHOOL_TIME_ZONE = 'Europe/Budapest';
@@ -24,8 +27,6 @@ const SCHOOL_CLOCK_PARTS = new Intl.DateTimeFormat('en-GB', {
 
 const ZONELESS_DATE_TIME = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2})(?::(\d{2}))?/;
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
-
-const pad2 = (value: number): string => String(value).padStart(2, '0');
 
 /** The school's wall clock at `instant`. */
 function schoolClockAt(instant: Date): SchoolClock {
@@ -51,12 +52,10 @@ export function schoolClockOfText(text: unknown): SchoolClock | null {
 
 /** The wall clock `minutes` after the start of `day` (`YYYY-MM-DD`), within that day. */
 export function schoolClockOfDay(day: string, minutes: number): SchoolClock {
-  return `${day}T${pad2(Math.floor(minutes / 60))}:${pad2(minutes % 60)}:00`;
+  return `${day}T${formatPaddedClock(minutes)}:00`;
 }
 
 /** The calendar day after `day` (`YYYY-MM-DD`). */
 export function nextDay(day: string): string {
-  const [year = NaN, month = NaN, date = NaN] = day.split('-').map(Number);
-  const next = new Date(Date.UTC(year, month - 1, date + 1));
-  return `${next.getUTCFullYear()}-${pad2(next.getUTCMonth() + 1)}-${pad2(next.getUTCDate())}`;
+  return dayKeyOf(addDays(parseDayKey(day), 1));
 }

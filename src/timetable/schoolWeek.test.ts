@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { formatWeekLabel, getABWeek, getCurrentPeriod, getWeekRange } from './schoolWeek.ts';
+import { getABWeek, getCurrentPeriod, getWeekRange } from './schoolWeek.ts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -27,13 +27,6 @@ describe('getWeekRange', () => {
     expect(local(range.monday)).toEqual([...monday, 0, 0]);
     expect(local(range.sunday)).toEqual([...sunday, 0, 0]);
   });
-});
-
-it.each([
-  [new Date(2024, 7, 26), new Date(2024, 8, 1), '8.26. – 9.1.'],
-  [new Date(2024, 11, 30), new Date(2025, 0, 5), '12.30. – 1.5.'],
-])('formatWeekLabel %#', (monday, sunday, label) => {
-  expect(formatWeekLabel(monday, sunday)).toBe(label);
 });
 
 it.each([

@@ -1,6 +1,6 @@
 import { addDays, addWeeks, differenceInCalendarDays, getDay, isWeekend, startOfDay, startOfISOWeek, startOfYear } from 'date-fns';
 import type { QueryParams } from '../api/types.ts';
-import { formatDate } from '../shell/dates.ts';
+import { dayKeyOf } from '../api/dayKey.ts';
 
 /** Start hour of each period, indexed by period; index 0 is unused. Entries may be "H" or "H:MM". */
 export const PERIOD_TIMES: readonly string[] = ['', '8', '9', '10', '11', '12', '13', '14', '15', '16', '17'];
@@ -49,16 +49,7 @@ export function getWeekRange(offset: number): WeekRange {
 
 /** The query of a week's `timetable` request: `datumTol` then `datumIg` (the order is the cache key). */
 export function weekRequestParams(range: WeekRange): QueryParams {
-  return { datumTol: formatDate(range.monday), datumIg: formatDate(range.sunday) };
-}
-
-function shortDay(date: Date): string {
-  return `${date.getMonth() + 1}.${date.getDate()}.`;
-}
-
-/** The week's label "{month}.{day}. – {month}.{day}.", without leading zeros. */
-export function formatWeekLabel(monday: Date, sunday: Date): string {
-  return `${shortDay(monday)} – ${shortDay(sunday)}`;
+  return { datumTol: dayKeyOf(range.monday), datumIg: dayKeyOf(range.sunday) };
 }
 
 /**

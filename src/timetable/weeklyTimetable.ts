@@ -2,7 +2,6 @@ import { addDays, differenceInCalendarDays, getISODay } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
 import { cachedCall, isCachedCall, perBody } from '../shell/cache.ts';
-import { DAYS_HU, fmtDate, formatDate } from '../shell/dates.ts';
 import { toRecordList } from '../shell/recordList.ts';
 import { loadScreen, type ServiceCall } from '../shell/screenLoader.ts';
 import { showDrawing } from '../shell/drawing.ts';
@@ -22,7 +21,7 @@ import { type KnownWeek, openOwnEntryForm } from '../ownEntries/index.ts';
 import { entriesWithOwn, homeworkWithOwn, OWN_MARK } from '../shell/ownRecords.ts';
 import { ownEntries } from '../shell/ownEntries.ts';
 import { showMonthlyView } from './monthlyTimetable.ts';
-import { formatWeekLabel, getABWeek, getWeekRange, weekRangeOf, weekRequestParams } from './schoolWeek.ts';
+import { getABWeek, getWeekRange, weekRangeOf, weekRequestParams } from './schoolWeek.ts';
 import { dayViewDay, loadDailyTimetable } from './dailyTimetable.ts';
 import { renderTimetableBar } from './timetableBar.ts';
 import { getViewMode, openingViewMode, setViewMode, type TimetableViewMode, weeklyArea } from './timetableView.ts';
@@ -30,6 +29,8 @@ import './weeklyTimetable.css';
 import { ENTRIES_MISSING_TEXT, HOMEWORK_MISSING_TEXT } from '../shell/errorText.ts';
 import { testKind } from '../tests/index.ts';
 import { isHwDone } from '../homework/index.ts';
+import { dayKeyOf } from '../api/dayKey.ts';
+import { DAYS_HU, fmtDate, formatWeekLabel } from '../shell/format.ts';
 
 /** The shown week's distance from the current one; unbounded, kept while the main screen lives. */
 let weekOffset = 0;
@@ -92,7 +93,7 @@ export async function loadTimetable(): Promise<void> {
  */
 function loadWeekGrid(): Promise<void> {
   const range = getWeekRange(weekOffset);
-  const weekKey = formatDate(range.monday);
+  const weekKey = dayKeyOf(range.monday);
   _labelWeek = weekKey;
   const week = weekRequestParams(range);
   const homeworkDays = homeworkDaysForWeek(range.monday, range.sunday, new Date());
@@ -257,14 +258,14 @@ export function renderTimetable(
     showNotice(area, 'Nem sikerült felismerni az órák szerkezetét');
     return;
   }
-  const isCurrentWeek = formatDate(monday) === formatDate(getWeekRange(0).monday);
+  const isCurrentWeek = dayKeyOf(monday) === dayKeyOf(getWeekRange(0).monday);
   const lessonsOn = (d: number): readonly ServiceRecord[] => days[d] ?? [];
   const now = new Date();
   const weekdays = [1, 2, 3, 4, 5];
   const today = isCurrentWeek ? getISODay(now) : 0;
   const todayLessons = weekdays.includes(today) ? lessonsOn(today) : [];
   const currentPeriod = isCurrentWeek ? currentPeriodOf(todayLessons, now) : 0;
-  const dayKeys = weekdays.map((d) => formatDate(addDays(monday, d - 1)));
+  const dayKeys = weekdays.map((d) => dayKeyOf(addDays(monday, d - 1)));
   const rows = Array.from({ length: Math.max(highest, MIN_ROWS) }, (_, i) => i + 1);
   const tests = placeTests(lessons, entriesWithOwn(entries));
   const allHomework = homeworkWithOwn(homework);
@@ -283,7 +284,7 @@ export function renderTimetable(
   // A tick on the homework screen changes no answer, so the done marks are inputs of their own.
   const doneMask = allHomework.map((item) => (isHwDone(item) ? '1' : '0')).join('');
   void showDrawing(area, {
-    inputs: [response, entries, homework, doneMask, dayKeys[0], formatDate(now), currentPeriod, pastMask, ownEntries()],
+    inputs: [response, entries, homework, doneMask, dayKeys[0], dayKeyOf(now), currentPeriod, pastMask, ownEntries()],
     draw: weekGrid,
   });
 
@@ -297,7 +298,7 @@ export function renderTimetable(
         <span class="tt-day-name">${DAYS_HU[d]}</span>
         <span class="tt-day-date">${fmtDate(date)}</span>
         ${
-          showTests && tests.unheld.has(formatDate(date))
+          showTests && tests.unheld.has(dayKeyOf(date))
             ? html`<span class="tt-test-mark" role="img" title="Dolgozat ezen a napon" aria-label="Dolgozat ezen a napon"></span>`
             : nothing
         }

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { Api } from '../../api/api.ts';
+import { store } from '../../api/sessionStore.ts';
 import type { EndpointName, QueryParams } from '../../api/types.ts';
 import { userInfo } from '../userInfo.ts';
 import { mountFrame } from './mountFrame.ts';
@@ -12,17 +13,21 @@ export interface ScreenTestStart {
   now?: Date;
   /** Timer functions faked besides `Date`, for a test that steps through delays itself. */
   alsoFake?: readonly ('setTimeout' | 'clearTimeout')[];
+  /** The student signed in, for a screen that keeps things per student (own entries, read marks, news). */
+  student?: string;
 }
 
 /**
  * Starts a screen test: `Date` faked (and stopped at `now`), the main page mounted afresh with an
- * empty response cache, the student signed in at `iss`. Other timers stay real unless named.
+ * empty response cache, the student signed in at `iss` (and named in the session when `student`
+ * is given). Other timers stay real unless named.
  */
-export function openMainScreen({ iss, now, alsoFake = [] }: ScreenTestStart): void {
+export function openMainScreen({ iss, now, alsoFake = [], student }: ScreenTestStart): void {
   vi.useFakeTimers({ toFake: ['Date', ...alsoFake] });
   if (now) vi.setSystemTime(now);
   mountFrame();
   userInfo.iss = iss;
+  if (student !== undefined) Object.assign(store, { institute_code: iss, student_id: student });
 }
 
 /** Ends a screen test: real timers again, every spy restored and every mock's calls forgotten. */

@@ -6,7 +6,6 @@ import { buildBagPlan } from './timetable/bagPlan.ts';
 import { entryDayKey } from './api/serviceTime.ts';
 import {
   isDismissed,
-  isLessonPast,
   lessonDay,
   lessonPeriod,
   lessonRoom,
@@ -14,9 +13,9 @@ import {
   lessonSubject,
   lessonSubstitute,
   lessonTeacher,
-  type NameChains,
-} from './timetable/lessons.ts';
+} from './api/records/lesson.ts';
 import { buildMonthDayMap } from './timetable/monthGrid.ts';
+import { isLessonPast } from './timetable/bellTimes.ts';
 import {
   findJustificationField,
   getAbsenceDate,
@@ -24,10 +23,12 @@ import {
   getAbsenceHours,
   getAbsenceSubject,
   isAbsenceJustified,
-} from './absences/absenceRecords.ts';
-import { mergeAnnouncedTests } from './tests/announcedTestRecords.ts';
-import { buildDayMap, getEntryDayKey, getEntryTitle } from './tests/calendarDays.ts';
-import { readNote, readNoticeboardItem } from './notes/noteRecords.ts';
+} from './api/records/absence.ts';
+import { mergeAnnouncedTests } from './api/records/announcedTest.ts';
+import { buildDayMap } from './tests/calendarDays.ts';
+import { getEntryDayKey, getEntryTitle } from './api/records/entry.ts';
+import { readNote } from './api/records/note.ts';
+import { readNoticeboardItem } from './api/records/noticeboardItem.ts';
 import {
   getHwDeadline,
   getHwDescription,
@@ -36,9 +37,9 @@ import {
   getHwSubject,
   getHwTeacher,
   isHwSolvedByService,
-  splitHomework,
-} from './homework/homeworkRecords.ts';
-import { displayValue, readStudentValues, toStudentRecord } from './profile/studentRecord.ts';
+} from './api/records/homework.ts';
+import { splitHomework } from './homework/homeworkSections.ts';
+import { displayValue, readStudentValues, toStudentRecord } from './api/records/student.ts';
 
 // Field names of every record kind, in the spellings the readers try, so that generated records
 // hit the readers' chains and not only unknown names.
@@ -166,14 +167,11 @@ describe('record readers on any JSON', () => {
   });
 
   it('read lessons as texts, whole numbers, weekdays and valid moments', () => {
-    const chains: NameChains[] = ['full', 'bag', 'short'];
     check((lessons) => {
       for (const lesson of lessons) {
-        for (const chain of chains) {
-          for (const text of [lessonSubject(lesson, chain), lessonTeacher(lesson, chain), lessonRoom(lesson, chain)]) {
-            expect(typeof text).toBe('string');
-            expect(text).not.toContain('[object Object]');
-          }
+        for (const text of [lessonSubject(lesson), lessonTeacher(lesson), lessonRoom(lesson)]) {
+          expect(typeof text).toBe('string');
+          expect(text).not.toContain('[object Object]');
         }
         expect(typeof lessonSubstitute(lesson)).toBe('string');
         expect(Number.isInteger(lessonPeriod(lesson))).toBe(true);

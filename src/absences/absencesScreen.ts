@@ -12,7 +12,7 @@ import {
   getAbsenceSubject,
   judgeAbsence,
   type AbsenceStatus,
-} from './absenceRecords.ts';
+} from '../api/records/absence.ts';
 import './absencesScreen.css';
 
 // A date text that is present but unreadable is shown as received rather than dropped.

@@ -7,7 +7,8 @@ import { toRecordList } from '../shell/recordList.ts';
 import { drawArea } from '../shell/screenStates.ts';
 import { getSetting } from '../shell/settings.ts';
 import { userInfo } from '../shell/userInfo.ts';
-import { formatFixed, readLeadingDecimal } from '../shell/gradeNumbers.ts';
+import { formatFixed } from '../shell/gradeNumbers.ts';
+import { readLeadingDecimal } from '../api/serviceRecord.ts';
 import { failureOf } from '../shell/errorText.ts';
 
 /** The id of the slot in the grades controls that holds the class-average line. */

@@ -4,8 +4,8 @@
 import { addDays } from 'date-fns';
 import { usableText } from '../api/serviceRecord.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { getEntrySubject, isAnnouncedTest, plainLetters, testKind } from '../tests/index.ts';
-import { getEntryDayKey, getEntryTitle } from '../tests/index.ts';
+import { getEntrySubject, isAnnouncedTest, plainLetters, testKind } from '../api/records/entry.ts';
+import { getEntryDayKey, getEntryTitle } from '../api/records/entry.ts';
 import { ownEntryOf } from '../shell/ownRecords.ts';
 import { formatDate } from '../shell/dates.ts';
 import { type DayKey, isDayKey } from '../shell/ownEntries.ts';

@@ -15,16 +15,12 @@ import { formatFixed, formatShortest } from '../shell/gradeNumbers.ts';
 import {
   compareGradesNewestFirst,
   countedGradeValues,
-  getGradeDate,
-  getGradeSubject,
-  getGradeTheme,
-  getGradeType,
-  getGradeWeight,
   renderBadge,
   renderGradeBadge,
   weightedMean,
   type GradeKind,
 } from '../shell/gradeRecords.ts';
+import { getGradeDate, getGradeSubject, getGradeTheme, getGradeType, getGradeWeight } from '../api/records/grade.ts';
 import './gradeDetail.css';
 
 const TEACHER_FIELDS = ['ErtekeloTanarNeve', 'TanarNeve', 'tanarNeve', 'kiertekelestAdoTanar'] as const;

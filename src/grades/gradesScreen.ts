@@ -26,16 +26,18 @@ import {
   calcAverage,
   compareSubjectNames,
   countedGradeValues,
-  detectGradeValueField,
   formatAverage,
+  gradeBadgeName,
+  renderGradeBadge,
+} from '../shell/gradeRecords.ts';
+import {
+  detectGradeValueField,
   getGradeDate,
   getGradeSubject,
   getGradeTheme,
   getGradeWeight,
-  gradeBadgeName,
-  renderGradeBadge,
   setGradeValueField,
-} from '../shell/gradeRecords.ts';
+} from '../api/records/grade.ts';
 import { showReportCard } from './reportCardView.ts';
 import './gradesScreen.css';
 

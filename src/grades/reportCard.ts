@@ -8,16 +8,18 @@ import {
   compareSubjectNames,
   CONDUCT_SUBJECTS,
   getConductSubject,
+  gradeDisplay,
+  type GradeKind,
+} from '../shell/gradeRecords.ts';
+import {
   getGradeSubject,
   getGradeValue,
   getSummaryTerm,
-  gradeDisplay,
   isPercentGrade,
   isRegularGrade,
   isTextGrade,
-  type GradeKind,
   type SummaryTerm,
-} from '../shell/gradeRecords.ts';
+} from '../api/records/grade.ts';
 
 /** How a summary grade is shown: a badge (a number, a percent) or the school's words. */
 export interface ReportCardMark {

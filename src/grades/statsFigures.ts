@@ -2,18 +2,8 @@
 // screen, a value counts here whenever it is a number from 1 to 5, whatever the record's kind,
 // and no rounding threshold applies.
 import { formatFixed } from '../shell/gradeNumbers.ts';
-import {
-  compareSubjectNames,
-  getGradeDate,
-  getGradeSubject,
-  getGradeValue,
-  getGradeWeightPercent,
-  isExcludedFromAverages,
-  isRegularGrade,
-  isTextGrade,
-  weightedMean,
-  type WeightedValue,
-} from '../shell/gradeRecords.ts';
+import { compareSubjectNames, isExcludedFromAverages, weightedMean, type WeightedValue } from '../shell/gradeRecords.ts';
+import { getGradeDate, getGradeSubject, getGradeValue, getGradeWeightPercent, isRegularGrade, isTextGrade } from '../api/records/grade.ts';
 
 /** One counted grade: its value, weight percentage, date and subject. */
 export interface StatEntry extends WeightedValue {

@@ -6,17 +6,18 @@ import { differenceInCalendarDays, startOfDay } from 'date-fns';
 import { asRecord, firstText } from '../api/serviceRecord.ts';
 import { serviceCalendarDay } from '../api/serviceTime.ts';
 import type { EndpointName, ServiceRecord } from '../api/types.ts';
-import { getGradeDate, getGradeMode, getGradeSubject, getGradeTheme, gradeDisplay } from '../shell/gradeRecords.ts';
+import { gradeDisplay } from '../shell/gradeRecords.ts';
+import { getGradeDate, getGradeMode, getGradeSubject, getGradeTheme } from '../api/records/grade.ts';
 import { DAYS_HU, formatDate } from '../shell/dates.ts';
 import type { NewsItem } from '../shell/newsStore.ts';
 import { toRecordList } from '../shell/recordList.ts';
-import { isDismissed, lessonPeriod, lessonRoom, lessonStart, lessonSubject, lessonSubstitute } from '../timetable/index.ts';
+import { isDismissed, lessonPeriod, lessonRoom, lessonStart, lessonSubject, lessonSubstitute } from '../api/records/lesson.ts';
 import { lessonDayKey, schoolDayName } from '../timetable/index.ts';
-import { isAnnouncedTest, getEntrySubject } from '../tests/index.ts';
-import { getAbsenceDate, getAbsenceSubject } from '../absences/index.ts';
-import { getEntryDayKey, getEntryTitle } from '../tests/index.ts';
+import { isAnnouncedTest, getEntrySubject } from '../api/records/entry.ts';
+import { getAbsenceDate, getAbsenceSubject } from '../api/records/absence.ts';
+import { getEntryDayKey, getEntryTitle } from '../api/records/entry.ts';
 import { hungarianMonthName } from '../shell/hungarianDates.ts';
-import { getHwDeadline, getHwDueDay, getHwSubject } from '../homework/index.ts';
+import { getHwDeadline, getHwDueDay, getHwSubject } from '../api/records/homework.ts';
 
 /** When the noticing runs: the moment, and the next school day after today (null when none is known). */
 export interface NoticeContext {
@@ -160,16 +161,16 @@ function substituteChange(before: ServiceRecord | undefined, lesson: ServiceReco
 
 /** A room is news only when it replaces a known one: a room the older body lacked is not a change. */
 function roomChange(before: ServiceRecord | undefined, lesson: ServiceRecord): DetailChange | null {
-  const room = lessonRoom(lesson, 'short');
-  const oldRoom = before === undefined ? '' : lessonRoom(before, 'short');
+  const room = lessonRoom(lesson);
+  const oldRoom = before === undefined ? '' : lessonRoom(before);
   return room !== '' && oldRoom !== '' && room !== oldRoom ? { part: `terem: ${room}`, mark: `room=${room}` } : null;
 }
 
 /** What changed in a lesson since `before`: the parts of its line and of its id; none when nothing did. */
 function lessonChange(before: ServiceRecord | undefined, lesson: ServiceRecord): LessonChange {
-  const subject = lessonSubject(lesson, 'short');
+  const subject = lessonSubject(lesson);
   if (isDismissed(lesson)) return cancellationChange(before, subject);
-  const oldSubject = before === undefined ? subject : lessonSubject(before, 'short');
+  const oldSubject = before === undefined ? subject : lessonSubject(before);
   const subjectChanged = oldSubject !== subject && oldSubject !== '';
   const parts = [subjectChanged ? `${oldSubject} helyett ${subject}` : subject];
   const marks = subjectChanged ? [`subject=${subject}`] : [];

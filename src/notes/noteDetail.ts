@@ -4,7 +4,7 @@ import { drawArea } from '../shell/screenStates.ts';
 import { panelBody, showModal } from '../shell/modals.ts';
 import { renderSheetHead } from '../shell/sheetHead.ts';
 import { formatHungarianDateTime } from '../shell/hungarianDates.ts';
-import type { TeacherNote } from './noteRecords.ts';
+import type { TeacherNote } from '../api/records/note.ts';
 import { markNoteRead } from './noteReadMarks.ts';
 import './noteDetail.css';
 

@@ -1,14 +1,8 @@
 import { addDays } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { QueryParams, ServiceRecord } from '../api/types.ts';
-import {
-  compareGradesNewestFirst,
-  detectGradeValueFieldIfUnset,
-  getGradeDate,
-  getGradeSubject,
-  getGradeTheme,
-  renderGradeBadge,
-} from '../shell/gradeRecords.ts';
+import { compareGradesNewestFirst, renderGradeBadge } from '../shell/gradeRecords.ts';
+import { detectGradeValueFieldIfUnset, getGradeDate, getGradeSubject, getGradeTheme } from '../api/records/grade.ts';
 import { homeworkDaysFor } from '../homework/index.ts';
 import { loadTestEntries } from '../tests/index.ts';
 import { loadUnreadNote } from './unreadNoteCard.ts';
@@ -23,7 +17,7 @@ import { subjectColor } from '../shell/subjectColor.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { type DayUnderway, firstLessonOf, formatClock, formatWait } from '../timetable/index.ts';
 import { loadHomeworkList } from '../timetable/index.ts';
-import { isDismissed, lessonPeriod, lessonRoom, lessonSubject, lessonSubstitute, lessonTeacher } from '../timetable/index.ts';
+import { isDismissed, lessonPeriod, lessonRoom, lessonSubject, lessonSubstitute, lessonTeacher } from '../api/records/lesson.ts';
 import { findShownDay, NO_LESSON_DETAIL, NO_LESSON_TITLE, schoolDayName, type ShownDay } from '../timetable/index.ts';
 import { type OverviewTasks, homeworkDueOn, renderOverviewTasks, testsAhead } from './overviewTasks.ts';
 import { entriesWithOwn, homeworkWithOwn } from '../shell/ownRecords.ts';
@@ -78,7 +72,7 @@ function substituteTag(name: string): TemplateResult {
 /** Who teaches the lesson: the substitute when one is named, else the teacher (possibly empty). */
 function teacherPart(lesson: ServiceRecord): string | TemplateResult {
   const substitute = lessonSubstitute(lesson);
-  return substitute ? substituteTag(substitute) : lessonTeacher(lesson, 'short');
+  return substitute ? substituteTag(substitute) : lessonTeacher(lesson);
 }
 
 /** Without an institute code the overview's cards stay empty. */
@@ -106,15 +100,15 @@ function underwayCard(now: DayUnderway, count: number): LessonCard {
       // None of today's lessons has a period with a start time: say so rather than guess.
       return { icon: '📋', title: `Ma ${count} órád van`, detail: 'Az órák kezdési ideje nem ismert', accent: primary };
     case 'current': {
-      const subject = lessonSubject(now.lesson, 'short');
+      const subject = lessonSubject(now.lesson);
       const teacher = teacherPart(now.lesson);
-      const room = lessonRoom(now.lesson, 'short');
+      const room = lessonRoom(now.lesson);
       const detail = html`${now.period}. óra · ${teacher ? html`<bdi>${teacher}</bdi> · ` : nothing}${room ? html`<bdi>${room}</bdi> · ` : nothing}${now.remaining} perc van hátra`;
       return { icon: '📚', title: subject, detail, accent: subjectColor(subject) };
     }
     case 'next': {
       // Only a substitute is named for the next lesson: the regular teacher is no news.
-      const subject = lessonSubject(now.lesson, 'short');
+      const subject = lessonSubject(now.lesson);
       const substitute = lessonSubstitute(now.lesson);
       return {
         icon: '⏰',
@@ -134,7 +128,7 @@ function firstLessonCard(day: Date, lessons: readonly ServiceRecord[], now: Date
     const held = lessons.filter((lesson) => !isDismissed(lesson)).length;
     return { icon: '📋', title: `${name} ${held} órád lesz`, detail: 'Az órák kezdési ideje nem ismert', accent: 'var(--primary)' };
   }
-  const subject = lessonSubject(first.lesson, 'short');
+  const subject = lessonSubject(first.lesson);
   const substitute = lessonSubstitute(first.lesson);
   return {
     icon: '🌙',
@@ -178,14 +172,14 @@ export function loadCurrentLesson(): Promise<void> {
 
 function todayDetail(lesson: ServiceRecord): TemplateResult | typeof nothing {
   if (isDismissed(lesson)) return html`<div class="ov-row-detail ov-cancelled">Elmarad</div>`;
-  const parts = [teacherPart(lesson), lessonRoom(lesson, 'short')].filter(Boolean);
+  const parts = [teacherPart(lesson), lessonRoom(lesson)].filter(Boolean);
   if (parts.length === 0) return nothing;
   return html`<div class="ov-row-detail">${parts.map((part, i) => (i === 0 ? html`<bdi>${part}</bdi>` : html` · <bdi>${part}</bdi>`))}</div>`;
 }
 
 function todayRow(lesson: ServiceRecord): TemplateResult {
   const period = lessonPeriod(lesson);
-  const subject = lessonSubject(lesson, 'short');
+  const subject = lessonSubject(lesson);
   const dismissed = isDismissed(lesson);
   return html`<div class=${dismissed ? 'list-item ov-today-row dismissed' : 'list-item ov-today-row'}>
     <span class="ov-period">${period > 0 ? `${period}.` : '?.'}</span>

@@ -3,10 +3,10 @@
 import { addDays, parseISO } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
-import { getEntrySubject, isAnnouncedTest } from '../tests/index.ts';
-import { getEntryDayKey, getEntryTitle } from '../tests/index.ts';
+import { getEntrySubject, isAnnouncedTest } from '../api/records/entry.ts';
+import { getEntryDayKey, getEntryTitle } from '../api/records/entry.ts';
 import { isHwDone } from '../homework/index.ts';
-import { getHwDeadline, getHwDueDay, getHwSubject } from '../homework/index.ts';
+import { getHwDeadline, getHwDueDay, getHwSubject } from '../api/records/homework.ts';
 import { homeworkTitle } from '../homework/index.ts';
 import { formatDate } from '../shell/dates.ts';
 import { OWN_MARK, ownEntryOf } from '../shell/ownRecords.ts';

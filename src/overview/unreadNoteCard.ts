@@ -10,7 +10,8 @@ import { drawArea } from '../shell/screenStates.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { notesCall } from '../notes/index.ts';
 import { showNoteDetail } from '../notes/index.ts';
-import { newestFirst, readNote, type TeacherNote } from '../notes/index.ts';
+import { newestFirst } from '../notes/index.ts';
+import { readNote, type TeacherNote } from '../api/records/note.ts';
 import { isNoteUnread, onNoteRead } from '../notes/index.ts';
 import { NOTES_MISSING_TEXT } from '../notes/index.ts';
 

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
-import { getGradeSubject, getGradeTheme, renderGradeBadge } from '../shell/gradeRecords.ts';
+import { renderGradeBadge } from '../shell/gradeRecords.ts';
+import { getGradeSubject, getGradeTheme } from '../api/records/grade.ts';
 import { cachedCall, recordListOf } from '../shell/cache.ts';
 import { DAYS_HU, fmtDate, formatDate } from '../shell/dates.ts';
 import { icon } from '../shell/icons.ts';
@@ -10,18 +11,17 @@ import { drawArea } from '../shell/screenStates.ts';
 import {
   buildDayMap,
   daysInMonth,
-  getEntryDayKey,
-  getEntryTitle,
   gradeWindow,
   leadingBlankCells,
   shiftMonth,
   type CalendarItem,
   type CalendarMonth,
 } from './calendarDays.ts';
+import { getEntryDayKey, getEntryTitle } from '../api/records/entry.ts';
 import { formatMonthLabel } from '../shell/hungarianDates.ts';
 import { openOwnEntryForm } from '../ownEntries/index.ts';
 import { entriesWithOwn, movedAwayTests, OWN_MARK, ownEntryOf } from '../shell/ownRecords.ts';
-import { isAnnouncedTest } from './announcedTests.ts';
+import { isAnnouncedTest } from '../api/records/entry.ts';
 import { usableText } from '../api/serviceRecord.ts';
 import { parseISO } from 'date-fns';
 import './testCalendar.css';

@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { ServiceRecord } from '../api/types.ts';
 import { formatDate } from '../shell/dates.ts';
 import { buildBagPlan } from './bagPlan.ts';
-import { lessonPeriod, lessonSubject } from './lessons.ts';
+import { lessonPeriod, lessonSubject } from '../api/records/lesson.ts';
 import { CANCELLED, lesson } from '../testing/records.ts';
 
 // The week of Monday 2 September 2024 and the Monday after it.
 const DAY = ['', '2024-09-02', '2024-09-03', '2024-09-04', '2024-09-05', '2024-09-06', '2024-09-07', '2024-09-08', '2024-09-09'];
 const at = (weekday: number, period: number, subject: string): ServiceRecord => lesson(DAY[weekday]!, period, { Nev: subject });
-const names = (lessons: ServiceRecord[]) => lessons.map((l) => `${lessonPeriod(l)} ${lessonSubject(l, 'bag')}`);
+const names = (lessons: ServiceRecord[]) => lessons.map((l) => `${lessonPeriod(l)} ${lessonSubject(l)}`);
 const dayOf = (weekday: number): Date => new Date(`${DAY[weekday]}T00:00:00`);
 
 const WEEK = [

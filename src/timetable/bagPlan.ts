@@ -2,7 +2,7 @@ import { addDays, isWeekend, startOfDay } from 'date-fns';
 import type { ServiceRecord } from '../api/types.ts';
 import { formatDate } from '../shell/dates.ts';
 import { sortByPeriod } from './dayLessons.ts';
-import { isDismissed, lessonSubject } from './lessons.ts';
+import { isDismissed, lessonSubject } from '../api/records/lesson.ts';
 import { lessonDayKey } from './nextSchoolDay.ts';
 
 /** The bag planner's plan for one school day, the screen's own shape. */
@@ -19,7 +19,7 @@ export interface BagPlan {
 
 /** Distinct subjects in the order they first occur; names are compared as exact texts. */
 function subjectSet(lessons: readonly ServiceRecord[]): string[] {
-  return [...new Set(lessons.map((lesson) => lessonSubject(lesson, 'bag')))];
+  return [...new Set(lessons.map((lesson) => lessonSubject(lesson)))];
 }
 
 /** The lessons whose day key is `key`, in received order. */

@@ -3,12 +3,20 @@
 // from them in `icsFile.ts`.
 import { usableText } from '../api/serviceRecord.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { getEntrySubject, isAnnouncedTest, plainLetters, testDescription, testKind } from '../tests/index.ts';
-import { entryDateText } from './entryDays.ts';
+import { getEntrySubject, isAnnouncedTest, plainLetters, testDescription, testKind } from '../api/records/entry.ts';
+import { entryDateText } from '../api/records/entry.ts';
 import { OWN_MARK, ownEntryOf } from '../shell/ownRecords.ts';
 import type { OwnHomework } from '../shell/ownEntries.ts';
-import { type DayLesson, lessonOfTest, testsNamedBy } from './lessonTests.ts';
-import { isDismissed, lessonPeriod, lessonRoom, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
+import { type DayLesson, lessonOfTest } from './lessonTests.ts';
+import {
+  isDismissed,
+  lessonPeriod,
+  lessonRoom,
+  lessonSubject,
+  lessonSubstitute,
+  lessonTeacher,
+  lessonTestIds,
+} from '../api/records/lesson.ts';
 import { nextDay, type SchoolClock, schoolClockOfDay, schoolClockOfText } from './schoolClock.ts';
 import { PERIOD_LENGTH, periodStartMinutes } from './schoolWeek.ts';
 
@@ -107,12 +115,12 @@ interface PlacedLesson extends DayLesson {
 
 function lessonEvent(iss: string, { record, slot, subject, dismissed }: PlacedLesson): CalendarEvent {
   const substitute = lessonSubstitute(record);
-  const teacher = substitute === '' ? lessonTeacher(record, 'full') : `Helyettesít: ${substitute}`;
+  const teacher = substitute === '' ? lessonTeacher(record) : `Helyettesít: ${substitute}`;
   const description = [dismissed ? 'Elmarad' : '', teacher].filter((line) => line !== '').join('\n');
   return {
     uid: eventUid('ora', iss, record, `${slot.day}-${lessonPeriod(record)}-${subject}`),
     summary: subject === '' ? 'Tanóra' : subject,
-    location: lessonRoom(record, 'full'),
+    location: lessonRoom(record),
     description,
     cancelled: dismissed,
     allDay: slot.allDay,
@@ -132,7 +140,7 @@ function testEvent(iss: string, test: ServiceRecord, day: string, lessons: reado
   return {
     uid: eventUid('szamonkeres', iss, test, `${day}-${subject ?? ''}-${kind}`),
     summary,
-    location: lesson === null ? '' : lessonRoom(lesson.record, 'full'),
+    location: lesson === null ? '' : lessonRoom(lesson.record),
     description,
     cancelled: false,
     allDay: slot.allDay,
@@ -183,9 +191,9 @@ export function calendarEvents(
   for (const record of lessons) {
     const slot = lessonSlot(record);
     if (slot === null || !within(slot.day)) continue;
-    placed.push({ record, day: slot.day, slot, subject: lessonSubject(record, 'full'), dismissed: isDismissed(record) });
+    placed.push({ record, day: slot.day, slot, subject: lessonSubject(record), dismissed: isDismissed(record) });
   }
-  const namedByLessons = new Set(placed.flatMap((lesson) => testsNamedBy(lesson.record)));
+  const namedByLessons = new Set(placed.flatMap((lesson) => lessonTestIds(lesson.record)));
   const tests: CalendarEvent[] = [];
   for (const entry of entries) {
     const day = schoolClockOfText(entryDateText(entry))?.slice(0, 10);

@@ -1,8 +1,7 @@
-// What other features read of the timetable: the lessons' fields, the current lesson, a lesson's homework, the school week
+// What other features read of the timetable: the current lesson, a lesson's homework, the school week
 // and the next school day.
 export { type DayUnderway, firstLessonOf, formatClock, formatWait } from './currentLesson.ts';
 export { loadHomeworkList } from './lessonHomework.ts';
-export { isDismissed, lessonPeriod, lessonRoom, lessonStart, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
 export {
   findShownDay,
   firstSchoolDayAfter,

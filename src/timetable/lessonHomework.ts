@@ -3,9 +3,9 @@ import { firstText } from '../api/serviceRecord.ts';
 import type { QueryParams, ServiceRecord } from '../api/types.ts';
 import { cachedCall, recordListOf } from '../shell/cache.ts';
 import { formatDate } from '../shell/dates.ts';
-import { getHwDeadline, getHwDueDay, getHwId, getHwSubject } from '../homework/index.ts';
+import { getHwDeadline, getHwDueDay, getHwId, getHwSubject } from '../api/records/homework.ts';
 import { homeworkDaysFor, homeworkWindow } from '../homework/index.ts';
-import { isDismissed, lessonSubject } from './lessons.ts';
+import { isDismissed, lessonSubject } from '../api/records/lesson.ts';
 
 /** The homework of one school day, placed on its lessons. */
 export interface DayHomework {
@@ -49,7 +49,7 @@ function placeDue(
   for (const item of homework) {
     if (skip.has(item) || dueDayKey(item) !== dayKey) continue;
     const subject = subjectKey(getHwSubject(item));
-    const ofSubject = subject === '' ? [] : lessons.filter((lesson) => subjectKey(lessonSubject(lesson, 'full')) === subject);
+    const ofSubject = subject === '' ? [] : lessons.filter((lesson) => subjectKey(lessonSubject(lesson)) === subject);
     const lesson = ofSubject.find((candidate) => !isDismissed(candidate)) ?? ofSubject[0];
     if (lesson === undefined) unplaced.push(item);
     else placeIn(byLesson, lesson, item);

@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import type { ServiceRecord } from '../api/types.ts';
 import { CANCELLED, entry, kind, lesson, serviceDay } from '../testing/records.ts';
 import { formatDate } from '../shell/dates.ts';
-import { lessonPeriod, lessonStart } from './lessons.ts';
+import { lessonPeriod, lessonStart } from '../api/records/lesson.ts';
 import { placeTests } from './lessonTests.ts';
 
 const MON = '2024-09-02';

@@ -1,7 +1,7 @@
 import { addDays, addMonths, getISODay, lastDayOfMonth, startOfDay, startOfISOWeek, startOfMonth } from 'date-fns';
 import type { ServiceRecord } from '../api/types.ts';
 import { formatDate } from '../shell/dates.ts';
-import { isDismissed, lessonPeriod, lessonRoom, lessonStart, lessonSubject, lessonTeacher } from './lessons.ts';
+import { isDismissed, lessonPeriod, lessonRoom, lessonStart, lessonSubject, lessonTeacher } from '../api/records/lesson.ts';
 
 /** A month shown on the calendar and the days its request covers, all at local midnight. */
 export interface MonthSpan {
@@ -54,9 +54,9 @@ export function buildMonthDayMap(lessons: readonly ServiceRecord[]): Map<string,
     const key = formatDate(start);
     const entries = map.get(key) ?? [];
     entries.push({
-      subject: lessonSubject(lesson, 'short'),
-      teacher: lessonTeacher(lesson, 'short'),
-      room: lessonRoom(lesson, 'short'),
+      subject: lessonSubject(lesson),
+      teacher: lessonTeacher(lesson),
+      room: lessonRoom(lesson),
       period: lessonPeriod(lesson),
       dismissed: isDismissed(lesson),
     });

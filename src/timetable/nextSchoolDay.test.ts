@@ -4,7 +4,7 @@ import { formatDate } from '../shell/dates.ts';
 import { answerWith, closeMainScreen, openMainScreen } from '../shell/testing/screenHarness.ts';
 import { CANCELLED, lesson } from '../testing/records.ts';
 import { lessonsByDays } from '../testing/weekAnswers.ts';
-import { lessonPeriod } from './lessons.ts';
+import { lessonPeriod } from '../api/records/lesson.ts';
 import { findShownDay, schoolDayName } from './nextSchoolDay.ts';
 
 const ISS = 'klik035046001';

@@ -4,7 +4,7 @@ import { cachedCall, recordListOf } from '../shell/cache.ts';
 import { DAYS_HU, fmtDate, formatDate } from '../shell/dates.ts';
 import { type DayUnderway, lessonNow } from './currentLesson.ts';
 import { sortByPeriod } from './dayLessons.ts';
-import { isDismissed, lessonStart } from './lessons.ts';
+import { isDismissed, lessonStart } from '../api/records/lesson.ts';
 import { minutesOfDay, weekRangeOf, weekRequestParams } from './schoolWeek.ts';
 
 /**

@@ -20,7 +20,8 @@ import {
 } from './classAverages.ts';
 import { openCalcForAll, openCalcForSubject } from './gradeCalculator.ts';
 import { getGradeData, setGradeData } from './gradeData.ts';
-import { getGradeTeacher, showGradeDetail, showSubjectDetail } from './gradeDetail.ts';
+import { showGradeDetail, showSubjectDetail } from './gradeDetail.ts';
+import { getGradeTeacher } from '../api/records/grade.ts';
 import { formatFixed } from '../shell/gradeNumbers.ts';
 import {
   calcAverage,

@@ -3,7 +3,6 @@
 // about to live. Pure: two bodies of one request and the moment in, items out, so the page and a
 // background task on the device notice alike.
 import { differenceInCalendarDays, startOfDay } from 'date-fns';
-import { asRecord, firstText } from '../api/serviceRecord.ts';
 import { serviceCalendarDay } from '../api/serviceTime.ts';
 import type { EndpointName, ServiceRecord } from '../api/types.ts';
 import { gradeDisplay } from '../shell/gradeRecords.ts';
@@ -14,7 +13,8 @@ import { toRecordList } from '../shell/recordList.ts';
 import { isDismissed, lessonPeriod, lessonRoom, lessonStart, lessonSubject, lessonSubstitute } from '../api/records/lesson.ts';
 import { lessonDayKey, schoolDayName } from '../timetable/index.ts';
 import { isAnnouncedTest, getEntrySubject } from '../api/records/entry.ts';
-import { getAbsenceDate, getAbsenceSubject } from '../api/records/absence.ts';
+import { getAbsenceDate, getAbsenceSubject, isLateArrival } from '../api/records/absence.ts';
+import { recordId } from '../api/records/fields.ts';
 import { getEntryDayKey, getEntryTitle } from '../api/records/entry.ts';
 import { hungarianMonthName } from '../shell/hungarianDates.ts';
 import { getHwDeadline, getHwDueDay, getHwSubject } from '../api/records/homework.ts';
@@ -25,11 +25,9 @@ export interface NoticeContext {
   readonly nextSchoolDay: Date | null;
 }
 
-const UID_FIELDS = ['Uid', 'uid'] as const;
-
 /** The record's identifier; a record without one cannot be told apart from the next and is passed over. */
 function uidOf(record: ServiceRecord): string | null {
-  return firstText(record, UID_FIELDS);
+  return recordId(record);
 }
 
 /** The records of a body by identifier (the first of each), those without one left out. */
@@ -106,12 +104,6 @@ function testItem(entry: ServiceRecord, uid: string, now: Date): NewsItem {
     at: timeOf(day),
     noticedAt: now.getTime(),
   };
-}
-
-/** Whether the absence is a late arrival (`Tipus.Nev` "keses") rather than a missed lesson. */
-function isLateArrival(absence: ServiceRecord): boolean {
-  const kind = asRecord(absence.Tipus);
-  return kind !== null && typeof kind.Nev === 'string' && kind.Nev.toLowerCase() === 'keses';
 }
 
 function absenceItem(absence: ServiceRecord, uid: string, now: Date): NewsItem {

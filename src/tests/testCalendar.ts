@@ -21,8 +21,7 @@ import { getEntryDayKey, getEntryTitle } from '../api/records/entry.ts';
 import { formatMonthLabel } from '../shell/hungarianDates.ts';
 import { openOwnEntryForm } from '../ownEntries/index.ts';
 import { entriesWithOwn, movedAwayTests, OWN_MARK, ownEntryOf } from '../shell/ownRecords.ts';
-import { isAnnouncedTest } from '../api/records/entry.ts';
-import { usableText } from '../api/serviceRecord.ts';
+import { entryId, isAnnouncedTest } from '../api/records/entry.ts';
 import { parseISO } from 'date-fns';
 import './testCalendar.css';
 import { ENTRIES_MISSING_TEXT, GRADES_MISSING_TEXT } from '../shell/errorText.ts';
@@ -46,7 +45,7 @@ interface CalendarDrawing {
 function renderEntry(item: Extract<CalendarItem, { kind: 'entry' }>, day: string, redraw: () => void): TemplateResult {
   const own = ownEntryOf(item.record);
   const title = own?.kind === 'test' ? `${own.subject}: ${own.topic === '' ? 'Számonkérés' : own.topic}` : item.title;
-  const testId = usableText(item.record.Uid);
+  const testId = entryId(item.record);
   const test = testId === null || own !== null || !isAnnouncedTest(item.record) ? undefined : { testId, name: item.title, day };
   const open =
     own !== null

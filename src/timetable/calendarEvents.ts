@@ -1,7 +1,7 @@
 // The events of the calendar export: each lesson of the coming weeks at the school's bell, and
 // each announced test at its lesson or on its day. The screen's own shapes; the file is made
 // from them in `icsFile.ts`.
-import { usableText } from '../api/serviceRecord.ts';
+import { recordId } from '../api/records/fields.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { getEntrySubject, isAnnouncedTest, plainLetters, testDescription, testKind } from '../api/records/entry.ts';
 import { entryDateText } from '../api/records/entry.ts';
@@ -10,8 +10,11 @@ import type { OwnHomework } from '../shell/ownEntries.ts';
 import { type DayLesson, lessonOfTest } from './lessonTests.ts';
 import {
   isDismissed,
+  lessonDateText,
+  lessonEndText,
   lessonPeriod,
   lessonRoom,
+  lessonStartText,
   lessonSubject,
   lessonSubstitute,
   lessonTeacher,
@@ -74,7 +77,7 @@ function uidPart(text: string): string {
  * two schools, exported into one calendar).
  */
 function eventUid(kind: string, iss: string, record: ServiceRecord, fallback: string): string {
-  const id = usableText(record.Uid) ?? `nincs-azonosito:${fallback}`;
+  const id = recordId(record) ?? `nincs-azonosito:${fallback}`;
   return `${kind}-${uidPart(iss)}-${uidPart(id)}@${UID_DOMAIN}`;
 }
 
@@ -93,9 +96,9 @@ interface LessonSlot {
  * for a lesson without a readable day.
  */
 function lessonSlot(lesson: ServiceRecord): LessonSlot | null {
-  const start = schoolClockOfText(lesson.KezdetIdopont);
-  const end = schoolClockOfText(lesson.VegIdopont);
-  const day = (schoolClockOfText(lesson.Datum) ?? start)?.slice(0, 10);
+  const start = schoolClockOfText(lessonStartText(lesson));
+  const end = schoolClockOfText(lessonEndText(lesson));
+  const day = (schoolClockOfText(lessonDateText(lesson)) ?? start)?.slice(0, 10);
   if (day === undefined) return null;
   if (start !== null && end !== null && start.startsWith(day) && end.startsWith(day) && start < end) {
     return { day, allDay: false, start, end };

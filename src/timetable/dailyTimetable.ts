@@ -21,13 +21,12 @@ import { sortByPeriod } from './dayLessons.ts';
 import { loadEntries } from './entryDays.ts';
 import { loadHomeworkList, placeDayHomework } from './lessonHomework.ts';
 import { placeTests } from './lessonTests.ts';
-import { testDescription, testKind } from '../api/records/entry.ts';
+import { entryId, testDescription, testKind } from '../api/records/entry.ts';
 import { isDismissed, lessonPeriod, lessonStart, lessonSubject, lessonSubstitute, lessonTeacher } from '../api/records/lesson.ts';
 import { lessonKeyOf, lessonNotesOf, lessonWeekOf, shownRoom } from './ownLessons.ts';
 import { openOwnEntryForm, type OwnFormKind, type OwnFormPlace } from '../ownEntries/index.ts';
 import { entriesWithOwn, homeworkWithOwn, type MovedAway, movedAwayTests, OWN_MARK, ownEntryOf, ownNotes } from '../shell/ownRecords.ts';
 import { type OwnEntry, ownEntries } from '../shell/ownEntries.ts';
-import { usableText } from '../api/serviceRecord.ts';
 import { stepSchoolDay, weekRangeOf, weekRequestParams } from './schoolWeek.ts';
 import { renderTimetableBar } from './timetableBar.ts';
 import { dailyArea, type TimetableViewMode } from './timetableView.ts';
@@ -181,7 +180,7 @@ function ownMark(): TemplateResult {
 
 /** A school test's place for the form: its `Uid`, its name and its day; null without an identifier. */
 function testPlace(test: ServiceRecord, day: string): OwnFormPlace['test'] | undefined {
-  const testId = usableText(test.Uid);
+  const testId = entryId(test);
   return testId === null ? undefined : { testId, name: testKind(test), day };
 }
 

@@ -1,11 +1,10 @@
 import { addDays } from 'date-fns';
-import { firstText } from '../api/serviceRecord.ts';
 import type { QueryParams, ServiceRecord } from '../api/types.ts';
 import { cachedCall, recordListOf } from '../shell/cache.ts';
 import { formatDate } from '../shell/dates.ts';
 import { getHwDeadline, getHwDueDay, getHwId, getHwSubject } from '../api/records/homework.ts';
 import { homeworkDaysFor, homeworkWindow } from '../homework/index.ts';
-import { isDismissed, lessonSubject } from '../api/records/lesson.ts';
+import { isDismissed, lessonHomeworkId, lessonSubject } from '../api/records/lesson.ts';
 
 /** The homework of one school day, placed on its lessons. */
 export interface DayHomework {
@@ -77,7 +76,7 @@ export function placeDayHomework(lessons: readonly ServiceRecord[], homework: re
   const byLesson = new Map<ServiceRecord, ServiceRecord[]>();
   const linked = new Set<ServiceRecord>();
   for (const lesson of lessons) {
-    const uid = firstText(lesson, ['HaziFeladatUid']);
+    const uid = lessonHomeworkId(lesson);
     if (uid === null) continue;
     for (const item of homework) {
       if (linked.has(item) || getHwId(item) !== uid) continue;

@@ -7,7 +7,8 @@ import { RECORDING_TEACHER_FIELDS, recordId, subjectFieldText } from './fields.t
 
 const DATE_FIELDS = ['Datum', 'datum', 'SzamonkeresDatuma', 'szamonkeresDatuma'] as const;
 const ANNOUNCED_FIELDS = ['BejelentesDatuma', 'bejelentesDatuma'] as const;
-const PERIOD_FIELDS = ['OrarendiOraOraszama', 'orarendiOraOraszama', 'Oraszam', 'oraszam'] as const;
+/** The period the test is written in. */
+export const TEST_PERIOD_FIELDS = ['OrarendiOraOraszama', 'orarendiOraOraszama', 'Oraszam', 'oraszam'] as const;
 /** The test's topic. */
 export const TEST_TOPIC_FIELDS = ['Temaja', 'temaja', 'Tema', 'tema'] as const;
 /** The way the test is written, a kind-like value ("Írásbeli témazáró dolgozat") or its text. */
@@ -15,7 +16,7 @@ export const TEST_KIND_FIELDS = ['Modja', 'modja', 'Mod', 'mod'] as const;
 
 /** The period the test is written in, a whole number above 0 (a text of digits too); null without one. */
 export function testPeriod(record: ServiceRecord): number | null {
-  const value = firstUsable(record, PERIOD_FIELDS);
+  const value = firstUsable(record, TEST_PERIOD_FIELDS);
   const period = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
   return typeof period === 'number' && Number.isInteger(period) && period > 0 ? period : null;
 }
@@ -33,7 +34,7 @@ export function readAnnouncedTest(record: ServiceRecord): ServiceRecord {
   put('Uid', recordId(record));
   put('Datum', firstText(record, DATE_FIELDS, { numbers: false }));
   put('BejelentesDatuma', firstText(record, ANNOUNCED_FIELDS, { numbers: false }));
-  put('OrarendiOraOraszama', firstUsable(record, PERIOD_FIELDS));
+  put('OrarendiOraOraszama', firstUsable(record, TEST_PERIOD_FIELDS));
   if (isRecord(record.Tantargy)) put('Tantargy', record.Tantargy);
   put('TantargyNeve', subjectFieldText(record));
   put('Temaja', firstText(record, TEST_TOPIC_FIELDS, { numbers: false }));

@@ -8,7 +8,8 @@ import type { ServiceRecord } from '../types.ts';
 import { TEST_KIND_FIELDS, TEST_TOPIC_FIELDS } from './announcedTest.ts';
 import { kindTexts, recordId, recordKind, subjectName } from './fields.ts';
 
-const DATE_FIELDS = ['Datum', 'datum', 'Kezdes'] as const;
+/** The entry's day. */
+export const ENTRY_DATE_FIELDS = ['Datum', 'datum', 'Kezdes'] as const;
 // `Cim` is the title field of the service's notice records; `Megnevezes` is read before it.
 const TITLE_FIELDS = ['Megnevezes', 'Cim', 'cim', 'Nev', 'Leiras'] as const;
 /** The notice's text, as notes and noticeboard items carry it. */
@@ -29,7 +30,7 @@ export function entryId(entry: ServiceRecord): string | null {
 
 /** An entry's date as sent: of `Datum`, `datum`, `Kezdes` the first that counts (present and not null, false, 0 or empty). */
 export function entryDateText(entry: ServiceRecord): unknown {
-  return firstUsable(entry, DATE_FIELDS);
+  return firstUsable(entry, ENTRY_DATE_FIELDS);
 }
 
 /** The day key of an entry's date (`entryDateText`), read by `entryDayKey`; null without a readable date. Never fails. */

@@ -7,6 +7,7 @@ import { navigateTo } from '../shell/navigation.ts';
 import { CANCELLED, grade, homework, kind, lesson, lessonTimes, serviceDay, subject, UNDATED_GRADE } from '../testing/records.ts';
 import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';
 import { lessonsByDays } from '../testing/weekAnswers.ts';
+import { altLesson } from '../../emulator/demo/altSpelling.ts';
 
 vi.mock('../shell/lastUpdated.ts', { spy: true });
 vi.mock('../shell/navigation.ts', { spy: true });
@@ -123,6 +124,16 @@ describe("today's lessons", () => {
     expect(textsOf(area, '.ov-period')).toEqual(['?.', '2.', '11.']);
     expect(textsOf(area, '.ov-row-title')).toEqual(['Osztályfőnöki', 'Fizika', 'Szakkör']);
     expect(textsOf(area, '.ov-row-detail')).toEqual(['Kiss Péter · 112', 'Szabó Gábor', 'Tornaterem']);
+  });
+
+  it('names the lessons, their teachers and rooms in the other spellings too', async () => {
+    const kept = [lesson(TUE, 5, { Nev: 'Fizika' }), lesson(TUE, 6, { Nev: 'Kémia' })];
+    // The second lesson names its subject by `tantargy` alone, as some of the other spelling's do.
+    answerWith({ timetable: kept.map((record, index) => altLesson(record, index * 3)) });
+    await loadTodayTimetable();
+    const area = byId('today-area');
+    expect(textsOf(area, '.ov-row-title')).toEqual(['Fizika', 'Kémia']);
+    expect(textsOf(area, '.ov-row-detail')).toEqual(['Kiss Péter · 112', 'Kiss Péter · 112']);
   });
 
   it('shows an error with a retry', async () => {

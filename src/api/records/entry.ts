@@ -7,13 +7,12 @@ import { entryDayKey } from '../serviceTime.ts';
 import type { ServiceRecord } from '../types.ts';
 import { TEST_KIND_FIELDS, TEST_TOPIC_FIELDS } from './announcedTest.ts';
 import { kindTexts, recordId, recordKind, subjectName } from './fields.ts';
+import { NOTICE_TEXT_FIELDS } from './note.ts';
 
 /** The entry's day. */
 export const ENTRY_DATE_FIELDS = ['Datum', 'datum', 'Kezdes'] as const;
 // `Cim` is the title field of the service's notice records; `Megnevezes` is read before it.
 const TITLE_FIELDS = ['Megnevezes', 'Cim', 'cim', 'Nev', 'Leiras'] as const;
-/** The notice's text, as notes and noticeboard items carry it. */
-const CONTENT_FIELDS = ['Tartalom', 'tartalom', 'Szoveg', 'szoveg'] as const;
 const TEST_FIELDS = [...TEST_KIND_FIELDS, ...TEST_TOPIC_FIELDS] as const;
 const TITLE_FALLBACK = 'Esemény';
 const NO_NAMES: ReadonlySet<string> = new Set();
@@ -75,10 +74,10 @@ export function testKind(entry: ServiceRecord): string {
   return kindTexts(testKindValue(entry))[0] ?? firstText(entry, TITLE_FIELDS, { numbers: false }) ?? 'Számonkérés';
 }
 
-/** The test's topic as "Téma: {Temaja}", else the entry's text (`Tartalom`); null without either. */
+/** The test's topic as "Téma: {Temaja}", else the entry's text (`Tartalom`, as a notice's); null without either. */
 export function testDescription(entry: ServiceRecord): string | null {
   const topic = testTopic(entry);
-  return topic === null ? firstText(entry, CONTENT_FIELDS, { numbers: false }) : `Téma: ${topic}`;
+  return topic === null ? firstText(entry, NOTICE_TEXT_FIELDS, { numbers: false }) : `Téma: ${topic}`;
 }
 
 function announcedTestTitle(entry: ServiceRecord): string | null {

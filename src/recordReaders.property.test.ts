@@ -4,8 +4,18 @@ import type { ServiceRecord } from './api/types.ts';
 import { toRecordList } from './shell/recordList.ts';
 import { buildBagPlan } from './timetable/bagPlan.ts';
 import { entryDayKey } from './api/serviceTime.ts';
-import * as lessonReaders from './timetable/lessons.ts';
+import {
+  isDismissed,
+  lessonDay,
+  lessonPeriod,
+  lessonRoom,
+  lessonStart,
+  lessonSubject,
+  lessonSubstitute,
+  lessonTeacher,
+} from './api/records/lesson.ts';
 import { buildMonthDayMap } from './timetable/monthGrid.ts';
+import { isLessonPast } from './timetable/bellTimes.ts';
 import {
   findJustificationField,
   getAbsenceDate,
@@ -13,10 +23,12 @@ import {
   getAbsenceHours,
   getAbsenceSubject,
   isAbsenceJustified,
-} from './absences/absenceRecords.ts';
-import { mergeAnnouncedTests } from './tests/announcedTestRecords.ts';
-import { buildDayMap, getEntryDayKey, getEntryTitle } from './tests/calendarDays.ts';
-import { readNote, readNoticeboardItem } from './notes/noteRecords.ts';
+} from './api/records/absence.ts';
+import { mergeAnnouncedTests } from './api/records/announcedTest.ts';
+import { buildDayMap } from './tests/calendarDays.ts';
+import { getEntryDayKey, getEntryTitle } from './api/records/entry.ts';
+import { readNote } from './api/records/note.ts';
+import { readNoticeboardItem } from './api/records/noticeboardItem.ts';
 import {
   getHwDeadline,
   getHwDescription,
@@ -25,9 +37,9 @@ import {
   getHwSubject,
   getHwTeacher,
   isHwSolvedByService,
-  splitHomework,
-} from './homework/homeworkRecords.ts';
-import { displayValue, readStudentValues, toStudentRecord } from './profile/studentRecord.ts';
+} from './api/records/homework.ts';
+import { splitHomework } from './homework/homeworkSections.ts';
+import { displayValue, readStudentValues, toStudentRecord } from './api/records/student.ts';
 
 // Field names of every record kind, in the spellings the readers try, so that generated records
 // hit the readers' chains and not only unknown names.
@@ -155,25 +167,18 @@ describe('record readers on any JSON', () => {
   });
 
   it('read lessons as texts, whole numbers, weekdays and valid moments', () => {
-    const chains: lessonReaders.NameChains[] = ['full', 'bag', 'short'];
     check((lessons) => {
       for (const lesson of lessons) {
-        for (const chain of chains) {
-          for (const text of [
-            lessonReaders.lessonSubject(lesson, chain),
-            lessonReaders.lessonTeacher(lesson, chain),
-            lessonReaders.lessonRoom(lesson, chain),
-          ]) {
-            expect(typeof text).toBe('string');
-            expect(text).not.toContain('[object Object]');
-          }
+        for (const text of [lessonSubject(lesson), lessonTeacher(lesson), lessonRoom(lesson)]) {
+          expect(typeof text).toBe('string');
+          expect(text).not.toContain('[object Object]');
         }
-        expect(typeof lessonReaders.lessonSubstitute(lesson)).toBe('string');
-        expect(Number.isInteger(lessonReaders.lessonPeriod(lesson))).toBe(true);
-        expect([0, 1, 2, 3, 4, 5, 6, 7]).toContain(lessonReaders.lessonDay(lesson));
-        expect(isDateOrNull(lessonReaders.lessonStart(lesson))).toBe(true);
-        expect(typeof lessonReaders.isDismissed(lesson)).toBe('boolean');
-        expect(typeof lessonReaders.isLessonPast(lesson)).toBe('boolean');
+        expect(typeof lessonSubstitute(lesson)).toBe('string');
+        expect(Number.isInteger(lessonPeriod(lesson))).toBe(true);
+        expect([0, 1, 2, 3, 4, 5, 6, 7]).toContain(lessonDay(lesson));
+        expect(isDateOrNull(lessonStart(lesson))).toBe(true);
+        expect(typeof isDismissed(lesson)).toBe('boolean');
+        expect(typeof isLessonPast(lesson)).toBe('boolean');
       }
       const plan = buildBagPlan(lessons, new Date(2024, 8, 4));
       expect(JSON.stringify(plan)).not.toMatch(/\[object Object\]|NaN/);

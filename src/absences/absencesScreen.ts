@@ -11,7 +11,7 @@ import {
   getAbsenceSubject,
   judgeAbsence,
   type AbsenceStatus,
-} from './absenceRecords.ts';
+} from '../api/records/absence.ts';
 import './absencesScreen.css';
 import { dayKeyOf } from '../api/dayKey.ts';
 import { fmtDate } from '../shell/format.ts';

@@ -1,2 +1,2 @@
-// What other features read of the absences: an absence's day and subject.
-export { getAbsenceDate, getAbsenceSubject } from './absenceRecords.ts';
+// No other feature reads the absences' screen: their fields are read by the absence's readers.
+export {};

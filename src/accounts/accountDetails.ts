@@ -5,7 +5,7 @@ import { noteAccountDetails } from '../api/accounts.ts';
 import { type FreshAnswer, watchFreshAnswers } from '../shell/cache.ts';
 import { toRecordList } from '../shell/recordList.ts';
 import { classOfLessons } from '../profile/index.ts';
-import { isKnownStudentForm, readStudentClass, readStudentSchool, toStudentRecord } from '../profile/index.ts';
+import { isKnownStudentForm, readStudentClass, readStudentSchool, toStudentRecord } from '../api/records/student.ts';
 
 /** The top bar's class line before anything names the class. */
 const TOP_BAR_PLACEHOLDER = '–';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asRecord, firstText, firstUsable, isRecord, isUsable, subjectText, usableText } from './serviceRecord.ts';
+import { asRecord, firstText, firstUsable, isRecord, isUsable, usableText } from './serviceRecord.ts';
 
 describe('isUsable', () => {
   it.each([
@@ -69,19 +69,6 @@ describe('firstText', () => {
   ])('%s', (_case, record, withNumbers, textsAlone) => {
     expect(firstText(record, NAMES)).toBe(withNumbers);
     expect(firstText(record, NAMES, { numbers: false })).toBe(textsAlone);
-  });
-});
-
-describe('subjectText', () => {
-  const NAMES = ['Tantargy', 'tantargy'];
-  it.each([
-    ['the name in a subject object', { Tantargy: { Uid: '1', Nev: 'Fizika' }, tantargy: 'Kémia' }, 'Fizika'],
-    ['no subject for an object without a usable name, whatever the chain holds', { Tantargy: { Nev: '' }, tantargy: 'Kémia' }, null],
-    ['the chain when the subject is a text', { Tantargy: 'Fizika', tantargy: 'Kémia' }, 'Fizika'],
-    ['the chain past a list', { Tantargy: ['Fizika'], tantargy: 'Kémia' }, 'Kémia'],
-    ['none', { Tantargy: null, tantargy: '' }, null],
-  ])('%s', (_case, record, expected) => {
-    expect(subjectText(record, NAMES)).toBe(expected);
   });
 });
 

@@ -3,6 +3,8 @@
 // read through a chain of names and the first usable value wins.
 import type { ServiceRecord } from './types.ts';
 
+const LEADING_DECIMAL = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/;
+
 /** Whether a text reader also takes a number, written out ("3"), or texts alone. */
 export interface TextReading {
   /** False when only a JSON text will do; numbers then count as missing. Default true. */
@@ -54,17 +56,6 @@ export function firstText(record: ServiceRecord, names: readonly string[], readi
 }
 
 /**
- * The subject a record names: when its `Tantargy` is an object only that object's `Nev` counts
- * (an object without a usable name names none), otherwise the first text of `names`. Null when
- * missing.
- */
-export function subjectText(record: ServiceRecord, names: readonly string[]): string | null {
-  const subject = asRecord(record.Tantargy);
-  if (subject) return usableText(subject.Nev);
-  return firstText(record, names);
-}
-
-/**
  * The value of the first of `names` that is usable in the record, of whatever kind; undefined
  * when none is. Later names are not looked at, even when the found value is of no use to the
  * caller: the chain says which field the record means.
@@ -74,4 +65,16 @@ export function firstUsable(record: ServiceRecord, names: readonly string[]): un
     if (isUsable(record[name])) return record[name];
   }
   return undefined;
+}
+
+/**
+ * The decimal number at the start of a value's text ("0.55 küszöb" → 0.55, "4,25" → 4), or NaN
+ * when the text does not start with one. Numbers are returned unchanged; exponents, "Infinity"
+ * and hexadecimal forms are not read, so a stored word can never become a huge threshold.
+ */
+export function readLeadingDecimal(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NaN;
+  const match = LEADING_DECIMAL.exec(value);
+  return match ? Number(match[1]) : NaN;
 }

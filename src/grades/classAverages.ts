@@ -1,46 +1,28 @@
 // The class averages per subject: requested on every load of the grades screen, never cached.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { Api } from '../api/api.ts';
-import { firstText, firstUsable, isRecord } from '../api/serviceRecord.ts';
-import type { ServiceRecord } from '../api/types.ts';
+import { classAverageSubject, classAverageValue } from '../api/records/classAverage.ts';
 import { toRecordList } from '../shell/recordList.ts';
 import { drawArea } from '../shell/screenStates.ts';
 import { getSetting } from '../shell/settings.ts';
 import { userInfo } from '../shell/userInfo.ts';
-import { readLeadingDecimal } from '../shell/gradeNumbers.ts';
+import { readLeadingDecimal } from '../api/serviceRecord.ts';
 import { failureOf } from '../shell/errorText.ts';
 import { formatFixed } from '../shell/format.ts';
 
 /** The id of the slot in the grades controls that holds the class-average line. */
 export const CLASS_AVERAGE_SLOT_ID = 'grades-class-avg';
 
-const AVERAGE_FIELDS = ['Atlag', 'atlag', 'OsztalyAtlag', 'osztalyAtlag', 'ErdemjegyAtlag', 'erdemjegyAtlag'] as const;
-
 /** Subject → class average (NaN when the service's text held no number); entries are never removed. */
 const _classAverages = new Map<string, number>();
 /** Counts the changes of the map, so a drawing can tell whether the averages it showed changed. */
 let _version = 0;
 
-const SUBJECT_FIELDS = ['tantargy', 'Tantargy', 'tantargyNeve'] as const;
-
-function readSubject(record: ServiceRecord): string {
-  if (isRecord(record.Tantargy)) return typeof record.Tantargy.Nev === 'string' ? record.Tantargy.Nev : '';
-  return firstText(record, SUBJECT_FIELDS, { numbers: false }) ?? '';
-}
-
-/** The average field's raw value; a present `erdemjegyAtlag` of 0 still counts as found. */
-function readAverage(record: ServiceRecord): { found: boolean; value: unknown } {
-  const value = firstUsable(record, AVERAGE_FIELDS);
-  if (value !== undefined) return { found: true, value };
-  const last = record.erdemjegyAtlag;
-  return { found: last !== undefined && last !== null, value: last };
-}
-
 /** Takes the subjects and averages of a class-average answer into the map. */
 function takeClassAverages(body: unknown): void {
   for (const record of toRecordList(body)) {
-    const subject = readSubject(record);
-    const average = readAverage(record);
+    const subject = classAverageSubject(record);
+    const average = classAverageValue(record);
     if (subject === '' || !average.found) continue;
     const value = readLeadingDecimal(average.value);
     if (_classAverages.has(subject) && Object.is(_classAverages.get(subject), value)) continue;

@@ -2,10 +2,9 @@
 // school's (a moved one on its new day) and the student's own, each with the weight its kind
 // suggests. Pure: the calculator hands in the entries it loaded.
 import { addDays } from 'date-fns';
-import { usableText } from '../api/serviceRecord.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { getEntrySubject, isAnnouncedTest, plainLetters, testKind } from '../tests/index.ts';
-import { getEntryDayKey, getEntryTitle } from '../tests/index.ts';
+import { entryId, getEntrySubject, isAnnouncedTest, plainLetters, testKind } from '../api/records/entry.ts';
+import { getEntryDayKey, getEntryTitle } from '../api/records/entry.ts';
 import { ownEntryOf } from '../shell/ownRecords.ts';
 import { type DayKey, isDayKey } from '../api/dayKey.ts';
 import type { WhatIfWeight } from './whatIf.ts';
@@ -42,7 +41,7 @@ function comingTest(record: ServiceRecord, day: DayKey): ComingTest {
   const own = entry?.kind === 'test';
   const title = own ? entry.topic || OWN_TEST_TITLE : getEntryTitle(record);
   const topic = plainLetters(`${testKind(record)} ${title}`).includes(TOPIC_TEST_WORD);
-  return { key: usableText(record.Uid) ?? `${day} ${title}`, day, title, own, weight: topic ? TOPIC_TEST_WEIGHT : TEST_WEIGHT };
+  return { key: entryId(record) ?? `${day} ${title}`, day, title, own, weight: topic ? TOPIC_TEST_WEIGHT : TEST_WEIGHT };
 }
 
 /**

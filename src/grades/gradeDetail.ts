@@ -1,6 +1,5 @@
 // The two bottom-sheet panels of the grades screen: one grade, and one subject.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { firstText } from '../api/serviceRecord.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { icon } from '../shell/icons.ts';
 import { hideModal, panelBody, showModal } from '../shell/modals.ts';
@@ -12,26 +11,22 @@ import { gradesOfSubject } from './gradeData.ts';
 import {
   compareGradesNewestFirst,
   countedGradeValues,
-  getGradeDate,
-  getGradeSubject,
-  getGradeTheme,
-  getGradeType,
-  getGradeWeight,
   renderBadge,
   renderGradeBadge,
   weightedMean,
   type GradeKind,
 } from '../shell/gradeRecords.ts';
+import {
+  getGradeCreatedText,
+  getGradeDate,
+  getGradeSubject,
+  getGradeTeacher,
+  getGradeTheme,
+  getGradeType,
+  getGradeWeight,
+} from '../api/records/grade.ts';
 import './gradeDetail.css';
 import { fmtDate, formatFixed, formatServiceDateTime, formatShortest } from '../shell/format.ts';
-
-const TEACHER_FIELDS = ['ErtekeloTanarNeve', 'TanarNeve', 'tanarNeve', 'kiertekelestAdoTanar'] as const;
-const CREATION_FIELDS = ['KeszitesDatuma', 'RogzitesDatuma'] as const;
-
-/** The teacher who gave the grade, or the empty text. */
-export function getGradeTeacher(record: ServiceRecord): string {
-  return firstText(record, TEACHER_FIELDS) ?? '';
-}
 
 /** The parts joined by " · ", leaving out the empty ones. */
 export function joinParts(...parts: string[]): string {
@@ -46,7 +41,7 @@ export function showGradeDetail(record: ServiceRecord): void {
     ['Téma', getGradeTheme(record)],
     ['Tanár', getGradeTeacher(record)],
     ['Súly', getGradeWeight(record)],
-    ['Létrehozva', formatServiceDateTime(firstText(record, CREATION_FIELDS) ?? '')],
+    ['Létrehozva', formatServiceDateTime(getGradeCreatedText(record))],
   ];
   const title = html`<div class="detail-subject">${getGradeSubject(record)}</div>
     ${dateLabel === '' ? nothing : html`<div class="detail-date">${dateLabel}</div>`}`;

@@ -374,7 +374,8 @@ describe('class averages', () => {
     await m.loadGrades();
     layout('horizontal');
     await flush();
-    expect(classLine()).toBe('Osztályátlag: 2.00');
+    // 0, 4 and Rajz's 5 (its subject named by `név`, as a grade's may be): "nincs adat" is no number.
+    expect(classLine()).toBe('Osztályátlag: 3.00');
     expect(area().querySelector('.subject-row-class')).toBeNull();
     layout('horizontal');
     const marks = [...area().querySelectorAll('.subject-row')].map((r) => clean(r.querySelector('.subject-row-class')));

@@ -19,20 +19,17 @@ import {
 } from './classAverages.ts';
 import { openCalcForAll, openCalcForSubject } from './gradeCalculator.ts';
 import { getGradeData, setGradeData } from './gradeData.ts';
-import { getGradeTeacher, showGradeDetail, showSubjectDetail } from './gradeDetail.ts';
+import { showGradeDetail, showSubjectDetail } from './gradeDetail.ts';
+import { getGradeTeacher } from '../api/records/grade.ts';
+import { calcAverage, compareSubjectNames, countedGradeValues, gradeBadgeName, renderGradeBadge } from '../shell/gradeRecords.ts';
 import {
-  calcAverage,
-  compareSubjectNames,
-  countedGradeValues,
   detectGradeValueField,
   getGradeDate,
   getGradeSubject,
   getGradeTheme,
   getGradeWeight,
-  gradeBadgeName,
-  renderGradeBadge,
   setGradeValueField,
-} from '../shell/gradeRecords.ts';
+} from '../api/records/grade.ts';
 import { showReportCard } from './reportCardView.ts';
 import './gradesScreen.css';
 import { dayKeyOf } from '../api/dayKey.ts';

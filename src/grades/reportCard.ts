@@ -1,23 +1,25 @@
 // The report card ("Bizonyítvány") of a year's grades: per subject the half-year and the year-end
 // grade beside the year's average, and the conduct and diligence marks. It is read from the grade
 // list itself; the service sends the summary grades among the others, told apart by their type.
-import { asRecord, firstText } from '../api/serviceRecord.ts';
 import {
   calcAverage,
   compareGradesNewestFirst,
   compareSubjectNames,
   CONDUCT_SUBJECTS,
   getConductSubject,
+  gradeDisplay,
+  type GradeKind,
+} from '../shell/gradeRecords.ts';
+import {
   getGradeSubject,
   getGradeValue,
+  getGradeWords,
   getSummaryTerm,
-  gradeDisplay,
   isPercentGrade,
   isRegularGrade,
   isTextGrade,
-  type GradeKind,
   type SummaryTerm,
-} from '../shell/gradeRecords.ts';
+} from '../api/records/grade.ts';
 import { pushInto } from '../shell/groupBy.ts';
 
 /** How a summary grade is shown: a badge (a number, a percent) or the school's words. */
@@ -47,8 +49,6 @@ export interface ReportCard {
   readonly conduct: readonly ReportCardRow[];
 }
 
-const WORD_FIELDS = ['SzovegesErtek', 'szovegesErtek', 'SzovegesErtekelesRovidNev'] as const;
-
 /**
  * How a summary grade reads: its badge when it carries a grade 1 to 5 (or is a percent grade with
  * a value), else the words it was given in; "?" when it has neither. A text grade's `SzamErtek` is
@@ -59,7 +59,7 @@ export function reportCardMark(record: unknown): ReportCardMark {
   const value = getGradeValue(record);
   const hasBadge = !isTextGrade(record) && (isRegularGrade(value) || (isPercentGrade(record) && Number.isFinite(value)));
   if (hasBadge) return gradeDisplay(record);
-  const words = firstText(asRecord(record) ?? {}, WORD_FIELDS, { numbers: false })?.trim() ?? '';
+  const words = getGradeWords(record);
   return words === '' ? { text: '?', kind: 'none' } : { text: words, kind: 'words' };
 }
 

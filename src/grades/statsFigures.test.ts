@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setGradeValueField } from '../shell/gradeRecords.ts';
+import { setGradeValueField } from '../api/records/grade.ts';
 import { monthChartGeometry, ringSectors, sparklinePoints } from './statsCharts.ts';
 import { computeStats } from './statsFigures.ts';
 import { grade, kind, serviceDay, subject, UNDATED_GRADE } from '../testing/records.ts';

@@ -1,18 +1,8 @@
 // The figures of the statistics screen, computed afresh from a grade list. Unlike the grades
 // screen, a value counts here whenever it is a number from 1 to 5, whatever the record's kind,
 // and no rounding threshold applies.
-import {
-  compareSubjectNames,
-  getGradeDate,
-  getGradeSubject,
-  getGradeValue,
-  getGradeWeightPercent,
-  isExcludedFromAverages,
-  isRegularGrade,
-  isTextGrade,
-  weightedMean,
-  type WeightedValue,
-} from '../shell/gradeRecords.ts';
+import { compareSubjectNames, isExcludedFromAverages, weightedMean, type WeightedValue } from '../shell/gradeRecords.ts';
+import { getGradeDate, getGradeSubject, getGradeValue, getGradeWeightPercent, isRegularGrade, isTextGrade } from '../api/records/grade.ts';
 import { formatFixed } from '../shell/format.ts';
 import { groupBy } from '../shell/groupBy.ts';
 

@@ -4,7 +4,7 @@ import { serviceError } from '../api/testing/serviceError.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
 import { userInfo } from '../shell/userInfo.ts';
-import { setGradeValueField } from '../shell/gradeRecords.ts';
+import { setGradeValueField } from '../api/records/grade.ts';
 import { loadStats } from './statsScreen.ts';
 import { grade, kind, serviceDay, UNDATED_GRADE } from '../testing/records.ts';
 

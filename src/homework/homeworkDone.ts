@@ -2,7 +2,7 @@ import { firstAccount } from '../api/accounts.ts';
 import { currentAccount } from '../api/sessionStore.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { kvStore } from '../platform/kvStore.ts';
-import { getHwId, isHwSolvedByService } from './homeworkRecords.ts';
+import { getHwId, isHwSolvedByService } from '../api/records/homework.ts';
 
 // Ticks belong to the student on this phone: they outlive sign-out (the same student signing in
 // again finds them), and unticking stores "false" rather than removing the key. Each student's

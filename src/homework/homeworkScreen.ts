@@ -17,8 +17,8 @@ import {
   getHwId,
   getHwSubject,
   getHwTeacher,
-  splitHomework,
-} from './homeworkRecords.ts';
+} from '../api/records/homework.ts';
+import { splitHomework } from './homeworkSections.ts';
 import { homeworkWindow } from './homeworkWindow.ts';
 import { openOwnEntryForm } from '../ownEntries/index.ts';
 import { homeworkWithOwn, OWN_MARK, ownEntryOf } from '../shell/ownRecords.ts';

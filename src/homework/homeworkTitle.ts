@@ -1,6 +1,6 @@
 import type { ServiceRecord } from '../api/types.ts';
 import { hasMarkup } from './homeworkDescription.ts';
-import { getHwDescription } from './homeworkRecords.ts';
+import { getHwDescription } from '../api/records/homework.ts';
 
 /** Longest short title, in characters; a longer description is cut at a word before it. */
 export const HW_TITLE_MAX = 60;

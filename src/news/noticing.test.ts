@@ -31,6 +31,13 @@ describe('noticeNews', () => {
       [homework({ HataridoDatuma: serviceDay('2024-09-06') })],
       ['Új határidő: Matematika, péntek'],
     ],
+    [
+      'a new homework item known by Id alone',
+      'homework',
+      [homework()],
+      [homework(), homework({ ...PHYSICS, Uid: undefined, Id: '1003', HataridoDatuma: serviceDay('2024-09-04') })],
+      ['Új házi: Fizika, határidő holnap'],
+    ],
     ['a homework item sent again', 'homework', [homework()], [homework({ Szoveg: 'Javított szöveg' })], []],
     ['a new announced test', 'events', [], [entry()], ['Új számonkérés: Matematika, péntek']],
     ['an entry that is not a test', 'events', [], [entry({ Tipus: kind('IskolaiEsemeny', 'Iskolai esemény') })], []],
@@ -39,6 +46,13 @@ describe('noticeNews', () => {
       'absences',
       [absence()],
       [absence(), absence({ Uid: '3002,Mulasztas', Datum: serviceDay('2024-09-02'), Tipus: kind('keses', 'Késés') })],
+      ['Új késés: Matematika, tegnap'],
+    ],
+    [
+      'a late arrival whose kind is a text',
+      'absences',
+      [],
+      [absence({ Tipus: undefined, tipus: 'keses', Datum: serviceDay('2024-09-02') })],
       ['Új késés: Matematika, tegnap'],
     ],
     [

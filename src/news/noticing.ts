@@ -3,18 +3,19 @@
 // about to live. Pure: two bodies of one request and the moment in, items out, so the page and a
 // background task on the device notice alike.
 import { startOfDay } from 'date-fns';
-import { asRecord, firstText } from '../api/serviceRecord.ts';
 import { serviceCalendarDay } from '../api/serviceTime.ts';
 import type { EndpointName, ServiceRecord } from '../api/types.ts';
-import { getGradeDate, getGradeMode, getGradeSubject, getGradeTheme, gradeDisplay } from '../shell/gradeRecords.ts';
+import { gradeDisplay } from '../shell/gradeRecords.ts';
+import { getGradeDate, getGradeMode, getGradeSubject, getGradeTheme } from '../api/records/grade.ts';
 import type { NewsItem } from '../shell/newsStore.ts';
 import { toRecordList } from '../shell/recordList.ts';
-import { isDismissed, lessonPeriod, lessonRoom, lessonStart, lessonSubject, lessonSubstitute } from '../timetable/index.ts';
+import { isDismissed, lessonPeriod, lessonRoom, lessonStart, lessonSubject, lessonSubstitute } from '../api/records/lesson.ts';
 import { lessonDayKey } from '../timetable/index.ts';
-import { isAnnouncedTest, getEntrySubject } from '../tests/index.ts';
-import { getAbsenceDate, getAbsenceSubject } from '../absences/index.ts';
-import { getEntryDayKey, getEntryTitle } from '../tests/index.ts';
-import { getHwDeadline, getHwDueDay, getHwSubject } from '../homework/index.ts';
+import { isAnnouncedTest, getEntrySubject } from '../api/records/entry.ts';
+import { getAbsenceDate, getAbsenceSubject, isLateArrival } from '../api/records/absence.ts';
+import { recordId } from '../api/records/fields.ts';
+import { getEntryDayKey, getEntryTitle } from '../api/records/entry.ts';
+import { getHwDeadline, getHwDueDay, getHwSubject } from '../api/records/homework.ts';
 import { dayKeyOf } from '../api/dayKey.ts';
 import { dayWord, schoolDayName } from '../shell/format.ts';
 
@@ -24,11 +25,9 @@ export interface NoticeContext {
   readonly nextSchoolDay: Date | null;
 }
 
-const UID_FIELDS = ['Uid', 'uid'] as const;
-
 /** The record's identifier; a record without one cannot be told apart from the next and is passed over. */
 function uidOf(record: ServiceRecord): string | null {
-  return firstText(record, UID_FIELDS);
+  return recordId(record);
 }
 
 /** The records of a body by identifier (the first of each), those without one left out. */
@@ -94,12 +93,6 @@ function testItem(entry: ServiceRecord, uid: string, now: Date): NewsItem {
   };
 }
 
-/** Whether the absence is a late arrival (`Tipus.Nev` "keses") rather than a missed lesson. */
-function isLateArrival(absence: ServiceRecord): boolean {
-  const kind = asRecord(absence.Tipus);
-  return kind !== null && typeof kind.Nev === 'string' && kind.Nev.toLowerCase() === 'keses';
-}
-
 function absenceItem(absence: ServiceRecord, uid: string, now: Date): NewsItem {
   const subject = getAbsenceSubject(absence);
   const date = getAbsenceDate(absence);
@@ -147,16 +140,16 @@ function substituteChange(before: ServiceRecord | undefined, lesson: ServiceReco
 
 /** A room is news only when it replaces a known one: a room the older body lacked is not a change. */
 function roomChange(before: ServiceRecord | undefined, lesson: ServiceRecord): DetailChange | null {
-  const room = lessonRoom(lesson, 'short');
-  const oldRoom = before === undefined ? '' : lessonRoom(before, 'short');
+  const room = lessonRoom(lesson);
+  const oldRoom = before === undefined ? '' : lessonRoom(before);
   return room !== '' && oldRoom !== '' && room !== oldRoom ? { part: `terem: ${room}`, mark: `room=${room}` } : null;
 }
 
 /** What changed in a lesson since `before`: the parts of its line and of its id; none when nothing did. */
 function lessonChange(before: ServiceRecord | undefined, lesson: ServiceRecord): LessonChange {
-  const subject = lessonSubject(lesson, 'short');
+  const subject = lessonSubject(lesson);
   if (isDismissed(lesson)) return cancellationChange(before, subject);
-  const oldSubject = before === undefined ? subject : lessonSubject(before, 'short');
+  const oldSubject = before === undefined ? subject : lessonSubject(before);
   const subjectChanged = oldSubject !== subject && oldSubject !== '';
   const parts = [subjectChanged ? `${oldSubject} helyett ${subject}` : subject];
   const marks = subjectChanged ? [`subject=${subject}`] : [];

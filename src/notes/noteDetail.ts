@@ -3,7 +3,7 @@ import { html } from 'lit-html';
 import { drawArea } from '../shell/screenStates.ts';
 import { panelBody, showModal } from '../shell/modals.ts';
 import { renderSheetHead } from '../shell/sheetHead.ts';
-import type { TeacherNote } from './noteRecords.ts';
+import type { TeacherNote } from '../api/records/note.ts';
 import { markNoteRead } from './noteReadMarks.ts';
 import './noteDetail.css';
 import { formatHungarianDateTime } from '../shell/format.ts';

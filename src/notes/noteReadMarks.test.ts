@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../api/sessionStore.ts';
 import { secureStore } from '../platform/secureStore.ts';
 import { note } from '../testing/records.ts';
-import { readNote, type TeacherNote } from './noteRecords.ts';
+import { readNote, type TeacherNote } from '../api/records/note.ts';
 import {
   isNoteRead,
   isNoteUnread,

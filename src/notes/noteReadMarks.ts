@@ -5,7 +5,7 @@
 import { addDays, startOfDay } from 'date-fns';
 import { currentAccount } from '../api/sessionStore.ts';
 import { secureStore } from '../platform/secureStore.ts';
-import type { TeacherNote } from './noteRecords.ts';
+import type { TeacherNote } from '../api/records/note.ts';
 
 /** The secure store's key of the record. */
 export const NOTE_READS_KEY = 'zumb_note_reads';

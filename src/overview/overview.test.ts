@@ -12,6 +12,7 @@ import type { ServiceRecord } from '../api/types.ts';
 import { preloadSecureStore, secureStore } from '../platform/secureStore.ts';
 import { createMemorySecureBackend } from '../platform/testing/memorySecureBackend.ts';
 import { OWN_ENTRIES_KEY_PREFIX, saveOwnEntry } from '../shell/ownEntries.ts';
+import { altLesson } from '../../emulator/demo/altSpelling.ts';
 
 vi.mock('../shell/lastUpdated.ts', { spy: true });
 vi.mock('../shell/navigation.ts', { spy: true });
@@ -128,6 +129,16 @@ describe("today's lessons", () => {
     expect(textsOf(area, '.ov-period')).toEqual(['?.', '2.', '11.']);
     expect(textsOf(area, '.ov-row-title')).toEqual(['Osztályfőnöki', 'Fizika', 'Szakkör']);
     expect(textsOf(area, '.ov-row-detail')).toEqual(['Kiss Péter · 112', 'Szabó Gábor', 'Tornaterem']);
+  });
+
+  it('names the lessons, their teachers and rooms in the other spellings too', async () => {
+    const kept = [lesson(TUE, 5, { Nev: 'Fizika' }), lesson(TUE, 6, { Nev: 'Kémia' })];
+    // The second lesson names its subject by `tantargy` alone, as some of the other spelling's do.
+    answerWith({ timetable: kept.map((record, index) => altLesson(record, index * 3)) });
+    await loadTodayTimetable();
+    const area = byId('today-area');
+    expect(textsOf(area, '.ov-row-title')).toEqual(['Fizika', 'Kémia']);
+    expect(textsOf(area, '.ov-row-detail')).toEqual(['Kiss Péter · 112', 'Kiss Péter · 112']);
   });
 
   it('shows an error with a retry', async () => {

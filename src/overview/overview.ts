@@ -1,14 +1,8 @@
 import { addDays } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { QueryParams, ServiceRecord } from '../api/types.ts';
-import {
-  compareGradesNewestFirst,
-  detectGradeValueFieldIfUnset,
-  getGradeDate,
-  getGradeSubject,
-  getGradeTheme,
-  renderGradeBadge,
-} from '../shell/gradeRecords.ts';
+import { compareGradesNewestFirst, renderGradeBadge } from '../shell/gradeRecords.ts';
+import { detectGradeValueFieldIfUnset, getGradeDate, getGradeSubject, getGradeTheme } from '../api/records/grade.ts';
 import { homeworkDaysFor } from '../homework/index.ts';
 import { loadTestEntries } from '../tests/index.ts';
 import { loadUnreadNote } from './unreadNoteCard.ts';
@@ -22,7 +16,7 @@ import { subjectColor } from '../shell/subjectColor.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { type DayUnderway, firstLessonOf } from '../timetable/index.ts';
 import { loadHomeworkList } from '../timetable/index.ts';
-import { isDismissed, lessonPeriod, lessonSubject, lessonSubstitute, lessonTeacher } from '../timetable/index.ts';
+import { isDismissed, lessonPeriod, lessonSubject, lessonSubstitute, lessonTeacher } from '../api/records/lesson.ts';
 import { findShownDay, NO_LESSON_DETAIL, NO_LESSON_TITLE, type ShownDay } from '../timetable/index.ts';
 import { type OverviewTasks, homeworkDueOn, renderOverviewTasks, testsAhead } from './overviewTasks.ts';
 import { entriesWithOwn, homeworkWithOwn, OWN_MARK } from '../shell/ownRecords.ts';
@@ -80,7 +74,7 @@ function substituteTag(name: string): TemplateResult {
 /** Who teaches the lesson: the substitute when one is named, else the teacher (possibly empty). */
 function teacherPart(lesson: ServiceRecord): string | TemplateResult {
   const substitute = lessonSubstitute(lesson);
-  return substitute ? substituteTag(substitute) : lessonTeacher(lesson, 'short');
+  return substitute ? substituteTag(substitute) : lessonTeacher(lesson);
 }
 
 function ownMark(): TemplateResult {
@@ -89,14 +83,14 @@ function ownMark(): TemplateResult {
 
 /** The room the lesson is in: the student's own for this week marked as such, else the school's; null without one. */
 function roomTag(lesson: ServiceRecord): TemplateResult | null {
-  const { room, own } = shownRoom(lesson, 'short');
+  const { room, own } = shownRoom(lesson);
   if (room === '') return null;
   return html`${own ? ownMark() : nothing}<bdi>${room}</bdi>`;
 }
 
 /** The student's own room for the lesson this week, marked; null when they set none (the school's is no news). */
 function ownRoomTag(lesson: ServiceRecord): TemplateResult | null {
-  return shownRoom(lesson, 'short').own ? roomTag(lesson) : null;
+  return shownRoom(lesson).own ? roomTag(lesson) : null;
 }
 
 /** The note the student set for the lesson this week, as a marked line with `className`. */
@@ -131,7 +125,7 @@ function underwayCard(now: DayUnderway, count: number): LessonCard {
       // None of today's lessons has a period with a start time: say so rather than guess.
       return { icon: '📋', title: `Ma ${count} órád van`, detail: 'Az órák kezdési ideje nem ismert', accent: primary };
     case 'current': {
-      const subject = lessonSubject(now.lesson, 'short');
+      const subject = lessonSubject(now.lesson);
       const teacher = teacherPart(now.lesson);
       const room = roomTag(now.lesson);
       const detail = html`${now.period}. óra · ${teacher ? html`<bdi>${teacher}</bdi> · ` : nothing}${room ? html`${room} · ` : nothing}${now.remaining} perc van hátra`;
@@ -140,7 +134,7 @@ function underwayCard(now: DayUnderway, count: number): LessonCard {
     case 'next': {
       // Only a substitute and the student's own room are named for the next lesson: the regular
       // teacher and room are no news.
-      const subject = lessonSubject(now.lesson, 'short');
+      const subject = lessonSubject(now.lesson);
       const substitute = lessonSubstitute(now.lesson);
       const room = ownRoomTag(now.lesson);
       return {
@@ -162,7 +156,7 @@ function firstLessonCard(day: Date, lessons: readonly ServiceRecord[], now: Date
     const held = lessons.filter((lesson) => !isDismissed(lesson)).length;
     return { icon: '📋', title: `${name} ${held} órád lesz`, detail: 'Az órák kezdési ideje nem ismert', accent: 'var(--primary)' };
   }
-  const subject = lessonSubject(first.lesson, 'short');
+  const subject = lessonSubject(first.lesson);
   const substitute = lessonSubstitute(first.lesson);
   const room = ownRoomTag(first.lesson);
   return {
@@ -217,7 +211,7 @@ function todayDetail(lesson: ServiceRecord): TemplateResult | typeof nothing {
 
 function todayRow(lesson: ServiceRecord): TemplateResult {
   const period = lessonPeriod(lesson);
-  const subject = lessonSubject(lesson, 'short');
+  const subject = lessonSubject(lesson);
   const dismissed = isDismissed(lesson);
   return html`<div class=${dismissed ? 'list-item ov-today-row dismissed' : 'list-item ov-today-row'}>
     <span class="ov-period">${period > 0 ? `${period}.` : '?.'}</span>

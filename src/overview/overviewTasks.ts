@@ -3,10 +3,10 @@
 import { addDays } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
-import { getEntrySubject, isAnnouncedTest } from '../tests/index.ts';
-import { getEntryDayKey, getEntryTitle } from '../tests/index.ts';
+import { getEntrySubject, isAnnouncedTest } from '../api/records/entry.ts';
+import { getEntryDayKey, getEntryTitle } from '../api/records/entry.ts';
 import { isHwDone } from '../homework/index.ts';
-import { getHwDeadline, getHwDueDay, getHwSubject } from '../homework/index.ts';
+import { getHwDeadline, getHwDueDay, getHwSubject } from '../api/records/homework.ts';
 import { homeworkTitle } from '../homework/index.ts';
 import { OWN_MARK, ownEntryOf } from '../shell/ownRecords.ts';
 import { ENTRIES_MISSING_TEXT, HOMEWORK_MISSING_TEXT } from '../shell/errorText.ts';

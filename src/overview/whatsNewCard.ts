@@ -1,6 +1,6 @@
 // The overview's "Újdonságok" card: what was noticed since the student last looked, newest first.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { firstText } from '../api/serviceRecord.ts';
+import { gradeId } from '../api/records/grade.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { showGradeDetail } from '../grades/index.ts';
 import { getCachedBody, recordListOf } from '../shell/cache.ts';
@@ -44,11 +44,11 @@ export function renderWhatsNew(items: readonly NewsItem[], actions: NewsActions)
     </div>`;
 }
 
-/** The grade of the cached grades answer with this `Uid`, or null when it is no longer there. */
+/** The grade of the cached grades answer with this identifier, or null when it is no longer there. */
 function cachedGrade(uid: string): ServiceRecord | null {
   const body = getCachedBody('grades');
   if (body === undefined) return null;
-  return recordListOf(body).find((grade) => firstText(grade, ['Uid', 'uid']) === uid) ?? null;
+  return recordListOf(body).find((grade) => gradeId(grade) === uid) ?? null;
 }
 
 /** Marks the item seen and opens its screen, and for a grade its panel: for a tap on the card or on its alert. */

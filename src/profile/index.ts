@@ -1,3 +1,2 @@
-// What other features read of the profile: the student record's school and class, and the class the lessons name.
+// What other features read of the profile: the class the lessons name.
 export { classOfLessons } from './lessonClass.ts';
-export { isKnownStudentForm, readStudentClass, readStudentSchool, toStudentRecord } from './studentRecord.ts';

@@ -6,15 +6,8 @@ import { drawArea } from '../shell/screenStates.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { getWeekRange, weekRequestParams } from '../timetable/index.ts';
 import { classOfLessons } from './lessonClass.ts';
-import {
-  NO_VALUE,
-  isKnownStudentForm,
-  rawStudentText,
-  readStudentClass,
-  readStudentValues,
-  toStudentRecord,
-  type StudentValues,
-} from './studentRecord.ts';
+import { NO_VALUE, isKnownStudentForm, readStudentClass, toStudentRecord, type StudentValues } from '../api/records/student.ts';
+import { rawStudentText, studentCardValues } from './studentRecord.ts';
 import './profileScreen.css';
 
 // The letter the top bar's avatar holds before any name is known (the page's own placeholder).
@@ -106,7 +99,7 @@ export function loadInfo(): Promise<void> {
       const record = toStudentRecord(body);
       if (!isKnownStudentForm(record)) return { body, values: null };
       const otherClass = readStudentClass(record) === null ? await lessonClass(iss) : null;
-      return { body, values: readStudentValues(record, userInfo.name, otherClass) };
+      return { body, values: studentCardValues(record, userInfo.name, otherClass) };
     },
     draw: (area, { body, values }) => {
       if (values === null) {

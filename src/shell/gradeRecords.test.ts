@@ -8,11 +8,15 @@ vi.mock('./settings.ts', () => ({
 
 import {
   calcAverage,
-  getGradeTheme,
-  getGradeWeightPercent,
   compareGradesNewestFirst,
   compareGradesOldestFirst,
   compareSubjectNames,
+  gradeBadgeName,
+  gradeDisplay,
+} from './gradeRecords.ts';
+import {
+  getGradeTheme,
+  getGradeWeightPercent,
   detectGradeValueField,
   detectGradeValueFieldIfUnset,
   getGradeDate,
@@ -21,11 +25,9 @@ import {
   getGradeValue,
   getGradeValueField,
   getGradeWeight,
-  gradeBadgeName,
-  gradeDisplay,
   isRegularGrade,
   setGradeValueField,
-} from './gradeRecords.ts';
+} from '../api/records/grade.ts';
 import { grade, kind, subject, UNDATED_GRADE } from '../testing/records.ts';
 import { formatFixed } from './format.ts';
 
@@ -222,7 +224,8 @@ describe('subject, theme-free readers', () => {
     ['an object without a name wins over tantargy', { Tantargy: { Uid: '1' }, tantargy: 'Biológia' }, 'Egyéb'],
     ['an object whose Nev is an object', { Tantargy: { Nev: { x: 1 } } }, 'Egyéb'],
     ['tantargy', { tantargy: 'Rajz' }, 'Rajz'],
-    ['subject before tantargyNeve', { subject: 'Ének', tantargyNeve: 'Zene' }, 'Ének'],
+    ['tantargyNeve, the service’s own name, before subject', { subject: 'Ének', tantargyNeve: 'Zene' }, 'Zene'],
+    ['TantargyNeve', { TantargyNeve: 'Kémia', tantargy: 'Rajz' }, 'Kémia'],
     ['a text Tantargy comes last', { Tantargy: 'Földrajz', tantargyNeve: 'Informatika' }, 'Informatika'],
     ['a text Tantargy alone', { Tantargy: 'Földrajz' }, 'Földrajz'],
     ['an empty tantargy is skipped', { tantargy: '', Tantargy: 'Föci' }, 'Föci'],

@@ -2,7 +2,8 @@
 // the service's record shape, so that every screen places, sorts and exports them by the rules it
 // has for the school's; a moved test is the school's record on its new day. Each such record is
 // known by the entry it was made from (`ownEntryOf`), never by a field the service could send.
-import { usableText } from '../api/serviceRecord.ts';
+import { TEST_PERIOD_FIELDS } from '../api/records/announcedTest.ts';
+import { ENTRY_DATE_FIELDS, entryId } from '../api/records/entry.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import type { DayKey } from '../api/dayKey.ts';
 import { type MovedTest, type OwnEntry, type OwnHomework, type OwnNote, type OwnTest, ownEntries } from './ownEntries.ts';
@@ -59,7 +60,8 @@ function homeworkRecord(entry: OwnHomework): ServiceRecord {
  */
 function movedRecord(entry: MovedTest, original: ServiceRecord): ServiceRecord {
   return madeOnce(entry, () => {
-    const { OrarendiOraOraszama: _period, datum: _datum, Kezdes: _start, ...rest } = original;
+    const rest = { ...original };
+    for (const name of [...TEST_PERIOD_FIELDS, ...ENTRY_DATE_FIELDS]) delete rest[name];
     return { ...rest, Uid: `own-move-${entry.testId}`, Datum: entry.day, Tipus: 'Számonkérés' };
   });
 }
@@ -89,7 +91,7 @@ function merge(service: readonly ServiceRecord[] | null): Merged {
   const moves = movesOf(own);
   const movedAway: MovedAway[] = [];
   const entries = (service ?? []).map((record) => {
-    const uid = usableText(record.Uid);
+    const uid = entryId(record);
     const move = uid === null ? undefined : moves.get(uid);
     if (move === undefined) return record;
     movedAway.push({ record, to: move.day });

@@ -4,7 +4,7 @@ import { Api } from '../api/api.ts';
 import { serviceError } from '../api/testing/serviceError.ts';
 import type { EndpointName } from '../api/types.ts';
 import { loadGrades } from '../grades/gradesScreen.ts';
-import { setGradeValueField } from './gradeRecords.ts';
+import { setGradeValueField } from '../api/records/grade.ts';
 import { loadStats } from '../grades/statsScreen.ts';
 import { loadAbsences } from '../absences/absencesScreen.ts';
 import { loadHomework } from '../homework/homeworkScreen.ts';

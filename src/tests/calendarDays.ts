@@ -1,15 +1,8 @@
-import { firstText, firstUsable } from '../api/serviceRecord.ts';
-import { entryDayKey } from '../api/serviceTime.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { getGradeDate } from '../shell/gradeRecords.ts';
-import { getEntrySubject, testKind } from './announcedTests.ts';
+import { getGradeDate } from '../api/records/grade.ts';
+import { getEntryDayKey, getEntryTitle } from '../api/records/entry.ts';
 import { dayKeyOf } from '../api/dayKey.ts';
 import { pushInto } from '../shell/groupBy.ts';
-
-const ENTRY_DATE_FIELDS = ['Datum', 'datum', 'Kezdes'] as const;
-// `Cim` is the title field of the service's notice records.
-const ENTRY_TITLE_FIELDS = ['Megnevezes', 'Cim', 'cim', 'Nev', 'Leiras'] as const;
-const ENTRY_TITLE_FALLBACK = 'Esemény';
 
 /** One thing listed under a calendar day: a grade record, or an entry with its title. */
 export type CalendarItem =
@@ -51,28 +44,6 @@ export function daysInMonth({ year, month }: CalendarMonth): number {
 /** How many empty cells stand before day 1 in a grid whose weeks begin on Monday (0 to 6). */
 export function leadingBlankCells({ year, month }: CalendarMonth): number {
   return (new Date(year, month, 1).getDay() + 6) % 7;
-}
-
-// An announced test of its own endpoint has no title: its kind and subject stand for one.
-const TEST_FIELDS = ['Modja', 'Temaja'] as const;
-
-function announcedTestTitle(record: ServiceRecord): string | null {
-  if (firstUsable(record, TEST_FIELDS) === undefined) return null;
-  const subject = getEntrySubject(record);
-  return subject === null ? testKind(record) : `${testKind(record)}: ${subject}`;
-}
-
-/**
- * The title of an entry record: its first usable title field; for an announced test without one
- * its kind and subject ("Írásbeli témazáró dolgozat: Matematika"); else "Esemény".
- */
-export function getEntryTitle(record: ServiceRecord): string {
-  return firstText(record, ENTRY_TITLE_FIELDS) ?? announcedTestTitle(record) ?? ENTRY_TITLE_FALLBACK;
-}
-
-/** The day key of an entry record's date text, or null when it has no date text. */
-export function getEntryDayKey(record: ServiceRecord): string | null {
-  return entryDayKey(firstText(record, ENTRY_DATE_FIELDS));
 }
 
 /**

@@ -1,4 +1,2 @@
-// What other features read of the tests: the announced tests' fields, an entry's day and title, and the loader of both lists.
-export { getEntrySubject, isAnnouncedTest, plainLetters, testDescription, testKind } from './announcedTests.ts';
-export { getEntryDayKey, getEntryTitle } from './calendarDays.ts';
+// What other features read of the tests: the loader of the entries with the announced tests merged in.
 export { loadTestEntries } from './testEntries.ts';

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
-import { getGradeSubject, getGradeTheme, renderGradeBadge } from '../shell/gradeRecords.ts';
+import { renderGradeBadge } from '../shell/gradeRecords.ts';
+import { getGradeSubject, getGradeTheme } from '../api/records/grade.ts';
 import { cachedCall, recordListOf } from '../shell/cache.ts';
 import { icon } from '../shell/icons.ts';
 import { showLoading } from '../shell/loadingVeil.ts';
@@ -9,18 +10,16 @@ import { drawArea } from '../shell/screenStates.ts';
 import {
   buildDayMap,
   daysInMonth,
-  getEntryDayKey,
-  getEntryTitle,
   gradeWindow,
   leadingBlankCells,
   shiftMonth,
   type CalendarItem,
   type CalendarMonth,
 } from './calendarDays.ts';
+import { getEntryDayKey, getEntryTitle } from '../api/records/entry.ts';
 import { openOwnEntryForm } from '../ownEntries/index.ts';
 import { entriesWithOwn, movedAwayTests, OWN_MARK, ownEntryOf } from '../shell/ownRecords.ts';
-import { isAnnouncedTest } from './announcedTests.ts';
-import { usableText } from '../api/serviceRecord.ts';
+import { entryId, isAnnouncedTest } from '../api/records/entry.ts';
 import './testCalendar.css';
 import { ENTRIES_MISSING_TEXT, GRADES_MISSING_TEXT } from '../shell/errorText.ts';
 import { userInfo } from '../shell/userInfo.ts';
@@ -45,7 +44,7 @@ interface CalendarDrawing {
 function renderEntry(item: Extract<CalendarItem, { kind: 'entry' }>, day: string, redraw: () => void): TemplateResult {
   const own = ownEntryOf(item.record);
   const title = own?.kind === 'test' ? `${own.subject}: ${own.topic === '' ? 'Számonkérés' : own.topic}` : item.title;
-  const testId = usableText(item.record.Uid);
+  const testId = entryId(item.record);
   const test = testId === null || own !== null || !isAnnouncedTest(item.record) ? undefined : { testId, name: item.title, day };
   const open =
     own !== null

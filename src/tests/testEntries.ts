@@ -5,7 +5,7 @@ import type { ServiceRecord } from '../api/types.ts';
 import { cachedCall, recordListOf } from '../shell/cache.ts';
 import { failureOf } from '../shell/errorText.ts';
 import type { ServiceCall } from '../shell/screenLoader.ts';
-import { mergeAnnouncedTests } from './announcedTestRecords.ts';
+import { mergeAnnouncedTests } from '../api/records/announcedTest.ts';
 import { schoolYearWindow } from '../shell/schoolYearWindow.ts';
 
 /** The status of a service without the announced-tests endpoint. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceRecord } from '../api/types.ts';
 import { buildBagPlan } from './bagPlan.ts';
-import { lessonPeriod, lessonSubject } from './lessons.ts';
+import { lessonPeriod, lessonSubject } from '../api/records/lesson.ts';
 import { CANCELLED } from '../testing/records.ts';
 import { SEPTEMBER_WEEK, weekLesson } from '../testing/weekAnswers.ts';
 import { dayKeyOf } from '../api/dayKey.ts';
@@ -9,7 +9,7 @@ import { dayKeyOf } from '../api/dayKey.ts';
 /** A day's lessons, each as `[period, subject]`, in the order the service lists them. */
 const on = (weekday: number, ...lessons: [number, string][]): ServiceRecord[] =>
   lessons.map(([period, subject]) => weekLesson(weekday, period, subject));
-const names = (lessons: ServiceRecord[]) => lessons.map((l) => `${lessonPeriod(l)} ${lessonSubject(l, 'bag')}`);
+const names = (lessons: ServiceRecord[]) => lessons.map((l) => `${lessonPeriod(l)} ${lessonSubject(l)}`);
 const dayOf = (weekday: number): Date => new Date(`${SEPTEMBER_WEEK[weekday]}T00:00:00`);
 
 // The week of Monday 2 September 2024 and the Monday after it.

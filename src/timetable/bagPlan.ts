@@ -1,7 +1,7 @@
 import { addDays, isWeekend, startOfDay } from 'date-fns';
 import type { ServiceRecord } from '../api/types.ts';
 import { sortByPeriod } from './dayLessons.ts';
-import { isDismissed, lessonSubject } from './lessons.ts';
+import { isDismissed, lessonSubject } from '../api/records/lesson.ts';
 import { lessonDayKey } from './nextSchoolDay.ts';
 import { dayKeyOf } from '../api/dayKey.ts';
 
@@ -19,7 +19,7 @@ export interface BagPlan {
 
 /** Distinct subjects in the order they first occur; names are compared as exact texts. */
 function subjectSet(lessons: readonly ServiceRecord[]): string[] {
-  return [...new Set(lessons.map((lesson) => lessonSubject(lesson, 'bag')))];
+  return [...new Set(lessons.map((lesson) => lessonSubject(lesson)))];
 }
 
 /** The lessons whose day key is `key`, in received order. */

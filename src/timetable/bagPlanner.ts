@@ -5,15 +5,15 @@ import { loadScreen } from '../shell/screenLoader.ts';
 import { drawArea, showNotice } from '../shell/screenStates.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { buildBagPlan, type BagPlan } from './bagPlan.ts';
-import { lessonPeriod, lessonRoom, lessonSubject } from './lessons.ts';
+import { lessonPeriod, lessonRoom, lessonSubject } from '../api/records/lesson.ts';
 import { findShownDay, NO_LESSON_DETAIL } from './nextSchoolDay.ts';
 import { getWeekRange, weekRequestParams } from './schoolWeek.ts';
 import './bagPlanner.css';
 import { DAYS_HU, schoolDayName } from '../shell/format.ts';
 
 function lessonItem(lesson: ServiceRecord): TemplateResult {
-  const subject = lessonSubject(lesson, 'bag');
-  const room = lessonRoom(lesson, 'bag');
+  const subject = lessonSubject(lesson);
+  const room = lessonRoom(lesson);
   return html`<div class="list-item bag-item" style="--accent: ${subjectColor(subject)}">
     <span class="bag-subject"><span class="bag-dot" aria-hidden="true"></span>${subject}</span>
     <span class="bag-detail">${lessonPeriod(lesson)}. óra${room ? html` · <bdi>${room}</bdi>` : ''}</span>

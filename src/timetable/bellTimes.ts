@@ -1,3 +1,4 @@
+import { lessonDateText, lessonEndText, lessonStart, lessonStartText } from '../api/records/lesson.ts';
 import { entryDayKey, readDateTimeText } from '../api/serviceTime.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { dayKeyOf } from '../api/dayKey.ts';
@@ -15,11 +16,23 @@ export interface BellTimes {
  * on another day is timed by the fixed period table instead.
  */
 export function lessonBellTimes(lesson: ServiceRecord): BellTimes | null {
-  const { KezdetIdopont: startText, VegIdopont: endText } = lesson;
+  const startText = lessonStartText(lesson);
+  const endText = lessonEndText(lesson);
   if (typeof startText !== 'string' || typeof endText !== 'string') return null;
   const start = readDateTimeText(startText);
   const end = readDateTimeText(endText);
   if (start === null || end === null || end.getTime() <= start.getTime()) return null;
-  const day = entryDayKey(lesson.Datum) ?? dayKeyOf(start);
+  const day = entryDayKey(lessonDateText(lesson)) ?? dayKeyOf(start);
   return dayKeyOf(start) === day && dayKeyOf(end) === day ? { start, end } : null;
+}
+
+/**
+ * True when the lesson is over: a lesson with bell times from its end on; any other lesson with a
+ * time once that moment has passed. False without a time.
+ */
+export function isLessonPast(lesson: ServiceRecord): boolean {
+  const bell = lessonBellTimes(lesson);
+  if (bell !== null) return bell.end.getTime() <= Date.now();
+  const start = lessonStart(lesson);
+  return start !== null && start.getTime() < Date.now();
 }

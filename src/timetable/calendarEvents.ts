@@ -1,14 +1,24 @@
 // The events of the calendar export: each lesson of the coming weeks at the school's bell, and
 // each announced test at its lesson or on its day. The screen's own shapes; the file is made
 // from them in `icsFile.ts`.
-import { usableText } from '../api/serviceRecord.ts';
+import { recordId } from '../api/records/fields.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { getEntrySubject, isAnnouncedTest, plainLetters, testDescription, testKind } from '../tests/index.ts';
-import { entryDateText } from './entryDays.ts';
+import { getEntrySubject, isAnnouncedTest, plainLetters, testDescription, testKind } from '../api/records/entry.ts';
+import { entryDateText } from '../api/records/entry.ts';
 import { OWN_MARK, ownEntryOf } from '../shell/ownRecords.ts';
 import type { OwnHomework } from '../shell/ownEntries.ts';
-import { type DayLesson, lessonOfTest, testsNamedBy } from './lessonTests.ts';
-import { isDismissed, lessonPeriod, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
+import { type DayLesson, lessonOfTest } from './lessonTests.ts';
+import {
+  isDismissed,
+  lessonDateText,
+  lessonEndText,
+  lessonPeriod,
+  lessonStartText,
+  lessonSubject,
+  lessonSubstitute,
+  lessonTeacher,
+  lessonTestIds,
+} from '../api/records/lesson.ts';
 import { lessonWeekOf, shownRoom } from './ownLessons.ts';
 import { nextDay, type SchoolClock, schoolClockOfDay, schoolClockOfText } from './schoolClock.ts';
 import { PERIOD_LENGTH, periodStartMinutes } from './schoolWeek.ts';
@@ -67,7 +77,7 @@ function uidPart(text: string): string {
  * two schools, exported into one calendar).
  */
 function eventUid(kind: string, iss: string, record: ServiceRecord, fallback: string): string {
-  const id = usableText(record.Uid) ?? `nincs-azonosito:${fallback}`;
+  const id = recordId(record) ?? `nincs-azonosito:${fallback}`;
   return `${kind}-${uidPart(iss)}-${uidPart(id)}@${UID_DOMAIN}`;
 }
 
@@ -86,9 +96,9 @@ interface LessonSlot {
  * for a lesson without a readable day.
  */
 function lessonSlot(lesson: ServiceRecord): LessonSlot | null {
-  const start = schoolClockOfText(lesson.KezdetIdopont);
-  const end = schoolClockOfText(lesson.VegIdopont);
-  const day = (schoolClockOfText(lesson.Datum) ?? start)?.slice(0, 10);
+  const start = schoolClockOfText(lessonStartText(lesson));
+  const end = schoolClockOfText(lessonEndText(lesson));
+  const day = (schoolClockOfText(lessonDateText(lesson)) ?? start)?.slice(0, 10);
   if (day === undefined) return null;
   if (start !== null && end !== null && start.startsWith(day) && end.startsWith(day) && start < end) {
     return { day, allDay: false, start, end };
@@ -108,13 +118,13 @@ interface PlacedLesson extends DayLesson {
 
 /** Where a lesson is held: the student's own room for its week, marked as theirs, else the school's. */
 function lessonLocation(lesson: ServiceRecord): string {
-  const { room, own } = shownRoom(lesson, 'full');
+  const { room, own } = shownRoom(lesson);
   return own ? `${OWN_MARK} terem: ${room}` : room;
 }
 
 function lessonEvent(iss: string, { record, slot, subject, dismissed }: PlacedLesson): CalendarEvent {
   const substitute = lessonSubstitute(record);
-  const teacher = substitute === '' ? lessonTeacher(record, 'full') : `Helyettesít: ${substitute}`;
+  const teacher = substitute === '' ? lessonTeacher(record) : `Helyettesít: ${substitute}`;
   const note = lessonWeekOf(record)?.note ?? '';
   const description = [dismissed ? 'Elmarad' : '', teacher, note === '' ? '' : `${OWN_MARK}: ${note}`]
     .filter((line) => line !== '')
@@ -193,9 +203,9 @@ export function calendarEvents(
   for (const record of lessons) {
     const slot = lessonSlot(record);
     if (slot === null || !within(slot.day)) continue;
-    placed.push({ record, day: slot.day, slot, subject: lessonSubject(record, 'full'), dismissed: isDismissed(record) });
+    placed.push({ record, day: slot.day, slot, subject: lessonSubject(record), dismissed: isDismissed(record) });
   }
-  const namedByLessons = new Set(placed.flatMap((lesson) => testsNamedBy(lesson.record)));
+  const namedByLessons = new Set(placed.flatMap((lesson) => lessonTestIds(lesson.record)));
   const tests: CalendarEvent[] = [];
   for (const entry of entries) {
     const day = schoolClockOfText(entryDateText(entry))?.slice(0, 10);

@@ -1,6 +1,6 @@
 import type { ServiceRecord } from '../api/types.ts';
 import { lessonBellTimes } from './bellTimes.ts';
-import { isDismissed, lessonPeriod } from './lessons.ts';
+import { isDismissed, lessonPeriod } from '../api/records/lesson.ts';
 import { getCurrentPeriod, minutesOfDay, PERIOD_LENGTH, periodStartMinutes } from './schoolWeek.ts';
 
 /** What the current-lesson card can say about today, the screen's own state. */

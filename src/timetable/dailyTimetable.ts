@@ -12,7 +12,7 @@ import { getSetting } from '../shell/settings.ts';
 import { icon } from '../shell/icons.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { isHwDone } from '../homework/index.ts';
-import { getHwDeadline, getHwDueDay, getHwSubject } from '../homework/index.ts';
+import { getHwDeadline, getHwDueDay, getHwSubject } from '../api/records/homework.ts';
 import { homeworkTitle } from '../homework/index.ts';
 import { homeworkDaysFor } from '../homework/index.ts';
 import { lessonWindow } from './currentLesson.ts';
@@ -20,13 +20,12 @@ import { sortByPeriod } from './dayLessons.ts';
 import { loadEntries } from './entryDays.ts';
 import { loadHomeworkList, placeDayHomework } from './lessonHomework.ts';
 import { placeTests } from './lessonTests.ts';
-import { testDescription, testKind } from '../tests/index.ts';
-import { isDismissed, lessonPeriod, lessonStart, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
+import { entryId, testDescription, testKind } from '../api/records/entry.ts';
+import { isDismissed, lessonPeriod, lessonStart, lessonSubject, lessonSubstitute, lessonTeacher } from '../api/records/lesson.ts';
 import { knownWeekOf, lessonKeyOf, lessonNotesOf, lessonWeekOf, shownRoom } from './ownLessons.ts';
 import { openOwnEntryForm, type OwnFormKind, type OwnFormPlace } from '../ownEntries/index.ts';
 import { entriesWithOwn, homeworkWithOwn, type MovedAway, movedAwayTests, OWN_MARK, ownEntryOf, ownNotes } from '../shell/ownRecords.ts';
 import { type OwnEntry, ownEntries } from '../shell/ownEntries.ts';
-import { usableText } from '../api/serviceRecord.ts';
 import { stepSchoolDay, weekRangeOf, weekRequestParams } from './schoolWeek.ts';
 import { renderTimetableBar } from './timetableBar.ts';
 import { dailyArea, type TimetableViewMode } from './timetableView.ts';
@@ -173,7 +172,7 @@ function ownMark(): TemplateResult {
 
 /** A school test's place for the form: its `Uid`, its name and its day; null without an identifier. */
 function testPlace(test: ServiceRecord, day: string): OwnFormPlace['test'] | undefined {
-  const testId = usableText(test.Uid);
+  const testId = entryId(test);
   return testId === null ? undefined : { testId, name: testKind(test), day };
 }
 
@@ -223,7 +222,7 @@ function personLine(lesson: ServiceRecord, showSubs: boolean): TemplateResult | 
   if (showSubs && substitute) {
     return html`<span class="td-line td-substitute"><bdi>${substitute}</bdi> <span class="td-sub-badge">helyettesít</span></span>`;
   }
-  const teacher = lessonTeacher(lesson, 'full');
+  const teacher = lessonTeacher(lesson);
   return teacher ? html`<span class="td-line td-teacher"><bdi>${teacher}</bdi></span>` : nothing;
 }
 
@@ -255,8 +254,8 @@ function homeworkMark(item: ServiceRecord, dayKey: string, openOwn: OpenOwn, sub
 
 function lessonRow(lesson: ServiceRecord, settings: RowSettings, marks: LessonMarks, dayKey: string, openOwn: OpenOwn): TemplateResult {
   const dismissed = settings.showDismissed && isDismissed(lesson);
-  const subject = lessonSubject(lesson, 'full');
-  const { room, own: ownRoom } = shownRoom(lesson, 'full');
+  const subject = lessonSubject(lesson);
+  const { room, own: ownRoom } = shownRoom(lesson);
   const period = lessonPeriod(lesson);
   const time = lessonTimeText(lesson);
   const place: OwnFormPlace = { day: dayKey, lesson: { lessonId: lessonKeyOf(lesson)?.lessonId ?? null, subject, period } };

@@ -1,5 +1,5 @@
 import type { ServiceRecord } from '../api/types.ts';
-import { lessonDay, lessonPeriod } from './lessons.ts';
+import { lessonDay, lessonPeriod } from '../api/records/lesson.ts';
 
 /** A new list of the lessons by period, lowest first; equal periods keep their received order. */
 export function sortByPeriod(lessons: readonly ServiceRecord[]): ServiceRecord[] {

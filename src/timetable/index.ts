@@ -2,7 +2,6 @@
 // own room and note of a lesson, the school week and the next school day.
 export { type DayUnderway, firstLessonOf } from './currentLesson.ts';
 export { loadHomeworkList } from './lessonHomework.ts';
-export { isDismissed, lessonPeriod, lessonRoom, lessonStart, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
 export {
   findShownDay,
   firstSchoolDayAfter,

@@ -1,10 +1,9 @@
 import { addDays } from 'date-fns';
-import { firstText } from '../api/serviceRecord.ts';
 import type { QueryParams, ServiceRecord } from '../api/types.ts';
 import { cachedCall, recordListOf } from '../shell/cache.ts';
-import { getHwDeadline, getHwDueDay, getHwId, getHwSubject } from '../homework/index.ts';
+import { getHwDeadline, getHwDueDay, getHwId, getHwSubject } from '../api/records/homework.ts';
 import { homeworkDaysFor, homeworkWindow } from '../homework/index.ts';
-import { isDismissed, lessonSubject } from './lessons.ts';
+import { isDismissed, lessonHomeworkId, lessonSubject } from '../api/records/lesson.ts';
 import { dayKeyOf } from '../api/dayKey.ts';
 import { pushInto } from '../shell/groupBy.ts';
 
@@ -44,7 +43,7 @@ function placeDue(
   for (const item of homework) {
     if (skip.has(item) || dueDayKey(item) !== dayKey) continue;
     const subject = subjectKey(getHwSubject(item));
-    const ofSubject = subject === '' ? [] : lessons.filter((lesson) => subjectKey(lessonSubject(lesson, 'full')) === subject);
+    const ofSubject = subject === '' ? [] : lessons.filter((lesson) => subjectKey(lessonSubject(lesson)) === subject);
     const lesson = ofSubject.find((candidate) => !isDismissed(candidate)) ?? ofSubject[0];
     if (lesson === undefined) unplaced.push(item);
     else pushInto(byLesson, lesson, item);
@@ -72,7 +71,7 @@ export function placeDayHomework(lessons: readonly ServiceRecord[], homework: re
   const byLesson = new Map<ServiceRecord, ServiceRecord[]>();
   const linked = new Set<ServiceRecord>();
   for (const lesson of lessons) {
-    const uid = firstText(lesson, ['HaziFeladatUid']);
+    const uid = lessonHomeworkId(lesson);
     if (uid === null) continue;
     for (const item of homework) {
       if (linked.has(item) || getHwId(item) !== uid) continue;

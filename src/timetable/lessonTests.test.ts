@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import type { ServiceRecord } from '../api/types.ts';
 import { CANCELLED, entry, kind, lesson, serviceDay } from '../testing/records.ts';
-import { lessonPeriod, lessonStart } from './lessons.ts';
+import { lessonPeriod, lessonStart } from '../api/records/lesson.ts';
 import { placeTests } from './lessonTests.ts';
 import { dayKeyOf } from '../api/dayKey.ts';
 

@@ -1,10 +1,11 @@
 // The lesson an announced test is held in, for every screen that shows it there: the weekly grid,
 // the day view and the calendar export.
-import { usableText } from '../api/serviceRecord.ts';
+import { testPeriod } from '../api/records/announcedTest.ts';
+import { entryId } from '../api/records/entry.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { getEntrySubject, isAnnouncedTest } from '../tests/index.ts';
-import { entryDay } from './entryDays.ts';
-import { isDismissed, lessonPeriod, lessonStart, lessonSubject } from './lessons.ts';
+import { getEntrySubject, isAnnouncedTest } from '../api/records/entry.ts';
+import { getEntryDayKey } from '../api/records/entry.ts';
+import { isDismissed, lessonPeriod, lessonStart, lessonSubject, lessonTestIds } from '../api/records/lesson.ts';
 import { dayKeyOf } from '../api/dayKey.ts';
 import { pushInto } from '../shell/groupBy.ts';
 
@@ -22,17 +23,6 @@ export interface PlacedTests {
   readonly unheld: ReadonlyMap<string, readonly ServiceRecord[]>;
 }
 
-/** The texts of a lesson's `BejelentettSzamonkeresUids`: the tests held in that very lesson. */
-export function testsNamedBy(lesson: ServiceRecord): string[] {
-  const uids = lesson.BejelentettSzamonkeresUids;
-  return Array.isArray(uids) ? uids.filter((uid): uid is string => typeof uid === 'string' && uid !== '') : [];
-}
-
-function wholePeriod(value: unknown): number | null {
-  const period = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  return typeof period === 'number' && Number.isInteger(period) && period > 0 ? period : null;
-}
-
 function subjectKey(name: string): string {
   return name.trim().toLocaleLowerCase('hu');
 }
@@ -45,16 +35,16 @@ function subjectKey(name: string): string {
  */
 export function lessonOfTest<L extends DayLesson>(test: ServiceRecord, day: string, lessons: readonly L[]): L | null {
   const taking = lessons.filter((lesson) => !isDismissed(lesson.record));
-  const uid = usableText(test.Uid);
-  const named = uid === null ? undefined : taking.find((lesson) => testsNamedBy(lesson.record).includes(uid));
+  const uid = entryId(test);
+  const named = uid === null ? undefined : taking.find((lesson) => lessonTestIds(lesson.record).includes(uid));
   if (named !== undefined) return named;
   const sameDay = taking.filter((lesson) => lesson.day === day);
-  const period = wholePeriod(test.OrarendiOraOraszama);
+  const period = testPeriod(test);
   const inPeriod = period === null ? undefined : sameDay.find((lesson) => lessonPeriod(lesson.record) === period);
   if (inPeriod !== undefined) return inPeriod;
   const subject = getEntrySubject(test);
   if (subject === null || subjectKey(subject) === '') return null;
-  return sameDay.find((lesson) => subjectKey(lessonSubject(lesson.record, 'full')) === subjectKey(subject)) ?? null;
+  return sameDay.find((lesson) => subjectKey(lessonSubject(lesson.record)) === subjectKey(subject)) ?? null;
 }
 
 /**
@@ -68,11 +58,11 @@ export function placeTests(lessons: readonly ServiceRecord[], entries: readonly 
     const start = lessonStart(record);
     if (start !== null) dayLessons.push({ record, day: dayKeyOf(start) });
   }
-  const named = new Set(lessons.flatMap(testsNamedBy));
+  const named = new Set(lessons.flatMap(lessonTestIds));
   const byLesson = new Map<ServiceRecord, ServiceRecord[]>();
   const unheld = new Map<string, ServiceRecord[]>();
   for (const entry of entries) {
-    const day = entryDay(entry);
+    const day = getEntryDayKey(entry);
     if (day === null || !isAnnouncedTest(entry, named)) continue;
     const lesson = lessonOfTest(entry, day, dayLessons);
     if (lesson === null) pushInto(unheld, day, entry);

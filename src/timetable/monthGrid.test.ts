@@ -35,7 +35,7 @@ it.each([
   expect(loadLevel(count)).toBe(level);
 });
 
-it('buildMonthDayMap keys by local day, reads the short chains and drops untimed lessons', () => {
+it('buildMonthDayMap keys by local day, reads every spelling of the lesson readers and drops untimed lessons', () => {
   const map = buildMonthDayMap([
     { KezdetIdopont: '2024-09-01T23:30:00Z', Tantargy: { Nev: '', név: 'Kémia' }, TanarNeve: 'Kiss', TeremNeve: '12' },
     { Datum: '2024-09-02', Nev: 'Fizika', tanarNeve: 'Nagy', Oraszam: 3 },
@@ -43,7 +43,7 @@ it('buildMonthDayMap keys by local day, reads the short chains and drops untimed
   ]);
   expect([...map.keys()]).toEqual(['2024-09-02']);
   expect(map.get('2024-09-02')).toEqual([
-    { subject: '', teacher: 'Kiss', room: '12', period: 0, dismissed: false },
-    { subject: 'Fizika', teacher: '', room: '', period: 3, dismissed: false },
+    { subject: 'Kémia', teacher: 'Kiss', room: '12', period: 0, dismissed: false },
+    { subject: 'Fizika', teacher: 'Nagy', room: '', period: 3, dismissed: false },
   ]);
 });

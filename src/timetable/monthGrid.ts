@@ -1,6 +1,6 @@
 import { addDays, addMonths, getISODay, lastDayOfMonth, startOfDay, startOfISOWeek, startOfMonth } from 'date-fns';
 import type { ServiceRecord } from '../api/types.ts';
-import { isDismissed, lessonPeriod, lessonRoom, lessonStart, lessonSubject, lessonTeacher } from './lessons.ts';
+import { isDismissed, lessonPeriod, lessonRoom, lessonStart, lessonSubject, lessonTeacher } from '../api/records/lesson.ts';
 import { dayKeyOf } from '../api/dayKey.ts';
 import { pushInto } from '../shell/groupBy.ts';
 
@@ -53,9 +53,9 @@ export function buildMonthDayMap(lessons: readonly ServiceRecord[]): Map<string,
     const start = lessonStart(lesson);
     if (!start) continue;
     pushInto(map, dayKeyOf(start), {
-      subject: lessonSubject(lesson, 'short'),
-      teacher: lessonTeacher(lesson, 'short'),
-      room: lessonRoom(lesson, 'short'),
+      subject: lessonSubject(lesson),
+      teacher: lessonTeacher(lesson),
+      room: lessonRoom(lesson),
       period: lessonPeriod(lesson),
       dismissed: isDismissed(lesson),
     });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answerWith, closeMainScreen, openMainScreen } from '../shell/testing/screenHarness.ts';
 import { CANCELLED, lesson } from '../testing/records.ts';
 import { lessonsByDays } from '../testing/weekAnswers.ts';
-import { lessonPeriod } from './lessons.ts';
+import { lessonPeriod } from '../api/records/lesson.ts';
 import { findShownDay } from './nextSchoolDay.ts';
 import { dayKeyOf } from '../api/dayKey.ts';
 import { schoolDayName } from '../shell/format.ts';

@@ -3,7 +3,7 @@ import type { QueryParams, ServiceRecord } from '../api/types.ts';
 import { cachedCall, recordListOf } from '../shell/cache.ts';
 import { type DayUnderway, lessonNow } from './currentLesson.ts';
 import { sortByPeriod } from './dayLessons.ts';
-import { isDismissed, lessonStart } from './lessons.ts';
+import { isDismissed, lessonStart } from '../api/records/lesson.ts';
 import { minutesOfDay, weekRangeOf, weekRequestParams } from './schoolWeek.ts';
 import { dayKeyOf } from '../api/dayKey.ts';
 

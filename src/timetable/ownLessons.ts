@@ -1,11 +1,10 @@
 // A lesson's own entries: the room or note the student set for it on its day, and the notes on it.
-import { usableText } from '../api/serviceRecord.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { dayKeyOf } from '../api/dayKey.ts';
 import type { KnownWeek } from '../ownEntries/index.ts';
 import { type LessonWeek, type OwnNote, ownEntries } from '../shell/ownEntries.ts';
 import { ownNotes } from '../shell/ownRecords.ts';
-import { lessonRoom, lessonStart, type NameChains } from './lessons.ts';
+import { lessonId, lessonRoom, lessonStart } from '../api/records/lesson.ts';
 import { weekRangeOf } from './schoolWeek.ts';
 
 /** Which lesson on which day: its `Uid` and the local day of its start; null without either. */
@@ -16,9 +15,9 @@ export interface LessonKey {
 
 /** The lesson's key, or null for a lesson without an identifier or a time (nothing can be kept for it). */
 export function lessonKeyOf(lesson: ServiceRecord): LessonKey | null {
-  const lessonId = usableText(lesson.Uid);
+  const id = lessonId(lesson);
   const start = lessonStart(lesson);
-  return lessonId === null || start === null ? null : { lessonId, day: dayKeyOf(start) };
+  return id === null || start === null ? null : { lessonId: id, day: dayKeyOf(start) };
 }
 
 /** The room or note the student set for this lesson on its day, or null. */
@@ -40,9 +39,9 @@ export function lessonNotesOf(lesson: ServiceRecord): { week: LessonWeek | null;
 }
 
 /** The room the lesson is in: the student's for this week when set (`own` true), else the service's. */
-export function shownRoom(lesson: ServiceRecord, chains: NameChains): { room: string; own: boolean } {
+export function shownRoom(lesson: ServiceRecord): { room: string; own: boolean } {
   const week = lessonWeekOf(lesson);
-  return week !== null && week.room !== '' ? { room: week.room, own: true } : { room: lessonRoom(lesson, chains), own: false };
+  return week !== null && week.room !== '' ? { room: week.room, own: true } : { room: lessonRoom(lesson), own: false };
 }
 
 /** The school week of `day` as the own entry form knows it from the week's `lessons`: its days, and those with a lesson. */

@@ -3,7 +3,7 @@ import { networkError, serviceError } from '../api/testing/serviceError.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { setSetting, SETTINGS } from '../shell/settings.ts';
-import { lessonPeriod } from './lessons.ts';
+import { lessonPeriod } from '../api/records/lesson.ts';
 import { CANCELLED, entry, homework, kind, lesson, lessonTimes, serviceDay, subject } from '../testing/records.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
 import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';

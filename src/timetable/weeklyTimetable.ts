@@ -9,13 +9,13 @@ import { showEmpty, showNotice } from '../shell/screenStates.ts';
 import { getSetting } from '../shell/settings.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { showToast } from '../shell/toast.ts';
-import { lessonBellTimes } from './bellTimes.ts';
+import { isLessonPast, lessonBellTimes } from './bellTimes.ts';
 import { currentPeriodOf } from './currentLesson.ts';
 import { schoolDayLists } from './dayLessons.ts';
 import { loadEntries } from './entryDays.ts';
 import { homeworkDaysForWeek, loadHomeworkList, placeDueHomework } from './lessonHomework.ts';
 import { placeTests } from './lessonTests.ts';
-import { isDismissed, isLessonPast, lessonPeriod, lessonSubject, lessonSubstitute, lessonTeacher } from './lessons.ts';
+import { isDismissed, lessonPeriod, lessonSubject, lessonSubstitute, lessonTeacher } from '../api/records/lesson.ts';
 import { knownWeekOf, lessonKeyOf, lessonNotesOf, shownRoom } from './ownLessons.ts';
 import { type KnownWeek, openOwnEntryForm } from '../ownEntries/index.ts';
 import { entriesWithOwn, homeworkWithOwn, OWN_MARK } from '../shell/ownRecords.ts';
@@ -27,7 +27,7 @@ import { renderTimetableBar } from './timetableBar.ts';
 import { getViewMode, openingViewMode, setViewMode, type TimetableViewMode, weeklyArea } from './timetableView.ts';
 import './weeklyTimetable.css';
 import { ENTRIES_MISSING_TEXT, HOMEWORK_MISSING_TEXT } from '../shell/errorText.ts';
-import { testKind } from '../tests/index.ts';
+import { testKind } from '../api/records/entry.ts';
 import { isHwDone } from '../homework/index.ts';
 import { dayKeyOf } from '../api/dayKey.ts';
 import { DAYS_HU, fmtDate, formatWeekLabel } from '../shell/format.ts';
@@ -164,10 +164,10 @@ function homeworkMark(homework: readonly ServiceRecord[]): TemplateResult {
  * then in words what its marks stand for (the dots are small on a phone).
  */
 function lessonToastText(lesson: ServiceRecord, ctx: CellContext): string {
-  const parts = [lessonSubject(lesson, 'full')];
-  const person = lessonSubstitute(lesson) || lessonTeacher(lesson, 'full');
+  const parts = [lessonSubject(lesson)];
+  const person = lessonSubstitute(lesson) || lessonTeacher(lesson);
   if (person) parts.push(person);
-  const { room, own } = shownRoom(lesson, 'full');
+  const { room, own } = shownRoom(lesson);
   if (room) parts.push(own ? `${OWN_MARK} terem: ${room}` : room);
   const { week, notes } = lessonNotesOf(lesson);
   for (const note of [...(week === null ? [] : [week.note]), ...notes.map((each) => each.text)]) parts.push(`${OWN_MARK}: ${note}`);
@@ -181,7 +181,7 @@ function teacherLine(lesson: ServiceRecord, showSubs: boolean): TemplateResult |
   if (showSubs && substitute) {
     return html`<span class="tt-substitute"><span class="tt-sub-name">${substitute}</span> <span class="tt-sub-badge">helyettesít</span></span>`;
   }
-  const teacher = lessonTeacher(lesson, 'full');
+  const teacher = lessonTeacher(lesson);
   return teacher ? html`<span class="tt-line">${teacher}</span>` : nothing;
 }
 
@@ -201,7 +201,7 @@ function openOwnFor(lesson: ServiceRecord, ctx: CellContext): void {
   openOwnEntryForm(
     {
       day: key.day,
-      lesson: { lessonId: key.lessonId, subject: lessonSubject(lesson, 'full'), period: lessonPeriod(lesson) },
+      lesson: { lessonId: key.lessonId, subject: lessonSubject(lesson), period: lessonPeriod(lesson) },
       week: ctx.week,
     },
     { onChange: ctx.redraw },
@@ -210,10 +210,10 @@ function openOwnFor(lesson: ServiceRecord, ctx: CellContext): void {
 
 function lessonCell(lesson: ServiceRecord, ctx: CellContext): TemplateResult {
   const dismissed = ctx.showDismissed && isDismissed(lesson);
-  const subject = lessonSubject(lesson, 'full');
+  const subject = lessonSubject(lesson);
   const color = dismissed ? 'var(--text-dim)' : subjectColor(subject);
   const past = !dismissed && ctx.pastColumn && isPastToday(lesson, ctx.currentPeriod);
-  const { room } = shownRoom(lesson, 'full');
+  const { room } = shownRoom(lesson);
   const classes = ['tt-lesson', dismissed ? 'dismissed' : '', past ? 'past' : ''].filter(Boolean).join(' ');
   return html`<td class="tt-cell">
     <button type="button" class=${classes} style="--accent: ${color}" @click=${() =>

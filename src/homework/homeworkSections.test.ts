@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceRecord } from '../api/types.ts';
-import { getHwDeadline, getHwSubject, isHwPast, isHwSolvedByService, splitHomework } from './homeworkRecords.ts';
+import { isHwPast } from '../api/records/homework.ts';
 import { homework } from '../testing/records.ts';
+import { splitHomework } from './homeworkSections.ts';
 
 const NOW = new Date('2024-03-05T10:00:00Z');
 
@@ -86,35 +87,5 @@ describe('isHwPast', () => {
   ])('a deadline %s is past: %s', (_case, HataridoDatuma, now, past) => {
     expect(isHwPast({ HataridoDatuma }, new Date(now))).toBe(past);
     expect(ids(splitHomework([item('x', { HataridoDatuma })], new Date(now)).past)).toEqual(past ? ['x'] : []);
-  });
-});
-
-describe('homework readers', () => {
-  it.each([
-    ['2024-03-06T23:00:00Z', '2024-03-06T23:00:00.000Z'],
-    ['2024-03-10', '2024-03-10T00:00:00.000Z'],
-    ['2024-02-30', null],
-    ['holnap', null],
-  ])('reads the deadline %s as %s (a date alone is midnight UTC)', (text, expected) => {
-    expect(getHwDeadline({ HataridoDatuma: text })?.toISOString() ?? null).toBe(expected);
-  });
-
-  it.each([
-    [{ Tantargy: { Nev: 'Fizika' }, TantargyNeve: 'Kémia' }, 'Fizika'],
-    [{ Tantargy: { Uid: '1' }, TantargyNeve: 'Kémia' }, null],
-    [{ TantargyNeve: '', Tantargy: 'Biológia' }, 'Biológia'],
-    [{ tantargy: 'Ének' }, 'Ének'],
-  ])('reads the subject of %j as %s', (record, expected) => {
-    expect(getHwSubject(record)).toBe(expected);
-  });
-
-  it.each([
-    [{ IsMegoldva: true }, true],
-    [{ IsMegoldva: 'true' }, true],
-    [{ IsMegoldva: 'True' }, false],
-    [{ IsMegoldva: false, IsBeadhato: false }, false],
-    [{ IsBeadhato: false }, false],
-  ])('counts %j as solved by the service: %s', (record, expected) => {
-    expect(isHwSolvedByService(record)).toBe(expected);
   });
 });

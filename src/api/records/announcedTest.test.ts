@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceRecord } from '../api/types.ts';
-import { placeTests } from '../timetable/lessonTests.ts';
-import { lessonPeriod } from '../timetable/lessons.ts';
-import { announcedTest, entry, kind, lesson, serviceDay, subject } from '../testing/records.ts';
-import { getEntryDayKey, getEntryTitle } from './calendarDays.ts';
-import { getEntrySubject, isAnnouncedTest, testDescription, testKind } from './announcedTests.ts';
-import { mergeAnnouncedTests, readAnnouncedTest } from './announcedTestRecords.ts';
+import type { ServiceRecord } from '../types.ts';
+import { placeTests } from '../../timetable/lessonTests.ts';
+import { announcedTest, entry, kind, lesson, serviceDay, subject } from '../../testing/records.ts';
+import { mergeAnnouncedTests, readAnnouncedTest } from './announcedTest.ts';
+import { getEntryDayKey, getEntrySubject, getEntryTitle, isAnnouncedTest, testDescription, testKind } from './entry.ts';
+import { lessonPeriod } from './lesson.ts';
 
 /** What the entries' readers make of a record: its day, subject, kind, topic and title. */
 function asEntry(record: ServiceRecord) {

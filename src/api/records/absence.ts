@@ -1,9 +1,11 @@
-import type { ServiceRecord } from '../api/types.ts';
-import { firstText, subjectText } from '../api/serviceRecord.ts';
-import { readGradeOrAbsenceDate } from '../api/serviceTime.ts';
+// Readers of an absence (`Mulasztasok`): its day, subject, lessons missed, whether it is a late
+// arrival, and how it stands with its justification.
+import { firstText } from '../serviceRecord.ts';
+import { readGradeOrAbsenceDate } from '../serviceTime.ts';
+import type { ServiceRecord } from '../types.ts';
+import { kindCode, recordKind, subjectName } from './fields.ts';
 
 const DATE_FIELDS = ['Datum', 'datum', 'MulasztasDatum', 'mulasztasDatum'] as const;
-const SUBJECT_FIELDS = ['tantargy', 'Tantargy'] as const;
 const HOURS_FIELDS = ['OrakSzama', 'orakSzama', 'TavolletOrak'] as const;
 
 // Field names tried, in order, when no field of the first record looks like a justification.
@@ -111,10 +113,15 @@ export function getAbsenceDate(record: ServiceRecord): Date | null {
 
 /** The subject name; when `Tantargy` is an object only its `Nev` counts. Null when missing. */
 export function getAbsenceSubject(record: ServiceRecord): string | null {
-  return subjectText(record, SUBJECT_FIELDS);
+  return subjectName(record);
 }
 
 /** The number of lessons missed, as text; null when missing or 0. */
 export function getAbsenceHours(record: ServiceRecord): string | null {
   return firstText(record, HOURS_FIELDS);
+}
+
+/** Whether the absence is a late arrival (its kind's code "keses", any case) rather than a missed lesson. */
+export function isLateArrival(record: ServiceRecord): boolean {
+  return kindCode(recordKind(record))?.toLowerCase() === 'keses';
 }

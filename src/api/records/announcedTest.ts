@@ -1,21 +1,24 @@
 // The announced tests of their own endpoint (`BejelentettSzamonkeresek`), read into the shape the
-// entries' readers take (`announcedTests.ts`, the test calendar, the lessons' test marks), and
-// merged with the entries by identifier: a test both lists name is one test.
-import { firstText, firstUsable, isRecord } from '../api/serviceRecord.ts';
-import type { ServiceRecord } from '../api/types.ts';
+// entries' readers take (`entry.ts`: the test calendar, the lessons' test marks), and merged with
+// the entries by identifier: a test both lists name is one test.
+import { firstText, firstUsable, isRecord } from '../serviceRecord.ts';
+import type { ServiceRecord } from '../types.ts';
+import { RECORDING_TEACHER_FIELDS, recordId, subjectFieldText } from './fields.ts';
 
-const ID_FIELDS = ['Uid', 'uid', 'Id', 'id'] as const;
 const DATE_FIELDS = ['Datum', 'datum', 'SzamonkeresDatuma', 'szamonkeresDatuma'] as const;
 const ANNOUNCED_FIELDS = ['BejelentesDatuma', 'bejelentesDatuma'] as const;
-const PERIOD_FIELDS = ['OrarendiOraOraszama', 'orarendiOraOraszama', 'Oraszam', 'oraszam'] as const;
-const SUBJECT_FIELDS = ['TantargyNeve', 'tantargyNeve', 'tantargy', 'Tantargy'] as const;
-const TOPIC_FIELDS = ['Temaja', 'temaja', 'Tema', 'tema'] as const;
-const KIND_FIELDS = ['Modja', 'modja', 'Mod', 'mod'] as const;
-const TEACHER_FIELDS = ['RogzitoTanarNeve', 'rogzitoTanarNeve', 'TanarNeve', 'tanarNeve'] as const;
+/** The period the test is written in. */
+export const TEST_PERIOD_FIELDS = ['OrarendiOraOraszama', 'orarendiOraOraszama', 'Oraszam', 'oraszam'] as const;
+/** The test's topic. */
+export const TEST_TOPIC_FIELDS = ['Temaja', 'temaja', 'Tema', 'tema'] as const;
+/** The way the test is written, a kind-like value ("Írásbeli témazáró dolgozat") or its text. */
+export const TEST_KIND_FIELDS = ['Modja', 'modja', 'Mod', 'mod'] as const;
 
-/** The identifier of an entry or an announced test, in either spelling; null without one. */
-export function recordUid(record: ServiceRecord): string | null {
-  return firstText(record, ID_FIELDS);
+/** The period the test is written in, a whole number above 0 (a text of digits too); null without one. */
+export function testPeriod(record: ServiceRecord): number | null {
+  const value = firstUsable(record, TEST_PERIOD_FIELDS);
+  const period = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof period === 'number' && Number.isInteger(period) && period > 0 ? period : null;
 }
 
 /**
@@ -28,15 +31,15 @@ export function readAnnouncedTest(record: ServiceRecord): ServiceRecord {
   const put = (name: string, value: unknown): void => {
     if (value !== undefined && value !== null) shaped[name] = value;
   };
-  put('Uid', recordUid(record));
+  put('Uid', recordId(record));
   put('Datum', firstText(record, DATE_FIELDS, { numbers: false }));
   put('BejelentesDatuma', firstText(record, ANNOUNCED_FIELDS, { numbers: false }));
-  put('OrarendiOraOraszama', firstUsable(record, PERIOD_FIELDS));
+  put('OrarendiOraOraszama', firstUsable(record, TEST_PERIOD_FIELDS));
   if (isRecord(record.Tantargy)) put('Tantargy', record.Tantargy);
-  put('TantargyNeve', firstText(record, SUBJECT_FIELDS, { numbers: false }));
-  put('Temaja', firstText(record, TOPIC_FIELDS, { numbers: false }));
-  put('Modja', firstUsable(record, KIND_FIELDS));
-  put('RogzitoTanarNeve', firstText(record, TEACHER_FIELDS, { numbers: false }));
+  put('TantargyNeve', subjectFieldText(record));
+  put('Temaja', firstText(record, TEST_TOPIC_FIELDS, { numbers: false }));
+  put('Modja', firstUsable(record, TEST_KIND_FIELDS));
+  put('RogzitoTanarNeve', firstText(record, RECORDING_TEACHER_FIELDS, { numbers: false }));
   return shaped;
 }
 
@@ -52,13 +55,13 @@ export function mergeAnnouncedTests(entries: readonly ServiceRecord[], announced
   const unnamed: ServiceRecord[] = [];
   for (const record of announced) {
     const test = readAnnouncedTest(record);
-    const uid = recordUid(test);
+    const uid = recordId(test);
     if (uid === null) unnamed.push(test);
     else byUid.set(uid, { ...byUid.get(uid), ...test });
   }
   const named = new Set<string>();
   const merged = entries.map((entry) => {
-    const uid = recordUid(entry);
+    const uid = recordId(entry);
     const test = uid === null ? undefined : byUid.get(uid);
     if (uid === null || test === undefined) return entry;
     named.add(uid);

@@ -1,20 +1,19 @@
+// Readers of a homework item (`HaziFeladatok`): its identifier, deadline, subject, text, teacher
+// and whether the service marks it solved. Each tries its names in order and takes the first
+// usable one.
 import { endOfDay } from 'date-fns';
-import type { ServiceRecord } from '../api/types.ts';
-import { firstText, subjectText } from '../api/serviceRecord.ts';
-import { readLessonOrDeadlineTime, serviceCalendarDay } from '../api/serviceTime.ts';
+import { firstText } from '../serviceRecord.ts';
+import { readLessonOrDeadlineTime, serviceCalendarDay } from '../serviceTime.ts';
+import type { ServiceRecord } from '../types.ts';
+import { RECORDING_TEACHER_FIELDS, recordId, subjectName } from './fields.ts';
 
-// Readers of a homework record (service field names). Each tries its names in order and takes
-// the first usable one.
-const ID_FIELDS = ['Uid', 'uid', 'Id', 'id', 'Azonosito'] as const;
 const DEADLINE_FIELDS = ['HataridoDatuma', 'Hatarido', 'BeadasDatuma', 'Datum'] as const;
 const SORT_DATE_FIELDS = ['HataridoDatuma', 'FeladasDatuma', 'Hatarido'] as const;
-const SUBJECT_FIELDS = ['TantargyNeve', 'Tantargy', 'tantargy'] as const;
 const DESCRIPTION_FIELDS = ['Szoveg', 'Leiras', 'FeladatLeiras', 'Megnevezes', 'Tartalom'] as const;
-const TEACHER_FIELDS = ['RogzitoTanarNeve', 'TanarNeve', 'tanarNeve'] as const;
 
 /** The item's identifier as text, or null when it has none (such an item cannot be ticked). */
 export function getHwId(record: ServiceRecord): string | null {
-  return firstText(record, ID_FIELDS);
+  return recordId(record);
 }
 
 /**
@@ -57,7 +56,7 @@ export function getHwSortDate(record: ServiceRecord): Date | null {
 
 /** The subject name; when `Tantargy` is an object only its `Nev` counts. Null when missing. */
 export function getHwSubject(record: ServiceRecord): string | null {
-  return subjectText(record, SUBJECT_FIELDS);
+  return subjectName(record);
 }
 
 /** The description (rich text as the service sent it), or null when missing. */
@@ -67,7 +66,7 @@ export function getHwDescription(record: ServiceRecord): string | null {
 
 /** The recording teacher's name, or null when missing. */
 export function getHwTeacher(record: ServiceRecord): string | null {
-  return firstText(record, TEACHER_FIELDS);
+  return firstText(record, RECORDING_TEACHER_FIELDS);
 }
 
 /**
@@ -76,34 +75,4 @@ export function getHwTeacher(record: ServiceRecord): string | null {
  */
 export function isHwSolvedByService(record: ServiceRecord): boolean {
   return record.IsMegoldva === true || record.IsMegoldva === 'true';
-}
-
-/** Homework split by deadline, each section in drawing order. */
-export interface HomeworkSections {
-  active: ServiceRecord[];
-  past: ServiceRecord[];
-}
-
-function bySortDate(direction: 1 | -1): (a: ServiceRecord, b: ServiceRecord) => number {
-  return (a, b) => {
-    const da = getHwSortDate(a);
-    const db = getHwSortDate(b);
-    if (da === null || db === null) return (da === null ? 1 : 0) - (db === null ? 1 : 0);
-    return direction * (da.getTime() - db.getTime());
-  };
-}
-
-/**
- * Splits homework into past items (`isHwPast`) and active ones (every other, undated included).
- * Active items are sorted earliest sort date first, past ones latest first; items without a
- * readable sort date follow the dated ones, and ties keep the received order. The input list is
- * not changed.
- */
-export function splitHomework(list: readonly ServiceRecord[], now: Date): HomeworkSections {
-  const active: ServiceRecord[] = [];
-  const past: ServiceRecord[] = [];
-  for (const item of list) (isHwPast(item, now) ? past : active).push(item);
-  active.sort(bySortDate(1));
-  past.sort(bySortDate(-1));
-  return { active, past };
 }

@@ -1,22 +1,20 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ServiceRecord } from '../api/types.ts';
+import { describe, expect, it } from 'vitest';
+import type { ServiceRecord } from '../types.ts';
 import {
   isDismissed,
-  isLessonPast,
+  lessonClassName,
   lessonDay,
+  lessonHomeworkId,
+  lessonId,
   lessonPeriod,
   lessonRoom,
   lessonStart,
   lessonSubject,
   lessonSubstitute,
   lessonTeacher,
-  type NameChains,
-} from './lessons.ts';
-import { CANCELLED, lesson } from '../testing/records.ts';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+  lessonTestIds,
+} from './lesson.ts';
+import { CANCELLED, lesson } from '../../testing/records.ts';
 
 describe('lessonStart and lessonDay', () => {
   it.each<[ServiceRecord, string | null, number]>([
@@ -48,27 +46,30 @@ it.each<[ServiceRecord, number]>([
 
 describe('name chains', () => {
   const objectWithNevEmpty = { Tantargy: { Nev: '', név: 'Kémia' }, Nev: 'Kémia óra' };
-  it.each<[string, ServiceRecord, Record<NameChains, string>]>([
-    ['object with Nev', { Tantargy: { Nev: 'Fizika' }, Nev: 'más' }, { full: 'Fizika', bag: 'Fizika', short: 'Fizika' }],
-    ['object with only név', { Tantargy: { Nev: '', név: 'Kémia' } }, { full: 'Kémia', bag: 'Kémia', short: '' }],
-    ['object without a name', { Tantargy: {}, Nev: 'Biológia', tantargy: 'x' }, { full: 'Biológia', bag: '', short: '' }],
-    ['text Tantargy', { Tantargy: 'Rajz', tantargy: 'Ének' }, { full: 'Ének', bag: 'Ének', short: 'Ismeretlen' }],
-    ['only subject', { subject: 'Angol' }, { full: 'Angol', bag: 'Angol', short: 'Ismeretlen' }],
-    ['nothing', {}, { full: 'Ismeretlen', bag: 'Ismeretlen', short: 'Ismeretlen' }],
-    ['null Tantargy', { Tantargy: null, Nev: 'Földrajz' }, { full: 'Földrajz', bag: 'Földrajz', short: 'Földrajz' }],
-    ['object name first', objectWithNevEmpty, { full: 'Kémia', bag: 'Kémia', short: '' }],
+  it.each<[string, ServiceRecord, string]>([
+    ['object with Nev', { Tantargy: { Nev: 'Fizika' }, Nev: 'más' }, 'Fizika'],
+    ['object with only név', { Tantargy: { Nev: '', név: 'Kémia' } }, 'Kémia'],
+    ["object without a name: the record's Nev", { Tantargy: {}, Nev: 'Biológia', tantargy: 'x' }, 'Biológia'],
+    ['object without any name', { Tantargy: {}, tantargy: 'x' }, ''],
+    ['text Tantargy after tantargy', { Tantargy: 'Rajz', tantargy: 'Ének' }, 'Ének'],
+    ['text Tantargy alone', { Tantargy: 'Rajz' }, 'Rajz'],
+    ['TantargyNeve', { TantargyNeve: 'Kémia', subject: 'Angol' }, 'Kémia'],
+    ['only subject', { subject: 'Angol' }, 'Angol'],
+    ['nothing', {}, 'Ismeretlen'],
+    ['null Tantargy', { Tantargy: null, Nev: 'Földrajz' }, 'Földrajz'],
+    ['object name first', objectWithNevEmpty, 'Kémia'],
   ])('subject: %s', (_name, lesson, expected) => {
-    expect(lessonSubject(lesson, 'full')).toBe(expected.full);
-    expect(lessonSubject(lesson, 'bag')).toBe(expected.bag);
-    expect(lessonSubject(lesson, 'short')).toBe(expected.short);
+    expect(lessonSubject(lesson)).toBe(expected);
   });
 
-  it('teacher and room follow the screen', () => {
-    const lesson = { tanarNeve: 'Kiss Péter', teremNeve: '12', TeremNeve: '' };
-    expect([lessonTeacher(lesson, 'full'), lessonRoom(lesson, 'full')]).toEqual(['Kiss Péter', '12']);
-    expect([lessonTeacher(lesson, 'short'), lessonRoom(lesson, 'short')]).toEqual(['', '']);
-    expect(lessonRoom({ TeremNeve: '112', room: 'x' }, 'bag')).toBe('112');
-    expect(lessonTeacher({ teacher: 'Nagy Éva' }, 'full')).toBe('Nagy Éva');
+  it.each<[ServiceRecord, string, string]>([
+    [{ TanarNeve: 'Kiss Péter', tanarNeve: 'más', TeremNeve: '12', teremNeve: 'más' }, 'Kiss Péter', '12'],
+    [{ tanarNeve: 'Kiss Péter', teremNeve: '12', TeremNeve: '' }, 'Kiss Péter', '12'],
+    [{ teacher: 'Nagy Éva', terem: '3' }, 'Nagy Éva', '3'],
+    [{ room: 'x' }, '', 'x'],
+    [{}, '', ''],
+  ])('teacher and room of %j', (lesson, teacher, room) => {
+    expect([lessonTeacher(lesson), lessonRoom(lesson)]).toEqual([teacher, room]);
   });
 
   it.each<[ServiceRecord, string]>([
@@ -113,24 +114,22 @@ describe('isDismissed', () => {
   });
 });
 
-describe('isLessonPast', () => {
-  // Tuesday 8 October 2024, 09:50–10:35 local (summer time, two hours ahead of UTC).
-  const bell = { Datum: '2024-10-07T22:00:00Z', KezdetIdopont: '2024-10-08T07:50:00Z', VegIdopont: '2024-10-08T08:35:00Z' };
-  it.each<[ServiceRecord, string, boolean]>([
-    [bell, '2024-10-08T08:34:59Z', false], // started, not over yet
-    [bell, '2024-10-08T08:35:00Z', true],
-    [{ ...bell, Datum: '2024-10-08T22:00:00Z' }, '2024-10-08T07:50:01Z', true], // times of another day: the start counts
-    [{ ...bell, VegIdopont: '2024-10-08T07:00:00Z' }, '2024-10-08T07:50:01Z', true], // ends before it starts: the start counts
-    [{ KezdetIdopont: bell.KezdetIdopont, VegIdopont: bell.VegIdopont }, '2024-10-08T08:34:59Z', false], // no Datum: the start's day
-    [{ KezdetIdopont: '2024-10-08T06:00:00Z' }, '2024-10-08T05:59:59Z', false],
-    [{ KezdetIdopont: '2024-10-08T06:00:00Z' }, '2024-10-08T06:00:00.001Z', true],
-    [{ Datum: '2024-10-08' }, '2024-10-07T23:59:59Z', false],
-    [{ Datum: '2024-10-08' }, '2024-10-08T00:00:01Z', true], // past from midnight UTC on
-    [{}, '2030-01-01T00:00:00Z', false],
-    [{ KezdetIdopont: 'soha' }, '2030-01-01T00:00:00Z', false],
-  ])('%j at %s', (lesson, now, past) => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(now));
-    expect(isLessonPast(lesson)).toBe(past);
+describe('what a lesson names', () => {
+  it.each<[ServiceRecord, string | null, string | null, string[], string | null]>([
+    [
+      { Uid: '7788,TanitasiOra', HaziFeladatUid: '55', BejelentettSzamonkeresUids: ['1', '', 2, '3'], OsztalyCsoport: { Nev: ' 10.B ' } },
+      '7788,TanitasiOra',
+      '55',
+      ['1', '3'],
+      '10.B',
+    ],
+    [{ uid: '12', haziFeladatUid: '56', BejelentettSzamonkeresUids: '1', OsztalyCsoport: '10.B' }, '12', '56', [], null],
+    [{ Id: 7, OsztalyCsoport: { Nev: '  ' } }, '7', null, [], null],
+    [{}, null, null, [], null],
+  ])('%j', (record, id, homework, tests, className) => {
+    expect(lessonId(record)).toBe(id);
+    expect(lessonHomeworkId(record)).toBe(homework);
+    expect(lessonTestIds(record)).toEqual(tests);
+    expect(lessonClassName(record)).toBe(className);
   });
 });

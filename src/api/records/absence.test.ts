@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceRecord } from '../api/types.ts';
+import type { ServiceRecord } from '../types.ts';
 import {
   findJustificationField,
   getAbsenceDate,
   getAbsenceHours,
   getAbsenceSubject,
   isAbsenceJustified,
+  isLateArrival,
   judgeAbsence,
   type AbsenceStatus,
   type JustificationField,
-} from './absenceRecords.ts';
+} from './absence.ts';
 
 describe('findJustificationField', () => {
   it.each<[string, ServiceRecord, JustificationField]>([
@@ -124,5 +125,16 @@ describe('absence readers', () => {
     [{ Tantargy: 'Ének', OrakSzama: 0, TavolletOrak: 1 }, 'Ének', '1'],
   ])('reads subject and hours of %j', (record, subject, hours) => {
     expect([getAbsenceSubject(record), getAbsenceHours(record)]).toEqual([subject, hours]);
+  });
+
+  it.each<[ServiceRecord, boolean]>([
+    [{ Tipus: { Uid: '2,keses', Leiras: 'Késés', Nev: 'keses' } }, true],
+    [{ Tipus: { Nev: 'hianyzas' } }, false],
+    [{ tipus: 'keses' }, true],
+    [{ Tipus: 'KESES' }, true],
+    [{ Tipus: { Leiras: 'keses' } }, false],
+    [{}, false],
+  ])('tells a late arrival by its kind: %j', (record, late) => {
+    expect(isLateArrival(record)).toBe(late);
   });
 });

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
-import type { ServiceRecord } from '../api/types.ts';
-import { entry, kind } from '../testing/records.ts';
-import { isAnnouncedTest, testDescription, testKind } from './announcedTests.ts';
+import type { ServiceRecord } from '../types.ts';
+import { entry, kind } from '../../testing/records.ts';
+import { getEntryDayKey, isAnnouncedTest, testDescription, testKind } from './entry.ts';
 
 const EVENT = kind('IskolaiEsemeny', 'Iskolai esemény');
 const NAMED = new Set(['3300,BejelentettSzamonkeres']);
@@ -35,4 +35,14 @@ it.each<[ServiceRecord, string, string | null]>([
   [entry({ Cim: undefined, Tartalom: null }), 'Számonkérés', null],
 ])('names the kind and topic of %j', (record, kindText, description) => {
   expect([testKind(record), testDescription(record)]).toEqual([kindText, description]);
+});
+
+it.each([
+  [{ Datum: '2024-09-02T22:00:00Z' }, '2024-09-03'],
+  [{ Datum: null, datum: '2024-09-05' }, '2024-09-05'],
+  [{ Datum: '', datum: 0, Kezdes: '2024-09-06T08:00:00' }, '2024-09-06'],
+  [{ Datum: 7, datum: '2024-09-09' }, null], // a number counts, and is no date
+  [{ Cim: 'dátum nélkül' }, null],
+])('the entry day takes the first date field that counts: %j', (entry, day) => {
+  expect(getEntryDayKey(entry)).toBe(day);
 });

@@ -25,6 +25,8 @@ export interface SecureStore {
   set(key: string, value: string): Promise<boolean>;
   /** Removes the value; resolves as `set` does. */
   remove(key: string): Promise<boolean>;
+  /** Every key with a value in memory (none before the page's preload has finished). */
+  keys(): string[];
 }
 
 /** Where the key and the sealed values live between pages (IndexedDB on the web). */
@@ -74,6 +76,7 @@ const webSecureStore: SecureStore = {
     _changes += 1;
     return enqueue(({ backend }) => backend.deleteEntry(key));
   },
+  keys: () => [..._values.keys()],
 };
 
 /** The token store: the native one once a page inside the app has preloaded it, else the web one. */
@@ -81,6 +84,7 @@ export const secureStore: SecureStore = {
   get: (key) => (_native ?? webSecureStore).get(key),
   set: (key, value) => (_native ?? webSecureStore).set(key, value),
   remove: (key) => (_native ?? webSecureStore).remove(key),
+  keys: () => (_native ?? webSecureStore).keys(),
 };
 
 async function preloadNativeSecureStore(): Promise<void> {

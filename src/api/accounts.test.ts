@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearStores } from '../platform/testing/clearStores.ts';
 import { CONTROL_REQUEST_HEADERS } from '../../emulator/controlAccess.ts';
 import { startEmulator, type RunningEmulator } from '../../emulator/server.ts';
 import { secureStore } from '../platform/secureStore.ts';
@@ -78,7 +79,7 @@ beforeEach(async () => {
   stubDeploymentSettings(origin);
   for (const { account } of listAccounts()) secureStore.remove(`zumb_session:${account}`);
   clearTokens();
-  localStorage.clear();
+  clearStores();
   await control('reset');
 });
 

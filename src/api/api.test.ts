@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearStores } from '../platform/testing/clearStores.ts';
 import { CONTROL_REQUEST_HEADERS } from '../../emulator/controlAccess.ts';
 import { startEmulator, type RunningEmulator } from '../../emulator/server.ts';
 import { answerStore } from '../platform/answerStore.ts';
@@ -72,7 +73,7 @@ beforeEach(async () => {
   stubDeploymentSettings(origin);
   await control('reset');
   clearTokens();
-  localStorage.clear();
+  clearStores();
 });
 
 afterEach(() => {

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearStores } from '../platform/testing/clearStores.ts';
 import { CONTROL_REQUEST_HEADERS } from '../../emulator/controlAccess.ts';
 import { startEmulator, type RunningEmulator } from '../../emulator/server.ts';
 import { createMemorySecureBackend, type MemorySecureBackend } from '../platform/testing/memorySecureBackend.ts';
@@ -82,7 +83,7 @@ afterAll(async () => {
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   stubDeploymentSettings(origin);
-  localStorage.clear();
+  clearStores();
   backend = createMemorySecureBackend();
   lockRequests = [];
   Object.defineProperty(navigator, 'locks', { value: serialisingLocks(), configurable: true });

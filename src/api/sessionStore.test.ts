@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearStores } from '../platform/testing/clearStores.ts';
 import { answerStore } from '../platform/answerStore.ts';
 import { secureStore } from '../platform/secureStore.ts';
 import { clearTokens, getAuthStatus, getDebugInfo, signOutLocally, store } from './sessionStore.ts';
@@ -19,7 +20,7 @@ function signedIn(fields: Partial<typeof store> = {}): void {
 
 beforeEach(() => {
   clearTokens();
-  localStorage.clear();
+  clearStores();
 });
 
 afterEach(() => {

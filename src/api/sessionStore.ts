@@ -1,6 +1,7 @@
 import { answerStore } from '../platform/answerStore.ts';
 import { kvStore } from '../platform/kvStore.ts';
 import { readSealed, writeSealed } from '../platform/sealedMove.ts';
+import { base64url } from './tokenClaims.ts';
 import { APP_VERSION } from './version.ts';
 
 /** The persisted sign-in state; `expires_at` is Unix seconds, 0 when unknown. */
@@ -68,8 +69,24 @@ interface FieldAccess<T> {
   set(value: T): void;
 }
 
+/**
+ * The plain store's key whose every change tells the app's other pages (browser tabs) that the
+ * current student changed, so that they read the secure store again. It holds a random text and
+ * names nobody. A stored format.
+ */
+export const SESSION_CHANGE_KEY = 'zumb_session_change';
+
 function sealedField(key: string): FieldAccess<string | null> {
-  return { get: () => readSealed(key), set: (value) => writeSealed(key, value) };
+  return { get: () => readSealed(key), set: (value) => void writeSealed(key, value) };
+}
+
+function tellOtherPages(): void {
+  kvStore.set(SESSION_CHANGE_KEY, base64url(crypto.getRandomValues(new Uint8Array(9))));
+}
+
+/** A field that names the student: once its change is at rest, the other pages are told. */
+function accountField(key: string): FieldAccess<string | null> {
+  return { get: () => readSealed(key), set: (value) => void writeSealed(key, value).then(tellOtherPages) };
 }
 
 /** Each field of the session record with its store; the type asks for every field, so `store` has them all. */
@@ -78,11 +95,11 @@ const FIELD_ACCESS: { [Field in keyof SessionRecord]: FieldAccess<SessionRecord[
   refresh_token: sealedField(SESSION_KEYS.refresh_token),
   expires_at: {
     get: () => parseExpiry(readSealed(SESSION_KEYS.expires_at)),
-    set: (value) => writeSealed(SESSION_KEYS.expires_at, String(Math.trunc(value))),
+    set: (value) => void writeSealed(SESSION_KEYS.expires_at, String(Math.trunc(value))),
   },
-  institute_code: sealedField(SESSION_KEYS.institute_code),
+  institute_code: accountField(SESSION_KEYS.institute_code),
   display_name: sealedField(SESSION_KEYS.display_name),
-  student_id: sealedField(SESSION_KEYS.student_id),
+  student_id: accountField(SESSION_KEYS.student_id),
   scope: sealedField(SESSION_KEYS.scope),
 };
 
@@ -133,7 +150,7 @@ export function isSessionStored(session: SessionRecord): boolean {
 
 /** Removes the seven session entries (and any plain copy an older version left); settings and marks stay. */
 export function clearTokens(): void {
-  for (const key of Object.values(SESSION_KEYS)) writeSealed(key, null);
+  void Promise.all(Object.values(SESSION_KEYS).map((key) => writeSealed(key, null))).then(tellOtherPages);
   forgetLegacyPayloads();
 }
 

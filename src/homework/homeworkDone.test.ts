@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { clearStores } from '../platform/testing/clearStores.ts';
 import { addAccount, PARKED_SESSION_PREFIX, switchAccount } from '../api/accounts.ts';
 import { clearTokens, store } from '../api/sessionStore.ts';
 import { secureStore } from '../platform/secureStore.ts';
@@ -28,7 +29,7 @@ async function addStudent(student: string): Promise<void> {
 beforeEach(() => {
   for (const student of ['S1', 'S2']) secureStore.remove(`${PARKED_SESSION_PREFIX}${ISS}/${student}`);
   clearTokens();
-  localStorage.clear();
+  clearStores();
 });
 
 describe('homework ticks', () => {

@@ -15,11 +15,14 @@ export function readSealed(key: string): string | null {
   return secureStore.get(key);
 }
 
-/** Stores `value` under `key` in the secure store (null removes it), and drops any plain copy an older version left. */
-export function writeSealed(key: string, value: string | null): void {
-  if (value === null) void secureStore.remove(key);
-  else void secureStore.set(key, value);
+/**
+ * Stores `value` under `key` in the secure store (null removes it), and drops any plain copy an
+ * older version left. Resolves as the secure store's write does.
+ */
+export function writeSealed(key: string, value: string | null): Promise<boolean> {
+  const written = value === null ? secureStore.remove(key) : secureStore.set(key, value);
   kvStore.remove(key);
+  return written;
 }
 
 /**

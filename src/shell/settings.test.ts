@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { clearStores } from '../platform/testing/clearStores.ts';
 import { addAccount, PARKED_SESSION_PREFIX, switchAccount } from '../api/accounts.ts';
 import { clearTokens, type SessionRecord } from '../api/sessionStore.ts';
 import { secureStore } from '../platform/secureStore.ts';
@@ -15,7 +16,7 @@ import {
 import { THEMES } from './themeTable.ts';
 
 beforeEach(() => {
-  localStorage.clear();
+  clearStores();
   document.body.className = '';
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clearStores } from '../platform/testing/clearStores.ts';
 import { Api, type DebugInfo } from '../api/api.ts';
 import { loadSettingsUI, setupSettingsPanel } from './settingsPanel.ts';
 import { SETTINGS } from './settings.ts';
@@ -7,7 +8,7 @@ import { applyStoredTheme } from './themes.ts';
 
 /** Sets the main screen up the way its page does, with `stored` in the persistent store. */
 function setUp(stored: Record<string, string> = {}): void {
-  localStorage.clear();
+  clearStores();
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   mountFrame();
   applyStoredTheme();

@@ -87,7 +87,7 @@ describe('several accounts', () => {
   it('makes a single session of an older version the first account, signed in as it was', async () => {
     await signInAs('demo');
     const signedIn = sessionSnapshot();
-    localStorage.removeItem(ACCOUNTS_KEY);
+    secureStore.remove(ACCOUNTS_KEY);
 
     expect(listAccounts()).toEqual([{ account: DEMO, name: 'Kovács Anna', school: null, className: null, expired: false }]);
     expect(firstAccount()).toBe(DEMO);
@@ -124,8 +124,8 @@ describe('several accounts', () => {
     expect((await counters())['token:refresh_token']).toBe(1);
   });
 
-  it('shows in "Info" the claims of the student now current, not of the last sign-in', async () => {
-    const infoName = (): unknown => (JSON.parse(Api.getDebugInfo().id_token_payload) as Record<string, unknown>).name;
+  it('shows in "Info" the student now current, not the last one signed in', async () => {
+    const infoName = (): unknown => Api.getDebugInfo().display_name;
     await signInAs('demo');
     await signInAs('alt');
     expect(infoName()).toBe('Nagy Bence');

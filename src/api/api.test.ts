@@ -3,8 +3,9 @@ import { clearStores } from '../platform/testing/clearStores.ts';
 import { CONTROL_REQUEST_HEADERS } from '../../emulator/controlAccess.ts';
 import { startEmulator, type RunningEmulator } from '../../emulator/server.ts';
 import { answerStore } from '../platform/answerStore.ts';
+import { secureStore } from '../platform/secureStore.ts';
 import { Api, isSessionRejected } from './api.ts';
-import { clearTokens, SESSION_KEYS, store } from './sessionStore.ts';
+import { clearTokens, SESSION_CHANGE_KEY, SESSION_KEYS, store } from './sessionStore.ts';
 import { login } from './signIn.ts';
 import { failureOf } from './testing/failure.ts';
 import { fakeJwt } from './testing/jwt.ts';
@@ -51,7 +52,8 @@ async function signInAsDemo(): Promise<void> {
 
 function expectNothingStored(): void {
   expect(Api.getAuthStatus().isLoggedIn).toBe(false);
-  expect(Object.keys(localStorage)).toEqual([]);
+  // The note that tells other pages of a change names nobody; nothing else may be left.
+  expect(Object.keys(localStorage).filter((key) => key !== SESSION_CHANGE_KEY)).toEqual([]);
 }
 
 beforeAll(async () => {
@@ -93,8 +95,14 @@ describe('login at the stand-in', () => {
       institute_code: ISS,
       expires_at: nowS() + 1800,
     });
-    expect(Api.getDebugInfo()).toMatchObject({ student_id: '731234', has_refresh_token: true });
-    expect(JSON.parse(Api.getDebugInfo().id_token_payload)).toMatchObject({ name: 'Kovács Anna', sub: '731234' });
+    expect([store.student_id, store.refresh_token]).toEqual(['731234', expect.any(String)]);
+    expect(Api.getDebugInfo()).toStrictEqual({
+      version: Api.getVersion(),
+      isLoggedIn: true,
+      display_name: 'Kovács Anna',
+      institute_code: ISS,
+      expires_at: nowS() + 1800,
+    });
     expect(window.seen.closedByApp).toBe(1);
     expect(store.scope).toContain('openid');
 
@@ -172,7 +180,7 @@ describe('login at the stand-in', () => {
       institute_code: ISS,
       expires_at: nowS() + 3600,
     });
-    expect(Api.getDebugInfo()).toMatchObject({ student_id: 's-1', has_refresh_token: false });
+    expect([store.student_id, store.refresh_token]).toEqual(['s-1', null]);
   });
 
   it("reports the token endpoint's refusal with its status and body", async () => {
@@ -208,7 +216,7 @@ describe('callEndpoint at the stand-in', () => {
   });
 
   it('renews after a 401 when the expiry is unknown, and retries once with the new token', async () => {
-    localStorage.setItem(SESSION_KEYS.expires_at, 'ismeretlen');
+    secureStore.set(SESSION_KEYS.expires_at, 'ismeretlen');
     const oldToken = store.access_token;
     vi.setSystemTime(Date.now() + 1900 * 1000);
     expect(await Api.callEndpoint('student', ISS)).toMatchObject({ Nev: 'Kovács Anna' });

@@ -86,7 +86,15 @@ function tellOtherPages(): void {
 
 /** A field that names the student: once its change is at rest, the other pages are told. */
 function accountField(key: string): FieldAccess<string | null> {
-  return { get: () => readSealed(key), set: (value) => void writeSealed(key, value).then(tellOtherPages) };
+  return {
+    get: () => readSealed(key),
+    set: (value) => {
+      const changed = readSealed(key) !== value;
+      void writeSealed(key, value).then(() => {
+        if (changed) tellOtherPages();
+      });
+    },
+  };
 }
 
 /** Each field of the session record with its store; the type asks for every field, so `store` has them all. */
@@ -150,7 +158,10 @@ export function isSessionStored(session: SessionRecord): boolean {
 
 /** Removes the seven session entries (and any plain copy an older version left); settings and marks stay. */
 export function clearTokens(): void {
-  void Promise.all(Object.values(SESSION_KEYS).map((key) => writeSealed(key, null))).then(tellOtherPages);
+  const someoneLeaves = currentAccount() !== null;
+  void Promise.all(Object.values(SESSION_KEYS).map((key) => writeSealed(key, null))).then(() => {
+    if (someoneLeaves) tellOtherPages();
+  });
   forgetLegacyPayloads();
 }
 

@@ -97,6 +97,28 @@ describe('several accounts', () => {
     expect(await studentRecord()).toContain('Kovács Anna');
   });
 
+  it('seals the list an older version kept in the clear, with what it kept of each student, and signs nobody out', async () => {
+    await signInAs('demo');
+    await signInAs('alt');
+    const listed = listAccounts();
+    const older = secureStore.get(ACCOUNTS_KEY) ?? '';
+    secureStore.remove(ACCOUNTS_KEY);
+    localStorage.setItem(ACCOUNTS_KEY, older);
+    localStorage.setItem(`zumb_setting_alertGrades:${DEMO}`, 'true');
+    localStorage.setItem(`zumb_hw_done:${ALT}:1001`, 'true');
+
+    expect(listAccounts()).toEqual(listed);
+    expect(Object.keys(localStorage).filter((key) => key.includes(DEMO) || key.includes(ALT) || key === ACCOUNTS_KEY)).toEqual([]);
+    expect([secureStore.get(`zumb_setting_alertGrades:${DEMO}`), secureStore.get(`zumb_hw_done:${ALT}:1001`)]).toEqual(['true', 'true']);
+    expect(await switchAccount(DEMO)).toBe(true);
+
+    // Whatever an older version still left of a student in the clear is sealed when they sign out.
+    localStorage.setItem(`zumb_setting_alertTests:${ALT}`, 'true');
+    await Api.logout(ALT);
+    expect(Object.keys(localStorage).filter((key) => key.includes(ALT))).toEqual([]);
+    expect(secureStore.get(`zumb_setting_alertTests:${ALT}`)).toBe('true');
+  });
+
   it("switches without a sign-in, each student's tokens apart: renewing one leaves the other's", async () => {
     await signInAs('demo');
     const demoTokens = tokens();

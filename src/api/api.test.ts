@@ -4,6 +4,7 @@ import { CONTROL_REQUEST_HEADERS } from '../../emulator/controlAccess.ts';
 import { startEmulator, type RunningEmulator } from '../../emulator/server.ts';
 import { answerStore } from '../platform/answerStore.ts';
 import { secureStore } from '../platform/secureStore.ts';
+import { noteAccountDetails } from './accounts.ts';
 import { Api, isSessionRejected } from './api.ts';
 import { clearTokens, SESSION_CHANGE_KEY, SESSION_KEYS, store } from './sessionStore.ts';
 import { login } from './signIn.ts';
@@ -281,6 +282,25 @@ describe('callEndpoint at the stand-in', () => {
 });
 
 describe('logout at the stand-in', () => {
+  it('leaves nothing of the student in the plain store after sign-in and after sign-out', async () => {
+    await signInAsDemo();
+    noteAccountDetails({ school: 'Demo Gimnázium', className: '11.B' });
+    // The claims the sign-in read: names, login name, ids, the nonce.
+    const logged = vi.mocked(console.log).mock.calls.map((args) => String(args[0]));
+    const claimValues = logged
+      .filter((line) => line.includes('token payload: '))
+      .flatMap((line) => Object.values(JSON.parse(line.slice(line.indexOf('{'))) as Record<string, unknown>))
+      .filter((value): value is string => typeof value === 'string' && value.length >= 4);
+    const personal = ['Kovács Anna', 'Demo Gimnázium', '11.B', DEMO_ACCOUNT.username, String(store.student_id), ...claimValues];
+    const plain = (): string => JSON.stringify(Object.entries(localStorage));
+    expect(plain()).not.toContain('Kovács');
+    for (const text of personal) expect(plain(), text).not.toContain(text);
+
+    await Api.logout();
+    for (const text of personal) expect(plain(), text).not.toContain(text);
+    expect(Object.keys(localStorage).filter((key) => key !== SESSION_CHANGE_KEY)).toEqual([]);
+  });
+
   it('withdraws the refresh token at the provider, so it renews nothing any more', async () => {
     await signInAsDemo();
     const spent = store.refresh_token;

@@ -66,8 +66,25 @@ test('a start without the service and without a copy keeps the session and offer
 
 test('a stored session without a display name is signed out at start', async ({ page }) => {
   await signIn(page);
-  await page.evaluate(() => localStorage.setItem('zumb_name', ''));
-  await page.reload();
+  // As an older version left it: the name empty in the plain store, none sealed yet. Off the app's
+  // pages, so that none holds the database or writes the name back.
+  await page.goto('/no-app-here');
+  await page.evaluate(async () => {
+    localStorage.setItem('zumb_name', '');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('zumb_secure');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const tx = db.transaction('entries', 'readwrite');
+    tx.objectStore('entries').delete('zumb_name');
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  });
+  await page.goto('/dashboard.html');
   await expect(page).toHaveURL(/login\.html/);
   await page.goto('/');
   await expect(page).toHaveURL(/login\.html/);

@@ -334,7 +334,7 @@ test.describe('tokens and secrets', () => {
     const debugInfo = await page.locator('#settings-info').textContent();
     // What the student needs: who is signed in, at which school, until when; no claim of a token.
     expect(debugInfo).toContain(`Bejelentkezve: Kovács Anna, ${INSTITUTE_NAME}`);
-    expect(debugInfo).toMatch(/Érvényes eddig: \d{4}\. [a-ző]+ \d{1,2}\. \d{2}:\d{2}/);
+    expect(debugInfo).toMatch(/Érvényes eddig: \d{4}\. \p{L}+ \d{1,2}\. \d{2}:\d{2}/u);
     expect(debugInfo).not.toMatch(/payload|nonce|"sid"|kreta:/);
     const className = (await page.locator('#user-class').textContent()) ?? '';
     expect(className).not.toBe('');

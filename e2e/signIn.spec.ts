@@ -26,10 +26,16 @@ test('closing the sign-in window leaves the button usable with a message', async
 });
 
 test('on a phone whose storage is full the sign-in says so and stays on its page', async ({ page, request }) => {
-  // A full localStorage refuses every new write, as Chromium does at its quota.
+  // A full phone refuses every new write to localStorage and of a sealed entry to IndexedDB, as
+  // Chromium does at its quota (the device key, written on the first start, is there already).
   await page.addInitScript(() => {
     Storage.prototype.setItem = () => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      if (this.name === 'entries') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.apply(this, args);
     };
   });
   await page.goto('/login.html');

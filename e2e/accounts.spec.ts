@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { keptRecordNames } from './keptAnswers.ts';
+import { keptRecordKeys } from './keptAnswers.ts';
 import { bottomButton, control, expect, INSTITUTE, openMoreTile, PASSWORD, signIn, test } from './support.ts';
 
 // Two children on one phone: the second is added through the normal sign-in window, and from
@@ -45,6 +45,26 @@ async function switchTo(page: Page, name: string): Promise<void> {
 }
 
 /** The tick marks of the homework screen, in order. */
+/** The names of the protected store's sealed entries. */
+function sealedNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('zumb_secure');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const names = db.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
+          names.onsuccess = () => {
+            db.close();
+            resolve(names.result.map(String));
+          };
+          names.onerror = () => reject(names.error);
+        };
+      }),
+  );
+}
+
 async function ticks(page: Page): Promise<string[]> {
   await bottomButton(page, 'Házi').tap();
   const marks = page.locator('#homework-area .hw-tick');
@@ -75,8 +95,9 @@ test('two students on one phone: switch back and forth, each with their own tick
   expect(open).toBeGreaterThanOrEqual(0);
   await page.locator('#homework-area .hw-tick').nth(open).tap();
   await expect(page.locator('#homework-area .hw-tick').nth(open)).toHaveText('✓');
-  const tickKeys = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('zumb_hw_done')));
-  expect(tickKeys).toEqual([expect.stringMatching(/^zumb_hw_done:klik035046001\/731234:/)]);
+  // Her ticks are sealed, one record of hers; none is in the plain store, which names nobody.
+  await expect.poll(() => sealedNames(page)).toContain('zumb_hw_done:klik035046001/731234');
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('zumb_hw_done')))).toEqual([]);
   await switchTo(page, 'Nagy Bence');
   expect(await ticks(page)).toEqual(bencesTicks);
   await switchTo(page, 'Kovács Anna');
@@ -104,7 +125,7 @@ test('two students on one phone: switch back and forth, each with their own tick
   await expect(accountRows(page).locator('.account-name')).toHaveText(['Kovács Anna']);
   await expect(page.locator('#user-name')).toHaveText('Kovács Anna');
   // His kept answers are gone from the phone; hers stay for her next start.
-  const keptOf = async (account: string) => (await keptRecordNames(page)).filter((name) => name.startsWith(`${account}|`));
+  const keptOf = async (account: string) => (await keptRecordKeys(page)).filter((key) => key.startsWith(`${account}|`));
   await expect.poll(() => keptOf('klik035046001/731235')).toEqual([]);
   expect(await keptOf('klik035046001/731234')).toContain('klik035046001/731234|student:null');
 

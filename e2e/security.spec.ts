@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { HOSTILE_NAME } from '../emulator/demo/hostileStudent.ts';
+import { INSTITUTE_NAME } from '../emulator/demo/school.ts';
 import { CLOBBER_PREFIX, XSS_CORPUS } from '../emulator/demo/xssCorpus.ts';
 import { bottomButton, control, expect, openMoreTile, signIn, test } from './support.ts';
 import { dropKeptAnswers, keptEndpoints } from './keptAnswers.ts';
@@ -212,6 +213,7 @@ interface ProtectedStore {
   answerNames: string[];
   sealedAnswers: string[];
   keyExtractable: boolean | null;
+  namingKeyExtractable: boolean | null;
 }
 
 /** The protected database's records, each sealed value as its bytes in a Latin-1 text. */
@@ -240,6 +242,7 @@ function protectedStore(page: Page): Promise<ProtectedStore> {
     const entries = await sealedIn('entries');
     const answers = await sealedIn('answers');
     const key: unknown = await read('keys', (s) => s.get('main'));
+    const namingKey: unknown = await read('keys', (s) => s.get('naming'));
     const objectStores = [...db.objectStoreNames].sort();
     db.close();
     return {
@@ -249,6 +252,7 @@ function protectedStore(page: Page): Promise<ProtectedStore> {
       answerNames: answers.names,
       sealedAnswers: answers.sealed,
       keyExtractable: key instanceof CryptoKey ? key.extractable : null,
+      namingKeyExtractable: namingKey instanceof CryptoKey ? namingKey.extractable : null,
     };
   });
 }
@@ -265,6 +269,24 @@ function clearForms(text: string): string[] {
     return encoded.slice(Math.ceil((offset * 8) / 6), Math.floor(((offset + bytes.length) * 8) / 6));
   });
   return [text, bytes.toString('latin1'), ...base64, ...base64.map((form) => form.replaceAll('+', '-').replaceAll('/', '_'))];
+}
+
+/** The protected store's entries of the session record. */
+const SESSION_ENTRIES = ['zumb_at', 'zumb_exp', 'zumb_iss', 'zumb_name', 'zumb_rt', 'zumb_scope', 'zumb_sid'];
+
+/** The claims of the student in the tokens (`tokens`, as the provider issued them) that tell who they are: login name, ids, nonce. */
+function studentTexts(tokens: Iterable<string>): string[] {
+  const texts = new Set<string>();
+  for (const token of tokens) {
+    const part = token.split('.')[1];
+    if (part === undefined) continue;
+    const claims = JSON.parse(Buffer.from(part, 'base64url').toString('utf8')) as Record<string, unknown>;
+    for (const name of ['name', 'nonce', 'sid', 'sub', 'kreta:user_name', 'kreta:user_id']) {
+      const value = claims[name];
+      if (typeof value === 'string' || typeof value === 'number') texts.add(String(value));
+    }
+  }
+  return [...texts];
 }
 
 /** Texts of the demo student's answers (the record, a teacher, a subject) that no session field holds. */
@@ -310,7 +332,12 @@ test.describe('tokens and secrets', () => {
       addresses.push(page.url());
     });
     const debugInfo = await page.locator('#settings-info').textContent();
-    expect(debugInfo).toContain('"has_refresh_token": true');
+    // What the student needs: who is signed in, at which school, until when; no claim of a token.
+    expect(debugInfo).toContain(`Bejelentkezve: Kovács Anna, ${INSTITUTE_NAME}`);
+    expect(debugInfo).toMatch(/Érvényes eddig: \d{4}\. \p{L}+ \d{1,2}\. \d{2}:\d{2}/u);
+    expect(debugInfo).not.toMatch(/payload|nonce|"sid"|kreta:/);
+    const className = (await page.locator('#user-class').textContent()) ?? '';
+    expect(className).not.toBe('');
 
     expect(codes.size).toBe(1);
     expect(
@@ -324,9 +351,19 @@ test.describe('tokens and secrets', () => {
     );
     const stored = await protectedStore(page);
     expect(stored.objectStores).toEqual(['answers', 'entries', 'keys']);
-    // The tokens, and the read marks of the note the journey opened.
-    expect(stored.names.sort()).toEqual(['zumb_at', 'zumb_note_reads', 'zumb_rt']);
+    // The session, the list of students, and the read marks of the note the journey opened.
+    expect(stored.names).toEqual(expect.arrayContaining([...SESSION_ENTRIES, 'zumb_accounts', 'zumb_note_reads']));
     expect(stored.keyExtractable).toBe(false);
+    expect(stored.namingKeyExtractable).toBe(false);
+    // The kept answers' names are keyed hashes: none shows an endpoint, a week or the student.
+    expect(stored.answerNames.length).toBeGreaterThan(0);
+    for (const name of stored.answerNames) expect(name).toMatch(/^[0-9a-f]{64}$/);
+    // Nothing of the student is in the clear: not the name, school or class, nor the login name,
+    // session id or nonce the tokens carry.
+    const personal = [...studentTexts(tokens), 'Kovács Anna', INSTITUTE_NAME, className];
+    for (const text of personal) {
+      for (const form of clearForms(text)) expect(plainStore.includes(form), `plain store: ${text}`).toBe(false);
+    }
     const sealedRecords = [...stored.sealed, ...stored.sealedAnswers];
     const appAddresses = addresses.filter((address) => !address.includes('/connect/'));
 
@@ -345,8 +382,8 @@ test.describe('tokens and secrets', () => {
         ).toBe(false);
       }
     }
-    // The kept answers are as unreadable as the tokens: the student's name is in the plain store
-    // for the session, but nothing of the answers is, and no sealed record shows any of it.
+    // The kept answers are as unreadable as the tokens: nothing of them is in the plain store, and
+    // no sealed record shows any of it.
     for (const text of ANSWER_TEXTS) {
       for (const form of clearForms(text)) expect(plainStore.includes(form), `plain store: ${text}`).toBe(false);
     }
@@ -367,10 +404,17 @@ test.describe('tokens and secrets', () => {
     await page.locator('#logout-btn').tap();
     await expect(page).toHaveURL(/login\.html/);
     const afterSignOut = await protectedStore(page);
-    // Only the notes' read marks stay (the plain ids of the notes opened, kept per account), so
-    // the same student signing in again finds them read; nothing of the session or its answers.
-    expect([afterSignOut.names, afterSignOut.answerNames]).toEqual([['zumb_note_reads'], []]);
-    const left = await page.evaluate(() => Object.keys(localStorage).filter((key) => /^zumb_(at|rt|exp|iss|name|sid|scope)$/.test(key)));
+    // The notes' read marks and the (now empty) list stay sealed, so the same student signing in
+    // again finds them; nothing of the session or its answers.
+    expect(afterSignOut.names.sort()).toEqual(['zumb_accounts', 'zumb_note_reads']);
+    expect(afterSignOut.answerNames).toEqual([]);
+    const plainAfter = await page.evaluate(() => JSON.stringify([Object.entries(localStorage), Object.entries(sessionStorage)]));
+    for (const text of personal) {
+      for (const form of clearForms(text)) expect(plainAfter.includes(form), `plain store after sign-out: ${text}`).toBe(false);
+    }
+    const left = await page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => /^zumb_(at|rt|exp|iss|name|sid|scope|accounts)$/.test(key)),
+    );
     expect(left).toEqual([]);
   });
 
@@ -417,10 +461,8 @@ test.describe('tokens and secrets', () => {
     await page.goto('/dashboard.html');
     await expect(page.locator('#dashboard-greeting')).toHaveText('Üdvözöljük, Kovács Anna!');
     const upgraded = await protectedStore(page);
-    expect([upgraded.objectStores, upgraded.names.sort()]).toEqual([
-      ['answers', 'entries', 'keys'],
-      ['zumb_at', 'zumb_rt'],
-    ]);
+    expect(upgraded.objectStores).toEqual(['answers', 'entries', 'keys']);
+    expect(upgraded.names).toEqual(expect.arrayContaining(['zumb_at', 'zumb_rt']));
     await page.reload();
     await expect(page.locator('#dashboard-greeting')).toHaveText('Üdvözöljük, Kovács Anna!');
   });

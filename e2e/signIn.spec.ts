@@ -26,10 +26,16 @@ test('closing the sign-in window leaves the button usable with a message', async
 });
 
 test('on a phone whose storage is full the sign-in says so and stays on its page', async ({ page, request }) => {
-  // A full localStorage refuses every new write, as Chromium does at its quota.
+  // A full phone refuses every new write to localStorage and of a sealed entry to IndexedDB, as
+  // Chromium does at its quota (the device key, written on the first start, is there already).
   await page.addInitScript(() => {
     Storage.prototype.setItem = () => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      if (this.name === 'entries') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.apply(this, args);
     };
   });
   await page.goto('/login.html');
@@ -66,8 +72,25 @@ test('a start without the service and without a copy keeps the session and offer
 
 test('a stored session without a display name is signed out at start', async ({ page }) => {
   await signIn(page);
-  await page.evaluate(() => localStorage.setItem('zumb_name', ''));
-  await page.reload();
+  // As an older version left it: the name empty in the plain store, none sealed yet. Off the app's
+  // pages, so that none holds the database or writes the name back.
+  await page.goto('/no-app-here');
+  await page.evaluate(async () => {
+    localStorage.setItem('zumb_name', '');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('zumb_secure');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const tx = db.transaction('entries', 'readwrite');
+    tx.objectStore('entries').delete('zumb_name');
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  });
+  await page.goto('/dashboard.html');
   await expect(page).toHaveURL(/login\.html/);
   await page.goto('/');
   await expect(page).toHaveURL(/login\.html/);

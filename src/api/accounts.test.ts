@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearStores } from '../platform/testing/clearStores.ts';
 import { secureStore } from '../platform/secureStore.ts';
 import {
   ACCOUNT_LIMIT,
@@ -52,7 +53,7 @@ beforeEach(async () => {
   stubDeploymentSettings(standIn.origin);
   for (const { account } of listAccounts()) secureStore.remove(`zumb_session:${account}`);
   clearTokens();
-  localStorage.clear();
+  clearStores();
   await control('reset');
 });
 
@@ -60,7 +61,7 @@ describe('several accounts', () => {
   it('makes a single session of an older version the first account, signed in as it was', async () => {
     await signInAs('demo');
     const signedIn = sessionSnapshot();
-    localStorage.removeItem(ACCOUNTS_KEY);
+    secureStore.remove(ACCOUNTS_KEY);
 
     expect(listAccounts()).toEqual([{ account: DEMO, name: 'Kovács Anna', school: null, className: null, expired: false }]);
     expect(firstAccount()).toBe(DEMO);
@@ -68,6 +69,28 @@ describe('several accounts', () => {
     expect(await switchAccount(DEMO)).toBe(true);
     expect(sessionSnapshot()).toEqual(signedIn);
     expect(await studentRecord()).toContain('Kovács Anna');
+  });
+
+  it('seals the list an older version kept in the clear, with what it kept of each student, and signs nobody out', async () => {
+    await signInAs('demo');
+    await signInAs('alt');
+    const listed = listAccounts();
+    const older = secureStore.get(ACCOUNTS_KEY) ?? '';
+    secureStore.remove(ACCOUNTS_KEY);
+    localStorage.setItem(ACCOUNTS_KEY, older);
+    localStorage.setItem(`zumb_setting_alertGrades:${DEMO}`, 'true');
+    localStorage.setItem(`zumb_hw_done:${ALT}:1001`, 'true');
+
+    expect(listAccounts()).toEqual(listed);
+    expect(Object.keys(localStorage).filter((key) => key.includes(DEMO) || key.includes(ALT) || key === ACCOUNTS_KEY)).toEqual([]);
+    expect([secureStore.get(`zumb_setting_alertGrades:${DEMO}`), secureStore.get(`zumb_hw_done:${ALT}:1001`)]).toEqual(['true', 'true']);
+    expect(await switchAccount(DEMO)).toBe(true);
+
+    // Whatever an older version still left of a student in the clear is sealed when they sign out.
+    localStorage.setItem(`zumb_setting_alertTests:${ALT}`, 'true');
+    await Api.logout(ALT);
+    expect(Object.keys(localStorage).filter((key) => key.includes(ALT))).toEqual([]);
+    expect(secureStore.get(`zumb_setting_alertTests:${ALT}`)).toBe('true');
   });
 
   it("switches without a sign-in, each student's tokens apart: renewing one leaves the other's", async () => {
@@ -97,8 +120,8 @@ describe('several accounts', () => {
     expect((await counters())['token:refresh_token']).toBe(1);
   });
 
-  it('shows in "Info" the claims of the student now current, not of the last sign-in', async () => {
-    const infoName = (): unknown => (JSON.parse(Api.getDebugInfo().id_token_payload) as Record<string, unknown>).name;
+  it('shows in "Info" the student now current, not the last one signed in', async () => {
+    const infoName = (): unknown => Api.getDebugInfo().display_name;
     await signInAs('demo');
     await signInAs('alt');
     expect(infoName()).toBe('Nagy Bence');

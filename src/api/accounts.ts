@@ -4,23 +4,19 @@
 // each session: with refresh-token rotation a second copy would be a spent token waiting to be
 // used.
 import { kvStore } from '../platform/kvStore.ts';
+import { readSealed, sealPlainKeysContaining, writeSealed } from '../platform/sealedMove.ts';
 import { secureStore } from '../platform/secureStore.ts';
 import { whileNoRenewal } from './serviceClient.ts';
-import {
-  accountOf,
-  clearTokens,
-  currentAccount,
-  PAYLOAD_KEYS,
-  sessionSnapshot,
-  store,
-  type SessionRecord,
-  writePayloadRecord,
-} from './sessionStore.ts';
+import { accountOf, clearTokens, currentAccount, sessionSnapshot, store, type SessionRecord } from './sessionStore.ts';
 
 /** How many students may be signed in at once: a family's children with room to spare, a list that fits the panel. */
 export const ACCOUNT_LIMIT = 5;
 
-/** The plain store's key of the list of signed-in students (no secret in it). A stored format. */
+/**
+ * The protected store's key of the list of signed-in students: their names, schools and classes
+ * are theirs, so the list is sealed like the tokens (older versions kept it under the same key in
+ * the plain store, whence it is moved on first read). A stored format.
+ */
 export const ACCOUNTS_KEY = 'zumb_accounts';
 
 /** The protected store's key of a parked session: this prefix and the account key. A stored format. */
@@ -85,7 +81,7 @@ function parseDirectory(text: string | null): AccountDirectory | null {
 /** Stores the list; the same list again (each answer names the school and class anew) writes nothing. */
 function writeDirectory(directory: AccountDirectory): void {
   const text = JSON.stringify(directory);
-  if (kvStore.get(ACCOUNTS_KEY) !== text) kvStore.set(ACCOUNTS_KEY, text);
+  if (readSealed(ACCOUNTS_KEY) !== text) writeSealed(ACCOUNTS_KEY, text);
 }
 
 function currentEntry(account: string, known?: AccountEntry): AccountEntry {
@@ -104,11 +100,23 @@ function liveEntries(directory: AccountDirectory): readonly AccountEntry[] {
 }
 
 /**
+ * Seals a list that an older version kept in the plain store, and with it whatever that version
+ * kept in the clear under each listed student's account key (their settings, their ticks).
+ */
+function sealPlainDirectory(): void {
+  const plain = kvStore.get(ACCOUNTS_KEY);
+  if (plain === null) return;
+  readSealed(ACCOUNTS_KEY);
+  for (const entry of parseDirectory(plain)?.accounts ?? []) sealPlainKeysContaining(entry.account);
+}
+
+/**
  * The list as stored, with the current session always in it. A session stored before there was a
  * list (a single sign-in of an older version) becomes its first account here, signed in as it was.
  */
 function readDirectory(): AccountDirectory {
-  const stored = parseDirectory(kvStore.get(ACCOUNTS_KEY));
+  sealPlainDirectory();
+  const stored = parseDirectory(readSealed(ACCOUNTS_KEY));
   const current = currentAccount();
   if (current === null) return stored ?? { accounts: [], first: null };
   if (stored === null) {
@@ -183,39 +191,11 @@ function parkedSession(account: string): SessionRecord | null {
   }
 }
 
-/** The decoded claims of a student's sign-in ("Info"), parked with the session so they stay that student's. */
-type ParkedClaims = Record<keyof typeof PAYLOAD_KEYS, string | null>;
-
-function currentClaims(): ParkedClaims {
-  return {
-    id_token_payload: kvStore.get(PAYLOAD_KEYS.id_token_payload),
-    access_token_payload: kvStore.get(PAYLOAD_KEYS.access_token_payload),
-  };
-}
-
-/** The claims parked with `account`'s session; none for a record without them, so "Info" never shows another student's. */
-function parkedClaims(account: string): ParkedClaims {
-  const none: ParkedClaims = { id_token_payload: null, access_token_payload: null };
-  const text = secureStore.get(parkedKey(account));
-  if (text === null) return none;
-  try {
-    const claims: unknown = (JSON.parse(text) as Record<string, unknown>).claims;
-    if (typeof claims !== 'object' || claims === null) return none;
-    const field = (name: keyof ParkedClaims): string | null => {
-      const value = (claims as Record<string, unknown>)[name];
-      return typeof value === 'string' ? value : null;
-    };
-    return { id_token_payload: field('id_token_payload'), access_token_payload: field('access_token_payload') };
-  } catch {
-    return none;
-  }
-}
-
-/** Moves the current session, with its sign-in's claims, into its parked place and empties the session's fields. */
+/** Moves the current session into its parked place and empties the session's fields. */
 function parkCurrent(): void {
   const current = currentAccount();
   if (current === null) return;
-  secureStore.set(parkedKey(current), JSON.stringify({ ...sessionSnapshot(), claims: currentClaims() }));
+  secureStore.set(parkedKey(current), JSON.stringify(sessionSnapshot()));
   clearTokens();
 }
 
@@ -228,10 +208,7 @@ function writeCurrent(session: SessionRecord): void {
 function unpark(account: string): boolean {
   const session = parkedSession(account);
   if (session === null) return false;
-  const claims = parkedClaims(account);
   writeCurrent(session);
-  writePayloadRecord('id_token_payload', claims.id_token_payload);
-  writePayloadRecord('access_token_payload', claims.access_token_payload);
   secureStore.remove(parkedKey(account));
   return true;
 }
@@ -326,12 +303,15 @@ export interface RemovedAccount {
 
 /**
  * Takes `account` off the phone at once: its session (current or parked) and its place in the
- * list. The current one's fields are emptied before this resolves anything, so nothing can use
+ * list; nothing of the student stays in the plain store. The current one's fields are emptied before this resolves anything, so nothing can use
  * them meanwhile. When it was the current one, the next student in the list becomes current
  * (after a renewal under way has ended); a parked session that does not read is dropped on the
  * way.
  */
 export async function removeAccount(account: string): Promise<RemovedAccount> {
+  // What an older version left of the student in the clear is sealed, not dropped: their settings
+  // and ticks outlive the sign-out, but the plain store keeps nothing of them.
+  sealPlainKeysContaining(account);
   const wasCurrent = account === currentAccount();
   const directory = readDirectory();
   const refreshToken = wasCurrent ? store.refresh_token : (parkedSession(account)?.refresh_token ?? null);

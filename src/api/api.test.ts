@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearStores } from '../platform/testing/clearStores.ts';
 import { answerStore } from '../platform/answerStore.ts';
+import { secureStore } from '../platform/secureStore.ts';
+import { noteAccountDetails } from './accounts.ts';
 import { Api, isSessionRejected } from './api.ts';
-import { clearTokens, SESSION_KEYS, store } from './sessionStore.ts';
+import { clearTokens, SESSION_CHANGE_KEY, SESSION_KEYS, store } from './sessionStore.ts';
 import { login } from './signIn.ts';
 import { failureOf } from './testing/failure.ts';
 import { fakeJwt } from './testing/jwt.ts';
@@ -34,7 +37,8 @@ async function signInAsDemo(): Promise<void> {
 
 function expectNothingStored(): void {
   expect(Api.getAuthStatus().isLoggedIn).toBe(false);
-  expect(Object.keys(localStorage)).toEqual([]);
+  // The note that tells other pages of a change names nobody; nothing else may be left.
+  expect(Object.keys(localStorage).filter((key) => key !== SESSION_CHANGE_KEY)).toEqual([]);
 }
 
 beforeEach(async () => {
@@ -45,7 +49,7 @@ beforeEach(async () => {
   stubDeploymentSettings(standIn.origin);
   await control('reset');
   clearTokens();
-  localStorage.clear();
+  clearStores();
 });
 
 afterEach(() => {
@@ -65,8 +69,14 @@ describe('login at the stand-in', () => {
       institute_code: ISS,
       expires_at: nowS() + 1800,
     });
-    expect(Api.getDebugInfo()).toMatchObject({ student_id: '731234', has_refresh_token: true });
-    expect(JSON.parse(Api.getDebugInfo().id_token_payload)).toMatchObject({ name: 'Kovács Anna', sub: '731234' });
+    expect([store.student_id, store.refresh_token]).toEqual(['731234', expect.any(String)]);
+    expect(Api.getDebugInfo()).toStrictEqual({
+      version: Api.getVersion(),
+      isLoggedIn: true,
+      display_name: 'Kovács Anna',
+      institute_code: ISS,
+      expires_at: nowS() + 1800,
+    });
     expect(window.seen.closedByApp).toBe(1);
     expect(store.scope).toContain('openid');
 
@@ -144,7 +154,7 @@ describe('login at the stand-in', () => {
       institute_code: ISS,
       expires_at: nowS() + 3600,
     });
-    expect(Api.getDebugInfo()).toMatchObject({ student_id: 's-1', has_refresh_token: false });
+    expect([store.student_id, store.refresh_token]).toEqual(['s-1', null]);
   });
 
   it("reports the token endpoint's refusal with its status and body", async () => {
@@ -180,7 +190,7 @@ describe('callEndpoint at the stand-in', () => {
   });
 
   it('renews after a 401 when the expiry is unknown, and retries once with the new token', async () => {
-    localStorage.setItem(SESSION_KEYS.expires_at, 'ismeretlen');
+    secureStore.set(SESSION_KEYS.expires_at, 'ismeretlen');
     const oldToken = store.access_token;
     vi.setSystemTime(Date.now() + 1900 * 1000);
     expect(await Api.callEndpoint('student', ISS)).toMatchObject({ Nev: 'Kovács Anna' });
@@ -245,6 +255,25 @@ describe('callEndpoint at the stand-in', () => {
 });
 
 describe('logout at the stand-in', () => {
+  it('leaves nothing of the student in the plain store after sign-in and after sign-out', async () => {
+    await signInAsDemo();
+    noteAccountDetails({ school: 'Demo Gimnázium', className: '11.B' });
+    // The claims the sign-in read: names, login name, ids, the nonce.
+    const logged = vi.mocked(console.log).mock.calls.map((args) => String(args[0]));
+    const claimValues = logged
+      .filter((line) => line.includes('token payload: '))
+      .flatMap((line) => Object.values(JSON.parse(line.slice(line.indexOf('{'))) as Record<string, unknown>))
+      .filter((value): value is string => typeof value === 'string' && value.length >= 4);
+    const personal = ['Kovács Anna', 'Demo Gimnázium', '11.B', DEMO_ACCOUNT.username, String(store.student_id), ...claimValues];
+    const plain = (): string => JSON.stringify(Object.entries(localStorage));
+    expect(plain()).not.toContain('Kovács');
+    for (const text of personal) expect(plain(), text).not.toContain(text);
+
+    await Api.logout();
+    for (const text of personal) expect(plain(), text).not.toContain(text);
+    expect(Object.keys(localStorage).filter((key) => key !== SESSION_CHANGE_KEY)).toEqual([]);
+  });
+
   it('withdraws the refresh token at the provider, so it renews nothing any more', async () => {
     await signInAsDemo();
     const spent = store.refresh_token;

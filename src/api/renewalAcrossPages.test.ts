@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearStores } from '../platform/testing/clearStores.ts';
 import { createMemorySecureBackend, type MemorySecureBackend } from '../platform/testing/memorySecureBackend.ts';
 import { scriptedWindow } from './testing/scriptedWindow.ts';
 import { signInAtStandIn } from './testing/standInSignIn.ts';
@@ -39,7 +40,13 @@ async function openPage() {
   const { Api } = await import('./api.ts');
   const { login } = await import('./signIn.ts');
   await secure.preloadSecureStore(backend);
-  return { Api, login, tokens: () => [secure.secureStore.get('zumb_at'), secure.secureStore.get('zumb_rt')] };
+  return {
+    Api,
+    login,
+    tokens: () => [secure.secureStore.get('zumb_at'), secure.secureStore.get('zumb_rt')],
+    /** Moves this page's expiry of the access token to `seconds` from now. */
+    expireIn: (seconds: number) => secure.secureStore.set('zumb_exp', String(Math.floor(Date.now() / 1000) + seconds)),
+  };
 }
 
 /** A first tab signed in as the demo student, and a second tab opened after it. */
@@ -60,7 +67,7 @@ async function twoSignedInPages() {
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   stubDeploymentSettings(standIn.origin);
-  localStorage.clear();
+  clearStores();
   backend = createMemorySecureBackend();
   lockRequests = [];
   Object.defineProperty(navigator, 'locks', { value: serialisingLocks(), configurable: true });
@@ -76,8 +83,9 @@ describe('token renewal across pages', () => {
   it('renews once when two pages need it at the same moment, and the session lives on', async () => {
     const [first, second] = await twoSignedInPages();
     const signedInTokens = first.tokens();
-    // The expiry lives in the plain store, which the pages share, so both see it close.
-    localStorage.setItem('zumb_exp', String(Math.floor(Date.now() / 1000) + 10));
+    // Both pages see the expiry close, as both had read it before it came near.
+    first.expireIn(10);
+    second.expireIn(10);
 
     const bodies = await Promise.all([first.Api.callEndpoint('grades', ISS), second.Api.callEndpoint('absences', ISS)]);
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearStores } from '../platform/testing/clearStores.ts';
 import { isSessionRejected, serviceFailureOf } from './errors.ts';
 import { callEndpoint, fetchWT, refreshTokens } from './serviceClient.ts';
 import { clearTokens, store } from './sessionStore.ts';
@@ -33,7 +34,7 @@ beforeEach(() => {
   vi.setSystemTime(NOW_S * 1000);
   stubDeploymentSettings(peer.origin);
   clearTokens();
-  localStorage.clear();
+  clearStores();
   signedIn();
 });
 

@@ -1,6 +1,7 @@
 import { answerStore } from '../platform/answerStore.ts';
 import { kvStore } from '../platform/kvStore.ts';
-import { secureStore } from '../platform/secureStore.ts';
+import { readSealed, writeSealed } from '../platform/sealedMove.ts';
+import { base64url } from './tokenClaims.ts';
 import { APP_VERSION } from './version.ts';
 
 /** The persisted sign-in state; `expires_at` is Unix seconds, 0 when unknown. */
@@ -22,23 +23,22 @@ export interface AuthStatus {
   expires_at: number | null;
 }
 
-/** The settings panel's information area; never a token or any part of one. */
+/** The settings panel's information area: what a student needs to know of the session, never a token or a claim. */
 export interface DebugInfo {
   version: string;
   isLoggedIn: boolean;
-  display_name: string;
-  institute_code: string;
-  student_id: string;
-  expires_at: string;
-  has_refresh_token: boolean;
-  id_token_payload: string;
-  access_token_payload: string;
+  /** The student's name, or null when none is stored. */
+  display_name: string | null;
+  institute_code: string | null;
+  /** When the access token runs out, Unix seconds; null when unknown. */
+  expires_at: number | null;
 }
 
 /**
- * The store key of each field of the session record: the two tokens in the protected store, the
- * rest in the plain one. The keys are a stored format: renaming one signs every student out, so
- * this module's tests spell them out.
+ * The store key of each field of the session record, every one in the protected store: the name
+ * and the student id are the student's as much as the tokens are. The keys are a stored format
+ * (older versions kept all but the tokens under them in the plain store, whence they are moved on
+ * first read): renaming one signs every student out, so this module's tests spell them out.
  */
 export const SESSION_KEYS = {
   access_token: 'zumb_at',
@@ -50,42 +50,11 @@ export const SESSION_KEYS = {
   scope: 'zumb_scope',
 } as const satisfies Record<keyof SessionRecord, string>;
 
-/** The plain-store keys of the last sign-in's decoded claims, shown in "Info"; they outlive sign-out. */
-export const PAYLOAD_KEYS = {
-  id_token_payload: 'zumb_id_token_payload',
-  access_token_payload: 'zumb_access_token_payload',
-} as const;
-
-type TokenKey = (typeof SESSION_KEYS)['access_token' | 'refresh_token'];
-const TOKEN_KEYS: readonly TokenKey[] = [SESSION_KEYS.access_token, SESSION_KEYS.refresh_token];
-
-const EMPTY_TEXT = '(üres)';
-const NONE_TEXT = '(nincs)';
-
 /**
- * Reads a token from the protected store. A token that an older version left in the plain store
- * is moved over first (unless the protected store already holds one) and removed from the plain
- * store either way.
+ * The plain-store keys under which older versions kept the last sign-in's decoded claims (login
+ * name, ids, nonce) for "Info". Nothing reads them any more; they are removed wherever found.
  */
-function readToken(key: TokenKey): string | null {
-  const plain = kvStore.get(key);
-  if (plain !== null) {
-    if (secureStore.get(key) === null) secureStore.set(key, plain);
-    kvStore.remove(key);
-  }
-  return secureStore.get(key);
-}
-
-function writeToken(key: TokenKey, value: string | null): void {
-  if (value === null) secureStore.remove(key);
-  else secureStore.set(key, value);
-  kvStore.remove(key);
-}
-
-function writePlain(key: string, value: string | null): void {
-  if (value === null) kvStore.remove(key);
-  else kvStore.set(key, value);
-}
+export const LEGACY_PAYLOAD_KEYS = ['zumb_id_token_payload', 'zumb_access_token_payload'] as const;
 
 /** Leading blanks, an optional sign and the leading digits; anything else reads as 0. */
 function parseExpiry(text: string | null): number {
@@ -100,26 +69,46 @@ interface FieldAccess<T> {
   set(value: T): void;
 }
 
-function tokenField(key: TokenKey): FieldAccess<string | null> {
-  return { get: () => readToken(key), set: (value) => writeToken(key, value) };
+/**
+ * The plain store's key whose every change tells the app's other pages (browser tabs) that the
+ * current student changed, so that they read the secure store again. It holds a random text and
+ * names nobody. A stored format.
+ */
+export const SESSION_CHANGE_KEY = 'zumb_session_change';
+
+function sealedField(key: string): FieldAccess<string | null> {
+  return { get: () => readSealed(key), set: (value) => void writeSealed(key, value) };
 }
 
-function plainField(key: string): FieldAccess<string | null> {
-  return { get: () => kvStore.get(key), set: (value) => writePlain(key, value) };
+function tellOtherPages(): void {
+  kvStore.set(SESSION_CHANGE_KEY, base64url(crypto.getRandomValues(new Uint8Array(9))));
+}
+
+/** A field that names the student: once its change is at rest, the other pages are told. */
+function accountField(key: string): FieldAccess<string | null> {
+  return {
+    get: () => readSealed(key),
+    set: (value) => {
+      const changed = readSealed(key) !== value;
+      void writeSealed(key, value).then(() => {
+        if (changed) tellOtherPages();
+      });
+    },
+  };
 }
 
 /** Each field of the session record with its store; the type asks for every field, so `store` has them all. */
 const FIELD_ACCESS: { [Field in keyof SessionRecord]: FieldAccess<SessionRecord[Field]> } = {
-  access_token: tokenField(SESSION_KEYS.access_token),
-  refresh_token: tokenField(SESSION_KEYS.refresh_token),
+  access_token: sealedField(SESSION_KEYS.access_token),
+  refresh_token: sealedField(SESSION_KEYS.refresh_token),
   expires_at: {
-    get: () => parseExpiry(kvStore.get(SESSION_KEYS.expires_at)),
-    set: (value) => kvStore.set(SESSION_KEYS.expires_at, String(Math.trunc(value))),
+    get: () => parseExpiry(readSealed(SESSION_KEYS.expires_at)),
+    set: (value) => void writeSealed(SESSION_KEYS.expires_at, String(Math.trunc(value))),
   },
-  institute_code: plainField(SESSION_KEYS.institute_code),
-  display_name: plainField(SESSION_KEYS.display_name),
-  student_id: plainField(SESSION_KEYS.student_id),
-  scope: plainField(SESSION_KEYS.scope),
+  institute_code: accountField(SESSION_KEYS.institute_code),
+  display_name: sealedField(SESSION_KEYS.display_name),
+  student_id: accountField(SESSION_KEYS.student_id),
+  scope: sealedField(SESSION_KEYS.scope),
 };
 
 /**
@@ -167,23 +156,31 @@ export function isSessionStored(session: SessionRecord): boolean {
   return (Object.keys(SESSION_KEYS) as Array<keyof SessionRecord>).every((field) => stored[field] === session[field]);
 }
 
-/** Stores a payload record under its key (`PAYLOAD_KEYS`); null removes it. */
-export function writePayloadRecord(name: keyof typeof PAYLOAD_KEYS, text: string | null): void {
-  writePlain(PAYLOAD_KEYS[name], text);
+/** Removes the seven session entries (and any plain copy an older version left); settings and marks stay. */
+export function clearTokens(): void {
+  const someoneLeaves = currentAccount() !== null;
+  void Promise.all(Object.values(SESSION_KEYS).map((key) => writeSealed(key, null))).then(() => {
+    if (someoneLeaves) tellOtherPages();
+  });
+  forgetLegacyPayloads();
 }
 
-/** Removes the seven session entries (tokens from both stores); payload records, settings and marks stay. */
-export function clearTokens(): void {
-  for (const key of TOKEN_KEYS) secureStore.remove(key);
-  for (const key of Object.values(SESSION_KEYS)) kvStore.remove(key);
+/** Drops the claims records an older version left in the plain store. */
+function forgetLegacyPayloads(): void {
+  for (const key of LEGACY_PAYLOAD_KEYS) kvStore.remove(key);
 }
 
 function nonEmpty(text: string | null): string | null {
   return text === null || text === '' ? null : text;
 }
 
-/** The session status: signed in when a non-empty access token is stored (expiry is not looked at). */
+/**
+ * The session status: signed in when a non-empty access token is stored (expiry is not looked at).
+ * Every page's start asks it first, so it is also where an older version's claims records, which
+ * nothing reads any more, leave the plain store.
+ */
 export function getAuthStatus(): AuthStatus {
+  forgetLegacyPayloads();
   const expiresAt = store.expires_at;
   return {
     isLoggedIn: nonEmpty(store.access_token) !== null,
@@ -204,23 +201,14 @@ export function signOutLocally(): Promise<void> {
   return answerStore.clear();
 }
 
-function expiryText(seconds: number): string {
-  if (seconds === 0) return NONE_TEXT;
-  const instant = new Date(seconds * 1000);
-  return Number.isNaN(instant.getTime()) ? String(seconds) : instant.toISOString();
-}
-
-/** Non-secret facts about the session for the information area: presence and expiry, never a token. */
+/** What "Info" tells of the session: who is signed in and until when the access token holds; never a token or a claim. */
 export function getDebugInfo(): DebugInfo {
+  const expiresAt = store.expires_at;
   return {
     version: APP_VERSION,
     isLoggedIn: nonEmpty(store.access_token) !== null,
-    display_name: nonEmpty(store.display_name) ?? EMPTY_TEXT,
-    institute_code: nonEmpty(store.institute_code) ?? EMPTY_TEXT,
-    student_id: nonEmpty(store.student_id) ?? EMPTY_TEXT,
-    expires_at: expiryText(store.expires_at),
-    has_refresh_token: nonEmpty(store.refresh_token) !== null,
-    id_token_payload: nonEmpty(kvStore.get(PAYLOAD_KEYS.id_token_payload)) ?? NONE_TEXT,
-    access_token_payload: nonEmpty(kvStore.get(PAYLOAD_KEYS.access_token_payload)) ?? NONE_TEXT,
+    display_name: nonEmpty(store.display_name),
+    institute_code: nonEmpty(store.institute_code),
+    expires_at: expiresAt === 0 ? null : expiresAt,
   };
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearStores } from '../platform/testing/clearStores.ts';
 import { clearTokens, getAuthStatus } from './sessionStore.ts';
 import { login } from './signIn.ts';
 import { scriptedWindow } from './testing/scriptedWindow.ts';
@@ -13,7 +14,7 @@ function expectNothingStored(): void {
 
 beforeEach(() => {
   clearTokens();
-  localStorage.clear();
+  clearStores();
   stubDeploymentSettings('http://localhost:8080');
 });
 

@@ -15,7 +15,7 @@ import { formEncode } from './formEncoding.ts';
 import { expiryFrom, postTokenForm, tokenAnswerObject } from './serviceClient.ts';
 import { forgetKeptAnswersOf } from './accountAnswers.ts';
 import { addAccount, checkNewAccount, checkRoomForAccount, isExpiredAccount, removeAccount } from './accounts.ts';
-import { isSessionStored, type SessionRecord, writePayloadRecord } from './sessionStore.ts';
+import { isSessionStored, type SessionRecord } from './sessionStore.ts';
 import { revokeRefreshToken } from './signOut.ts';
 import { base64url, decodeJWT, sessionClaims } from './tokenClaims.ts';
 
@@ -116,12 +116,12 @@ function awaitAuthCode(address: string, state: string, openWindow: OpenAuthWindo
 }
 
 /**
- * Makes a freshly signed-in `session` the current student's and writes its claims for "Info", then
- * reads it back from rest. Fails, ending the provider's new sign-in again, when the student may not
- * be added (the same one twice, too many) or when the phone could not store it ("Nincs elég tárhely
- * a telefonon"); nothing of it is kept then.
+ * Makes a freshly signed-in `session` the current student's, then reads it back from rest. Fails,
+ * ending the provider's new sign-in again, when the student may not be added (the same one twice,
+ * too many) or when the phone could not store it ("Nincs elég tárhely a telefonon"); nothing of it
+ * is kept then.
  */
-async function storeSession(session: SessionRecord, claims: { idPayload: object; accessPayload: object }): Promise<void> {
+async function storeSession(session: SessionRecord): Promise<void> {
   let account: string;
   try {
     account = checkNewAccount(session);
@@ -135,8 +135,6 @@ async function storeSession(session: SessionRecord, claims: { idPayload: object;
     if (session.refresh_token !== null) await revokeRefreshToken(session.refresh_token);
     throw err;
   }
-  writePayloadRecord('id_token_payload', JSON.stringify(claims.idPayload));
-  writePayloadRecord('access_token_payload', JSON.stringify(claims.accessPayload));
   await flushSecureStore();
   await reloadSecureStore();
   // What is at rest is read back: a full phone keeps the session in this page's memory only, and
@@ -183,7 +181,7 @@ async function exchangeCode(code: string, verifier: string, nonce: string): Prom
     student_id: claims.student_id,
     scope: typeof answer.scope === 'string' ? answer.scope : null,
   };
-  await storeSession(session, { idPayload, accessPayload });
+  await storeSession(session);
   console.log(`Stored: iss=${claims.institute_code} name=${claims.display_name} sid=${claims.student_id}`);
 }
 

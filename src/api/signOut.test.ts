@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearStores } from '../platform/testing/clearStores.ts';
 import { answerStore } from '../platform/answerStore.ts';
 import { secureStore } from '../platform/secureStore.ts';
 import { getAuthStatus, SESSION_KEYS, store } from './sessionStore.ts';
@@ -21,7 +22,7 @@ function signedIn(refreshToken: string | null): void {
 }
 
 beforeEach(() => {
-  localStorage.clear();
+  clearStores();
   stubDeploymentSettings(peer.origin);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });

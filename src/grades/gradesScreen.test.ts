@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearStores } from '../platform/testing/clearStores.ts';
 import type { EndpointName } from '../api/types.ts';
 import { grade, kind, serviceDay, subject, UNDATED_GRADE } from '../testing/records.ts';
 
@@ -63,7 +64,7 @@ const MIXED = [
 ];
 
 beforeEach(async () => {
-  localStorage.clear();
+  clearStores();
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
   vi.setSystemTime(new Date('2024-05-15T10:00:00+02:00'));
   m = await freshMainScreen();

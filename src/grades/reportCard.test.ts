@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { clearStores } from '../platform/testing/clearStores.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ServiceRecord } from '../api/types.ts';
 import { grade, kind, serviceDay, subject, UNDATED_GRADE } from '../testing/records.ts';
@@ -31,7 +32,7 @@ const NO_CONDUCT = [
 ];
 
 beforeEach(() => {
-  localStorage.clear();
+  clearStores();
 });
 
 describe('buildReportCard', () => {

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { addAccount, PARKED_SESSION_PREFIX, switchAccount } from '../api/accounts.ts';
+import { clearStores } from '../platform/testing/clearStores.ts';
+import { addAccount, switchAccount } from '../api/accounts.ts';
 import { clearTokens, store } from '../api/sessionStore.ts';
-import { secureStore } from '../platform/secureStore.ts';
+import { flushSecureStore, preloadSecureStore, secureStore } from '../platform/secureStore.ts';
+import { createMemorySecureBackend } from '../platform/testing/memorySecureBackend.ts';
 import { homework } from '../testing/records.ts';
-import { getHwDoneKey, isHwDone, toggleHwDone } from './homeworkDone.ts';
+import { isHwDone, ticksKey, toggleHwDone } from './homeworkDone.ts';
 
 const ISS = 'klik035046001';
 const ITEM = homework({ Uid: '1001' });
@@ -26,35 +28,56 @@ async function addStudent(student: string): Promise<void> {
 }
 
 beforeEach(() => {
-  for (const student of ['S1', 'S2']) secureStore.remove(`${PARKED_SESSION_PREFIX}${ISS}/${student}`);
   clearTokens();
-  localStorage.clear();
+  clearStores();
 });
 
+/** The sealed ticks of `student`, as stored. */
+function sealedTicks(student: string): unknown {
+  const text = secureStore.get(ticksKey(`${ISS}/${student}`));
+  return text === null ? null : JSON.parse(text);
+}
+
 describe('homework ticks', () => {
-  it.each([
-    ['the signed-in student', 'S1', `zumb_hw_done:${ISS}/S1:1001`],
-    ['nobody signed in', null, 'zumb_hw_done_1001'],
-  ])('are stored for %s under %s', (_who, student, key) => {
-    if (student !== null) singleSession(student);
-    expect(getHwDoneKey(ITEM)).toBe(key);
-    expect(toggleHwDone(ITEM)).toBe(true);
-    expect(localStorage.getItem(key)).toBe('true');
+  it('are sealed for the signed-in student, one record each, and nothing of them is in the plain store', async () => {
+    singleSession('S1');
+    expect(ticksKey(`${ISS}/S1`)).toBe(`zumb_hw_done:${ISS}/S1`);
+    await toggleHwDone(ITEM);
+    expect(isHwDone(ITEM)).toBe(true);
+    expect(sealedTicks('S1')).toEqual({ 1001: true });
+    expect(Object.keys(localStorage).filter((key) => key.startsWith('zumb_hw_done'))).toEqual([]);
+  });
+
+  it('are kept in the plain store, naming nobody, while nobody is signed in', async () => {
+    expect(await toggleHwDone(ITEM)).toBe(true);
+    expect(localStorage.getItem('zumb_hw_done_1001')).toBe('true');
+  });
+
+  it('fold the single ticks an older version kept in the clear into the record, once it is at rest', async () => {
+    await preloadSecureStore(createMemorySecureBackend());
+    singleSession('S1');
+    localStorage.setItem(`zumb_hw_done:${ISS}/S1:1001`, 'true');
+    localStorage.setItem(`zumb_hw_done:${ISS}/S1:1002`, 'false');
+    localStorage.setItem(`zumb_hw_done:${ISS}/S2:1001`, 'true');
+    expect(isHwDone(ITEM)).toBe(true);
+    expect(sealedTicks('S1')).toEqual({ 1001: true, 1002: false });
+    await flushSecureStore();
+    expect(isHwDone(homework({ Uid: '1002' }))).toBe(false);
+    expect(Object.keys(localStorage).filter((key) => key.startsWith('zumb_hw_done'))).toEqual([`zumb_hw_done:${ISS}/S2:1001`]);
   });
 
   it("pass from before accounts to the first student alone, and a sibling's tick stays the sibling's", async () => {
     localStorage.setItem('zumb_hw_done_1001', 'true');
     singleSession('S1');
     expect(isHwDone(ITEM)).toBe(true);
-    expect(localStorage.getItem('zumb_hw_done_1001')).toBeNull();
-    expect(localStorage.getItem(`zumb_hw_done:${ISS}/S1:1001`)).toBe('true');
+    expect(sealedTicks('S1')).toEqual({ 1001: true });
 
     await addStudent('S2');
     expect(isHwDone(ITEM)).toBe(false);
-    toggleHwDone(ITEM);
+    await toggleHwDone(ITEM);
     expect(isHwDone(ITEM)).toBe(true);
     await switchAccount(`${ISS}/S1`);
-    toggleHwDone(ITEM);
+    await toggleHwDone(ITEM);
     expect(isHwDone(ITEM)).toBe(false);
     await switchAccount(`${ISS}/S2`);
     expect(isHwDone(ITEM)).toBe(true);

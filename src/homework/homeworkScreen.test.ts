@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearStores } from '../platform/testing/clearStores.ts';
 import { Api } from '../api/api.ts';
 import { serviceError } from '../api/testing/serviceError.ts';
 import { setHomeworkBadge } from '../shell/frame.ts';
@@ -26,7 +27,7 @@ const subjects = (): string[] => [...area().querySelectorAll('.hw-subject')].map
 const ticks = (): HTMLButtonElement[] => [...area().querySelectorAll<HTMLButtonElement>('.hw-tick')];
 
 beforeEach(() => {
-  localStorage.clear();
+  clearStores();
   openMainScreen({ iss: 'klik000', now: NOW });
 });
 afterEach(closeMainScreen);

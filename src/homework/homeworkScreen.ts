@@ -150,7 +150,9 @@ export function loadHomework(): Promise<void> {
         if (id === null) return;
         // Items sharing an identifier share one mark; the first drawn of them is the one flipped.
         const target = drawn.find((item) => getHwId(item) === id) ?? record;
-        if (!toggleHwDone(target)) showToast('A megjelölést nem sikerült menteni');
+        void toggleHwDone(target).then((stored) => {
+          if (!stored) showToast('A megjelölést nem sikerült menteni');
+        });
         void loadHomework();
       };
       setHomeworkBadge(active.length > 0 ? active.length : null);

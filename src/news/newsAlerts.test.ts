@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearStores } from '../platform/testing/clearStores.ts';
 import type { PhoneAlert } from '../platform/phoneAlerts.ts';
 import { secureStore } from '../platform/secureStore.ts';
 import { ALERTED_STORE_KEY, forgetNews, type NewsItem, unseenNews } from '../shell/newsStore.ts';
@@ -48,7 +49,7 @@ const bodies = (): string[] => phone.shown.map((alert) => alert.body);
 
 beforeEach(() => {
   phone.shown.length = 0;
-  localStorage.clear();
+  clearStores();
   forgetNews();
   localStorage.setItem(SETTINGS.alertGrades.key, 'true');
 });

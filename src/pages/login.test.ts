@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearStores } from '../platform/testing/clearStores.ts';
 import { Api } from '../api/api.ts';
 import { navigateToPage } from '../platform/device.ts';
 import { setupLoginScreen } from './login.ts';
@@ -29,7 +30,7 @@ function button(): HTMLButtonElement {
 }
 
 beforeEach(() => {
-  localStorage.clear();
+  clearStores();
   vi.mocked(navigateToPage).mockClear();
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnswerStore, KeptAnswer } from './answerStore.ts';
 import { createMemorySecureBackend, type MemorySecureBackend } from './testing/memorySecureBackend.ts';
+import { webAnswerRecords } from './webAnswerRecords.ts';
 
 interface Page {
   answers: AnswerStore;
@@ -21,6 +22,11 @@ const GRADES: KeptAnswer = {
   receivedAt: 1_760_000_000_000,
 };
 const STUDENT: KeptAnswer = { key: 'student:null', body: { Nev: 'Kovács Anna', AnyjaNeve: 'Szűcs Éva' }, receivedAt: 1_760_000_500_000 };
+
+/** The name at rest of the record of `key` over `at`. */
+function nameOf(at: MemorySecureBackend, key: string): Promise<string> {
+  return webAnswerRecords(at).nameOf(key);
+}
 
 function latin1(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => String.fromCharCode(b)).join('');
@@ -45,7 +51,12 @@ describe('the answer store on the web', () => {
 
     const second = await openPage(backend);
     expect(await second.answers.loadAll()).toEqual([STUDENT, GRADES]);
-    expect([...backend.answers.keys()].sort()).toEqual(['grades:null', 'student:null']);
+    // Named by the keyed hash of their keys: no name shows a request, and another device's key names them otherwise.
+    const names = [...backend.answers.keys()];
+    expect(names.sort()).toEqual([await nameOf(backend, 'grades:null'), await nameOf(backend, 'student:null')].sort());
+    expect(names.every((name) => /^[0-9a-f]{64}$/.test(name))).toBe(true);
+    expect(backend.keys.get('naming')?.extractable).toBe(false);
+    expect(names).not.toContain(await nameOf(createMemorySecureBackend(), 'grades:null'));
     for (const stored of backend.answers.values()) {
       const { iv, data } = stored as { iv: Uint8Array; data: ArrayBuffer };
       const bytes = latin1(iv) + latin1(new Uint8Array(data));
@@ -79,27 +90,33 @@ describe('the answer store on the web', () => {
     expect(backend.keys.get('main')).toBe(key);
   });
 
-  it.each<[string, (at: MemorySecureBackend) => void, KeptAnswer[]]>([
+  /** The names at rest of the two answers' records. */
+  interface Names {
+    grades: string;
+    student: string;
+  }
+
+  it.each<[string, (at: MemorySecureBackend, names: Names) => void, KeptAnswer[]]>([
     [
       'swapped with another one',
-      (at) => {
-        const grades = at.answers.get('grades:null');
-        at.answers.set('grades:null', at.answers.get('student:null'));
-        at.answers.set('student:null', grades);
+      (at, { grades, student }) => {
+        const sealed = at.answers.get(grades);
+        at.answers.set(grades, at.answers.get(student));
+        at.answers.set(student, sealed);
       },
       [],
     ],
     [
       'that was altered',
-      (at) => {
-        const sealed = at.answers.get('grades:null') as { data: ArrayBuffer };
+      (at, { grades }) => {
+        const sealed = at.answers.get(grades) as { data: ArrayBuffer };
         new Uint8Array(sealed.data)[0]! ^= 1;
       },
       [STUDENT],
     ],
     [
       'that is not a sealed value',
-      (at) => at.answers.set('grades:null', '{"format":1,"key":"grades:null","receivedAt":1,"body":[]}'),
+      (at, { grades }) => at.answers.set(grades, '{"format":1,"key":"grades:null","receivedAt":1,"body":[]}'),
       [STUDENT],
     ],
     ['that is a token moved among the answers', (at) => at.answers.set('zumb_at', at.entries.get('zumb_at')), [STUDENT, GRADES]],
@@ -110,14 +127,30 @@ describe('the answer store on the web', () => {
     await first.tokens.flushSecureStore();
     await first.answers.put(GRADES);
     await first.answers.put(STUDENT);
-    damage(backend);
+    damage(backend, { grades: await nameOf(backend, GRADES.key), student: await nameOf(backend, STUDENT.key) });
 
     const second = await openPage(backend);
     expect(await second.answers.loadAll()).toEqual(left);
     // The deletion follows the load, before any later call.
     await second.answers.remove([]);
-    expect([...backend.answers.keys()].sort()).toEqual(left.map((answer) => answer.key).sort());
+    const leftNames = await Promise.all(left.map((answer) => nameOf(backend, answer.key)));
+    expect([...backend.answers.keys()].sort()).toEqual(leftNames.sort());
     expect(backend.entries.has('zumb_at')).toBe(true);
+  });
+
+  it('finds the records an older version named by their keys, and names them anew once; a newer record of the key wins', async () => {
+    const recordText = (answer: KeptAnswer): string => JSON.stringify({ format: 1, ...answer });
+    const older = webAnswerRecords(backend);
+    await older.write(GRADES.key, recordText(GRADES));
+    await older.write(STUDENT.key, recordText(STUDENT));
+    const newerStudent: KeptAnswer = { ...STUDENT, body: { Nev: 'Kovács Anna Mária' }, receivedAt: STUDENT.receivedAt + 1 };
+    await (await openPage(backend)).answers.put(newerStudent);
+
+    const page = await openPage(backend);
+    expect(await page.answers.loadAll()).toEqual([newerStudent, GRADES]);
+    await page.answers.remove([]);
+    expect([...backend.answers.keys()].sort()).toEqual([await nameOf(backend, GRADES.key), await nameOf(backend, STUDENT.key)].sort());
+    expect(await (await openPage(backend)).answers.loadAll()).toEqual([newerStudent, GRADES]);
   });
 
   it('refuses a write that does not fit, with one warning, and keeps the older record', async () => {
@@ -140,7 +173,7 @@ describe('the answer store on the web', () => {
   ])('keeps a body %s', async (_case, body, kept) => {
     const page = await openPage(backend);
     expect(await page.answers.put({ key: 'homework:null', body, receivedAt: 1 })).toBe(kept);
-    expect(backend.answers.has('homework:null')).toBe(kept);
+    expect(backend.answers.has(await nameOf(backend, 'homework:null'))).toBe(kept);
   });
 
   it('removes and clears in the order of the calls, also what was put just before', async () => {

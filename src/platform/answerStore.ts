@@ -12,7 +12,8 @@ export interface KeptAnswer {
 /**
  * The last answers of the service, sealed on the device (web: AES-GCM under the tokens' own
  * non-extractable key, in an object store of its own in the same IndexedDB database; Android: the
- * same Keystore-backed storage as the tokens, under names of its own). Every method resolves,
+ * same Keystore-backed storage as the tokens, under names of its own), each record named by a
+ * keyed hash of its key, so the names at rest tell nothing of the requests. Every method resolves,
  * never rejects: a storage that fails or is full only means no copy (a diagnostic line, nothing
  * alarming). A body whose JSON text is longer than `MAX_ANSWER_JSON_CHARS` (2 million characters,
  * about 2 MB; a heavy school year of 2000 grades takes 1.6 million) is not kept. Calls take effect
@@ -37,14 +38,20 @@ export interface AnswerStore {
   clear(): Promise<void>;
 }
 
-/** The records at rest, as texts by cache key; the adapter seals them (web) or has the device seal them (Android). */
+/**
+ * The records at rest, as texts by name; the adapter seals them (web) or has the device seal them
+ * (Android). A record's name is the keyed hash of its key (`nameOf`): the key names the request and
+ * the student, which no name at rest may show.
+ */
 export interface AnswerRecords {
-  /** Every record with its key, and its text or null when it does not unseal or is not a record at all. */
-  readAll(): Promise<Array<{ key: string; text: string | null }>>;
-  /** Replaces the key's record whole, or fails and leaves the older one. */
-  write(key: string, text: string): Promise<void>;
-  delete(keys: readonly string[]): Promise<void>;
+  /** Every record with its name, and its text or null when it does not unseal or is not a record at all. */
+  readAll(): Promise<Array<{ name: string; text: string | null }>>;
+  /** Replaces the named record whole, or fails and leaves the older one. */
+  write(name: string, text: string): Promise<void>;
+  delete(names: readonly string[]): Promise<void>;
   deleteAll(): Promise<void>;
+  /** The name of the record of `key`: HMAC-SHA-256 under the device's naming key. */
+  nameOf(key: string): Promise<string>;
 }
 
 /** The longest body kept, in characters of its JSON text. */
@@ -67,8 +74,8 @@ function recordText(answer: KeptAnswer): { text: string } | { refused: string } 
   return { text: `{"format":${FORMAT},"key":${JSON.stringify(answer.key)},"receivedAt":${answer.receivedAt},"body":${body}}` };
 }
 
-/** The answer a record's text holds, or null when it is of another format, not well-formed, or another key's. */
-function readRecord(key: string, text: string): KeptAnswer | null {
+/** The answer a record's text holds, or null when it is of another format or not well-formed. */
+function readRecord(text: string): KeptAnswer | null {
   let record: unknown;
   try {
     record = JSON.parse(text);
@@ -76,23 +83,61 @@ function readRecord(key: string, text: string): KeptAnswer | null {
     return null;
   }
   if (typeof record !== 'object' || record === null || !('body' in record)) return null;
-  const { format, key: recordKey, receivedAt, body } = record as Record<string, unknown>;
-  // The key inside must be the one the record is stored under: on the web the seal binds it too,
-  // on Android only this check does.
-  if (format !== FORMAT || recordKey !== key || typeof receivedAt !== 'number' || !Number.isFinite(receivedAt)) return null;
+  const { format, key, receivedAt, body } = record as Record<string, unknown>;
+  if (format !== FORMAT || typeof key !== 'string' || typeof receivedAt !== 'number' || !Number.isFinite(receivedAt)) return null;
   return { key, body, receivedAt };
 }
 
-/** The answers of the stored records that can be read, and the keys of those that cannot. */
-function sortOutRecords(stored: ReadonlyArray<{ key: string; text: string | null }>): { kept: KeptAnswer[]; dropped: string[] } {
-  const kept: KeptAnswer[] = [];
+/** A record of an older version, named by its key in the clear, to be named anew. */
+interface RenamedRecord {
+  readonly from: string;
+  readonly key: string;
+  readonly text: string;
+}
+
+/** The stored records sorted out: the answers to hand over, the records to drop, and those to name anew. */
+interface SortedRecords {
+  kept: KeptAnswer[];
+  dropped: string[];
+  renamed: RenamedRecord[];
+}
+
+/**
+ * Sorts out the stored records. A record is kept when its name is its key's keyed hash: the name
+ * binds the key inside to the record, so a record moved under another name is not read as that
+ * one's (on the web the seal binds the name too, on Android only this check does). One that an
+ * older version named by its key itself is kept and named anew, unless a record of the key under
+ * its hashed name exists; any other record is dropped.
+ */
+async function sortOutRecords(at: AnswerRecords, stored: ReadonlyArray<{ name: string; text: string | null }>): Promise<SortedRecords> {
+  const kept = new Map<string, KeptAnswer>();
   const dropped: string[] = [];
-  for (const { key, text } of stored) {
-    const answer = text === null ? null : readRecord(key, text);
-    if (answer) kept.push(answer);
-    else dropped.push(key);
+  const older: Array<RenamedRecord & { answer: KeptAnswer }> = [];
+  for (const { name, text } of stored) {
+    const answer = text === null ? null : readRecord(text);
+    if (answer === null || text === null) dropped.push(name);
+    else if (name === (await at.nameOf(answer.key))) kept.set(answer.key, answer);
+    else if (name === answer.key) older.push({ from: name, key: answer.key, text, answer });
+    else dropped.push(name);
   }
-  return { kept, dropped };
+  const renamed: RenamedRecord[] = [];
+  for (const { answer, ...record } of older) {
+    if (kept.has(record.key)) {
+      dropped.push(record.from);
+    } else {
+      kept.set(record.key, answer);
+      renamed.push(record);
+    }
+  }
+  return { kept: [...kept.values()], dropped, renamed };
+}
+
+/** Names the records anew, each written under its new name before its old one goes, so a page killed meanwhile loses none. */
+async function renameRecords(at: AnswerRecords, renamed: readonly RenamedRecord[]): Promise<void> {
+  for (const { from, key, text } of renamed) {
+    await at.write(await at.nameOf(key), text);
+    await at.delete([from]);
+  }
 }
 
 /**
@@ -127,9 +172,11 @@ export function createAnswerStore(open: () => Promise<AnswerRecords | null>): An
     loadAll: () =>
       inOrder('reading', [], async (at) => {
         if (!at) return [];
-        const { kept, dropped } = sortOutRecords(await at.readAll());
-        // Dropped after the answers are handed over: the start that waits for them need not wait for this too.
+        const { kept, dropped, renamed } = await sortOutRecords(at, await at.readAll());
+        // Dropped and named anew after the answers are handed over: the start that waits for them
+        // need not wait for this too.
         if (dropped.length > 0) void inOrder('dropping unreadable records', undefined, async () => at.delete(dropped));
+        if (renamed.length > 0) void inOrder('naming older records anew', undefined, async () => renameRecords(at, renamed));
         return kept.sort((a, b) => b.receivedAt - a.receivedAt);
       }),
     put(answer) {
@@ -141,11 +188,15 @@ export function createAnswerStore(open: () => Promise<AnswerRecords | null>): An
       }
       return inOrder(`keeping ${answer.key}`, false, async (at) => {
         if (!at) throw new Error('no storage on this device');
-        await at.write(answer.key, record.text);
+        await at.write(await at.nameOf(answer.key), record.text);
         return true;
       });
     },
-    remove: (keys) => inOrder('removing', undefined, async (at) => (keys.length > 0 ? at?.delete(keys) : undefined)),
+    remove: (keys) =>
+      inOrder('removing', undefined, async (at) => {
+        if (!at || keys.length === 0) return;
+        await at.delete(await Promise.all(keys.map((key) => at.nameOf(key))));
+      }),
     clear: () => inOrder('clearing', undefined, async (at) => at?.deleteAll()),
   };
 }

@@ -7,11 +7,13 @@ afterEach(() => {
 });
 
 describe('kvStore', () => {
-  it('stores, reads and removes texts, empty ones included', () => {
+  it('stores, lists, reads and removes texts, empty ones included', () => {
     expect(kvStore.set('zumb_x', '')).toBe(true);
     expect(kvStore.get('zumb_x')).toBe('');
+    expect(kvStore.keys()).toEqual(['zumb_x']);
     kvStore.remove('zumb_x');
     expect(kvStore.get('zumb_x')).toBeNull();
+    expect(kvStore.keys()).toEqual([]);
   });
 
   it.each([

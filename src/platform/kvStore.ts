@@ -11,6 +11,8 @@ export interface KeyValueStore {
   set(key: string, value: string): boolean;
   /** Removes the entry; absent entries are fine. */
   remove(key: string): void;
+  /** Every stored key (none when the store cannot be read). */
+  keys(): string[];
 }
 
 // Every touch of localStorage is guarded: merely reading the property throws when storage is
@@ -49,6 +51,15 @@ const localStorageKvStore: KeyValueStore = {
       storage()?.removeItem(key);
     } catch {
       // nothing to undo: a store that cannot be written holds nothing new either
+    }
+  },
+  keys() {
+    try {
+      const s = storage();
+      if (!s) return [];
+      return Array.from({ length: s.length }, (_, i) => s.key(i)).filter((key): key is string => key !== null);
+    } catch {
+      return [];
     }
   },
 };

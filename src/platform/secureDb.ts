@@ -3,7 +3,7 @@ import { isSealedValue, type SealedValue } from './sealing.ts';
 import type { SecureBackend } from './secureStore.ts';
 
 /**
- * The protected database of the web: the device key, the sealed tokens and the sealed answers,
+ * The protected database of the web: the device keys, the sealed tokens and the sealed answers,
  * each in an object store of its own (separate stores, so that reading the answers never waits
  * behind a token write).
  */
@@ -14,6 +14,8 @@ const KEYS = 'keys';
 const ENTRIES = 'entries';
 const ANSWERS = 'answers';
 const MAIN_KEY = 'main';
+/** The answers' naming key, beside the sealing key. */
+const NAMING_KEY = 'naming';
 
 let _db: Promise<IDBDatabase> | null = null;
 
@@ -95,6 +97,11 @@ const INDEXED_DB_BACKEND: SecureBackend & AnswerBackend = {
     return value instanceof CryptoKey ? value : null;
   },
   saveKey: (key) => write(KEYS, (s) => s.put(key, MAIN_KEY)),
+  async loadNamingKey() {
+    const value = await read(KEYS, NAMING_KEY);
+    return value instanceof CryptoKey ? value : null;
+  },
+  saveNamingKey: (key) => write(KEYS, (s) => s.put(key, NAMING_KEY)),
   async loadEntries() {
     const entries: Array<[string, SealedValue]> = [];
     for (const [name, value] of await readAll(ENTRIES)) if (isSealedValue(value)) entries.push([name, value]);

@@ -26,6 +26,8 @@ export interface SecureStore {
   set(key: string, value: string): Promise<boolean>;
   /** Removes the value; resolves as `set` does. */
   remove(key: string): Promise<boolean>;
+  /** Every key with a value in memory (none before the page's preload has finished). */
+  keys(): string[];
 }
 
 /** Where the key and the sealed values live between pages (IndexedDB on the web). */
@@ -76,6 +78,7 @@ const webSecureStore: SecureStore = {
     _changes += 1;
     return enqueue(({ backend }) => backend.deleteEntry(key));
   },
+  keys: () => [..._values.keys()],
 };
 
 /** The token store: the native one once a page inside the app has preloaded it, else the web one. */
@@ -83,6 +86,7 @@ export const secureStore: SecureStore = {
   get: (key) => (_native ?? webSecureStore).get(key),
   set: (key, value) => (_native ?? webSecureStore).set(key, value),
   remove: (key) => (_native ?? webSecureStore).remove(key),
+  keys: () => (_native ?? webSecureStore).keys(),
 };
 
 // A failed load is tried again by the next preload.

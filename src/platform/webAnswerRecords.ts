@@ -1,8 +1,9 @@
 import type { AnswerRecords } from './answerStore.ts';
+import { loadNamingKey, type NamingKeyStorage, recordName } from './recordNaming.ts';
 import { type KeyStorage, loadSealingKey, type SealedValue, seal, unseal, isSealedValue } from './sealing.ts';
 
-/** Where the sealed answers live between pages (an object store of their own in IndexedDB), beside the device key. */
-export interface AnswerBackend extends KeyStorage {
+/** Where the sealed answers live between pages (an object store of their own in IndexedDB), beside the device keys. */
+export interface AnswerBackend extends KeyStorage, NamingKeyStorage {
   /** Every record at rest as it was read back, sealed or not. */
   loadAnswers(): Promise<Array<[string, unknown]>>;
   /** Replaces the record of `name` whole, or fails and leaves the older one. */
@@ -16,27 +17,31 @@ export interface AnswerBackend extends KeyStorage {
  * key, so an answer's carries a prefix of its own: a token moved into the answers (or an answer
  * into the tokens) does not unseal there.
  */
-function associatedName(key: string): string {
-  return `answer:${key}`;
+function associatedName(name: string): string {
+  return `answer:${name}`;
 }
 
-/** The answers' records over `backend`, each sealed with AES-GCM under the device key that the tokens use. */
+/**
+ * The answers' records over `backend`, each sealed with AES-GCM under the device key that the
+ * tokens use, and named by HMAC under the device's naming key kept beside it.
+ */
 export function webAnswerRecords(backend: AnswerBackend): AnswerRecords {
   return {
     async readAll() {
       const [cryptoKey, stored] = await Promise.all([loadSealingKey(backend), backend.loadAnswers()]);
       return Promise.all(
-        stored.map(async ([key, value]) => ({
-          key,
-          text: isSealedValue(value) ? await unseal(cryptoKey, associatedName(key), value) : null,
+        stored.map(async ([name, value]) => ({
+          name,
+          text: isSealedValue(value) ? await unseal(cryptoKey, associatedName(name), value) : null,
         })),
       );
     },
-    async write(key, text) {
+    async write(name, text) {
       const cryptoKey = await loadSealingKey(backend);
-      await backend.putAnswer(key, await seal(cryptoKey, associatedName(key), text));
+      await backend.putAnswer(name, await seal(cryptoKey, associatedName(name), text));
     },
-    delete: (keys) => backend.deleteAnswers(keys),
+    delete: (names) => backend.deleteAnswers(names),
     deleteAll: () => backend.clearAnswers(),
+    nameOf: async (key) => recordName(await loadNamingKey(backend), key),
   };
 }

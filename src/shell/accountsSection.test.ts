@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearStores } from '../platform/testing/clearStores.ts';
 
 const device = vi.hoisted(() => ({
   confirmDialog: vi.fn(async (_text: string) => true),
@@ -56,7 +57,7 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
   vi.clearAllMocks();
-  localStorage.clear();
+  clearStores();
   await openPage();
 });
 

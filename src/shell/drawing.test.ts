@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { clearStores } from '../platform/testing/clearStores.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { showDrawing } from './drawing.ts';
 import { showNotice } from './screenStates.ts';
@@ -14,7 +15,7 @@ function drawingOf(inputs: readonly unknown[], readsRounding: boolean) {
 }
 
 beforeEach(() => {
-  localStorage.clear();
+  clearStores();
   document.body.innerHTML = '<div id="area"></div>';
   area = document.getElementById('area')!;
 });

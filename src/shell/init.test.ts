@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearStores } from '../platform/testing/clearStores.ts';
 import { keptAnswerKey } from '../api/accountAnswers.ts';
 import { listAccounts } from '../api/accounts.ts';
 import { Api, type AuthStatus } from '../api/api.ts';
@@ -35,7 +36,7 @@ function signedIn(overrides: Partial<AuthStatus> = {}): AuthStatus {
 const loaders = { dashboard: vi.fn(), timetable: vi.fn(), grades: vi.fn() };
 
 function setUp(status: AuthStatus, stored: Record<string, string> = {}): void {
-  localStorage.clear();
+  clearStores();
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   userInfo.name = 'Felhasználó';
   userInfo.iss = '';

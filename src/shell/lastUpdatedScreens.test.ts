@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearStores } from '../platform/testing/clearStores.ts';
 import type { EndpointName } from '../api/types.ts';
 import { grade, homework, lesson, lessonTimes } from '../testing/records.ts';
 
@@ -58,7 +59,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   service = 'answers';
-  localStorage.clear();
+  clearStores();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearStores } from '../platform/testing/clearStores.ts';
 import { createMemorySecureBackend, type MemorySecureBackend } from '../platform/testing/memorySecureBackend.ts';
 
 type Page = {
@@ -28,7 +29,7 @@ let backend: MemorySecureBackend;
 let page: Page;
 
 beforeEach(async () => {
-  localStorage.clear();
+  clearStores();
   backend = createMemorySecureBackend();
   page = await openPage(backend);
   signInAs(page, 'klik035046001', 'S1');

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { clearStores } from '../platform/testing/clearStores.ts';
 import { addAccount, PARKED_SESSION_PREFIX, switchAccount } from '../api/accounts.ts';
 import { clearTokens, type SessionRecord } from '../api/sessionStore.ts';
 import { secureStore } from '../platform/secureStore.ts';
@@ -15,7 +16,7 @@ import {
 import { THEMES } from './themeTable.ts';
 
 beforeEach(() => {
-  localStorage.clear();
+  clearStores();
   document.body.className = '';
 });
 
@@ -164,11 +165,21 @@ describe("each student's alert switches", () => {
     expect([getSetting('alertGrades'), getSetting('compact')]).toEqual([false, true]);
     expect(getSettingOf('alertGrades', 'klik035046001/S1')).toBe(true);
     setSetting('alertHomework', true);
-    expect(localStorage.getItem('zumb_setting_alertGrades:klik035046001/S1')).toBe('true');
-    expect(localStorage.getItem('zumb_setting_alertHomework:klik035046001/S2')).toBe('true');
+    // Sealed: the account key holds the student's id, which the plain store never shows.
+    expect(secureStore.get('zumb_setting_alertGrades:klik035046001/S1')).toBe('true');
+    expect(secureStore.get('zumb_setting_alertHomework:klik035046001/S2')).toBe('true');
+    expect(Object.keys(localStorage).filter((key) => key.includes('S1') || key.includes('S2'))).toEqual([]);
     await switchAccount('klik035046001/S1');
     expect([getSetting('alertGrades'), getSetting('alertHomework')]).toEqual([true, false]);
     expect(getSettingOf('alertHomework', 'klik035046001/S2')).toBe(true);
+  });
+
+  it('moves a switch an older version kept in the clear into the secure store, once, and keeps it', async () => {
+    await signInAs('S1');
+    localStorage.setItem('zumb_setting_alertLessons:klik035046001/S1', 'true');
+    expect(getSetting('alertLessons')).toBe(true);
+    expect(localStorage.getItem('zumb_setting_alertLessons:klik035046001/S1')).toBeNull();
+    expect(getSettingOf('alertLessons', 'klik035046001/S1')).toBe(true);
   });
 
   it("gives a switch stored before switches were each student's to the first account only", async () => {

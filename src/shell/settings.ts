@@ -1,6 +1,7 @@
 import { firstAccount } from '../api/accounts.ts';
 import { currentAccount } from '../api/sessionStore.ts';
 import { kvStore } from '../platform/kvStore.ts';
+import { readSealed, writeSealed } from '../platform/sealedMove.ts';
 import { START_SCREENS } from './screens.ts';
 import { THEMES } from './themeTable.ts';
 
@@ -134,10 +135,14 @@ export function watchSettingReads<T>(onRead: (name: SettingName, value: AnySetti
   }
 }
 
-/** Where a setting is stored for the student of `account`: its own key, or the key with the account for one of each student's. */
-function storageKey(definition: SettingPlace, account: string | null): string {
+/**
+ * Where a setting is stored for the student of `account`: the phone's own key in the plain store,
+ * or for one of each student's, the key, ":" and the account in the secure store. The account key
+ * holds the student's id, so it is never a key in the clear.
+ */
+function storageKey(definition: SettingPlace, account: string | null): { key: string; sealed: boolean } {
   const owner = definition.perStudent ? account : null;
-  return owner === null ? definition.key : `${definition.key}:${owner}`;
+  return owner === null ? { key: definition.key, sealed: false } : { key: `${definition.key}:${owner}`, sealed: true };
 }
 
 /**
@@ -145,9 +150,10 @@ function storageKey(definition: SettingPlace, account: string | null): string {
  * for the first account only, what was stored before settings were each student's.
  */
 function storedText(definition: SettingPlace, account: string | null): string | null {
-  const key = storageKey(definition, account);
-  const own = kvStore.get(key);
-  if (own !== null || key === definition.key || account !== firstAccount()) return own;
+  const { key, sealed } = storageKey(definition, account);
+  if (!sealed) return kvStore.get(key);
+  const own = readSealed(key);
+  if (own !== null || account !== firstAccount()) return own;
   return kvStore.get(definition.key);
 }
 
@@ -190,7 +196,9 @@ export function onSettingChange(listener: (name: SettingName) => void): () => vo
  */
 export function setSetting<N extends SettingName>(name: N, value: SettingValue<N>): void {
   const definition = DEFINITIONS[name];
-  kvStore.set(storageKey(definition, currentAccount()), String(value));
+  const { key, sealed } = storageKey(definition, currentAccount());
+  if (sealed) writeSealed(key, String(value));
+  else kvStore.set(key, String(value));
   if (definition.control === 'checkbox') applyCompactMode();
   for (const listener of _changeListeners) listener(name);
 }

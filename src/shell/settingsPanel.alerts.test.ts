@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearStores } from '../platform/testing/clearStores.ts';
 import { SETTINGS } from './settings.ts';
 
 // Inside the app: the phone's alerts exist, and the system answers the permission as the test says.
@@ -34,7 +35,7 @@ function turn(label: string, on: boolean): void {
 }
 
 beforeEach(() => {
-  localStorage.clear();
+  clearStores();
   phone.askAlertPermission.mockReset();
   mountFrame();
   setupSettingsPanel();

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clearStores } from '../platform/testing/clearStores.ts';
 import { Api, type DebugInfo } from '../api/api.ts';
+import { store } from '../api/sessionStore.ts';
 import { loadSettingsUI, setupSettingsPanel } from './settingsPanel.ts';
 import { SETTINGS } from './settings.ts';
 import { mountFrame } from './testing/mountFrame.ts';
@@ -7,7 +9,7 @@ import { applyStoredTheme } from './themes.ts';
 
 /** Sets the main screen up the way its page does, with `stored` in the persistent store. */
 function setUp(stored: Record<string, string> = {}): void {
-  localStorage.clear();
+  clearStores();
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   mountFrame();
   applyStoredTheme();
@@ -181,16 +183,23 @@ describe('settings panel', () => {
   });
 
   it('"Info" toggles the information area and takes a new snapshot each time it opens', () => {
-    const snapshot = (expires: string): DebugInfo => ({ ...Api.getDebugInfo(), expires_at: expires });
+    const snapshot = (expires: number): DebugInfo => ({
+      version: '1.3.0',
+      isLoggedIn: true,
+      display_name: 'Kovács Anna',
+      institute_code: 'klik035046001',
+      expires_at: expires,
+    });
     const debugInfo = vi.spyOn(Api, 'getDebugInfo');
-    debugInfo.mockReturnValueOnce(snapshot('2030-01-01T10:00:00.000Z'));
+    // 2030-01-01 10:00 and 11:05 in Budapest.
+    debugInfo.mockReturnValueOnce(snapshot(1_893_488_400));
     setUp();
     openPanel();
     expect(infoArea().hidden).toBe(true);
 
     tapInfo();
     expect(infoArea().hidden).toBe(false);
-    expect(infoArea().textContent).toBe(JSON.stringify(snapshot('2030-01-01T10:00:00.000Z'), null, 2));
+    expect(infoArea().textContent).toBe('Verzió: 1.3.0\nBejelentkezve: Kovács Anna, klik035046001\nÉrvényes eddig: 2030. január 1. 10:00');
 
     // The area keeps its state while the panel is closed and opened again.
     (panel().querySelector('.sheet-close') as HTMLElement).click();
@@ -200,9 +209,35 @@ describe('settings panel', () => {
     tapInfo();
     expect(infoArea().hidden).toBe(true);
 
-    debugInfo.mockReturnValueOnce(snapshot('2030-01-01T11:00:00.000Z'));
+    debugInfo.mockReturnValueOnce(snapshot(1_893_492_300));
     tapInfo();
     expect(infoArea().hidden).toBe(false);
-    expect(infoArea().textContent).toContain('"expires_at": "2030-01-01T11:00:00.000Z"');
+    expect(infoArea().textContent).toContain('Érvényes eddig: 2030. január 1. 11:05');
+  });
+
+  it.each<[string, Partial<DebugInfo>, string | null, readonly string[]]>([
+    ['the school the service named', {}, 'Példa Gimnázium', ['Bejelentkezve: Kovács Anna, Példa Gimnázium']],
+    ['an expiry at midnight with its time', { expires_at: 1_893_452_400 }, null, ['Érvényes eddig: 2030. január 1. 00:00']],
+    ['an unknown expiry as such', { expires_at: null }, null, ['Érvényes eddig: ismeretlen']],
+    ['nobody signed in', { isLoggedIn: false, display_name: null, institute_code: null }, null, ['Nincs bejelentkezve']],
+  ])('"Info" tells %s, never a claim or an id', (_case, fields, school, lines) => {
+    vi.spyOn(Api, 'getDebugInfo').mockReturnValue({
+      version: '1.3.0',
+      isLoggedIn: true,
+      display_name: 'Kovács Anna',
+      institute_code: 'klik035046001',
+      expires_at: 1_893_488_400,
+      ...fields,
+    });
+    vi.spyOn(Api, 'listAccounts').mockReturnValue([
+      { account: 'klik035046001/731234', name: 'Kovács Anna', school, className: '9.A', expired: false },
+    ]);
+    setUp();
+    Object.assign(store, { institute_code: 'klik035046001', student_id: '731234' });
+    openPanel();
+    tapInfo();
+    const text = infoArea().textContent ?? '';
+    expect(text.split('\n')).toEqual(expect.arrayContaining([...lines]));
+    expect(text).not.toMatch(/731234|payload|nonce|\{/);
   });
 });

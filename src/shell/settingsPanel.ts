@@ -1,5 +1,4 @@
 import { html, render, type TemplateResult } from 'lit-html';
-import { Api } from '../api/api.ts';
 import { renderAccountsSection, resetAccountsSection } from './accountsSection.ts';
 import { ALERTS_AVAILABLE, askAlertPermission } from '../platform/phoneAlerts.ts';
 import { panelBody, showModal } from './modals.ts';
@@ -20,6 +19,7 @@ import './settingsPanel.css';
 import { renderSheetHead } from './sheetHead.ts';
 import { formatPaddedClock } from './format.ts';
 import { lastFailureMessage } from './errorText.ts';
+import { sessionInfoText } from './sessionInfo.ts';
 
 interface Choice<V extends string> {
   readonly value: V;
@@ -90,10 +90,10 @@ function onSelectChange<V extends string>(choices: readonly Choice<V>[], action:
   };
 }
 
-/** The session's state, and the technical message of the latest failure a screen told of. */
+/** The session's state as the student reads it, and the technical message of the latest failure a screen told of. */
 function infoSnapshot(): string {
   const failure = lastFailureMessage();
-  const session = JSON.stringify(Api.getDebugInfo(), null, 2);
+  const session = sessionInfoText();
   return failure === null ? session : `${session}\n\nUtolsó hiba: ${failure}`;
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { clearStores } from '../platform/testing/clearStores.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { setSetting } from '../shell/settings.ts';
 import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';
@@ -29,7 +30,7 @@ const WEDNESDAY: ServiceRecord[] = [
 ];
 
 beforeEach(() => {
-  localStorage.clear();
+  clearStores();
   openMainScreen({ iss: 'klik035046001', now: new Date('2024-09-04T10:30:00') });
   for (const name of ['ttTests', 'ttSubs', 'ttDismissed'] as const) setSetting(name, true);
   setSetting('ttView', 'daily');

@@ -126,10 +126,13 @@ describe('the own entry form', () => {
   it('says it is saving until the entry is at rest, and stays open when the phone could not store it', async () => {
     let release = (): void => undefined;
     const put = backend.putEntry.bind(backend);
+    // Only the entries' record waits: the account list written on the way is not what is saved here.
     backend.putEntry = async (name, value) => {
-      await new Promise<void>((resolve) => {
-        release = resolve;
-      });
+      if (name.startsWith(OWN_ENTRIES_KEY_PREFIX)) {
+        await new Promise<void>((resolve) => {
+          release = resolve;
+        });
+      }
       return put(name, value);
     };
     showDay(WED, []);

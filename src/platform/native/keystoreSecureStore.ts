@@ -50,6 +50,7 @@ export function createKeystoreSecureStore(storage: SecureStorageApi): PreloadedS
       values.delete(key);
       return connected ? writes.enqueue(() => storage.removeItem(key)) : Promise.resolve(false);
     },
+    keys: () => [...values.keys()],
     async preload() {
       await writes.flush();
       connected = false;

@@ -61,6 +61,7 @@ export async function createPreferencesStore(preferences: PreferencesApi): Promi
       values.delete(key);
       writes.enqueue(() => preferences.remove({ key }));
     },
+    keys: () => [...values.keys()],
     flush: () => writes.flush(),
   };
 }

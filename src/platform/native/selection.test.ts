@@ -107,8 +107,8 @@ describe('inside the app', () => {
     expect(device.http.sent.at(-1)).toMatchObject({ method: 'POST', url: `${IDP}/connect/token` });
     expect(device.http.sent.at(-1)?.data).toContain('code=c-1');
     expect(device.secureStorage.state.data.get('zumb_rt')).toBe('refresh-1');
-    expect(device.preferences.state.data.get('zumb_iss')).toBe('klik035046001');
-    expect([...device.preferences.state.data.keys()].filter((key) => key === 'zumb_at' || key === 'zumb_rt')).toEqual([]);
+    expect(device.secureStorage.state.data.get('zumb_iss')).toBe('klik035046001');
+    expect([...device.preferences.state.data.keys()].filter((key) => /^zumb_(at|rt|iss|name|sid|accounts)$/.test(key))).toEqual([]);
   });
 
   it('offers no sign-in window when the app lacks its in-app browser', async () => {

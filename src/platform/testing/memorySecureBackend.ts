@@ -44,6 +44,14 @@ export function createMemorySecureBackend(failing = false): MemorySecureBackend 
       await guard();
       keys.set('main', key);
     },
+    async loadNamingKey() {
+      await guard();
+      return keys.get('naming') ?? null;
+    },
+    async saveNamingKey(key) {
+      await guard();
+      keys.set('naming', key);
+    },
     async loadEntries() {
       await guard();
       return [...entries].map(([name, value]) => [name, copy(value)]);

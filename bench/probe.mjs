@@ -1,15 +1,18 @@
-// What the benchmark puts into the main screen before the app's own scripts run: a clock set to
-// the benchmark's school day, and watches that note when an area has been drawn.
+// What the benchmark puts into the app's start before the app's own scripts run: a clock set to
+// the benchmark's school day on the start page and the main screen, the moment the start page
+// began (so that a start is timed from the app's start address, across its page change), watches
+// that note when an area of the main screen has been drawn, and the main screen's layout shifts.
 
 /**
  * One watch of an area: the area, the text it must hold to count (null for any drawing), when
  * the watch began and when the area was drawn (null while it is not), whether the area was seen
  * undrawn after the tap, whether it shows a failure, the start of its text, and for a watch from
- * the navigation start the service's answers (endpoint names) that had arrived by then.
+ * the app's start the service's answers (endpoint names) that had arrived by then.
  * @typedef {object} Watch
  * @property {string} id
  * @property {string | null} needle
  * @property {number} since
+ * @property {boolean} fromStart
  * @property {number | null} at
  * @property {boolean} undrawn
  * @property {boolean} error
@@ -22,9 +25,10 @@
 /**
  * The probe's handle in the page, `window.__zumbrelBench`.
  * @typedef {object} Bench
- * @property {(ids: readonly string[], since?: number) => void} watch
+ * @property {(ids: readonly string[]) => void} watch
  * @property {(selector: string, ids: readonly string[]) => void} tap
  * @property {(keys: readonly string[]) => (WatchResult | null)[]} results
+ * @property {() => number} layoutShift
  */
 
 /** @typedef {Window & typeof globalThis & { __zumbrelBench: Bench }} ProbedWindow */
@@ -36,6 +40,12 @@
  */
 export const TEXT_WATCH_ITEM = 'zumbrel-bench-text-watch';
 
+/**
+ * The session-storage item in which the start page leaves the moment it began
+ * (`performance.timeOrigin`), for the main screen to time its start from there.
+ */
+export const START_ITEM = 'zumbrel-bench-start';
+
 /** Where the service's REST paths begin: a resource whose path starts so is one of its answers. */
 export const SERVICE_PATH = '/ellenorzo/';
 
@@ -44,11 +54,13 @@ export const SERVICE_PATH = '/ellenorzo/';
  * names it needs come in `options`). `shiftMs` moves the page's wall clock (Date only: timers and
  * performance.now are untouched). An area counts as drawn once it holds elements and neither
  * placeholder rows nor "Töltés..." (and the watch's text, when it has one); the time is taken
- * after the layout of that content has been computed.
- * @param {{ shiftMs: number, textWatchItem: string, servicePath: string }} options
+ * after the layout of that content has been computed. The main screen's watches of the start
+ * count from the start page's beginning when the start page left it, else from its own.
+ * @param {{ shiftMs: number, textWatchItem: string, startItem: string, servicePath: string }} options
  */
-export function pageProbe({ shiftMs, textWatchItem, servicePath }) {
-  if (!location.pathname.endsWith('/dashboard.html')) return;
+export function pageProbe({ shiftMs, textWatchItem, startItem, servicePath }) {
+  const isStartPage = location.pathname.endsWith('/index.html');
+  if (!isStartPage && !location.pathname.endsWith('/dashboard.html')) return;
   const RealDate = Date;
   class SchoolDayDate extends RealDate {
     /** @param {[] | [value: number | string | Date] | [year: number, monthIndex: number, date?: number, hours?: number, minutes?: number, seconds?: number, ms?: number]} args */
@@ -64,6 +76,44 @@ export function pageProbe({ shiftMs, textWatchItem, servicePath }) {
   }
   // Unlike Date, a class cannot be called without `new`; the app never calls Date() so.
   globalThis.Date = /** @type {DateConstructor} */ (SchoolDayDate);
+  if (isStartPage) {
+    sessionStorage.setItem(startItem, String(performance.timeOrigin));
+    return;
+  }
+  const startedAt = Number(sessionStorage.getItem(startItem));
+  sessionStorage.removeItem(startItem);
+  // Milliseconds of this page's clock at which the start page began: 0 without one, or when the
+  // item is older than any start (a main screen opened directly).
+  const startSince = startedAt > 0 && performance.timeOrigin - startedAt < 30_000 ? startedAt - performance.timeOrigin : 0;
+
+  /**
+   * The layout shifts of the page (none just after an input), for its cumulative layout shift:
+   * the largest sum of a burst of shifts less than 1 s apart and within 5 s.
+   * @type {{ value: number, at: number }[]}
+   */
+  const shifts = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const shift = /** @type {PerformanceEntry & { value: number, hadRecentInput: boolean }} */ (entry);
+      if (!shift.hadRecentInput) shifts.push({ value: shift.value, at: shift.startTime });
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  const cumulativeLayoutShift = () => {
+    let largest = 0;
+    let sum = 0;
+    let first = Number.NEGATIVE_INFINITY;
+    let last = Number.NEGATIVE_INFINITY;
+    for (const { value, at } of shifts) {
+      if (at - last >= 1000 || at - first >= 5000) {
+        sum = 0;
+        first = at;
+      }
+      sum += value;
+      last = at;
+      largest = Math.max(largest, sum);
+    }
+    return largest;
+  };
 
   const LOADING_TEXTS = new Set(['Töltés...', 'Betöltés...', '']);
   /**
@@ -95,7 +145,7 @@ export function pageProbe({ shiftMs, textWatchItem, servicePath }) {
     watch.error = area.querySelector('.error-state') !== null || /^Hiba: /.test(area.textContent.trim());
     watch.text = area.textContent.trim().slice(0, 120);
     // Read only for a start: on a page used for long the list of resources grows with every tap.
-    if (watch.since === 0) watch.answers = answered();
+    if (watch.fromStart) watch.answers = answered();
   };
   // Only a change inside the area itself counts: a screen redraws its controls before its area.
   /** @param {MutationRecord[]} records */
@@ -136,15 +186,17 @@ export function pageProbe({ shiftMs, textWatchItem, servicePath }) {
    * @param {string} id
    * @param {string | null} needle
    * @param {number} since
+   * @param {boolean} fromStart
    */
-  const startWatch = (key, id, needle, since) =>
-    watches.set(key, { id, needle, since, at: null, undrawn: false, error: false, text: '', answers: [] });
+  const startWatch = (key, id, needle, since, fromStart) =>
+    watches.set(key, { id, needle, since, fromStart, at: null, undrawn: false, error: false, text: '', answers: [] });
 
   const probed = /** @type {ProbedWindow} */ (window);
   probed.__zumbrelBench = {
-    /** Starts watching the areas, timing from `since` (default now; 0 is the navigation start). */
-    watch(ids, since = performance.now()) {
-      for (const id of ids) startWatch(id, id, null, since);
+    /** Starts watching the areas, timing from now. */
+    watch(ids) {
+      const since = performance.now();
+      for (const id of ids) startWatch(id, id, null, since, false);
     },
     /** Taps the control and times the areas from just before the tap. */
     tap(selector, ids) {
@@ -166,13 +218,15 @@ export function pageProbe({ shiftMs, textWatchItem, servicePath }) {
         return { ms: watch.at - watch.since, error: watch.error, text: watch.text, answers: watch.answers };
       });
     },
+    /** The cumulative layout shift of the page so far. */
+    layoutShift: cumulativeLayoutShift,
   };
-  probed.__zumbrelBench.watch(['current-lesson-area', 'today-area', 'recent-grades-area'], 0);
+  for (const id of ['current-lesson-area', 'today-area', 'recent-grades-area']) startWatch(id, id, null, startSince, true);
   const textWatch = sessionStorage.getItem(textWatchItem);
   if (textWatch !== null) {
     sessionStorage.removeItem(textWatchItem);
     /** @type {{ key: string, id: string, needle: string }} */
     const { key, id, needle } = JSON.parse(textWatch);
-    startWatch(key, id, needle, 0);
+    startWatch(key, id, needle, startSince, true);
   }
 }

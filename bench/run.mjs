@@ -1,31 +1,30 @@
 // npm run bench: drives the built app in Debian's Chromium against the stand-in service and
-// prints one table of what a student feels: page weight, start, screens, requests and memory.
+// prints one table of what a student feels: page weight, start (against the floor of a start),
+// layout shift, screens, requests and memory. The table is the product: a figure over its budget
+// says so in the table, and the run fails only when it could not measure.
 //
 // Environment: BENCH_PORT (default 8383), BENCH_RUNS (runs per timed figure, default 7),
 // CHROMIUM_PATH (another Chromium than the one on PATH).
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { pageProbe, SERVICE_PATH, TEXT_WATCH_ITEM } from './probe.mjs';
+import { captureFloorTexts, floorTimes, installFloor, seedFloor } from './floor.mjs';
+import { RUNS, SCHOOL_DAY, SCHOOL_MOMENT } from './plan.mjs';
+import { pageProbe, SERVICE_PATH, START_ITEM, TEXT_WATCH_ITEM } from './probe.mjs';
+import { networkShiftRows, openStart, START_AREAS, startFromCopyRows, startRows, startToFreshRows } from './starts.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { startStandIn } from '../scripts/standIn.mjs';
-import { formatTable } from './table.mjs';
+import { formatTable, median } from './table.mjs';
+import { CPU_SLOWDOWN, drawnTimes, settle, slowPage } from './watching.mjs';
 
 /** @typedef {import('@playwright/test').Browser} Browser */
 /** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {import('./probe.mjs').ProbedWindow} ProbedWindow */
-/** @typedef {import('./probe.mjs').WatchResult} WatchResult */
 /** @typedef {Awaited<ReturnType<typeof startStandIn>>} StandIn */
 
 const PORT = Number(process.env.BENCH_PORT ?? 8383);
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const TOUR_RUNS = 3;
-const CPU_SLOWDOWN = 4;
-/** A Wednesday in term; the page's clock shows 10:05 that day, during the third period. */
-const SCHOOL_DAY = '2026-05-13';
-const SCHOOL_MOMENT = Date.parse(`${SCHOOL_DAY}T10:05:00+02:00`);
-const START_AREAS = ['current-lesson-area', 'today-area', 'recent-grades-area'];
 const STUDENTS = [
   { user: 'demo', name: 'Kovács Anna', label: 'normal', screenBudget: 16 },
   { user: 'heavy', name: 'Szorgalmas Zsófia', label: 'heavy', screenBudget: 100 },
@@ -54,6 +53,7 @@ async function newStudentContext(browser, origin) {
   await context.addInitScript(pageProbe, {
     shiftMs: SCHOOL_MOMENT - Date.now(),
     textWatchItem: TEXT_WATCH_ITEM,
+    startItem: START_ITEM,
     servicePath: SERVICE_PATH,
   });
   return context;
@@ -78,78 +78,6 @@ async function signIn(context, student) {
   await page.close();
 }
 
-/** @param {BrowserContext} context */
-async function slowPage(context) {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { page, cdp };
-}
-
-/**
- * Waits until the watches of `keys` (area ids, or the key of a text watch) have seen their areas
- * drawn; fails on a timeout or an error state. It asks the page through a raw DevTools session:
- * Playwright's own waiting would first inject its helper script, whose evaluation lands on the
- * main thread in the middle of the start being measured.
- * @param {Page} page
- * @param {readonly string[]} keys
- * @param {string} what
- * @returns {Promise<WatchResult[]>}
- */
-async function drawnResults(page, keys, what) {
-  const cdp = await page.context().newCDPSession(page);
-  const expression = `(() => { const bench = window.__zumbrelBench; return bench ? JSON.stringify(bench.results(${JSON.stringify(keys)})) : null; })()`;
-  try {
-    const deadline = Date.now() + 30_000;
-    for (;;) {
-      const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
-      /** @type {(WatchResult | null)[] | null} */
-      const results = typeof result.value === 'string' ? JSON.parse(result.value) : null;
-      if (results?.every((r) => r !== null)) {
-        const drawn = /** @type {WatchResult[]} */ (results);
-        const failed = drawn.find((r) => r.error);
-        if (failed) throw new Error(`${what}: the screen shows a failure: ${failed.text}`);
-        return drawn;
-      }
-      if (Date.now() > deadline) throw new Error(`${what}: not drawn within 30 s (${keys.join(', ')})`);
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
-  } finally {
-    await cdp.detach();
-  }
-}
-
-/**
- * The milliseconds from each watch's start to its area drawn (see `drawnResults`).
- * @param {Page} page
- * @param {readonly string[]} keys
- * @param {string} what
- */
-async function drawnTimes(page, keys, what) {
-  return (await drawnResults(page, keys, what)).map((r) => r.ms);
-}
-
-/**
- * The milliseconds from the start of the watch of `key` to its area drawn (see `drawnResults`).
- * @param {Page} page
- * @param {string} key
- * @param {string} what
- */
-async function drawnTime(page, key, what) {
-  const [result] = await drawnResults(page, [key], what);
-  if (result === undefined) throw new Error(`${what}: no result for ${key}`);
-  return result.ms;
-}
-
-/**
- * Lets pending work (late answers, the veil) finish before the next step.
- * @param {Page} page
- */
-async function settle(page, ms = 150) {
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-  await page.waitForTimeout(ms);
-}
-
 /**
  * @param {Page} page
  * @param {string} selector
@@ -161,111 +89,9 @@ async function tapAndTime(page, selector, area, what) {
     ([sel, id]) => /** @type {ProbedWindow} */ (window).__zumbrelBench.tap(sel, [id]),
     /** @type {const} */ ([selector, area]),
   );
-  return drawnTime(page, area, what);
-}
-
-/**
- * Opens the main screen; gives the navigation start to the overview's three cards drawn.
- * @param {Page} page
- * @param {string} what
- */
-async function openStart(page, what) {
-  await page.goto('/dashboard.html');
-  return Math.max(...(await drawnTimes(page, START_AREAS, what)));
-}
-
-/** The endpoints of the overview's cards: a card drawn before both answered was drawn from the copy. */
-const START_DATA = ['OrarendElemek', 'Ertekelesek'];
-
-/**
- * Opens the main screen on a device that keeps a copy of the last answers; gives the navigation
- * start to the three cards drawn, and fails when they were drawn only after the service had
- * answered for them: then the figure would not be the start from the copy.
- * @param {Page} page
- * @param {string} what
- */
-async function openStartFromCopy(page, what) {
-  await page.goto('/dashboard.html');
-  const results = await drawnResults(page, START_AREAS, what);
-  const late = results.find((r) => START_DATA.every((endpoint) => r.answers.includes(endpoint)));
-  if (late) throw new Error(`${what}: the overview was drawn only after the service's answers (${late.answers.join(', ')})`);
-  return Math.max(...results.map((r) => r.ms));
-}
-
-/**
- * Opens the main screen, from the copy, and gives the navigation start to the card of the latest
- * grades drawn with `needle`, a grade the service has and the copy has not: the fresh answers drawn.
- * @param {Page} page
- * @param {string} needle
- * @param {string} what
- */
-async function openStartToFresh(page, needle, what) {
-  await page.evaluate(
-    ([item, watch]) => sessionStorage.setItem(item, watch),
-    /** @type {const} */ ([TEXT_WATCH_ITEM, JSON.stringify({ key: 'fresh', id: 'recent-grades-area', needle })]),
-  );
-  await page.goto('/dashboard.html');
-  return drawnTime(page, 'fresh', what);
-}
-
-// The copy of the last answers as the page's database holds it (src/platform/secureDb.ts).
-const KEPT_DB = 'zumb_secure';
-const KEPT_STORE = 'answers';
-
-/**
- * Removes the kept answers, so that the next start is one without a copy (the first after the
- * sign-in, or on a device where none could be written).
- * @param {Page} page
- */
-async function dropKeptAnswers(page) {
-  await page.evaluate(
-    ([dbName, storeName]) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open(dbName);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains(storeName)) {
-            db.close();
-            resolve(undefined);
-            return;
-          }
-          const tx = db.transaction(storeName, 'readwrite');
-          tx.objectStore(storeName).clear();
-          tx.oncomplete = () => {
-            db.close();
-            resolve(undefined);
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    /** @type {const} */ ([KEPT_DB, KEPT_STORE]),
-  );
-}
-
-/**
- * A grade that only the service has, dated minutes before the page's clock and after every other
- * grade, so that the overview lists it first once the fresh grades are drawn.
- * @param {StandIn} standIn
- * @param {string} theme
- * @param {number} minutesBefore
- */
-function addFreshGrade(standIn, theme, minutesBefore) {
-  const date = new Date(SCHOOL_MOMENT - minutesBefore * 60_000).toISOString();
-  return standIn.control('grades', {
-    student: 'demo',
-    grade: {
-      Tantargy: { Uid: '1', Nev: 'Matematika', Kategoria: { Nev: 'matematika' } },
-      SzamErtek: 5,
-      SzovegesErtek: 'Jeles(5)',
-      SulySzazalekErteke: 100,
-      ErtekFajta: { Nev: 'Osztalyzat' },
-      Tipus: { Nev: 'evkozi_jegy_ertekeles', Leiras: 'Évközi jegy/értékelés' },
-      KeszitesDatuma: date,
-      RogzitesDatuma: date,
-      Tema: theme,
-    },
-  });
+  const [ms] = await drawnTimes(page, [area], what);
+  if (ms === undefined) throw new Error(`${what}: no result for ${area}`);
+  return ms;
 }
 
 // ---- Page weight ----
@@ -388,16 +214,20 @@ const TOUR = [
   [MORE, []],
   [tile('bag'), ['bag-area']],
   [MORE, []],
+  [tile('notes'), ['notes-area']],
+  [MORE, []],
   [tile('info'), ['info-area']],
 ];
 const GRADES_VISITS_PER_ROUND = TOUR.filter(([selector]) => selector === nav('grades')).length;
 
 /**
- * What the cache rules allow for the tour: every cacheable request once, class averages per grades visit.
+ * What the cache rules allow for the tour, for every endpoint of the service client: every
+ * cacheable request once, the class averages once per grades visit.
  * @param {number} rounds
  */
 function expectedRequests(rounds) {
   return {
+    // The start's proof; the information screen draws from its answer.
     TanuloAdatlap: 1,
     Ertekelesek: 1,
     // The current week (the overview's two lesson cards share one request) and the month's range.
@@ -406,6 +236,12 @@ function expectedRequests(rounds) {
     Bejegyzesek: 1,
     HaziFeladatok: 1,
     OsztalyCsoportTantargyAtlagok: rounds * GRADES_VISITS_PER_ROUND,
+    // The school year's notes: the overview's unread note and the notes screen share the answer.
+    Feljegyzesek: 1,
+    // The notes screen's noticeboard.
+    FaliujsagElemek: 1,
+    // The school year's announced tests: the overview's tasks and the test calendar share them.
+    BejelentettSzamonkeresek: 1,
   };
 }
 
@@ -456,8 +292,10 @@ async function tour(standIn, context, what) {
  */
 async function weightRows(normal, outDir, login) {
   const mainPage = await normal.newPage();
+  // The main screen's own files: opened directly, without the start page before it.
   const dashboard = await pageWeight(mainPage, outDir, async () => {
-    await openStart(mainPage, 'page weight');
+    await mainPage.goto('/dashboard.html');
+    await drawnTimes(mainPage, START_AREAS, 'page weight');
     await mainPage.waitForLoadState('networkidle');
   });
   const later = await pageWeight(mainPage, outDir, async () => {
@@ -486,100 +324,6 @@ async function weightRows(normal, outDir, login) {
     { figure: 'Weight: main screen CSS at start (gzip)', values: [dashboard.css], unit: 'kB', budget: 10 },
     { figure: 'Weight: JS loaded later, other screens', values: [later.js], unit: 'kB', budget: null },
     { figure: 'Weight: JS loaded with the homework', values: [withHomework.js], unit: 'kB', budget: null },
-  ];
-}
-
-/**
- * Start without a copy: navigation start to the overview's three cards, without latency and at
- * 150 ms (then also against the network floor).
- * @param {StandIn} standIn
- * @param {Page} startPage
- * @returns {Promise<Row[]>}
- */
-async function startRows(standIn, startPage) {
-  /** @type {Row[]} */
-  const rows = [];
-  for (const latency of [0, 150]) {
-    await standIn.control('latency', { ms: latency });
-    await openStart(startPage, 'start warm-up');
-    const times = [];
-    for (let run = 0; run < RUNS; run++) {
-      await dropKeptAnswers(startPage);
-      times.push(await openStart(startPage, `start at ${latency} ms`));
-    }
-    const floor = 2 * latency;
-    if (latency === 0) {
-      rows.push({ figure: 'Start at 0 ms latency, 4× CPU', values: times, unit: 'ms', budget: 200 });
-    } else {
-      rows.push(
-        { figure: `Start at ${latency} ms latency, 4× CPU`, values: times, unit: 'ms', budget: floor + 120 },
-        {
-          figure: `  the same ÷ network floor (${floor} ms)`,
-          values: times.map((t) => t / floor),
-          unit: 'x',
-          budget: (floor + 120) / floor,
-        },
-      );
-    }
-  }
-  return rows;
-}
-
-/**
- * Start from the copy the last start left: to the three cards drawn from it, at any latency and
- * offline (the network is not on this path).
- * @param {StandIn} standIn
- * @param {Page} startPage
- * @returns {Promise<Row[]>}
- */
-async function startFromCopyRows(standIn, startPage) {
-  /** @type {Row[]} */
-  const rows = [];
-  for (const latency of [0, 150, 1000, null]) {
-    const label = latency === null ? 'offline' : `at ${latency} ms latency`;
-    await standIn.control('latency', { ms: latency ?? 0 });
-    // The warm-up start leaves the copy the timed ones draw from (written once the cards are drawn).
-    await openStart(startPage, 'start from the copy, warm-up');
-    await settle(startPage, 2 * (latency ?? 0) + 500);
-    await standIn.control('offline', { on: latency === null });
-    const times = [];
-    for (let run = 0; run < RUNS; run++) {
-      times.push(await openStartFromCopy(startPage, `start from the copy ${label}`));
-      await settle(startPage, 2 * (latency ?? 0) + 500);
-    }
-    await standIn.control('offline', { on: false });
-    rows.push({ figure: `Start from the copy ${label}, 4× CPU`, values: times, unit: 'ms', budget: 120 });
-  }
-  return rows;
-}
-
-/**
- * Start from the copy to the fresh answers drawn over it, at 150 ms latency.
- * @param {StandIn} standIn
- * @param {Page} startPage
- * @returns {Promise<Row[]>}
- */
-async function startToFreshRows(standIn, startPage) {
-  const freshLatency = 150;
-  const freshFloor = 2 * freshLatency;
-  await standIn.control('latency', { ms: freshLatency });
-  const freshTimes = [];
-  for (let run = 0; run <= RUNS; run++) {
-    const needle = `Friss jegy ${run + 1}`;
-    await addFreshGrade(standIn, needle, RUNS + 1 - run);
-    const ms = await openStartToFresh(startPage, needle, `start to fresh data at ${freshLatency} ms`);
-    // The first run is the warm-up; each leaves the copy the next one starts from.
-    if (run > 0) freshTimes.push(ms);
-    await settle(startPage, 500);
-  }
-  return [
-    { figure: `Start to fresh data at ${freshLatency} ms latency, 4× CPU`, values: freshTimes, unit: 'ms', budget: freshFloor + 60 },
-    {
-      figure: `  the same ÷ network floor (${freshFloor} ms)`,
-      values: freshTimes.map((t) => t / freshFloor),
-      unit: 'x',
-      budget: (freshFloor + 60) / freshFloor,
-    },
   ];
 }
 
@@ -640,9 +384,46 @@ async function tourRows(standIn, context, student) {
   return rows;
 }
 
+/**
+ * The floor's start, in two halves around the app's starts (so that a machine whose load changes
+ * meanwhile weighs on both alike), on a page of its own: each run comes from the floor, not from
+ * the main screen.
+ * @param {BrowserContext} context
+ * @param {import('./floor.mjs').FloorTexts} texts
+ * @param {(floorMs: number) => Promise<Row[]>} starts
+ * @returns {Promise<Row[]>}
+ */
+async function withFloor(context, texts, starts) {
+  const { page } = await slowPage(context);
+  await seedFloor(page, texts);
+  const before = await floorTimes(page, Math.ceil(RUNS / 2), SCHOOL_MOMENT);
+  const startRowsMeasured = await starts(median(before));
+  const after = await floorTimes(page, Math.ceil(RUNS / 2), SCHOOL_MOMENT);
+  await page.close();
+  const floor = [...before, ...after];
+  const floorMs = median(floor);
+  /** @type {Row} */
+  const floorRow = { figure: 'Floor: IndexedDB, 3 records unsealed, 3 cards, 4× CPU', values: floor, unit: 'ms', budget: null };
+  // The budgets were set from the first half; they are set again from the whole floor.
+  return [floorRow, ...startRowsMeasured.map((row) => rebaseOnFloor(row, floorMs))];
+}
+
+/**
+ * A start row with its budget and comparison made from the floor's median `floorMs`.
+ * @param {Row} row
+ * @param {number} floorMs
+ * @returns {Row}
+ */
+function rebaseOnFloor(row, floorMs) {
+  if (row.floor === undefined || row.budget === null) return row;
+  const factor = (row.budget - row.floor.network) / row.floor.ms;
+  return { ...row, budget: row.floor.network + factor * floorMs, floor: { ms: floorMs, network: row.floor.network } };
+}
+
 async function main() {
   const standIn = await startStandIn(PORT, { name: 'bench-app', today: SCHOOL_DAY });
   const outDir = `.build/bench-app-${PORT}`;
+  installFloor(outDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
@@ -661,17 +442,35 @@ async function main() {
     const weighPage = await normal.newPage();
     const login = await pageWeight(weighPage, outDir, () => weighPage.goto('/login.html', { waitUntil: 'networkidle' }));
     await weighPage.close();
-    for (const { student, context } of contexts) await signIn(context, student);
-    rows.push(...(await weightRows(normal, outDir, login)));
+    // The floor's records are the normal student's answers: the session from the sign-in, the
+    // week and the grades from the main screen's start.
+    /** @type {Pick<import('./floor.mjs').FloorTexts, 'session'> | null} */
+    let session = null;
+    for (const { student, context } of contexts) {
+      if (context === normal) session = await captureFloorTexts(context, ['session'], () => signIn(context, student));
+      else await signIn(context, student);
+    }
+    if (session === null) throw new Error('No session for the floor');
+    /** @type {Row[]} */
+    const weights = [];
+    const answers = await captureFloorTexts(normal, ['week', 'grades'], async () => {
+      weights.push(...(await weightRows(normal, outDir, login)));
+    });
+    const floorTexts = { ...session, ...answers };
+    rows.push(...weights);
 
-    // The starts, 4× slower CPU.
+    // The starts, 4× slower CPU, and the floor around them.
     const { page: startPage } = await slowPage(normal);
-    rows.push(...(await startRows(standIn, startPage)));
-    rows.push(...(await startFromCopyRows(standIn, startPage)));
-    rows.push(...(await startToFreshRows(standIn, startPage)));
+    const starts = await withFloor(normal, floorTexts, async (floorMs) => [
+      ...(await startRows(standIn, startPage, floorMs)),
+      ...(await startFromCopyRows(standIn, startPage, floorMs)),
+      ...(await startToFreshRows(standIn, startPage, floorMs)),
+    ]);
+    rows.push(...starts.filter((row) => row.unit !== 'shift'));
     // Takes the added grades away again, and the latency.
     await standIn.control('reset', {});
     await startPage.close();
+    rows.push(...starts.filter((row) => row.unit === 'shift'), ...(await networkShiftRows(standIn, normal)));
 
     for (const { student, context } of contexts) rows.push(...(await screenRows(context, student)));
     for (const { student, context } of contexts) rows.push(...(await tourRows(standIn, context, student)));

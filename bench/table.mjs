@@ -19,19 +19,24 @@ const UNITS = {
   MB: { digits: 1, suffix: ' MB' },
   x: { digits: 2, suffix: '×' },
   n: { digits: 0, suffix: '' },
+  shift: { digits: 3, suffix: '' },
 };
 
 /** @typedef {keyof typeof UNITS} Unit */
 
 /**
  * One figure: its value in each run, in `unit`, and the budget it is held to (none when null;
- * with `exact`, every value must equal it, otherwise the median must stay at most it).
+ * with `exact`, every value must equal it, otherwise the median must stay at most it); for a
+ * start, the floor's median it is compared with and the network floor before it (the round trips
+ * the start cannot avoid, 0 for none); and a note.
  * @typedef {object} Row
  * @property {string} figure
  * @property {number[]} values
  * @property {Unit} unit
  * @property {number | null} budget
  * @property {boolean} [exact]
+ * @property {{ ms: number, network: number }} [floor]
+ * @property {string} [note]
  */
 
 /**
@@ -56,7 +61,20 @@ function meetsBudget(row, mid) {
 }
 
 /**
- * A figure's line of the table: its name, median, min–max, budget, ratio and verdict.
+ * A start's median against the floor: "1.24×" its multiple, or "300 ms + 1.24×" after a network floor.
+ * @param {Row} row
+ * @param {number} mid
+ */
+function versusFloor(row, mid) {
+  if (row.floor === undefined) return '';
+  const { ms, network } = row.floor;
+  const multiple = `${((mid - network) / ms).toFixed(2)}×`;
+  return network === 0 ? multiple : `${network.toFixed(0)} ms + ${multiple}`;
+}
+
+/**
+ * A figure's line of the table: its name, median, min–max, budget, ratio, verdict, its median
+ * against the floor and its note.
  * @param {Row} row
  */
 function tableLine(row) {
@@ -68,22 +86,24 @@ function tableLine(row) {
   const budget = row.budget === null ? '–' : `${exact ? '=' : '≤'} ${format(row.budget, row.unit)}`;
   const ratio = row.budget === null || row.budget === 0 ? '–' : (mid / row.budget).toFixed(2);
   const range = `${format(low, row.unit).replace(UNITS[row.unit].suffix, '')}–${format(high, row.unit)}`;
-  return [row.figure, format(mid, row.unit), range, budget, ratio, row.budget === null ? '' : met ? 'ok' : 'OVER'];
+  const verdict = row.budget === null ? '' : met ? 'ok' : 'OVER';
+  return [row.figure, format(mid, row.unit), range, budget, ratio, verdict, versusFloor(row, mid), row.note ?? ''];
 }
 
 /**
  * The table as text: one row per figure with its median, min–max over the runs, the budget (at
- * most, or exactly for counts), the ratio of the median to the budget and whether it is met.
+ * most, or exactly for counts), the ratio of the median to the budget, whether it is met, a
+ * start's median against the floor and a note.
  * @param {readonly Row[]} rows
  */
 export function formatTable(rows) {
-  const header = ['figure', 'median', 'min–max', 'budget', 'ratio', ''];
+  const header = ['figure', 'median', 'min–max', 'budget', 'ratio', '', 'vs floor', 'note'];
   const lines = rows.map(tableLine);
   const widths = header.map((_, i) => Math.max(...[header, ...lines].map((line) => line[i]?.length ?? 0)));
   /** @param {string[]} line */
   const pad = (line) =>
     line
-      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0)))
+      .map((cell, i) => (i === 0 || i === header.length - 1 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0)))
       .join('  ')
       .trimEnd();
   return [pad(header), widths.map((w) => '-'.repeat(w)).join('  '), ...lines.map(pad)].join('\n');

@@ -4,16 +4,7 @@ import type { ServiceRecord } from './api/types.ts';
 import { toRecordList } from './shell/recordList.ts';
 import { buildBagPlan } from './timetable/bagPlan.ts';
 import { entryDayKey } from './api/serviceTime.ts';
-import {
-  isDismissed,
-  lessonDay,
-  lessonPeriod,
-  lessonRoom,
-  lessonStart,
-  lessonSubject,
-  lessonSubstitute,
-  lessonTeacher,
-} from './api/records/lesson.ts';
+import * as lessonReader from './api/records/lesson.ts';
 import { buildMonthDayMap } from './timetable/monthGrid.ts';
 import { isLessonPast } from './timetable/bellTimes.ts';
 import {
@@ -169,15 +160,15 @@ describe('record readers on any JSON', () => {
   it('read lessons as texts, whole numbers, weekdays and valid moments', () => {
     check((lessons) => {
       for (const lesson of lessons) {
-        for (const text of [lessonSubject(lesson), lessonTeacher(lesson), lessonRoom(lesson)]) {
+        for (const text of [lessonReader.lessonSubject(lesson), lessonReader.lessonTeacher(lesson), lessonReader.lessonRoom(lesson)]) {
           expect(typeof text).toBe('string');
           expect(text).not.toContain('[object Object]');
         }
-        expect(typeof lessonSubstitute(lesson)).toBe('string');
-        expect(Number.isInteger(lessonPeriod(lesson))).toBe(true);
-        expect([0, 1, 2, 3, 4, 5, 6, 7]).toContain(lessonDay(lesson));
-        expect(isDateOrNull(lessonStart(lesson))).toBe(true);
-        expect(typeof isDismissed(lesson)).toBe('boolean');
+        expect(typeof lessonReader.lessonSubstitute(lesson)).toBe('string');
+        expect(Number.isInteger(lessonReader.lessonPeriod(lesson))).toBe(true);
+        expect([0, 1, 2, 3, 4, 5, 6, 7]).toContain(lessonReader.lessonDay(lesson));
+        expect(isDateOrNull(lessonReader.lessonStart(lesson))).toBe(true);
+        expect(typeof lessonReader.isDismissed(lesson)).toBe('boolean');
         expect(typeof isLessonPast(lesson)).toBe('boolean');
       }
       const plan = buildBagPlan(lessons, new Date(2024, 8, 4));

@@ -41,19 +41,7 @@ import {
   setGradeValueField,
 } from './grade.ts';
 import { getHwDeadline, getHwDescription, getHwDueDay, getHwId, getHwSubject, getHwTeacher, isHwSolvedByService } from './homework.ts';
-import {
-  isDismissed,
-  lessonClassName,
-  lessonHomeworkId,
-  lessonId,
-  lessonPeriod,
-  lessonRoom,
-  lessonStart,
-  lessonSubject,
-  lessonSubstitute,
-  lessonTeacher,
-  lessonTestIds,
-} from './lesson.ts';
+import * as lessonReader from './lesson.ts';
 import { readNote } from './note.ts';
 import { readNoticeboardItem } from './noticeboardItem.ts';
 import { readStudentValues } from './student.ts';
@@ -186,15 +174,15 @@ describe('the other spellings read like the service’s own', () => {
       altLesson,
       (service, other) => {
         const read = (lesson: ServiceRecord) => ({
-          id: lessonId(lesson),
-          start: time(lessonStart(lesson)),
-          period: lessonPeriod(lesson),
-          subject: lessonSubject(lesson),
-          teacher: lessonTeacher(lesson),
-          substitute: lessonSubstitute(lesson),
-          room: lessonRoom(lesson),
-          dismissed: isDismissed(lesson),
-          tests: lessonTestIds(lesson),
+          id: lessonReader.lessonId(lesson),
+          start: time(lessonReader.lessonStart(lesson)),
+          period: lessonReader.lessonPeriod(lesson),
+          subject: lessonReader.lessonSubject(lesson),
+          teacher: lessonReader.lessonTeacher(lesson),
+          substitute: lessonReader.lessonSubstitute(lesson),
+          room: lessonReader.lessonRoom(lesson),
+          dismissed: lessonReader.isDismissed(lesson),
+          tests: lessonReader.lessonTestIds(lesson),
         });
         expect(read(other)).toEqual(read(service));
       },
@@ -345,10 +333,10 @@ describe('every reader on any JSON', () => {
     ['getGradeWords', getGradeWords, (value) => typeof value === 'string'],
     ['getGradeDate', getGradeDate, isMomentOrNull],
     ['getSummaryTerm', getSummaryTerm, (value) => value === null || value === 'halfYear' || value === 'yearEnd'],
-    ['lessonId', lessonId, isTextOrNull],
-    ['lessonHomeworkId', lessonHomeworkId, isTextOrNull],
-    ['lessonClassName', lessonClassName, isTextOrNull],
-    ['lessonTestIds', lessonTestIds, (ids) => Array.isArray(ids) && ids.every((id) => typeof id === 'string')],
+    ['lessonReader.lessonId', lessonReader.lessonId, isTextOrNull],
+    ['lessonReader.lessonHomeworkId', lessonReader.lessonHomeworkId, isTextOrNull],
+    ['lessonReader.lessonClassName', lessonReader.lessonClassName, isTextOrNull],
+    ['lessonReader.lessonTestIds', lessonReader.lessonTestIds, (ids) => Array.isArray(ids) && ids.every((id) => typeof id === 'string')],
     ['isLateArrival', isLateArrival, (value) => typeof value === 'boolean'],
     ['entryId', entryId, isTextOrNull],
     ['getEntrySubject', getEntrySubject, isTextOrNull],

@@ -23,6 +23,14 @@ const HOMEWORK = item('homework', 'h1');
 const LESSON = item('lesson', 'l1');
 
 describe('the alert policy', () => {
+  it("keeps a grade's value off the alert while grades are hidden", () => {
+    const grade = { ...GRADE, line: 'Új jegy: Matematika 5', discreetLine: 'Új jegy: Matematika' };
+    const bodies = (gradesHidden: boolean) =>
+      planAlerts([grade, HOMEWORK], { ...NIGHT, gradesHidden }, new Set(), NOON).alerts.map((alert) => alert.body);
+    expect(bodies(true)).toEqual(['Új jegy: Matematika', 'homework h1']);
+    expect(bodies(false)).toEqual(['Új jegy: Matematika 5', 'homework h1']);
+  });
+
   it.each<[string, NewsItem[], AlertChoices, string[], Date, string[]]>([
     [
       'every kind switched on',

@@ -3,7 +3,7 @@
 // morning: the overview's card still lists every item, and a pile of stale notifications at seven
 // would tell less than the card does.
 import type { AlertChannel, PhoneAlert } from '../platform/phoneAlerts.ts';
-import type { NewsItem, NewsKind } from '../shell/newsStore.ts';
+import { type NewsItem, type NewsKind, newsLine } from '../shell/newsStore.ts';
 
 /** What the student chose in the settings' "Értesítések" group. */
 export interface AlertChoices {
@@ -12,6 +12,8 @@ export interface AlertChoices {
   /** Quiet hours as "HH:MM", from (inclusive) to (exclusive); equal times mean none. */
   readonly quietFrom: string;
   readonly quietTo: string;
+  /** The student keeps grades hidden: an alert names a grade's subject, not its value. */
+  readonly gradesHidden?: boolean;
 }
 
 /** What to show, and the ids of the items it tells of (to remember them as alerted). */
@@ -73,9 +75,10 @@ export function alertIdOf(text: string): number {
   return hash & 0x7fffffff;
 }
 
-function singleAlert(item: NewsItem): PhoneAlert {
+function singleAlert(item: NewsItem, gradesHidden: boolean): PhoneAlert {
   const channel = KIND_CHANNELS[item.kind];
-  return { id: alertIdOf(item.id), title: channel.name, body: item.line, channel, screen: item.screen, items: [item.id] };
+  const body = newsLine(item, gradesHidden);
+  return { id: alertIdOf(item.id), title: channel.name, body, channel, screen: item.screen, items: [item.id] };
 }
 
 /**
@@ -110,6 +113,7 @@ export function planAlerts(items: readonly NewsItem[], choices: AlertChoices, al
     (item, index) => choices.kinds.has(item.kind) && !alerted.has(item.id) && items.findIndex((other) => other.id === item.id) === index,
   );
   if (chosen.length === 0) return { alerts: [], alertedIds: [] };
-  const alerts = chosen.length > SINGLE_ALERTS_LIMIT ? [summaryAlert(chosen)] : chosen.map(singleAlert);
+  const alerts =
+    chosen.length > SINGLE_ALERTS_LIMIT ? [summaryAlert(chosen)] : chosen.map((item) => singleAlert(item, choices.gradesHidden === true));
   return { alerts, alertedIds: chosen.map((item) => item.id) };
 }

@@ -31,7 +31,7 @@ export function anyStudentWantsAlerts(): boolean {
 /** The student's choices as the settings hold them now. */
 export function alertChoices(): AlertChoices {
   const kinds = new Set((Object.keys(ALERT_KIND_SETTINGS) as NewsKind[]).filter((kind) => getSetting(ALERT_KIND_SETTINGS[kind])));
-  return { kinds, quietFrom: getSetting('alertQuietFrom'), quietTo: getSetting('alertQuietTo') };
+  return { kinds, quietFrom: getSetting('alertQuietFrom'), quietTo: getSetting('alertQuietTo'), gradesHidden: getSetting('hideGrades') };
 }
 
 /** The ids alerted of, oldest first; none when nothing is stored or it does not read. */

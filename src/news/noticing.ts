@@ -47,11 +47,14 @@ function timeOf(date: Date | null): number | null {
 function gradeItem(grade: ServiceRecord, uid: string, now: number): NewsItem {
   const kind = getGradeMode(grade) || getGradeTheme(grade);
   const value = gradeDisplay(grade).text;
+  const subject = getGradeSubject(grade);
+  const about = kind ? ` · ${kind}` : '';
   return {
     id: `grade:${uid}`,
     kind: 'grade',
     uid,
-    line: `Új jegy: ${getGradeSubject(grade)} ${value}${kind ? ` · ${kind}` : ''}`,
+    line: `Új jegy: ${subject} ${value}${about}`,
+    discreetLine: `Új jegy: ${subject}${about}`,
     screen: 'grades',
     at: timeOf(getGradeDate(grade)),
     noticedAt: now,

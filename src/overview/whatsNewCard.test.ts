@@ -5,6 +5,7 @@ import { registerLoader } from '../shell/navigation.ts';
 import { forgetNews, type NewsItem, recordNews } from '../shell/newsStore.ts';
 import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';
 import { absence, grade, kind } from '../testing/records.ts';
+import { setSetting } from '../shell/settings.ts';
 import { showWhatsNew } from './whatsNewCard.ts';
 
 const ISS = 'klik035046001';
@@ -51,6 +52,17 @@ describe('the "Újdonságok" card', () => {
     await renewCachedCall('grades', ISS);
     expect(cardLines()).toEqual(['Új jegy: Matematika 5 · Szóbeli felelés', '<b>Új</b> számonkérés']);
     expect(area().querySelector('b')).toBeNull();
+  });
+
+  it('names a new grade without its value while grades are hidden, from the moment the switch is turned', async () => {
+    seedResponseCache([{ key: 'grades:null', body: [grade()], receivedAt: 1 }]);
+    recordNews([news(1, { kind: 'grade', line: 'Új jegy: Fizika 2' })]);
+    answerWith({ grades: [grade(), NEW_GRADE] });
+    await renewCachedCall('grades', ISS);
+    setSetting('hideGrades', true);
+    expect(cardLines()).toEqual(['Új jegy: Matematika · Szóbeli felelés', 'Új jegy érkezett']);
+    setSetting('hideGrades', false);
+    expect(cardLines()).toEqual(['Új jegy: Matematika 5 · Szóbeli felelés', 'Új jegy: Fizika 2']);
   });
 
   it('notices nothing on the first answer of a key', async () => {

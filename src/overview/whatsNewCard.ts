@@ -5,7 +5,8 @@ import type { ServiceRecord } from '../api/types.ts';
 import { showGradeDetail } from '../grades/index.ts';
 import { getCachedBody, recordListOf } from '../shell/cache.ts';
 import { navigateTo } from '../shell/navigation.ts';
-import { markNewsSeen, type NewsItem, type NewsKind, onNewsChange, unseenNews } from '../shell/newsStore.ts';
+import { markNewsSeen, type NewsItem, type NewsKind, newsLine, onNewsChange, unseenNews } from '../shell/newsStore.ts';
+import { getSetting, onSettingChange } from '../shell/settings.ts';
 import { drawArea } from '../shell/screenStates.ts';
 
 const AREA_ID = 'whats-new-area';
@@ -38,7 +39,7 @@ export function renderWhatsNew(items: readonly NewsItem[], actions: NewsActions)
       ${items.map(
         (item) => html`<button type="button" class="list-item ov-news-row" data-kind=${item.kind} @click=${() => actions.open(item)}>
           <span class="ov-news-icon" aria-hidden="true">${KIND_ICONS[item.kind]}</span>
-          <span class="ov-row-text ov-news-line">${item.line}</span>
+          <span class="ov-row-text ov-news-line">${newsLine(item, getSetting('hideGrades'))}</span>
         </button>`,
       )}
     </div>`;
@@ -82,4 +83,8 @@ export function showWhatsNew(): void {
   if (_watching) return;
   _watching = true;
   onNewsChange(drawWhatsNew);
+  // Hiding the grades hides their values on the card at once, as on the badges.
+  onSettingChange((name) => {
+    if (name === 'hideGrades') drawWhatsNew();
+  });
 }

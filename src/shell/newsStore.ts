@@ -19,6 +19,8 @@ export interface NewsItem {
   readonly uid: string;
   /** The Hungarian line of the card, plain text. */
   readonly line: string;
+  /** The line without a grade's value, shown instead while the student keeps grades hidden. */
+  readonly discreetLine?: string;
   readonly screen: ScreenId;
   /** The item's own moment (a grade's date, a deadline, a lesson's start) in epoch ms, or null. */
   readonly at: number | null;
@@ -72,6 +74,7 @@ function isNewsItem(value: unknown): value is NewsItem {
     KINDS.includes(item.kind as NewsKind) &&
     typeof item.uid === 'string' &&
     typeof item.line === 'string' &&
+    (item.discreetLine === undefined || typeof item.discreetLine === 'string') &&
     typeof item.screen === 'string' &&
     (item.at === null || typeof item.at === 'number') &&
     typeof item.noticedAt === 'number'
@@ -205,4 +208,16 @@ export function onNewsChange(listener: () => void): () => void {
 /** Tells the listeners to read the items again: once the page's store has loaded them. */
 export function announceNews(): void {
   tellListeners();
+}
+
+/** What a grade's line says while grades are hidden when the item keeps no line of its own for it (noticed by an older version). */
+const DISCREET_GRADE_LINE = 'Új jegy érkezett';
+
+/**
+ * The line the card and the alerts show for `item`: with `gradesHidden`, a grade's line without its
+ * value (as the overview's badges keep it until tapped), else the item's line.
+ */
+export function newsLine(item: NewsItem, gradesHidden: boolean): string {
+  if (!gradesHidden || item.kind !== 'grade') return item.line;
+  return item.discreetLine ?? DISCREET_GRADE_LINE;
 }

@@ -110,6 +110,21 @@ test("homework for a past day is refused with a line, and a week's own room show
   await expect(todayRow.locator('.ov-row-detail')).toContainText('Tornaterem');
 });
 
+test('a new entry starts from the lesson it was opened on, whatever the last form held', async ({ page }) => {
+  await openDayView(page);
+  await row(page, MATHS_PERIOD).getByRole('button', { name: 'Saját bejegyzés: Matematika' }).tap();
+  await panel(page).getByRole('textbox', { name: 'Feladat' }).fill('Régi szöveg');
+  await panel(page).getByLabel('Nap').fill('2026-10-16');
+  await panel(page).getByRole('button', { name: 'Bezárás' }).tap();
+  await expect(panel(page)).toBeHidden();
+  const next = row(page, MATHS_PERIOD + 1).getByRole('button', { name: /^Saját bejegyzés: / });
+  const subject = ((await next.getAttribute('aria-label')) ?? '').replace('Saját bejegyzés: ', '');
+  await next.tap();
+  await expect(panel(page).getByLabel('Tantárgy')).toHaveValue(subject);
+  await expect(panel(page).getByRole('textbox', { name: 'Feladat' })).toHaveValue('');
+  await expect(panel(page).getByLabel('Nap')).toHaveValue('2026-10-14');
+});
+
 test.describe('on a phone that seals slowly', () => {
   /** How long each sealing takes: slow phones need this long, and a quick close must not undo a change. */
   const SEALING_DELAY_MS = 400;

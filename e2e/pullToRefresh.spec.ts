@@ -133,3 +133,23 @@ test('without the service a pull keeps the old data and says why in a toast', as
     await control(request, 'offline', { on: false });
   }
 });
+
+test('a pull that renewed the grades and the test calendar tells so in "Utolsó frissítés"', async ({ page }) => {
+  const label = page.locator('#last-updated');
+  await openGrades(page);
+  await page.clock.runFor(6 * 60_000);
+  await expect(label).toHaveText(/^Utolsó frissítés: [5-9] perce$/);
+  await pull(page, 250);
+  await expect(label).toHaveText('Utolsó frissítés: Épp most');
+
+  await page.locator('#bottom-bar').getByRole('button', { name: 'Egyéb' }).tap();
+  await page
+    .locator('#more-grid')
+    .getByRole('button', { name: /Dolgozat Naptár/ })
+    .tap();
+  await expect(page.locator('#calendar-area .cal-cell').first()).toBeVisible();
+  await page.clock.runFor(6 * 60_000);
+  await expect(label).toHaveText(/^Utolsó frissítés: [5-9] perce$/);
+  await pull(page, 250);
+  await expect(label).toHaveText('Utolsó frissítés: Épp most');
+});

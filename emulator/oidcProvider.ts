@@ -14,7 +14,7 @@ import type { Account } from './accounts.ts';
 import type { ControlState } from './controlState.ts';
 import type { MemoryStore } from './memoryAdapter.ts';
 import { errorPage } from './signInPage.ts';
-import { mainOrigin, redirectUri, type EmulatorSettings } from './settings.ts';
+import { appOrigins, mainOrigin, redirectUri, type EmulatorSettings } from './settings.ts';
 import type { StudentStore } from './studentStore.ts';
 
 /** The audience of JWT access tokens: the institute hosts' REST interface. */
@@ -141,6 +141,8 @@ export async function createIdentityProvider({ settings, store, control, storage
         }),
       },
     },
+    // The app's pages call the token, revocation and userinfo endpoints from their own origin.
+    clientBasedCORS: (_ctx, origin) => appOrigins(settings).includes(origin),
     pkce: { required: () => true },
     rotateRefreshToken: true,
     // Revoking either token ends the whole sign-in, as signing out means.

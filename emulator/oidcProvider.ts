@@ -160,6 +160,8 @@ export async function createIdentityProvider({ settings, store, control, storage
     renderError,
   };
   const provider = new Provider(mainOrigin(settings), configuration);
+  // The provider answers a fault of its own with a bare 500; the developer learns here what it was.
+  provider.on('server_error', (_ctx, error) => console.error('identity provider:', error));
   return { provider, publicJwk };
 }
 

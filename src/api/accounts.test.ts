@@ -19,6 +19,7 @@ import { clearTokens, currentAccount, SESSION_KEYS, sessionSnapshot, store } fro
 import { login } from './signIn.ts';
 import { logout } from './signOut.ts';
 import { routeLocalhostToLoopback } from './testing/loopback.ts';
+import { useNodeUint8Array } from './testing/nodeUint8Array.ts';
 import { scriptedWindow } from './testing/scriptedWindow.ts';
 import { signInAtStandIn } from './testing/standInSignIn.ts';
 import { stubDeploymentSettings } from './testing/stubSettings.ts';
@@ -64,6 +65,7 @@ const tokens = (): [string | null, string | null] => [store.access_token, store.
 
 beforeAll(async () => {
   routeLocalhostToLoopback();
+  useNodeUint8Array();
   standIn = await startEmulator({ port: 0, appDir: '/nonexistent-app', today: '2024-10-16' });
   origin = standIn.url.replace(/\/$/, '');
 });

@@ -3,11 +3,14 @@ import { CONTROL_REQUEST_HEADERS } from '../../emulator/controlAccess.ts';
 import { startEmulator, type RunningEmulator } from '../../emulator/server.ts';
 import { answerStore } from '../platform/answerStore.ts';
 import { Api, isSessionRejected } from './api.ts';
+import { takeNoRenewalNote } from './noRenewalNote.ts';
+import { TOKEN_LIFETIME_KEY } from './renewalMargin.ts';
 import { clearTokens, SESSION_KEYS, store } from './sessionStore.ts';
 import { login } from './signIn.ts';
 import { failureOf } from './testing/failure.ts';
 import { fakeJwt } from './testing/jwt.ts';
 import { routeLocalhostToLoopback } from './testing/loopback.ts';
+import { useNodeUint8Array } from './testing/nodeUint8Array.ts';
 import { scriptedWindow } from './testing/scriptedWindow.ts';
 import { DEMO_ACCOUNT, signInAtStandIn } from './testing/standInSignIn.ts';
 import { stubDeploymentSettings } from './testing/stubSettings.ts';
@@ -55,6 +58,7 @@ function expectNothingStored(): void {
 
 beforeAll(async () => {
   routeLocalhostToLoopback();
+  useNodeUint8Array();
   standIn = await startEmulator({ port: 0, appDir: '/nonexistent-app', today: '2024-10-16' });
   origin = standIn.url.replace(/\/$/, '');
   redirectUri = `${origin}/ellenorzo-student/prod/oauthredirect`;
@@ -95,7 +99,8 @@ describe('login at the stand-in', () => {
     expect(Api.getDebugInfo()).toMatchObject({ student_id: '731234', has_refresh_token: true });
     expect(JSON.parse(Api.getDebugInfo().id_token_payload)).toMatchObject({ name: 'Kovács Anna', sub: '731234' });
     expect(window.seen.closedByApp).toBe(1);
-    expect(store.scope).toContain('openid');
+    // The scopes the access token carries: those of the REST interface.
+    expect(store.scope).toContain('kreta-ellenorzo-webapi.public');
 
     const logged = vi.mocked(console.log).mock.calls.map((args) => args.join(' '));
     expect(logged.map((line) => line.split(':')[0])).toEqual(['ID token payload', 'Access token payload', 'Stored']);
@@ -103,6 +108,17 @@ describe('login at the stand-in', () => {
     const everything = logged.join('\n') + JSON.stringify(Api.getDebugInfo());
     for (const secret of [store.access_token, store.refresh_token]) expect(everything).not.toContain(secret);
 
+    expect(await Api.callEndpoint('student', ISS)).toMatchObject({ Nev: 'Kovács Anna' });
+    expect(localStorage.getItem(TOKEN_LIFETIME_KEY)).toBe('1800');
+    expect(takeNoRenewalNote()).toBe(false);
+  });
+
+  it('signs in at a provider whose tokens carry no claims through its userinfo, and notes that the session cannot renew', async () => {
+    await control('strict-provider', { on: true });
+    await login(standInWindow().open);
+    expect(Api.getAuthStatus()).toMatchObject({ isLoggedIn: true, display_name: 'Kovács Anna', institute_code: ISS });
+    expect(Api.getDebugInfo()).toMatchObject({ student_id: '731234', has_refresh_token: false });
+    expect(takeNoRenewalNote()).toBe(true);
     expect(await Api.callEndpoint('student', ISS)).toMatchObject({ Nev: 'Kovács Anna' });
   });
 
@@ -122,7 +138,7 @@ describe('login at the stand-in', () => {
 
   it('fails when the challenge does not belong to the verifier it sends', async () => {
     const window = standInWindow((url) => url.searchParams.set('code_challenge', 'A'.repeat(43)));
-    await expect(login(window.open)).rejects.toThrow(/^Token exchange failed \(400\): .*PKCE/);
+    await expect(login(window.open)).rejects.toThrow(/^Token exchange failed \(400\): .*invalid_grant/);
     expectNothingStored();
   });
 
@@ -181,7 +197,7 @@ describe('login at the stand-in', () => {
   });
 
   it("reports the provider's error redirect", async () => {
-    const window = standInWindow((url) => url.searchParams.delete('nonce'));
+    const window = standInWindow((url) => url.searchParams.set('code_challenge_method', 'plain'));
     await expect(login(window.open)).rejects.toThrow('Login error: invalid_request');
     expect(window.seen.closedByApp).toBe(1);
     expectNothingStored();
@@ -205,6 +221,21 @@ describe('callEndpoint at the stand-in', () => {
     expect(await counters()).toStrictEqual({ Ertekelesek: 1, ...(renewals ? { token: 1, 'token:refresh_token': 1 } : {}) });
     expect(store.refresh_token === before).toBe(renewals === 0);
   });
+
+  it.each([
+    [40, 11, 0],
+    [40, 9, 1],
+    [400, 61, 0],
+    [400, 59, 1],
+  ])(
+    'with tokens of %i s renews first only in their last quarter, at most 60 s: %i s ahead, %i token requests',
+    async (lifetime, ahead, renewals) => {
+      localStorage.setItem(TOKEN_LIFETIME_KEY, String(lifetime));
+      store.expires_at = nowS() + ahead;
+      await Api.callEndpoint('grades', ISS);
+      expect((await counters())['token:refresh_token'] ?? 0).toBe(renewals);
+    },
+  );
 
   it('renews after a 401 when the expiry is unknown, and retries once with the new token', async () => {
     localStorage.setItem(SESSION_KEYS.expires_at, 'ismeretlen');

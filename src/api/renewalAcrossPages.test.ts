@@ -3,6 +3,7 @@ import { CONTROL_REQUEST_HEADERS } from '../../emulator/controlAccess.ts';
 import { startEmulator, type RunningEmulator } from '../../emulator/server.ts';
 import { createMemorySecureBackend, type MemorySecureBackend } from '../platform/testing/memorySecureBackend.ts';
 import { routeLocalhostToLoopback } from './testing/loopback.ts';
+import { useNodeUint8Array } from './testing/nodeUint8Array.ts';
 import { scriptedWindow } from './testing/scriptedWindow.ts';
 import { signInAtStandIn } from './testing/standInSignIn.ts';
 import { stubDeploymentSettings } from './testing/stubSettings.ts';
@@ -71,6 +72,7 @@ async function twoSignedInPages() {
 
 beforeAll(async () => {
   routeLocalhostToLoopback();
+  useNodeUint8Array();
   standIn = await startEmulator({ port: 0, appDir: '/nonexistent-app', today: '2024-10-16' });
   origin = standIn.url.replace(/\/$/, '');
 });

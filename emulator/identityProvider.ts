@@ -68,7 +68,7 @@ function withServiceConsent(url: string): string {
   return `${address.pathname}${address.search}`;
 }
 
-/** One value of a form field; absent or empty counts as missing. */
+/** The text of a form field; the empty text when it is absent or not a single text. */
 function field(source: unknown, name: string): string {
   const value = fieldsOf(source)[name];
   return typeof value === 'string' ? value : '';

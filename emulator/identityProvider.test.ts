@@ -4,6 +4,7 @@ import type { Emulator } from './server.ts';
 import { redirectUri } from './settings.ts';
 import {
   authorizeQuery,
+  CookieJar,
   form,
   MAIN_HOST,
   pkce,
@@ -113,6 +114,16 @@ describe('authorize', () => {
     expect(answer.origin + answer.pathname).toBe(redirectUri(emulator.settings));
     expect(answer.searchParams.get('error')).toBe('access_denied');
     expect(answer.searchParams.get('state')).toBe('a"b<c');
+  });
+
+  it('signs a second student in in the same browser, each with their own code', async () => {
+    const browser = new CookieJar();
+    for (const username of ['demo', 'alt']) {
+      const { verifier, challenge } = pkce();
+      const outcome = await runSignIn(emulator.app, authorizeQuery(emulator, challenge), username, 'demo1234', browser);
+      const res = await exchange(outcome.location?.searchParams.get('code') ?? '', verifier);
+      expect(decodeJwt(res.json().id_token)['kreta:user_name']).toBe(username);
+    }
   });
 
   it('refuses a sign-in form without its interaction', async () => {

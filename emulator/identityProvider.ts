@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type Provider from 'oidc-provider';
 import { applyControls, type ControlState } from './controlState.ts';
 import { fieldsOf } from './jsonValue.ts';
-import { INTERACTION_PATH, type IdentityProvider } from './oidcProvider.ts';
+import { INTERACTION_PATH, SESSION_COOKIE, type IdentityProvider } from './oidcProvider.ts';
 import { errorPage, redirectLandingPage, signInPage, type Page } from './signInPage.ts';
 import { REDIRECT_PATH } from './settings.ts';
 import type { StudentStore } from './studentStore.ts';
@@ -68,6 +68,15 @@ function withServiceConsent(url: string): string {
   return `${address.pathname}${address.search}`;
 }
 
+/** The value of cookie `name` in a cookie header, or null. */
+function cookieValue(cookie: string | undefined, name: string): string | null {
+  for (const pair of (cookie ?? '').split(';')) {
+    const [key, ...value] = pair.trim().split('=');
+    if (key === name) return value.join('=');
+  }
+  return null;
+}
+
 /** The text of a form field; the empty text when it is absent or not a single text. */
 function field(source: unknown, name: string): string {
   const value = fieldsOf(source)[name];
@@ -88,6 +97,11 @@ export async function registerIdentityProvider(app: FastifyInstance, deps: Ident
 
     routes.get('/connect/authorize', async (request, reply) => {
       control.count('authorize');
+      // Every sign-in starts a session of its own, as in the app's sign-in window, whose cookies
+      // are cleared before it opens: a second student signing in in the same browser must not
+      // meet the first one's session, which the provider would first end through a page of its own.
+      const session = cookieValue(request.raw.headers.cookie, SESSION_COOKIE);
+      if (session) await (await provider.Session.find(session))?.destroy();
       const url = request.raw.url ?? '';
       handOver(provider, request, reply, control.strictProvider ? url : withServiceConsent(url));
     });

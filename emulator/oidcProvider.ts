@@ -37,6 +37,8 @@ const API_SCOPES = [
 const NO_RESOURCE = undefined as unknown as string;
 export const SIGNING_ALGORITHM = 'ES256';
 export const INTERACTION_PATH = '/connect/interaction';
+/** The name of the cookie that holds the provider's session of a browser. */
+export const SESSION_COOKIE = '_session';
 const CODE_LIFETIME_S = 60;
 const INTERACTION_LIFETIME_S = 10 * 60;
 const REFRESH_LIFETIME_S = 14 * 24 * 3600;
@@ -87,7 +89,7 @@ export async function createIdentityProvider({ settings, store, control, storage
   const configuration: Configuration = {
     adapter: storage.adapterFor,
     jwks: { keys: [privateJwk] },
-    cookies: { keys: [randomBytes(32).toString('base64url')] },
+    cookies: { keys: [randomBytes(32).toString('base64url')], names: { session: SESSION_COOKIE } },
     clients: [
       {
         client_id: settings.clientId,

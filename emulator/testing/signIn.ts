@@ -52,7 +52,7 @@ export function form(fields: Record<string, string>): { payload: string; headers
 }
 
 /** The cookies of a browser's visit to the provider: its interaction and session cookies. */
-class CookieJar {
+export class CookieJar {
   readonly #cookies = new Map<string, string>();
 
   take(setCookie: string | string[] | undefined): void {
@@ -80,7 +80,8 @@ function nextAddress(location: unknown): string | null {
 
 /**
  * Runs the provider's pages as the sign-in window does: follows the redirects, and fills in the
- * sign-in form once it is shown (institute, user name, password). Gives the last answer: the
+ * sign-in form once it is shown (institute, user name, password), with the cookies of `jar` (a
+ * browser's). Gives the last answer: the
  * redirect to the app's address, or the page where it stopped.
  */
 export async function runSignIn(
@@ -88,8 +89,8 @@ export async function runSignIn(
   query: string,
   username = 'demo',
   password = 'demo1234',
+  jar = new CookieJar(),
 ): Promise<{ statusCode: number; body: string; location: URL | null; form: string | null }> {
-  const jar = new CookieJar();
   let address: string | null = `/connect/authorize?${query}`;
   let submitted = false;
   for (let step = 0; step < 12 && address !== null; step++) {

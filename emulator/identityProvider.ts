@@ -100,8 +100,11 @@ export async function registerIdentityProvider(app: FastifyInstance, deps: Ident
       // Every sign-in starts a session of its own, as in the app's sign-in window, whose cookies
       // are cleared before it opens: a second student signing in in the same browser must not
       // meet the first one's session, which the provider would first end through a page of its own.
-      const session = cookieValue(request.raw.headers.cookie, SESSION_COOKIE);
-      if (session) await (await provider.Session.find(session))?.destroy();
+      // Over plain http a browser keeps the provider's legacy copy of the cookie only.
+      for (const name of [SESSION_COOKIE, `${SESSION_COOKIE}.legacy`]) {
+        const session = cookieValue(request.raw.headers.cookie, name);
+        if (session) await (await provider.Session.find(session))?.destroy();
+      }
       const url = request.raw.url ?? '';
       handOver(provider, request, reply, control.strictProvider ? url : withServiceConsent(url));
     });

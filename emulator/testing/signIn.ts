@@ -57,6 +57,8 @@ export class CookieJar {
 
   take(setCookie: string | string[] | undefined): void {
     for (const line of [setCookie ?? []].flat()) {
+      // As browsers do: a cookie for every site that is not restricted to https is refused.
+      if (/;\s*samesite=none/i.test(line) && !/;\s*secure/i.test(line)) continue;
       const [pair = ''] = line.split(';');
       const at = pair.indexOf('=');
       const name = pair.slice(0, at);

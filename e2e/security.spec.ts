@@ -298,8 +298,8 @@ test.describe('tokens and secrets', () => {
   });
 
   test('never show up in the plain store, an address, the console or the information area', async ({ page, request }) => {
-    // A lifetime just over the renewal margin makes the journey renew the tokens again and again.
-    await control(request, 'token-lifetime', { seconds: 62 });
+    // A short lifetime makes the journey renew the tokens again and again (in their last quarter).
+    await control(request, 'token-lifetime', { seconds: 12 });
     const context = page.context();
     const tokens = new Set<string>();
     const codes = new Set<string>();
@@ -326,8 +326,8 @@ test.describe('tokens and secrets', () => {
     page.on('dialog', (dialog) => void dialog.accept());
 
     await signIn(page);
-    // Past the renewal margin, so the screens' requests renew the tokens.
-    await page.waitForTimeout(2500);
+    // Into the renewal margin, so the screens' requests renew the tokens.
+    await page.waitForTimeout(9500);
     await visitEverything(page, async () => {
       addresses.push(page.url());
     });

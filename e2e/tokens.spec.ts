@@ -17,13 +17,13 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('two tabs that renew at the same moment spend the refresh token once and stay signed in', async ({ page, context, request }) => {
-  // Just over the renewal margin: two seconds after the tokens are issued, every request renews first.
-  await control(request, 'token-lifetime', { seconds: 62 });
+  // Tokens of 12 s are renewed in their last quarter: from 9 s after they were issued, every request renews first.
+  await control(request, 'token-lifetime', { seconds: 12 });
   await signIn(page);
   const second = await context.newPage();
   await second.goto('/dashboard.html');
   await expect(second.locator('#dashboard-greeting')).toHaveText('Üdvözöljük, Kovács Anna!');
-  await page.waitForTimeout(2500);
+  await page.waitForTimeout(9500);
   const before = await renewals(request);
 
   await Promise.all([openMoreTile(page, 'Hiányzások'), openMoreTile(second, 'Hiányzások')]);

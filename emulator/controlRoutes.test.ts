@@ -94,6 +94,30 @@ describe('faults and counters', () => {
   });
 });
 
+describe('the identity provider', () => {
+  it('ends every sign-in of a student, as a changed password does; another student signs in on', async () => {
+    const second = await signIn(emulator);
+    const other = await signIn(emulator, 'alt');
+    const res = await control('end-sign-ins', { student: 'demo' });
+    expect(res.json()).toEqual({ ok: true, ended: 2 });
+    for (const ended of [tokens, second]) {
+      const data = await restGet(emulator.app, 'TanuloAdatlap', ended.access_token);
+      expect(data.statusCode).toBe(401);
+      expect(data.json()).toMatchObject({ Message: 'A bejelentkezés véget ért' });
+    }
+    expect((await restGet(emulator.app, 'TanuloAdatlap', other.access_token)).statusCode).toBe(200);
+    expect((await control('end-sign-ins', { student: 'nincs' })).statusCode).toBe(400);
+  });
+
+  it('turns the strict form on, and reset turns it off', async () => {
+    expect((await control('strict-provider', { on: 'yes' })).statusCode).toBe(400);
+    await control('strict-provider', { on: true });
+    expect((await signIn(emulator)).refresh_token).toBeUndefined();
+    await control('reset', {});
+    expect((await signIn(emulator)).refresh_token).toEqual(expect.any(String));
+  });
+});
+
 describe('news made through the control interface', () => {
   const rest = async (path: string): Promise<Record<string, unknown>[]> => (await restGet(emulator.app, path, tokens.access_token)).json();
   const TODAY = 'datumTol=2024-10-16&datumIg=2024-10-16';

@@ -102,7 +102,12 @@ function parseLessonChange({ substitute, room, cancelled }: Body): LessonChangeF
  * Registers the control routes. The caller refuses requests that are not from this machine or do
  * not carry the control header (server.ts), before their body is read.
  */
-export function registerControl(app: FastifyInstance, control: ControlState, store: StudentStore): void {
+export function registerControl(
+  app: FastifyInstance,
+  control: ControlState,
+  store: StudentStore,
+  endSignIns: (studentId: string) => Promise<number>,
+): void {
   const ok = { ok: true } as const;
 
   app.post(`${CONTROL_PREFIX}latency`, async (request, reply) => {
@@ -171,10 +176,23 @@ export function registerControl(app: FastifyInstance, control: ControlState, sto
     return { ok: true, day: changed };
   });
 
-  app.post(`${CONTROL_PREFIX}offline`, async (request, reply) => {
-    const { on } = fieldsOf(request.body);
-    if (typeof on !== 'boolean') return refuse(reply, 'on must be true or false');
-    control.offline = on;
-    return ok;
+  for (const [path, setting] of [
+    ['offline', 'offline'],
+    ['strict-provider', 'strictProvider'],
+  ] as const) {
+    app.post(`${CONTROL_PREFIX}${path}`, async (request, reply) => {
+      const { on } = fieldsOf(request.body);
+      if (typeof on !== 'boolean') return refuse(reply, 'on must be true or false');
+      control[setting] = on;
+      return ok;
+    });
+  }
+
+  // As a changed password does at the service: every sign-in of the student ends at the provider.
+  app.post(`${CONTROL_PREFIX}end-sign-ins`, async (request, reply) => {
+    const { student } = fieldsOf(request.body);
+    const account = typeof student === 'string' ? store.accounts.find((a) => a.username === student) : undefined;
+    if (!account) return refuse(reply, 'student must be the user name of an account');
+    return { ok: true, ended: await endSignIns(account.studentId) };
   });
 }

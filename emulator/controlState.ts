@@ -1,4 +1,5 @@
-// What tests can change at run time: latency, token lifetime, injected failures, going offline;
+// What tests can change at run time: latency, token lifetime, injected failures, going offline,
+// the identity provider's strict form;
 // and the request counters they read back.
 
 import { randomUUID } from 'node:crypto';
@@ -48,6 +49,8 @@ export interface ControlState {
   latencyMs: number;
   tokenLifetimeSeconds: number;
   offline: boolean;
+  /** The identity provider in its strict form (see oidcProvider.ts). */
+  strictProvider: boolean;
   readonly counters: Map<string, number>;
   count(name: string): void;
   addFault(fault: Fault): void;
@@ -68,6 +71,7 @@ export function createControlState(defaultTokenLifetime: number): ControlState {
     latencyMs: 0,
     tokenLifetimeSeconds: defaultTokenLifetime,
     offline: false,
+    strictProvider: false,
     counters,
     count(name) {
       counters.set(name, (counters.get(name) ?? 0) + 1);
@@ -92,6 +96,7 @@ export function createControlState(defaultTokenLifetime: number): ControlState {
       state.latencyMs = 0;
       state.tokenLifetimeSeconds = defaultTokenLifetime;
       state.offline = false;
+      state.strictProvider = false;
       faults.length = 0;
       counters.clear();
       for (const request of held) request.raw.socket.destroy();

@@ -32,6 +32,11 @@ function listenOnce(host: string, port: number): Promise<number> {
   });
 }
 
+/** A port that is free on this machine's loopback address now. */
+export function freePort(): Promise<number> {
+  return listenOnce('127.0.0.1', 0);
+}
+
 /**
  * Fails with `portError` when the port is taken on this machine's loopback addresses. The IPv6
  * one counts too: a browser may reach `localhost` there first and so meet the other program
@@ -56,7 +61,7 @@ export async function ensurePortFree(port: number): Promise<void> {
  */
 export async function portToServe(args: readonly string[], env: NodeJS.ProcessEnv): Promise<number> {
   const requested = parseCommandLine(args, env).port ?? DEFAULT_PORT;
-  const port = requested === 0 ? await listenOnce('127.0.0.1', 0) : requested;
+  const port = requested === 0 ? await freePort() : requested;
   await ensurePortFree(port);
   return port;
 }

@@ -9,7 +9,7 @@ import { classifyHost } from './hosts.ts';
 import { fieldsOf } from './jsonValue.ts';
 import { appOrigins, type EmulatorSettings } from './settings.ts';
 import type { StudentStore } from './studentStore.ts';
-import type { AccessClaims, TokenService } from './tokens.ts';
+import type { AccessCheck, AccessClaims } from './accessTokens.ts';
 
 export const REST_PREFIX = '/ellenorzo/v3/sajat/';
 
@@ -31,7 +31,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 export interface RestHostDeps {
   settings: EmulatorSettings;
   store: StudentStore;
-  tokens: TokenService;
+  checkAccess: AccessCheck;
   control: ControlState;
 }
 
@@ -85,7 +85,7 @@ async function sendError(reply: FastifyReply, status: number, type: string, mess
 
 /** Registers the REST routes and the CORS handling of the institute hosts. */
 export function registerRestHost(app: FastifyInstance, deps: RestHostDeps): void {
-  const { settings, store, tokens, control } = deps;
+  const { settings, store, checkAccess, control } = deps;
 
   const corsHeaders = (request: FastifyRequest, reply: FastifyReply): void => {
     const origin = request.headers.origin;
@@ -117,7 +117,7 @@ export function registerRestHost(app: FastifyInstance, deps: RestHostDeps): void
     }
     let claims: AccessClaims;
     try {
-      claims = await tokens.verifyAccess(bearer[1] as string);
+      claims = await checkAccess(bearer[1] as string);
     } catch (error) {
       reply.header('www-authenticate', 'Bearer error="invalid_token"');
       await sendError(reply, 401, 'UnauthorizedAccessException', (error as Error).message);

@@ -9,8 +9,11 @@ import { controlRefusal } from './controlAccess.ts';
 import { CONTROL_PREFIX, registerControl } from './controlRoutes.ts';
 import { createControlState, type ControlState } from './controlState.ts';
 import { classifyHost, isLoopback } from './hosts.ts';
+import { createAccessCheck } from './accessTokens.ts';
 import { registerIdentityProvider } from './identityProvider.ts';
-import { listenError } from './launch.ts';
+import { freePort, listenError } from './launch.ts';
+import { createMemoryStore } from './memoryAdapter.ts';
+import { createIdentityProvider, endSignInsOf } from './oidcProvider.ts';
 import { REST_PREFIX, registerRestHost } from './restHost.ts';
 import {
   DEFAULT_API_KEY,
@@ -22,7 +25,6 @@ import {
 } from './settings.ts';
 import { loadStudentFile } from './studentFile.ts';
 import { createStudentStore, type StudentStore } from './studentStore.ts';
-import { createTokenService } from './tokens.ts';
 
 export interface EmulatorOptions {
   /** 0 picks a free port. Default 8080. */
@@ -103,8 +105,10 @@ export async function createEmulator(options: EmulatorOptions = {}): Promise<Emu
   const store = createStudentStore({ files, ...(options.today === undefined ? {} : { today: options.today }) });
   // Generating once up front fails early on a bad day text rather than at the first request.
   for (const account of store.accounts) store.data(account);
-  const tokens = await createTokenService(() => mainOrigin(settings));
   const control = createControlState(settings.tokenLifetimeSeconds);
+  const storage = createMemoryStore();
+  const idp = await createIdentityProvider({ settings, store, control, storage });
+  const checkAccess = createAccessCheck(idp, settings, (studentId) => store.byStudentId(studentId)?.instituteCode);
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1_048_576 });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -136,9 +140,9 @@ export async function createEmulator(options: EmulatorOptions = {}): Promise<Emu
     return undefined;
   });
 
-  registerIdentityProvider(app, { settings, store, tokens, control });
-  registerRestHost(app, { settings, store, tokens, control });
-  registerControl(app, control, store);
+  await registerIdentityProvider(app, { idp, store, control });
+  registerRestHost(app, { settings, store, checkAccess, control });
+  registerControl(app, control, store, (studentId) => endSignInsOf(storage, studentId));
   if (options.dev) {
     const { registerDevPages } = await import('./devPages.ts');
     await registerDevPages(app, projectRoot());
@@ -150,20 +154,19 @@ export async function createEmulator(options: EmulatorOptions = {}): Promise<Emu
 
 /**
  * Starts the stand-in on 127.0.0.1. The URL names the real port (also when 0 asked for a free
- * one), and so do the redirect address, the token issuer and the CORS origins.
+ * one, which is settled first: the provider's issuer address is fixed when it is made), and so
+ * do the redirect address, the token issuer and the CORS origins.
  */
 export async function startEmulator(options: EmulatorOptions = {}): Promise<RunningEmulator> {
-  const emulator = await createEmulator(options);
+  const port = options.port === 0 ? await freePort() : (options.port ?? DEFAULT_PORT);
+  const emulator = await createEmulator({ ...options, port });
   const { app, settings, control } = emulator;
-  const port = options.port ?? DEFAULT_PORT;
   try {
     await app.listen({ host: '127.0.0.1', port });
   } catch (error) {
     await app.close();
     throw listenError(error, port);
   }
-  const address = app.server.address();
-  if (address !== null && typeof address === 'object') settings.port = address.port;
   return {
     url: `${mainOrigin(settings)}/`,
     port: settings.port,

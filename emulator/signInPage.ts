@@ -1,4 +1,5 @@
-// The identity provider's HTML pages. No scripts; every inserted value is escaped.
+// The identity provider's own HTML pages (sign-in, errors, the redirect address's). No scripts;
+// every inserted value is escaped.
 
 import { randomBytes } from 'node:crypto';
 import { escapeHtml } from './html.ts';
@@ -43,11 +44,12 @@ ${body}
 }
 
 export interface SignInForm {
-  requestId: string;
+  /** Where the form is posted: the provider's sign-in interaction. */
+  action: string;
   instituteCode: string;
   username: string;
   error?: string;
-  /** Where "Mégse" leads: the redirect address with `error=access_denied`. */
+  /** Where "Mégse" leads: the interaction's end, which sends `error=access_denied` back. */
   cancelHref: string;
   /** The origin of the redirect address, which the form's answer redirects to. */
   redirectOrigin: string;
@@ -60,8 +62,7 @@ export function signInPage(form: SignInForm): Page {
     'Bejelentkezés – e-KRÉTA',
     `<h1>Bejelentkezés</h1>
 ${error}
-<form method="post" action="/connect/authorize">
-<input type="hidden" name="request_id" value="${escapeHtml(form.requestId)}">
+<form method="post" action="${escapeHtml(form.action)}">
 <label for="institute_code">Intézmény azonosító</label>
 <input id="institute_code" name="institute_code" autocomplete="organization" autocapitalize="none" required value="${escapeHtml(form.instituteCode)}">
 <label for="username">Felhasználónév</label>

@@ -4,6 +4,8 @@ import { answerStore } from '../platform/answerStore.ts';
 import { secureStore } from '../platform/secureStore.ts';
 import { noteAccountDetails } from './accounts.ts';
 import { Api, isSessionRejected } from './api.ts';
+import { takeNoRenewalNote } from './noRenewalNote.ts';
+import { TOKEN_LIFETIME_KEY } from './renewalMargin.ts';
 import { clearTokens, SESSION_CHANGE_KEY, SESSION_KEYS, store } from './sessionStore.ts';
 import { login } from './signIn.ts';
 import { failureOf } from './testing/failure.ts';
@@ -78,7 +80,8 @@ describe('login at the stand-in', () => {
       expires_at: nowS() + 1800,
     });
     expect(window.seen.closedByApp).toBe(1);
-    expect(store.scope).toContain('openid');
+    // The scopes the access token carries: those of the REST interface.
+    expect(store.scope).toContain('kreta-ellenorzo-webapi.public');
 
     const logged = vi.mocked(console.log).mock.calls.map((args) => args.join(' '));
     expect(logged.map((line) => line.split(':')[0])).toEqual(['ID token payload', 'Access token payload', 'Stored']);
@@ -86,6 +89,19 @@ describe('login at the stand-in', () => {
     const everything = logged.join('\n') + JSON.stringify(Api.getDebugInfo());
     for (const secret of [store.access_token, store.refresh_token]) expect(everything).not.toContain(secret);
 
+    expect(await Api.callEndpoint('student', ISS)).toMatchObject({ Nev: 'Kovács Anna' });
+    expect(secureStore.get(TOKEN_LIFETIME_KEY)).toBe('1800');
+    expect(takeNoRenewalNote()).toBe(false);
+  });
+
+  it('signs in at a provider whose tokens carry no claims through its userinfo, and notes that the session cannot renew', async () => {
+    await control('strict-provider', { on: true });
+    await login(standInWindow().open);
+    expect(Api.getAuthStatus()).toMatchObject({ isLoggedIn: true, display_name: 'Kovács Anna', institute_code: ISS });
+    expect(Api.getDebugInfo()).toMatchObject({ isLoggedIn: true, display_name: 'Kovács Anna', institute_code: ISS });
+    expect(store.refresh_token).toBeNull();
+    expect(store.student_id).toBe('731234');
+    expect(takeNoRenewalNote()).toBe(true);
     expect(await Api.callEndpoint('student', ISS)).toMatchObject({ Nev: 'Kovács Anna' });
   });
 
@@ -105,7 +121,7 @@ describe('login at the stand-in', () => {
 
   it('fails when the challenge does not belong to the verifier it sends', async () => {
     const window = standInWindow((url) => url.searchParams.set('code_challenge', 'A'.repeat(43)));
-    await expect(login(window.open)).rejects.toThrow(/^Token exchange failed \(400\): .*PKCE/);
+    await expect(login(window.open)).rejects.toThrow(/^Token exchange failed \(400\): .*invalid_grant/);
     expectNothingStored();
   });
 
@@ -164,7 +180,7 @@ describe('login at the stand-in', () => {
   });
 
   it("reports the provider's error redirect", async () => {
-    const window = standInWindow((url) => url.searchParams.delete('nonce'));
+    const window = standInWindow((url) => url.searchParams.set('code_challenge_method', 'plain'));
     await expect(login(window.open)).rejects.toThrow('Login error: invalid_request');
     expect(window.seen.closedByApp).toBe(1);
     expectNothingStored();
@@ -188,6 +204,21 @@ describe('callEndpoint at the stand-in', () => {
     expect(await counters()).toStrictEqual({ Ertekelesek: 1, ...(renewals ? { token: 1, 'token:refresh_token': 1 } : {}) });
     expect(store.refresh_token === before).toBe(renewals === 0);
   });
+
+  it.each([
+    [40, 11, 0],
+    [40, 9, 1],
+    [400, 61, 0],
+    [400, 59, 1],
+  ])(
+    'with tokens of %i s renews first only in their last quarter, at most 60 s: %i s ahead, %i token requests',
+    async (lifetime, ahead, renewals) => {
+      void secureStore.set(TOKEN_LIFETIME_KEY, String(lifetime));
+      store.expires_at = nowS() + ahead;
+      await Api.callEndpoint('grades', ISS);
+      expect((await counters())['token:refresh_token'] ?? 0).toBe(renewals);
+    },
+  );
 
   it('renews after a 401 when the expiry is unknown, and retries once with the new token', async () => {
     secureStore.set(SESSION_KEYS.expires_at, 'ismeretlen');

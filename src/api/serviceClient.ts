@@ -15,13 +15,13 @@ import {
   TIMEOUT_TEXT,
 } from './errors.ts';
 import { FORM_CONTENT_TYPE, formEncode } from './formEncoding.ts';
+import { rememberLifetime, renewalMarginSeconds } from './renewalMargin.ts';
 import { asRecord } from './serviceRecord.ts';
 import { sessionSnapshot, store, type SessionRecord } from './sessionStore.ts';
 import type { EndpointName, QueryParams } from './types.ts';
 import { APP_VERSION } from './version.ts';
 
 const REQUEST_LIMIT_MS = 15_000;
-const EARLY_RENEWAL_S = 60;
 const DEFAULT_LIFETIME_S = 3600;
 /** One name for every page of the app, so that two open tabs never renew at the same time. */
 const RENEWAL_LOCK = 'zumbrel-token-renewal';
@@ -159,6 +159,7 @@ async function runRefresh(instituteCode: string, refreshToken: string): Promise<
   if (newRefreshToken !== null) store.refresh_token = newRefreshToken;
   if (accessToken !== null) store.access_token = accessToken;
   store.expires_at = expiryFrom(answer.expires_in);
+  rememberLifetime(answer.expires_in);
   return sessionSnapshot();
 }
 
@@ -277,7 +278,7 @@ async function decodeBody(response: HttpResponse): Promise<unknown> {
 
 function needsEarlyRenewal(): boolean {
   const expiresAt = store.expires_at;
-  return expiresAt !== 0 && Date.now() / 1000 > expiresAt - EARLY_RENEWAL_S && nonEmptyText(store.refresh_token) !== null;
+  return expiresAt !== 0 && Date.now() / 1000 > expiresAt - renewalMarginSeconds() && nonEmptyText(store.refresh_token) !== null;
 }
 
 async function callAPI(url: string, method: HttpRequest['method'] = 'GET'): Promise<unknown> {

@@ -16,8 +16,11 @@ import { expiryFrom, postTokenForm, tokenAnswerObject } from './serviceClient.ts
 import { forgetKeptAnswersOf } from './accountAnswers.ts';
 import { addAccount, checkNewAccount, checkRoomForAccount, isExpiredAccount, removeAccount } from './accounts.ts';
 import { isSessionStored, type SessionRecord } from './sessionStore.ts';
+import { noteNoRenewal } from './noRenewalNote.ts';
+import { rememberLifetime } from './renewalMargin.ts';
 import { revokeRefreshToken } from './signOut.ts';
 import { base64url, decodeJWT, sessionClaims } from './tokenClaims.ts';
+import { loadUserinfo } from './userinfo.ts';
 
 function randomBase64url(byteCount: number): string {
   return base64url(crypto.getRandomValues(new Uint8Array(byteCount)));
@@ -171,7 +174,10 @@ async function exchangeCode(code: string, verifier: string, nonce: string): Prom
   console.log(`ID token payload: ${JSON.stringify(idPayload, null, 2)}`);
   console.log(`Access token payload: ${JSON.stringify(accessPayload, null, 2)}`);
 
-  const claims = sessionClaims(idPayload, accessPayload);
+  let claims = sessionClaims(idPayload, accessPayload);
+  // A provider may keep the student's claims out of its tokens: then its userinfo endpoint tells them.
+  if (claims.institute_code === '')
+    claims = sessionClaims(idPayload, accessPayload, await loadUserinfo(answer.access_token, idPayload.sub));
   const session: SessionRecord = {
     access_token: answer.access_token,
     refresh_token: typeof answer.refresh_token === 'string' ? answer.refresh_token : null,
@@ -182,6 +188,8 @@ async function exchangeCode(code: string, verifier: string, nonce: string): Prom
     scope: typeof answer.scope === 'string' ? answer.scope : null,
   };
   await storeSession(session);
+  rememberLifetime(answer.expires_in);
+  if (session.refresh_token === null) noteNoRenewal();
   console.log(`Stored: iss=${claims.institute_code} name=${claims.display_name} sid=${claims.student_id}`);
 }
 

@@ -81,6 +81,30 @@ describe('sessionClaims', () => {
     expect(claims(id, access).display_name).toBe(expected);
   });
 
+  it.each<[string, TokenPayload, TokenPayload, Partial<ReturnType<typeof sessionClaims>>]>([
+    [
+      'fills in what the tokens lack',
+      { sub: '731234' },
+      { 'kreta:institute_code': 'klik035046001', name: 'Kovács Anna', sub: 'x' },
+      { institute_code: 'klik035046001', display_name: 'Kovács Anna', student_id: '731234' },
+    ],
+    [
+      'comes after every token claim',
+      { name: 'Kovács Anna' },
+      { name: 'Más Név', preferred_username: 'mas' },
+      { display_name: 'Kovács Anna' },
+    ],
+    [
+      'offers its plain spellings',
+      {},
+      { institute_code: 'klik035046001', preferred_username: 'anna' },
+      { institute_code: 'klik035046001', display_name: 'anna' },
+    ],
+    ['gives no issuer address as the institute code', {}, { iss: 'klik035046001' }, { institute_code: '' }],
+  ])('userinfo %s', (_case, id, userinfo, expected) => {
+    expect(sessionClaims(id, {}, userinfo)).toMatchObject(expected);
+  });
+
   it.each<[TokenPayload, TokenPayload, string]>([
     [{ sub: 'id-sub' }, { sub: 'access-sub' }, 'id-sub'],
     [{}, { sub: 'access-sub' }, 'access-sub'],

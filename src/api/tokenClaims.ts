@@ -69,11 +69,12 @@ function firstClaim(candidates: ReadonlyArray<readonly [TokenPayload, string]>, 
 }
 
 /**
- * Institute code, display name and student id from the ID token's and access token's claims. A
- * candidate for the institute code that cannot be one (the issuer's address that a provider puts
- * into `iss`, for one) is passed over for the next candidate.
+ * Institute code, display name and student id from the ID token's and access token's claims, and
+ * last from `userinfo`, the userinfo endpoint's claims when the tokens carry none. A candidate for
+ * the institute code that cannot be one (the issuer's address that a provider puts into `iss`, for
+ * one) is passed over for the next candidate.
  */
-export function sessionClaims(id: TokenPayload, access: TokenPayload): SessionClaims {
+export function sessionClaims(id: TokenPayload, access: TokenPayload, userinfo: TokenPayload = {}): SessionClaims {
   return {
     institute_code: firstClaim(
       [
@@ -83,6 +84,8 @@ export function sessionClaims(id: TokenPayload, access: TokenPayload): SessionCl
         [id, 'kreta_institute_code'],
         [access, 'kreta:institute_code'],
         [access, 'institute_code'],
+        [userinfo, 'kreta:institute_code'],
+        [userinfo, 'institute_code'],
       ],
       isInstituteCode,
     ),
@@ -96,10 +99,14 @@ export function sessionClaims(id: TokenPayload, access: TokenPayload): SessionCl
       [access, 'name'],
       [access, 'unique_name'],
       [access, 'kreta:user_name'],
+      [userinfo, 'name'],
+      [userinfo, 'kreta:user_name'],
+      [userinfo, 'preferred_username'],
     ]),
     student_id: firstClaim([
       [id, 'sub'],
       [access, 'sub'],
+      [userinfo, 'sub'],
     ]),
   };
 }

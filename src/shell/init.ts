@@ -2,6 +2,7 @@ import { html, nothing, render } from 'lit-html';
 import { Api, isSessionRejected } from '../api/api.ts';
 import { listAccounts } from '../api/accounts.ts';
 import { isInstituteCode } from '../api/instituteCode.ts';
+import { NO_RENEWAL_TEXT, takeNoRenewalNote } from '../api/noRenewalNote.ts';
 import { currentAccount } from '../api/sessionStore.ts';
 import { navigateToPage } from '../platform/device.ts';
 import { preloadSecureStore } from '../platform/secureStore.ts';
@@ -147,6 +148,7 @@ async function start(): Promise<void> {
   userInfo.iss = iss;
   showUserInTopBar(name);
   if (takeSessionExpiredNote()) showToast(OTHER_SESSION_EXPIRED_TEXT);
+  if (takeNoRenewalNote()) showToast(NO_RENEWAL_TEXT);
   whenSessionRejected(endExpiredSession);
 
   startKeeping();

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll } from 'vitest';
 import { CONTROL_REQUEST_HEADERS } from '../../../emulator/controlAccess.ts';
 import { type RunningEmulator, startEmulator } from '../../../emulator/server.ts';
+import { useNodeUint8Array } from './nodeUint8Array.ts';
 import { routeLocalhostToLoopback } from './loopback.ts';
 
 /** The running stand-in: its addresses and its control interface. */
@@ -25,6 +26,7 @@ export function useStandIn(): StandIn {
   let origin = '';
   beforeAll(async () => {
     routeLocalhostToLoopback();
+    useNodeUint8Array();
     running = await startEmulator({ port: 0, appDir: '/nonexistent-app', today: '2024-10-16' });
     origin = running.url.replace(/\/$/, '');
   });

@@ -44,18 +44,24 @@ export async function signInAtStandIn(
     }
   };
 
-  let response = await fetch(authorizeUrl, { redirect: 'manual' });
+  // The provider may lead through a few addresses to its sign-in page, or answer at once with a
+  // redirect carrying an error.
+  let address = authorizeUrl;
+  let response = await fetch(address, { redirect: 'manual' });
+  for (let hops = 0; response.status !== 200; hops += 1) {
+    remember(response);
+    const location = response.headers.get('Location');
+    if (!location || hops >= 10) throw new Error(`no sign-in page: ${response.status}`);
+    address = new URL(location, address).href;
+    loads.push(address);
+    if (address.startsWith(redirectUri)) return loads;
+    response = await fetch(address, { redirect: 'manual', headers: cookieHeader() });
+  }
   remember(response);
   const page = await response.text();
-  if (response.status !== 200) {
-    // the provider may answer at once with a redirect carrying an error
-    const location = response.headers.get('Location');
-    if (location) loads.push(new URL(location, authorizeUrl).href);
-    return loads;
-  }
   const formTag = /<form\b[^>]*>/i.exec(page)?.[0];
-  if (!formTag) throw new Error(`no sign-in form on ${authorizeUrl}`);
-  const action = new URL(attribute(formTag, 'action') ?? authorizeUrl, authorizeUrl).href;
+  if (!formTag) throw new Error(`no sign-in form on ${address}`);
+  const action = new URL(attribute(formTag, 'action') ?? address, address).href;
   const fields = new URLSearchParams();
   for (const input of page.match(/<input\b[^>]*>/gi) ?? []) {
     const name = attribute(input, 'name');

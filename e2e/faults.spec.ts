@@ -64,8 +64,8 @@ test('a failed renewal (503) keeps the stored tokens, and the session goes on', 
 });
 
 test('three screens opened at once with an expired token cause one token request', async ({ page, request }) => {
-  // Tokens due for renewal a second after they are issued (the app renews a minute early).
-  await control(request, 'token-lifetime', { seconds: 61 });
+  // Tokens of 4 s: the app renews in their last quarter, so each is due 3 s after it is issued.
+  await control(request, 'token-lifetime', { seconds: 4 });
   await signIn(page);
   // Started on the grades, so the overview's lists have not fetched the homework and the entries.
   await page.evaluate(() => localStorage.setItem('zumb_setting_startPage', 'grades'));
@@ -75,7 +75,7 @@ test('three screens opened at once with an expired token cause one token request
   // A slow token answer keeps the renewal running while all three screens ask for it.
   await control(request, 'faults', { endpoint: 'token', delayMs: 400 });
   // The reset gave back the usual lifetime; the token at hand is due by now.
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(3500);
   await page.evaluate(() => {
     const tile = (label: string) =>
       [...document.querySelectorAll<HTMLButtonElement>('#more-grid button, #bottom-bar button')].find((b) =>

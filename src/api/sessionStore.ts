@@ -1,6 +1,7 @@
 import { answerStore } from '../platform/answerStore.ts';
 import { kvStore } from '../platform/kvStore.ts';
 import { readSealed, writeSealed } from '../platform/sealedMove.ts';
+import { TOKEN_LIFETIME_KEY } from './renewalMargin.ts';
 import { base64url } from './tokenClaims.ts';
 import { APP_VERSION } from './version.ts';
 
@@ -198,6 +199,8 @@ export function getAuthStatus(): AuthStatus {
  */
 export function signOutLocally(): Promise<void> {
   clearTokens();
+  // The provider's token lifetime goes with the last session: the next sign-in tells it anew.
+  void writeSealed(TOKEN_LIFETIME_KEY, null);
   return answerStore.clear();
 }
 

@@ -1,17 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  altAbsence,
-  altAnnouncedTest,
-  altClassAverage,
-  altEntry,
-  altGrade,
-  altHomework,
-  altLesson,
-  altNote,
-  altNoticeboardItem,
-  altStudent,
-} from '../../../emulator/demo/altSpelling.ts';
+import * as altSpelling from '../../../emulator/demo/altSpelling.ts';
 import { generateStudent } from '../../../emulator/demo/generateStudent.ts';
 import { readLeadingDecimal } from '../serviceRecord.ts';
 import { serviceCalendarDay } from '../serviceTime.ts';
@@ -145,7 +134,7 @@ describe('the other spellings read like the service’s own', () => {
   it('grades', () => {
     sameReadings(
       (lists) => lists.grades,
-      altGrade,
+      altSpelling.altGrade,
       (service, other, serviceList, otherList) => {
         const read = (grade: ServiceRecord, list: ServiceRecord[]) => {
           setGradeValueField(detectGradeValueField(list));
@@ -171,7 +160,7 @@ describe('the other spellings read like the service’s own', () => {
   it('lessons', () => {
     sameReadings(
       (lists) => lists.timetable,
-      altLesson,
+      altSpelling.altLesson,
       (service, other) => {
         const read = (lesson: ServiceRecord) => ({
           id: lessonReader.lessonId(lesson),
@@ -192,7 +181,7 @@ describe('the other spellings read like the service’s own', () => {
   it('absences', () => {
     sameReadings(
       (lists) => lists.absences,
-      altAbsence,
+      altSpelling.altAbsence,
       (service, other, serviceList, otherList) => {
         const read = (absence: ServiceRecord, list: ServiceRecord[]) => ({
           justified: isAbsenceJustified(absence, findJustificationField(list[0])),
@@ -210,7 +199,7 @@ describe('the other spellings read like the service’s own', () => {
   it('homework', () => {
     sameReadings(
       (lists) => lists.homework,
-      altHomework,
+      altSpelling.altHomework,
       (service, other) => {
         const read = (item: ServiceRecord) => ({
           id: getHwId(item),
@@ -231,7 +220,7 @@ describe('the other spellings read like the service’s own', () => {
     // The other spelling's entries carry no subject; their tests' own records do.
     sameReadings(
       (lists) => lists.events,
-      altEntry,
+      altSpelling.altEntry,
       (service, other) => {
         expect(readEntry(other)).toEqual(readEntry(service));
         expect(testDescription(other)).toBe(testDescription(service));
@@ -239,7 +228,7 @@ describe('the other spellings read like the service’s own', () => {
     );
     sameReadings(
       (lists) => lists.announcedTests,
-      altAnnouncedTest,
+      altSpelling.altAnnouncedTest,
       (service, other) => {
         const read = (record: ServiceRecord) => {
           const test = readAnnouncedTest(record);
@@ -259,12 +248,12 @@ describe('the other spellings read like the service’s own', () => {
   it('notes and noticeboard items', () => {
     sameReadings(
       (lists) => lists.notes,
-      altNote,
+      altSpelling.altNote,
       (service, other) => expect(readNote(other)).toEqual(readNote(service)),
     );
     sameReadings(
       (lists) => lists.noticeboard,
-      altNoticeboardItem,
+      altSpelling.altNoticeboardItem,
       (service, other) => expect(readNoticeboardItem(other)).toEqual(readNoticeboardItem(service)),
     );
   });
@@ -272,7 +261,7 @@ describe('the other spellings read like the service’s own', () => {
   it('class averages, to the two decimals the other spelling writes', () => {
     sameReadings(
       (lists) => lists.classAverages,
-      altClassAverage,
+      altSpelling.altClassAverage,
       (service, other) => {
         expect(classAverageSubject(other)).toBe(classAverageSubject(service));
         expect(readLeadingDecimal(classAverageValue(other).value)).toBeCloseTo(readLeadingDecimal(classAverageValue(service).value), 2);
@@ -284,7 +273,7 @@ describe('the other spellings read like the service’s own', () => {
     fc.assert(
       fc.property(SCHOOL_DAY, (today) => {
         const { student } = serviceLists(today);
-        const other = altStudent(student, '10.B', { email: 'a@b.hu', phone: '+36 1' });
+        const other = altSpelling.altStudent(student, '10.B', { email: 'a@b.hu', phone: '+36 1' });
         const read = (record: ServiceRecord) => {
           const { name, school, birthPlace, motherName, address, birthDate } = readStudentValues(record, '');
           return { name, school, birthPlace, motherName, address, birthDay: time(serviceCalendarDay(birthDate)) };

@@ -25,7 +25,9 @@ test('with the strict provider (no refresh token without consent, opaque access 
 test('a sign-in ended at the provider (a changed password) ends the session with a word', async ({ page, request }) => {
   await signIn(page);
   await control(request, 'end-sign-ins', { student: 'demo' });
-  await openMoreTile(page, 'Hiányzások');
+  // Whichever request comes first finds the sign-in ended (one of the main screen's own may come
+  // before any tap); opening the app again makes one at once.
+  await page.reload();
   await expect(page).toHaveURL(/login\.html/);
   await expect(page.getByRole('alert')).toHaveText('A bejelentkezésed lejárt, jelentkezz be újra.');
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearStores } from '../platform/testing/clearStores.ts';
 import type { PhoneAlert } from '../platform/phoneAlerts.ts';
 import { secureStore } from '../platform/secureStore.ts';
-import { ALERTED_STORE_KEY, forgetNews, type NewsItem, unseenNews } from '../shell/newsStore.ts';
+import { ALERTED_STORE_KEY, forgetNews, markNewsSeen, type NewsItem, recordNews, unseenNews } from '../shell/newsStore.ts';
 import { SETTINGS } from '../shell/settings.ts';
 
 // Inside the app: the phone's alerts exist; what is shown and which tap handler is registered is kept.
@@ -62,6 +62,19 @@ describe('the alerts of what the page notices', () => {
     await alertNews([item(1), item(2, 'homework')], NOON);
     await alertNews([item(1), item(3)], NOON);
     expect(bodies()).toEqual(['Új 1', 'Új 3']);
+  });
+
+  it('holds what the quiet hours bring and tells it once they end, but not what was seen meanwhile', async () => {
+    Object.assign(store, { institute_code: ISS, student_id: 'S1' });
+    recordNews([item(1), item(2)]);
+    await alertNews([item(1), item(2)], new Date(2024, 8, 3, 23, 0));
+    expect(bodies()).toEqual([]);
+    markNewsSeen(['grade:2']);
+    await alertNews([], new Date(2024, 8, 4, 7, 30));
+    expect(bodies()).toEqual(['Új 1']);
+    await alertNews([], new Date(2024, 8, 4, 8, 0));
+    expect(bodies()).toEqual(['Új 1']);
+    Object.assign(store, { institute_code: null, student_id: null });
   });
 
   it('tries an item again when the phone did not show its alert', async () => {

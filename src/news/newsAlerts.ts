@@ -5,11 +5,11 @@ import { store } from '../api/sessionStore.ts';
 import { ALERTS_AVAILABLE, onPhoneAlertOpened, type PhoneAlert, showPhoneAlerts } from '../platform/phoneAlerts.ts';
 import { secureStore } from '../platform/secureStore.ts';
 import { navigateTo } from '../shell/navigation.ts';
-import { alertedStoreKey, markNewsSeen, type NewsItem, type NewsKind, unseenNews } from '../shell/newsStore.ts';
+import { alertedStoreKey, heldAlertsKey, markNewsSeen, type NewsItem, type NewsKind, unseenNews } from '../shell/newsStore.ts';
 import { SCREENS, type ScreenId } from '../shell/screens.ts';
 import { getSetting, getSettingOf, type SwitchName } from '../shell/settings.ts';
 import { openNewsItem } from '../overview/index.ts';
-import { type AlertChoices, planAlerts } from './alertPolicy.ts';
+import { type AlertChoices, inQuietHours, planAlerts } from './alertPolicy.ts';
 
 /** The switch of each kind in the settings' "Értesítések" group. */
 export const ALERT_KIND_SETTINGS: Readonly<Record<NewsKind, SwitchName>> = {
@@ -46,17 +46,56 @@ function readAlerted(): string[] {
   }
 }
 
+/** How many items the quiet hours hold back for their end; the card lists every one anyway. */
+export const HELD_LIMIT = 50;
+
+/** The ids held back in the quiet hours, oldest first; none when nothing is stored or it does not read. */
+function readHeld(): string[] {
+  const text = secureStore.get(heldAlertsKey());
+  if (text === null) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Holds the items of the kinds switched on until the quiet hours end. */
+function hold(items: readonly NewsItem[], choices: AlertChoices): void {
+  const held = readHeld();
+  const more = items.filter((item) => choices.kinds.has(item.kind) && !held.includes(item.id)).map((item) => item.id);
+  if (more.length > 0) secureStore.set(heldAlertsKey(), JSON.stringify([...held, ...more].slice(-HELD_LIMIT)));
+}
+
+/** The held items the student has not seen in the app meanwhile: those still need telling. */
+function heldItems(): NewsItem[] {
+  const held = new Set(readHeld());
+  return held.size === 0 ? [] : unseenNews().filter((item) => held.has(item.id));
+}
+
 /**
- * Alerts of the newly noticed `items` as the settings say, each item once. The ids are stored once
- * the phone has taken the notifications: one it did not show is tried again with the next refresh.
+ * Alerts of the newly noticed `items` as the settings say, each item once. In the quiet hours they
+ * are held, and told with the first refresh after them (more than three as one summary), unless
+ * the student has seen them in the app meanwhile. The ids are stored once the phone has taken the
+ * notifications: one it did not show is tried again with the next refresh.
  */
 export async function alertNews(items: readonly NewsItem[], now: Date): Promise<void> {
-  if (!ALERTS_AVAILABLE || items.length === 0) return;
+  if (!ALERTS_AVAILABLE) return;
+  const choices = alertChoices();
+  if (inQuietHours(now, choices.quietFrom, choices.quietTo)) {
+    hold(items, choices);
+    return;
+  }
+  const due = [...heldItems(), ...items];
+  if (due.length === 0) return;
   const alerted = readAlerted();
-  const plan = planAlerts(items, alertChoices(), new Set(alerted), now);
-  if (plan.alerts.length === 0) return;
-  if (!(await showPhoneAlerts(whoseAlerts(plan.alerts)))) return;
-  secureStore.set(alertedStoreKey(), JSON.stringify([...readAlerted(), ...plan.alertedIds].slice(-ALERTED_LIMIT)));
+  const plan = planAlerts(due, choices, new Set(alerted), now);
+  if (plan.alerts.length > 0 && !(await showPhoneAlerts(whoseAlerts(plan.alerts)))) return;
+  if (plan.alertedIds.length > 0) {
+    secureStore.set(alertedStoreKey(), JSON.stringify([...readAlerted(), ...plan.alertedIds].slice(-ALERTED_LIMIT)));
+  }
+  secureStore.remove(heldAlertsKey());
 }
 
 /** With several students signed in, each alert's title begins with whose news it is. */

@@ -47,6 +47,11 @@ export function alertedStoreKey(account: string | null = currentAccount()): stri
   return account === null ? ALERTED_STORE_KEY : `${ALERTED_STORE_KEY}:${account}`;
 }
 
+/** The secure store's key of the ids of `account`'s items held back in the quiet hours. A stored format. */
+export function heldAlertsKey(account: string | null = currentAccount()): string {
+  return `zumb_news_held:${account ?? ''}`;
+}
+
 /** How many ids of noticed items are remembered; an older one may be noticed again. */
 export const NOTICED_LIMIT = 200;
 
@@ -177,6 +182,7 @@ export function forgetNews(account: string | null = currentAccount()): void {
   if (account !== null) {
     secureStore.remove(newsStoreKey(account));
     secureStore.remove(alertedStoreKey(account));
+    secureStore.remove(heldAlertsKey(account));
   }
   const unbound = secureStore.get(NEWS_STORE_KEY);
   const owner = unboundOwner(unbound);

@@ -170,6 +170,27 @@ test('a homework tick survives a reload', async ({ page }) => {
   await expect(page.locator('#homework-area .hw-item.done').filter({ hasText: subject }).first()).toBeVisible();
 });
 
+test('a homework tick shown on a phone that seals slowly survives a reload that very moment', async ({ page }) => {
+  // Sealing as slow as on an old phone; the reload comes the moment the tick shows.
+  await page.addInitScript(() => {
+    const encrypt = SubtleCrypto.prototype.encrypt;
+    SubtleCrypto.prototype.encrypt = async function (this: SubtleCrypto, ...args: Parameters<SubtleCrypto['encrypt']>) {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      return encrypt.apply(this, args);
+    };
+  });
+  await page.reload();
+  await bottomButton(page, 'Házi').tap();
+  const first = page.locator('#homework-area .hw-item').first();
+  await expect(first).toBeVisible();
+  const doneBefore = await page.locator('#homework-area .hw-item.done').count();
+  await first.getByRole('button', { name: 'Megjelölés készként' }).tap();
+  await expect(page.locator('#homework-area .hw-item.done')).toHaveCount(doneBefore + 1);
+  await page.reload();
+  await bottomButton(page, 'Házi').tap();
+  await expect(page.locator('#homework-area .hw-item.done')).toHaveCount(doneBefore + 1);
+});
+
 test('settings take effect on the next load: A/B label, compact mode and the start page', async ({ page }) => {
   await bottomButton(page, 'Órarend').tap();
   await page.getByRole('button', { name: 'Heti' }).tap();

@@ -145,10 +145,10 @@ describe('loadHomework', () => {
   it('keeps an item solved by the service done when ticked, and flips its stored mark unseen', async () => {
     serve([homework({ Uid: '1001', HataridoDatuma: DUE, IsMegoldva: true })]);
     await loadHomework();
-    await tap(0);
+    await tap(0, false);
     expect(localStorage.getItem('zumb_hw_done_1001')).toBe('true');
     expect(ticks()[0]!.textContent).toBe('✓');
-    await tap(0);
+    await tap(0, false);
     expect(localStorage.getItem('zumb_hw_done_1001')).toBe('false');
     expect(ticks()[0]!.textContent).toBe('✓');
     expect(area().querySelector('.hw-done-badge')?.textContent).toBe('Kész');
@@ -212,7 +212,13 @@ describe('loadHomework', () => {
   });
 });
 
-async function tap(index: number): Promise<void> {
+/**
+ * Taps a tick and waits for the list drawn again, which comes once the mark is at rest; `flips`
+ * false for an item whose shown mark stays (solved by the service).
+ */
+async function tap(index: number, flips = true): Promise<void> {
+  const before = ticks()[index]!.textContent;
   ticks()[index]!.click();
-  await vi.waitFor(() => expect(area().querySelector('.hw-list')).not.toBeNull());
+  if (flips) await vi.waitFor(() => expect(ticks()[index]!.textContent).not.toBe(before));
+  else for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }

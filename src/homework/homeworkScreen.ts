@@ -150,10 +150,12 @@ export function loadHomework(): Promise<void> {
         if (id === null) return;
         // Items sharing an identifier share one mark; the first drawn of them is the one flipped.
         const target = drawn.find((item) => getHwId(item) === id) ?? record;
+        // The list shows the mark once it is at rest: a phone closed the moment it shows must not
+        // find it gone (sealing takes a moment on a slow phone).
         void toggleHwDone(target).then((stored) => {
           if (!stored) showToast('A megjelölést nem sikerült menteni');
+          void loadHomework();
         });
-        void loadHomework();
       };
       setHomeworkBadge(active.length > 0 ? active.length : null);
       const doneMask = drawn.map((item) => (isHwDone(item) ? '1' : '0')).join('');

@@ -34,9 +34,9 @@ export function alertChoices(): AlertChoices {
   return { kinds, quietFrom: getSetting('alertQuietFrom'), quietTo: getSetting('alertQuietTo'), gradesHidden: getSetting('hideGrades') };
 }
 
-/** The ids alerted of, oldest first; none when nothing is stored or it does not read. */
-function readAlerted(): string[] {
-  const text = secureStore.get(alertedStoreKey());
+/** The ids stored under `key`, oldest first; none when nothing is stored or it does not read. */
+function readIds(key: string): string[] {
+  const text = secureStore.get(key);
   if (text === null) return [];
   try {
     const parsed: unknown = JSON.parse(text);
@@ -45,21 +45,15 @@ function readAlerted(): string[] {
     return [];
   }
 }
+
+/** The ids alerted of. */
+const readAlerted = (): string[] => readIds(alertedStoreKey());
 
 /** How many items the quiet hours hold back for their end; the card lists every one anyway. */
 export const HELD_LIMIT = 50;
 
-/** The ids held back in the quiet hours, oldest first; none when nothing is stored or it does not read. */
-function readHeld(): string[] {
-  const text = secureStore.get(heldAlertsKey());
-  if (text === null) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.filter((id): id is string => typeof id === 'string') : [];
-  } catch {
-    return [];
-  }
-}
+/** The ids held back in the quiet hours. */
+const readHeld = (): string[] => readIds(heldAlertsKey());
 
 /** Holds the items of the kinds switched on until the quiet hours end. */
 function hold(items: readonly NewsItem[], choices: AlertChoices): void {

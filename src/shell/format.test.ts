@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  formatDayHeader,
+  formatShortDate,
   DAYS_HU,
   dayWord,
   fmtDate,
@@ -158,5 +160,18 @@ describe('gradeWord', () => {
     ['1.49', 'Gyenge'],
   ])('the word of %s is %s', (average, word) => {
     expect(gradeWord(average)).toBe(word);
+  });
+});
+
+describe('the short date of headers and lists', () => {
+  it.each([
+    [new Date(2026, 9, 12), 'H 10. 12.', '10. 12.'],
+    [new Date(2026, 9, 14), 'Sze 10. 14.', '10. 14.'],
+    [new Date(2027, 0, 3), 'V 1. 3.', '1. 3.'],
+    [new Date(2026, 9, 17), 'Szo 10. 17.', '10. 17.'],
+    [new Date(Number.NaN), '', ''],
+  ])('%s reads "%s" as a header and "%s" as a date', (date, header, short) => {
+    expect(formatDayHeader(date)).toBe(header);
+    expect(formatShortDate(date)).toBe(short);
   });
 });

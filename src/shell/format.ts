@@ -64,6 +64,29 @@ export function dayWord(day: Date, now: Date): string {
   return `${hungarianMonthName(day)} ${day.getDate()}.`;
 }
 
+/** The one-letter-or-so weekday names of headers and lists, Sunday first: "V", "H", "K", "Sze", "Cs", "P", "Szo". */
+const WEEKDAY_LETTERS_HU: readonly string[] = ['V', 'H', 'K', 'Sze', 'Cs', 'P', 'Szo'];
+
+/** The short weekday name of the date's local day: "H", "Sze", "Szo". */
+export function formatShortWeekday(date: Date): string {
+  return WEEKDAY_LETTERS_HU[date.getDay()] ?? '';
+}
+
+/**
+ * The short date of headers and lists, month and day with a space between, no leading zeros and
+ * no year: "10. 14.", "1. 5.". The empty text for an invalid date.
+ */
+export function formatShortDate(date: Date): string {
+  if (!isValidDate(date)) return '';
+  return `${date.getMonth() + 1}. ${date.getDate()}.`;
+}
+
+/** A day header: the short weekday and the short date, "H 10. 12.". */
+export function formatDayHeader(date: Date): string {
+  if (!isValidDate(date)) return '';
+  return `${formatShortWeekday(date)} ${formatShortDate(date)}`;
+}
+
 /** The month and day without leading zeros: "10.14.", "9.2.". */
 export function formatMonthDay(date: Date): string {
   return `${date.getMonth() + 1}.${date.getDate()}.`;

@@ -5,12 +5,20 @@ import {
   DAYS_HU,
   dayWord,
   fmtDate,
+  formatAverage,
+  formatAverageToGrade,
+  formatDecimal,
   formatFixed,
   formatHungarianDateTime,
   formatServiceDateTime,
+  formatShortest,
+  formatShortMonth,
   formatWait,
+  formatWeekdayMonthDay,
   formatWeekLabel,
   gradeWord,
+  schoolDayName,
+  withNumberSuffix,
 } from './format.ts';
 
 afterEach(() => vi.useRealTimers());
@@ -26,19 +34,17 @@ describe('fmtDate, today Wednesday 15 May 2024, 10:00', () => {
     ['later today', new Date(2024, 4, 15, 23, 30), 'Ma'],
     ['yesterday late evening', new Date(2024, 4, 14, 23, 59), 'Tegnap'],
     ['yesterday morning (more than a day ago)', new Date(2024, 4, 14, 7, 0), 'Tegnap'],
-    ['Monday the 13th', new Date(2024, 4, 13, 12, 0), 'Hét'],
-    ['Sunday the 12th', new Date(2024, 4, 12), 'Vas'],
-    ['Thursday the 9th (six days back)', new Date(2024, 4, 9, 23, 0), 'Csü'],
-    ['Wednesday the 8th (a week back)', new Date(2024, 4, 8, 12, 0), '05.08.'],
-    ['1 December of the previous year', new Date(2023, 11, 1), '23.12.01.'],
-    ['tomorrow', new Date(2024, 4, 16, 0, 0), 'Csü'],
-    ['Friday the 17th', new Date(2024, 4, 17), 'Pén'],
-    ['Tuesday the 21st (six days ahead)', new Date(2024, 4, 21), 'Kedd'],
-    ['Wednesday the 22nd (a week ahead)', new Date(2024, 4, 22), '05.22.'],
-    ['the 15th of June: another day, not today', new Date(2024, 5, 15), '06.15.'],
-    ['the 14th of June: not yesterday', new Date(2024, 5, 14), '06.14.'],
-    ['the 15th of April: not today', new Date(2024, 3, 15), '04.15.'],
-    ['a date of next year', new Date(2025, 0, 3), '25.01.03.'],
+    ['Monday the 13th', new Date(2024, 4, 13, 12, 0), '5. 13.'],
+    ['Thursday the 9th', new Date(2024, 4, 9, 23, 0), '5. 9.'],
+    ['1 December of the previous year, in the school year in progress', new Date(2023, 11, 1), '12. 1.'],
+    ['1 September, the first day of the school year', new Date(2023, 8, 1), '9. 1.'],
+    ['31 August, the last day of the school year before', new Date(2023, 7, 31), '2023. 8. 31.'],
+    ['tomorrow', new Date(2024, 4, 16, 0, 0), 'Holnap'],
+    ['the day after tomorrow', new Date(2024, 4, 17), '5. 17.'],
+    ['the 15th of June: another day, not today', new Date(2024, 5, 15), '6. 15.'],
+    ['the 14th of June: not yesterday', new Date(2024, 5, 14), '6. 14.'],
+    ['the 16th of April: not tomorrow', new Date(2024, 3, 16), '4. 16.'],
+    ['1 September of the coming school year', new Date(2024, 8, 1), '2024. 9. 1.'],
   ])('%s', (_label, date, label) => {
     expect(fmtDate(date)).toBe(label);
   });
@@ -56,7 +62,8 @@ describe('fmtDate across the turn of a month', () => {
   it.each([
     ['Saturday 1 June, for Friday 31 May', new Date(2024, 5, 1, 9, 0), new Date(2024, 4, 31, 14, 0), 'Tegnap'],
     ['1 January, for 31 December', new Date(2025, 0, 1, 9, 0), new Date(2024, 11, 31, 8, 0), 'Tegnap'],
-    ['1 January, for 29 December (three days back, last year)', new Date(2025, 0, 1, 9, 0), new Date(2024, 11, 29), 'Vas'],
+    ['1 January, for 29 December (three days back, last year)', new Date(2025, 0, 1, 9, 0), new Date(2024, 11, 29), '12. 29.'],
+    ['31 December, for 1 January', new Date(2024, 11, 31, 22, 0), new Date(2025, 0, 1, 0, 0), 'Holnap'],
     // Summer time starts on 31 March 2024: the calendar day still counts as one.
     ['Monday 1 April, for Sunday 31 March', new Date(2024, 3, 1, 0, 30), new Date(2024, 2, 31, 1, 0), 'Tegnap'],
   ])('%s', (_label, now, date, label) => {
@@ -86,12 +93,38 @@ describe('dayWord, on Tuesday 3 September 2024', () => {
   });
 });
 
-describe('formatWeekLabel', () => {
+describe('the labels of weeks and days in the short date', () => {
   it.each([
-    [new Date(2024, 7, 26), new Date(2024, 8, 1), '8.26. – 9.1.'],
-    [new Date(2024, 11, 30), new Date(2025, 0, 5), '12.30. – 1.5.'],
-  ])('formatWeekLabel %#', (monday, sunday, label) => {
+    [new Date(2024, 7, 26), new Date(2024, 8, 1), '8. 26. – 9. 1.'],
+    [new Date(2026, 11, 28), new Date(2027, 0, 3), '12. 28. – 1. 3.'],
+  ])('the week of %s reads "%s"', (monday, sunday, label) => {
     expect(formatWeekLabel(monday, sunday)).toBe(label);
+  });
+
+  it.each([
+    [new Date(2024, 8, 3), 'Ma'],
+    [new Date(2024, 8, 4), 'Holnap'],
+    [new Date(2024, 8, 9), 'Hétfő'],
+    [new Date(2024, 8, 10), 'Kedd, 9. 10.'],
+    [new Date(2024, 8, 2), 'Hétfő, 9. 2.'],
+  ])('seen on Tuesday 3 September, %s is named "%s"', (day, name) => {
+    expect(schoolDayName(day, new Date(2024, 8, 3, 7, 30))).toBe(name);
+  });
+
+  it('writes a weekday with its short date', () => {
+    expect(formatWeekdayMonthDay(new Date(2026, 9, 14))).toBe('Szerda, 10. 14.');
+  });
+});
+
+describe('short month names', () => {
+  it.each([
+    [8, 'szept.'],
+    [9, 'okt.'],
+    [0, 'jan.'],
+    [1, 'febr.'],
+    [4, 'máj.'],
+  ])('month %i is "%s"', (month, name) => {
+    expect(formatShortMonth(month)).toBe(name);
   });
 });
 
@@ -152,14 +185,58 @@ describe('formatFixed', () => {
 
 describe('gradeWord', () => {
   it.each([
-    ['4.50', 'Kiváló'],
-    ['4.49', 'Jó'],
-    ['3.50', 'Jó'],
-    ['2.50', 'Közepes'],
-    ['1.50', 'Elégséges'],
-    ['1.49', 'Gyenge'],
-  ])('the word of %s is %s', (average, word) => {
-    expect(gradeWord(average)).toBe(word);
+    [4.5, 'Kiváló'],
+    // Shown as "4,50", so it reads as the word of 4,50.
+    [4.496, 'Kiváló'],
+    [4.49, 'Jó'],
+    [3.5, 'Jó'],
+    [2.5, 'Közepes'],
+    [1.5, 'Elégséges'],
+    [1.49, 'Gyenge'],
+  ])('the word of %d is %s', (mean, word) => {
+    expect(gradeWord(mean)).toBe(word);
+  });
+});
+
+describe('figures with the decimal comma', () => {
+  it.each([
+    ['two decimals', formatDecimal(4.0625, 2), '4,06'],
+    ['a setting\'s threshold', formatDecimal(0.5, 2), '0,50'],
+    ['one decimal', formatDecimal(3.75, 1), '3,8'],
+    ['no number', formatDecimal(Number.NaN, 2), '–'],
+    ['a fraction at its shortest', formatShortest(4.5), '4,5'],
+    ['a whole number at its shortest', formatShortest(85), '85'],
+    ['an average', formatAverage(4.03), '4,03'],
+    ['no average', formatAverage(0), '–'],
+    ['an average raised to the grade', formatAverageToGrade(4.58, 5), '4,58 → 5'],
+    ['an average kept at the grade below', formatAverageToGrade(3.2, 3), '3,20 → 3'],
+    ['no average to round', formatAverageToGrade(0, 0), '–'],
+  ])('%s: %s', (_case, text, expected) => {
+    expect(text).toBe(expected);
+  });
+});
+
+describe('number suffixes in vowel harmony', () => {
+  it.each([
+    [1, '1-es'],
+    [2, '2-es'],
+    [3, '3-as'],
+    [4, '4-es'],
+    [5, '5-ös'],
+    [6, '6-os'],
+    [8, '8-as'],
+    [10, '10-es'],
+    [20, '20-as'],
+    [50, '50-es'],
+    [100, '100-as'],
+    [150, '150-es'],
+    [1000, '1000-es'],
+    [0, '0-s'],
+    [4.5, '4,5-es'],
+    [3.75, '3,75-os'],
+    [-1, '-1'],
+  ])('%d is written "%s"', (value, text) => {
+    expect(withNumberSuffix(value)).toBe(text);
   });
 });
 

@@ -8,9 +8,6 @@ import { isLocalMidnight, readZonedMoment } from '../api/serviceTime.ts';
 /** Weekday names, Sunday first (index = `Date.getDay()`). */
 export const DAYS_HU: readonly string[] = ['Vasárnap', 'Hétfő', 'Kedd', 'Szerda', 'Csütörtök', 'Péntek', 'Szombat'];
 
-/** Short weekday names of the date label, Sunday first. */
-const SHORT_DAYS_HU: readonly string[] = ['Vas', 'Hét', 'Kedd', 'Sze', 'Csü', 'Pén', 'Szo'];
-
 /** A number of two digits at least, with a leading zero below 10 ("07", "12"). */
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
@@ -22,10 +19,19 @@ function isValidDate(date: unknown): date is Date {
 // the platform's Hungarian locale writes them (lower case, "január" to "december").
 const MONTH_NAME_FORMAT = new Intl.DateTimeFormat('hu-HU', { month: 'long' });
 
+/** The month (from 0) the Hungarian school year begins in: September. */
+const SCHOOL_YEAR_FIRST_MONTH = 8;
+
+/** The calendar year in which the school year of `date` began (September to August). */
+function schoolYearOf(date: Date): number {
+  return date.getMonth() >= SCHOOL_YEAR_FIRST_MONTH ? date.getFullYear() : date.getFullYear() - 1;
+}
+
 /**
- * A short label of `date` relative to today, by local calendar days: "Ma" for today, "Tegnap"
- * for the day before, the short weekday name from 2 to 6 days back or 1 to 6 days ahead, else
- * "{MM}.{DD}." within this year or "{YY}.{MM}.{DD}." otherwise. No date or an invalid one gives "".
+ * The date of a list's row: "Ma", "Tegnap" or "Holnap" by local calendar days, where a word reads
+ * better than a date; else the short date ("10. 14."), with its year in front ("2025. 12. 18.")
+ * only when it lies outside the school year in progress, which every list of the app spans. No
+ * date or an invalid one gives "".
  */
 export function fmtDate(date?: Date | null): string {
   if (!isValidDate(date)) return '';
@@ -33,22 +39,21 @@ export function fmtDate(date?: Date | null): string {
   const daysBack = differenceInCalendarDays(now, date);
   if (daysBack === 0) return 'Ma';
   if (daysBack === 1) return 'Tegnap';
-  if (daysBack >= -6 && daysBack <= 6) return SHORT_DAYS_HU[date.getDay()] ?? '';
-  const monthDay = `${twoDigits(date.getMonth() + 1)}.${twoDigits(date.getDate())}.`;
-  if (date.getFullYear() === now.getFullYear()) return monthDay;
-  return `${String(date.getFullYear()).slice(2)}.${monthDay}`;
+  if (daysBack === -1) return 'Holnap';
+  const short = formatShortDate(date);
+  return schoolYearOf(date) === schoolYearOf(now) ? short : `${date.getFullYear()}. ${short}`;
 }
 
 /**
  * How a screen names `day` seen from `now`: "Ma", "Holnap", the weekday's name up to six days
- * ahead ("Hétfő"), and further on the weekday with its short date ("Hétfő, 01.05.").
+ * ahead ("Hétfő"), and further on the weekday with its short date ("Hétfő, 1. 5.").
  */
 export function schoolDayName(day: Date, now: Date): string {
   const ahead = differenceInCalendarDays(day, now);
   if (ahead === 0) return 'Ma';
   if (ahead === 1) return 'Holnap';
   const weekday = DAYS_HU[day.getDay()] ?? '';
-  return ahead > 1 && ahead <= 6 ? weekday : `${weekday}, ${fmtDate(day)}`;
+  return ahead > 1 && ahead <= 6 ? weekday : formatWeekdayMonthDay(day);
 }
 
 /**
@@ -87,25 +92,28 @@ export function formatDayHeader(date: Date): string {
   return `${formatShortWeekday(date)} ${formatShortDate(date)}`;
 }
 
-/** The month and day without leading zeros: "10.14.", "9.2.". */
-export function formatMonthDay(date: Date): string {
-  return `${date.getMonth() + 1}.${date.getDate()}.`;
-}
-
-/** The weekday and the month and day: "Szerda, 10.14.". */
+/** The weekday and the short date: "Szerda, 10. 14.". */
 export function formatWeekdayMonthDay(date: Date): string {
-  return `${DAYS_HU[date.getDay()]}, ${formatMonthDay(date)}`;
+  return `${DAYS_HU[date.getDay()]}, ${formatShortDate(date)}`;
 }
 
-/** The week's label "{month}.{day}. – {month}.{day}.", without leading zeros. */
+/** The week's label, its first and last day in the short date: "12. 28. – 1. 3.". */
 export function formatWeekLabel(monday: Date, sunday: Date): string {
-  return `${formatMonthDay(monday)} – ${formatMonthDay(sunday)}`;
+  return `${formatShortDate(monday)} – ${formatShortDate(sunday)}`;
 }
 
 /** The Hungarian name of the date's local month, lower case; the empty text for an invalid date. */
 export function hungarianMonthName(date: Date): string {
   if (Number.isNaN(date.getTime())) return '';
   return MONTH_NAME_FORMAT.format(date).toLocaleLowerCase('hu-HU');
+}
+
+// The abbreviations as the Hungarian locale writes them: "szept.", "okt.", "febr.", "máj.".
+const SHORT_MONTH_FORMAT = new Intl.DateTimeFormat('hu-HU', { month: 'short' });
+
+/** The short Hungarian name of a month, "szept.", "jan."; `month` counts from 0 (January). */
+export function formatShortMonth(month: number): string {
+  return SHORT_MONTH_FORMAT.format(new Date(2000, month, 1)).toLocaleLowerCase('hu-HU');
 }
 
 /** The label of a month, e.g. "2024. május"; `month` counts from 0 (January). */
@@ -161,10 +169,11 @@ export function formatWait(minutes: number): string {
 }
 
 /**
- * The value with a fixed number of decimals, rounded to the nearest on the exact binary value,
- * an exact half away from zero: 4.125 (exact in binary) gives "4.13", while 1.005 (really
- * 1.00499…) gives "1.00". A value that is not a finite number gives "–", so a figure never reads
- * "NaN".
+ * The value with a fixed number of decimals and a decimal point, rounded to the nearest on the
+ * exact binary value, an exact half away from zero: 4.125 (exact in binary) gives "4.13", while
+ * 1.005 (really 1.00499…) gives "1.00". For figures a program reads (a drawing's coordinates);
+ * `formatDecimal` writes the ones a student reads. A value that is not a finite number gives "–",
+ * so a figure never reads "NaN".
  */
 export function formatFixed(value: number, decimals: number): string {
   if (!Number.isFinite(value)) return '–';
@@ -173,23 +182,70 @@ export function formatFixed(value: number, decimals: number): string {
   return /^-0(?:\.0*)?$/.test(text) ? text.slice(1) : text;
 }
 
-/** The shortest decimal form of a number (5, 4.5, 85); "–" for a value that is not finite. */
+/** A number as Hungarians write it, with the decimal comma: "4,5" for a point's "4.5". */
+const withDecimalComma = (text: string): string => text.replace('.', ',');
+
+/** `formatFixed` with the decimal comma, as every shown figure reads: "4,06", "0,50"; "–" for no number. */
+export function formatDecimal(value: number, decimals: number): string {
+  return withDecimalComma(formatFixed(value, decimals));
+}
+
+/** The shortest decimal form of a number with the decimal comma (5, 4,5, 85); "–" for a value that is not finite. */
 export function formatShortest(value: number): string {
   if (!Number.isFinite(value)) return '–';
-  return Object.is(value, -0) ? '0' : String(value);
+  return Object.is(value, -0) ? '0' : withDecimalComma(String(value));
 }
 
-/** The text of a mean to two decimals, or "–" when it is 0 (no value counted). */
+/** The text of a mean to two decimals ("4,06"), or "–" when it is 0 (no value counted). */
 export function formatAverage(mean: number): string {
-  return mean === 0 ? '–' : formatFixed(mean, 2);
+  return mean === 0 ? '–' : formatDecimal(mean, 2);
 }
 
-/** The grade word of a two-decimal average text ("Kiváló" from 4.50 up … "Gyenge"). */
-export function gradeWord(average: string): string {
-  const mean = Number(average);
-  if (mean >= 4.5) return 'Kiváló';
-  if (mean >= 3.5) return 'Jó';
-  if (mean >= 2.5) return 'Közepes';
-  if (mean >= 1.5) return 'Elégséges';
+/**
+ * An average beside the grade it rounds to, "4,58 → 5": the exact mean is what the grades make,
+ * the grade what it gives on the report card. "–" when the mean is 0 (no value counted).
+ */
+export function formatAverageToGrade(mean: number, grade: number): string {
+  return mean === 0 ? '–' : `${formatDecimal(mean, 2)} → ${grade}`;
+}
+
+// The suffix "-s" with its linking vowel, by the last word the number is read with: "egy",
+// "kettő", "négy", "hét", "kilenc" take "-es", "három", "nyolc" "-as", "öt" "-ös", "hat" "-os";
+// the tens likewise ("tíz", "negyven", "ötven", "hetven", "kilencven" "-es", "húsz", "harminc",
+// "hatvan", "nyolcvan" "-as"), "száz" "-as", "ezer" "-es".
+const UNIT_SUFFIXES: readonly string[] = ['', 'es', 'es', 'as', 'es', 'ös', 'os', 'es', 'as', 'es'];
+const TEN_SUFFIXES: readonly string[] = ['', 'es', 'as', 'as', 'es', 'es', 'as', 'es', 'as', 'es'];
+
+/**
+ * The adjective suffix of a number in vowel harmony, without its hyphen: "es" for 1, 2, 4, "as"
+ * for 3, "ös" for 5, "os" for 6, and on by how the number is read out ("10-es", "20-as",
+ * "100-as"). A fraction is read with its last place ("egész öt tized", "huszonöt század"): one
+ * decimal "es", two "os". The empty text for a value that is not a finite number at least 0.
+ */
+export function numberSuffix(value: number): string {
+  if (!Number.isFinite(value) || value < 0) return '';
+  const text = String(value);
+  const point = text.indexOf('.');
+  if (point >= 0) return text.length - point - 1 === 1 ? 'es' : 'os';
+  const whole = Math.trunc(value);
+  if (whole === 0) return 's';
+  if (whole % 10 !== 0) return UNIT_SUFFIXES[whole % 10] ?? '';
+  if (whole % 100 !== 0) return TEN_SUFFIXES[(whole / 10) % 10] ?? '';
+  return whole % 1000 === 0 ? 'es' : 'as';
+}
+
+/** A number with its adjective suffix: "3-as", "5-ös", "4,5-es"; the bare number when it has none. */
+export function withNumberSuffix(value: number): string {
+  const suffix = numberSuffix(value);
+  return suffix === '' ? formatShortest(value) : `${formatShortest(value)}-${suffix}`;
+}
+
+/** The grade word of a mean ("Kiváló" from 4.5 up … "Gyenge"), judged on the mean to two decimals as it is shown. */
+export function gradeWord(mean: number): string {
+  const shown = Number(formatFixed(mean, 2));
+  if (shown >= 4.5) return 'Kiváló';
+  if (shown >= 3.5) return 'Jó';
+  if (shown >= 2.5) return 'Közepes';
+  if (shown >= 1.5) return 'Elégséges';
   return 'Gyenge';
 }

@@ -80,7 +80,7 @@ test('every panel closes by its button, by the backdrop and by the back button',
     { panel: 'panel-grade-detail', open: () => page.locator('#grades-area .subject-row-badge').first().tap() },
   ];
   await openGrades(page);
-  await page.getByRole('button', { name: 'Vízszintes nézet' }).tap();
+  await page.getByRole('button', { name: 'Tantárgyanként' }).tap();
   await expect(page.locator('#grades-area .subject-row').first()).toBeVisible();
   for (const { panel, open } of panels) {
     const element = page.locator(`#${panel}`);
@@ -103,7 +103,7 @@ test('the report card shows a half-year grade beside the average of the subject 
   await addHalfYearGrade(request);
   await openGrades(page);
   await pull(page);
-  await page.getByRole('button', { name: 'Vízszintes nézet' }).tap();
+  await page.getByRole('button', { name: 'Tantárgyanként' }).tap();
   const subjectRow = page
     .locator('#grades-area .subject-row')
     .filter({ has: page.locator('.subject-row-name', { hasText: /^Matematika$/ }) });

@@ -27,7 +27,7 @@ test.beforeEach(async ({ page, request }) => {
 
 test('a grade opens by Enter, Tab stays in its panel, Escape closes it and the focus is back on the grade', async ({ page }) => {
   await openGrades(page);
-  await page.getByRole('button', { name: 'Vízszintes nézet' }).tap();
+  await page.getByRole('button', { name: 'Tantárgyanként' }).tap();
   await expect(page.locator('#grades-area .subject-row-badge').first()).toBeVisible();
 
   const index = await tabToBadge(page);

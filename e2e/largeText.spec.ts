@@ -257,7 +257,7 @@ for (const { name, viewport, deviceScaleFactor, rootFont } of LARGE_TEXT) {
       }
 
       await bottomButton(page, 'Jegyek').tap();
-      await page.getByRole('button', { name: 'Vízszintes nézet' }).tap();
+      await page.getByRole('button', { name: 'Tantárgyanként' }).tap();
       await expect(page.locator('#grades-area .subject-row').first()).toBeVisible();
       await expectFits(page, 'Jegyek, vízszintes nézet');
       await page.getByRole('button', { name: 'Bizonyítvány' }).tap();

@@ -46,7 +46,7 @@ export async function visitEverything(page: Page, onStep: OnStep): Promise<void>
   await expect(page.locator('#panel-calc')).toBeVisible();
   await onStep('calculator');
   await closePanel(page, 'panel-calc');
-  await page.getByRole('button', { name: 'Vízszintes nézet' }).tap();
+  await page.getByRole('button', { name: 'Tantárgyanként' }).tap();
   await page.locator('#grades-area .subject-row-name').first().tap();
   await expect(page.locator('#panel-subject-detail')).toBeVisible();
   await onStep('subject detail');

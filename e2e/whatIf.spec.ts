@@ -28,7 +28,7 @@ test.beforeEach(async ({ request, page }) => {
 
 async function openSubjectCalculator(page: Page): Promise<Locator> {
   await openGrades(page);
-  const horizontal = page.getByRole('button', { name: 'Vízszintes nézet' });
+  const horizontal = page.getByRole('button', { name: 'Tantárgyanként' });
   if ((await horizontal.getAttribute('aria-pressed')) !== 'true') await horizontal.tap();
   const row = page.locator('#grades-area .subject-row').filter({ has: page.locator('.subject-row-name', { hasText: SUBJECT.Nev }) });
   await row.getByRole('button', { name: 'Számológép ehhez a tantárgyhoz' }).tap();

@@ -8,7 +8,7 @@ import { getSetting } from '../shell/settings.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { readLeadingDecimal } from '../api/serviceRecord.ts';
 import { failureOf } from '../shell/errorText.ts';
-import { formatFixed } from '../shell/format.ts';
+import { formatDecimal } from '../shell/format.ts';
 
 /** The id of the slot in the grades controls that holds the class-average line. */
 export const CLASS_AVERAGE_SLOT_ID = 'grades-class-avg';
@@ -72,7 +72,7 @@ function renderLine(): TemplateResult | typeof nothing {
  */
 export function renderClassAverageLine(): void {
   const overall = overallClassAverage();
-  if (overall !== null) _lineText = formatFixed(overall, 2);
+  if (overall !== null) _lineText = formatDecimal(overall, 2);
   const slot = document.getElementById(CLASS_AVERAGE_SLOT_ID);
   if (slot === null) return;
   drawArea(slot, html`${renderLine()}`);

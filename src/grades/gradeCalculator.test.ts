@@ -31,7 +31,7 @@ describe('grade calculator', () => {
     calc.openCalcForAll();
     expect(modals.isModalShown('calc')).toBe(true);
     expect([shown('calc-current'), shown('calc-count')]).toEqual(['–', '0']);
-    expect(results()).toEqual(['5.00', 'success', '4.0 kell', 'warning']);
+    expect(results()).toEqual(['5,00', 'success', '4-es kell', 'warning']);
   });
 
   it('is a dialog named by the title it shows', () => {
@@ -44,16 +44,18 @@ describe('grade calculator', () => {
   });
 
   it.each([
-    ['5 5 5 5, target 4: any grade', [5, 5, 5, 5], '5', '4', ['5.00', 'success', 'Bármilyen jegy elég', 'success']],
-    ['2 2, target 4: impossible', [2, 2], '5', '4', ['3.00', 'warning', 'Lehetetlen', 'danger']],
-    ['2 2, target 3: exactly 5 is still possible', [2, 2], '5', '3', ['3.00', 'warning', '5.0 kell', 'danger']],
-    ['3 4 with 5, target 3.75: 4.25 shows 4.3', [3, 4], '5', '3.75', ['4.00', 'primary', '4.3 kell', 'danger']],
-    ['exactly 1 needed', [5], '1', '3', ['3.00', 'warning', '1.0 kell', 'primary']],
+    ['5 5 5 5, target 4: any grade', [5, 5, 5, 5], '5', '4', ['5,00', 'success', 'Bármilyen jegy elég', 'success']],
+    ['2 2, target 4: impossible', [2, 2], '5', '4', ['3,00', 'warning', 'Lehetetlen', 'danger']],
+    ['2 2, target 3: exactly 5 is still possible', [2, 2], '5', '3', ['3,00', 'warning', '5-ös kell', 'danger']],
+    ['3 4 with 5, target 3.75: 4.25 needs a 5', [3, 4], '5', '3,75', ['4,00', 'primary', '5-ös kell', 'danger']],
+    ['3 4, target 3.6: 3.8 needs a 4', [3, 4], '5', '3,6', ['4,00', 'primary', '4-es kell', 'warning']],
+    ['3 3 5, target 3.5: 3 needs a 3', [3, 3, 5], '5', '3.5', ['4,00', 'primary', '3-as kell', 'primary']],
+    ['exactly 1 needed', [5], '1', '3', ['3,00', 'warning', '1-es kell', 'primary']],
     ['emptied fields are no number', [3, 4], '', '', ['Érvénytelen szám', 'danger', 'Érvénytelen szám', 'danger']],
-    ['a new grade of 0 counts as 5', [3, 4], '0', '4', ['4.00', 'primary', '5.0 kell', 'danger']],
-    ['a typed 6 is used as typed', [5, 5], '6', '4', ['5.33', 'success', '2.0 kell', 'primary']],
-    ['a needed 3.5 is a warning', [3, 3, 3], '2', '3.125', ['2.75', 'warning', '3.5 kell', 'warning']],
-    ['below 2.5 is danger', [1, 1], '4', '2', ['2.00', 'danger', '4.0 kell', 'warning']],
+    ['a new grade of 0 counts as 5', [3, 4], '0', '4', ['4,00', 'primary', '5-ös kell', 'danger']],
+    ['a typed 6 is no grade', [5, 5], '6', '4', ['Jegy csak 1 és 5 között lehet', 'danger', '2-es kell', 'primary']],
+    ['a needed 3.5 needs a 4, a warning', [3, 3, 3], '2', '3.125', ['2,75', 'warning', '4-es kell', 'warning']],
+    ['below 2.5 is danger', [1, 1], '4', '2', ['2,00', 'danger', '4-es kell', 'warning']],
   ])('%s', (_label, values, newGrade, target, expected) => {
     setGradeData(values.map((SzamErtek) => grade({ SzamErtek })));
     calc.openCalcForAll();
@@ -64,18 +66,20 @@ describe('grade calculator', () => {
 
   // Grades 3 and 4: S = 7, n = 2; the typed text is put into one field, the other keeps its start.
   it.each([
-    ['calc-new-grade', '4,5', 'calc-new-average', '3.83'],
-    ['calc-new-grade', '4.5', 'calc-new-average', '3.83'],
-    ['calc-new-grade', '5', 'calc-new-average', '4.00'],
-    ['calc-new-grade', ' 3 ', 'calc-new-average', '3.33'],
-    ['calc-new-grade', '4,', 'calc-new-average', '3.67'],
+    ['calc-new-grade', '4,5', 'calc-new-average', '3,83'],
+    ['calc-new-grade', '4.5', 'calc-new-average', '3,83'],
+    ['calc-new-grade', '5', 'calc-new-average', '4,00'],
+    ['calc-new-grade', ' 3 ', 'calc-new-average', '3,33'],
+    ['calc-new-grade', '4,', 'calc-new-average', '3,67'],
     ['calc-new-grade', 'abc', 'calc-new-average', 'Érvénytelen szám'],
     ['calc-new-grade', '', 'calc-new-average', 'Érvénytelen szám'],
     ['calc-new-grade', '4,5,1', 'calc-new-average', 'Érvénytelen szám'],
     ['calc-new-grade', '1e2', 'calc-new-average', 'Érvénytelen szám'],
     ['calc-new-grade', '-4', 'calc-new-average', 'Érvénytelen szám'],
     ['calc-new-grade', '4 5', 'calc-new-average', 'Érvénytelen szám'],
-    ['calc-target', '3,75', 'calc-needed', '4.3 kell'],
+    ['calc-new-grade', '6', 'calc-new-average', 'Jegy csak 1 és 5 között lehet'],
+    ['calc-new-grade', '0,5', 'calc-new-average', 'Jegy csak 1 és 5 között lehet'],
+    ['calc-target', '3,75', 'calc-needed', '5-ös kell'],
     ['calc-target', '4.5', 'calc-needed', 'Lehetetlen'],
     ['calc-target', 'négy', 'calc-needed', 'Érvénytelen szám'],
     ['calc-target', '3,7,5', 'calc-needed', 'Érvénytelen szám'],
@@ -87,11 +91,24 @@ describe('grade calculator', () => {
     expect(shown(resultId)).toBe(expected);
   });
 
+  it.each([
+    ['5', '-ös'],
+    ['3', '-as'],
+    ['1', '-es'],
+    ['4,5', '-es'],
+    ['abc', ''],
+  ])('after a typed %j the question reads "%s jegyet"', (typed, suffix) => {
+    calc.openCalcForAll();
+    expect(shown('calc-new-grade-suffix')).toBe('-ös');
+    type('calc-new-grade', typed);
+    expect(shown('calc-new-grade-suffix')).toBe(suffix);
+  });
+
   it('an entry that is no number leaves the other question computed', () => {
     setGradeData([grade({ SzamErtek: 3 }), grade({ SzamErtek: 4 })]);
     calc.openCalcForAll();
     type('calc-new-grade', 'x');
-    expect(results()).toEqual(['Érvénytelen szám', 'danger', '5.0 kell', 'danger']);
+    expect(results()).toEqual(['Érvénytelen szám', 'danger', '5-ös kell', 'danger']);
   });
 
   it('counts a percent-kind 4 as a regular 4, but no value outside 1 to 5', () => {
@@ -101,26 +118,26 @@ describe('grade calculator', () => {
       grade({ SzamErtek: null, ErtekFajta: kind('Szoveges', 'Szöveges') }),
     ]);
     calc.openCalcForAll();
-    expect([shown('calc-current'), shown('calc-count')]).toEqual(['4.00', '1']);
+    expect([shown('calc-current'), shown('calc-count')]).toEqual(['4,00', '1']);
   });
 
   it('weighs the grade of each question by the weight picked for that question', () => {
     setGradeData([grade({ SzamErtek: 3, SulySzazalekErteke: 100 })]);
     calc.openCalcForAll();
     type('calc-new-weight', '200');
-    expect(results()).toEqual(['4.33', 'primary', '5.0 kell', 'danger']);
+    expect(results()).toEqual(['4,33', 'primary', '5-ös kell', 'danger']);
     type('calc-target-weight', '200');
-    expect(results()).toEqual(['4.33', 'primary', '4.5 kell', 'danger']);
+    expect(results()).toEqual(['4,33', 'primary', '5-ös kell', 'danger']);
     type('calc-target-weight', '50');
-    expect(results()).toEqual(['4.33', 'primary', 'Lehetetlen', 'danger']);
-    expect(shown('calc-needed-note')).toBe('Egy 50 %-os 5-össel is csak 3.67 lenne az átlag.');
+    expect(results()).toEqual(['4,33', 'primary', 'Lehetetlen', 'danger']);
+    expect(shown('calc-needed-note')).toBe('Egy 50 %-os 5-össel is csak 3,67 lenne az átlag.');
   });
 
   it('weighs a grade of the tiniest positive weight rather than dropping it', () => {
     setGradeData([grade({ SzamErtek: 3, SulySzazalekErteke: Number.MIN_VALUE })]);
     calc.openCalcForAll();
-    expect([shown('calc-current'), shown('calc-count')]).toEqual(['3.00', '1']);
-    expect(results()).toEqual(['5.00', 'success', '4.0 kell', 'warning']);
+    expect([shown('calc-current'), shown('calc-count')]).toEqual(['3,00', '1']);
+    expect(results()).toEqual(['5,00', 'success', '4-es kell', 'warning']);
   });
 
   it('weights the current grades and leaves a year-end grade out', () => {
@@ -130,18 +147,18 @@ describe('grade calculator', () => {
       grade({ SzamErtek: 5, Tipus: kind('evvegi_jegy_ertekeles', 'Év végi jegy/értékelés', 1503) }),
     ]);
     calc.openCalcForAll();
-    expect([shown('calc-current'), shown('calc-count')]).toEqual(['2.33', '2']);
+    expect([shown('calc-current'), shown('calc-count')]).toEqual(['2,33', '2']);
   });
 
   it('covers one subject, then every grade again after an opening for all', () => {
     const fizika = grade({ SzamErtek: 4, Tantargy: subject('Fizika') });
     setGradeData([grade({ SzamErtek: 2 }), fizika, fizika]);
     calc.openCalcForSubject('Fizika');
-    expect([shown('calc-current'), shown('calc-count'), shown('calc-subject')]).toEqual(['4.00', '2', 'Tantárgy: Fizika']);
+    expect([shown('calc-current'), shown('calc-count'), shown('calc-subject')]).toEqual(['4,00', '2', 'Tantárgy: Fizika']);
     type('calc-target', '4.5');
     modals.hideModal('calc');
     calc.openCalcForAll();
-    expect([shown('calc-current'), shown('calc-count')]).toEqual(['3.33', '3']);
+    expect([shown('calc-current'), shown('calc-count')]).toEqual(['3,33', '3']);
     expect(body().querySelector('#calc-subject')).toBeNull();
     expect(body().querySelector<HTMLInputElement>('#calc-target')?.value).toBe('4.5');
     expect(shown('calc-needed')).toBe('Lehetetlen');
@@ -151,7 +168,7 @@ describe('grade calculator', () => {
     setGradeData([grade({ SzamErtek: '', ErtekFajta: kind('Szoveges', 'Szöveges'), Tantargy: subject('Ének') })]);
     calc.openCalcForSubject('Ének');
     expect([shown('calc-current'), shown('calc-count')]).toEqual(['–', '0']);
-    expect(results()).toEqual(['5.00', 'success', '4.0 kell', 'warning']);
+    expect(results()).toEqual(['5,00', 'success', '4-es kell', 'warning']);
   });
 });
 
@@ -176,20 +193,20 @@ describe('hypothetical grades', () => {
     add('2', '50');
     expect(listed()).toEqual(['Eltávolítás: 5, 200 %', 'Eltávolítás: 2, 50 %']);
     expect([...body().querySelectorAll('.calc-whatif-item .grade-badge')].map((b) => b.textContent)).toEqual(['5', '2']);
-    expect(averages()).toEqual(['3.50', '2', '3.50', '4.00']);
-    expect(results()).toEqual(['4.18', 'primary', '4.0 kell', 'warning']);
+    expect(averages()).toEqual(['3,50', '2', '3,50', '4,00']);
+    expect(results()).toEqual(['4,18', 'primary', '4-es kell', 'warning']);
 
     removeButton('Eltávolítás: 5, 200 %').click();
     expect(listed()).toEqual(['Eltávolítás: 2, 50 %']);
-    expect(averages()).toEqual(['3.50', '2', '3.50', '3.20']);
-    expect(results()).toEqual(['3.71', 'primary', 'Lehetetlen', 'danger']);
-    expect(shown('calc-needed-note')).toBe('Egy 100 %-os 5-össel is csak 3.71 lenne az átlag.');
+    expect(averages()).toEqual(['3,50', '2', '3,50', '3,20']);
+    expect(results()).toEqual(['3,71', 'primary', 'Lehetetlen', 'danger']);
+    expect(shown('calc-needed-note')).toBe('Egy 100 %-os 5-össel is csak 3,71 lenne az átlag.');
     expect(document.activeElement?.getAttribute('aria-label')).toBe('Eltávolítás: 2, 50 %');
 
     removeButton('Eltávolítás: 2, 50 %').click();
     expect(listed()).toEqual([]);
     expect(shown('calc-whatif-average')).toBe('Még nincs feltételezett jegy.');
-    expect(results()).toEqual(['4.00', 'primary', '5.0 kell', 'danger']);
+    expect(results()).toEqual(['4,00', 'primary', '5-ös kell', 'danger']);
     expect(document.activeElement?.id).toBe('calc-whatif-add');
   });
 
@@ -197,19 +214,19 @@ describe('hypothetical grades', () => {
     setGradeData([grade({ SzamErtek: 2 }), grade({ SzamErtek: 4, Tantargy: subject('Fizika') })]);
     calc.openCalcForSubject('Fizika');
     add('1', '300');
-    expect(averages()).toEqual(['4.00', '1', '4.00', '1.75']);
+    expect(averages()).toEqual(['4,00', '1', '4,00', '1,75']);
     modals.hideModal('calc');
     calc.openCalcForAll();
     expect(listed()).toEqual([]);
-    expect(shown('calc-new-average')).toBe('3.67');
+    expect(shown('calc-new-average')).toBe('3,67');
     calc.openCalcForSubject('Fizika');
     expect(listed()).toEqual(['Eltávolítás: 1, 300 %']);
-    expect(averages()).toEqual(['4.00', '1', '4.00', '1.75']);
+    expect(averages()).toEqual(['4,00', '1', '4,00', '1,75']);
   });
 
   it.each([
-    ['a 5 cannot reach it', ['1@300'], '4', '300', 'Lehetetlen', 'Egy 300 %-os 5-össel is csak 3.14 lenne az átlag.'],
-    ['even a 1 keeps it', ['5@300'], '3', '50', 'Bármilyen jegy elég', 'Egy 50 %-os 1-essel is 4.33 lenne az átlag.'],
+    ['a 5 cannot reach it', ['1@300'], '4', '300', 'Lehetetlen', 'Egy 300 %-os 5-össel is csak 3,14 lenne az átlag.'],
+    ['even a 1 keeps it', ['5@300'], '3', '50', 'Bármilyen jegy elég', 'Egy 50 %-os 1-essel is 4,33 lenne az átlag.'],
   ])('say why no grade decides the target when %s', (_label, added, target, weight, text, note) => {
     setGradeData([grade({ SzamErtek: 4 })]);
     calc.openCalcForAll();
@@ -260,7 +277,7 @@ describe('coming tests', () => {
     calc.openCalcForSubject('Matematika');
     await harness.settle();
     expect(shown('calc-coming-title')).toBe('Közelgő számonkérések');
-    expect(rows()).toEqual(['Pén Röpdolgozat Tervezett jegy', 'Kedd Saját Témazáró: egyenletek Tervezett jegy']);
+    expect(rows()).toEqual(['Péntek Röpdolgozat Tervezett jegy', 'Kedd Saját Témazáró: egyenletek Tervezett jegy']);
     expect(shown('calc-whatif-with')).toBe('');
 
     planButton('Tervezett jegy: Témazáró: egyenletek, Kedd').click();
@@ -269,15 +286,15 @@ describe('coming tests', () => {
     expect(body().querySelector('.calc-whatif-remove')?.getAttribute('aria-label')).toBe(
       'Eltávolítás: 5, 200 %, Kedd: Témazáró: egyenletek',
     );
-    expect([shown('calc-whatif-now'), shown('calc-whatif-with')]).toEqual(['3.50', '4.25']);
+    expect([shown('calc-whatif-now'), shown('calc-whatif-with')]).toEqual(['3,50', '4,25']);
 
     // The student expects a 2; planning the same test again keeps its one grade, another test adds its own.
     (document.activeElement as HTMLSelectElement).value = '2';
     document.activeElement!.dispatchEvent(new Event('change'));
     planButton('Tervezett jegy: Témazáró: egyenletek, Kedd').click();
-    planButton('Tervezett jegy: Röpdolgozat, Pén').click();
-    expect(chips()).toEqual(['2 200 % Kedd', '5 100 % Pén']);
-    expect(shown('calc-whatif-with')).toBe('3.20');
+    planButton('Tervezett jegy: Röpdolgozat, Péntek').click();
+    expect(chips()).toEqual(['2 200 % Kedd', '5 100 % Péntek']);
+    expect(shown('calc-whatif-with')).toBe('3,20');
   });
 
   it.each([
@@ -291,6 +308,6 @@ describe('coming tests', () => {
     expect(body().querySelector('.calc-coming')).toBeNull();
     expect(calls.mock.calls.some(([name]) => name === 'events')).toBe(asked);
     expect(body().textContent).not.toMatch(/Hiba|502|nem töltődtek be/);
-    expect(shown('calc-current')).toBe(asked ? '3.50' : '2.67');
+    expect(shown('calc-current')).toBe(asked ? '3,50' : '2,67');
   });
 });

@@ -13,9 +13,18 @@ import { countedGradeValues, renderBadge } from '../shell/gradeRecords.ts';
 import { getGradeSubject } from '../api/records/grade.ts';
 import type { ComingTest } from './comingTests.ts';
 import { type CalcGrade, loadComingTests, plannedDayLabel, renderComingTests, withPlannedGrade } from './plannedGrades.ts';
-import { type NeededGrade, WHAT_IF_VALUES, WHAT_IF_WEIGHTS, whatIfAnswers, withHypothetical, withoutHypothetical } from './whatIf.ts';
+import {
+  type NeededGrade,
+  type RefusedGrade,
+  WHAT_IF_VALUES,
+  WHAT_IF_WEIGHTS,
+  whatIfAnswers,
+  withHypothetical,
+  withoutHypothetical,
+} from './whatIf.ts';
 import './gradeCalculator.css';
-import { formatAverage, formatFixed } from '../shell/format.ts';
+import { formatAverage, formatDecimal, numberSuffix, withNumberSuffix } from '../shell/format.ts';
+import { readTypedDecimal } from '../shell/gradeNumbers.ts';
 
 /** Colour role of a result. */
 export type CalcTone = 'success' | 'primary' | 'warning' | 'danger';
@@ -30,6 +39,8 @@ export interface CalcResult {
 const DEFAULT_WEIGHT = 100;
 const DEFAULT_HYPOTHETICAL_VALUE = 5;
 const INVALID_NUMBER: CalcResult = { text: 'Érvénytelen szám', tone: 'danger' };
+const NOT_A_GRADE: CalcResult = { text: 'Jegy csak 1 és 5 között lehet', tone: 'danger' };
+const REFUSALS: Readonly<Record<RefusedGrade, CalcResult>> = { notNumber: INVALID_NUMBER, notGrade: NOT_A_GRADE };
 
 /** The subject's grades the calculator was last opened for; null when opened on all grades. */
 let _calcFilteredGrades: ServiceRecord[] | null = null;
@@ -66,8 +77,8 @@ function newAverageTone(average: number): CalcTone {
   return 'danger';
 }
 
-function newAverageResult(average: number | null): CalcResult {
-  return average === null ? INVALID_NUMBER : { text: formatFixed(average, 2), tone: newAverageTone(average) };
+function newAverageResult(average: number | RefusedGrade): CalcResult {
+  return typeof average === 'number' ? { text: formatDecimal(average, 2), tone: newAverageTone(average) } : REFUSALS[average];
 }
 
 /** A weight as the student reads it: "200 %". */
@@ -81,17 +92,17 @@ function neededGradeResult(needed: NeededGrade | null, weight: number): CalcResu
       return {
         text: 'Lehetetlen',
         tone: 'danger',
-        note: `Egy ${weightText(weight)}-os 5-össel is csak ${formatFixed(needed.best, 2)} lenne az átlag.`,
+        note: `Egy ${weightText(weight)}-os 5-össel is csak ${formatDecimal(needed.best, 2)} lenne az átlag.`,
       };
     case 'any':
       return {
         text: 'Bármilyen jegy elég',
         tone: 'success',
-        note: `Egy ${weightText(weight)}-os 1-essel is ${formatFixed(needed.worst, 2)} lenne az átlag.`,
+        note: `Egy ${weightText(weight)}-os 1-essel is ${formatDecimal(needed.worst, 2)} lenne az átlag.`,
       };
     case 'grade': {
       const tone: CalcTone = needed.grade > 4 ? 'danger' : needed.grade > 3 ? 'warning' : 'primary';
-      return { text: `${formatFixed(needed.grade, 1)} kell`, tone };
+      return { text: `${withNumberSuffix(needed.grade)} kell`, tone };
     }
   }
 }
@@ -224,25 +235,35 @@ function renderCalcPanel(): void {
       ${renderHypothetical(hypotheticalGrades())}
       <div class="calc-question">
         <label class="calc-sentence">
-          Mit kapok, ha
+          Mennyi lesz az átlag, ha
           <input id="calc-new-grade" class="calc-input" type="text" inputmode="decimal" autocomplete="off"
-            value="5" aria-label="Új jegy" @input=${onInput} />
-          -ös jegyet kapok?
+            value="5" aria-label="Új jegy" @input=${onInput} /><span id="calc-new-grade-suffix">${gradeSuffixText()}</span>
+          jegyet kapok?
         </label>
         <label class="calc-sentence calc-weight">Súlya ${renderWeightChoice('calc-new-weight', 'Az új jegy súlya')}</label>
         ${renderResult(_newAverage, 'calc-new-average')}
       </div>
       <div class="calc-question">
         <label class="calc-sentence">
-          Mennyi kéne az
+          Milyen jegy kell ahhoz, hogy az átlag
           <input id="calc-target" class="calc-input" type="text" inputmode="decimal" autocomplete="off"
-            value="4.0" aria-label="Cél átlag" @input=${onInput} />
-          -es átlaghoz?
+            value="4,0" aria-label="Cél átlag" @input=${onInput} />
+          legyen?
         </label>
         <label class="calc-sentence calc-weight">Súlya ${renderWeightChoice('calc-target-weight', 'A szükséges jegy súlya')}</label>
         ${renderResult(_needed, 'calc-needed')}
       </div>`,
   );
+}
+
+/**
+ * The suffix after the typed grade, in harmony with it ("-ös" after 5, "-as" after 3); none while
+ * the field holds no number. The field's text is read before the panel holds one: the start value.
+ */
+function gradeSuffixText(): string {
+  const typed = panelBody('calc').querySelector('#calc-new-grade') === null ? 5 : readTypedDecimal(fieldText('calc-new-grade'));
+  const suffix = numberSuffix(typed);
+  return suffix === '' ? '' : `-${suffix}`;
 }
 
 function fieldText(id: string): string {

@@ -26,7 +26,7 @@ import {
   getGradeWeight,
 } from '../api/records/grade.ts';
 import './gradeDetail.css';
-import { fmtDate, formatFixed, formatServiceDateTime, formatShortest } from '../shell/format.ts';
+import { fmtDate, formatDecimal, formatServiceDateTime, formatShortest } from '../shell/format.ts';
 
 /** The parts joined by " · ", leaving out the empty ones. */
 export function joinParts(...parts: string[]): string {
@@ -86,7 +86,7 @@ export function showSubjectDetail(subject: string): void {
     `⬆ ${best}`,
     `⬇ ${worst}`,
     `${numbers.length} db`,
-    classAverage === null ? '' : `Osztály: ${formatFixed(classAverage, 2)}`,
+    classAverage === null ? '' : `Osztály: ${formatDecimal(classAverage, 2)}`,
   );
   const sorted = [...records].sort(compareGradesNewestFirst);
   const openCalc = (): void => {
@@ -97,7 +97,7 @@ export function showSubjectDetail(subject: string): void {
     panelBody('subjectDetail'),
     html`${renderSheetHead('subjectDetail', subject)}
       <div class="subject-detail-top">
-        ${renderBadge(mean === 0 ? '–' : formatFixed(mean, 2), badgeKindOfMean(mean), 'lg')}
+        ${renderBadge(mean === 0 ? '–' : formatDecimal(mean, 2), badgeKindOfMean(mean), 'lg')}
         <div class="subject-detail-summary">${summary}</div>
       </div>
       <ul class="subject-detail-list" tabindex="0">

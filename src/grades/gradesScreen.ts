@@ -21,7 +21,14 @@ import { openCalcForAll, openCalcForSubject } from './gradeCalculator.ts';
 import { getGradeData, setGradeData } from './gradeData.ts';
 import { showGradeDetail, showSubjectDetail } from './gradeDetail.ts';
 import { getGradeTeacher } from '../api/records/grade.ts';
-import { calcAverage, compareSubjectNames, countedGradeValues, gradeBadgeName, renderGradeBadge } from '../shell/gradeRecords.ts';
+import {
+  compareSubjectNames,
+  countedGradeValues,
+  gradeBadgeName,
+  renderGradeBadge,
+  subjectAverage,
+  weightedMean,
+} from '../shell/gradeRecords.ts';
 import {
   detectGradeValueField,
   getGradeDate,
@@ -33,7 +40,7 @@ import {
 import { showReportCard } from './reportCardView.ts';
 import './gradesScreen.css';
 import { dayKeyOf } from '../api/dayKey.ts';
-import { fmtDate, formatAverage, formatFixed } from '../shell/format.ts';
+import { fmtDate, formatAverage, formatAverageToGrade, formatDecimal } from '../shell/format.ts';
 import { groupBy } from '../shell/groupBy.ts';
 
 type GradeLayout = 'vertical' | 'horizontal' | 'report';
@@ -69,6 +76,18 @@ function layoutButton(layout: GradeLayout, label: string): TemplateResult {
     aria-pressed=${active ? 'true' : 'false'} @click=${() => setLayout(layout)}>${label}</button>`;
 }
 
+/**
+ * The average and the count of the grades it is worked from: every grade with a value from 1 to 5
+ * given during the year, weighted, unrounded, exactly as the calculator opens on all grades; a
+ * percent or text result, a half-year or year-end grade and a conduct mark are listed but not
+ * counted, so the count beside the average is the number of grades behind it.
+ */
+function renderSummary(list: readonly ServiceRecord[]): TemplateResult {
+  const counted = countedGradeValues(list);
+  return html`<span class="grades-summary-item">Átlag: <strong>${formatAverage(weightedMean(counted))}</strong></span>
+    <span class="grades-summary-item">Jegyek: <strong>${counted.length}</strong></span>`;
+}
+
 /** Draws the summary, the calculator button, the filter, the class-average slot and the layout buttons. */
 function renderGradesControls(): void {
   const controls = area('grades-controls');
@@ -79,8 +98,7 @@ function renderGradesControls(): void {
         ${
           _summaryList === null
             ? nothing
-            : html`<span class="grades-summary-item">Átlag: <strong>${formatFixed(calcAverage(_summaryList), 2)}</strong></span>
-              <span class="grades-summary-item">Jegyek: <strong>${_summaryList.length}</strong></span>`
+            : renderSummary(_summaryList)
         }
       </div>
       <button type="button" class="btn btn-primary grades-calc-btn" @click=${openCalcForAll}>
@@ -94,7 +112,7 @@ function renderGradesControls(): void {
         <div id=${CLASS_AVERAGE_SLOT_ID} class="grades-class-avg-slot"></div>
       </div>
       <div class="grades-layouts" role="group" aria-label="Nézet">
-        ${layoutButton('vertical', 'Függőleges nézet')} ${layoutButton('horizontal', 'Vízszintes nézet')}
+        ${layoutButton('vertical', 'Lista')} ${layoutButton('horizontal', 'Tantárgyanként')}
         ${layoutButton('report', 'Bizonyítvány')}
       </div>`,
   );
@@ -204,6 +222,7 @@ function renderSubjectRow(
   keep: Keep,
 ): TemplateResult {
   const classAverage = getClassAverage(subject);
+  const average = subjectAverage(records);
   const hasCountedValue = countedGradeValues(records).length > 0;
   const openCalc = (event: Event): void => {
     event.stopPropagation();
@@ -213,12 +232,12 @@ function renderSubjectRow(
     @click=${() => showSubjectDetail(subject)}>
     <div class="subject-row-head">
       <button type="button" class="subject-row-name">${subject}</button>
-      <span class="subject-row-average">${formatAverage(calcAverage(records))}</span>
+      <span class="subject-row-average">${average === null ? '–' : formatAverageToGrade(average.mean, average.grade)}</span>
       ${
         classAverage === null
           ? nothing
           : html`<span class="subject-row-class" title="Osztályátlag"
-            ><span role="img" aria-label="Osztályátlag">📊</span> ${formatFixed(classAverage, 2)}</span>`
+            ><span role="img" aria-label="Osztályátlag">📊</span> ${formatDecimal(classAverage, 2)}</span>`
       }
       ${
         hasCountedValue

@@ -8,16 +8,16 @@ import { icon } from '../shell/icons.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { type ComingTest, comingTests } from './comingTests.ts';
 import type { HypotheticalGrade } from './whatIf.ts';
-import { fmtDate } from '../shell/format.ts';
+import { schoolDayName } from '../shell/format.ts';
 
 /** A hypothetical grade of the calculator; `plan` is the coming test it was planned for. */
 export interface CalcGrade extends HypotheticalGrade {
   readonly plan?: ComingTest;
 }
 
-/** The test's day as the app writes a short day ("Ma", "Pén", "09.20."). */
+/** The test's day as the coming days are named ("Holnap", "Péntek", "Kedd, 9. 17."). */
 export function plannedDayLabel(test: ComingTest): string {
-  return fmtDate(parseDayKey(test.day));
+  return schoolDayName(parseDayKey(test.day), new Date());
 }
 
 /**

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { ServiceRecord } from '../api/types.ts';
 import { grade, kind, serviceDay, subject, UNDATED_GRADE } from '../testing/records.ts';
 import { buildReportCard, hasSummaryGrades, type ReportCard, type ReportCardMark } from './reportCard.ts';
-import { formatAverage } from '../shell/format.ts';
+import { formatAverageToGrade } from '../shell/format.ts';
 
 const HALF_YEAR = { Tipus: kind('felevi_jegy_ertekeles', 'Félévi jegy/értékelés', 1501) };
 const YEAR_END = { Tipus: kind('evvegi_jegy_ertekeles', 'Év végi jegy/értékelés', 1502) };
@@ -21,7 +21,7 @@ function lines(card: ReportCard): { subjects: string[][]; conduct: string[][] } 
     row.subject,
     shown(row.halfYear),
     shown(row.yearEnd),
-    row.average === null ? '' : formatAverage(row.average),
+    row.average === null ? '' : formatAverageToGrade(row.average.mean, row.average.grade),
   ];
   return { subjects: card.subjects.map(line), conduct: card.conduct.map(line) };
 }
@@ -44,13 +44,13 @@ describe('buildReportCard', () => {
         of('Matematika', { SzamErtek: 3 }),
         of('Matematika', { SzamErtek: 4, ...HALF_YEAR }),
       ],
-      [['Matematika', '4', '–', '4.33']],
+      [['Matematika', '4', '–', '4,33 → 4']],
       NO_CONDUCT,
     ],
     [
       'both summary grades, neither counted in the average',
       [of('Fizika', { SzamErtek: 4 }), of('Fizika', { SzamErtek: 1, ...HALF_YEAR }), of('Fizika', { SzamErtek: 2, ...YEAR_END })],
-      [['Fizika', '1', '2', '4.00']],
+      [['Fizika', '1', '2', '4,00 → 4']],
       NO_CONDUCT,
     ],
     [
@@ -72,8 +72,8 @@ describe('buildReportCard', () => {
       ],
       [
         ['Biológia', '–', '5', '–'],
-        ['Kémia', '–', '–', '3.00'],
-        ['Ének', '–', '–', '5.00'],
+        ['Ének', '–', '–', '5,00 → 5'],
+        ['Kémia', '–', '–', '2,50 → 3'],
       ],
       NO_CONDUCT,
     ],
@@ -85,7 +85,7 @@ describe('buildReportCard', () => {
         of('Szorgalom', { SzamErtek: 4, ...YEAR_END }),
         of('Matematika', { SzamErtek: 4 }),
       ],
-      [['Matematika', '–', '–', '4.00']],
+      [['Matematika', '–', '–', '4,00 → 4']],
       [
         ['Magatartás', '5', '–', ''],
         ['Szorgalom', '–', '4', ''],

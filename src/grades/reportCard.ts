@@ -2,13 +2,14 @@
 // grade beside the year's average, and the conduct and diligence marks. It is read from the grade
 // list itself; the service sends the summary grades among the others, told apart by their type.
 import {
-  calcAverage,
   compareGradesNewestFirst,
   compareSubjectNames,
   CONDUCT_SUBJECTS,
   getConductSubject,
   gradeDisplay,
   type GradeKind,
+  subjectAverage,
+  type SubjectAverage,
 } from '../shell/gradeRecords.ts';
 import {
   getGradeSubject,
@@ -37,11 +38,15 @@ export interface ReportCardRow {
   /** The year-end grade, null when there is none yet. */
   readonly yearEnd: ReportCardMark | null;
   /**
-   * The subject's average of its grades of the year as the grades screen shows it (`calcAverage`,
-   * 0 when none counts); null on the conduct and diligence lines, which have none.
+   * The subject's average of its grades of the year and the grade it rounds to, as the grades
+   * screen's row shows them (`subjectAverage`, a mean of 0 when none counts); null on the conduct
+   * and diligence lines, which have none.
    */
-  readonly average: number | null;
+  readonly average: SubjectAverage | null;
 }
+
+/** The average of a subject none of whose grades counts. */
+const NO_AVERAGE: SubjectAverage = { mean: 0, grade: 0 };
 
 /** The card: the subjects in the grades screen's order, then conduct and diligence. */
 export interface ReportCard {
@@ -94,7 +99,7 @@ export function buildReportCard(list: readonly unknown[]): ReportCard {
   return {
     subjects: [...bySubject.keys()].sort(compareSubjectNames).map((subject) => {
       const records = bySubject.get(subject) ?? [];
-      return { subject, ...latestByTerm(records), average: calcAverage(records) };
+      return { subject, ...latestByTerm(records), average: subjectAverage(records) ?? NO_AVERAGE };
     }),
     conduct: [...conduct].map(([subject, records]) => ({ subject, ...latestByTerm(records), average: null })),
   };

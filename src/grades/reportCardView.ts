@@ -10,7 +10,7 @@ import { subjectColor } from '../shell/subjectColor.ts';
 import { renderBadge } from '../shell/gradeRecords.ts';
 import { buildReportCard, hasSummaryGrades, type ReportCardMark, type ReportCardRow } from './reportCard.ts';
 import './reportCard.css';
-import { formatAverage } from '../shell/format.ts';
+import { formatAverageToGrade } from '../shell/format.ts';
 
 function renderMark(mark: ReportCardMark | null): TemplateResult {
   if (mark === null) return html`<span class="report-card-missing">–</span>`;
@@ -27,7 +27,7 @@ function renderRow(row: ReportCardRow): TemplateResult {
       ${
         row.average === null
           ? nothing
-          : html`<div class="report-card-cell"><dt>Átlag</dt><dd class="report-card-average">${formatAverage(row.average)}</dd></div>`
+          : html`<div class="report-card-cell"><dt>Átlag</dt><dd class="report-card-average">${formatAverageToGrade(row.average.mean, row.average.grade)}</dd></div>`
       }
     </dl>
   </li>`;

@@ -3,7 +3,7 @@
 import { html, svg, nothing, type TemplateResult } from 'lit-html';
 import { GRADE_COLORS, gradeColor } from '../shell/gradeRecords.ts';
 import type { MonthStat } from './statsFigures.ts';
-import { formatFixed } from '../shell/format.ts';
+import { formatDecimal, formatFixed, formatShortMonth } from '../shell/format.ts';
 
 const clamp = (x: number, low: number, high: number): number => Math.min(Math.max(x, low), high);
 
@@ -103,9 +103,9 @@ const CHART_HEIGHT = 150;
 const BAR_BASE = 116;
 const REFERENCE_GRADES = [2, 3, 4, 5] as const;
 
-/** "MM.YY" of a "YYYY-MM" key. */
+/** The short name of the month of a "YYYY-MM" key: "szept.", "jan.". */
 function monthLabel(key: string): string {
-  return `${key.slice(5, 7)}.${key.slice(2, 4)}`;
+  return formatShortMonth(Number(key.slice(5, 7)) - 1);
 }
 
 /** Where month i's bar stands: its centre and the top of its bar. */
@@ -133,7 +133,7 @@ export function renderMonthChart(months: readonly MonthStat[]): TemplateResult {
         rx="2" fill=${gradeColor(month.mean) ?? 'var(--primary)'} opacity="0.85" />
       <text x=${c} y="128" text-anchor="middle" font-size="8" fill="var(--text-dim)">${monthLabel(month.key)}</text>
       <text x=${c} y="140" text-anchor="middle" font-size="9" font-weight="600"
-        fill="var(--text-muted)">${formatFixed(month.mean, 1)}</text>
+        fill="var(--text-muted)">${formatDecimal(month.mean, 1)}</text>
       <text x=${c} y="149" text-anchor="middle" font-size="7" fill="var(--text-dim)">${month.count}db</text>`;
   });
   const trendLine =

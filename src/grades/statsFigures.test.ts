@@ -3,7 +3,7 @@ import { setGradeValueField } from '../api/records/grade.ts';
 import { monthChartGeometry, ringSectors, sparklinePoints } from './statsCharts.ts';
 import { computeStats } from './statsFigures.ts';
 import { grade, kind, serviceDay, subject, UNDATED_GRADE } from '../testing/records.ts';
-import { gradeWord } from '../shell/format.ts';
+import { formatDecimal, gradeWord } from '../shell/format.ts';
 
 /** The day `day` of September 2024 as the service sends it. */
 const september = (day: number): string => serviceDay(`2024-09-${String(day).padStart(2, '0')}`);
@@ -17,7 +17,7 @@ describe('computeStats', () => {
     expect(figures).toMatchObject({
       total: 4,
       percentCount: 3,
-      average: '–',
+      mean: null,
       best: null,
       worst: null,
       trend: null,
@@ -43,7 +43,7 @@ describe('computeStats', () => {
       grade({ SzamErtek: 5, KeszitesDatuma: september(1), SulySzazalekErteke: 2 * Number.MIN_VALUE }),
       grade({ SzamErtek: 2, KeszitesDatuma: september(2), SulySzazalekErteke: Number.MIN_VALUE }),
     ]);
-    expect(figures.average).toBe('4.00');
+    expect(figures.mean).toBe(4);
     expect(figures.months).toEqual([{ key: '2024-09', mean: 4, count: 2 }]);
   });
 
@@ -52,7 +52,7 @@ describe('computeStats', () => {
       grade({ SzamErtek: 4, KeszitesDatuma: september(1), ErtekFajta: kind('Szazalekos', 'Százalékos') }),
       grade({ SzamErtek: 2, KeszitesDatuma: september(2) }),
     ]);
-    expect(figures.average).toBe('3.00');
+    expect(figures.mean).toBe(3);
     expect(figures.distribution[4]).toBe(1);
     expect(figures.months).toEqual([{ key: '2024-09', mean: 3, count: 2 }]);
     expect(figures.percentCount).toBe(0);
@@ -60,9 +60,9 @@ describe('computeStats', () => {
 
   it.each([
     ['five dated grades: no trend', [4, 4, 4, 4, 5], null],
-    ['4 4 4 4 5 4: 0.20000000000000018 is above 0.2', [4, 4, 4, 4, 5, 4], { arrow: '↑', text: '0.20 javulás', tone: 'success' }],
+    ['4 4 4 4 5 4: 0.20000000000000018 is above 0.2', [4, 4, 4, 4, 5, 4], { arrow: '↑', text: '0,20 javulás', tone: 'success' }],
     ['1.2 − 1 is 0.19999999999999996: stagnál', [1, 1, 1, 1, 2, 1], { arrow: '→', text: 'stagnál', tone: 'dim' }],
-    ['a fall shows the amount without its sign', [5, 5, 4, 4, 4, 4, 4], { arrow: '↓', text: '1.00 romlás', tone: 'danger' }],
+    ['a fall shows the amount without its sign', [5, 5, 4, 4, 4, 4, 4], { arrow: '↓', text: '1,00 romlás', tone: 'danger' }],
     ['no change', [3, 3, 3, 3, 3, 3], { arrow: '→', text: 'stagnál', tone: 'dim' }],
   ])('overall trend: %s', (_label, values, expected) => {
     expect(computeStats(series(values)).trend).toEqual(expected);
@@ -71,7 +71,7 @@ describe('computeStats', () => {
   it('takes max(5, n ÷ 4) recent grades for a long series', () => {
     // 24 grades: the last 6 (all 5) against 18 threes.
     const values = [...Array<number>(18).fill(3), ...Array<number>(6).fill(5)];
-    expect(computeStats(series(values)).trend?.text).toBe('2.00 javulás');
+    expect(computeStats(series(values)).trend?.text).toBe('2,00 javulás');
   });
 
   it('compares the first two with the last two of five subject grades, ignoring the middle one', () => {
@@ -83,14 +83,15 @@ describe('computeStats', () => {
   it('reads 562 ÷ 125 as 4.50, Kiváló', () => {
     const values = [...Array<number>(62).fill(5), ...Array<number>(63).fill(4)];
     const figures = computeStats(values.map((SzamErtek) => grade({ SzamErtek, ...UNDATED_GRADE })));
-    expect(figures.average).toBe('4.50');
-    expect(gradeWord(figures.average)).toBe('Kiváló');
+    expect(figures.mean).toBe(4.496);
+    expect(formatDecimal(figures.mean ?? 0, 2)).toBe('4,50');
+    expect(gradeWord(figures.mean ?? 0)).toBe('Kiváló');
   });
 
   it('counts undated grades in the average, the distribution and subjects, not in months, trends or the sparkline', () => {
     const undated = [1, 1, 1].map((SzamErtek) => grade({ SzamErtek, ...UNDATED_GRADE }));
     const figures = computeStats([...series([4, 4, 4]), ...undated]);
-    expect(figures.average).toBe('2.50');
+    expect(figures.mean).toBe(2.5);
     expect(figures.distribution[1]).toBe(3);
     expect(figures.subjects[0]?.count).toBe(6);
     expect(figures.months).toEqual([{ key: '2024-09', mean: 4, count: 3 }]);
@@ -104,14 +105,14 @@ describe('computeStats', () => {
     expect(computeStats(series(values)).sparkline).toEqual(values.slice(5));
   });
 
-  it('groups months by the local calendar month, ascending, and subjects in code-unit order', () => {
+  it('groups months by the local calendar month, ascending, and subjects in Hungarian alphabetical order', () => {
     const figures = computeStats([
       grade({ SzamErtek: 5, KeszitesDatuma: '2024-10-31T23:30:00Z', Tantargy: subject('Ének') }),
       grade({ SzamErtek: 3, KeszitesDatuma: '2024-10-01T10:00:00Z', Tantargy: subject('angol') }),
       grade({ SzamErtek: 4, KeszitesDatuma: '2024-09-30T22:30:00Z', Tantargy: subject('Matematika') }),
     ]);
     expect(figures.months.map((m) => m.key)).toEqual(['2024-10', '2024-11']);
-    expect(figures.subjects.map((s) => s.name)).toEqual(['Matematika', 'angol', 'Ének']);
+    expect(figures.subjects.map((s) => s.name)).toEqual(['angol', 'Ének', 'Matematika']);
   });
 
   it('weights the figures and leaves summary grades and conduct marks out', () => {
@@ -121,7 +122,7 @@ describe('computeStats', () => {
       grade({ SzamErtek: 5, KeszitesDatuma: september(3), Tipus: kind('felevi_jegy_ertekeles', 'Félévi jegy/értékelés', 1502) }),
       grade({ SzamErtek: 1, KeszitesDatuma: september(4), Tantargy: subject('Magatartás') }),
     ]);
-    expect(figures.average).toBe('2.33');
+    expect(figures.mean).toBeCloseTo(7 / 3, 12);
     expect(figures.total).toBe(4);
     expect(figures.distribution).toEqual({ 1: 1, 2: 0, 3: 0, 4: 0, 5: 1 });
   });

@@ -1,9 +1,10 @@
-// The figures of the statistics screen, computed afresh from a grade list. Unlike the grades
-// screen, a value counts here whenever it is a number from 1 to 5, whatever the record's kind,
-// and no rounding threshold applies.
+// The figures of the statistics screen, computed afresh from a grade list. As in the grades
+// screen's summary and the calculator, a value counts here whenever it is a number from 1 to 5,
+// whatever the record's kind, so the three count the same grades; the means are exact, and the
+// screen writes beside a subject's the grade it rounds to.
 import { compareSubjectNames, isExcludedFromAverages, weightedMean, type WeightedValue } from '../shell/gradeRecords.ts';
 import { getGradeDate, getGradeSubject, getGradeValue, getGradeWeightPercent, isRegularGrade, isTextGrade } from '../api/records/grade.ts';
-import { formatFixed } from '../shell/format.ts';
+import { formatDecimal } from '../shell/format.ts';
 import { groupBy } from '../shell/groupBy.ts';
 
 /** One counted grade: its value, weight percentage, date and subject. */
@@ -45,8 +46,8 @@ export interface StatsFigures {
   values: StatEntry[];
   /** Records whose value is a number outside 1 to 5, text grades left out. */
   percentCount: number;
-  /** The mean to two decimals, or "–" without a counted value. */
-  average: string;
+  /** The weighted mean, or null without a counted value. */
+  mean: number | null;
   best: number | null;
   worst: number | null;
   distribution: Readonly<Record<1 | 2 | 3 | 4 | 5, number>>;
@@ -74,8 +75,8 @@ function overallTrend(dated: readonly StatEntry[]): OverallTrend | null {
   const r = Math.max(5, Math.floor(n / 4));
   if (n <= r) return null;
   const d = weightedMean(dated.slice(n - r)) - weightedMean(dated.slice(0, n - r));
-  if (d > OVERALL_TREND_LIMIT) return { arrow: '↑', text: `${formatFixed(d, 2)} javulás`, tone: 'success' };
-  if (d < -OVERALL_TREND_LIMIT) return { arrow: '↓', text: `${formatFixed(-d, 2)} romlás`, tone: 'danger' };
+  if (d > OVERALL_TREND_LIMIT) return { arrow: '↑', text: `${formatDecimal(d, 2)} javulás`, tone: 'success' };
+  if (d < -OVERALL_TREND_LIMIT) return { arrow: '↓', text: `${formatDecimal(-d, 2)} romlás`, tone: 'danger' };
   return { arrow: '→', text: 'stagnál', tone: 'dim' };
 }
 
@@ -163,7 +164,7 @@ export function computeStats(list: readonly unknown[]): StatsFigures {
     total: list.length,
     values,
     percentCount,
-    average: values.length > 0 ? formatFixed(weightedMean(values), 2) : '–',
+    mean: values.length > 0 ? weightedMean(values) : null,
     best: values.length > 0 ? Math.max(...numbers) : null,
     worst: values.length > 0 ? Math.min(...numbers) : null,
     distribution,

@@ -5,12 +5,12 @@ import { loadScreen } from '../shell/screenLoader.ts';
 import { showDrawing } from '../shell/drawing.ts';
 import { showNotice } from '../shell/screenStates.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
-import { GRADE_COLORS, gradeColor } from '../shell/gradeRecords.ts';
+import { GRADE_COLORS, gradeColor, roundToGrade } from '../shell/gradeRecords.ts';
 import { detectGradeValueFieldIfUnset } from '../api/records/grade.ts';
 import { renderDistributionRing, renderMonthChart, renderSparkline } from './statsCharts.ts';
 import { computeStats, type StatsFigures, type SubjectStat, type TrendArrow } from './statsFigures.ts';
 import './statsScreen.css';
-import { formatFixed, formatShortest, gradeWord } from '../shell/format.ts';
+import { formatAverageToGrade, formatDecimal, formatShortest, gradeWord } from '../shell/format.ts';
 
 const LEGEND_ORDER = [5, 4, 3, 2, 1] as const;
 const TREND_TONE: Readonly<Record<TrendArrow, string>> = { '↑': 'success', '↓': 'danger', '→': 'dim' };
@@ -26,12 +26,13 @@ const shortest = (value: number | null): string => (value === null ? '–' : for
 
 function renderOverview(figures: StatsFigures): TemplateResult {
   const count = figures.values.length;
-  const gradeTone = figures.average === '–' ? null : gradeColor(Number(figures.average));
-  const label = count === 0 ? `${count} érdemjegy` : `${gradeWord(figures.average)} (${count} érdemjegy)`;
+  const { mean } = figures;
+  const gradeTone = mean === null ? null : gradeColor(mean);
+  const label = mean === null ? `${count} érdemjegy` : `${gradeWord(mean)} (${count} érdemjegy)`;
   const { trend } = figures;
   return card(
     'Áttekintés',
-    html`<div class="stats-average" style=${styleMap(gradeTone === null ? {} : { '--grade-color': gradeTone })}>${figures.average}</div>
+    html`<div class="stats-average" style=${styleMap(gradeTone === null ? {} : { '--grade-color': gradeTone })}>${mean === null ? '–' : formatDecimal(mean, 2)}</div>
       <div class="stats-average-label muted">${label}</div>
       <div class="stats-pair"><span>⬆ ${shortest(figures.best)}</span><span>⬇ ${shortest(figures.worst)}</span></div>
       <div class="stats-pair muted">
@@ -72,7 +73,7 @@ function renderSubjectRow(subject: SubjectStat, scale: number): TemplateResult {
       <div class="stats-subject-bar" style=${styleMap({ width: `${(subject.mean / scale) * 100}%`, background: fill })}></div>
     </div>
     <div class="stats-subject-figures">
-      <strong>${formatFixed(subject.mean, 2)}</strong>
+      <strong>${formatAverageToGrade(subject.mean, roundToGrade(subject.mean))}</strong>
       <span class="muted">⬆${formatShortest(subject.best)} ⬇${formatShortest(subject.worst)}</span>
       ${
         subject.trend === null ? nothing : html`<span class="stats-subject-trend tone-${TREND_TONE[subject.trend]}">${subject.trend}</span>`

@@ -29,10 +29,10 @@ function answers(input: Partial<WhatIfInput> & { grades: readonly WeightedValue[
   });
   const neededText = (answer: NeededGrade | null): string | null => {
     if (answer === null) return null;
-    if (answer.kind === 'grade') return `grade ${round(answer.grade)}`;
+    if (answer.kind === 'grade') return `grade ${round(answer.exact)}`;
     return `${answer.kind} ${round(answer.kind === 'any' ? answer.worst : answer.best)}`;
   };
-  return [round(current), round(withAdded), nextAverage === null ? null : round(nextAverage), neededText(needed)];
+  return [round(current), round(withAdded), typeof nextAverage === 'number' ? round(nextAverage) : nextAverage, neededText(needed)];
 }
 
 describe('what-if averages', () => {
@@ -50,7 +50,9 @@ describe('what-if averages', () => {
 
   it.each([
     ['the weight of the next grade', { text: '5', weight: 200 }, [3, 3, 4, 'unreachable 3.667']],
-    ['a typed 6 used as typed', { text: '6', weight: 100 }, [3, 3, 4, 'unreachable 3.667']],
+    ['a typed 6, which no grade is', { text: '6', weight: 100 }, [3, 3, 'notGrade', 'unreachable 3.667']],
+    ['a typed 0,5, which no grade is', { text: '0,5', weight: 100 }, [3, 3, 'notGrade', 'unreachable 3.667']],
+    ['a typed 1, the lowest grade', { text: '1', weight: 100 }, [3, 3, 2.333, 'unreachable 3.667']],
     ['0 read as 5', { text: '0', weight: 100 }, [3, 3, 3.667, 'unreachable 3.667']],
   ])('grades 2 and 4, next grade: %s', (_label, next, expected) => {
     expect(answers({ grades: grades('2', '4'), next })).toEqual(expected);
@@ -83,8 +85,8 @@ describe('what-if averages', () => {
     ['next', '4,5', [3.5, 3.5, 3.833, 'grade 5']],
     ['next', ' 4.5 ', [3.5, 3.5, 3.833, 'grade 5']],
     ['next', '4,', [3.5, 3.5, 3.667, 'grade 5']],
-    ['next', '4,5,1', [3.5, 3.5, null, 'grade 5']],
-    ['next', '', [3.5, 3.5, null, 'grade 5']],
+    ['next', '4,5,1', [3.5, 3.5, 'notNumber', 'grade 5']],
+    ['next', '', [3.5, 3.5, 'notNumber', 'grade 5']],
     ['target', '3,75', [3.5, 3.5, 4, 'grade 4.25']],
     ['target', '4.5', [3.5, 3.5, 4, 'unreachable 4']],
     ['target', '0', [3.5, 3.5, 4, 'grade 5']],
@@ -92,6 +94,21 @@ describe('what-if averages', () => {
     ['target', '-4', [3.5, 3.5, 4, null]],
   ] as const)('typed into %s: %j', (field, text, expected) => {
     expect(answers({ grades: grades('3', '4'), [field]: { text, weight: 100 } })).toEqual(expected);
+  });
+});
+
+describe('the grade needed, as a whole grade', () => {
+  it.each([
+    ['a 3.8 needs a 4', ['3', '4'], { text: '3,6', weight: 100 }, 4, 3.8],
+    ['an exact 4 needs a 4, not a 5 for a rounding error', ['3', '5'], { text: '4', weight: 100 }, 4, 4],
+    ['a 1.15 needs a 2', ['5', '3'], { text: '3,05', weight: 100 }, 2, 1.15],
+    ['a 4.01 needs a 5', ['4', '4', '4', '4', '4'], { text: '4,0016666', weight: 100 }, 5, 4.01],
+  ])('%s', (_label, real, target, whole, exact) => {
+    const { needed } = whatIfAnswers({ grades: grades(...real), added: [], next: { text: '5', weight: 100 }, target });
+    expect(needed?.kind).toBe('grade');
+    if (needed?.kind !== 'grade') return;
+    expect(needed.grade).toBe(whole);
+    expect(needed.exact).toBeCloseTo(exact, 3);
   });
 });
 

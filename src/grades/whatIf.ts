@@ -29,15 +29,18 @@ export interface WhatIfInput {
   grades: readonly WeightedValue[];
   /** The hypothetical grades added on top of them. */
   added: readonly HypotheticalGrade[];
-  /** "What do I get if my next grade is …": the typed grade (5 when it reads 0). */
+  /** "What do I get if my next grade is …": the typed grade, 1 to 5 (5 when it reads 0). */
   next: WhatIfQuestion;
   /** "What do I need for an average of …": the typed target (4 when it reads 0). */
   target: WhatIfQuestion;
 }
 
-/** The grade the next one must be for the target, or why no grade from 1 to 5 decides it. */
+/**
+ * The grade the next one must be for the target, or why no grade from 1 to 5 decides it: `grade`
+ * is the lowest whole grade that reaches the target, `exact` the value that meets it exactly.
+ */
 export type NeededGrade =
-  | { kind: 'grade'; grade: number }
+  | { kind: 'grade'; grade: WhatIfValue; exact: number }
   /** Even a 5 of that weight leaves the average below the target; `best` is the average it gives. */
   | { kind: 'unreachable'; best: number }
   /** Even a 1 of that weight keeps the average at the target; `worst` is the average it gives. */
@@ -48,13 +51,18 @@ export interface WhatIfAnswers {
   current: number;
   /** The weighted mean of the grades and the hypothetical ones; 0 when none counts. */
   withAdded: number;
-  /** The mean after the next grade as well; null when the typed grade is not a number. */
-  nextAverage: number | null;
+  /** The mean after the next grade as well; else why the typed grade is refused. */
+  nextAverage: number | RefusedGrade;
   /** Null when the typed target is not a number. */
   needed: NeededGrade | null;
 }
 
+/** Why a typed grade has no answer: it is no number, or a number no grade is (a grade is 1 to 5). */
+export type RefusedGrade = 'notNumber' | 'notGrade';
+
 const DEFAULT_NEXT_GRADE = 5;
+// A needed grade within this of a whole grade is that grade: 4.000000000000001 needs a 4, not a 5.
+const WHOLE_GRADE_SLACK = 1e-9;
 const DEFAULT_TARGET = 4;
 
 /**
@@ -85,12 +93,21 @@ function neededFor(entries: readonly WeightedValue[], target: number, weight: nu
   const grade = (target * (weights + next) - sum) / next;
   if (grade > 5) return { kind: 'unreachable', best: meanWithNext(entries, 5, weight) };
   if (grade < 1) return { kind: 'any', worst: meanWithNext(entries, 1, weight) };
-  return { kind: 'grade', grade };
+  const whole = WHAT_IF_VALUES.find((value) => value >= grade - WHOLE_GRADE_SLACK) ?? 5;
+  return { kind: 'grade', grade: whole, exact: grade };
+}
+
+/** The mean with the typed next grade, or why it is refused: a grade is a number from 1 to 5. */
+function nextAverageOf(entries: readonly WeightedValue[], grade: number, weight: number): number | RefusedGrade {
+  if (Number.isNaN(grade)) return 'notNumber';
+  if (grade < 1 || grade > 5) return 'notGrade';
+  return meanWithNext(entries, grade, weight);
 }
 
 /**
  * Every figure of the calculator from its grades, its hypothetical grades and its two typed
- * questions. A typed text that is not a number gives null for its question only.
+ * questions. A typed text that is not a number answers its question only with why: a null target,
+ * a refused next grade (which a number outside 1 to 5 is too).
  */
 export function whatIfAnswers({ grades, added, next, target }: WhatIfInput): WhatIfAnswers {
   const all = [...grades, ...added];
@@ -99,7 +116,7 @@ export function whatIfAnswers({ grades, added, next, target }: WhatIfInput): Wha
   return {
     current: weightedMean(grades),
     withAdded: weightedMean(all),
-    nextAverage: Number.isNaN(nextGrade) ? null : meanWithNext(all, nextGrade, next.weight),
+    nextAverage: nextAverageOf(all, nextGrade, next.weight),
     needed: Number.isNaN(targetAverage) ? null : neededFor(all, targetAverage, target.weight),
   };
 }

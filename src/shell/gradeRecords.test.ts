@@ -12,6 +12,8 @@ import {
   compareGradesOldestFirst,
   compareSubjectNames,
   gradeBadgeName,
+  roundToGrade,
+  subjectAverage,
   gradeDisplay,
 } from './gradeRecords.ts';
 import {
@@ -124,7 +126,7 @@ describe('gradeDisplay', () => {
   it.each([
     ['a whole grade', grade({ SzamErtek: 4 }), { text: '4', kind: 4 }],
     ['the text 4,5 reads as a regular 4', grade({ SzamErtek: '4,5' }), { text: '4', kind: 4 }],
-    ['a fractional grade has no colour', grade({ SzamErtek: 4.5 }), { text: '4.5', kind: 'none' }],
+    ['a fractional grade has no colour', grade({ SzamErtek: 4.5 }), { text: '4,5', kind: 'none' }],
     ['a percent grade with 4', percent(4), { text: '4%', kind: 'percent' }],
     ['a percent grade with 85', percent(85), { text: '85%', kind: 'percent' }],
     ['a text grade with 5', textual(5), { text: '?', kind: 'none' }],
@@ -214,6 +216,31 @@ describe('calcAverage', () => {
   ])('%s is left out of the average', (_label, extra) => {
     expect(calcAverage([grade({ SzamErtek: 4 }), grade({ SzamErtek: 4 }), grade({ SzamErtek: 1, ...extra })])).toBe(4);
     expect(gradeDisplay(grade({ SzamErtek: 1, ...extra }))).toEqual({ text: '1', kind: 1 });
+  });
+});
+
+describe('subjectAverage', () => {
+  const values = (...list: number[]) => list.map((v) => grade({ SzamErtek: v }));
+
+  it.each([
+    ['3.59 rounds up at 0.50', [weighted(4, 100), weighted(3, 100), weighted(4, 100), weighted(3, 100), weighted(4, 100), weighted(3, 100), weighted(4, 100), weighted(3, 100), weighted(3, 100), weighted(5, 100)], '0.50', 3.6, 4],
+    ['3.6 stays at 3 under 0.70', values(4, 3, 4, 3, 4), '0.70', 3.6, 3],
+    ['a whole mean is its own grade', values(4, 4), '0.50', 4, 4],
+    ['4.58 under 0.50 gives 5', [weighted(5, 200), weighted(4, 100), weighted(5, 100), weighted(4, 100), weighted(5, 100), weighted(4, 100)], '0.50', 4.571, 5],
+  ])('%s', (_label, list, rounding, mean, rounded) => {
+    settings.rounding = rounding;
+    const average = subjectAverage(list);
+    expect(average?.mean).toBeCloseTo(mean, 3);
+    expect(average?.grade).toBe(rounded);
+    expect(roundToGrade(average?.mean ?? 0)).toBe(rounded);
+  });
+
+  it('counts what calcAverage counts, and nothing without a value', () => {
+    expect(subjectAverage([grade({ SzamErtek: 2 }), percent(4), textual(5), grade({ SzamErtek: 5, Tantargy: subject('Magatartás') })])).toEqual({
+      mean: 2,
+      grade: 2,
+    });
+    expect(subjectAverage([percent(85), textual(4)])).toBeNull();
   });
 });
 
@@ -328,12 +355,15 @@ describe('orders', () => {
     expect(tags([...list].sort(compareGradesOldestFirst))).toEqual(['old', 'mid', 'new-a', 'new-b', 'undated-1', 'undated-2']);
   });
 
-  it('subject names go by code units', () => {
-    expect(['Ének-zene', 'Angol nyelv', 'matematika', 'Történelem'].sort(compareSubjectNames)).toEqual([
+  it('subject names go in Hungarian alphabetical order, whatever the case and the accents', () => {
+    expect(['Történelem', 'Ökológia', 'Ének-zene', 'Angol nyelv', 'matematika', 'Orosz', 'Etika'].sort(compareSubjectNames)).toEqual([
       'Angol nyelv',
-      'Történelem',
-      'matematika',
       'Ének-zene',
+      'Etika',
+      'matematika',
+      'Orosz',
+      'Ökológia',
+      'Történelem',
     ]);
   });
 });
@@ -366,7 +396,7 @@ describe('any JSON', () => {
       fc.property(fc.array(fc.oneof(record, fc.jsonValue())), (list) => {
         setGradeValueField(detectGradeValueField(list));
         for (const item of list) {
-          expect(gradeDisplay(item).text).toMatch(/^(\?|-?\d+(\.\d+)?(e[+-]\d+)?%?)$/);
+          expect(gradeDisplay(item).text).toMatch(/^(\?|-?\d+(,\d+)?(e[+-]\d+)?%?)$/);
           for (const text of [getGradeTheme(item), getGradeWeight(item), getGradeType(item)]) {
             expect(typeof text).toBe('string');
           }

@@ -135,6 +135,26 @@ function roundingThreshold(): number {
   return Number.isFinite(threshold) && threshold > 0 ? threshold : DEFAULT_ROUNDING;
 }
 
+/** The weighted values of ordinary records: text and percent grades, summary grades and conduct marks left out. */
+function roundedAverageEntries(list: readonly unknown[]): WeightedValue[] {
+  const entries: WeightedValue[] = [];
+  for (const record of list) {
+    if (isTextGrade(record) || isPercentGrade(record) || isExcludedFromAverages(record)) continue;
+    const value = getGradeValue(record);
+    if (isRegularGrade(value)) entries.push({ value, weight: getGradeWeightPercent(record) });
+  }
+  return entries;
+}
+
+/**
+ * The whole grade a mean gives under the `rounding` setting (read on every call): the next grade
+ * up when the mean's fraction reaches the threshold, else the grade below ("3,59 → 4" at 0,50,
+ * "3,59 → 3" at 0,70).
+ */
+export function roundToGrade(mean: number): number {
+  return mean - Math.floor(mean) >= roundingThreshold() ? Math.ceil(mean) : Math.floor(mean);
+}
+
 /**
  * The rounded average of the list: the weighted mean of the regular values of ordinary records
  * (text and percent grades, summary grades and conduct marks left out), raised to the next whole
@@ -143,15 +163,27 @@ function roundingThreshold(): number {
  */
 export function calcAverage(list: unknown): number {
   if (!Array.isArray(list)) return 0;
-  const entries: WeightedValue[] = [];
-  for (const record of list) {
-    if (isTextGrade(record) || isPercentGrade(record) || isExcludedFromAverages(record)) continue;
-    const value = getGradeValue(record);
-    if (isRegularGrade(value)) entries.push({ value, weight: getGradeWeightPercent(record) });
-  }
+  const entries = roundedAverageEntries(list);
   if (entries.length === 0) return 0;
   const mean = weightedMean(entries);
   return mean - Math.floor(mean) >= roundingThreshold() ? Math.ceil(mean) : mean;
+}
+
+/** A subject's average as its row shows it: the exact mean and the grade it rounds to. */
+export interface SubjectAverage {
+  readonly mean: number;
+  readonly grade: number;
+}
+
+/**
+ * The exact weighted mean of the values `calcAverage` counts and the grade it rounds to under the
+ * `rounding` setting; null when no value counts.
+ */
+export function subjectAverage(list: readonly unknown[]): SubjectAverage | null {
+  const entries = roundedAverageEntries(list);
+  if (entries.length === 0) return null;
+  const mean = weightedMean(entries);
+  return { mean, grade: roundToGrade(mean) };
 }
 
 /**
@@ -181,10 +213,12 @@ export function compareGradesOldestFirst(a: unknown, b: unknown): number {
   return compareByDate(a, b, 1);
 }
 
-/** Subject names by UTF-16 code units, not by Hungarian collation ("Ének" after "matematika"). */
+// Hungarian alphabetical order: "Ének-zene" with the E's, before "Történelem", whatever the case.
+const SUBJECT_COLLATOR = new Intl.Collator('hu');
+
+/** Subject names in Hungarian alphabetical order ("angol", "Ének-zene", "Matematika", "Történelem"). */
 export function compareSubjectNames(a: string, b: string): number {
-  if (a === b) return 0;
-  return a < b ? -1 : 1;
+  return SUBJECT_COLLATOR.compare(a, b);
 }
 
 /** The colour of a value rounded to the nearest whole grade, halves up; null outside 1 to 5. */

@@ -80,10 +80,10 @@ describe('loadGrades', () => {
   it('fills summary and filter, and lists newest first with the undated grade last', async () => {
     answer(MIXED);
     await m.loadGrades();
-    expect(texts(controls(), '.grades-summary-item')).toEqual(['Átlag: 4.00', 'Jegyek: 5']);
+    expect(texts(controls(), '.grades-summary-item')).toEqual(['Átlag: 3,60', 'Jegyek: 5']);
     expect([...filter().options].map((o) => o.value)).toEqual(['all', 'Fizika', 'Ismeretlen', 'Matematika']);
     expect(texts(area(), '.list-item-title')).toEqual(['Matematika', 'Ismeretlen', 'Fizika', 'Matematika', 'Matematika']);
-    expect(texts(area(), '.grade-row-date')).toEqual(['Tegnap', '05.03.', '05.02.', '04.03.', '']);
+    expect(texts(area(), '.grade-row-date')).toEqual(['Tegnap', '5. 3.', '5. 2.', '4. 3.', '']);
     expect(texts(area(), '.grade-row-detail')[0]).toBe('Matematika téma · 100%');
     expect(texts(area(), '.grade-row-teacher')[0]).toBe('Tóth Ilona');
   });
@@ -119,8 +119,8 @@ describe('loadGrades', () => {
     await m.loadGrades();
     const dates = texts(area(), '.grade-row-date');
     expect(dates).toHaveLength(90);
-    expect(dates.slice(0, 3)).toEqual(['04.06.', '04.05.', '04.04.']);
-    expect(dates.at(-1)).toBe('01.01.');
+    expect(dates.slice(0, 3)).toEqual(['4. 6.', '4. 5.', '4. 4.']);
+    expect(dates.at(-1)).toBe('1. 1.');
     layout('horizontal');
     await vi.waitFor(() => expect(area().querySelectorAll('.subject-row')).toHaveLength(30));
     expect(texts(area(), '.subject-row-name')).toEqual(days.slice(0, 30).map((i) => `Tárgy ${String(i).padStart(2, '0')}`));
@@ -133,7 +133,7 @@ describe('loadGrades', () => {
     expect(texts(area(), '.grade-row-date')[0]).toBe('Tegnap');
     vi.setSystemTime(new Date('2024-05-16T08:00:00+02:00'));
     await m.loadGrades();
-    expect(texts(area(), '.grade-row-date')[0]).toBe('Kedd');
+    expect(texts(area(), '.grade-row-date')[0]).toBe('5. 14.');
   });
 
   it('filters the vertical list only; the horizontal layout shows every subject', async () => {
@@ -170,7 +170,7 @@ describe('loadGrades', () => {
     expect([...row.querySelectorAll('.subject-row-badge')].map((b) => b.getAttribute('aria-label'))).toEqual(
       ['2', '5', '4'].map((value) => `Matematika, ${value}, Írásbeli dolgozat, részletek`),
     );
-    expect(clean(row.querySelector('.subject-row-average'))).toBe('4.00');
+    expect(clean(row.querySelector('.subject-row-average'))).toBe('3,67 → 4');
     row.querySelectorAll<HTMLButtonElement>('.subject-row-badge')[2]!.click();
     expect(m.modals.isModalShown('gradeDetail')).toBe(true);
     expect(m.modals.isModalShown('subjectDetail')).toBe(false);
@@ -185,7 +185,7 @@ describe('loadGrades', () => {
     expect(m.modals.isModalShown('subjectDetail')).toBe(true);
     const detail = m.modals.panelBody('subjectDetail');
     expect(clean(detail.querySelector('.subject-detail-summary'))).toBe('⬆ 5 · ⬇ 2 · 3 db');
-    expect(texts(detail, '.subject-detail-line')).toEqual(['Matematika téma · Tegnap', 'Matematika téma · 04.03.', 'Matematika téma']);
+    expect(texts(detail, '.subject-detail-line')).toEqual(['Matematika téma · Tegnap', 'Matematika téma · 4. 3.', 'Matematika téma']);
     row.querySelector<HTMLButtonElement>('.subject-row-calc')!.click();
     expect(m.modals.isModalShown('calc')).toBe(true);
     expect(clean(m.modals.panelBody('calc').querySelector('#calc-subject'))).toBe('Tantárgy: Matematika');
@@ -203,12 +203,29 @@ describe('loadGrades', () => {
       }),
     ]);
     await m.loadGrades();
-    expect(texts(controls(), '.grades-summary-item')).toEqual(['Átlag: 0.00', 'Jegyek: 2']);
+    // The summary counts as the calculator does: the percent-kind 4 by its value, the text grade not.
+    expect(texts(controls(), '.grades-summary-item')).toEqual(['Átlag: 4,00', 'Jegyek: 1']);
     layout('horizontal');
     expect(texts(area(), '.subject-row-average')).toEqual(['–', '–']);
     expect(texts(area(), '.subject-row-name')).toEqual(['Biológia', 'Kémia']);
     const calcButtons = [...area().querySelectorAll('.subject-row')].map((r) => r.querySelector('.subject-row-calc') !== null);
     expect(calcButtons).toEqual([false, true]);
+  });
+
+  it('counts in its summary the grades the calculator counts, summary grades, conduct marks and percents left out', async () => {
+    answer(
+      MIXED.concat(
+        grade({ SzamErtek: 5, Tantargy: subject('Magatartás') }),
+        grade({ SzamErtek: 2, Tipus: kind('felevi_jegy_ertekeles', 'Félévi jegy/értékelés', 1501) }),
+        grade({ SzamErtek: 85, ErtekFajta: kind('Szazalekos', 'Százalékos') }),
+        grade({ SzamErtek: 0, ErtekFajta: kind('Szoveges', 'Szöveges'), SzovegesErtek: 'Megfelelt' }),
+      ),
+    );
+    await m.loadGrades();
+    expect(texts(controls(), '.grades-summary-item')).toEqual(['Átlag: 3,60', 'Jegyek: 5']);
+    controls().querySelector<HTMLButtonElement>('.grades-calc-btn')!.click();
+    const calc = m.modals.panelBody('calc');
+    expect([clean(calc.querySelector('#calc-current')), clean(calc.querySelector('#calc-count'))]).toEqual(['3,60', '5']);
   });
 
   it('shows "–" on the colour of grade 3 for a subject without regular values', async () => {
@@ -287,9 +304,9 @@ describe('the report card', () => {
     expect(clean(area().querySelector('h2'))).toBe('Bizonyítvány');
     expect(lines()).toEqual([
       ['Etika', 'Félév: Jól megfelelt', 'Év vége: –', 'Átlag: –'],
-      ['Fizika', 'Félév: –', 'Év vége: –', 'Átlag: 3.00'],
-      ['Ismeretlen', 'Félév: –', 'Év vége: –', 'Átlag: 4.00'],
-      ['Matematika', 'Félév: 4', 'Év vége: 5', 'Átlag: 4.00'],
+      ['Fizika', 'Félév: –', 'Év vége: –', 'Átlag: 3,00 → 3'],
+      ['Ismeretlen', 'Félév: –', 'Év vége: –', 'Átlag: 4,00 → 4'],
+      ['Matematika', 'Félév: 4', 'Év vége: 5', 'Átlag: 3,67 → 4'],
       ['Magatartás', 'Félév: 5', 'Év vége: –'],
       ['Szorgalom', 'Félév: –', 'Év vége: –'],
     ]);
@@ -308,7 +325,7 @@ describe('the report card', () => {
     layout('report');
     setSetting('rounding', '0.70');
     layout('report');
-    expect(lines()[3]).toEqual(['Matematika', 'Félév: 4', 'Év vége: 5', 'Átlag: 3.67']);
+    expect(lines()[3]).toEqual(['Matematika', 'Félév: 4', 'Év vége: 5', 'Átlag: 3,67 → 3']);
   });
 
   it('says when no half-year or year-end grade has come yet', async () => {
@@ -336,8 +353,8 @@ describe('the report card', () => {
 describe('the rounding threshold', () => {
   const averages = (): string[] => texts(area(), '.subject-row-average');
 
-  // Matematika's 5, 4 and 2 average 3.67, shown as 4.00 under the threshold 0.50 and as 3.67
-  // under 0.70; the summary's 3.60 likewise.
+  // Matematika's 5, 4 and 2 average 3.67, which rounds to 4 under the threshold 0.50 and to 3
+  // under 0.70; the summary's 3.60 is no subject's and stays as it is.
   it.each<[string, () => Promise<void> | void]>([
     [
       'the layout is switched',
@@ -353,11 +370,12 @@ describe('the rounding threshold', () => {
     answer(MIXED);
     await m.loadGrades();
     layout('horizontal');
-    expect(averages()).toEqual(['3.00', '4.00', '4.00']);
+    expect(averages()).toEqual(['3,00 → 3', '4,00 → 4', '3,67 → 4']);
+    expect(texts(controls(), '.grades-summary-item')).toEqual(['Átlag: 3,60', 'Jegyek: 5']);
     setSetting('rounding', '0.70');
     await comeBack();
-    expect(averages()).toEqual(['3.00', '4.00', '3.67']);
-    expect(texts(controls(), '.grades-summary-item')).toEqual(['Átlag: 3.60', 'Jegyek: 5']);
+    expect(averages()).toEqual(['3,00 → 3', '4,00 → 4', '3,67 → 3']);
+    expect(texts(controls(), '.grades-summary-item')).toEqual(['Átlag: 3,60', 'Jegyek: 5']);
   });
 });
 
@@ -376,15 +394,15 @@ describe('class averages', () => {
     layout('horizontal');
     await flush();
     // 0, 4 and Rajz's 5 (its subject named by `név`, as a grade's may be): "nincs adat" is no number.
-    expect(classLine()).toBe('Osztályátlag: 3.00');
+    expect(classLine()).toBe('Osztályátlag: 3,00');
     expect(area().querySelector('.subject-row-class')).toBeNull();
     layout('horizontal');
     const marks = [...area().querySelectorAll('.subject-row')].map((r) => clean(r.querySelector('.subject-row-class')));
-    expect(marks).toEqual(['📊 4.00', '', '', '']);
+    expect(marks).toEqual(['📊 4,00', '', '', '']);
     const mark = area().querySelector('.subject-row-class [role="img"]');
     expect([mark?.getAttribute('aria-label'), clean(mark)]).toEqual(['Osztályátlag', '📊']);
     area().querySelector<HTMLElement>('.subject-row')!.click();
-    expect(clean(m.modals.panelBody('subjectDetail').querySelector('.subject-detail-summary'))).toBe('⬆ 3 · ⬇ 3 · 1 db · Osztály: 4.00');
+    expect(clean(m.modals.panelBody('subjectDetail').querySelector('.subject-detail-summary'))).toBe('⬆ 3 · ⬇ 3 · 1 db · Osztály: 4,00');
   });
 
   it('takes an answer that comes after the 8-second limit into the map and the line', async () => {
@@ -393,7 +411,7 @@ describe('class averages', () => {
     await vi.advanceTimersByTimeAsync(8500);
     expect(controls().querySelector('.grades-class-avg')).toBeNull();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(classLine()).toBe('Osztályátlag: 3.50');
+    expect(classLine()).toBe('Osztályátlag: 3,50');
     expect(console.log).not.toHaveBeenCalled();
   });
 
@@ -417,7 +435,7 @@ describe('class averages', () => {
     );
     await m.loadGrades();
     await flush();
-    expect(classLine()).toBe('Osztályátlag: 3.50');
+    expect(classLine()).toBe('Osztályátlag: 3,50');
   });
 
   it('asks the service on every load, not the cache, and tells a failed one beside the averages it keeps', async () => {
@@ -431,6 +449,6 @@ describe('class averages', () => {
     await flush();
     expect(call.mock.calls.filter(([name]) => name === 'classAverages')).toHaveLength(2);
     expect(console.log).toHaveBeenCalledWith('Class averages not available: API error (503): busy');
-    expect(classLine()).toBe('Osztályátlag: 3.00 · nem frissült');
+    expect(classLine()).toBe('Osztályátlag: 3,00 · nem frissült');
   });
 });

@@ -51,7 +51,7 @@ describe('loadStats', () => {
     expect(texts('.stats-legend-row')).toEqual(['5 2 67%', '4 1 33%', '3 0 0%', '2 0 0%', '1 0 0%']);
     expect(area().querySelector('.stats-ring text')?.textContent).toBe('3');
     expect(text('.stats-average-label')).toBe('Kiváló (3 érdemjegy)');
-    expect(texts('.stats-subject-figures')).toEqual(['4.67 ⬆5 ⬇4 3']);
+    expect(texts('.stats-subject-figures')).toEqual(['4,67 → 5 ⬆5 ⬇4 3']);
   });
 
   it.each([
@@ -81,7 +81,7 @@ describe('loadStats', () => {
       ['15', '16', '20', '100', '#10b981'],
       ['65', '46', '20', '70', '#84cc16'],
     ]);
-    expect([...chart.querySelectorAll('text')].map((t) => t.textContent).slice(4)).toEqual(['09.24', '5.0', '1db', '10.24', '3.5', '2db']);
+    expect([...chart.querySelectorAll('text')].map((t) => t.textContent).slice(4)).toEqual(['szept.', '5,0', '1db', 'okt.', '3,5', '2db']);
   });
 
   it('shows the improvement of 4 4 4 4 5 4 and a sparkline of six points', async () => {
@@ -89,7 +89,7 @@ describe('loadStats', () => {
     const grades = [4, 4, 4, 4, 5, 4].map((SzamErtek, i) => grade({ SzamErtek, KeszitesDatuma: serviceDay(dates[i]!) }));
     vi.spyOn(Api, 'callEndpoint').mockResolvedValue(grades);
     await loadStats();
-    expect(text('.stats-trend')).toBe('↑ 0.20 javulás');
+    expect(text('.stats-trend')).toBe('↑ 0,20 javulás');
     expect(area().querySelector('.stats-trend')?.classList.contains('tone-success')).toBe(true);
     expect(area().querySelectorAll('.stats-sparkline circle')).toHaveLength(6);
   });
@@ -98,7 +98,7 @@ describe('loadStats', () => {
     setGradeValueField('Jegy');
     vi.spyOn(Api, 'callEndpoint').mockResolvedValue([{ Jegy: 2, SzamErtek: 5, Tantargy: { Nev: 'Fizika' } }]);
     await loadStats();
-    expect(text('.stats-average')).toBe('2.00');
+    expect(text('.stats-average')).toBe('2,00');
   });
 
   it.each([
@@ -121,7 +121,7 @@ describe('loadStats', () => {
     expect(area().querySelector('.error-message')?.textContent).toBe('A szerver hibát jelzett (500)');
     expect(stampLastUpdated).not.toHaveBeenCalled();
     area().querySelector<HTMLButtonElement>('.error-retry')?.click();
-    await vi.waitFor(() => expect(text('.stats-average')).toBe('4.00'));
+    await vi.waitFor(() => expect(text('.stats-average')).toBe('4,00'));
     expect(stampLastUpdated).toHaveBeenCalledOnce();
   });
 });

@@ -37,7 +37,7 @@ describe('loadNotes', () => {
       ['noticeboard', undefined],
     ]);
     expect(textsOf(area(), '.note-title')).toEqual(['Szaktanári dicséret', 'Figyelmeztetés', 'Feljegyzés']);
-    expect(textsOf(area(), '.note-meta')).toEqual(['Tóth Ilona · Tegnap', 'Kiss Péter · 04.03.']);
+    expect(textsOf(area(), '.note-meta')).toEqual(['Tóth Ilona · Tegnap', 'Kiss Péter · 4. 3.']);
     expect(noteRows().map((row) => row.classList.contains('unread'))).toEqual([true, false, false]);
     // A note's text is plain text: its markup is shown, never drawn.
     expect(area().querySelector('.note-preview b')).toBeNull();

@@ -292,13 +292,13 @@ describe("the overview's homework and tests", () => {
     [
       '19:00',
       ['Fizika Olvasd el a fejezetet Holnap', 'Matematika Kész már Holnap Kész'],
-      ['Röpdolgozat Holnap', 'Kémia Témazáró dolgozat 2024-09-10 Kedd, 09.10.'],
+      ['Röpdolgozat Holnap', 'Kémia Témazáró dolgozat 2024-09-10 Kedd, 9. 10.'],
     ],
     // While today's lessons last, today's homework and tests are the ones listed.
     [
       '07:00',
       ['Matematika mára Ma'],
-      ['Matematika Témazáró dolgozat 2024-09-03 Ma', 'Röpdolgozat Holnap', 'Kémia Témazáró dolgozat 2024-09-10 Kedd, 09.10.'],
+      ['Matematika Témazáró dolgozat 2024-09-03 Ma', 'Röpdolgozat Holnap', 'Kémia Témazáró dolgozat 2024-09-10 Kedd, 9. 10.'],
     ],
   ])('at %s lists what is due on the shown day and the tests of the next 7 days', async (time, homeworkRows, testRows) => {
     at(time);
@@ -392,7 +392,7 @@ describe('the latest grades', () => {
     expect(textsOf(area, '.ov-row-detail')).toEqual(['mai', 'tegnapi', 'régi', 'dátum nélkül']);
     expect(textsOf(area, '.grade-badge')).toEqual(['4', '5', '4', '4']);
     expect(textsOf(area, '.ov-row-title')).toEqual(['Fizika', 'Matematika', 'Matematika', 'Matematika']);
-    expect(textsOf(area, '.ov-grade-date')).toEqual(['Ma', 'Tegnap', '05.02.', '']);
+    expect(textsOf(area, '.ov-grade-date')).toEqual(['Ma', 'Tegnap', '2024. 5. 2.', '']);
     // The overview stamps once all its cards are drawn; one card alone does not.
     expect(stampLastUpdated).not.toHaveBeenCalled();
   });

@@ -28,7 +28,7 @@ describe("the overview's unread note", () => {
     area().querySelector<HTMLButtonElement>('.ov-note-row')!.click();
     expect(isModalShown('noteDetail')).toBe(true);
     // The line moves on once the read mark is written.
-    await vi.waitFor(() => expect(textsOf(area(), '.ov-note-row .ov-row-text')).toEqual(['Figyelmeztetés Kiss Péter · Pén']));
+    await vi.waitFor(() => expect(textsOf(area(), '.ov-note-row .ov-row-text')).toEqual(['Figyelmeztetés Kiss Péter · 5. 10.']));
     expect(area().querySelector('.ov-note-more')).toBeNull();
     area().querySelector<HTMLButtonElement>('.ov-note-row')!.click();
     await vi.waitFor(() => expect(area().childElementCount).toBe(0));

@@ -25,7 +25,7 @@ import { ENTRIES_MISSING_TEXT, GRADES_MISSING_TEXT } from '../shell/errorText.ts
 import { userInfo } from '../shell/userInfo.ts';
 import { ANNOUNCED_TESTS_MISSING_TEXT, loadTestEntries, testEntryCalls, type TestEntries } from './testEntries.ts';
 import { dayKeyOf, parseDayKey } from '../api/dayKey.ts';
-import { DAYS_HU, fmtDate, formatMonthLabel, formatWeekdayMonthDay } from '../shell/format.ts';
+import { formatMonthLabel, formatWeekdayMonthDay } from '../shell/format.ts';
 
 const COLUMN_HEADS = ['H', 'K', 'Sze', 'Cs', 'P', 'Szo', 'V'] as const;
 
@@ -77,7 +77,7 @@ function renderDetail(drawing: CalendarDrawing, selected: number | null): Templa
   const day = dayKeyOf(date);
   const items = drawing.days.get(day) ?? [];
   const redraw = (): void => void loadMonth(selected);
-  return html`<h3 class="cal-detail-title">${DAYS_HU[date.getDay()]}, ${fmtDate(date)}</h3>
+  return html`<h3 class="cal-detail-title">${formatWeekdayMonthDay(date)}</h3>
     ${items.map((item) => renderItem(item, day, redraw))}`;
 }
 

@@ -59,7 +59,7 @@ const marks = () =>
 describe('the day rows', () => {
   it('shows each lesson of the day in full: times by its bell or its period, substitute, room and "Elmarad"', async () => {
     const spy = await openDay(WEDNESDAY);
-    expect(label()).toBe('Szerda, 9.4.');
+    expect(label()).toBe('Szerda, 9. 4.');
     expect(rows()).toEqual([
       '1. 08:00–08:45 Matematika Kiss Péter 112',
       '2. 08:55–09:40 Fizika Elmarad Kiss Péter 112',
@@ -138,7 +138,7 @@ describe('the homework marks', () => {
       'a link to an item set in the lesson, due later',
       [due(FRI, { Uid: '1003' })],
       { 4: '1003' },
-      [`4. Házi ${TASK} határidő: Péntek, 9.6.`],
+      [`4. Házi ${TASK} határidő: Péntek, 9. 6.`],
     ],
     ['a subject without a lesson that day', [due(WED, { TantargyNeve: 'Biológia', Tantargy: null })], {}, [`– Házi Biológia ${TASK}`]],
     ['a cancelled lesson keeps what is due for it', [due(WED, { TantargyNeve: 'Fizika', Tantargy: null })], {}, [`2. Házi ${TASK}`]],
@@ -192,12 +192,12 @@ describe('the homework marks', () => {
       clickButton(controls(), 'Következő nap');
       await settle();
     }
-    expect([label(), marks()]).toEqual(['Csütörtök, 9.12.', [`1. Házi ${TASK}`]]);
+    expect([label(), marks()]).toEqual(['Csütörtök, 9. 12.', [`1. Házi ${TASK}`]]);
     clickButton(controls(), 'Következő nap');
     await settle();
     clickButton(controls(), 'Ma');
     await settle();
-    expect(label()).toBe('Szerda, 9.4.');
+    expect(label()).toBe('Szerda, 9. 4.');
     expect(requestsOf(spy, 'homework')).toEqual([
       { datumTol: '2024-08-21', datumIg: '2024-09-11' },
       { datumTol: '2024-08-26', datumIg: '2024-09-15' },
@@ -223,10 +223,10 @@ describe('moving between days', () => {
     await settle();
     clickButton(controls(), 'Következő nap');
     await settle();
-    expect([label(), rows()]).toEqual(['Péntek, 9.6.', ['1. 08:00–08:45 Rajz Kiss Péter 112']]);
+    expect([label(), rows()]).toEqual(['Péntek, 9. 6.', ['1. 08:00–08:45 Rajz Kiss Péter 112']]);
     clickButton(controls(), 'Következő nap');
     await settle();
-    expect([label(), rows()]).toEqual(['Hétfő, 9.9.', ['2. 08:55–09:40 Ének Kiss Péter 112']]);
+    expect([label(), rows()]).toEqual(['Hétfő, 9. 9.', ['2. 08:55–09:40 Ének Kiss Péter 112']]);
     expect(timetableRequests(spy)).toEqual([
       { datumTol: '2024-09-02', datumIg: '2024-09-08' },
       { datumTol: '2024-09-09', datumIg: '2024-09-15' },
@@ -234,13 +234,13 @@ describe('moving between days', () => {
     // "Heti" shows the week of the day shown, from the same answer.
     clickButton(controls(), 'Heti');
     await settle();
-    expect([label(), weekArea().hidden, textsOf(weekArea(), '.tt-day-date')[0]]).toEqual(['9.9. – 9.15. — A hét', false, 'Hét']);
+    expect([label(), weekArea().hidden, textsOf(weekArea(), '.tt-day-date')[0]]).toEqual(['9. 9. – 9. 15. — A hét', false, '9. 9.']);
     clickButton(controls(), 'Napi');
     await settle();
-    expect(label()).toBe('Hétfő, 9.9.');
+    expect(label()).toBe('Hétfő, 9. 9.');
     clickButton(controls(), 'Ma');
     await settle();
-    expect(label()).toBe('Szerda, 9.4.');
+    expect(label()).toBe('Szerda, 9. 4.');
     expect(timetableRequests(spy)).toHaveLength(2);
   });
 

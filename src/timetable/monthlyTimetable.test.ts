@@ -79,10 +79,10 @@ describe('the month grid', () => {
     expect(textsOf(monthArea(), '.mt-badge')).toEqual(['4']);
     expect(badges().slice(1, 3)).toEqual(['mid', '']);
     dayCell(2).click();
-    expect(textsOf(monthArea(), '.mt-detail-title')).toEqual(['Hétfő, 09.02. (4 óra)']);
+    expect(textsOf(monthArea(), '.mt-detail-title')).toEqual(['Hétfő, 9. 2. (4 óra)']);
     expect(textsOf(monthArea(), '.mt-detail-row.dismissed')).toEqual(['Fizika 5. óra · Elmarad']);
     dayCell(3).click(); // a day of only cancelled lessons still tells what was cancelled
-    expect(textsOf(monthArea(), '.mt-detail-title')).toEqual(['Kedd, 09.03. (0 óra)']);
+    expect(textsOf(monthArea(), '.mt-detail-title')).toEqual(['Kedd, 9. 3. (0 óra)']);
     expect(textsOf(monthArea(), '.mt-detail-line')).toEqual(['1. óra · Elmarad']);
   });
 
@@ -96,7 +96,7 @@ describe('the month grid', () => {
     await loadMonthlyTimetable();
     expect(textsOf(monthArea(), '.mt-detail')).toEqual(['Kattints egy napra a részletekért']);
     dayCell(2).click();
-    expect(textsOf(monthArea(), '.mt-detail-title')).toEqual(['Hétfő, 09.02. (2 óra)']);
+    expect(textsOf(monthArea(), '.mt-detail-title')).toEqual(['Hétfő, 9. 2. (2 óra)']);
     expect(textsOf(monthArea(), '.mt-detail-subject')).toEqual(['Osztályfőnöki', 'Fizika']);
     expect(textsOf(monthArea(), '.mt-detail-line')).toEqual(['0. óra · Kiss Péter · 112', '2. óra']);
   });

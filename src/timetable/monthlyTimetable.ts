@@ -10,7 +10,7 @@ import { buildMonthDayMap, heldCount, leadingBlanks, loadLevel, monthSpan, type 
 import { monthlyArea, setViewMode } from './timetableView.ts';
 import './monthlyTimetable.css';
 import { dayKeyOf, parseDayKey } from '../api/dayKey.ts';
-import { DAYS_HU, fmtDate, formatMonthLabel } from '../shell/format.ts';
+import { formatMonthLabel, formatWeekdayMonthDay } from '../shell/format.ts';
 
 /** The shown month's distance in months from the current one; kept while the main screen lives. */
 let _monthlyOffset = 0;
@@ -53,7 +53,7 @@ function dayDetail(key: string | null, dayMap: ReadonlyMap<string, MonthEntry[]>
     return html`<p class="mt-detail-hint">Kattints egy napra a részletekért</p>`;
   }
   const date = parseDayKey(key);
-  return html`<h3 class="mt-detail-title">${DAYS_HU[date.getDay()]}, ${fmtDate(date)} (${heldCount(entries)} óra)</h3>
+  return html`<h3 class="mt-detail-title">${formatWeekdayMonthDay(date)} (${heldCount(entries)} óra)</h3>
     ${entries.map(
       (entry) => html`<div class=${entry.dismissed ? 'mt-detail-row dismissed' : 'mt-detail-row'}
       style="--accent: ${entry.dismissed ? 'var(--text-dim)' : subjectColor(entry.subject)}">

@@ -62,7 +62,7 @@ describe('own entries in the day view', () => {
     saveOwnEntry({ kind: 'move', testId: String(TEST.Uid), day: WED });
     showDay(FRI);
     await settle();
-    expect(testLines()).toEqual(['3. Témazáró dolgozat: Matematika · Téma: Másodfokú egyenletek áthelyezve: Szerda, 9.4.']);
+    expect(testLines()).toEqual(['3. Témazáró dolgozat: Matematika · Téma: Másodfokú egyenletek áthelyezve: Szerda, 9. 4.']);
     expect(area().querySelector('.td-test s')?.textContent).toContain('Témazáró dolgozat');
     showDay(WED);
     await settle();
@@ -216,7 +216,7 @@ describe('own entries in the test calendar', () => {
         ?.click();
       return textsOf(calendar, '.cal-detail .cal-item');
     };
-    expect(detailOf(6)).toEqual(['📌 Saját Fizika: Számonkérés', '📌 Témazáró dolgozat: Matematika áthelyezve: Szerda, 9.4.']);
+    expect(detailOf(6)).toEqual(['📌 Saját Fizika: Számonkérés', '📌 Témazáró dolgozat: Matematika áthelyezve: Szerda, 9. 4.']);
     expect(calendar.querySelector('.cal-detail s')?.textContent).toBe('Témazáró dolgozat: Matematika');
     expect(detailOf(4)).toEqual(['📌 Saját Témazáró dolgozat: Matematika']);
   });

@@ -62,7 +62,7 @@ describe('the grid', () => {
     await showWeek([lesson(TUE, 2, { Nev: 'Fizika' }), lesson(TUE, 2, { Nev: 'Kémia' })]);
     expect(textsOf(lessonIn(2, 2)!, '.tt-subject')).toEqual(['Fizika']);
     expect(textsOf(area(), '.tt-day-name')).toEqual(['Hétfő', 'Kedd', 'Szerda', 'Csütörtök', 'Péntek']);
-    expect(textsOf(area(), '.tt-day-date')).toEqual(['Hét', 'Tegnap', 'Ma', 'Csü', 'Pén']);
+    expect(textsOf(area(), '.tt-day-date')).toEqual(['9. 2.', 'Tegnap', 'Ma', 'Holnap', '9. 6.']);
   });
 
   it.each([
@@ -86,10 +86,10 @@ describe('the grid', () => {
 
 describe('the week label', () => {
   it.each([
-    ['true', '9.2. – 9.8. — B hét', '8.26. – 9.1. — A hét'],
-    ['false', '9.2. – 9.8.', '8.26. – 9.1.'],
+    ['true', '9. 2. – 9. 8. — B hét', '8. 26. – 9. 1. — A hét'],
+    ['false', '9. 2. – 9. 8.', '8. 26. – 9. 1.'],
     // a text that is neither reads as the default, on
-    ['yes', '9.2. – 9.8. — B hét', '8.26. – 9.1. — A hét'],
+    ['yes', '9. 2. – 9. 8. — B hét', '8. 26. – 9. 1. — A hét'],
   ])('ttAB stored %j', async (value, current, previous) => {
     localStorage.setItem(SETTINGS.ttAB.key, value);
     await showWeek([]);
@@ -304,7 +304,7 @@ describe('today and the clock', () => {
     await loadTimetable();
     clickButton(controls(), 'Következő hét');
     await settle();
-    expect(label()).toBe('9.9. – 9.15. — A hét');
+    expect(label()).toBe('9. 9. – 9. 15. — A hét');
     expect([todayColumns(), highlighted(), pastFlags().some(Boolean)]).toEqual([[], [], false]);
     clickButton(controls(), 'Ma');
     await settle();
@@ -347,7 +347,7 @@ describe('loading', () => {
     await loadTimetable();
     expect(textsOf(area(), '.error-message')).toEqual(['Nincs internetkapcsolat vagy a szerver nem érhető el']);
     expect(stampLastUpdated).not.toHaveBeenCalled();
-    expect(label()).toBe('9.2. – 9.8. — B hét');
+    expect(label()).toBe('9. 2. – 9. 8. — B hét');
     spy.mockRestore();
     answerWith({ timetable: [lesson(MON, 1)], events: [] });
     clickButton(area(), 'Újra');
@@ -360,7 +360,7 @@ describe('loading', () => {
     const spy = answerWith({});
     await loadTimetable();
     expect(area().textContent?.trim()).toBe('Nincs intézményi kód');
-    expect(label()).toBe('9.2. – 9.8. — B hét');
+    expect(label()).toBe('9. 2. – 9. 8. — B hét');
     expect(spy).not.toHaveBeenCalled();
   });
 });

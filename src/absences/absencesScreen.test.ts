@@ -20,7 +20,7 @@ beforeEach(() => openMainScreen({ iss: 'klik000', now: new Date('2024-05-15T10:0
 afterEach(closeMainScreen);
 
 describe('loadAbsences', () => {
-  it('sums up and lists real-shape records, justified, unjustified and pending making the total', async () => {
+  it('sums up real-shape records and lists them by day, the day waiting for a note first, then newest first', async () => {
     vi.spyOn(Api, 'callEndpoint').mockResolvedValue([
       absence({ Datum: '2024-05-09T22:00:00Z' }),
       absence({ IgazolasAllapota: 'Igazolatlan', Datum: '2024-05-10', Tantargy: subject('Fizika') }),
@@ -29,10 +29,16 @@ describe('loadAbsences', () => {
     ]);
     await loadAbsences();
     expect(texts('.absence-figure')).toEqual(['4 összesen', '2 igazolt', '1 igazolatlan', '1 igazolandó']);
-    expect(texts('.absence-status')).toEqual(['Igazolt', 'Igazolatlan', 'Igazolandó', 'Igazolt']);
-    expect(texts('.absence-date')).toEqual(['Pén', 'Pén', 'Tegnap', '']);
-    expect(texts('.absence-detail')).toEqual(['Matematika', 'Fizika', 'Matematika', 'Matematika · 2 óra']);
-    expect(kinds('.absence-dot')).toEqual(['justified', 'unjustified', 'pending', 'justified']);
+    expect(texts('.absence-date')).toEqual(['K 5. 14.', 'P 5. 10.', '']);
+    expect(texts('.absence-status')).toEqual(['Igazolandó', 'Igazolt', 'Igazolatlan', 'Igazolt']);
+    expect(texts('.absence-detail')).toEqual([
+      '1. óra · Matematika',
+      '1. óra · Matematika',
+      '1. óra · Fizika',
+      '1. óra · Matematika · 2 óra',
+    ]);
+    expect(kinds('.absence-dot')).toEqual(['pending', 'justified', 'unjustified', 'justified']);
+    expect([...area().querySelectorAll('.absence-day')].map((day) => day.querySelectorAll('.absence-row').length)).toEqual([1, 2, 1]);
     expect(stampLastUpdated).toHaveBeenCalledOnce();
   });
 
@@ -60,22 +66,32 @@ describe('loadAbsences', () => {
     expect(kinds('.absence-dot')).toEqual(labelKinds);
   });
 
-  it('stamps every revisit drawn from the cache, and labels the dates anew the next day', async () => {
+  it('stamps every revisit drawn from the cache, and heads a day by its date, never a word relative to today', async () => {
     vi.spyOn(Api, 'callEndpoint').mockResolvedValue([absence({ Datum: '2024-05-14T06:00:00Z' })]);
     await loadAbsences();
     await loadAbsences();
     expect(stampLastUpdated).toHaveBeenCalledTimes(2);
-    expect(texts('.absence-date')).toEqual(['Tegnap']);
+    expect(texts('.absence-date')).toEqual(['K 5. 14.']);
     vi.setSystemTime(new Date('2024-05-16T10:00:00+02:00'));
     await loadAbsences();
-    expect(texts('.absence-date')).toEqual(['Kedd']);
+    expect(texts('.absence-date')).toEqual(['K 5. 14.']);
+  });
+
+  it("tells the period, the lessons counted and a late arrival's minutes", async () => {
+    vi.spyOn(Api, 'callEndpoint').mockResolvedValue([
+      absence({ Ora: { Oraszam: 2 }, Tipus: { Nev: 'keses', Leiras: 'Késés' }, KesesPercben: 12 }),
+      absence({ Ora: null, OrakSzama: 3, Tantargy: subject('Fizika') }),
+      { datum: '2024-09-03', tantargy: 'Kémia', tipus: 'keses', kesesPercben: 5 },
+    ]);
+    await loadAbsences();
+    expect(texts('.absence-detail')).toEqual(['2. óra · Matematika · késés 12 perc', 'Fizika · 3 óra', 'Kémia · késés 5 perc']);
   });
 
   it('lists a long answer whole and in order once the load settles', async () => {
     const subjects = Array.from({ length: 120 }, (_, i) => `Tárgy ${i}`);
     vi.spyOn(Api, 'callEndpoint').mockResolvedValue(subjects.map((Nev) => absence({ Tantargy: subject(Nev) })));
     await loadAbsences();
-    expect(texts('.absence-detail')).toEqual(subjects);
+    expect(texts('.absence-detail')).toEqual(subjects.map((name) => `1. óra · ${name}`));
   });
 
   it('judges every record by the number field found first, in flag mode', async () => {

@@ -95,11 +95,7 @@ function renderGradesControls(): void {
   drawArea(
     controls,
     html`<div class="grades-summary">
-        ${
-          _summaryList === null
-            ? nothing
-            : renderSummary(_summaryList)
-        }
+        ${_summaryList === null ? nothing : renderSummary(_summaryList)}
       </div>
       <button type="button" class="btn btn-primary grades-calc-btn" @click=${openCalcForAll}>
         ${icon('calculator')} Jegy számológép

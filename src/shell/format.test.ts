@@ -201,7 +201,7 @@ describe('gradeWord', () => {
 describe('figures with the decimal comma', () => {
   it.each([
     ['two decimals', formatDecimal(4.0625, 2), '4,06'],
-    ['a setting\'s threshold', formatDecimal(0.5, 2), '0,50'],
+    ["a setting's threshold", formatDecimal(0.5, 2), '0,50'],
     ['one decimal', formatDecimal(3.75, 1), '3,8'],
     ['no number', formatDecimal(Number.NaN, 2), '–'],
     ['a fraction at its shortest', formatShortest(4.5), '4,5'],

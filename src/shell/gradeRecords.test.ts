@@ -223,10 +223,33 @@ describe('subjectAverage', () => {
   const values = (...list: number[]) => list.map((v) => grade({ SzamErtek: v }));
 
   it.each([
-    ['3.59 rounds up at 0.50', [weighted(4, 100), weighted(3, 100), weighted(4, 100), weighted(3, 100), weighted(4, 100), weighted(3, 100), weighted(4, 100), weighted(3, 100), weighted(3, 100), weighted(5, 100)], '0.50', 3.6, 4],
+    [
+      '3.59 rounds up at 0.50',
+      [
+        weighted(4, 100),
+        weighted(3, 100),
+        weighted(4, 100),
+        weighted(3, 100),
+        weighted(4, 100),
+        weighted(3, 100),
+        weighted(4, 100),
+        weighted(3, 100),
+        weighted(3, 100),
+        weighted(5, 100),
+      ],
+      '0.50',
+      3.6,
+      4,
+    ],
     ['3.6 stays at 3 under 0.70', values(4, 3, 4, 3, 4), '0.70', 3.6, 3],
     ['a whole mean is its own grade', values(4, 4), '0.50', 4, 4],
-    ['4.58 under 0.50 gives 5', [weighted(5, 200), weighted(4, 100), weighted(5, 100), weighted(4, 100), weighted(5, 100), weighted(4, 100)], '0.50', 4.571, 5],
+    [
+      '4.58 under 0.50 gives 5',
+      [weighted(5, 200), weighted(4, 100), weighted(5, 100), weighted(4, 100), weighted(5, 100), weighted(4, 100)],
+      '0.50',
+      4.571,
+      5,
+    ],
   ])('%s', (_label, list, rounding, mean, rounded) => {
     settings.rounding = rounding;
     const average = subjectAverage(list);
@@ -236,7 +259,9 @@ describe('subjectAverage', () => {
   });
 
   it('counts what calcAverage counts, and nothing without a value', () => {
-    expect(subjectAverage([grade({ SzamErtek: 2 }), percent(4), textual(5), grade({ SzamErtek: 5, Tantargy: subject('Magatartás') })])).toEqual({
+    expect(
+      subjectAverage([grade({ SzamErtek: 2 }), percent(4), textual(5), grade({ SzamErtek: 5, Tantargy: subject('Magatartás') })]),
+    ).toEqual({
       mean: 2,
       grade: 2,
     });

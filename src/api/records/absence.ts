@@ -1,9 +1,10 @@
 // Readers of an absence (`Mulasztasok`): its day, subject, lessons missed, whether it is a late
 // arrival, and how it stands with its justification.
-import { firstText } from '../serviceRecord.ts';
+import { asRecord, firstText } from '../serviceRecord.ts';
 import { readGradeOrAbsenceDate } from '../serviceTime.ts';
 import type { ServiceRecord } from '../types.ts';
 import { kindCode, recordKind, subjectName } from './fields.ts';
+import { lessonPeriod } from './lesson.ts';
 
 const DATE_FIELDS = ['Datum', 'datum', 'MulasztasDatum', 'mulasztasDatum'] as const;
 const HOURS_FIELDS = ['OrakSzama', 'orakSzama', 'TavolletOrak'] as const;
@@ -124,4 +125,23 @@ export function getAbsenceHours(record: ServiceRecord): string | null {
 /** Whether the absence is a late arrival (its kind's code "keses", any case) rather than a missed lesson. */
 export function isLateArrival(record: ServiceRecord): boolean {
   return kindCode(recordKind(record))?.toLowerCase() === 'keses';
+}
+
+/** The lesson missed, as the service nests it (`Ora`, `ora`); null when the record has none. */
+function missedLesson(record: ServiceRecord): ServiceRecord | null {
+  return asRecord(record.Ora) ?? asRecord(record.ora);
+}
+
+/** The period of the lesson missed (`Ora.Oraszam`); null without a lesson or a positive whole period. */
+export function getAbsencePeriod(record: ServiceRecord): number | null {
+  const lesson = missedLesson(record);
+  if (lesson === null) return null;
+  const period = lessonPeriod(lesson);
+  return period > 0 ? period : null;
+}
+
+/** The minutes of a late arrival (`KesesPercben`); null when the record tells none. */
+export function getLateMinutes(record: ServiceRecord): number | null {
+  const minutes = record.KesesPercben ?? record.kesesPercben;
+  return typeof minutes === 'number' && Number.isInteger(minutes) && minutes > 0 ? minutes : null;
 }

@@ -148,7 +148,7 @@ test('a second tab follows a switch made in the first, so it never asks as one s
   await switchTo(page, 'Kovács Anna');
   await expectSignedInAs(second, 'Kovács Anna');
   // The second tab's own requests now go as Anna: the service's record of her, not Bence's.
-  await openMoreTile(second, 'Információk');
+  await openMoreTile(second, 'Profil');
   await expect(second.locator('#info-area')).toContainText('Kovács Anna');
   await expect(second.locator('#info-area')).not.toContainText('Nagy Bence');
   await second.close();

@@ -137,7 +137,7 @@ test('bodies that are not what they claim each show a readable error in their ow
   await page.locator('#homework-area').getByRole('button', { name: 'Újra' }).tap();
   await expect(page.locator('#homework-area')).not.toContainText('A szerver hibát jelzett');
   await expect(page.locator('#homework-area')).not.toContainText(BROKEN_TEXT);
-  await openMoreTile(page, 'Információk');
+  await openMoreTile(page, 'Profil');
   await expect(page.locator('#info-area')).toContainText('Kovács Anna');
 });
 

@@ -72,7 +72,7 @@ export const TILES: readonly [label: string, view: string, area: string][] = [
   ['Statisztika', 'stats', 'stats-area'],
   ['Dolgozat Naptár', 'calendar', 'calendar-area'],
   ['Táska', 'bag', 'bag-area'],
-  ['Információk', 'info', 'info-area'],
+  ['Profil', 'info', 'info-area'],
 ];
 
 /** A bottom-bar button by its label; "Házi" may carry the homework count in its name, any button ", új" for news. */

@@ -73,7 +73,7 @@ export async function visitEverything(page: Page, onStep: OnStep): Promise<void>
     ['Statisztika', '#stats-area'],
     ['Dolgozat Naptár', '#calendar-area'],
     ['Táska', '#bag-area'],
-    ['Információk', '#info-area'],
+    ['Profil', '#info-area'],
   ] as const) {
     await openMoreTile(page, label);
     await loaded(page, areaId);

@@ -52,7 +52,7 @@ describe('frame controls', () => {
       'Statisztika',
       'Dolgozat Naptár',
       'Táska',
-      'Információk',
+      'Profil',
     ]);
     expect(texts('#dashboard-shortcuts .shortcut-title')).toEqual(['Órarend', 'Jegyek', 'Profil']);
     expect(texts('#dashboard-shortcuts .shortcut-line')).toEqual(['A mai órák', 'Értékelések és átlag', 'Személyes adatok']);
@@ -107,6 +107,26 @@ describe('sign-out', () => {
     await Promise.resolve();
     expect(logout).not.toHaveBeenCalled();
     expect(device.navigateToPage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['one student signed in', [['klik000000001/1', 'Kovács Anna']], 'Biztosan ki szeretnél jelentkezni?'],
+    [
+      'two, the question naming the current one',
+      [
+        ['klik000000001/1', 'Kovács Anna'],
+        ['klik000000001/2', 'Kovács Bence'],
+      ],
+      'Biztosan kijelentkezel Kovács Bence fiókjából?',
+    ],
+  ])('asks with %s', async (_case, students, question) => {
+    store.institute_code = 'klik000000001';
+    store.student_id = '2';
+    const accounts = students.map(([account = '', name = null]) => ({ account, name, school: null, className: null, expired: false }));
+    vi.spyOn(Api, 'listAccounts').mockReturnValue(accounts);
+    device.confirmDialog.mockResolvedValueOnce(false);
+    byId('logout-btn').click();
+    await vi.waitFor(() => expect(device.confirmDialog).toHaveBeenCalledWith(question));
   });
 
   it('clears the session, the cached data and the news, then opens the sign-in screen when confirmed', async () => {

@@ -1,5 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { Api } from '../api/api.ts';
+import { currentAccount } from '../api/sessionStore.ts';
 import { confirmDialog, navigateToPage } from '../platform/device.ts';
 import { onStorageFull, STORAGE_FULL_TEXT } from '../platform/storageFull.ts';
 import { _setupBackButton } from './backButton.ts';
@@ -24,6 +25,18 @@ const SHORTCUTS: readonly { readonly view: ScreenId; readonly title: string; rea
 ];
 
 const SIGN_OUT_QUESTION = 'Biztosan ki szeretnél jelentkezni?';
+
+/**
+ * The sign-out question: with one student signed in the plain question; with several it names the
+ * one who goes, so that no one signs a brother out instead of themselves.
+ */
+function signOutQuestion(): string {
+  const accounts = Api.listAccounts();
+  if (accounts.length < 2) return SIGN_OUT_QUESTION;
+  const current = currentAccount();
+  const name = accounts.find((entry) => entry.account === current)?.name ?? null;
+  return name === null ? SIGN_OUT_QUESTION : `Biztosan kijelentkezel ${name} fiókjából?`;
+}
 const SHADOW_FROM_PX = 2;
 
 /** The number on the "Házi" button; null hides the badge. */
@@ -131,7 +144,7 @@ function updateTopBarShadow(): void {
 }
 
 /**
- * Asks "Biztosan ki szeretnél jelentkezni?" and, when confirmed, signs the current student out (the
+ * Asks "Biztosan ki szeretnél jelentkezni?" (naming the student when several are signed in) and, when confirmed, signs the current student out (the
  * provider is told too, waiting a few seconds at most), drops the cached answers and opens the
  * main screen of the next student signed in, or the sign-in screen when there is none.
  * Declined, or with a dialog that cannot be shown, it changes nothing.
@@ -139,7 +152,7 @@ function updateTopBarShadow(): void {
 export async function signOut(): Promise<void> {
   let confirmed = false;
   try {
-    confirmed = await confirmDialog(SIGN_OUT_QUESTION);
+    confirmed = await confirmDialog(signOutQuestion());
   } catch {
     // A dialog that cannot be shown is not a confirmation.
   }

@@ -158,7 +158,7 @@ describe('init', () => {
     expect(text('#avatar')).toBe('K');
     expect(visibleView()).toBe('view-dashboard');
     expect(loaders.dashboard).toHaveBeenCalledOnce();
-    expect(text('#settings-version')).toBe('Zumbrel 1.3.0 (Android)');
+    expect(text('#settings-version')).toBe('Zumbrel 1.3.0 (webes változat)');
     expect(Api.logout).not.toHaveBeenCalled();
     // The profile later finds the proof's answer in the cache.
     await expect(cachedCall('student', 'klik035046001')).resolves.toBe(STUDENT);

@@ -15,7 +15,7 @@ import { renewScreen } from './pullToRefresh.ts';
 import { OTHER_SESSION_EXPIRED_TEXT, takeSessionExpiredNote } from './sessionExpiredNote.ts';
 import { endExpiredSession } from './sessionExpiry.ts';
 import { getSetting } from './settings.ts';
-import { setVersionLine } from './settingsPanel.ts';
+import { setVersionLine, versionText } from './settingsPanel.ts';
 import { userInfo } from './userInfo.ts';
 import './init.css';
 import { errorText } from './errorText.ts';
@@ -134,7 +134,7 @@ async function endFailedStart(error: unknown, fromCopy: boolean, drawCopy: () =>
     return;
   }
   console.warn('Started from the kept answers:', errorText(error));
-  setVersionLine(`Zumbrel ${Api.getVersion()} (Android)`);
+  setVersionLine(versionText(Api.getVersion()));
   tellCopyStandsIn(error);
   await drawCopy();
 }
@@ -174,7 +174,7 @@ async function start(): Promise<void> {
     return;
   }
 
-  setVersionLine(`Zumbrel ${Api.getVersion()} (Android)`);
+  setVersionLine(versionText(Api.getVersion()));
   if (drawn !== null) {
     await drawn;
     // Renewed in place, as a pull renews, unless the student has gone on to another screen.

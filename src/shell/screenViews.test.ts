@@ -30,7 +30,7 @@ describe("the screens' sections", () => {
     ['stats', 'Statisztika', null],
     ['calendar', 'Dolgozat Naptár', 'Számonkérések és beadandók'],
     ['bag', 'Táska', 'Mit pakolj ma?'],
-    ['info', 'Információk', null],
+    ['info', 'Profil', null],
   ])('%s opens with the heading "%s" and the subtitle %s', (id, title, subtitle) => {
     const first = section(id).firstElementChild;
     expect(first?.className).toBe('view-header');

@@ -62,7 +62,7 @@ const ROWS = [
     refresh: 'own',
   },
   { id: 'bag', title: 'Táska', subtitle: 'Mit pakolj ma?', place: 'grid', label: 'Táska', icon: 'bag', refresh: 'load' },
-  { id: 'info', title: 'Információk', place: 'grid', label: 'Információk', icon: 'info', refresh: 'load' },
+  { id: 'info', title: 'Profil', place: 'grid', label: 'Profil', icon: 'info', refresh: 'load' },
 ] as const satisfies readonly ScreenRow[];
 
 type Row = (typeof ROWS)[number];

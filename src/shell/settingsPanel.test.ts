@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearStores } from '../platform/testing/clearStores.ts';
 import { Api, type DebugInfo } from '../api/api.ts';
 import { store } from '../api/sessionStore.ts';
-import { loadSettingsUI, setupSettingsPanel } from './settingsPanel.ts';
+import { loadSettingsUI, setupSettingsPanel, versionText } from './settingsPanel.ts';
 import { SETTINGS } from './settings.ts';
 import { mountFrame } from './testing/mountFrame.ts';
 import { applyStoredTheme } from './themes.ts';
@@ -80,7 +80,7 @@ describe('settings panel', () => {
     expect(panel().querySelector('#panel-settings-title')?.textContent).toBe('Beállítások');
     expect(chosen('Téma')).toBe('Sötét');
     expect(chosen('Kezdő oldal')).toBe('Áttekintés');
-    expect(chosen('Kerekítési küszöb')).toBe('0.50');
+    expect(chosen('Kerekítési küszöb')).toBe('0,50');
     expect(chosen('Órarend nézet')).toBe('automatikus');
     expect(SWITCHES.map((label) => switchOf(label).checked)).toEqual([true, true, true, true, true, false, false]);
     expect([...panel().querySelectorAll('.settings-section')].map((h) => h.textContent)).toEqual([
@@ -109,8 +109,8 @@ describe('settings panel', () => {
   });
 
   it.each([
-    ['Kerekítési küszöb', { [SETTINGS.rounding.key]: 'abc' }, '0.50'],
-    ['Kerekítési küszöb', { [SETTINGS.rounding.key]: '0.75' }, '0.75'],
+    ['Kerekítési küszöb', { [SETTINGS.rounding.key]: 'abc' }, '0,50'],
+    ['Kerekítési küszöb', { [SETTINGS.rounding.key]: '0.75' }, '0,75'],
     ['Kezdő oldal', { [SETTINGS.startPage.key]: 'grades' }, 'Jegyek'],
     ['Kezdő oldal', { [SETTINGS.startPage.key]: 'stats' }, 'Áttekintés'],
     ['Órarend nézet', { zumb_setting_ttView: 'daily' }, 'Napi'],
@@ -146,12 +146,24 @@ describe('settings panel', () => {
     expect(localStorage.getItem(SETTINGS.hideGrades.key)).toBe('true');
   });
 
-  it('offers hiding the grades in the "Jegyek" section', () => {
+  it.each([
+    ['Jegyek elrejtése az áttekintésen', 'Jegyek'],
+    ['Téma', 'Megjelenés'],
+    ['Kompakt nézet', 'Megjelenés'],
+  ])('offers "%s" in the "%s" section', (label, section) => {
     setUp();
     openPanel();
-    let before = switchOf('Jegyek elrejtése az áttekintésen').closest('label')?.previousElementSibling;
+    const row = [...panel().querySelectorAll('.settings-row')].find((r) => r.querySelector('.settings-label')?.textContent === label);
+    let before = row?.previousElementSibling;
     while (before && !before.classList.contains('settings-section')) before = before.previousElementSibling;
-    expect(before?.textContent).toBe('Jegyek');
+    expect(before?.textContent).toBe(section);
+  });
+
+  it.each([
+    [true, 'Zumbrel 1.3.0 (Android)'],
+    [false, 'Zumbrel 1.3.0 (webes változat)'],
+  ])('tells the version with where it runs, in the app %s', (native, text) => {
+    expect(versionText('1.3.0', native)).toBe(text);
   });
 
   it('on the web says in one line that alerts come only from the Android app, offering no switch for them', () => {

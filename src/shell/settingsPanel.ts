@@ -17,7 +17,8 @@ import { THEMES } from './themeTable.ts';
 import { setTheme } from './themes.ts';
 import './settingsPanel.css';
 import { renderSheetHead } from './sheetHead.ts';
-import { formatPaddedClock } from './format.ts';
+import { formatDecimal, formatPaddedClock } from './format.ts';
+import { IS_NATIVE_PLATFORM } from '../platform/nativePlatform.ts';
 import { lastFailureMessage } from './errorText.ts';
 import { sessionInfoText } from './sessionInfo.ts';
 
@@ -187,12 +188,12 @@ function renderAlertGroup(): TemplateResult {
 
 function renderSettingsPanel(): void {
   const themeChoices = THEMES.map((theme) => ({ value: theme.name, label: theme.label }));
-  const roundingChoices = SETTINGS.rounding.values.map((value) => ({ value, label: value }));
+  // The stored values keep their point ("0.50"); the list writes them as a Hungarian reads them.
+  const roundingChoices = SETTINGS.rounding.values.map((value) => ({ value, label: formatDecimal(Number(value), 2) }));
   render(
     html`
       ${renderSheetHead('settings', 'Beállítások', { titleId: 'panel-settings-title' })}
       ${renderAccountsSection(renderSettingsPanel)}
-      ${renderSelectRow(THEME_SELECT_ID, SETTINGS.theme.label, themeChoices, setTheme)}
       <h3 class="settings-section">Kezdés</h3>
       ${renderSelectRow(START_PAGE_SELECT_ID, SETTINGS.startPage.label, START_PAGES, (value) => setSetting('startPage', value))}
       <h3 class="settings-section">Órarend</h3>
@@ -202,6 +203,7 @@ function renderSettingsPanel(): void {
       ${renderSelectRow(ROUNDING_SELECT_ID, SETTINGS.rounding.label, roundingChoices, (value) => setSetting('rounding', value))}
       ${GRADE_SWITCHES.map((setting) => renderSwitch(setting))}
       <h3 class="settings-section">Megjelenés</h3>
+      ${renderSelectRow(THEME_SELECT_ID, SETTINGS.theme.label, themeChoices, setTheme)}
       ${renderSwitch('compact')}
       <h3 class="settings-section">Értesítések</h3>
       ${renderAlertGroup()}
@@ -236,6 +238,14 @@ export function loadSettingsUI(): void {
   selectValue(QUIET_FROM_SELECT_ID, getSetting('alertQuietFrom'));
   selectValue(QUIET_TO_SELECT_ID, getSetting('alertQuietTo'));
   applyCompactMode();
+}
+
+/**
+ * The "Verzió" row's text: the app's version and where it runs, "Zumbrel 1.3.0 (Android)" in the
+ * Android app and "Zumbrel 1.3.0 (webes változat)" in a browser.
+ */
+export function versionText(version: string, native: boolean = IS_NATIVE_PLATFORM): string {
+  return `Zumbrel ${version} (${native ? 'Android' : 'webes változat'})`;
 }
 
 /** Puts the text into the panel's "Verzió" row. */

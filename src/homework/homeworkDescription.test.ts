@@ -67,6 +67,33 @@ describe('renderDescription', () => {
     expect(desc.querySelector('div, span, table, video, h2, font, x-note')).toBeNull();
   });
 
+  /** The description as its lines read: a break, a paragraph's or an item's end is a new line, bold is *marked*. */
+  function lines(desc: HTMLElement): string {
+    return desc.innerHTML
+      .replace(/<!--[\s\S]*?-->/g, '')
+      .replace(/<br>|<\/p>|<\/li>/g, '\n')
+      .replace(/<\/?strong>/g, '*')
+      .replace(/<[^>]*>/g, '')
+      .replace(/\n+$/, '');
+  }
+
+  it.each([
+    ['headings stay lines of their own, in bold', '<h1>Hírek</h1><h2>Ünnep</h2><p>Szünet lesz.</p>', '*Hírek*\n*Ünnep*\nSzünet lesz.'],
+    [
+      'a table keeps its rows apart and its cells',
+      '<table><tr><th>Nap</th><th>Óra</th></tr><tr><td>Hétfő</td><td>8:00</td></tr></table><p>Vége</p>',
+      'Nap · Óra\nHétfő · 8:00\nVége',
+    ],
+    ['a table with its head', '<table><thead><tr><th>Oldal</th></tr></thead><tbody><tr><td>12</td></tr></tbody></table>', 'Oldal\n12'],
+    ['boxes one under the other', '<div>egy</div><div>kettő</div>kész', 'egy\nkettő\nkész'],
+    ['a box around a paragraph adds no empty line', '<div><p>egy</p></div><p>kettő</p>', 'egy\nkettő'],
+    ['list items as they were', '<ul><li>a</li><li>b</li></ul>', 'a\nb'],
+  ])('%s', (_case, markup, text) => {
+    const desc = shown(markup);
+    expect(lines(desc)).toBe(text);
+    expect(desc.innerHTML).not.toMatch(/<br>\s*$/);
+  });
+
   it('removes script and style elements with their content', () => {
     const desc = shown('<p>marad</p><script>elhagyva()</script><style>.x { color: red }</style><b>ez is</b>');
     expect(desc.textContent).toBe('maradez is');

@@ -10,6 +10,40 @@ const ALLOWED_TAGS = ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 'ul', 'ol', 'li'
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title'];
 const FORBID_CONTENTS = ['script', 'style'];
 const MARKUP_PATTERN = /[<&]/;
+// Elements that end a line, which the allow-list drops: each leaves its text and a line break, so
+// that a heading, a box or a table's row does not run into what follows.
+const LINE_TAGS = new Set([
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'div',
+  'section',
+  'article',
+  'header',
+  'footer',
+  'aside',
+  'nav',
+  'main',
+  'blockquote',
+  'pre',
+  'address',
+  'figure',
+  'figcaption',
+  'caption',
+  'tr',
+  'dt',
+  'dd',
+  'hr',
+]);
+// Elements whose end is a line's end already: after them no break is added.
+const ENDING_TAGS = new Set([...LINE_TAGS, 'p', 'br', 'ul', 'ol', 'li', 'table', 'thead', 'tbody', 'tfoot', 'dl']);
+const HEADING_TAG = /^h[1-6]$/;
+const CELL_TAGS = new Set(['td', 'th']);
+/** Between the cells of a row, which lose their table. */
+const CELL_SEPARATOR = ' · ';
 
 let _purifier: DOMPurify | null = null;
 let _loading: Promise<DOMPurify> | null = null;
@@ -22,7 +56,43 @@ function schemeOf(address: string): string | null {
   }
 }
 
+/** The last child that is not blank text. */
+function lastContent(node: Node): Node | null {
+  let child = node.lastChild;
+  while (child !== null && child.nodeType === Node.TEXT_NODE && (child.textContent ?? '').trim() === '') child = child.previousSibling;
+  return child;
+}
+
+function endsLine(node: Node | null): boolean {
+  return node === null || (node.nodeType === Node.ELEMENT_NODE && ENDING_TAGS.has(node.nodeName.toLowerCase()));
+}
+
+function hasNextCell(cell: Element): boolean {
+  let next = cell.nextElementSibling;
+  while (next !== null && !CELL_TAGS.has(next.localName)) next = next.nextElementSibling;
+  return next !== null;
+}
+
+/**
+ * Before the sanitiser drops a heading, a box or a table's parts, their content gets what keeps it
+ * apart: a heading's text goes bold, a line's end a break, a cell with one after it a separator.
+ * The sanitiser then moves this content out in their place and checks it like any other.
+ */
+function keepBreaks(node: Node, tag: string): void {
+  if (node.nodeType !== Node.ELEMENT_NODE || ALLOWED_TAGS.includes(tag)) return;
+  const element = node as Element;
+  const doc = element.ownerDocument;
+  if (HEADING_TAG.test(tag)) {
+    const bold = doc.createElement('strong');
+    bold.append(...element.childNodes);
+    element.append(bold);
+  }
+  if (CELL_TAGS.has(tag) && hasNextCell(element)) element.append(doc.createTextNode(CELL_SEPARATOR));
+  else if (LINE_TAGS.has(tag) && !endsLine(lastContent(element))) element.append(doc.createElement('br'));
+}
+
 function configure(purifier: DOMPurify): DOMPurify {
+  purifier.addHook('uponSanitizeElement', (node, data) => keepBreaks(node, data.tagName));
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A') {
       const scheme = schemeOf(node.getAttribute('href') ?? '');
@@ -77,21 +147,28 @@ function sanitize(purifier: DOMPurify, text: string): string {
 }
 
 /**
- * Replaces each link without an address by its content. Done on the finished output rather than in
- * a hook: content moved out of a link while the sanitiser walks the tree would be passed over by
- * its walk, unchecked. What is moved here has already been sanitised.
+ * Replaces each link without an address by its content, and drops the breaks a dropped line left
+ * at the very end. Done on the finished output rather than in a hook: content moved out of a link
+ * while the sanitiser walks the tree would be passed over by its walk, unchecked. What is moved
+ * here has already been sanitised.
  */
-function unwrapDeadLinks(clean: string): string {
+function finishOutput(clean: string): string {
   const holder = document.createElement('template');
   holder.innerHTML = clean;
   const dead = holder.content.querySelectorAll('a:not([href])');
-  if (dead.length === 0) return clean;
   for (const link of dead) link.replaceWith(...link.childNodes);
-  return holder.innerHTML;
+  let last = lastContent(holder.content);
+  let trimmed = false;
+  while (last !== null && last.nodeName === 'BR') {
+    (last as ChildNode).remove();
+    trimmed = true;
+    last = lastContent(holder.content);
+  }
+  return dead.length === 0 && !trimmed ? clean : holder.innerHTML;
 }
 
 function sanitizeNow(purifier: DOMPurify, text: string): string {
-  return unwrapDeadLinks(
+  return finishOutput(
     purifier.sanitize(text, {
       ALLOWED_TAGS,
       ALLOWED_ATTR,

@@ -7,7 +7,7 @@ import { bottomButton, control, expect, expectDrawn, signIn, test } from './supp
 /** The stand-in's homework on the school day: the English homework set the day before is due in the 5th lesson. */
 const DUE_TODAY = { period: 5, subject: 'Angol nyelv', deadline: '2026. október 14.' } as const;
 /** The 2nd lesson, Matematika, is where homework due the next day is set. */
-const SET_TODAY = { period: 2, deadline: 'Csütörtök, 10.15.' } as const;
+const SET_TODAY = { period: 2, deadline: 'Csütörtök, 10. 15.' } as const;
 
 test.use({ viewport: { width: 360, height: 800 } });
 
@@ -44,7 +44,7 @@ test('at 360 px the timetable opens on the school day, each lesson in full, and 
   await expectDrawn(day);
   await expect(page.getByRole('button', { name: 'Napi' })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.locator('#timetable-area')).toBeHidden();
-  await expect(label).toHaveText('Szerda, 10.14.');
+  await expect(label).toHaveText('Szerda, 10. 14.');
   await expect(day.locator('.td-subject')).toHaveText(SCHOOL_DAY_SUBJECTS);
   const row = (period: number) => day.locator('.td-row').nth(period - 1);
   await expect(row(SCHOOL_DAY_SUBSTITUTE.period).locator('.td-substitute')).toHaveText(`${SCHOOL_DAY_SUBSTITUTE.name} helyettesít`);
@@ -55,15 +55,15 @@ test('at 360 px the timetable opens on the school day, each lesson in full, and 
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewportWidth);
 
   await page.getByRole('button', { name: 'Következő nap' }).tap();
-  await expect(label).toHaveText('Csütörtök, 10.15.');
+  await expect(label).toHaveText('Csütörtök, 10. 15.');
   await expect(day.locator('.td-row').first()).toBeVisible();
   expect(await cutTexts(page)).toEqual([]);
   await swipe(page, 300, 60);
-  await expect(label).toHaveText('Péntek, 10.16.');
+  await expect(label).toHaveText('Péntek, 10. 16.');
   await swipe(page, 60, 300);
-  await expect(label).toHaveText('Csütörtök, 10.15.');
+  await expect(label).toHaveText('Csütörtök, 10. 15.');
   await page.locator('.tt-week-bar').getByRole('button', { name: 'Ma' }).tap();
-  await expect(label).toHaveText('Szerda, 10.14.');
+  await expect(label).toHaveText('Szerda, 10. 14.');
   await expect(day.locator('.td-subject')).toHaveText(SCHOOL_DAY_SUBJECTS);
 });
 
@@ -126,7 +126,7 @@ test("before the timetable's code arrives, the page's bar is the day's on a phon
   }
   await page.setViewportSize({ width: 390, height: 844 });
   release();
-  await expect(controls.locator('.tt-week-label:visible')).toHaveText('Szerda, 10.14.');
+  await expect(controls.locator('.tt-week-label:visible')).toHaveText('Szerda, 10. 14.');
   await expect(controls.locator('.tt-week-bar')).toHaveCount(1);
   await expect(pressed('Napi')).toHaveAttribute('aria-pressed', 'true');
   await expect(pressed('Napi')).toBeEnabled();

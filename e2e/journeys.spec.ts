@@ -109,7 +109,7 @@ test('the report card shows a half-year grade beside the average of the subject 
     .filter({ has: page.locator('.subject-row-name', { hasText: /^Matematika$/ }) });
   // Rows far down the list are laid out only near the screen: read their text, not their layout.
   const rowAverage = subjectRow.locator('.subject-row-average');
-  await expect(rowAverage).toHaveText(/^\d\.\d\d$/);
+  await expect(rowAverage).toHaveText(/^\d,\d\d → [1-5]$/);
   const average = ((await rowAverage.textContent()) ?? '').trim();
   await page.getByRole('button', { name: 'Bizonyítvány' }).tap();
   const line = page
@@ -133,10 +133,10 @@ test('the timetable steps by week and by month and comes back with "Ma"', async 
   await expect(cell(3, 2).locator('.tt-substitute')).toContainText('helyettesít');
   await expect(cell(6, 4).locator('.tt-subject')).toHaveText('Elengedve');
   await page.getByRole('button', { name: 'Következő hét' }).tap();
-  await expect(weekLabel).toHaveText('10.19. – 10.25. — A hét');
+  await expect(weekLabel).toHaveText('10. 19. – 10. 25. — A hét');
   await page.getByRole('button', { name: 'Előző hét' }).tap();
   await page.getByRole('button', { name: 'Előző hét' }).tap();
-  await expect(weekLabel).toHaveText('10.5. – 10.11. — A hét');
+  await expect(weekLabel).toHaveText('10. 5. – 10. 11. — A hét');
   await page.locator('.tt-week-bar').getByRole('button', { name: 'Ma' }).tap();
   await expect(weekLabel).toHaveText(SCHOOL_WEEK_LABEL);
 

@@ -30,7 +30,7 @@ const panel = (page: Page) => page.locator('#panel-own-entry');
 async function openDayView(page: Page): Promise<void> {
   await bottomButton(page, 'Órarend').tap();
   await expectDrawn(dayView(page));
-  await expect(page.locator('.tt-week-label')).toHaveText('Szerda, 10.14.');
+  await expect(page.locator('.tt-week-label')).toHaveText('Szerda, 10. 14.');
 }
 
 /** The test calendar's detail of a day of the shown month. */
@@ -59,7 +59,7 @@ test('an own test and a moved school test are marked own in the day view and the
   await panel(page).getByRole('button', { name: 'Mentés' }).tap();
   const struck = row(page, SCHOOL_TEST.period).locator('.td-test');
   await expect(struck.locator('s')).toContainText(SCHOOL_TEST.kind);
-  await expect(struck).toContainText('áthelyezve: Csütörtök, 10.15.');
+  await expect(struck).toContainText('áthelyezve: Csütörtök, 10. 15.');
 
   await openMoreTile(page, 'Dolgozat Naptár');
   let detail = await calendarDay(page, 14);

@@ -19,7 +19,7 @@ export const SCHOOL_DAY_SUBSTITUTE = { period: 3, name: 'Oláh Krisztina' } as c
 export const SCHOOL_DAY_CANCELLED_PERIOD = 4;
 
 /** The school day's week as the timetable's bar names it, with its A/B letter. */
-export const SCHOOL_WEEK_LABEL = '10.12. – 10.18. — B hét';
+export const SCHOOL_WEEK_LABEL = '10. 12. – 10. 18. — B hét';
 
 /** The demo class's lessons on the day after the school day (a Thursday); its last is cancelled. */
 export const NEXT_DAY_SUBJECTS: readonly string[] = ['Irodalom', 'Magyar nyelv', 'Kémia', 'Biológia', 'Matematika', 'Testnevelés'];

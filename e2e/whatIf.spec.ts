@@ -48,36 +48,36 @@ test('two hypothetical grades move the average, one is removed, and the target i
   const panel = await openSubjectCalculator(page);
   const listed = panel.getByRole('list', { name: 'Feltételezett jegyek' }).getByRole('listitem');
   const withAdded = panel.locator('#calc-whatif-with');
-  await expect(panel.locator('#calc-current')).toHaveText('3.50');
+  await expect(panel.locator('#calc-current')).toHaveText('3,50');
   await expect(panel.locator('#calc-count')).toHaveText('2');
 
   await addHypothetical(panel, '5', '200');
-  await expect(withAdded).toHaveText('4.25');
+  await expect(withAdded).toHaveText('4,25');
   await addHypothetical(panel, '2', '50');
   await expect(listed).toHaveCount(2);
-  await expect(withAdded).toHaveText('4.00');
-  await expect(panel.locator('#calc-whatif-now')).toHaveText('3.50');
+  await expect(withAdded).toHaveText('4,00');
+  await expect(panel.locator('#calc-whatif-now')).toHaveText('3,50');
 
   await panel.getByRole('button', { name: 'Eltávolítás: 5, 200 %' }).tap();
   await expect(listed).toHaveCount(1);
-  await expect(withAdded).toHaveText('3.20');
+  await expect(withAdded).toHaveText('3,20');
   await expect(panel.getByRole('button', { name: 'Eltávolítás: 2, 50 %' })).toBeFocused();
 
   // 3, 4 and the 2 of 50 %: a 200 % grade needs (4 × 4.5 − 8) ÷ 2 = 5 for an average of 4.
   await panel.getByLabel('Cél átlag').fill('4');
   await panel.getByLabel('A szükséges jegy súlya').selectOption('200');
-  await expect(panel.locator('#calc-needed')).toHaveText('5.0 kell');
+  await expect(panel.locator('#calc-needed')).toHaveText('5-ös kell');
   await panel.getByLabel('Cél átlag').fill('4,5');
   await panel.getByLabel('A szükséges jegy súlya').selectOption('300');
   await expect(panel.locator('#calc-needed')).toHaveText('Lehetetlen');
-  await expect(panel.locator('#calc-needed-note')).toHaveText('Egy 300 %-os 5-össel is csak 4.18 lenne az átlag.');
+  await expect(panel.locator('#calc-needed-note')).toHaveText('Egy 300 %-os 5-össel is csak 4,18 lenne az átlag.');
 
   // The back button closes the panel; the subject's hypothetical grade is there on the next opening.
   await page.goBack();
   await expect(panel).toBeHidden();
   await openSubjectCalculator(page);
   await expect(listed).toHaveCount(1);
-  await expect(withAdded).toHaveText('3.20');
+  await expect(withAdded).toHaveText('3,20');
 });
 
 test('with hypothetical and planned grades the panel reads without a serious failure in every theme and fits at twice the text size', async ({
@@ -87,8 +87,8 @@ test('with hypothetical and planned grades the panel reads without a serious fai
   let panel = await openSubjectCalculator(page);
   await addHypothetical(panel, '5', '300');
   await addHypothetical(panel, '1', '150');
-  await panel.getByRole('button', { name: 'Tervezett jegy: Témazáró dolgozat: Filozófia, Pén' }).tap();
-  await expect(panel.getByRole('button', { name: 'Eltávolítás: 5, 200 %, Pén: Témazáró dolgozat: Filozófia' })).toBeVisible();
+  await panel.getByRole('button', { name: 'Tervezett jegy: Témazáró dolgozat: Filozófia, Péntek' }).tap();
+  await expect(panel.getByRole('button', { name: 'Eltávolítás: 5, 200 %, Péntek: Témazáró dolgozat: Filozófia' })).toBeVisible();
   for (const theme of THEMES) {
     await panel.getByRole('button', { name: 'Bezárás' }).first().tap();
     await expect(panel).toBeHidden();

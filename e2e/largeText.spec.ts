@@ -259,7 +259,7 @@ for (const { name, viewport, deviceScaleFactor, rootFont } of LARGE_TEXT) {
       await bottomButton(page, 'Jegyek').tap();
       await page.getByRole('button', { name: 'Tantárgyanként' }).tap();
       await expect(page.locator('#grades-area .subject-row').first()).toBeVisible();
-      await expectFits(page, 'Jegyek, vízszintes nézet');
+      await expectFits(page, 'Jegyek, tantárgyanként');
       await page.getByRole('button', { name: 'Bizonyítvány' }).tap();
       await expect(page.locator('#grades-area .report-card-row').first()).toBeVisible();
       await expectFits(page, 'Jegyek, bizonyítvány');

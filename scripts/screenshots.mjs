@@ -102,7 +102,7 @@ async function screens(page, theme) {
     ['Statisztika', 'stats'],
     ['Dolgozat Naptár', 'calendar'],
     ['Táska', 'bag'],
-    ['Információk', 'info'],
+    ['Profil', 'info'],
   ])) {
     await bottom(page, 'Egyéb').tap();
     await page.locator('#more-grid').getByRole('button', { name: label }).tap();
@@ -138,7 +138,7 @@ async function screens(page, theme) {
 
   await bottom(page, 'Jegyek').tap();
   await settle(page);
-  await page.getByRole('button', { name: 'Vízszintes nézet' }).tap();
+  await page.getByRole('button', { name: 'Tantárgyanként' }).tap();
   await shoot(page, theme, 'grades-subjects');
   await page.locator('#grades-area .subject-row-badge').first().tap();
   await page.locator('#panel-grade-detail.shown').waitFor();
@@ -173,7 +173,7 @@ async function screens(page, theme) {
   await shoot(page, theme, 'calculator-whatif');
   await page.goBack();
   await page.locator('#panel-calc').waitFor({ state: 'hidden' });
-  await page.getByRole('button', { name: 'Függőleges nézet' }).tap();
+  await page.getByRole('button', { name: 'Lista' }).tap();
 
   await page.locator('#avatar').tap();
   await page.locator('#panel-settings.shown').waitFor();

@@ -149,7 +149,7 @@ test('class averages slower than 8 s still fill in', async ({ page, request }) =
   await expect(page.locator('#grades-area .grade-row').first()).toBeVisible();
   const line = page.locator('#grades-controls .grades-class-avg');
   await expect(line).toHaveCount(0);
-  await expect(line).toContainText(/Osztályátlag: \d\.\d\d/, { timeout: 15_000 });
+  await expect(line).toContainText(/Osztályátlag: \d,\d\d/, { timeout: 15_000 });
 });
 
 test('the service going away and coming back: "Újra" recovers without signing out', async ({ page, request }) => {

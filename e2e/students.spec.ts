@@ -12,7 +12,7 @@ test("the alternative spellings and wrapped lists read like the service's own", 
   await signIn(page, 'alt', 'Nagy Bence');
   await visitEveryScreen(page);
   await bottomButton(page, 'Jegyek').tap();
-  await expect(page.locator('#view-grades')).toContainText(/Átlag: [1-5]\.\d\d/);
+  await expect(page.locator('#view-grades')).toContainText(/Átlag: [1-5],\d\d/);
   await expect(page.locator('#grades-area .grade-row').first()).toBeVisible();
   await bottomButton(page, 'Házi').tap();
   await expect(page.locator('#homework-area')).toContainText(/Aktív \(\d+\)|Lejárt \(\d+\)/);

@@ -1,5 +1,5 @@
 import { render } from 'lit-html';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { XSS_CORPUS } from '../../emulator/demo/xssCorpus.ts';
 import { prepareDescriptions, renderDescription } from './homeworkDescription.ts';
 
@@ -85,13 +85,23 @@ describe('renderDescription', () => {
       'Nap · Óra\nHétfő · 8:00\nVége',
     ],
     ['a table with its head', '<table><thead><tr><th>Oldal</th></tr></thead><tbody><tr><td>12</td></tr></tbody></table>', 'Oldal\n12'],
-    ['boxes one under the other', '<div>egy</div><div>kettő</div>kész', 'egy\nkettő\nkész'],
+    ['boxes one under the other', 'eleje<div>egy</div><div>kettő</div>kész', 'eleje\negy\nkettő\nkész'],
+    ['a heading after text', 'Kedves diákok!<h3>Hírek</h3>', 'Kedves diákok!\n*Hírek*'],
     ['a box around a paragraph adds no empty line', '<div><p>egy</p></div><p>kettő</p>', 'egy\nkettő'],
     ['list items as they were', '<ul><li>a</li><li>b</li></ul>', 'a\nb'],
   ])('%s', (_case, markup, text) => {
     const desc = shown(markup);
     expect(lines(desc)).toBe(text);
     expect(desc.innerHTML).not.toMatch(/<br>\s*$/);
+  });
+
+  it('before the sanitiser has loaded shows markup as the plain text it reads as, lines kept', async () => {
+    vi.resetModules();
+    const fresh = await import('./homeworkDescription.ts');
+    const host = document.createElement('div');
+    render(fresh.renderDescription('<h2>Cím</h2><p>első</p><img src="x" onerror="window.__ran = true"><p>második</p>'), host);
+    expect(host.querySelector('.hw-desc-plain')?.textContent).toBe('Cím\nelső\nmásodik');
+    expect(host.querySelector('h2, img')).toBeNull();
   });
 
   it('removes script and style elements with their content', () => {

@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { DOMPurify } from 'dompurify';
 import { HELD_SRC_ATTR, isImageAddress, renderHeldImages } from './descriptionImages.ts';
+import { CELL_SEPARATOR, CELL_TAGS, HEADING_TAG, LINE_TAGS, markupAsText } from './markupLines.ts';
 
 // The homework description is the one rich text of the app. Only formatting survives; script and
 // style elements go with their content, and every other element that goes leaves its text (the
@@ -10,41 +11,8 @@ const ALLOWED_TAGS = ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 'ul', 'ol', 'li'
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title'];
 const FORBID_CONTENTS = ['script', 'style'];
 const MARKUP_PATTERN = /[<&]/;
-// Elements that end a line, which the allow-list drops: each leaves its text and a line break, so
-// that a heading, a box or a table's row does not run into what follows.
-const LINE_TAGS = new Set([
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'div',
-  'section',
-  'article',
-  'header',
-  'footer',
-  'aside',
-  'nav',
-  'main',
-  'blockquote',
-  'pre',
-  'address',
-  'figure',
-  'figcaption',
-  'caption',
-  'tr',
-  'dt',
-  'dd',
-  'hr',
-]);
 // Elements whose end is a line's end already: after them no break is added.
 const ENDING_TAGS = new Set([...LINE_TAGS, 'p', 'br', 'ul', 'ol', 'li', 'table', 'thead', 'tbody', 'tfoot', 'dl']);
-const HEADING_TAG = /^h[1-6]$/;
-const CELL_TAGS = new Set(['td', 'th']);
-/** Between the cells of a row, which lose their table. */
-const CELL_SEPARATOR = ' · ';
-
 let _purifier: DOMPurify | null = null;
 let _loading: Promise<DOMPurify> | null = null;
 
@@ -56,11 +24,22 @@ function schemeOf(address: string): string | null {
   }
 }
 
+function isBlank(node: Node): boolean {
+  return node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() === '';
+}
+
 /** The last child that is not blank text. */
 function lastContent(node: Node): Node | null {
   let child = node.lastChild;
-  while (child !== null && child.nodeType === Node.TEXT_NODE && (child.textContent ?? '').trim() === '') child = child.previousSibling;
+  while (child !== null && isBlank(child)) child = child.previousSibling;
   return child;
+}
+
+/** The sibling before `node` that is not blank text. */
+function contentBefore(node: Node): Node | null {
+  let sibling = node.previousSibling;
+  while (sibling !== null && isBlank(sibling)) sibling = sibling.previousSibling;
+  return sibling;
 }
 
 function endsLine(node: Node | null): boolean {
@@ -75,7 +54,8 @@ function hasNextCell(cell: Element): boolean {
 
 /**
  * Before the sanitiser drops a heading, a box or a table's parts, their content gets what keeps it
- * apart: a heading's text goes bold, a line's end a break, a cell with one after it a separator.
+ * apart: a heading's text goes bold, a line's end a break (and its start one after text), a cell
+ * with one after it a separator.
  * The sanitiser then moves this content out in their place and checks it like any other.
  */
 function keepBreaks(node: Node, tag: string): void {
@@ -88,7 +68,11 @@ function keepBreaks(node: Node, tag: string): void {
     element.append(bold);
   }
   if (CELL_TAGS.has(tag) && hasNextCell(element)) element.append(doc.createTextNode(CELL_SEPARATOR));
-  else if (LINE_TAGS.has(tag) && !endsLine(lastContent(element))) element.append(doc.createElement('br'));
+  else if (LINE_TAGS.has(tag)) {
+    if (!endsLine(lastContent(element))) element.append(doc.createElement('br'));
+    // Text just before it ends its line here, as it did above the box.
+    if (!endsLine(contentBefore(element))) element.prepend(doc.createElement('br'));
+  }
 }
 
 function configure(purifier: DOMPurify): DOMPurify {
@@ -182,9 +166,10 @@ function sanitizeNow(purifier: DOMPurify, text: string): string {
 /**
  * The drawn description: plain text as text; markup sanitised, its images held until the student
  * taps "Képek megjelenítése" under it. Markup met before `prepareDescriptions` has loaded the
- * sanitiser is shown as literal text rather than unchecked.
+ * sanitiser is shown as the plain text it reads as (`markupAsText`) rather than unchecked.
  */
 export function renderDescription(text: string): TemplateResult {
-  if (!hasMarkup(text) || !_purifier) return html`<div class="hw-desc hw-desc-plain">${text}</div>`;
+  if (!hasMarkup(text)) return html`<div class="hw-desc hw-desc-plain">${text}</div>`;
+  if (!_purifier) return html`<div class="hw-desc hw-desc-plain">${markupAsText(text)}</div>`;
   return html`${renderHeldImages(sanitize(_purifier, text))}`;
 }

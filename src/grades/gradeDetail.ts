@@ -26,16 +26,17 @@ import {
   getGradeWeight,
 } from '../api/records/grade.ts';
 import './gradeDetail.css';
-import { fmtDate, formatDecimal, formatServiceDateTime, formatShortest } from '../shell/format.ts';
+import { fmtDate, formatDecimal, formatServiceDateTime, formatShortest, formatWeekdayMonthDay } from '../shell/format.ts';
 
 /** The parts joined by " · ", leaving out the empty ones. */
 export function joinParts(...parts: string[]): string {
   return parts.filter((part) => part !== '').join(' · ');
 }
 
-/** Opens the grade detail panel: badge, subject, date label, and the rows that have a text. */
+/** Opens the grade detail panel: badge, subject, its day as a header names one, and the rows that have a text. */
 export function showGradeDetail(record: ServiceRecord): void {
-  const dateLabel = fmtDate(getGradeDate(record));
+  const date = getGradeDate(record);
+  const dateLabel = date === null ? '' : formatWeekdayMonthDay(date);
   const rows: [string, string][] = [
     ['Típus', getGradeType(record)],
     ['Téma', getGradeTheme(record)],

@@ -181,6 +181,8 @@ describe('loadGrades', () => {
       ['Tanár', 'Tóth Ilona'],
       ['Súly', '100%'],
     ]);
+    row.querySelectorAll<HTMLButtonElement>('.subject-row-badge')[1]!.click();
+    expect(clean(m.modals.panelBody('gradeDetail').querySelector('.detail-date'))).toBe('Kedd, 5. 14.');
     row.click();
     expect(m.modals.isModalShown('subjectDetail')).toBe(true);
     const detail = m.modals.panelBody('subjectDetail');

@@ -236,8 +236,8 @@ function renderCalcPanel(): void {
       <div class="calc-question">
         <label class="calc-sentence">
           Mennyi lesz az átlag, ha
-          <input id="calc-new-grade" class="calc-input" type="text" inputmode="decimal" autocomplete="off"
-            value="5" aria-label="Új jegy" @input=${onInput} /><span id="calc-new-grade-suffix">${gradeSuffixText()}</span>
+          <span class="calc-typed"><input id="calc-new-grade" class="calc-input" type="text" inputmode="decimal" autocomplete="off"
+            value="5" aria-label="Új jegy" @input=${onInput} /><span id="calc-new-grade-suffix">${gradeSuffixText()}</span></span>
           jegyet kapok?
         </label>
         <label class="calc-sentence calc-weight">Súlya ${renderWeightChoice('calc-new-weight', 'Az új jegy súlya')}</label>

@@ -27,7 +27,7 @@ function renderRow(row: ReportCardRow): TemplateResult {
       ${
         row.average === null
           ? nothing
-          : html`<div class="report-card-cell"><dt>Átlag</dt><dd class="report-card-average">${formatAverageToGrade(row.average.mean, row.average.grade)}</dd></div>`
+          : html`<div class="report-card-cell report-card-average-cell"><dt>Átlag</dt><dd class="report-card-average">${formatAverageToGrade(row.average.mean, row.average.grade)}</dd></div>`
       }
     </dl>
   </li>`;

@@ -2,7 +2,7 @@
 // in, until when the sign-in holds), never a token or the raw claims of one.
 import { Api, type DebugInfo } from '../api/api.ts';
 import { currentAccount } from '../api/sessionStore.ts';
-import { formatHungarianLongDate } from './format.ts';
+import { formatHungarianLongDate, formatPaddedClock } from './format.ts';
 
 const SIGNED_OUT_TEXT = 'Nincs bejelentkezve';
 const UNKNOWN_TEXT = 'ismeretlen';
@@ -13,7 +13,7 @@ function expiryText(seconds: number | null): string {
   const moment = new Date(seconds * 1000);
   const day = formatHungarianLongDate(moment);
   if (day === '') return UNKNOWN_TEXT;
-  return `${day} ${String(moment.getHours()).padStart(2, '0')}:${String(moment.getMinutes()).padStart(2, '0')}`;
+  return `${day} ${formatPaddedClock(moment.getHours() * 60 + moment.getMinutes())}`;
 }
 
 /** The school of the current student as the service named it, else their institute code; null when neither is known. */

@@ -21,7 +21,11 @@ import {
  * drawn seconds later): the 3rd lesson ended at 10:35 by the school's bell and the 4th is
  * cancelled, so the next is the 5th at 11:45.
  */
-const LESSON_CARD_AT_SCHOOL_CLOCK = { title: 'Következő: Angol nyelv', detail: '5. óra 1ó 7perc múlva' };
+const LESSON_CARD_AT_SCHOOL_CLOCK = {
+  title: 'Következő: Angol nyelv',
+  detail: '5. óra · 1 óra 7 perc múlva · Nyelvi 2',
+  change: 'Elmarad: 4. óra Informatika',
+};
 
 const THEMES = ['dark', 'light', 'midnight', 'forest', 'sunset', 'ocean'];
 
@@ -46,10 +50,11 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 test('the overview at a fixed clock: greeting, the three cards and the shortcuts', async ({ page }) => {
-  await expect(page.locator('#dashboard-greeting')).toHaveText('Üdvözöljük, Kovács Anna!');
+  await expect(page.locator('#dashboard-greeting')).toHaveText('Szia, Anna!');
   for (const id of ['current-lesson-area', 'today-area', 'recent-grades-area']) await expectDrawn(page.locator(`#${id}`));
   await expect(page.locator('#current-lesson-area .ov-lesson-title')).toHaveText(LESSON_CARD_AT_SCHOOL_CLOCK.title);
   await expect(page.locator('#current-lesson-area .ov-lesson-detail')).toHaveText(LESSON_CARD_AT_SCHOOL_CLOCK.detail);
+  await expect(page.locator('#current-lesson-area .ov-lesson-change')).toHaveText(LESSON_CARD_AT_SCHOOL_CLOCK.change);
   await expect(page.locator('#today-area .ov-row-title')).toHaveText(SCHOOL_DAY_SUBJECTS);
   await expect(page.locator('#recent-grades-area .list-item')).toHaveCount(5);
   await expect(page.locator('#last-updated')).toHaveText('Utolsó frissítés: Épp most');
@@ -285,5 +290,5 @@ test('signing out asks first, then leads to the sign-in screen, and signing in a
   await page.goto('/');
   await expect(page).toHaveURL(/login\.html/);
   await signIn(page);
-  await expect(page.locator('#dashboard-greeting')).toHaveText('Üdvözöljük, Kovács Anna!');
+  await expect(page.locator('#dashboard-greeting')).toHaveText('Szia, Anna!');
 });

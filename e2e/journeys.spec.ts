@@ -136,7 +136,7 @@ test('the timetable steps by week and by month and comes back with "Ma"', async 
   const cell = (period: number, weekday: number) =>
     page.locator(`#timetable-area tbody tr:nth-child(${period}) td:nth-of-type(${weekday})`);
   await expect(cell(3, 2).locator('.tt-substitute')).toContainText('helyettesít');
-  await expect(cell(6, 4).locator('.tt-subject')).toHaveText('Elengedve');
+  await expect(cell(6, 4).locator('.tt-dismissed')).toHaveText('Elmarad');
   await page.getByRole('button', { name: 'Következő hét' }).tap();
   await expect(weekLabel).toHaveText('10.19. – 10.25. — A hét');
   await page.getByRole('button', { name: 'Előző hét' }).tap();
@@ -146,7 +146,8 @@ test('the timetable steps by week and by month and comes back with "Ma"', async 
   await expect(weekLabel).toHaveText(SCHOOL_WEEK_LABEL);
 
   await page.getByRole('button', { name: 'Havi' }).tap();
-  const monthLabel = page.locator('.mt-month-label');
+  // The month is named on the timetable's one bar, whose arrows and "Ma" now move by months.
+  const monthLabel = weekLabel;
   await expect(monthLabel).toHaveText('2026. október');
   await page.getByRole('button', { name: 'Következő hónap' }).tap();
   await expect(monthLabel).toHaveText('2026. november');
@@ -154,7 +155,8 @@ test('the timetable steps by week and by month and comes back with "Ma"', async 
   await expect(monthLabel).toHaveText('2026. október');
   await page.getByRole('button', { name: 'Előző hónap' }).tap();
   await expect(monthLabel).toHaveText('2026. szeptember');
-  await page.locator('.mt-month-bar').getByRole('button', { name: 'Ma' }).tap();
+  await expect(page.locator('#view-timetable').getByRole('button', { name: 'Ma' })).toHaveCount(1);
+  await page.locator('.tt-week-bar').getByRole('button', { name: 'Ma' }).tap();
   await expect(monthLabel).toHaveText('2026. október');
   await page.getByRole('button', { name: 'Heti' }).tap();
   await expect(weekLabel).toBeVisible();

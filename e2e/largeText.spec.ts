@@ -156,11 +156,11 @@ function timetableLayout(page: Page): Promise<TimetableLayout> {
     return {
       screenWidth: innerWidth,
       touch: Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--touch')),
-      targets: shown(':is(.tt-week-bar, .mt-month-bar) button').map((button) => ({
+      targets: shown('.tt-week-bar button').map((button) => ({
         name: button.getAttribute('aria-label') ?? button.textContent?.trim() ?? '',
         box: boxOf(button),
       })),
-      labels: shown(':is(.tt-week-label, .mt-month-label)').map((label) => ({
+      labels: shown('.tt-week-label').map((label) => ({
         text: label.textContent?.trim() ?? '',
         box: boxOf(label),
         cut: label.scrollWidth > label.clientWidth,

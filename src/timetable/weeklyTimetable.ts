@@ -68,7 +68,7 @@ function goToCurrentWeek(): void {
 /** The view toggle: each view shows its area and loads what it shows. */
 function chooseView(mode: TimetableViewMode): void {
   if (mode === 'monthly') {
-    showMonthlyView();
+    void showMonthlyView(chooseView);
     return;
   }
   // Leaving the day view, the grid shows the week of the day the student was looking at.
@@ -89,7 +89,12 @@ function chooseView(mode: TimetableViewMode): void {
  * Never fails outward.
  */
 export async function loadTimetable(): Promise<void> {
-  if (openingViewMode() === 'daily') {
+  const mode = openingViewMode();
+  if (mode === 'monthly') {
+    await showMonthlyView(chooseView);
+    return;
+  }
+  if (mode === 'daily') {
     await loadDailyTimetable(chooseView);
     weekOffset = weekOffsetOf(dayViewDay());
     const range = getWeekRange(weekOffset);

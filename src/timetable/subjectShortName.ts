@@ -1,6 +1,7 @@
 // Short subject names for the week grid, where a column is a fifth of a phone's width: the forms
-// Hungarian students write and say ("Matek", "Töri", "Tesi"). The full name stays the lesson's
-// name for screen readers and in the lesson's sheet.
+// Hungarian students write and say ("Matek", "Töri", "Tesi"), each no wider than "Spanyol", which
+// is what a column holds at 360 px. The full name stays the lesson's name for screen readers and
+// in the lesson's sheet.
 
 /** The usual short forms, by the full name in lower case. */
 const SHORT_FORMS: ReadonlyMap<string, string> = new Map([
@@ -8,9 +9,9 @@ const SHORT_FORMS: ReadonlyMap<string, string> = new Map([
   ['történelem', 'Töri'],
   ['történelem, társadalmi és állampolgári ismeretek', 'Töri'],
   ['magyar nyelv és irodalom', 'Magyar'],
-  ['magyar nyelv', 'Nyelvtan'],
-  ['magyar irodalom', 'Irodalom'],
-  ['irodalom', 'Irodalom'],
+  ['magyar nyelv', 'Nyelvt.'],
+  ['magyar irodalom', 'Irod.'],
+  ['irodalom', 'Irod.'],
   ['angol nyelv', 'Angol'],
   ['német nyelv', 'Német'],
   ['francia nyelv', 'Francia'],
@@ -25,7 +26,7 @@ const SHORT_FORMS: ReadonlyMap<string, string> = new Map([
   ['biológia-egészségtan', 'Bio'],
   ['kémia', 'Kémia'],
   ['fizika', 'Fizika'],
-  ['természettudomány', 'Termtud'],
+  ['természettudomány', 'Term.'],
   ['testnevelés', 'Tesi'],
   ['testnevelés és sport', 'Tesi'],
   ['ének-zene', 'Ének'],
@@ -33,13 +34,13 @@ const SHORT_FORMS: ReadonlyMap<string, string> = new Map([
   ['vizuális kultúra', 'Rajz'],
   ['rajz és vizuális kultúra', 'Rajz'],
   ['osztályfőnöki', 'Ofő'],
-  ['technika és tervezés', 'Technika'],
-  ['technika, életvitel és gyakorlat', 'Technika'],
+  ['technika és tervezés', 'Tech'],
+  ['technika, életvitel és gyakorlat', 'Tech'],
   ['etika', 'Etika'],
   ['hit- és erkölcstan', 'Hittan'],
   ['dráma és színház', 'Dráma'],
   ['mozgóképkultúra és médiaismeret', 'Média'],
-  ['filozófia', 'Filozófia'],
+  ['filozófia', 'Filo'],
 ]);
 
 /** A group or level after the subject's name: "Angol nyelv (haladó)", "Matematika - emelt". */

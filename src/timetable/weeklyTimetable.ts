@@ -197,6 +197,17 @@ function homeworkMark(homework: readonly ServiceRecord[]): TemplateResult {
   return html`<span class=${done ? 'tt-hw-mark done' : 'tt-hw-mark'} role="img" title=${name} aria-label=${name}></span>`;
 }
 
+/** The marks of a cell on a line of their own, so that they never cover its text; nothing without any. */
+function cellMarks(ctx: CellContext): TemplateResult | typeof nothing {
+  const test = ctx.showTests && ctx.tests.length > 0;
+  if (!test && ctx.homework.length === 0) return nothing;
+  return html`<span class="tt-marks">${
+    test
+      ? html`<span class="tt-test-dot" role="img" title=${testMarkName(ctx.tests)} aria-label=${testMarkName(ctx.tests)}></span>`
+      : nothing
+  }${ctx.homework.length > 0 ? homeworkMark(ctx.homework) : nothing}</span>`;
+}
+
 function teacherLine(lesson: ServiceRecord, showSubs: boolean): TemplateResult | typeof nothing {
   const substitute = lessonSubstitute(lesson);
   if (showSubs && substitute) {
@@ -260,12 +271,7 @@ function lessonCell(lesson: ServiceRecord, ctx: CellContext): TemplateResult {
       ${subjectLine(subject, short)}
       ${dismissed ? html`<span class="tt-line tt-dismissed">Elmarad</span>` : teacherLine(lesson, ctx.showSubs)}
       ${!dismissed && room ? html`<span class="tt-line tt-room">${room}</span>` : nothing}
-      ${
-        ctx.showTests && ctx.tests.length > 0
-          ? html`<span class="tt-test-dot" role="img" title=${testMarkName(ctx.tests)} aria-label=${testMarkName(ctx.tests)}></span>`
-          : nothing
-      }
-      ${ctx.homework.length > 0 ? homeworkMark(ctx.homework) : nothing}
+      ${cellMarks(ctx)}
     </button>
   </td>`;
 }

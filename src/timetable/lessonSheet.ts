@@ -22,8 +22,8 @@ export interface LessonSheet {
   readonly tests: readonly ServiceRecord[];
   /** The homework due in the lesson. */
   readonly homework: readonly ServiceRecord[];
-  /** Opens the student's own entry form for the lesson. */
-  readonly openOwnEntry: () => void;
+  /** Opens the student's own entry form for the lesson; null for a lesson that cannot hold one. */
+  readonly openOwnEntry: (() => void) | null;
 }
 
 function row(term: string, value: TemplateResult | string): TemplateResult {
@@ -82,22 +82,27 @@ function rows(sheet: LessonSheet): TemplateResult[] {
 /**
  * Opens the lesson's sheet, a modal dialog taking the focus: its full subject, "Elmarad" when it
  * does not take place, its day, period and time, its teacher (a substitute first), its room (the
- * student's own marked), the student's notes, `tests` and `homework`, and "Saját bejegyzés",
- * which closes the sheet and runs `openOwnEntry`. Escape, the back button and "Bezárás" close it,
+ * student's own marked), the student's notes, `tests` and `homework`, and "Saját bejegyzés"
+ * (unless `openOwnEntry` is null), which closes the sheet and runs `openOwnEntry`. Escape, the back button and "Bezárás" close it,
  * and the focus goes back to what opened it.
  */
 export function openLessonSheet(sheet: LessonSheet): void {
   const subject = lessonSubject(sheet.lesson);
-  const ownEntry = (): void => {
+  const { openOwnEntry } = sheet;
+  const ownEntry = (open: () => void) => (): void => {
     hideModal('lessonDetail');
-    sheet.openOwnEntry();
+    open();
   };
   drawArea(
     panelBody('lessonDetail'),
     html`${renderSheetHead('lessonDetail', html`<bdi>${subject}</bdi>`)}
       ${isDismissed(sheet.lesson) ? html`<p class="ls-cancelled">Elmarad</p>` : nothing}
       <dl class="ls-rows">${rows(sheet)}</dl>
-      <button type="button" class="btn btn-primary ls-own" @click=${ownEntry}>Saját bejegyzés</button>`,
+      ${
+        openOwnEntry === null
+          ? nothing
+          : html`<button type="button" class="btn btn-primary ls-own" @click=${ownEntry(openOwnEntry)}>Saját bejegyzés</button>`
+      }`,
   );
   showModal('lessonDetail');
 }

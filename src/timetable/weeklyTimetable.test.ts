@@ -204,6 +204,12 @@ describe('entries, substitutes and dismissed lessons', () => {
     expect(form.querySelector<HTMLInputElement>('[name="subject"]')!.value).toBe('Fizika');
   });
 
+  it('offers no own entry for a lesson without an identifier to keep it by', async () => {
+    await showWeek([{ ...lesson(MON, 1), Uid: null }]);
+    lessonIn(1, 1)!.click();
+    expect([isModalShown('lessonDetail'), textsOf(sheet(), 'button').includes('Saját bejegyzés')]).toEqual([true, false]);
+  });
+
   it('keeps the full name for screen readers and the sheet while the cell shows the short one', async () => {
     await showWeek([
       lesson(MON, 1, { Nev: 'Matematika' }),

@@ -226,18 +226,19 @@ function isPastToday(lesson: ServiceRecord, currentPeriod: number): boolean {
   return lessonPeriod(lesson) < currentPeriod && isLessonPast(lesson);
 }
 
-/** The own entry panel on a tapped lesson of the grid. */
-function openOwnFor(lesson: ServiceRecord, ctx: CellContext): void {
+/** The own entry panel of a lesson of the grid; null for a lesson without the identity an entry is kept by. */
+function ownEntryOpener(lesson: ServiceRecord, ctx: CellContext): (() => void) | null {
   const key = lessonKeyOf(lesson);
-  if (key === null) return;
-  openOwnEntryForm(
-    {
-      day: key.day,
-      lesson: { lessonId: key.lessonId, subject: lessonSubject(lesson), period: lessonPeriod(lesson) },
-      week: ctx.week,
-    },
-    { onChange: ctx.redraw },
-  );
+  if (key === null) return null;
+  return () =>
+    openOwnEntryForm(
+      {
+        day: key.day,
+        lesson: { lessonId: key.lessonId, subject: lessonSubject(lesson), period: lessonPeriod(lesson) },
+        week: ctx.week,
+      },
+      { onChange: ctx.redraw },
+    );
 }
 
 /**
@@ -254,7 +255,7 @@ function openSheetFor(lesson: ServiceRecord, ctx: CellContext): void {
     lesson,
     tests: ctx.showTests ? ctx.tests : [],
     homework: ctx.homework,
-    openOwnEntry: () => openOwnFor(lesson, ctx),
+    openOwnEntry: ownEntryOpener(lesson, ctx),
   });
 }
 

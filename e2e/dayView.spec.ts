@@ -16,10 +16,13 @@ test.beforeEach(async ({ request, page }) => {
   await signIn(page);
 });
 
-/** Texts of the day view that are cut: wider than their box, or set to end in an ellipsis. */
+/**
+ * Texts of the day view that are cut: wider than their box, or set to end in an ellipsis. A text
+ * for screen readers alone is clipped to nothing by design, and is not shown to be cut.
+ */
 async function cutTexts(page: Page): Promise<string[]> {
   return page.locator('#timetable-day-area').evaluate((area) =>
-    [...area.querySelectorAll<HTMLElement>('.td-row *')]
+    [...area.querySelectorAll<HTMLElement>('.td-row *:not(.visually-hidden)')]
       .filter((element) => element.textContent?.trim())
       .filter((element) => element.scrollWidth > element.clientWidth || getComputedStyle(element).textOverflow !== 'clip')
       .map((element) => element.textContent?.trim() ?? ''),

@@ -175,10 +175,11 @@ function timetableLayout(page: Page): Promise<TimetableLayout> {
   });
 }
 
+// Each view has the one bar: its arrows, "Ma", the three toggles and "Naptárba".
 const TIMETABLE_VIEWS = [
   { toggle: 'Napi', area: 'timetable-day-area', targets: 7 },
   { toggle: 'Heti', area: 'timetable-area', targets: 7 },
-  { toggle: 'Havi', area: 'timetable-month-area', targets: 10 },
+  { toggle: 'Havi', area: 'timetable-month-area', targets: 7 },
 ] as const;
 
 const withinWidth = (box: Box, width: number): boolean => box.left >= -0.5 && box.right <= width + 0.5;

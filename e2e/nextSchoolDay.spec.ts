@@ -29,7 +29,8 @@ test('in the evening the overview shows tomorrow, its homework and tests, and th
 
   await expect(page.locator('#today-title')).toHaveText('Holnap');
   await expect(page.locator('#current-lesson-area .ov-lesson-title')).toHaveText('Holnap 8:00-kor kezdődik');
-  await expect(page.locator('#current-lesson-area .ov-lesson-detail')).toHaveText(`1. óra: ${NEXT_DAY_SUBJECTS[0]}`);
+  // The first lesson with its room, 112.
+  await expect(page.locator('#current-lesson-area .ov-lesson-detail')).toHaveText(`1. óra: ${NEXT_DAY_SUBJECTS[0]} · 112`);
   const rows = page.locator('#today-area .ov-today-row');
   await expect(rows.locator('.ov-row-title')).toHaveText(NEXT_DAY_SUBJECTS);
   await expect(rows.last()).toHaveClass(/dismissed/);

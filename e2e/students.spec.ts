@@ -44,7 +44,7 @@ test.describe('on a phone in New York', () => {
     // readers; the cancelled lesson reads "Elmarad" there.
     const wednesday = page.locator('#timetable-area tbody tr td:nth-of-type(3)');
     await expect(wednesday.locator('.tt-lesson')).toHaveText(
-      SCHOOL_DAY_SUBJECTS.map((subject, i) => new RegExp(`${subject}${i + 1 === SCHOOL_DAY_CANCELLED_PERIOD ? '.*Elmarad' : ''}`)),
+      SCHOOL_DAY_SUBJECTS.map((subject, i) => new RegExp(`${subject}${i + 1 === SCHOOL_DAY_CANCELLED_PERIOD ? '\\s+Elmarad' : ''}`)),
     );
     await expect(wednesday.locator('.tt-dismissed')).toHaveText(['Elmarad']);
   });

@@ -70,12 +70,26 @@ test('a toast keeps to two lines broken between words, and goes when the student
   await downloading;
   const toast = page.locator('#toast');
   await expect(toast).toHaveText(/^Naptár letöltve/);
-  const lines = await toast.evaluate((element) => {
+  // The longest message the app tells, and longer still, laid out in the toast as it stands.
+  const layout = await toast.evaluate((element) => {
+    element.textContent =
+      'Ez a bejelentkezés nem tud megújulni: lejártakor újra be kell jelentkezned, és addig a telefon a legutóbb letöltött adatokat mutatja.';
     const style = getComputedStyle(element);
     const inner = element.clientHeight - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom);
-    return Math.round(inner / Number.parseFloat(style.lineHeight));
+    const text = element.firstChild as Text;
+    const broken: string[] = [];
+    for (const match of (text.data ?? '').matchAll(/\S+/g)) {
+      const range = document.createRange();
+      range.setStart(text, match.index);
+      range.setEnd(text, match.index + match[0].length);
+      const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+      if (rects.length > 1) broken.push(match[0]);
+    }
+    return { lines: Math.round(inner / Number.parseFloat(style.lineHeight)), broken, width: element.offsetWidth, screen: innerWidth };
   });
-  expect(lines).toBeLessThanOrEqual(2);
+  expect(layout.lines).toBe(2);
+  expect(layout.broken).toEqual([]);
+  expect(layout.width).toBeGreaterThan(layout.screen * 0.75);
   await bottomButton(page, 'Jegyek').tap();
   await expect(toast).toBeHidden();
 });

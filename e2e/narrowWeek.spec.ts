@@ -85,7 +85,12 @@ test('a toast keeps to two lines broken between words, and goes when the student
       const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
       if (rects.length > 1) broken.push(match[0]);
     }
-    return { lines: Math.round(inner / Number.parseFloat(style.lineHeight)), broken, width: element.getBoundingClientRect().width, screen: innerWidth };
+    return {
+      lines: Math.round(inner / Number.parseFloat(style.lineHeight)),
+      broken,
+      width: element.getBoundingClientRect().width,
+      screen: innerWidth,
+    };
   });
   expect(layout.lines).toBe(2);
   expect(layout.broken).toEqual([]);

@@ -427,6 +427,20 @@ describe('the latest grades', () => {
 });
 
 describe('loadDashboard', () => {
+  it('puts what a glance is for first: the lesson, the day, then the news, the note, the grades, the tasks, the shortcuts last', () => {
+    const order = [...byId('view-dashboard').querySelectorAll('[id]')].map((element) => element.id);
+    const cards = [
+      'current-lesson-area',
+      'today-area',
+      'whats-new-area',
+      'overview-note-area',
+      'recent-grades-area',
+      'overview-tasks-area',
+      'dashboard-shortcuts',
+    ];
+    expect(order.filter((id) => cards.includes(id))).toEqual(cards);
+  });
+
   it('greets, fills the three cards and stamps although the grades failed', async () => {
     at('10:10');
     const spy = answerWith({

@@ -81,7 +81,8 @@ function chooseView(mode: TimetableViewMode): void {
 }
 
 /**
- * Loads and draws the shown view. The day view, when it is the one to open on (see
+ * Loads and draws the shown view. The month view, while it is the one shown, draws its month
+ * under the one bar of the timetable. The day view, when it is the one to open on (see
  * `openingViewMode`), comes first; then the grid of that day's week is drawn behind it, ready for
  * "Heti", but only from answers already stored, so it never asks the service again. Otherwise
  * the shown week (that of the school day, after a weekend the next one, until the student steps

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { keptRecordKeys } from './keptAnswers.ts';
-import { bottomButton, control, expect, INSTITUTE, openMoreTile, PASSWORD, signIn, test } from './support.ts';
+import { bottomButton, control, expect, greetingOf, INSTITUTE, openMoreTile, PASSWORD, signIn, test } from './support.ts';
 
 // Two children on one phone: the second is added through the normal sign-in window, and from
 // then on the avatar's panel switches between them without signing in again.
@@ -33,7 +33,7 @@ async function addAccount(page: Page, user: string, name: string): Promise<void>
 async function expectSignedInAs(page: Page, name: string): Promise<void> {
   await expect(page).toHaveURL(/dashboard\.html/);
   await expect(page.locator('#user-name')).toHaveText(name);
-  await expect(page.locator('#dashboard-greeting')).toHaveText(`Üdvözöljük, ${name}!`);
+  await expect(page.locator('#dashboard-greeting')).toHaveText(greetingOf(name));
 }
 
 async function switchTo(page: Page, name: string): Promise<void> {

@@ -16,10 +16,13 @@ test.beforeEach(async ({ request, page }) => {
   await signIn(page);
 });
 
-/** Texts of the day view that are cut: wider than their box, or set to end in an ellipsis. */
+/**
+ * Texts of the day view that are cut: wider than their box, or set to end in an ellipsis. A text
+ * for screen readers alone is clipped to nothing by design, and is not shown to be cut.
+ */
 async function cutTexts(page: Page): Promise<string[]> {
   return page.locator('#timetable-day-area').evaluate((area) =>
-    [...area.querySelectorAll<HTMLElement>('.td-row *')]
+    [...area.querySelectorAll<HTMLElement>('.td-row *:not(.visually-hidden)')]
       .filter((element) => element.textContent?.trim())
       .filter((element) => element.scrollWidth > element.clientWidth || getComputedStyle(element).textOverflow !== 'clip')
       .map((element) => element.textContent?.trim() ?? ''),
@@ -50,6 +53,9 @@ test('at 360 px the timetable opens on the school day, each lesson in full, and 
   await expect(row(SCHOOL_DAY_SUBSTITUTE.period).locator('.td-substitute')).toHaveText(`${SCHOOL_DAY_SUBSTITUTE.name} helyettesít`);
   await expect(row(SCHOOL_DAY_CANCELLED_PERIOD).locator('.td-dismissed')).toHaveText('Elmarad');
   await expect(row(3).locator('.td-time')).toHaveText('09:50–10:35');
+  // At 10:38 the first three lessons are over and none runs: the 4th, cancelled, is marked as neither.
+  await expect(day.locator('.td-row.past .td-period')).toHaveText(['1.', '2.', '3.']);
+  await expect(day.locator('.td-row.running')).toHaveCount(0);
   expect(await cutTexts(page)).toEqual([]);
   const viewportWidth = await page.evaluate(() => document.documentElement.clientWidth);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewportWidth);

@@ -21,7 +21,11 @@ import {
  * drawn seconds later): the 3rd lesson ended at 10:35 by the school's bell and the 4th is
  * cancelled, so the next is the 5th at 11:45.
  */
-const LESSON_CARD_AT_SCHOOL_CLOCK = { title: 'Következő: Angol nyelv', detail: '5. óra 1ó 7perc múlva' };
+const LESSON_CARD_AT_SCHOOL_CLOCK = {
+  title: 'Következő: Angol nyelv',
+  detail: '5. óra · 1 óra 7 perc múlva · Nyelvi 2',
+  change: 'Elmarad: 4. óra Informatika',
+};
 
 const THEMES = ['dark', 'light', 'midnight', 'forest', 'sunset', 'ocean'];
 
@@ -46,10 +50,11 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 test('the overview at a fixed clock: greeting, the three cards and the shortcuts', async ({ page }) => {
-  await expect(page.locator('#dashboard-greeting')).toHaveText('Üdvözöljük, Kovács Anna!');
+  await expect(page.locator('#dashboard-greeting')).toHaveText('Szia, Anna!');
   for (const id of ['current-lesson-area', 'today-area', 'recent-grades-area']) await expectDrawn(page.locator(`#${id}`));
   await expect(page.locator('#current-lesson-area .ov-lesson-title')).toHaveText(LESSON_CARD_AT_SCHOOL_CLOCK.title);
   await expect(page.locator('#current-lesson-area .ov-lesson-detail')).toHaveText(LESSON_CARD_AT_SCHOOL_CLOCK.detail);
+  await expect(page.locator('#current-lesson-area .ov-lesson-change')).toHaveText(LESSON_CARD_AT_SCHOOL_CLOCK.change);
   await expect(page.locator('#today-area .ov-row-title')).toHaveText(SCHOOL_DAY_SUBJECTS);
   await expect(page.locator('#recent-grades-area .list-item')).toHaveCount(5);
   await expect(page.locator('#last-updated')).toHaveText('Utolsó frissítés: Épp most');
@@ -131,7 +136,7 @@ test('the timetable steps by week and by month and comes back with "Ma"', async 
   const cell = (period: number, weekday: number) =>
     page.locator(`#timetable-area tbody tr:nth-child(${period}) td:nth-of-type(${weekday})`);
   await expect(cell(3, 2).locator('.tt-substitute')).toContainText('helyettesít');
-  await expect(cell(6, 4).locator('.tt-subject')).toHaveText('Elengedve');
+  await expect(cell(6, 4).locator('.tt-dismissed')).toHaveText('Elmarad');
   await page.getByRole('button', { name: 'Következő hét' }).tap();
   await expect(weekLabel).toHaveText('10. 19. – 10. 25. — A hét');
   await page.getByRole('button', { name: 'Előző hét' }).tap();
@@ -141,7 +146,8 @@ test('the timetable steps by week and by month and comes back with "Ma"', async 
   await expect(weekLabel).toHaveText(SCHOOL_WEEK_LABEL);
 
   await page.getByRole('button', { name: 'Havi' }).tap();
-  const monthLabel = page.locator('.mt-month-label');
+  // The month is named on the timetable's one bar, whose arrows and "Ma" now move by months.
+  const monthLabel = weekLabel;
   await expect(monthLabel).toHaveText('2026. október');
   await page.getByRole('button', { name: 'Következő hónap' }).tap();
   await expect(monthLabel).toHaveText('2026. november');
@@ -149,7 +155,8 @@ test('the timetable steps by week and by month and comes back with "Ma"', async 
   await expect(monthLabel).toHaveText('2026. október');
   await page.getByRole('button', { name: 'Előző hónap' }).tap();
   await expect(monthLabel).toHaveText('2026. szeptember');
-  await page.locator('.mt-month-bar').getByRole('button', { name: 'Ma' }).tap();
+  await expect(page.locator('#view-timetable').getByRole('button', { name: 'Ma' })).toHaveCount(1);
+  await page.locator('.tt-week-bar').getByRole('button', { name: 'Ma' }).tap();
   await expect(monthLabel).toHaveText('2026. október');
   await page.getByRole('button', { name: 'Heti' }).tap();
   await expect(weekLabel).toBeVisible();
@@ -285,5 +292,5 @@ test('signing out asks first, then leads to the sign-in screen, and signing in a
   await page.goto('/');
   await expect(page).toHaveURL(/login\.html/);
   await signIn(page);
-  await expect(page.locator('#dashboard-greeting')).toHaveText('Üdvözöljük, Kovács Anna!');
+  await expect(page.locator('#dashboard-greeting')).toHaveText('Szia, Anna!');
 });

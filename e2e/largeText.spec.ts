@@ -156,11 +156,11 @@ function timetableLayout(page: Page): Promise<TimetableLayout> {
     return {
       screenWidth: innerWidth,
       touch: Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--touch')),
-      targets: shown(':is(.tt-week-bar, .mt-month-bar) button').map((button) => ({
+      targets: shown('.tt-week-bar button').map((button) => ({
         name: button.getAttribute('aria-label') ?? button.textContent?.trim() ?? '',
         box: boxOf(button),
       })),
-      labels: shown(':is(.tt-week-label, .mt-month-label)').map((label) => ({
+      labels: shown('.tt-week-label').map((label) => ({
         text: label.textContent?.trim() ?? '',
         box: boxOf(label),
         cut: label.scrollWidth > label.clientWidth,
@@ -175,10 +175,11 @@ function timetableLayout(page: Page): Promise<TimetableLayout> {
   });
 }
 
+// Each view has the one bar: its arrows, "Ma", the three toggles and "Naptárba".
 const TIMETABLE_VIEWS = [
   { toggle: 'Napi', area: 'timetable-day-area', targets: 7 },
   { toggle: 'Heti', area: 'timetable-area', targets: 7 },
-  { toggle: 'Havi', area: 'timetable-month-area', targets: 10 },
+  { toggle: 'Havi', area: 'timetable-month-area', targets: 7 },
 ] as const;
 
 const withinWidth = (box: Box, width: number): boolean => box.left >= -0.5 && box.right <= width + 0.5;

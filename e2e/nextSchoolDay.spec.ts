@@ -4,7 +4,8 @@ import { bottomButton, control, expect, overviewDrawn, signIn, test } from './su
 
 // The school day's evening, 19:30 by the page's clock: Wednesday's lessons are over, so the
 // overview shows Thursday, "Holnap", with its cancelled last lesson, the homework due then and the
-// tests of the coming week; the latest grades can be kept from a friend's eyes.
+// tests of the coming week; the latest grades can be kept from a friend's eyes. On the Sunday
+// after, the timetable too opens on the next school day.
 
 test.beforeEach(async ({ page, request }) => {
   await control(request, 'reset');
@@ -12,6 +13,9 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 const gradesArea = (page: Page) => page.locator('#recent-grades-area');
+
+/** The Sunday after the school day. */
+const EMULATOR_SUNDAY = '2026-10-18';
 
 async function setHideGrades(page: Page, on: boolean): Promise<void> {
   await page.locator('#avatar').tap();
@@ -29,7 +33,8 @@ test('in the evening the overview shows tomorrow, its homework and tests, and th
 
   await expect(page.locator('#today-title')).toHaveText('Holnap');
   await expect(page.locator('#current-lesson-area .ov-lesson-title')).toHaveText('Holnap 8:00-kor kezdődik');
-  await expect(page.locator('#current-lesson-area .ov-lesson-detail')).toHaveText(`1. óra: ${NEXT_DAY_SUBJECTS[0]}`);
+  // The first lesson with its room, 112.
+  await expect(page.locator('#current-lesson-area .ov-lesson-detail')).toHaveText(`1. óra: ${NEXT_DAY_SUBJECTS[0]} · 112`);
   const rows = page.locator('#today-area .ov-today-row');
   await expect(rows.locator('.ov-row-title')).toHaveText(NEXT_DAY_SUBJECTS);
   await expect(rows.last()).toHaveClass(/dismissed/);
@@ -52,6 +57,20 @@ test('in the evening the overview shows tomorrow, its homework and tests, and th
   await expect(page.locator('#bag-area .bag-day-label').first()).toHaveText('Csütörtök (holnap)');
   // The cancelled lesson needs no books.
   await expect(page.locator('#bag-area .bag-plan > .bag-item .bag-subject')).toHaveText(NEXT_DAY_SUBJECTS.slice(0, -1));
+});
+
+test('on Sunday evening the timetable opens on Monday, as the overview does, in the day view and the grid', async ({ page }) => {
+  await page.clock.setSystemTime(new Date(`${EMULATOR_SUNDAY}T20:00:00+02:00`));
+  await signIn(page);
+  await overviewDrawn(page);
+  await expect(page.locator('#today-title')).toHaveText('Holnap');
+  await bottomButton(page, 'Órarend').tap();
+  await expect(page.locator('#timetable-day-area .td-row').first()).toBeVisible();
+  const label = page.locator('.tt-week-label');
+  await expect(label).toHaveText('Hétfő, 10.19.');
+  await page.getByRole('button', { name: 'Heti' }).tap();
+  await expect(label).toHaveText('10.19. – 10.25. — A hét');
+  await expect(page.locator('#timetable-area .tt-lesson')).not.toHaveCount(0);
 });
 
 test('hidden grades show no value until the card is tapped, and show again once the setting is off', async ({ page }) => {

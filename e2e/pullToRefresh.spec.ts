@@ -83,7 +83,7 @@ test('on the grid of "Egyéb" a refresh begins and finishes at once, asking the 
 
 test('on the overview a pull renews the cards and leaves the greeting and the current lesson in place', async ({ page, request }) => {
   const greeting = page.locator('#dashboard-greeting');
-  await expect(greeting).toHaveText('Üdvözöljük, Kovács Anna!');
+  await expect(greeting).toHaveText('Szia, Anna!');
   await expect(page.locator('#recent-grades-area .list-item').first()).toBeVisible();
   const lessonCard = page.locator('#current-lesson-area .ov-lesson-card');
   await expect(lessonCard).toBeVisible();
@@ -96,7 +96,7 @@ test('on the overview a pull renews the cards and leaves the greeting and the cu
   await expect(page.locator('#today-area .skeleton-row')).toHaveCount(0);
   await expect(lessonCard).toBeVisible();
   await expect(page.locator('#current-lesson-area .skeleton-row')).toHaveCount(0);
-  await expect(greeting).toHaveText('Üdvözöljük, Kovács Anna!');
+  await expect(greeting).toHaveText('Szia, Anna!');
   await expect(indicator(page)).not.toHaveClass(/ptr-holding/);
   const after = await counters(request);
   // The two lesson cards read the same week: one renewal serves both.

@@ -40,9 +40,11 @@ test("a school day at 10:38: the next lesson after a cancelled one, changes in t
   await signIn(page);
   await overviewDrawn(page);
 
-  // The 4th lesson does not take place, so the next is the 5th, 67 minutes away by the bell.
+  // The 4th lesson does not take place, so the next is the 5th, 67 minutes away by the bell, and
+  // the card tells of the cancelled one before it.
   await expect(page.locator('#current-lesson-area .ov-lesson-title')).toHaveText('Következő: Angol nyelv');
-  await expect(page.locator('#current-lesson-area .ov-lesson-detail')).toHaveText('5. óra 1ó 7perc múlva');
+  await expect(page.locator('#current-lesson-area .ov-lesson-detail')).toHaveText('5. óra · 1 óra 7 perc múlva · Nyelvi 2');
+  await expect(page.locator('#current-lesson-area .ov-lesson-change')).toHaveText('Elmarad: 4. óra Informatika');
 
   const rows = page.locator('#today-area .ov-today-row');
   await expect(rows.locator('.ov-row-title')).toHaveText(SCHOOL_DAY_SUBJECTS);

@@ -459,11 +459,11 @@ test.describe('tokens and secrets', () => {
     });
 
     await page.goto('/dashboard.html');
-    await expect(page.locator('#dashboard-greeting')).toHaveText('Üdvözöljük, Kovács Anna!');
+    await expect(page.locator('#dashboard-greeting')).toHaveText('Szia, Anna!');
     const upgraded = await protectedStore(page);
     expect(upgraded.objectStores).toEqual(['answers', 'entries', 'keys']);
     expect(upgraded.names).toEqual(expect.arrayContaining(['zumb_at', 'zumb_rt']));
     await page.reload();
-    await expect(page.locator('#dashboard-greeting')).toHaveText('Üdvözöljük, Kovács Anna!');
+    await expect(page.locator('#dashboard-greeting')).toHaveText('Szia, Anna!');
   });
 });

@@ -1,5 +1,5 @@
 import { dropKeptAnswers, keptEndpoints } from './keptAnswers.ts';
-import { control, counters, expect, INSTITUTE, overviewDrawn, PASSWORD, signIn, test } from './support.ts';
+import { control, counters, expect, greetingOf, INSTITUTE, overviewDrawn, PASSWORD, signIn, test } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -67,7 +67,7 @@ test('a start without the service and without a copy keeps the session and offer
   await control(request, 'offline', { on: false });
   await retry.tap();
   await expect(page.locator('#user-name')).toHaveText('Kovács Anna');
-  await expect(page.locator('#dashboard-greeting')).toContainText('Kovács Anna');
+  await expect(page.locator('#dashboard-greeting')).toHaveText(greetingOf('Kovács Anna'));
 });
 
 test('a stored session without a display name is signed out at start', async ({ page }) => {

@@ -18,7 +18,7 @@ test('with the strict provider (no refresh token without consent, opaque access 
   await expect(page.locator('#absences-area')).not.toContainText(/Hiba|Töltés/);
   // Told once: the next start of the main screen says nothing more.
   await page.reload();
-  await expect(page.locator('#dashboard-greeting')).toHaveText('Üdvözöljük, Kovács Anna!');
+  await expect(page.locator('#dashboard-greeting')).toHaveText('Szia, Anna!');
   await expect(page.locator('#toast')).not.toContainText('Ez a bejelentkezés nem tud megújulni');
 });
 

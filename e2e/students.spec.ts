@@ -38,10 +38,14 @@ test.describe('on a phone in New York', () => {
     await bottomButton(page, 'Órarend').tap();
     await page.getByRole('button', { name: 'Heti' }).tap();
     await expect(page.locator('.tt-week-label')).toHaveText(SCHOOL_WEEK_LABEL);
-    await expect(page.locator('#timetable-area .tt-day-name')).toHaveText(['Hétfő', 'Kedd', 'Szerda', 'Csütörtök', 'Péntek']);
-    await expect(page.locator('#timetable-area .tt-day.today')).toHaveText(/^\s*Szerda\s*Ma\s*$/);
-    // The third lesson cell of each row is Wednesday's; the cancelled lesson reads "Elengedve" there.
-    const cells = SCHOOL_DAY_SUBJECTS.map((subject, i) => (i + 1 === SCHOOL_DAY_CANCELLED_PERIOD ? 'Elengedve' : subject));
-    await expect(page.locator('#timetable-area tbody tr td:nth-of-type(3) .tt-subject')).toHaveText(cells);
+    await expect(page.locator('#timetable-area .tt-day-name')).toHaveText(['H', 'K', 'Sze', 'Cs', 'P']);
+    await expect(page.locator('#timetable-area .tt-day.today')).toHaveText(/^\s*Sze\s*10\. 14\.\s*$/);
+    // The third lesson cell of each row is Wednesday's, each subject by its full name for screen
+    // readers; the cancelled lesson reads "Elmarad" there.
+    const wednesday = page.locator('#timetable-area tbody tr td:nth-of-type(3)');
+    await expect(wednesday.locator('.tt-lesson')).toHaveText(
+      SCHOOL_DAY_SUBJECTS.map((subject, i) => new RegExp(`${subject}${i + 1 === SCHOOL_DAY_CANCELLED_PERIOD ? '\\s+Elmarad' : ''}`)),
+    );
+    await expect(wednesday.locator('.tt-dismissed')).toHaveText(['Elmarad']);
   });
 });

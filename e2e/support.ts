@@ -1,6 +1,7 @@
 import { expect, test as base, type APIRequestContext, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { CONTROL_REQUEST_HEADERS } from '../emulator/controlAccess.ts';
 import { SCHOOL_CLOCK } from './schoolDay.ts';
+import { givenName } from '../src/overview/greeting.ts';
 
 /**
  * The browser tests' `test`: the clock of every page in the context, the sign-in window's too,
@@ -55,7 +56,12 @@ export async function signIn(page: Page, user = 'demo', expectedName = 'Kovács 
   await expect(page.locator('#user-name')).toHaveText(expectedName);
   // The greeting is drawn only once the start has proved the session, so a test that changes the
   // service afterwards cannot race the proof request.
-  await expect(page.locator('#dashboard-greeting')).toHaveText(`Üdvözöljük, ${expectedName}!`);
+  await expect(page.locator('#dashboard-greeting')).toHaveText(greetingOf(expectedName));
+}
+
+/** The overview's greeting of the student named `fullName`: "Szia, Anna!" for "Kovács Anna". */
+export function greetingOf(fullName: string): string {
+  return `Szia, ${givenName(fullName)}!`;
 }
 
 export const BOTTOM_BAR: readonly [label: string, view: string, title: string | null][] = [

@@ -9,7 +9,7 @@ const renewals = async (request: Parameters<typeof counters>[0]): Promise<number
 async function expectSignedIn(page: Page): Promise<void> {
   await page.reload();
   await expect(page).toHaveURL(/dashboard\.html/);
-  await expect(page.locator('#dashboard-greeting')).toHaveText('Üdvözöljük, Kovács Anna!');
+  await expect(page.locator('#dashboard-greeting')).toHaveText('Szia, Anna!');
 }
 
 test.beforeEach(async ({ request }) => {
@@ -22,7 +22,7 @@ test('two tabs that renew at the same moment spend the refresh token once and st
   await signIn(page);
   const second = await context.newPage();
   await second.goto('/dashboard.html');
-  await expect(second.locator('#dashboard-greeting')).toHaveText('Üdvözöljük, Kovács Anna!');
+  await expect(second.locator('#dashboard-greeting')).toHaveText('Szia, Anna!');
   await page.waitForTimeout(9500);
   const before = await renewals(request);
 

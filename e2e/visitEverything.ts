@@ -29,9 +29,11 @@ export async function visitEverything(page: Page, onStep: OnStep): Promise<void>
   await onStep('daily timetable');
   await page.locator('#tt-view-weekly').tap();
   await loaded(page, '#timetable-area');
-  await page.locator('#timetable-area .tt-lesson').first().tap();
-  await expect(page.locator('.toast, [class*="toast"]').first()).toBeVisible();
   await onStep('weekly timetable');
+  await page.locator('#timetable-area .tt-lesson').first().tap();
+  await expect(page.locator('#panel-lesson-detail')).toBeVisible();
+  await onStep('lesson sheet');
+  await closePanel(page, 'panel-lesson-detail');
   await page.locator('#tt-view-monthly').tap();
   await loaded(page, '#timetable-area');
   await page.locator('#view-timetable button.mt-cell').first().tap();

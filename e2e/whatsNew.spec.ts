@@ -65,7 +65,7 @@ test('new grades are noticed once on a pull, open their screen, and leave the ca
 
   await page.reload();
   await overviewDrawn(page);
-  await expect(page.locator('#dashboard-greeting')).toHaveText('Üdvözöljük, Kovács Anna!');
+  await expect(page.locator('#dashboard-greeting')).toHaveText('Szia, Anna!');
   await expect(card).toBeEmpty();
 });
 

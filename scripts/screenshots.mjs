@@ -42,7 +42,7 @@ async function signIn(page) {
   await popup.locator('input[name="password"]').fill('demo1234');
   await popup.getByRole('button', { name: 'Bejelentkezés' }).click();
   await page.waitForURL(/dashboard\.html/);
-  await page.locator('#dashboard-greeting').filter({ hasText: 'Üdvözöljük' }).waitFor();
+  await page.locator('#dashboard-greeting').filter({ hasText: 'Szia' }).waitFor();
 }
 
 /**
@@ -83,7 +83,7 @@ async function shoot(page, theme, name) {
 async function screens(page, theme) {
   await page.evaluate((name) => localStorage.setItem('zumbrel-theme', name), theme);
   await page.reload();
-  await page.locator('#dashboard-greeting').filter({ hasText: 'Üdvözöljük' }).waitFor();
+  await page.locator('#dashboard-greeting').filter({ hasText: 'Szia' }).waitFor();
   await settle(page);
   await shoot(page, theme, 'overview');
 
@@ -115,15 +115,15 @@ async function screens(page, theme) {
   await page.getByRole('button', { name: 'Heti' }).tap();
   await settle(page);
   await shoot(page, theme, 'timetable');
-  // Thursday's 3rd lesson holds a test (its red dot): a tap says in words what its marks mean.
-  // The toast stands over the grid's last rows, so the tapped lesson is one above it.
+  // Thursday's 3rd lesson holds a test (its red dot): a tap opens its sheet, which names its marks.
   await page.locator('#timetable-area tbody tr').nth(2).locator('td').nth(3).locator('.tt-lesson').tap();
-  await page.locator('#toast').filter({ hasText: 'Dolgozat:' }).waitFor();
+  await page.locator('#panel-lesson-detail .ls-row').filter({ hasText: 'Dolgozat' }).waitFor();
   await page.waitForTimeout(350);
   await shoot(page, theme, 'timetable-marks');
-  await page.locator('#toast').waitFor({ state: 'hidden' });
+  await page.keyboard.press('Escape');
+  await page.locator('#panel-lesson-detail').waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: 'Havi' }).tap();
-  await page.locator('.mt-month-label').waitFor();
+  await page.locator('#timetable-month-area .mt-grid').waitFor();
   await settle(page);
   await shoot(page, theme, 'timetable-month');
   await page.getByRole('button', { name: 'Napi' }).tap();
@@ -191,7 +191,7 @@ async function screens(page, theme) {
   await shoot(page, theme, 'overview-evening');
   await page.clock.setSystemTime(SCHOOL_CLOCK);
   await page.reload();
-  await page.locator('#dashboard-greeting').filter({ hasText: 'Üdvözöljük' }).waitFor();
+  await page.locator('#dashboard-greeting').filter({ hasText: 'Szia' }).waitFor();
 
   // "Jegyek elrejtése az áttekintésen": the latest grades with their values hidden until tapped.
   await page.evaluate(() => localStorage.setItem('zumb_setting_hideGrades', 'true'));
@@ -201,7 +201,7 @@ async function screens(page, theme) {
   await shoot(page, theme, 'overview-hidden-grades');
   await page.evaluate(() => localStorage.removeItem('zumb_setting_hideGrades'));
   await page.reload();
-  await page.locator('#dashboard-greeting').filter({ hasText: 'Üdvözöljük' }).waitFor();
+  await page.locator('#dashboard-greeting').filter({ hasText: 'Szia' }).waitFor();
 }
 
 mkdirSync(outDir, { recursive: true });

@@ -38,13 +38,13 @@ describe('the current lesson', () => {
   const fizika = lesson(TUE, 1, { ...lessonTimes(TUE, '08:00', '08:45'), Nev: 'Fizika', TanarNeve: 'Szabó Gábor', TeremNeve: '112' });
 
   it.each([
-    ['06:30', '⏰ Következő: Fizika 1. óra 1ó 30perc múlva'],
-    ['07:00', '⏰ Következő: Fizika 1. óra 1ó 0perc múlva'],
-    ['07:15', '⏰ Következő: Fizika 1. óra 45 perc múlva'],
+    ['06:30', '⏰ Következő: Fizika 1. óra · 1 óra 30 perc múlva · 112'],
+    ['07:00', '⏰ Következő: Fizika 1. óra · 1 óra múlva · 112'],
+    ['07:15', '⏰ Következő: Fizika 1. óra · 45 perc múlva · 112'],
     ['08:00', '📚 Fizika 1. óra · Szabó Gábor · 112 · 45 perc van hátra'],
     ['08:44', '📚 Fizika 1. óra · Szabó Gábor · 112 · 1 perc van hátra'],
     // Once it is over, the card tells of the next school day's first lesson.
-    ['08:45', '🌙 Holnap 8:55-kor kezdődik 2. óra: Kémia'],
+    ['08:45', '🌙 Holnap 8:55-kor kezdődik 2. óra: Kémia · 112'],
   ])('with one lesson in period 1 at %s', async (time, text) => {
     at(time);
     answerWith({ timetable: [lesson('2024-09-02', 1, { Nev: 'Hétfői' }), fizika, lesson('2024-09-04', 2, { Nev: 'Kémia' })] });
@@ -55,9 +55,9 @@ describe('the current lesson', () => {
   // Lessons without times of their own: the fixed period table times them. Once they are over,
   // or without any, the coming weeks are looked at, and here they hold no lesson.
   it.each([
-    ['periods 1 and 3 at 08:50', [1, 3], '08:50', '⏰ Következő: Óra 3 3. óra 1ó 10perc múlva'],
+    ['periods 1 and 3 at 08:50', [1, 3], '08:50', '⏰ Következő: Óra 3 3. óra · 1 óra 10 perc múlva · 112'],
     ['periods 1 to 6 at 13:45', [1, 2, 3, 4, 5, 6], '13:45', NOTHING_AHEAD],
-    ['periods 0, 2 and 11 at 08:10', [11, 0, 2], '08:10', '⏰ Következő: Óra 2 2. óra 50 perc múlva'],
+    ['periods 0, 2 and 11 at 08:10', [11, 0, 2], '08:10', '⏰ Következő: Óra 2 2. óra · 50 perc múlva · 112'],
     ['no lesson today', [], '09:00', NOTHING_AHEAD],
     ['only untimed periods at 00:30', [0, 11], '00:30', '📋 Ma 2 órád van Az órák kezdési ideje nem ismert'],
   ])('%s', async (_name, periods, time, text) => {
@@ -90,16 +90,18 @@ describe("a day by the school's bell, with a substitute and a cancelled lesson",
     lesson(TUE, 4, { ...lessonTimes(TUE, '10:50', '11:35'), Nev: 'Fizika', Allapot: CANCELLED }),
   ];
 
+  // The cancelled lesson is named on the card only while it lies between now and the next lesson.
   it.each([
-    ['10:00', '📚 Kémia 3. óra · Tóth Ilona helyettesít · 112 · 35 perc van hátra'],
-    ['09:45', '⏰ Következő: Kémia 3. óra 5 perc múlva · Tóth Ilona helyettesít'],
-    ['10:38', '⏰ Következő: Biológia 5. óra 1ó 7perc múlva'],
-  ])('at %s the card skips the cancelled lesson and names the substitute', async (time, text) => {
+    ['10:00', '📚 Kémia 3. óra · Tóth Ilona helyettesít · 112 · 35 perc van hátra', []],
+    ['09:45', '⏰ Következő: Kémia 3. óra · 5 perc múlva · Tóth Ilona helyettesít · 112', []],
+    ['10:38', '⏰ Következő: Biológia 5. óra · 1 óra 7 perc múlva · 204', ['Elmarad: 4. óra Fizika']],
+  ])('at %s the card skips the cancelled lesson and names the substitute', async (time, text, change) => {
     at(time);
     answerWith({ timetable: day });
     await loadCurrentLesson();
     expect(card().join(' ')).toBe(text);
     expect(textsOf(byId('current-lesson-area'), '.ov-substitute')).toEqual(text.includes('Tóth') ? ['Tóth Ilona helyettesít'] : []);
+    expect(textsOf(byId('current-lesson-area'), '.ov-lesson-change')).toEqual(change);
   });
 
   it('lists the cancelled lesson dimmed with "Elmarad" and the substitute in the warning colour', async () => {
@@ -164,19 +166,28 @@ describe('the next school day', () => {
   ]);
   const WEDNESDAY = ['Történelem', 'Matematika', 'Informatika'];
 
+  const WEDNESDAY_CARD = [
+    '🌙',
+    'Holnap 8:55-kor kezdődik',
+    '2. óra: Matematika · Oláh Krisztina helyettesít · 112',
+    'Elmarad: 1. óra Történelem',
+  ];
+
   it.each([
     // now, the card, the day's title, its lessons
     ['09:00', TUE, ['📚', 'Kémia', '2. óra · Kiss Péter · 112 · 40 perc van hátra'], 'Ma', ['Fizika', 'Kémia']],
     // The first lesson is cancelled: the day begins with the second, whose substitute is named.
-    ['09:40', TUE, ['🌙', 'Holnap 8:55-kor kezdődik', '2. óra: Matematika · Oláh Krisztina helyettesít'], 'Holnap', WEDNESDAY],
-    ['21:00', TUE, ['🌙', 'Holnap 8:55-kor kezdődik', '2. óra: Matematika · Oláh Krisztina helyettesít'], 'Holnap', WEDNESDAY],
-    ['14:00', '2024-09-04', ['🌙', 'Péntek 11:45-kor kezdődik', '5. óra: Biológia'], 'Péntek', ['Biológia']],
-    ['18:00', '2024-09-06', ['🌙', 'Hétfő 8:00-kor kezdődik', '1. óra: Angol nyelv'], 'Hétfő', ['Angol nyelv']],
+    ['09:40', TUE, WEDNESDAY_CARD, 'Holnap', WEDNESDAY],
+    ['21:00', TUE, WEDNESDAY_CARD, 'Holnap', WEDNESDAY],
+    ['14:00', '2024-09-04', ['🌙', 'Péntek 11:45-kor kezdődik', '5. óra: Biológia · 112'], 'Péntek', ['Biológia']],
+    ['18:00', '2024-09-06', ['🌙', 'Hétfő 8:00-kor kezdődik', '1. óra: Angol nyelv · 112'], 'Hétfő', ['Angol nyelv']],
   ])('at %s on %s', async (time, day, lessonCard, title, lessons) => {
     at(time, day);
     answerWith({ timetable: WEEKS });
     await Promise.all([loadCurrentLesson(), loadTodayTimetable()]);
-    expect(card()).toEqual(lessonCard);
+    expect(textsOf(byId('current-lesson-area'), '.ov-lesson-icon, .ov-lesson-title, .ov-lesson-detail, .ov-lesson-change')).toEqual(
+      lessonCard,
+    );
     expect(byId('today-title').textContent).toBe(title);
     expect(textsOf(byId('today-area'), '.ov-row-title')).toEqual(lessons);
   });
@@ -197,16 +208,17 @@ describe('the next school day', () => {
     expect(card()).toEqual(['📋', 'Holnap 2 órád lesz', 'Az órák kezdési ideje nem ismert']);
   });
 
-  it('says plainly when the coming weeks hold no lesson', async () => {
+  it('says plainly, once, when the coming weeks hold no lesson, and lists the day again once they do', async () => {
     at('18:00', '2024-09-06');
     answerWith({ timetable: lessonsByDays([lesson('2024-09-06', 1)]) });
     await Promise.all([loadCurrentLesson(), loadTodayTimetable()]);
     expect(card().join(' ')).toBe(NOTHING_AHEAD);
-    expect(byId('today-title').textContent).toBe('Ma');
-    expect(textsOf(byId('today-area'), '.empty-title, .empty-desc')).toEqual([
-      'Nincs ismert óra',
-      'A következő hetekben nincs óra az órarendben',
-    ]);
+    expect(document.body.textContent?.match(/Nincs ismert óra/g)).toHaveLength(1);
+    expect([byId('today-title').hidden, byId('today-area').hidden]).toEqual([true, true]);
+    // Earlier that week, the same answer holds Friday's lesson.
+    at('09:00', TUE);
+    await loadTodayTimetable();
+    expect([byId('today-title').hidden, byId('today-area').hidden, byId('today-title').textContent]).toEqual([false, false, 'Péntek']);
   });
 });
 
@@ -233,7 +245,7 @@ describe("the student's own room and note for this week", () => {
 
   it.each([
     ['08:15', ['1. óra · Kiss Péter · Saját Tornaterem · 30 perc van hátra', 'Saját Hozz cipőt']],
-    ['08:50', ['2. óra 5 perc múlva · Saját Labor']],
+    ['08:50', ['2. óra · 5 perc múlva · Saját Labor']],
     ['10:00', ['1. óra: Biológia · Saját Aula', 'Saját Ünnepség']],
   ])('stand on the lesson card at %s, marked own', async (time, detail) => {
     at(time);
@@ -415,6 +427,20 @@ describe('the latest grades', () => {
 });
 
 describe('loadDashboard', () => {
+  it('puts what a glance is for first: the lesson, the day, then the news, the note, the grades, the tasks, the shortcuts last', () => {
+    const order = [...byId('view-dashboard').querySelectorAll('[id]')].map((element) => element.id);
+    const cards = [
+      'current-lesson-area',
+      'today-area',
+      'whats-new-area',
+      'overview-note-area',
+      'recent-grades-area',
+      'overview-tasks-area',
+      'dashboard-shortcuts',
+    ];
+    expect(order.filter((id) => cards.includes(id))).toEqual(cards);
+  });
+
   it('greets, fills the three cards and stamps although the grades failed', async () => {
     at('10:10');
     const spy = answerWith({
@@ -424,7 +450,7 @@ describe('loadDashboard', () => {
     await loadDashboard();
     // Both cards and the lists ask for the same week at once, and share one request.
     expect(spy.mock.calls.filter(([name]) => name === 'timetable')).toHaveLength(1);
-    expect(byId('dashboard-greeting').textContent).toBe('Üdvözöljük, Kovács Anna!');
+    expect(byId('dashboard-greeting').textContent).toBe('Szia, Anna!');
     expect(card()).toEqual(['📚', 'Kémia', '3. óra · Kiss Péter · 112 · 35 perc van hátra']);
     expect(textsOf(byId('today-area'), '.ov-row-title')).toEqual(['Kémia']);
     expect(textsOf(byId('recent-grades-area'), '.error-message')).toEqual(['A szerver hibát jelzett (502)']);
@@ -436,7 +462,7 @@ describe('loadDashboard', () => {
     at('10:00', '2024-09-07');
     const spy = answerWith({ timetable: lessonsByDays([lesson('2024-09-06', 1), lesson('2024-09-09', 2, { Nev: 'Fizika' })]), grades: [] });
     await loadDashboard();
-    expect(card()).toEqual(['🌙', 'Hétfő 8:55-kor kezdődik', '2. óra: Fizika']);
+    expect(card()).toEqual(['🌙', 'Hétfő 8:55-kor kezdődik', '2. óra: Fizika · 112']);
     expect(byId('today-title').textContent).toBe('Hétfő');
     expect(textsOf(byId('today-area'), '.ov-row-title')).toEqual(['Fizika']);
     const weeks = spy.mock.calls.filter(([name]) => name === 'timetable').map(([, , params]) => params?.datumTol);

@@ -14,7 +14,7 @@ import { drawArea, showEmpty, showSkeleton } from '../shell/screenStates.ts';
 import { getSetting } from '../shell/settings.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { userInfo } from '../shell/userInfo.ts';
-import { type DayUnderway, firstLessonOf } from '../timetable/index.ts';
+import { type DayUnderway, firstLessonOf, lessonWindow, minutesOfDay } from '../timetable/index.ts';
 import { loadHomeworkList } from '../timetable/index.ts';
 import { isDismissed, lessonPeriod, lessonSubject, lessonSubstitute, lessonTeacher } from '../api/records/lesson.ts';
 import { findShownDay, NO_LESSON_DETAIL, NO_LESSON_TITLE, type ShownDay } from '../timetable/index.ts';
@@ -22,6 +22,7 @@ import { type OverviewTasks, homeworkDueOn, renderOverviewTasks, testsAhead } fr
 import { entriesWithOwn, homeworkWithOwn, OWN_MARK } from '../shell/ownRecords.ts';
 import { getWeekRange, lessonWeekOf, shownRoom, weekRangeOf, weekRequestParams } from '../timetable/index.ts';
 import { showWhatsNew } from './whatsNewCard.ts';
+import { givenName } from './greeting.ts';
 import './overview.css';
 import { fmtDate, formatClock, formatWait, schoolDayName } from '../shell/format.ts';
 
@@ -64,6 +65,8 @@ interface LessonCard {
   accent: string;
   /** The note the student set for the card's lesson this week, under its detail. */
   note?: TemplateResult | typeof nothing;
+  /** The lessons of the day that are cancelled before the card's lesson, still to come. */
+  cancelled?: readonly ServiceRecord[];
 }
 
 /** A substitute named like on the weekly grid: the name and "helyettesít", in the warning colour. */
@@ -88,11 +91,6 @@ function roomTag(lesson: ServiceRecord): TemplateResult | null {
   return html`${own ? ownMark() : nothing}<bdi>${room}</bdi>`;
 }
 
-/** The student's own room for the lesson this week, marked; null when they set none (the school's is no news). */
-function ownRoomTag(lesson: ServiceRecord): TemplateResult | null {
-  return shownRoom(lesson).own ? roomTag(lesson) : null;
-}
-
 /** The note the student set for the lesson this week, as a marked line with `className`. */
 function ownNoteLine(lesson: ServiceRecord, className: string): TemplateResult | typeof nothing {
   const note = lessonWeekOf(lesson)?.note ?? '';
@@ -104,6 +102,40 @@ function clearArea(area: HTMLElement): void {
   drawArea(area, '');
 }
 
+/**
+ * The cancelled lessons of the day before the one in period `period` that have not ended by
+ * `now` (minutes after midnight; null for a day still to come): a student would otherwise turn up
+ * for them. Lessons of no known time or period are left out, since nobody can tell where they lie.
+ */
+function cancelledBefore(lessons: readonly ServiceRecord[], period: number, now: number | null): ServiceRecord[] {
+  return lessons.filter((lesson) => {
+    if (!isDismissed(lesson)) return false;
+    const own = lessonPeriod(lesson);
+    const window = lessonWindow(lesson);
+    return own > 0 && own < period && window !== null && (now === null || window.end > now);
+  });
+}
+
+/** "Elmarad: 4. óra Informatika", each cancelled lesson by period and subject. */
+function cancelledLine(lessons: readonly ServiceRecord[]): TemplateResult | typeof nothing {
+  if (lessons.length === 0) return nothing;
+  return html`<div class="ov-lesson-change ov-cancelled">Elmarad: ${lessons.map(
+    (lesson, i) => html`${i === 0 ? nothing : ', '}${lessonPeriod(lesson)}. óra <bdi>${lessonSubject(lesson)}</bdi>`,
+  )}</div>`;
+}
+
+/** " · {room}" after a detail: the school's room, or the student's own marked; nothing without one. */
+function roomPart(lesson: ServiceRecord): TemplateResult | typeof nothing {
+  const room = roomTag(lesson);
+  return room === null ? nothing : html` · ${room}`;
+}
+
+/** " · {substitute} helyettesít" after a detail when the lesson has a substitute. */
+function substitutePart(lesson: ServiceRecord): TemplateResult | typeof nothing {
+  const substitute = lessonSubstitute(lesson);
+  return substitute ? html` · ${substituteTag(substitute)}` : nothing;
+}
+
 function renderLessonCard(area: HTMLElement, card: LessonCard): void {
   drawArea(
     area,
@@ -112,13 +144,15 @@ function renderLessonCard(area: HTMLElement, card: LessonCard): void {
     <div class="ov-lesson-text">
       <div class="ov-lesson-title">${card.title}</div>
       <div class="ov-lesson-detail">${card.detail}</div>
+      ${cancelledLine(card.cancelled ?? [])}
       ${card.note ?? nothing}
     </div>
   </div>`,
   );
 }
 
-function underwayCard(now: DayUnderway, count: number): LessonCard {
+function underwayCard(now: DayUnderway, lessons: readonly ServiceRecord[], at: Date): LessonCard {
+  const count = lessons.filter((lesson) => !isDismissed(lesson)).length;
   const primary = 'var(--primary)';
   switch (now.state) {
     case 'untimed':
@@ -132,17 +166,15 @@ function underwayCard(now: DayUnderway, count: number): LessonCard {
       return { icon: '📚', title: subject, detail, accent: subjectColor(subject), note: ownNoteLine(now.lesson, 'ov-lesson-note') };
     }
     case 'next': {
-      // Only a substitute and the student's own room are named for the next lesson: the regular
-      // teacher and room are no news.
+      // The regular teacher is no news for the next lesson; where it is and who stands in are.
       const subject = lessonSubject(now.lesson);
-      const substitute = lessonSubstitute(now.lesson);
-      const room = ownRoomTag(now.lesson);
       return {
         icon: '⏰',
         title: html`Következő: <bdi>${subject}</bdi>`,
-        detail: html`${now.period}. óra ${formatWait(now.wait)} múlva${substitute ? html` · ${substituteTag(substitute)}` : nothing}${room ? html` · ${room}` : nothing}`,
+        detail: html`${now.period}. óra · ${formatWait(now.wait)} múlva${substitutePart(now.lesson)}${roomPart(now.lesson)}`,
         accent: subjectColor(subject),
         note: ownNoteLine(now.lesson, 'ov-lesson-note'),
+        cancelled: cancelledBefore(lessons, now.period, minutesOfDay(at)),
       };
     }
   }
@@ -157,21 +189,20 @@ function firstLessonCard(day: Date, lessons: readonly ServiceRecord[], now: Date
     return { icon: '📋', title: `${name} ${held} órád lesz`, detail: 'Az órák kezdési ideje nem ismert', accent: 'var(--primary)' };
   }
   const subject = lessonSubject(first.lesson);
-  const substitute = lessonSubstitute(first.lesson);
-  const room = ownRoomTag(first.lesson);
   return {
     icon: '🌙',
     title: `${name} ${formatClock(first.start)}-kor kezdődik`,
-    detail: html`${first.period > 0 ? `${first.period}. óra: ` : ''}<bdi>${subject}</bdi>${substitute ? html` · ${substituteTag(substitute)}` : nothing}${room ? html` · ${room}` : nothing}`,
+    detail: html`${first.period > 0 ? `${first.period}. óra: ` : ''}<bdi>${subject}</bdi>${substitutePart(first.lesson)}${roomPart(first.lesson)}`,
     accent: subjectColor(subject),
     note: ownNoteLine(first.lesson, 'ov-lesson-note'),
+    cancelled: cancelledBefore(lessons, first.period, null),
   };
 }
 
 function currentLessonCard(shown: ShownDay, now: Date): LessonCard {
   switch (shown.state) {
     case 'today':
-      return underwayCard(shown.underway, shown.lessons.filter((lesson) => !isDismissed(lesson)).length);
+      return underwayCard(shown.underway, shown.lessons, now);
     case 'next':
       return firstLessonCard(shown.day, shown.lessons, now);
     case 'none':
@@ -223,32 +254,42 @@ function todayRow(lesson: ServiceRecord): TemplateResult {
   </div>`;
 }
 
-function setDayTitle(text: string): void {
+/** Titles the day's list, or with null leaves the list and its title out. */
+function setDayTitle(area: HTMLElement, text: string | null): void {
   const title = document.getElementById(DAY_TITLE_ID);
-  if (title !== null) title.textContent = text;
+  if (title !== null && text !== null) title.textContent = text;
+  title?.toggleAttribute('hidden', text === null);
+  area.hidden = text === null;
 }
 
 function drawShownDay(area: HTMLElement, shown: ShownDay): void {
   _drawnCalls.push(...shown.weeks.map((week): ServiceCall => ['timetable', week]));
   if (shown.state === 'none') {
-    setDayTitle('Ma');
-    showEmpty(area, 'timetable', NO_LESSON_TITLE, NO_LESSON_DETAIL);
+    // The lesson card above already says that no lesson is known; a second card would repeat it.
+    setDayTitle(area, null);
+    drawArea(area, '');
     return;
   }
-  setDayTitle(schoolDayName(shown.day, new Date()));
+  setDayTitle(area, schoolDayName(shown.day, new Date()));
   drawArea(area, html`<div class="ov-list">${shown.lessons.map(todayRow)}</div>`);
 }
 
 /**
  * Fills the day's card with the shown school day's lessons by period (today's while they last,
  * else the next school day's, titled "Holnap" or by its weekday), a cancelled one dimmed with
- * "Elmarad", a substitute named in the warning colour; or says that no lesson is known. A failure
- * shows the error state with a retry. Never fails outward.
+ * "Elmarad", a substitute named in the warning colour; without a known lesson the card and its
+ * title are left out (the lesson card says so). A failure shows the error state with a retry.
+ * Never fails outward.
  */
 export function loadTodayTimetable(): Promise<void> {
   return loadScreen({
     area: 'today-area',
     cachedFrom: [['timetable', weekRequestParams(getWeekRange(0))]],
+    placeholder: (area) => {
+      area.hidden = false;
+      document.getElementById(DAY_TITLE_ID)?.removeAttribute('hidden');
+      showSkeleton(area);
+    },
     withoutInstitute: clearArea,
     fetch: (iss) => lookUpShownDay(iss, new Date()),
     draw: drawShownDay,
@@ -394,14 +435,20 @@ export async function loadOverviewCards(): Promise<void> {
   stampLastUpdated(..._drawnCalls.map((call) => answerTime(...call)), answerTime('grades'));
 }
 
+/** "Szia, Anna!" by the student's given name; "Szia!" without a name. */
+function greeting(fullName: string): TemplateResult {
+  const name = givenName(fullName);
+  return name === '' ? html`Szia!` : html`Szia, <bdi>${name}</bdi>!`;
+}
+
 /**
- * The overview's loader: greets the student, shows the "Újdonságok" card (kept up to date as news
- * is noticed and seen), puts placeholders into the three cards and fills them and the lists below
- * them (`loadOverviewCards`). Never fails.
+ * The overview's loader: greets the student by their given name, shows the "Újdonságok" card
+ * (kept up to date as news is noticed and seen), puts placeholders into the three cards and fills
+ * them and the lists (`loadOverviewCards`). Never fails.
  */
 export async function loadDashboard(): Promise<void> {
-  const greeting = document.getElementById('dashboard-greeting');
-  if (greeting) drawArea(greeting, html`Üdvözöljük, <bdi>${userInfo.name}</bdi>!`);
+  const area = document.getElementById('dashboard-greeting');
+  if (area) drawArea(area, greeting(userInfo.name));
   showWhatsNew();
   for (const id of AREA_IDS) {
     const area = document.getElementById(id);

@@ -155,12 +155,13 @@ describe('formatHungarianDateTime', () => {
 
 describe('formatWait', () => {
   it.each([
-    [90, '1ó 30perc'],
-    [60, '1ó 0perc'],
+    [90, '1 óra 30 perc'],
+    [60, '1 óra'],
     [45, '45 perc'],
-    [70, '1ó 10perc'],
+    [67, '1 óra 7 perc'],
     [1, '1 perc'],
-    [600, '10ó 0perc'],
+    [600, '10 óra'],
+    [601, '10 óra 1 perc'],
   ])('formatWait(%i) is %s', (wait, text) => {
     expect(formatWait(wait)).toBe(text);
   });

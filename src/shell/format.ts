@@ -161,11 +161,15 @@ export function formatPaddedClock(minutes: number): string {
   return `${twoDigits(Math.floor(minutes / 60))}:${twoDigits(minutes % 60)}`;
 }
 
-/** The wait before a lesson: "{h}ó {r}perc" from an hour on, else "{r} perc". */
+/**
+ * The wait before a lesson in words: "{h} óra {r} perc" from an hour on ("1 óra" on the hour),
+ * else "{r} perc".
+ */
 export function formatWait(minutes: number): string {
   const hours = Math.floor(minutes / 60);
   const rest = minutes % 60;
-  return hours > 0 ? `${hours}ó ${rest}perc` : `${rest} perc`;
+  if (hours === 0) return `${rest} perc`;
+  return rest === 0 ? `${hours} óra` : `${hours} óra ${rest} perc`;
 }
 
 /**

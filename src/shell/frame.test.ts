@@ -55,7 +55,6 @@ describe('frame controls', () => {
       'Profil',
     ]);
     expect(texts('#dashboard-shortcuts .shortcut-title')).toEqual(['Órarend', 'Jegyek', 'Profil']);
-    expect(texts('#dashboard-shortcuts .shortcut-line')).toEqual(['A mai órák', 'Értékelések és átlag', 'Személyes adatok']);
   });
 
   it.each([

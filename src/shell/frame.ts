@@ -18,10 +18,10 @@ import { showToast } from './toast.ts';
 import './spinner.css';
 import './frame.css';
 
-const SHORTCUTS: readonly { readonly view: ScreenId; readonly title: string; readonly line: string }[] = [
-  { view: 'timetable', title: 'Órarend', line: 'A mai órák' },
-  { view: 'grades', title: 'Jegyek', line: 'Értékelések és átlag' },
-  { view: 'info', title: 'Profil', line: 'Személyes adatok' },
+const SHORTCUTS: readonly { readonly view: ScreenId; readonly title: string }[] = [
+  { view: 'timetable', title: 'Órarend' },
+  { view: 'grades', title: 'Jegyek' },
+  { view: 'info', title: 'Profil' },
 ];
 
 const SIGN_OUT_QUESTION = 'Biztosan ki szeretnél jelentkezni?';
@@ -114,11 +114,8 @@ function renderShortcuts(): void {
   render(
     html`${SHORTCUTS.map(
       (card) => html`
-    <button type="button" class="card shortcut-card" data-view=${card.view} @click=${() => navigateTo(card.view)}>
-      <span class="shortcut-text">
-        <span class="shortcut-title">${card.title}</span>
-        <span class="shortcut-line">${card.line}</span>
-      </span>
+    <button type="button" class="shortcut-card" data-view=${card.view} @click=${() => navigateTo(card.view)}>
+      <span class="shortcut-title">${card.title}</span>
       <span class="shortcut-arrow">${icon('chevronRight')}</span>
     </button>`,
     )}`,

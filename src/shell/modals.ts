@@ -1,9 +1,17 @@
-export type PanelName = 'settings' | 'gradeDetail' | 'calc' | 'subjectDetail' | 'ownEntry' | 'noteDetail';
+export type PanelName = 'settings' | 'gradeDetail' | 'calc' | 'subjectDetail' | 'ownEntry' | 'noteDetail' | 'lessonDetail';
 
 const FADE_MS = 250;
 
 /** The panels in the order in which the back button and Escape close them. */
-export const PANEL_ORDER: readonly PanelName[] = ['settings', 'gradeDetail', 'calc', 'subjectDetail', 'noteDetail', 'ownEntry'];
+export const PANEL_ORDER: readonly PanelName[] = [
+  'settings',
+  'gradeDetail',
+  'calc',
+  'subjectDetail',
+  'noteDetail',
+  'ownEntry',
+  'lessonDetail',
+];
 
 const PANEL_IDS: Readonly<Record<PanelName, string>> = {
   settings: 'panel-settings',
@@ -12,6 +20,7 @@ const PANEL_IDS: Readonly<Record<PanelName, string>> = {
   subjectDetail: 'panel-subject-detail',
   ownEntry: 'panel-own-entry',
   noteDetail: 'panel-note-detail',
+  lessonDetail: 'panel-lesson-detail',
 };
 
 /** The parts of the main screen behind the panels; inert while a panel is shown. */

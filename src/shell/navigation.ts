@@ -3,6 +3,7 @@ import { SCREEN_LOAD_FAILED_TEXT } from './errorText.ts';
 import { showLoading } from './loadingVeil.ts';
 import { MORE_SCREEN, type ScreenId, SCREENS, screensIn } from './screens.ts';
 import { showError } from './screenStates.ts';
+import { hideToast } from './toast.ts';
 
 /** The screens reached from the grid of `more`; while one is shown the bottom bar marks "Egyéb". */
 const MORE_GROUP: readonly ScreenId[] = screensIn('grid').map((screen) => screen.id);
@@ -36,11 +37,14 @@ export function registerLoader(view: ScreenId, loader: () => unknown): void {
 
 /**
  * Shows the screen `view`, hides the others and marks its bottom-bar button. Loads nothing.
- * Moving to another screen lifts the loading veil: it belongs to the screen whose load put it
- * up, and a slow load there must not block the screen the student went on to.
+ * Moving to another screen lifts the loading veil and the toast: they belong to the screen that
+ * put them up, and must not stand over the screen the student went on to.
  */
 export function switchView(view: ScreenId): void {
-  if (view !== currentView) showLoading(false);
+  if (view !== currentView) {
+    showLoading(false);
+    hideToast();
+  }
   currentView = view;
   for (const { id } of SCREENS) {
     const section = document.getElementById(`view-${id}`);

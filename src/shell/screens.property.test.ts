@@ -162,7 +162,8 @@ describe('every screen on any JSON', () => {
             const area = document.getElementById(id);
             expect(area, id).not.toBeNull();
             const text = area?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
-            expect(text === '' && area?.childElementCount === 0, `${id} is blank`).toBe(false);
+            // An area the screen leaves out on purpose (the overview's day when no lesson is known) is hidden, not blank.
+            expect(text === '' && area?.childElementCount === 0 && !area.hidden, `${id} is blank`).toBe(false);
             expect(text, id).not.toMatch(/^Töltés\.\.\.$/);
             expect(text, id).not.toMatch(BROKEN);
           }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountFrame } from './testing/mountFrame.ts';
+import { switchView } from './navigation.ts';
 import { showToast } from './toast.ts';
 
 const toast = (): HTMLElement => document.getElementById('toast') as HTMLElement;
@@ -36,5 +37,18 @@ describe('showToast', () => {
     showToast('rövid', 500);
     vi.advanceTimersByTime(500);
     expect(toast().hidden).toBe(true);
+  });
+
+  it('goes when the student moves to another screen, and stays while the same one is shown again', () => {
+    showToast('Naptár letöltve');
+    switchView('dashboard');
+    expect(toast().hidden).toBe(false);
+    switchView('grades');
+    expect(toast().hidden).toBe(true);
+    // The hide of the toast that went is not left to hide the next one early.
+    vi.advanceTimersByTime(2000);
+    showToast('Frissítve');
+    vi.advanceTimersByTime(1000);
+    expect(toast().hidden).toBe(false);
   });
 });

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearStores } from '../platform/testing/clearStores.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { setSetting } from '../shell/settings.ts';
 import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';
 import { loadHomework } from '../homework/homeworkScreen.ts';
-import { CANCELLED, entry, homework, kind, lesson, serviceDay, subject } from '../testing/records.ts';
+import { CANCELLED, entry, homework, kind, lesson, lessonTimes, serviceDay, subject } from '../testing/records.ts';
 import { HOMEWORK_MISSING_TEXT, swipeStep } from './dailyTimetable.ts';
 import { stepSchoolDay } from './schoolWeek.ts';
 import { chooseViewMode } from './timetableView.ts';
@@ -60,10 +60,11 @@ describe('the day rows', () => {
   it('shows each lesson of the day in full: times by its bell or its period, substitute, room and "Elmarad"', async () => {
     const spy = await openDay(WEDNESDAY);
     expect(label()).toBe('Szerda, 9. 4.');
+    // At 10:30 the 1st is over and the 3rd is running; the cancelled 2nd is marked as neither.
     expect(rows()).toEqual([
-      '1. 08:00–08:45 Matematika Kiss Péter 112',
+      '1. 08:00–08:45 , véget ért Matematika Kiss Péter 112',
       '2. 08:55–09:40 Fizika Elmarad Kiss Péter 112',
-      '3. 09:50–10:35 Angol nyelv és irodalom emelt szintű csoport Nagy Éva helyettesít Nyelvi labor',
+      '3. 09:50–10:35 Most Angol nyelv és irodalom emelt szintű csoport Nagy Éva helyettesít Nyelvi labor',
       '4. 11:00–11:45 Kémia Kiss Péter 112',
     ]);
     expect(textsOf(dayArea(), '.td-substitute')).toEqual(['Nagy Éva helyettesít']);
@@ -79,8 +80,8 @@ describe('the day rows', () => {
     setSetting('ttDismissed', false);
     await openDay(WEDNESDAY);
     expect(rows().slice(1, 3)).toEqual([
-      '2. 08:55–09:40 Fizika Kiss Péter 112',
-      '3. 09:50–10:35 Angol nyelv és irodalom emelt szintű csoport Kiss Péter Nyelvi labor',
+      '2. 08:55–09:40 , véget ért Fizika Kiss Péter 112',
+      '3. 09:50–10:35 Most Angol nyelv és irodalom emelt szintű csoport Kiss Péter Nyelvi labor',
     ]);
   });
 
@@ -115,9 +116,70 @@ describe('the day rows', () => {
   });
 
   it('says so on a day without lessons', async () => {
-    await openDay([lesson('2024-09-05', 1)]);
+    await openDay(WEDNESDAY.slice(0, 4));
+    clickButton(controls(), 'Következő nap');
+    await settle();
     expect(dayArea().querySelector('.td-list')).toBeNull();
     expect(textsOf(dayArea(), '.empty-title')).toEqual(['Ezen a napon nincs órád']);
+    clickButton(controls(), 'Ma');
+    await settle();
+  });
+});
+
+describe("today's lessons against the clock", () => {
+  const BELL = [
+    lesson(WED, 1, lessonTimes(WED, '08:00', '08:45')),
+    lesson(WED, 2, lessonTimes(WED, '08:55', '09:40')),
+    lesson(WED, 3, lessonTimes(WED, '09:50', '10:35')),
+  ];
+  const marked = () => [...dayArea().querySelectorAll('.td-row')].map((row) => row.className.replace('td-row', '').trim() || '-');
+
+  it.each([
+    ['07:30', ['-', '-', '-']],
+    ['08:00', ['running', '-', '-']],
+    ['08:50, in a break', ['past', '-', '-']],
+    ['09:40', ['past', 'past', '-']],
+    ['15:00', ['past', 'past', 'past']],
+  ])('at %s', async (time, classes) => {
+    vi.setSystemTime(new Date(`${WED}T${time.slice(0, 5)}:00`));
+    await openDay(BELL);
+    expect(marked()).toEqual(classes);
+    expect(dayArea().querySelectorAll('[aria-current="time"]')).toHaveLength(classes.filter((c) => c === 'running').length);
+  });
+
+  it('marks nothing on another day', async () => {
+    await openDay([...BELL, lesson('2024-09-03', 1)]);
+    clickButton(controls(), 'Előző nap');
+    await settle();
+    expect([label(), marked()]).toEqual(['Kedd, 9. 3.', ['-']]);
+    clickButton(controls(), 'Ma');
+    await settle();
+  });
+});
+
+describe('the day the timetable opens on', () => {
+  const WEEKS = [lesson(FRI, 1, { Nev: 'Rajz' }), lesson('2024-09-09', 2, { Nev: 'Ének' })];
+
+  it.each([
+    ['on Saturday', '2024-09-07T10:00:00', 'Hétfő, 9. 9.'],
+    ['on Sunday evening', '2024-09-08T21:00:00', 'Hétfő, 9. 9.'],
+    // A school day stays itself once its lessons are over, so it can be looked back on.
+    ['on Friday evening', '2024-09-06T21:00:00', 'Péntek, 9. 6.'],
+    ['on a day without school in the week', '2024-09-04T10:00:00', 'Péntek, 9. 6.'],
+  ])('%s is the next school day, also after "Ma", in the day view and the grid', async (_name, now, day) => {
+    vi.setSystemTime(new Date(now));
+    await openDay(WEEKS);
+    expect(label()).toBe(day);
+    clickButton(controls(), 'Előző nap');
+    await settle();
+    clickButton(controls(), 'Ma');
+    await settle();
+    expect(label()).toBe(day);
+    clickButton(controls(), 'Heti');
+    await settle();
+    expect(textsOf(weekArea(), '.tt-day-date')[0]).toBe(day.startsWith('Hétfő') ? '9. 9.' : '9. 2.');
+    clickButton(controls(), 'Napi');
+    await settle();
   });
 });
 

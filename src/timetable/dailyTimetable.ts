@@ -6,6 +6,7 @@ import { showDrawing } from '../shell/drawing.ts';
 import { ENTRIES_MISSING_TEXT } from '../shell/errorText.ts';
 import { toRecordList } from '../shell/recordList.ts';
 import { navigateTo } from '../shell/navigation.ts';
+import { userInfo } from '../shell/userInfo.ts';
 import { loadScreen, type ServiceCall } from '../shell/screenLoader.ts';
 import { showEmpty } from '../shell/screenStates.ts';
 import { getSetting } from '../shell/settings.ts';
@@ -26,15 +27,19 @@ import { knownWeekOf, lessonKeyOf, lessonNotesOf, lessonWeekOf, shownRoom } from
 import { openOwnEntryForm, type OwnFormKind, type OwnFormPlace } from '../ownEntries/index.ts';
 import { entriesWithOwn, homeworkWithOwn, type MovedAway, movedAwayTests, OWN_MARK, ownEntryOf, ownNotes } from '../shell/ownRecords.ts';
 import { type OwnEntry, ownEntries } from '../shell/ownEntries.ts';
-import { stepSchoolDay, weekRangeOf, weekRequestParams } from './schoolWeek.ts';
+import { openingSchoolDay } from './nextSchoolDay.ts';
+import { minutesOfDay, stepSchoolDay, weekRangeOf, weekRequestParams } from './schoolWeek.ts';
 import { renderTimetableBar } from './timetableBar.ts';
 import { dailyArea, type TimetableViewMode } from './timetableView.ts';
 import './dailyTimetable.css';
 import { dayKeyOf, parseDayKey } from '../api/dayKey.ts';
 import { formatPaddedClock, formatWeekdayMonthDay } from '../shell/format.ts';
 
-/** The day the view shows; null while it follows today. Kept while the main screen lives. */
+/** The day the view shows; null while it follows the school day. Kept while the main screen lives. */
 let _shownDay: Date | null = null;
+
+/** The school day the view follows while the student has not moved (`openingSchoolDay`). */
+let _openingDay: Date | null = null;
 
 /** The day key the bar names now; answers for other days are dropped. */
 let _labelDay = '';
@@ -50,9 +55,31 @@ const _swipeAreas = new WeakSet<HTMLElement>();
 /** The line under the lessons when the homework could not be loaded. */
 export const HOMEWORK_MISSING_TEXT = 'A házi feladatok nem töltődtek be';
 
-/** The day the day view shows (or last showed): today unless the student moved. */
+/**
+ * The day the day view shows (or last showed): the school day it opened on (today, or after a
+ * day off the next school day) unless the student moved.
+ */
 export function dayViewDay(): Date {
-  return _shownDay ?? startOfDay(new Date());
+  return _shownDay ?? _openingDay ?? startOfDay(new Date());
+}
+
+/** Whether the day view still follows the school day: the student has not moved it. */
+export function followsSchoolDay(): boolean {
+  return _shownDay === null;
+}
+
+/** The school day last found to open on (`findOpeningDay`); today before the first lookup. */
+export function lastOpeningDay(): Date {
+  return _openingDay ?? startOfDay(new Date());
+}
+
+/**
+ * Finds the school day the timetable opens on now (`openingSchoolDay`) and follows it until the
+ * student moves. Never fails.
+ */
+export async function findOpeningDay(): Promise<Date> {
+  _openingDay = await openingSchoolDay(userInfo.iss, new Date());
+  return _openingDay;
 }
 
 /** The day step of a touch that went from (x0, y0) to (x1, y1): ±1 for a swipe, 0 for anything else. */
@@ -98,12 +125,13 @@ function watchSwipes(area: HTMLElement): void {
  * Loads and draws the shown day: the bar with the day's arrows, and the day's lessons from the
  * same week request as the weekly grid (so moving inside a week asks nothing new), with the
  * entries for the test mark and the homework for the lessons' marks (the homework screen's
- * request when its window holds the day). `choose` is the bar's view toggle. A failure of the
+ * request when its window holds the day). Until the student moves, the day is the school day
+ * (`findOpeningDay`); "Ma" goes back to it. `choose` is the bar's view toggle. A failure of the
  * lessons shows the error state with a retry; the entries or the homework failing leave only a
  * line. An answer that arrives after the bar moved to another day is dropped.
  */
-export function loadDailyTimetable(choose: (mode: TimetableViewMode) => void): Promise<void> {
-  const day = dayViewDay();
+export async function loadDailyTimetable(choose: (mode: TimetableViewMode) => void): Promise<void> {
+  const day = _shownDay ?? (await findOpeningDay());
   const dayKey = dayKeyOf(day);
   _labelDay = dayKey;
   const step = (delta: number): void => {
@@ -154,6 +182,35 @@ interface RowSettings {
   showTests: boolean;
   showSubs: boolean;
   showDismissed: boolean;
+}
+
+/** Where a lesson of the shown day stands against the clock; `later` on any day but today. */
+type LessonClock = 'past' | 'running' | 'later';
+
+/**
+ * Where `lesson` stands at `now` when `today` (minutes after midnight): over once its window has
+ * ended, running inside it. A lesson of no known time and any of another day are `later`.
+ */
+function lessonClock(lesson: ServiceRecord, today: boolean, now: number): LessonClock {
+  const window = today ? lessonWindow(lesson) : null;
+  if (window === null) return 'later';
+  if (now >= window.end) return 'past';
+  return now >= window.start ? 'running' : 'later';
+}
+
+/** A lesson shown as cancelled is not marked as over or running: it does not take place. */
+function shownClock(dismissed: boolean, clock: LessonClock): LessonClock {
+  return dismissed ? 'later' : clock;
+}
+
+function rowClasses(dismissed: boolean, clock: LessonClock): string {
+  return ['td-row', dismissed ? 'dismissed' : '', clock === 'later' ? '' : clock].filter(Boolean).join(' ');
+}
+
+/** The mark of a lesson over or running: "Most" in sight, "véget ért" for screen readers. */
+function clockMark(clock: LessonClock): TemplateResult | typeof nothing {
+  if (clock === 'running') return html`<span class="td-now">Most</span>`;
+  return clock === 'past' ? html`<span class="visually-hidden">, véget ért</span>` : nothing;
 }
 
 /** What one lesson holds: the homework marked on it, the announced tests held in it and those moved away from it. */
@@ -252,8 +309,16 @@ function homeworkMark(item: ServiceRecord, dayKey: string, openOwn: OpenOwn, sub
   </button>`;
 }
 
-function lessonRow(lesson: ServiceRecord, settings: RowSettings, marks: LessonMarks, dayKey: string, openOwn: OpenOwn): TemplateResult {
+function lessonRow(
+  lesson: ServiceRecord,
+  settings: RowSettings,
+  marks: LessonMarks,
+  dayKey: string,
+  openOwn: OpenOwn,
+  lessonClock: LessonClock,
+): TemplateResult {
   const dismissed = settings.showDismissed && isDismissed(lesson);
+  const clock = shownClock(dismissed, lessonClock);
   const subject = lessonSubject(lesson);
   const { room, own: ownRoom } = shownRoom(lesson);
   const period = lessonPeriod(lesson);
@@ -261,10 +326,12 @@ function lessonRow(lesson: ServiceRecord, settings: RowSettings, marks: LessonMa
   const place: OwnFormPlace = { day: dayKey, lesson: { lessonId: lessonKeyOf(lesson)?.lessonId ?? null, subject, period } };
   const { week, notes } = lessonNotesOf(lesson);
   const ownWeek = lessonWeekOf(lesson);
-  return html`<li class=${dismissed ? 'td-row dismissed' : 'td-row'} style="--accent: ${dismissed ? 'var(--text-dim)' : subjectColor(subject)}">
+  return html`<li class=${rowClasses(dismissed, clock)} style="--accent: ${dismissed ? 'var(--text-dim)' : subjectColor(subject)}"
+    aria-current=${clock === 'running' ? 'time' : nothing}>
     <div class="td-when">
       <span class="td-period">${period > 0 ? `${period}.` : '–'}</span>
       ${time ? html`<span class="td-time">${time}</span>` : nothing}
+      ${clockMark(clock)}
     </div>
     <div class="td-what">
       <span class="td-subject"><bdi>${subject}</bdi></span>
@@ -329,7 +396,11 @@ export function renderDay(
   const knownWeek = knownWeekOf(week, day);
   const openOwn: OpenOwn = (place, editing, kind) =>
     openOwnEntryForm({ ...place, week: knownWeek }, { editing, kind, onChange: () => renderDay(area, response, day, entries, homework) });
-  void showDrawing(area, { inputs: [response, entries, dayKey, homework, doneMask, ownEntries()], draw: dayList });
+  // Today's lessons over and running move with the clock, so they are an input of their own.
+  const isToday = dayKey === dayKeyOf(new Date());
+  const now = minutesOfDay(new Date());
+  const clocks = lessons.map((lesson) => lessonClock(lesson, isToday, now));
+  void showDrawing(area, { inputs: [response, entries, dayKey, homework, doneMask, ownEntries(), clocks.join()], draw: dayList });
 
   function dayList(): TemplateResult {
     const showTests = getSetting('ttTests');
@@ -351,7 +422,7 @@ export function renderDay(
       }
       ${ownNotes(dayKey).map((note) => noteLine(note, note.text, dayPlace, openOwn))}
       <ol class="td-list">
-        ${lessons.map((lesson) =>
+        ${lessons.map((lesson, i) =>
           lessonRow(
             lesson,
             settings,
@@ -362,6 +433,7 @@ export function renderDay(
             },
             dayKey,
             openOwn,
+            clocks[i] ?? 'later',
           ),
         )}
       </ol>

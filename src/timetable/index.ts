@@ -1,6 +1,6 @@
 // What other features read of the timetable: the lessons' fields, the current lesson, a lesson's homework, the student's
 // own room and note of a lesson, the school week and the next school day.
-export { type DayUnderway, firstLessonOf } from './currentLesson.ts';
+export { type DayUnderway, firstLessonOf, lessonWindow } from './currentLesson.ts';
 export { loadHomeworkList } from './lessonHomework.ts';
 export {
   findShownDay,
@@ -12,4 +12,4 @@ export {
   WEEKS_AHEAD,
 } from './nextSchoolDay.ts';
 export { lessonWeekOf, shownRoom } from './ownLessons.ts';
-export { getWeekRange, weekRangeOf, weekRequestParams } from './schoolWeek.ts';
+export { getWeekRange, minutesOfDay, weekRangeOf, weekRequestParams } from './schoolWeek.ts';

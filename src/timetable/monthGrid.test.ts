@@ -38,12 +38,14 @@ it.each([
 it('buildMonthDayMap keys by local day, reads every spelling of the lesson readers and drops untimed lessons', () => {
   const map = buildMonthDayMap([
     { KezdetIdopont: '2024-09-01T23:30:00Z', Tantargy: { Nev: '', név: 'Kémia' }, TanarNeve: 'Kiss', TeremNeve: '12' },
+    { Datum: '2024-09-02', Nev: 'Biológia', TanarNeve: 'Kiss', helyettesitoTanarNeve: 'Tóth', Oraszam: 2 },
     { Datum: '2024-09-02', Nev: 'Fizika', tanarNeve: 'Nagy', Oraszam: 3 },
     { Nev: 'Időtlen' },
   ]);
   expect([...map.keys()]).toEqual(['2024-09-02']);
   expect(map.get('2024-09-02')).toEqual([
-    { subject: 'Kémia', teacher: 'Kiss', room: '12', period: 0, dismissed: false },
-    { subject: 'Fizika', teacher: 'Nagy', room: '', period: 3, dismissed: false },
+    { subject: 'Kémia', teacher: 'Kiss', substitute: false, room: '12', period: 0, dismissed: false },
+    { subject: 'Biológia', teacher: 'Tóth', substitute: true, room: '', period: 2, dismissed: false },
+    { subject: 'Fizika', teacher: 'Nagy', substitute: false, room: '', period: 3, dismissed: false },
   ]);
 });

@@ -1,6 +1,14 @@
 import { addDays, addMonths, getISODay, lastDayOfMonth, startOfDay, startOfISOWeek, startOfMonth } from 'date-fns';
 import type { ServiceRecord } from '../api/types.ts';
-import { isDismissed, lessonPeriod, lessonRoom, lessonStart, lessonSubject, lessonTeacher } from '../api/records/lesson.ts';
+import {
+  isDismissed,
+  lessonPeriod,
+  lessonRoom,
+  lessonStart,
+  lessonSubject,
+  lessonSubstitute,
+  lessonTeacher,
+} from '../api/records/lesson.ts';
 import { dayKeyOf } from '../api/dayKey.ts';
 import { pushInto } from '../shell/groupBy.ts';
 
@@ -15,7 +23,10 @@ export interface MonthSpan {
 /** One lesson of the day detail, read with the short chains. */
 export interface MonthEntry {
   subject: string;
+  /** Who teaches it: the substitute when one is named, else the teacher. */
   teacher: string;
+  /** Whether `teacher` is a substitute. */
+  substitute: boolean;
   room: string;
   period: number;
   /** The lesson does not take place: listed, but not counted. */
@@ -52,9 +63,11 @@ export function buildMonthDayMap(lessons: readonly ServiceRecord[]): Map<string,
   for (const lesson of lessons) {
     const start = lessonStart(lesson);
     if (!start) continue;
+    const substitute = lessonSubstitute(lesson);
     pushInto(map, dayKeyOf(start), {
       subject: lessonSubject(lesson),
-      teacher: lessonTeacher(lesson),
+      teacher: substitute || lessonTeacher(lesson),
+      substitute: substitute !== '',
       room: lessonRoom(lesson),
       period: lessonPeriod(lesson),
       dismissed: isDismissed(lesson),

@@ -8,6 +8,9 @@ import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, texts
 import { loadTimetable } from './weeklyTimetable.ts';
 
 const monthArea = () => document.getElementById('timetable-month-area')!;
+const controls = () => document.getElementById('timetable-controls')!;
+/** The label of the timetable's one bar, which the month view names its month in. */
+const monthLabel = () => textsOf(controls(), '.tt-week-label');
 const cells = () => [...monthArea().querySelectorAll<HTMLElement>('.mt-cell:not(.blank)')];
 const dayCell = (day: number) => cells()[day - 1]!;
 const badges = () => cells().map((c) => c.querySelector('.mt-badge')?.className.replace('mt-badge ', '') ?? '');
@@ -30,7 +33,7 @@ describe('the month grid', () => {
     vi.setSystemTime(today);
     const spy = answerWith({ timetable: [] });
     await loadMonthlyTimetable();
-    expect(textsOf(monthArea(), '.mt-month-label')).toEqual([label]);
+    expect(monthLabel()).toEqual([label]);
     expect(textsOf(monthArea(), '.mt-col-head')).toEqual(['H', 'K', 'Sze', 'Cs', 'P', 'Szo', 'V']);
     expect(monthArea().querySelectorAll('.mt-cell.blank')).toHaveLength(blanks);
     expect(cells().map((c) => c.querySelector('.mt-day-number')?.textContent)).toEqual(
@@ -79,41 +82,50 @@ describe('the month grid', () => {
     expect(textsOf(monthArea(), '.mt-badge')).toEqual(['4']);
     expect(badges().slice(1, 3)).toEqual(['mid', '']);
     dayCell(2).click();
-    expect(textsOf(monthArea(), '.mt-detail-title')).toEqual(['Hétfő, 9. 2. (4 óra)']);
+    expect(textsOf(monthArea(), '.mt-detail-title')).toEqual(['H 9. 2. (4 óra)']);
     expect(textsOf(monthArea(), '.mt-detail-row.dismissed')).toEqual(['Fizika 5. óra · Elmarad']);
     dayCell(3).click(); // a day of only cancelled lessons still tells what was cancelled
-    expect(textsOf(monthArea(), '.mt-detail-title')).toEqual(['Kedd, 9. 3. (0 óra)']);
+    expect(textsOf(monthArea(), '.mt-detail-title')).toEqual(['K 9. 3. (0 óra)']);
     expect(textsOf(monthArea(), '.mt-detail-line')).toEqual(['1. óra · Elmarad']);
   });
 
-  it('lists a tapped day, a lesson without period as "0. óra"', async () => {
+  it('lists a tapped day, a lesson without period as "0. óra", a substitute in place of the teacher', async () => {
     answerWith({
       timetable: [
         lesson('2024-09-02', 0, { Nev: 'Osztályfőnöki', TanarNeve: 'Kiss Péter', TeremNeve: '112' }),
         lesson('2024-09-02', 2, { Nev: 'Fizika', TanarNeve: null, TeremNeve: null }),
+        lesson('2024-09-02', 3, { Nev: 'Kémia', TanarNeve: 'Kiss Péter', HelyettesTanarNeve: 'Tóth Ilona', TeremNeve: '201' }),
       ],
     });
     await loadMonthlyTimetable();
     expect(textsOf(monthArea(), '.mt-detail')).toEqual(['Kattints egy napra a részletekért']);
     dayCell(2).click();
-    expect(textsOf(monthArea(), '.mt-detail-title')).toEqual(['Hétfő, 9. 2. (2 óra)']);
-    expect(textsOf(monthArea(), '.mt-detail-subject')).toEqual(['Osztályfőnöki', 'Fizika']);
-    expect(textsOf(monthArea(), '.mt-detail-line')).toEqual(['0. óra · Kiss Péter · 112', '2. óra']);
+    expect(textsOf(monthArea(), '.mt-detail-title')).toEqual(['H 9. 2. (3 óra)']);
+    expect(textsOf(monthArea(), '.mt-detail-subject')).toEqual(['Osztályfőnöki', 'Fizika', 'Kémia']);
+    expect(textsOf(monthArea(), '.mt-detail-line')).toEqual([
+      '0. óra · Kiss Péter · 112',
+      '2. óra',
+      '3. óra · Tóth Ilona helyettesít · 201',
+    ]);
+    expect(textsOf(monthArea(), '.mt-substitute')).toEqual(['Tóth Ilona helyettesít']);
   });
 });
 
 describe('the month bar and the toggle', () => {
-  it('steps back from January to December of the year before, and "Ma" returns', async () => {
+  it('steps back from January to December of the year before, and "Ma" returns, on the one bar of the timetable', async () => {
     vi.setSystemTime(new Date(2025, 0, 10));
     const spy = answerWith({ timetable: [] });
     await loadMonthlyTimetable();
-    clickButton(monthArea(), 'Előző hónap');
+    const names = [...controls().querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim());
+    expect(names).toEqual(['Előző hónap', 'Következő hónap', 'Ma', 'Napi', 'Heti', 'Havi', 'Naptárba']);
+    expect(monthArea().querySelectorAll('button:not(.mt-cell)')).toHaveLength(0);
+    clickButton(controls(), 'Előző hónap');
     await settle();
-    expect(textsOf(monthArea(), '.mt-month-label')).toEqual(['2024. december']);
+    expect(monthLabel()).toEqual(['2024. december']);
     expect(requestedRange(spy)).toBe('{"datumTol":"2024-11-25","datumIg":"2025-01-05"}');
-    clickButton(monthArea(), 'Ma');
+    clickButton(controls(), 'Ma');
     await settle();
-    expect(textsOf(monthArea(), '.mt-month-label')).toEqual(['2025. január']);
+    expect(monthLabel()).toEqual(['2025. január']);
   });
 
   it('"Havi" and "Heti" switch the areas and the marked button', async () => {
@@ -126,8 +138,8 @@ describe('the month bar and the toggle', () => {
     await settle();
     expect([weekly.hidden, monthArea().hidden, ...pressed()]).toEqual([true, false, 'false', 'true']);
     expect(textsOf(monthArea(), '.mt-badge')).toEqual(['1']);
-    await loadTimetable(); // opening the screen again keeps the month view in front
-    expect([weekly.hidden, monthArea().hidden]).toEqual([true, false]);
+    await loadTimetable(); // opening the screen again keeps the month view in front, named on the bar
+    expect([weekly.hidden, monthArea().hidden, monthLabel()]).toEqual([true, false, ['2024. szeptember']]);
     clickButton(document.getElementById('timetable-controls')!, 'Heti');
     await settle();
     expect([weekly.hidden, monthArea().hidden, ...pressed()]).toEqual([false, true, 'true', 'false']);
@@ -153,15 +165,15 @@ describe('loading', () => {
     await loadMonthlyTimetable();
     releaseOld([lesson('2024-09-02', 1), lesson('2024-09-03', 1)]);
     await first;
-    expect(textsOf(monthArea(), '.mt-month-label')).toEqual(['2024. október']);
+    expect(monthLabel()).toEqual(['2024. október']);
     expect(textsOf(monthArea(), '.mt-badge')).toEqual(['1']);
   });
 
-  it('shows a failure as "Hiba: {message}" without the month bar and hides the veil', async () => {
+  it('shows a failure as "Hiba: {message}" in place of the calendar, the bar still naming the month, and hides the veil', async () => {
     answerWith({ timetable: serviceError(503, '<html>') });
     await loadMonthlyTimetable();
     expect(monthArea().textContent?.trim()).toBe('Hiba: A szerver hibát jelzett (503)');
-    expect(monthArea().querySelector('.mt-month-bar')).toBeNull();
+    expect(monthLabel()).toEqual(['2024. szeptember']);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(document.getElementById('loading-veil')!.hidden).toBe(true);
   });

@@ -1,22 +1,25 @@
 import { addDays, getISODay } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { cachedCall, perBody } from '../shell/cache.ts';
-import { icon } from '../shell/icons.ts';
 import { toRecordList } from '../shell/recordList.ts';
 import { loadScreen } from '../shell/screenLoader.ts';
 import { drawArea } from '../shell/screenStates.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { buildMonthDayMap, heldCount, leadingBlanks, loadLevel, monthSpan, type MonthEntry, type MonthSpan } from './monthGrid.ts';
-import { monthlyArea, setViewMode } from './timetableView.ts';
+import { renderTimetableBar } from './timetableBar.ts';
+import { monthlyArea, setViewMode, type TimetableViewMode } from './timetableView.ts';
 import './monthlyTimetable.css';
 import { dayKeyOf, parseDayKey } from '../api/dayKey.ts';
-import { formatMonthLabel, formatWeekdayMonthDay } from '../shell/format.ts';
+import { formatDayHeader, formatMonthLabel } from '../shell/format.ts';
 
 /** The shown month's distance in months from the current one; kept while the main screen lives. */
 let _monthlyOffset = 0;
 
 /** The first day (day key) of the month the view names now; answers for other months are dropped. */
 let _labelMonth = '';
+
+/** The view toggle of the timetable's bar, handed over by `showMonthlyView`. */
+let _choose: (mode: TimetableViewMode) => void = () => undefined;
 
 const COLUMN_HEADERS = ['H', 'K', 'Sze', 'Cs', 'P', 'Szo', 'V'];
 
@@ -30,21 +33,31 @@ function goToCurrentMonth(): void {
   void loadMonthlyTimetable();
 }
 
-/** The "Havi" side of the view toggle: shows the monthly view and loads the shown month. */
-export function showMonthlyView(): void {
+/**
+ * The "Havi" side of the view toggle: shows the monthly view and loads the shown month, the bar's
+ * toggle handing its choice to `choose`.
+ */
+export function showMonthlyView(choose: (mode: TimetableViewMode) => void): Promise<void> {
+  _choose = choose;
   setViewMode('monthly');
-  void loadMonthlyTimetable();
+  return loadMonthlyTimetable();
 }
 
 /** Each month answer's lessons by day, read once: a revisit or a tapped day draws from it again. */
 const monthDayMapOf = perBody((body): ReadonlyMap<string, MonthEntry[]> => buildMonthDayMap(toRecordList(body)));
 
+/** Who teaches: a substitute named as such in the warning colour, else the teacher. */
+function teacherPart(entry: MonthEntry): TemplateResult | typeof nothing {
+  if (entry.teacher === '') return nothing;
+  return entry.substitute
+    ? html` · <span class="mt-substitute"><bdi>${entry.teacher}</bdi> helyettesít</span>`
+    : html` · <bdi>${entry.teacher}</bdi>`;
+}
+
 /** Period, then teacher and room each isolated, so that neither can reorder what follows it. */
 function entryDetail(entry: MonthEntry): TemplateResult {
   if (entry.dismissed) return html`${entry.period}. óra · Elmarad`;
-  return html`${entry.period}. óra${entry.teacher ? html` · <bdi>${entry.teacher}</bdi>` : nothing}${
-    entry.room ? html` · <bdi>${entry.room}</bdi>` : nothing
-  }`;
+  return html`${entry.period}. óra${teacherPart(entry)}${entry.room ? html` · <bdi>${entry.room}</bdi>` : nothing}`;
 }
 
 function dayDetail(key: string | null, dayMap: ReadonlyMap<string, MonthEntry[]>): TemplateResult {
@@ -52,8 +65,7 @@ function dayDetail(key: string | null, dayMap: ReadonlyMap<string, MonthEntry[]>
   if (key === null || !entries) {
     return html`<p class="mt-detail-hint">Kattints egy napra a részletekért</p>`;
   }
-  const date = parseDayKey(key);
-  return html`<h3 class="mt-detail-title">${formatWeekdayMonthDay(date)} (${heldCount(entries)} óra)</h3>
+  return html`<h3 class="mt-detail-title">${formatDayHeader(parseDayKey(key))} (${heldCount(entries)} óra)</h3>
     ${entries.map(
       (entry) => html`<div class=${entry.dismissed ? 'mt-detail-row dismissed' : 'mt-detail-row'}
       style="--accent: ${entry.dismissed ? 'var(--text-dim)' : subjectColor(entry.subject)}">
@@ -89,13 +101,7 @@ function monthView(
         : html`<div class=${classes}>${content}</div>`,
     );
   }
-  return html`<div class="mt-month-bar">
-      <button type="button" class="btn-icon tt-icon-btn" aria-label="Előző hónap" @click=${() => stepMonth(-1)}>${icon('chevronLeft')}</button>
-      <span class="mt-month-label">${formatMonthLabel(span.first.getFullYear(), span.first.getMonth())}</span>
-      <button type="button" class="btn-icon tt-icon-btn" aria-label="Következő hónap" @click=${() => stepMonth(1)}>${icon('chevronRight')}</button>
-      <button type="button" class="btn btn-secondary tt-text-btn" @click=${goToCurrentMonth}>Ma</button>
-    </div>
-    <div class="mt-grid">
+  return html`<div class="mt-grid">
       ${COLUMN_HEADERS.map((name) => html`<div class="mt-col-head">${name}</div>`)}
       ${blanks}${cells}
     </div>
@@ -103,15 +109,20 @@ function monthView(
 }
 
 /**
- * Loads and draws the shown month: a calendar with each day's number of lessons coloured by
- * load, today framed, and the lessons of a tapped day below. Shows the loading veil meanwhile;
- * a failure replaces the view with "Hiba: {message}". An answer that arrives after the student
- * moved to another month is dropped. Never fails outward.
+ * Loads and draws the shown month: the timetable's one bar naming the month, with its arrows and
+ * "Ma" moving by months; a calendar with each day's number of lessons coloured by load, today
+ * framed, and the lessons of a tapped day below. Shows the loading veil meanwhile; a failure
+ * replaces the calendar with "Hiba: {message}". An answer that arrives after the student moved
+ * to another month is dropped. Never fails outward.
  */
 export function loadMonthlyTimetable(): Promise<void> {
   const span = monthSpan(_monthlyOffset);
   const monthKey = dayKeyOf(span.first);
   _labelMonth = monthKey;
+  renderTimetableBar(
+    { label: formatMonthLabel(span.first.getFullYear(), span.first.getMonth()), unit: 'hónap', step: stepMonth, today: goToCurrentMonth },
+    _choose,
+  );
   const range = { datumTol: dayKeyOf(span.rangeStart), datumIg: dayKeyOf(span.rangeEnd) };
   return loadScreen({
     area: monthlyArea,

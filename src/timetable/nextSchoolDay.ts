@@ -98,3 +98,24 @@ export async function findShownDay(iss: string, now: Date): Promise<ShownDay> {
   }
   return found === null ? { state: 'none', weeks, read } : { state: 'next', ...found, weeks, read };
 }
+
+/**
+ * The day the timetable opens on at `now`: today when one of its lessons takes place (also once
+ * they are over, so that the day can be looked back on), else the next school day that
+ * `findShownDay` finds, so that a weekend or a holiday opens on the day school starts again.
+ * Today when no later lesson is known, without an institute code, or when the lookup fails (the
+ * timetable itself then tells of the failure).
+ */
+export async function openingSchoolDay(iss: string, now: Date): Promise<Date> {
+  const today = startOfDay(now);
+  if (iss === '') return today;
+  try {
+    const shown = await findShownDay(iss, now);
+    if (shown.state !== 'next') return today;
+    const key = dayKeyOf(now);
+    const schoolToday = shown.read.some((lesson) => !isDismissed(lesson) && lessonDayKey(lesson) === key);
+    return schoolToday ? today : shown.day;
+  } catch {
+    return today;
+  }
+}

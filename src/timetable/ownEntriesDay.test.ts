@@ -13,6 +13,7 @@ import { buildIcsFile } from './icsFile.ts';
 import { icsEvents, icsProperty } from '../testing/icsText.ts';
 import { renderDay } from './dailyTimetable.ts';
 import { dailyArea } from './timetableView.ts';
+import { openLessonSheet } from './lessonSheet.ts';
 
 // The week of Monday 2 September 2024; the school's test is on Friday the 6th.
 const WED = '2024-09-04';
@@ -75,6 +76,15 @@ describe('own entries in the day view', () => {
     await settle();
     expect(textsOf(area(), '.td-room')).toEqual(['Saját Tornaterem', '112']);
     expect(textsOf(area(), '.td-own-note')).toEqual(['Saját Hozz cipőt']);
+  });
+
+  it("names the week's own room and note in the sheet of the lesson, marked own", () => {
+    saveOwnEntry({ kind: 'lesson', lessonId: String(WEEK[0]!.Uid), day: WED, room: 'Tornaterem', note: 'Hozz cipőt' });
+    openLessonSheet({ lesson: WEEK[0]!, tests: [], homework: [], openOwnEntry: null });
+    expect(textsOf(document.getElementById('panel-lesson-detail')!, '.ls-row').slice(2)).toEqual([
+      'Terem Saját Tornaterem',
+      'Jegyzet Saját Hozz cipőt',
+    ]);
   });
 });
 

@@ -4,16 +4,16 @@ import { drawArea } from '../shell/screenStates.ts';
 import { exportCalendar } from './calendarExport.ts';
 import { applyViewMode, type TimetableViewMode } from './timetableView.ts';
 
-/** What the bar's arrows and "Ma" move: a week in the grid, a day in the day view. */
+/** What the bar's arrows and "Ma" move: a week in the grid, a day in the day view, a month in the month view. */
 export interface BarSteps {
   readonly label: string;
-  readonly unit: 'hét' | 'nap';
+  readonly unit: 'hét' | 'nap' | 'hónap';
   readonly step: (delta: number) => void;
   readonly today: () => void;
 }
 
 /**
- * Draws the timetable's bar: the arrows and label of the shown week or day, "Ma", the view
+ * Draws the timetable's bar: the arrows and label of the shown week, day or month, "Ma", the view
  * toggle, whose buttons hand their view to `choose`, and "Naptárba", the calendar export of the
  * coming weeks whichever week or day is shown. The toggle is then marked by the view mode.
  */

@@ -6,6 +6,7 @@ import { setSetting, SETTINGS } from '../shell/settings.ts';
 import { lessonPeriod } from '../api/records/lesson.ts';
 import { CANCELLED, entry, homework, kind, lesson, lessonTimes, serviceDay, subject } from '../testing/records.ts';
 import { mountFrame } from '../shell/testing/mountFrame.ts';
+import { isModalShown } from '../shell/modals.ts';
 import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { loadTimetable } from './weeklyTimetable.ts';
@@ -25,6 +26,7 @@ const rowLabels = () => textsOf(area(), '.tt-period');
 /** The cell of weekday `day` (1 = Monday) in period row `period`. */
 const cell = (day: number, period: number) => area().querySelectorAll('tbody tr')[period - 1]!.children[day] as HTMLElement;
 const lessonIn = (day: number, period: number) => cell(day, period).querySelector('.tt-lesson') as HTMLElement | null;
+const sheet = () => document.getElementById('panel-lesson-detail')!;
 
 function at(local: string): void {
   vi.setSystemTime(new Date(local));
@@ -61,8 +63,9 @@ describe('the grid', () => {
   it('shows only the first of two lessons in one cell, and fills the header', async () => {
     await showWeek([lesson(TUE, 2, { Nev: 'Fizika' }), lesson(TUE, 2, { Nev: 'Kémia' })]);
     expect(textsOf(lessonIn(2, 2)!, '.tt-subject')).toEqual(['Fizika']);
-    expect(textsOf(area(), '.tt-day-name')).toEqual(['Hétfő', 'Kedd', 'Szerda', 'Csütörtök', 'Péntek']);
-    expect(textsOf(area(), '.tt-day-date')).toEqual(['9. 2.', 'Tegnap', 'Ma', 'Holnap', '9. 6.']);
+    // Dates, never words relative to today.
+    expect(textsOf(area(), '.tt-day-name')).toEqual(['H', 'K', 'Sze', 'Cs', 'P']);
+    expect(textsOf(area(), '.tt-day-date')).toEqual(['9. 2.', '9. 3.', '9. 4.', '9. 5.', '9. 6.']);
   });
 
   it.each([
@@ -154,7 +157,7 @@ describe('entries, substitutes and dismissed lessons', () => {
     expect(textsOf(lessonIn(1, 1)!, '.tt-line, .tt-substitute')).toEqual(['Fizika', 'Tóth Ilona helyettesít', '112']);
     const dismissed = lessonIn(1, 2)!;
     expect(dismissed.classList.contains('dismissed')).toBe(true);
-    expect(textsOf(dismissed, '.tt-line')).toEqual(['Elengedve']);
+    expect(textsOf(dismissed, '.tt-line')).toEqual(['Kémia', 'Elmarad']);
   });
 
   it('shows the regular teacher with ttSubs off and the lesson as usual with ttDismissed off', async () => {
@@ -167,15 +170,58 @@ describe('entries, substitutes and dismissed lessons', () => {
   });
 
   it.each([
-    ['the substitute, even with ttSubs off', substituted, 'Fizika · Tóth Ilona · 112'],
-    ['the subject of a dismissed lesson', cancelled, 'Kémia · Kiss Péter · 201'],
-    ['no empty parts', lesson(MON, 1, { Nev: 'Rajz', TanarNeve: null, TeremNeve: '' }), 'Rajz'],
-  ])('a tap toasts %s', async (_name, lesson, text) => {
+    [
+      'the substitute before the teacher, even with ttSubs off',
+      substituted,
+      ['Időpont H 9. 2. · 1. óra · 08:00–08:45', 'Helyettesít Tóth Ilona', 'Tanár helyett Szabó Gábor', 'Terem 112'],
+    ],
+    ['a dismissed lesson as such', cancelled, ['Elmarad', 'Időpont H 9. 2. · 2. óra · 08:55–09:40', 'Tanár Kiss Péter', 'Terem 201']],
+    ['no empty parts', lesson(MON, 1, { Nev: 'Rajz', TanarNeve: null, TeremNeve: '' }), ['Időpont H 9. 2. · 1. óra · 08:00–08:45']],
+  ])('a tap opens the sheet of the lesson: %s', async (_name, lesson, lines) => {
     setSetting('ttSubs', false);
     await showWeek([lesson]);
     lessonIn(1, lessonPeriod(lesson))!.click();
-    const toast = document.getElementById('toast')!;
-    expect([toast.hidden, toast.textContent]).toEqual([false, text]);
+    expect(sheet().hidden).toBe(false);
+    expect(textsOf(sheet(), '.sheet-title')).toEqual([lesson.Nev]);
+    expect(textsOf(sheet(), '.ls-cancelled, .ls-row')).toEqual(lines);
+    expect(document.getElementById('toast')!.hidden).toBe(true);
+  });
+
+  it('moves the focus into the sheet, gives it back to the lesson on Escape, and opens the form from "Saját bejegyzés"', async () => {
+    await showWeek([substituted]);
+    const button = lessonIn(1, 1)!;
+    button.focus();
+    button.click();
+    expect(isModalShown('lessonDetail')).toBe(true);
+    expect(sheet().contains(document.activeElement)).toBe(true);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect([isModalShown('lessonDetail'), document.activeElement]).toEqual([false, button]);
+    button.click();
+    clickButton(sheet(), 'Saját bejegyzés');
+    expect([isModalShown('lessonDetail'), isModalShown('ownEntry')]).toEqual([false, true]);
+    const form = document.getElementById('panel-own-entry-body')!;
+    form.querySelector<HTMLInputElement>('input[value="test"]')!.click();
+    expect(form.querySelector<HTMLInputElement>('[name="subject"]')!.value).toBe('Fizika');
+  });
+
+  it('offers no own entry for a lesson without an identifier to keep it by', async () => {
+    await showWeek([{ ...lesson(MON, 1), Uid: null }]);
+    lessonIn(1, 1)!.click();
+    expect([isModalShown('lessonDetail'), textsOf(sheet(), 'button').includes('Saját bejegyzés')]).toEqual([true, false]);
+  });
+
+  it('keeps the full name for screen readers and the sheet while the cell shows the short one', async () => {
+    await showWeek([
+      lesson(MON, 1, { Nev: 'Matematika' }),
+      lesson(MON, 2, { Nev: 'Robotika', Tantargy: { Nev: 'Robotika', RovidNev: 'Robi' } }),
+    ]);
+    expect([1, 2].map((p) => [textsOf(lessonIn(1, p)!, '.tt-subject'), textsOf(lessonIn(1, p)!, '.visually-hidden')])).toEqual([
+      [['Matek'], ['Matematika']],
+      [['Robi'], ['Robotika']],
+    ]);
+    expect(lessonIn(1, 1)!.querySelector('.tt-subject')?.getAttribute('aria-hidden')).toBe('true');
+    lessonIn(1, 2)!.click();
+    expect(textsOf(sheet(), '.sheet-title')).toEqual(['Robotika']);
   });
 
   it('shows a service text literally', async () => {
@@ -224,21 +270,21 @@ describe('homework on the lessons', () => {
     expect(spy.mock.calls.filter(([name]) => name === 'homework').map(([, , params]) => params)).toEqual([window, window]);
   });
 
-  it('draws a test and a homework item due in one lesson side by side, says them in its toast, and hides only the test with ttTests off', async () => {
+  it('draws a test and a homework item due in one lesson side by side, names them in its sheet, and hides only the test with ttTests off', async () => {
     const test = entry({ Datum: serviceDay(THU), OrarendiOraOraszama: 3, Modja: kind('irasbeli', 'Írásbeli dolgozat') });
-    await showWeek(week, [test], [due(THU)]);
+    await showWeek(week, [test], [due(THU, { Szoveg: 'Feladatlap' })]);
     const cell = lessonIn(4, 3)!;
     const names = () => [...cell.querySelectorAll('[role="img"]')].map((mark) => mark.getAttribute('aria-label'));
     expect(names()).toEqual(['Dolgozat: Írásbeli dolgozat', 'Házi feladat']);
-    const toast = () => {
+    const marksInSheet = () => {
       cell.click();
-      return document.getElementById('toast')!.textContent;
+      return textsOf(sheet(), '.ls-row').slice(3);
     };
-    expect(toast()).toBe('Matematika · Kiss Péter · 112 · Dolgozat: Írásbeli dolgozat · Házi feladat');
+    expect(marksInSheet()).toEqual(['Dolgozat Írásbeli dolgozat', 'Házi feladat Feladatlap']);
     setSetting('ttTests', false);
     await loadTimetable();
     expect(names()).toEqual(['Házi feladat']);
-    expect(toast()).toBe('Matematika · Kiss Péter · 112 · Házi feladat');
+    expect(marksInSheet()).toEqual(['Házi feladat Feladatlap']);
   });
 });
 
@@ -257,7 +303,7 @@ describe('today and the clock', () => {
 
   it('on Wednesday 10:30 frames Wednesday, highlights "3." and dims the earlier lessons of today', async () => {
     await showWeek(week);
-    expect(todayColumns()).toEqual(['Szerda']);
+    expect(todayColumns()).toEqual(['Sze']);
     expect(highlighted()).toEqual(['3.']);
     expect(pastFlags()).toEqual([false, true, true, false, false]);
   });
@@ -308,7 +354,7 @@ describe('today and the clock', () => {
     expect([todayColumns(), highlighted(), pastFlags().some(Boolean)]).toEqual([[], [], false]);
     clickButton(controls(), 'Ma');
     await settle();
-    expect([todayColumns(), highlighted()]).toEqual([['Szerda'], ['3.']]);
+    expect([todayColumns(), highlighted()]).toEqual([['Sze'], ['3.']]);
   });
 });
 
@@ -352,7 +398,7 @@ describe('loading', () => {
     answerWith({ timetable: [lesson(MON, 1)], events: [] });
     clickButton(area(), 'Újra');
     await settle();
-    expect(textsOf(area(), '.tt-subject')).toEqual(['Matematika']);
+    expect(textsOf(area(), '.tt-subject')).toEqual(['Matek']);
   });
 
   it('asks for nothing without an institute code', async () => {

@@ -8,21 +8,29 @@ import { showDrawing } from '../shell/drawing.ts';
 import { showEmpty, showNotice } from '../shell/screenStates.ts';
 import { getSetting } from '../shell/settings.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
-import { showToast } from '../shell/toast.ts';
 import { isLessonPast, lessonBellTimes } from './bellTimes.ts';
 import { currentPeriodOf } from './currentLesson.ts';
 import { schoolDayLists } from './dayLessons.ts';
 import { loadEntries } from './entryDays.ts';
 import { homeworkDaysForWeek, loadHomeworkList, placeDueHomework } from './lessonHomework.ts';
 import { placeTests } from './lessonTests.ts';
-import { isDismissed, lessonPeriod, lessonSubject, lessonSubstitute, lessonTeacher } from '../api/records/lesson.ts';
-import { knownWeekOf, lessonKeyOf, lessonNotesOf, shownRoom } from './ownLessons.ts';
+import {
+  isDismissed,
+  lessonPeriod,
+  lessonSubject,
+  lessonSubjectShortName,
+  lessonSubstitute,
+  lessonTeacher,
+} from '../api/records/lesson.ts';
+import { knownWeekOf, lessonKeyOf, shownRoom } from './ownLessons.ts';
+import { openLessonSheet } from './lessonSheet.ts';
+import { shortSubjectName } from './subjectShortName.ts';
 import { type KnownWeek, openOwnEntryForm } from '../ownEntries/index.ts';
-import { entriesWithOwn, homeworkWithOwn, OWN_MARK } from '../shell/ownRecords.ts';
+import { entriesWithOwn, homeworkWithOwn } from '../shell/ownRecords.ts';
 import { ownEntries } from '../shell/ownEntries.ts';
 import { showMonthlyView } from './monthlyTimetable.ts';
 import { getABWeek, getWeekRange, weekRangeOf, weekRequestParams } from './schoolWeek.ts';
-import { dayViewDay, loadDailyTimetable } from './dailyTimetable.ts';
+import { dayViewDay, findOpeningDay, followsSchoolDay, lastOpeningDay, loadDailyTimetable } from './dailyTimetable.ts';
 import { renderTimetableBar } from './timetableBar.ts';
 import { getViewMode, openingViewMode, setViewMode, type TimetableViewMode, weeklyArea } from './timetableView.ts';
 import './weeklyTimetable.css';
@@ -30,10 +38,16 @@ import { ENTRIES_MISSING_TEXT, HOMEWORK_MISSING_TEXT } from '../shell/errorText.
 import { testKind } from '../api/records/entry.ts';
 import { isHwDone } from '../homework/index.ts';
 import { dayKeyOf } from '../api/dayKey.ts';
-import { DAYS_HU, fmtDate, formatWeekLabel } from '../shell/format.ts';
+import { formatShortDate, formatShortWeekday, formatWeekLabel } from '../shell/format.ts';
 
 /** The shown week's distance from the current one; unbounded, kept while the main screen lives. */
 let weekOffset = 0;
+
+/**
+ * Whether the grid shows the week of the school day (`findOpeningDay`): until the student steps
+ * to another week, and again after "Ma".
+ */
+let _followsSchoolDay = true;
 
 /** The Monday (day key) of the week the label names now; answers for other weeks are dropped. */
 let _labelWeek = '';
@@ -42,35 +56,46 @@ const MIN_ROWS = 7;
 
 function stepWeek(delta: number): void {
   weekOffset += delta;
+  _followsSchoolDay = false;
   void loadTimetable();
 }
 
 function goToCurrentWeek(): void {
-  weekOffset = 0;
+  _followsSchoolDay = true;
   void loadTimetable();
 }
 
 /** The view toggle: each view shows its area and loads what it shows. */
 function chooseView(mode: TimetableViewMode): void {
   if (mode === 'monthly') {
-    showMonthlyView();
+    void showMonthlyView(chooseView);
     return;
   }
   // Leaving the day view, the grid shows the week of the day the student was looking at.
-  if (mode === 'weekly' && getViewMode() === 'daily') weekOffset = weekOffsetOf(dayViewDay());
+  if (mode === 'weekly' && getViewMode() === 'daily') {
+    weekOffset = weekOffsetOf(dayViewDay());
+    _followsSchoolDay = followsSchoolDay();
+  }
   setViewMode(mode);
   void loadTimetable();
 }
 
 /**
- * Loads and draws the shown view. The day view, when it is the one to open on (see
+ * Loads and draws the shown view. The month view, while it is the one shown, draws its month
+ * under the one bar of the timetable. The day view, when it is the one to open on (see
  * `openingViewMode`), comes first; then the grid of that day's week is drawn behind it, ready for
  * "Heti", but only from answers already stored, so it never asks the service again. Otherwise
- * the shown week: sets the week label (with the A/B letter when `ttAB` is "true") and draws the
- * grid. Never fails outward.
+ * the shown week (that of the school day, after a weekend the next one, until the student steps
+ * away): sets the week label (with the A/B letter when `ttAB` is "true") and draws the grid.
+ * Never fails outward.
  */
 export async function loadTimetable(): Promise<void> {
-  if (openingViewMode() === 'daily') {
+  const mode = openingViewMode();
+  if (mode === 'monthly') {
+    await showMonthlyView(chooseView);
+    return;
+  }
+  if (mode === 'daily') {
     await loadDailyTimetable(chooseView);
     weekOffset = weekOffsetOf(dayViewDay());
     const range = getWeekRange(weekOffset);
@@ -79,11 +104,25 @@ export async function loadTimetable(): Promise<void> {
     if (isCachedCall('timetable', week) && isCachedCall('events') && isCachedCall('homework', homework)) await loadWeekGrid();
     return;
   }
+  // The school day last found names the week at once; a new lookup moves it only on a change.
+  if (_followsSchoolDay) weekOffset = weekOffsetOf(lastOpeningDay());
+  drawWeekBar();
+  if (_followsSchoolDay) {
+    const found = weekOffsetOf(await findOpeningDay());
+    if (found !== weekOffset && _followsSchoolDay) {
+      weekOffset = found;
+      drawWeekBar();
+    }
+  }
+  await loadWeekGrid();
+}
+
+/** The bar of the shown week: its label (with the A/B letter when `ttAB` is on) and controls. */
+function drawWeekBar(): void {
   const range = getWeekRange(weekOffset);
   let label = formatWeekLabel(range.monday, range.sunday);
   if (getSetting('ttAB')) label += ` — ${getABWeek(range.monday)} hét`;
   renderTimetableBar({ label, unit: 'hét', step: stepWeek, today: goToCurrentWeek }, chooseView);
-  await loadWeekGrid();
 }
 
 /**
@@ -159,21 +198,15 @@ function homeworkMark(homework: readonly ServiceRecord[]): TemplateResult {
   return html`<span class=${done ? 'tt-hw-mark done' : 'tt-hw-mark'} role="img" title=${name} aria-label=${name}></span>`;
 }
 
-/**
- * The toast of a tapped lesson: subject, then the substitute or else the teacher, then the room,
- * then in words what its marks stand for (the dots are small on a phone).
- */
-function lessonToastText(lesson: ServiceRecord, ctx: CellContext): string {
-  const parts = [lessonSubject(lesson)];
-  const person = lessonSubstitute(lesson) || lessonTeacher(lesson);
-  if (person) parts.push(person);
-  const { room, own } = shownRoom(lesson);
-  if (room) parts.push(own ? `${OWN_MARK} terem: ${room}` : room);
-  const { week, notes } = lessonNotesOf(lesson);
-  for (const note of [...(week === null ? [] : [week.note]), ...notes.map((each) => each.text)]) parts.push(`${OWN_MARK}: ${note}`);
-  if (ctx.showTests && ctx.tests.length > 0) parts.push(testMarkName(ctx.tests));
-  if (ctx.homework.length > 0) parts.push('Házi feladat');
-  return parts.join(' · ');
+/** The marks of a cell on a line of their own, so that they never cover its text; nothing without any. */
+function cellMarks(ctx: CellContext): TemplateResult | typeof nothing {
+  const test = ctx.showTests && ctx.tests.length > 0;
+  if (!test && ctx.homework.length === 0) return nothing;
+  return html`<span class="tt-marks">${
+    test
+      ? html`<span class="tt-test-dot" role="img" title=${testMarkName(ctx.tests)} aria-label=${testMarkName(ctx.tests)}></span>`
+      : nothing
+  }${ctx.homework.length > 0 ? homeworkMark(ctx.homework) : nothing}</span>`;
 }
 
 function teacherLine(lesson: ServiceRecord, showSubs: boolean): TemplateResult | typeof nothing {
@@ -194,39 +227,53 @@ function isPastToday(lesson: ServiceRecord, currentPeriod: number): boolean {
   return lessonPeriod(lesson) < currentPeriod && isLessonPast(lesson);
 }
 
-/** The own entry panel on a tapped lesson of the grid. */
-function openOwnFor(lesson: ServiceRecord, ctx: CellContext): void {
+/** The own entry panel of a lesson of the grid; null for a lesson without the identity an entry is kept by. */
+function ownEntryOpener(lesson: ServiceRecord, ctx: CellContext): (() => void) | null {
   const key = lessonKeyOf(lesson);
-  if (key === null) return;
-  openOwnEntryForm(
-    {
-      day: key.day,
-      lesson: { lessonId: key.lessonId, subject: lessonSubject(lesson), period: lessonPeriod(lesson) },
-      week: ctx.week,
-    },
-    { onChange: ctx.redraw },
-  );
+  if (key === null) return null;
+  return () =>
+    openOwnEntryForm(
+      {
+        day: key.day,
+        lesson: { lessonId: key.lessonId, subject: lessonSubject(lesson), period: lessonPeriod(lesson) },
+        week: ctx.week,
+      },
+      { onChange: ctx.redraw },
+    );
+}
+
+/**
+ * The subject as the narrow cell shows it, its short name; the full name is the one read out, and
+ * the lesson's sheet shows it.
+ */
+function subjectLine(subject: string, short: string): TemplateResult {
+  if (short === subject) return html`<span class="tt-line tt-subject">${subject}</span>`;
+  return html`<span class="tt-line tt-subject" aria-hidden="true">${short}</span><span class="visually-hidden">${subject}</span>`;
+}
+
+function openSheetFor(lesson: ServiceRecord, ctx: CellContext): void {
+  openLessonSheet({
+    lesson,
+    tests: ctx.showTests ? ctx.tests : [],
+    homework: ctx.homework,
+    openOwnEntry: ownEntryOpener(lesson, ctx),
+  });
 }
 
 function lessonCell(lesson: ServiceRecord, ctx: CellContext): TemplateResult {
   const dismissed = ctx.showDismissed && isDismissed(lesson);
   const subject = lessonSubject(lesson);
+  const short = shortSubjectName(subject, lessonSubjectShortName(lesson));
   const color = dismissed ? 'var(--text-dim)' : subjectColor(subject);
   const past = !dismissed && ctx.pastColumn && isPastToday(lesson, ctx.currentPeriod);
   const { room } = shownRoom(lesson);
   const classes = ['tt-lesson', dismissed ? 'dismissed' : '', past ? 'past' : ''].filter(Boolean).join(' ');
   return html`<td class="tt-cell">
-    <button type="button" class=${classes} style="--accent: ${color}" @click=${() =>
-      showToast(lessonToastText(lesson, ctx), undefined, { label: `Saját bejegyzés: ${subject}`, run: () => openOwnFor(lesson, ctx) })}>
-      <span class="tt-line tt-subject"><span class="tt-dot" aria-hidden="true"></span>${dismissed ? 'Elengedve' : subject}</span>
-      ${dismissed ? nothing : teacherLine(lesson, ctx.showSubs)}
+    <button type="button" class=${classes} style="--accent: ${color}" aria-haspopup="dialog" @click=${() => openSheetFor(lesson, ctx)}>
+      ${subjectLine(subject, short)}
+      ${dismissed ? html`<span class="tt-line tt-dismissed">Elmarad</span>` : teacherLine(lesson, ctx.showSubs)}
       ${!dismissed && room ? html`<span class="tt-line tt-room">${room}</span>` : nothing}
-      ${
-        ctx.showTests && ctx.tests.length > 0
-          ? html`<span class="tt-test-dot" role="img" title=${testMarkName(ctx.tests)} aria-label=${testMarkName(ctx.tests)}></span>`
-          : nothing
-      }
-      ${ctx.homework.length > 0 ? homeworkMark(ctx.homework) : nothing}
+      ${cellMarks(ctx)}
     </button>
   </td>`;
 }
@@ -295,8 +342,8 @@ export function renderTimetable(
     const header = weekdays.map((d) => {
       const date = addDays(monday, d - 1);
       return html`<th scope="col" class=${d === today ? 'tt-day today' : 'tt-day'}>
-        <span class="tt-day-name">${DAYS_HU[d]}</span>
-        <span class="tt-day-date">${fmtDate(date)}</span>
+        <span class="tt-day-name">${formatShortWeekday(date)}</span>
+        <span class="tt-day-date">${formatShortDate(date)}</span>
         ${
           showTests && tests.unheld.has(dayKeyOf(date))
             ? html`<span class="tt-test-mark" role="img" title="Dolgozat ezen a napon" aria-label="Dolgozat ezen a napon"></span>`

@@ -10,6 +10,7 @@ import {
   lessonRoom,
   lessonStart,
   lessonSubject,
+  lessonSubjectShortName,
   lessonSubstitute,
   lessonTeacher,
   lessonTestIds,
@@ -70,6 +71,16 @@ describe('name chains', () => {
     [{}, '', ''],
   ])('teacher and room of %j', (lesson, teacher, room) => {
     expect([lessonTeacher(lesson), lessonRoom(lesson)]).toEqual([teacher, room]);
+  });
+
+  it.each<[ServiceRecord, string | null]>([
+    [{ Tantargy: { Nev: 'Matematika', RovidNev: 'Mat' }, TantargyRovidNev: 'más' }, 'Mat'],
+    [{ Tantargy: { Nev: 'Matematika', rovidNev: 'Mat' } }, 'Mat'],
+    [{ Tantargy: { Nev: 'Matematika', RovidNev: '' }, TantargyRovidNev: 'Mat' }, 'Mat'],
+    [{ TantargyNeve: 'Kémia', tantargyRovidNev: 'Kém' }, 'Kém'],
+    [{ Tantargy: { Nev: 'Matematika' }, Nev: 'Matematika' }, null],
+  ])('short subject name of %j', (lesson, name) => {
+    expect(lessonSubjectShortName(lesson)).toBe(name);
   });
 
   it.each<[ServiceRecord, string]>([

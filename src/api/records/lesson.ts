@@ -11,6 +11,8 @@ const START_FIELDS = ['KezdetIdopont', 'Datum'] as const;
 const TEACHER_FIELDS = ['TanarNeve', 'tanarNeve', 'teacher'] as const;
 const SUBSTITUTE_FIELDS = ['HelyettesTanarNeve', 'HelyettesitoTanarNeve', 'helyettesitoTanarNeve'] as const;
 const ROOM_FIELDS = ['TeremNeve', 'teremNeve', 'terem', 'room'] as const;
+const SHORT_NAME_FIELDS = ['RovidNev', 'rovidNev'] as const;
+const SUBJECT_SHORT_NAME_FIELDS = ['TantargyRovidNev', 'tantargyRovidNev'] as const;
 const HOMEWORK_ID_FIELDS = ['HaziFeladatUid', 'haziFeladatUid'] as const;
 const TYPE_FIELDS = ['Tipus', 'tipus', 'LessonType', 'lessonType', 'OraTipus', 'oraTipus'] as const;
 // The code of a kind object comes first: the markers match codes ("UresOra"), not accented wordings.
@@ -74,6 +76,16 @@ export function lessonSubject(lesson: ServiceRecord): string {
   const own = firstText(lesson, ['Nev']);
   if (inObject !== undefined) return inObject ?? own ?? '';
   return own ?? subjectFieldText(lesson) ?? 'Ismeretlen';
+}
+
+/**
+ * The school's own short name of the lesson's subject, where the service sends one: `RovidNev`
+ * in the `Tantargy` object (the service's spelling of a short name elsewhere), else
+ * `TantargyRovidNev` on the record; null without one.
+ */
+export function lessonSubjectShortName(lesson: ServiceRecord): string | null {
+  const subject = asRecord(lesson.Tantargy);
+  return (subject === null ? null : firstText(subject, SHORT_NAME_FIELDS)) ?? firstText(lesson, SUBJECT_SHORT_NAME_FIELDS);
 }
 
 /** The teacher's name; the empty text when none. */

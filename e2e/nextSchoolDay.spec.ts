@@ -67,9 +67,9 @@ test('on Sunday evening the timetable opens on Monday, as the overview does, in 
   await bottomButton(page, 'Órarend').tap();
   await expect(page.locator('#timetable-day-area .td-row').first()).toBeVisible();
   const label = page.locator('.tt-week-label');
-  await expect(label).toHaveText('Hétfő, 10.19.');
+  await expect(label).toHaveText('Hétfő, 10. 19.');
   await page.getByRole('button', { name: 'Heti' }).tap();
-  await expect(label).toHaveText('10.19. – 10.25. — A hét');
+  await expect(label).toHaveText('10. 19. – 10. 25. — A hét');
   await expect(page.locator('#timetable-area .tt-lesson')).not.toHaveCount(0);
 });
 

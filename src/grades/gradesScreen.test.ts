@@ -380,9 +380,9 @@ describe('class averages', () => {
     expect(area().querySelector('.subject-row-class')).toBeNull();
     layout('horizontal');
     const marks = [...area().querySelectorAll('.subject-row')].map((r) => clean(r.querySelector('.subject-row-class')));
-    expect(marks).toEqual(['📊 4.00', '', '', '']);
+    expect(marks).toEqual(['4.00', '', '', '']);
     const mark = area().querySelector('.subject-row-class [role="img"]');
-    expect([mark?.getAttribute('aria-label'), clean(mark)]).toEqual(['Osztályátlag', '📊']);
+    expect([mark?.getAttribute('aria-label'), clean(mark)]).toEqual(['Osztályátlag', '']);
     area().querySelector<HTMLElement>('.subject-row')!.click();
     expect(clean(m.modals.panelBody('subjectDetail').querySelector('.subject-detail-summary'))).toBe('⬆ 3 · ⬇ 3 · 1 db · Osztály: 4.00');
   });

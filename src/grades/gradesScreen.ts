@@ -218,7 +218,7 @@ function renderSubjectRow(
         classAverage === null
           ? nothing
           : html`<span class="subject-row-class" title="Osztályátlag"
-            ><span role="img" aria-label="Osztályátlag">📊</span> ${formatFixed(classAverage, 2)}</span>`
+            ><span role="img" aria-label="Osztályátlag">${icon('stats')}</span> ${formatFixed(classAverage, 2)}</span>`
       }
       ${
         hasCountedValue

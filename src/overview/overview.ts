@@ -10,6 +10,7 @@ import { answerTime, withTimeout } from '../shell/cache.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { navigateTo } from '../shell/navigation.ts';
 import { loadScreen, type ServiceCall } from '../shell/screenLoader.ts';
+import { icon, type IconName } from '../shell/icons.ts';
 import { drawArea, showEmpty, showSkeleton } from '../shell/screenStates.ts';
 import { getSetting } from '../shell/settings.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
@@ -58,7 +59,7 @@ function lookUpShownDay(iss: string, now: Date): Promise<ShownDay> {
 }
 
 interface LessonCard {
-  icon: string;
+  icon: IconName;
   title: string | TemplateResult;
   detail: string | TemplateResult;
   accent: string;
@@ -108,7 +109,7 @@ function renderLessonCard(area: HTMLElement, card: LessonCard): void {
   drawArea(
     area,
     html`<div class="card ov-lesson-card" style="--accent: ${card.accent}">
-    <span class="ov-lesson-icon" aria-hidden="true">${card.icon}</span>
+    <span class="ov-lesson-icon">${icon(card.icon)}</span>
     <div class="ov-lesson-text">
       <div class="ov-lesson-title">${card.title}</div>
       <div class="ov-lesson-detail">${card.detail}</div>
@@ -123,13 +124,13 @@ function underwayCard(now: DayUnderway, count: number): LessonCard {
   switch (now.state) {
     case 'untimed':
       // None of today's lessons has a period with a start time: say so rather than guess.
-      return { icon: '📋', title: `Ma ${count} órád van`, detail: 'Az órák kezdési ideje nem ismert', accent: primary };
+      return { icon: 'list', title: `Ma ${count} órád van`, detail: 'Az órák kezdési ideje nem ismert', accent: primary };
     case 'current': {
       const subject = lessonSubject(now.lesson);
       const teacher = teacherPart(now.lesson);
       const room = roomTag(now.lesson);
       const detail = html`${now.period}. óra · ${teacher ? html`<bdi>${teacher}</bdi> · ` : nothing}${room ? html`${room} · ` : nothing}${now.remaining} perc van hátra`;
-      return { icon: '📚', title: subject, detail, accent: subjectColor(subject), note: ownNoteLine(now.lesson, 'ov-lesson-note') };
+      return { icon: 'homework', title: subject, detail, accent: subjectColor(subject), note: ownNoteLine(now.lesson, 'ov-lesson-note') };
     }
     case 'next': {
       // Only a substitute and the student's own room are named for the next lesson: the regular
@@ -138,7 +139,7 @@ function underwayCard(now: DayUnderway, count: number): LessonCard {
       const substitute = lessonSubstitute(now.lesson);
       const room = ownRoomTag(now.lesson);
       return {
-        icon: '⏰',
+        icon: 'clock',
         title: html`Következő: <bdi>${subject}</bdi>`,
         detail: html`${now.period}. óra ${formatWait(now.wait)} múlva${substitute ? html` · ${substituteTag(substitute)}` : nothing}${room ? html` · ${room}` : nothing}`,
         accent: subjectColor(subject),
@@ -154,13 +155,13 @@ function firstLessonCard(day: Date, lessons: readonly ServiceRecord[], now: Date
   const first = firstLessonOf(lessons);
   if (first === null) {
     const held = lessons.filter((lesson) => !isDismissed(lesson)).length;
-    return { icon: '📋', title: `${name} ${held} órád lesz`, detail: 'Az órák kezdési ideje nem ismert', accent: 'var(--primary)' };
+    return { icon: 'list', title: `${name} ${held} órád lesz`, detail: 'Az órák kezdési ideje nem ismert', accent: 'var(--primary)' };
   }
   const subject = lessonSubject(first.lesson);
   const substitute = lessonSubstitute(first.lesson);
   const room = ownRoomTag(first.lesson);
   return {
-    icon: '🌙',
+    icon: 'night',
     title: `${name} ${formatClock(first.start)}-kor kezdődik`,
     detail: html`${first.period > 0 ? `${first.period}. óra: ` : ''}<bdi>${subject}</bdi>${substitute ? html` · ${substituteTag(substitute)}` : nothing}${room ? html` · ${room}` : nothing}`,
     accent: subjectColor(subject),
@@ -175,7 +176,7 @@ function currentLessonCard(shown: ShownDay, now: Date): LessonCard {
     case 'next':
       return firstLessonCard(shown.day, shown.lessons, now);
     case 'none':
-      return { icon: '📭', title: NO_LESSON_TITLE, detail: NO_LESSON_DETAIL, accent: 'var(--primary)' };
+      return { icon: 'empty', title: NO_LESSON_TITLE, detail: NO_LESSON_DETAIL, accent: 'var(--primary)' };
   }
 }
 

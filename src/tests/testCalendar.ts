@@ -52,7 +52,7 @@ function renderEntry(item: Extract<CalendarItem, { kind: 'entry' }>, day: string
       : test === undefined
         ? null
         : () => openOwnEntryForm({ day, test }, { kind: 'move', onChange: redraw });
-  const content = html`<span class="cal-pin" aria-hidden="true">📌</span>
+  const content = html`<span class="cal-pin">${icon('pin')}</span>
     ${own === null ? nothing : html`<span class="own-mark">${OWN_MARK}</span> `}${
       item.movedTo === undefined
         ? html`<span class="cal-item-title">${title}</span>`

@@ -102,13 +102,15 @@ describe('loadStats', () => {
   });
 
   it.each([
-    ['no institute code', '', [], 'Nincs intézményi kód'],
-    ['an empty list', 'klik035046001', { value: [] }, 'Nincsenek jegyek'],
-  ])('%s: a notice and no stamp', async (_label, iss, body, notice) => {
+    ['no institute code', '', [], 'Nincs intézményi kód', null],
+    ['an empty list', 'klik035046001', { value: [] }, 'Nincsenek jegyek', 'Az e-Kretában nem szerepelnek értékelések'],
+  ])('%s: a notice and no stamp', async (_label, iss, body, notice, hint) => {
     userInfo.iss = iss;
     const call = vi.spyOn(Api, 'callEndpoint').mockResolvedValue(body);
     await loadStats();
-    expect(area().textContent?.trim()).toBe(notice);
+    // An empty answer gets the empty state of every screen: an icon, the title and a hint.
+    expect((area().querySelector('.empty-title') ?? area()).textContent?.trim()).toBe(notice);
+    expect(area().querySelector('.empty-desc')?.textContent ?? null).toBe(hint);
     expect(stampLastUpdated).not.toHaveBeenCalled();
     expect(call).toHaveBeenCalledTimes(iss === '' ? 0 : 1);
   });

@@ -202,11 +202,10 @@ describe('the next school day', () => {
     answerWith({ timetable: lessonsByDays([lesson('2024-09-06', 1)]) });
     await Promise.all([loadCurrentLesson(), loadTodayTimetable()]);
     expect(card().join(' ')).toBe(NOTHING_AHEAD);
-    expect(byId('today-title').textContent).toBe('Ma');
-    expect(textsOf(byId('today-area'), '.empty-title, .empty-desc')).toEqual([
-      'Nincs ismert óra',
-      'A következő hetekben nincs óra az órarendben',
-    ]);
+    // Said once: the day's card below stays empty, its heading hidden.
+    expect(byId('today-title').hidden).toBe(true);
+    expect(byId('today-area').textContent?.trim()).toBe('');
+    expect(document.getElementById('view-dashboard')?.textContent?.match(/Nincs ismert óra/g)).toHaveLength(1);
   });
 });
 

@@ -224,16 +224,20 @@ function todayRow(lesson: ServiceRecord): TemplateResult {
   </div>`;
 }
 
-function setDayTitle(text: string): void {
+/** Names the day's card, or hides its heading (`null`) while the card has nothing to show. */
+function setDayTitle(text: string | null): void {
   const title = document.getElementById(DAY_TITLE_ID);
-  if (title !== null) title.textContent = text;
+  if (title === null) return;
+  title.hidden = text === null;
+  if (text !== null) title.textContent = text;
 }
 
 function drawShownDay(area: HTMLElement, shown: ShownDay): void {
   _drawnCalls.push(...shown.weeks.map((week): ServiceCall => ['timetable', week]));
   if (shown.state === 'none') {
-    setDayTitle('Ma');
-    showEmpty(area, 'timetable', NO_LESSON_TITLE, NO_LESSON_DETAIL);
+    // The lesson card above already says that no lesson is known; the day's card says nothing.
+    setDayTitle(null);
+    drawArea(area, '');
     return;
   }
   setDayTitle(schoolDayName(shown.day, new Date()));

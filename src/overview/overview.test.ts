@@ -202,9 +202,13 @@ describe('the next school day', () => {
     answerWith({ timetable: lessonsByDays([lesson('2024-09-06', 1)]) });
     await Promise.all([loadCurrentLesson(), loadTodayTimetable()]);
     expect(card().join(' ')).toBe(NOTHING_AHEAD);
-    // Said once: the day's card below stays empty, its heading hidden.
-    expect(byId('today-title').hidden).toBe(true);
-    expect(byId('today-area').textContent?.trim()).toBe('');
+    // Said once: the day's card below steps aside with its heading.
+    expect([byId('today-title').hidden, byId('today-area').hidden]).toEqual([true, true]);
+    // Earlier that day the lesson is still to come, and the card is back.
+    at('07:00', '2024-09-06');
+    await loadTodayTimetable();
+    expect([byId('today-title').hidden, byId('today-area').hidden]).toEqual([false, false]);
+    expect(byId('today-area').querySelectorAll('.ov-today-row')).toHaveLength(1);
     expect(document.getElementById('view-dashboard')?.textContent?.match(/Nincs ismert óra/g)).toHaveLength(1);
   });
 });

@@ -224,20 +224,24 @@ function todayRow(lesson: ServiceRecord): TemplateResult {
   </div>`;
 }
 
-/** Names the day's card, or hides its heading (`null`) while the card has nothing to show. */
-function setDayTitle(text: string | null): void {
+function setDayTitle(text: string): void {
   const title = document.getElementById(DAY_TITLE_ID);
-  if (title === null) return;
-  title.hidden = text === null;
-  if (text !== null) title.textContent = text;
+  if (title !== null) title.textContent = text;
+}
+
+/** Shows or hides the day's card with its heading. */
+function showDayCard(area: HTMLElement | null, shown: boolean): void {
+  const title = document.getElementById(DAY_TITLE_ID);
+  if (title !== null) title.hidden = !shown;
+  if (area !== null) area.hidden = !shown;
 }
 
 function drawShownDay(area: HTMLElement, shown: ShownDay): void {
   _drawnCalls.push(...shown.weeks.map((week): ServiceCall => ['timetable', week]));
   if (shown.state === 'none') {
-    // The lesson card above already says that no lesson is known; the day's card says nothing.
-    setDayTitle(null);
+    // The lesson card above already says that no lesson is known: the day's card steps aside.
     drawArea(area, '');
+    showDayCard(area, false);
     return;
   }
   setDayTitle(schoolDayName(shown.day, new Date()));
@@ -251,6 +255,8 @@ function drawShownDay(area: HTMLElement, shown: ShownDay): void {
  * shows the error state with a retry. Never fails outward.
  */
 export function loadTodayTimetable(): Promise<void> {
+  // Back for each load, so that its placeholder and a failure are seen.
+  showDayCard(document.getElementById('today-area'), true);
   return loadScreen({
     area: 'today-area',
     cachedFrom: [['timetable', weekRequestParams(getWeekRange(0))]],

@@ -77,7 +77,7 @@ function renderDetail(drawing: CalendarDrawing, selected: number | null): Templa
   const day = dayKeyOf(date);
   const items = drawing.days.get(day) ?? [];
   const redraw = (): void => void loadMonth(selected);
-  return html`<h3 class="cal-detail-title">${DAYS_HU[date.getDay()]}, ${fmtDate(date)}</h3>
+  return html`<h2 class="cal-detail-title">${DAYS_HU[date.getDay()]}, ${fmtDate(date)}</h2>
     ${items.map((item) => renderItem(item, day, redraw))}`;
 }
 

@@ -54,7 +54,7 @@ function renderBag(area: HTMLElement, plan: BagPlan, now: Date): void {
     area,
     html`<div class="bag-plan">
     <div class="bag-day-label">${bagDayLabel(plan.day, now)}</div>
-    <h3 class="bag-section-title">Bepakolni</h3>
+    <h2 class="bag-section-title">Bepakolni</h2>
     ${plan.pack.map(lessonItem)}
     ${comparison(plan)}
     ${
@@ -62,7 +62,7 @@ function renderBag(area: HTMLElement, plan: BagPlan, now: Date): void {
         ? nothing
         : html`<div class="bag-tomorrow">
           <div class="bag-day-label">${bagDayLabel(plan.prepareDay, now)}</div>
-          <h3 class="bag-section-title">Előkészíteni</h3>
+          <h2 class="bag-section-title">Előkészíteni</h2>
           ${plan.prepare.map(lessonItem)}
         </div>`
     }

@@ -53,7 +53,7 @@ function dayDetail(key: string | null, dayMap: ReadonlyMap<string, MonthEntry[]>
     return html`<p class="mt-detail-hint">Kattints egy napra a részletekért</p>`;
   }
   const date = parseDayKey(key);
-  return html`<h3 class="mt-detail-title">${DAYS_HU[date.getDay()]}, ${fmtDate(date)} (${heldCount(entries)} óra)</h3>
+  return html`<h2 class="mt-detail-title">${DAYS_HU[date.getDay()]}, ${fmtDate(date)} (${heldCount(entries)} óra)</h2>
     ${entries.map(
       (entry) => html`<div class=${entry.dismissed ? 'mt-detail-row dismissed' : 'mt-detail-row'}
       style="--accent: ${entry.dismissed ? 'var(--text-dim)' : subjectColor(entry.subject)}">

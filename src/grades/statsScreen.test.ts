@@ -82,6 +82,14 @@ describe('loadStats', () => {
       ['65', '46', '20', '70', '#84cc16'],
     ]);
     expect([...chart.querySelectorAll('text')].map((t) => t.textContent).slice(4)).toEqual(['09.24', '5.0', '1db', '10.24', '3.5', '2db']);
+    // The picture is left out for assistive technology, which reads the same figures as a table.
+    expect(chart.getAttribute('aria-hidden')).toBe('true');
+    const table = area().querySelector('.stats-month-table')!;
+    expect(table.querySelector('caption')?.textContent).toBe('Havi átlag');
+    expect([...table.querySelectorAll('tbody tr')].map((row) => [...row.children].map((cell) => cell.textContent?.trim()))).toEqual([
+      ['2024. szeptember', '5.00', '1'],
+      ['2024. október', '3.50', '2'],
+    ]);
   });
 
   it('shows the improvement of 4 4 4 4 5 4 and a sparkline of six points', async () => {

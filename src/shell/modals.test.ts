@@ -130,6 +130,14 @@ describe('panels as dialogs', () => {
     expect(frameInert()).toEqual([false, false, false]);
   });
 
+  it('gives the focus to the shown screen\'s heading when its opener is gone meanwhile', () => {
+    const opener = openFrom('noteDetail');
+    opener.remove();
+    press('Escape');
+    expect(document.activeElement).toBe(document.getElementById('dashboard-greeting'));
+    expect(document.activeElement?.getAttribute('tabindex')).toBe('-1');
+  });
+
   it('keeps only the top of two stacked panels live and closes them one Escape at a time', () => {
     const opener = openFrom('subjectDetail');
     const lowerClose = sheetOf('panel-subject-detail').querySelector('.sheet-close');

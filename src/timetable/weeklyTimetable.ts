@@ -328,7 +328,7 @@ export function renderTimetable(
 
     return html`<div class="tt-grid-scroll">
       <table class="tt-grid">
-        <thead><tr><th class="tt-corner"></th>${header}</tr></thead>
+        <thead><tr><th class="tt-corner"><span class="visually-hidden">Óra</span></th>${header}</tr></thead>
         <tbody>${body}</tbody>
       </table>
     </div>

@@ -4,10 +4,12 @@ import { addGrade, addHalfYearGrade, control, counters, expect, overviewDrawn, p
 import { visitEverything } from './visitEverything.ts';
 
 // A student's own phone: 360 px wide, at the normal text size and at the system's largest (the
-// root font doubled, as Android's font scale does). On every screen and panel of the walk the
-// names in the lists are shown whole, the page never scrolls sideways, the screen has one h1
-// and names the page, and axe-core finds nothing at all. (The six themes are walked in the
-// accessibility spec.)
+// root font doubled, as Android's font scale does), and 320 px at the largest. On every screen
+// and panel of the walk the names in the lists are shown whole, badges, the bar's labels and the
+// calendar's heads keep their text inside them, the homework count stands beside its icon, the
+// label of the last update stays on the screen, the page never scrolls sideways, the screen has
+// one h1 and names the page, and axe-core finds nothing at all. (The six themes are walked in
+// the accessibility spec.)
 
 /** The elements that hold a name in a list: a subject, a note's or a test's title, a student. */
 const NAME_ELEMENTS = [
@@ -28,6 +30,14 @@ const NAME_ELEMENTS = [
 interface ScreenFacts {
   /** Names drawn cut: wider or taller than their box. */
   cutNames: string[];
+  /** Texts wider than their box that must never be cut: grade badges, the bottom bar's labels, the calendar's heads and days. */
+  cutFigures: string[];
+  /** The bottom bar's labels that are not drawn. */
+  hiddenLabels: string[];
+  /** Whether the homework count stands over its icon. */
+  countOverIcon: boolean;
+  /** The label of the last update runs off the screen. */
+  pillOff: boolean;
   pageWidth: number;
   contentOverflow: number;
   screenWidth: number;
@@ -44,7 +54,25 @@ function screenFacts(page: Page, names: string): Promise<ScreenFacts> {
     };
     const shown = document.querySelector<HTMLElement>('#content > .view:not([hidden])');
     const content = document.getElementById('content');
+    /** How wide the element's text is drawn, which a box that hides or lets it run over does not show. */
+    const textWidth = (el: Element): number => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect().width;
+    };
+    const overlap = (a: DOMRect, b: DOMRect): boolean => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    const icon = document.querySelector('#bottom-bar [data-view="homework"] .nav-icon svg');
+    const count = document.querySelector('#homework-badge');
+    const pill = document.getElementById('last-updated');
     return {
+      cutFigures: [...document.querySelectorAll<HTMLElement>('.grade-badge, .nav-label, .cal-head, .cal-day')]
+        .filter(drawn)
+        .filter((el) => textWidth(el) > el.getBoundingClientRect().width + 0.5)
+        .map((el) => el.textContent?.trim() ?? ''),
+      hiddenLabels: [...document.querySelectorAll('#bottom-bar .nav-label')].filter((el) => !drawn(el)).map((el) => el.textContent ?? ''),
+      countOverIcon:
+        icon !== null && count !== null && drawn(count) && overlap(icon.getBoundingClientRect(), count.getBoundingClientRect()),
+      pillOff: pill !== null && drawn(pill) && (pill.getBoundingClientRect().left < 0 || pill.getBoundingClientRect().right > innerWidth),
       cutNames: [...document.querySelectorAll<HTMLElement>(selector)]
         .filter(drawn)
         .filter((el) => el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5)
@@ -72,14 +100,16 @@ async function axeFindings(page: Page): Promise<string[]> {
   return result.violations.flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
 }
 
-const TEXT_SIZES = [
-  { name: 'the normal text size', rootFont: null },
-  { name: 'the largest text size', rootFont: '200%' },
+// The narrowest phones in use are 320 px wide; there the largest text is walked too.
+const PHONES = [
+  { width: 360, name: 'the normal text size', rootFont: null },
+  { width: 360, name: 'the largest text size', rootFont: '200%' },
+  { width: 320, name: 'the largest text size', rootFont: '200%' },
 ] as const;
 
-for (const { name, rootFont } of TEXT_SIZES) {
-  test.describe(`at 360 px with ${name}`, () => {
-    test.use({ viewport: { width: 360, height: 780 } });
+for (const { width, name, rootFont } of PHONES) {
+  test.describe(`at ${width} px with ${name}`, () => {
+    test.use({ viewport: { width, height: 780 } });
     test.setTimeout(120_000);
 
     const enlargeText = async (page: Page): Promise<void> => {
@@ -106,6 +136,10 @@ for (const { name, rootFont } of TEXT_SIZES) {
       await visitEverything(page, async (step) => {
         const facts = await screenFacts(page, NAME_ELEMENTS);
         for (const cut of facts.cutNames) faults.push(`${step}: the name "${cut}" is cut`);
+        for (const cut of facts.cutFigures) faults.push(`${step}: "${cut}" runs out of its box`);
+        for (const label of facts.hiddenLabels) faults.push(`${step}: the bar's label "${label}" is not drawn`);
+        if (facts.countOverIcon) faults.push(`${step}: the homework count covers its icon`);
+        if (facts.pillOff) faults.push(`${step}: the label of the last update runs off the screen`);
         if (facts.pageWidth > facts.screenWidth) faults.push(`${step}: the page is ${facts.pageWidth} px wide`);
         if (facts.contentOverflow > 0) faults.push(`${step}: the content scrolls ${facts.contentOverflow} px sideways`);
         if (facts.headings.length !== 1) faults.push(`${step}: the screen has the h1s ${JSON.stringify(facts.headings)}`);

@@ -130,7 +130,7 @@ describe('panels as dialogs', () => {
     expect(frameInert()).toEqual([false, false, false]);
   });
 
-  it('gives the focus to the shown screen\'s heading when its opener is gone meanwhile', () => {
+  it("gives the focus to the shown screen's heading when its opener is gone meanwhile", () => {
     const opener = openFrom('noteDetail');
     opener.remove();
     press('Escape');

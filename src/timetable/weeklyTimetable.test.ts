@@ -61,6 +61,8 @@ describe('the grid', () => {
   it('shows only the first of two lessons in one cell, and fills the header', async () => {
     await showWeek([lesson(TUE, 2, { Nev: 'Fizika' }), lesson(TUE, 2, { Nev: 'Kémia' })]);
     expect(textsOf(lessonIn(2, 2)!, '.tt-subject')).toEqual(['Fizika']);
+    // Out of the grid, as one of a list of buttons, a lesson still says when it is.
+    expect(lessonIn(2, 2)!.textContent?.replace(/\s+/g, ' ').trim()).toMatch(/^Kedd, 2\. óra: Fizika\b/);
     expect(textsOf(area(), '.tt-day-name')).toEqual(['Hétfő', 'Kedd', 'Szerda', 'Csütörtök', 'Péntek']);
     expect(textsOf(area(), '.tt-day-date')).toEqual(['Hét', 'Tegnap', 'Ma', 'Csü', 'Pén']);
   });

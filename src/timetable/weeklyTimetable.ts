@@ -128,6 +128,8 @@ interface CellContext {
   homework: readonly ServiceRecord[];
   pastColumn: boolean;
   currentPeriod: number;
+  /** The cell's day and period, "Kedd, 3. óra": the start of the lesson's name, for a list of buttons read out of the grid. */
+  place: string;
 }
 
 /** A week answer read into school days: its lessons, each weekday's lessons and the highest period. */
@@ -218,6 +220,7 @@ function lessonCell(lesson: ServiceRecord, ctx: CellContext): TemplateResult {
   return html`<td class="tt-cell">
     <button type="button" class=${classes} style="--accent: ${color}" @click=${() =>
       showToast(lessonToastText(lesson, ctx), undefined, { label: `Saját bejegyzés: ${subject}`, run: () => openOwnFor(lesson, ctx) })}>
+      <span class="visually-hidden">${ctx.place}: </span>
       <span class="tt-line tt-subject"><span class="tt-dot" aria-hidden="true"></span>${dismissed ? 'Elengedve' : subject}</span>
       ${dismissed ? nothing : teacherLine(lesson, ctx.showSubs)}
       ${!dismissed && room ? html`<span class="tt-line tt-room">${room}</span>` : nothing}
@@ -321,6 +324,7 @@ export function renderTimetable(
           homework: heldIn(due[i], d, p),
           pastColumn: d === today,
           currentPeriod,
+          place: `${DAYS_HU[d]}, ${p}. óra`,
         });
       })}
     </tr>`,

@@ -117,7 +117,7 @@ describe('the day rows', () => {
   it('says so on a day without lessons', async () => {
     await openDay([lesson('2024-09-05', 1)]);
     expect(dayArea().querySelector('.td-list')).toBeNull();
-    expect(textsOf(dayArea(), '.empty-title')).toEqual(['Ezen a napon nincs órád']);
+    expect(textsOf(dayArea(), '.empty-title, .empty-desc')).toEqual(['Ezen a napon nincs órád', 'A nyilakkal a többi nap óráit látod']);
   });
 });
 

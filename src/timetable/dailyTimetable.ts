@@ -307,7 +307,7 @@ export function renderDay(
   const week = toRecordList(response);
   const lessons = lessonsOfDay(week, day);
   if (lessons.length === 0) {
-    showEmpty(area, 'timetable', 'Ezen a napon nincs órád');
+    showEmpty(area, 'timetable', 'Ezen a napon nincs órád', 'A nyilakkal a többi nap óráit látod');
     return;
   }
   const dayKey = dayKeyOf(day);

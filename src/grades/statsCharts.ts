@@ -3,7 +3,7 @@
 import { html, svg, nothing, type TemplateResult } from 'lit-html';
 import { GRADE_COLORS, gradeColor } from '../shell/gradeRecords.ts';
 import type { MonthStat } from './statsFigures.ts';
-import { formatFixed, formatMonthLabel } from '../shell/format.ts';
+import { formatFixed, formatMonthLabel, formatShortest } from '../shell/format.ts';
 
 const clamp = (x: number, low: number, high: number): number => Math.min(Math.max(x, low), high);
 
@@ -24,12 +24,15 @@ export function sparklinePoints(values: readonly number[]): ChartPoint[] {
   return values.map((v, i) => ({ x: 10 * i + 5, y: 40 - (36 * (v - lo)) / range - 2 }));
 }
 
-/** Draws the sparkline of at least three values, stretched to the card's width and 36 px high. */
+/**
+ * Draws the sparkline of at least three values, stretched to the card's width and 36 px high;
+ * its name reads the values, which the picture gives only to the eye.
+ */
 export function renderSparkline(values: readonly number[]): TemplateResult {
   const points = sparklinePoints(values);
   const line = points.map((p) => `${p.x},${p.y}`).join(' ');
   return html`<svg class="stats-sparkline" viewBox="0 0 ${10 * values.length} 40" preserveAspectRatio="none"
-    role="img" aria-label="Jegyek alakulása">
+    role="img" aria-label=${`Jegyek alakulása, az utolsó ${values.length}: ${values.map(formatShortest).join(', ')}`}>
     ${svg`<polyline points=${line} fill="none" stroke="var(--primary)" stroke-width="1.5" opacity="0.5"
       vector-effect="non-scaling-stroke" />`}
     ${points.map((p, i) => svg`<circle cx=${p.x} cy=${p.y} r="2.5" fill=${gradeColor(values[i] ?? NaN) ?? 'var(--primary)'} />`)}

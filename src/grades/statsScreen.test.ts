@@ -100,6 +100,7 @@ describe('loadStats', () => {
     expect(text('.stats-trend')).toBe('↑ 0.20 javulás');
     expect(area().querySelector('.stats-trend')?.classList.contains('tone-success')).toBe(true);
     expect(area().querySelectorAll('.stats-sparkline circle')).toHaveLength(6);
+    expect(area().querySelector('.stats-sparkline')?.getAttribute('aria-label')).toBe('Jegyek alakulása, az utolsó 6: 4, 4, 4, 4, 5, 4');
   });
 
   it('keeps a value field set by the grades screen', async () => {

@@ -130,8 +130,16 @@ describe('panels as dialogs', () => {
     expect(frameInert()).toEqual([false, false, false]);
   });
 
-  it("gives the focus to the shown screen's heading when its opener is gone meanwhile", () => {
-    const opener = openFrom('noteDetail');
+  it.each([
+    ['while the panel is open', false],
+    ['before the panel opened', true],
+  ])("gives the focus to the shown screen's heading when its opener is gone %s", (_when, before) => {
+    const opener = document.querySelector<HTMLElement>('#bottom-bar button') as HTMLElement;
+    opener.focus();
+    // Gone before: the focus had fallen to the page's body when the panel opened.
+    if (before) opener.remove();
+    showModal('noteDetail');
+    vi.advanceTimersToNextFrame();
     opener.remove();
     press('Escape');
     expect(document.activeElement).toBe(document.getElementById('dashboard-greeting'));

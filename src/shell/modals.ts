@@ -142,8 +142,10 @@ function restoreFocus(panel: PanelName): void {
   const previous = _focusBefore.get(panel);
   _focusBefore.delete(panel);
   const top = topModal();
+  // The body is where the focus falls when what had it went away before the panel opened.
   const reachable =
     previous?.isConnected === true &&
+    previous !== document.body &&
     previous.closest('[inert]') === null &&
     (top === undefined || panelElement(top)?.contains(previous) === true);
   if (reachable) previous.focus({ preventScroll: true });

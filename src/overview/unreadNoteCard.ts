@@ -7,6 +7,7 @@ import { navigateTo } from '../shell/navigation.ts';
 import type { ServiceCall } from '../shell/screenLoader.ts';
 import { drawArea } from '../shell/screenStates.ts';
 import { icon } from '../shell/icons.ts';
+import { focusShownScreenHeading } from '../shell/screenFocus.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { notesCall } from '../notes/index.ts';
 import { showNoteDetail } from '../notes/index.ts';
@@ -28,7 +29,10 @@ function drawUnread(area: HTMLElement): void {
   const unread = _notes.filter((note) => isNoteUnread(note, now));
   const [newest] = unread;
   if (newest === undefined) {
+    // The note just read may have had the focus back from its panel; it goes on to the screen's top.
+    const hadFocus = area.contains(document.activeElement);
     drawArea(area, '');
+    if (hadFocus) focusShownScreenHeading();
     return;
   }
   const detail = [newest.teacher ?? '', newest.date === null ? '' : fmtDate(newest.date)].filter((part) => part !== '').join(' · ');

@@ -1,3 +1,5 @@
+import { focusShownScreenHeading } from './screenFocus.ts';
+
 export type PanelName = 'settings' | 'gradeDetail' | 'calc' | 'subjectDetail' | 'ownEntry' | 'noteDetail';
 
 const FADE_MS = 250;
@@ -124,17 +126,6 @@ export function showModal(panel: PanelName): void {
 }
 
 /**
- * The heading of the screen shown, made focusable by script: where the focus goes when what
- * had it is gone (the overview's unread note, read and so no longer listed), so that it never
- * falls back to the page's body and the keys start again from the top.
- */
-function shownScreenHeading(): HTMLElement | null {
-  const heading = document.querySelector<HTMLElement>('#content > .view:not([hidden]) h1');
-  if (heading !== null && !heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-  return heading;
-}
-
-/**
  * Gives the focus back after `panel` closed: to what opened it where that can take focus, else
  * into the panel now on top, else to the shown screen's heading.
  */
@@ -150,7 +141,7 @@ function restoreFocus(panel: PanelName): void {
     (top === undefined || panelElement(top)?.contains(previous) === true);
   if (reachable) previous.focus({ preventScroll: true });
   else if (top !== undefined) focusInto(top);
-  else shownScreenHeading()?.focus({ preventScroll: true });
+  else focusShownScreenHeading();
 }
 
 /** Fades the panel out at once and removes it 250 ms later, unless it is shown again first. Unknown names are ignored. */

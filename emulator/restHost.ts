@@ -1,5 +1,6 @@
 // The institute REST host: the student endpoints under /ellenorzo/v3/sajat/.
 
+import { Readable } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { budapestDay, parseDayKey } from './budapestTime.ts';
@@ -187,5 +188,7 @@ function sendList(request: FastifyRequest, reply: FastifyReply, body: unknown): 
   const text = JSON.stringify(body);
   reply.code(200).header('content-type', JSON_TYPE).header('vary', 'accept-encoding');
   if (!/\bgzip\b/i.test(String(request.headers['accept-encoding'] ?? ''))) return reply.send(text);
-  return reply.header('content-encoding', 'gzip').send(gzipSync(text));
+  // As a stream, which the server sends as it is: a Buffer it would tell from an object by its
+  // realm's ArrayBuffer, and a test that runs the stand-in beside a DOM's globals would get JSON.
+  return reply.header('content-encoding', 'gzip').send(Readable.from([gzipSync(text)]));
 }

@@ -30,12 +30,19 @@ const COMPRESSIBLE = /\.(?:html|js|css|svg|json)$/;
  * Writes a gzip copy beside every compressible file of `dir` and its folders, which the static
  * server sends to a browser that accepts gzip: a phone on a slow network loads the app's scripts
  * in a fraction of their size. The build is written anew for each start, so the copies are too.
+ * A folder that cannot be written to keeps its files as they are, and they are sent so.
  */
 function writeCompressedCopies(dir: string): void {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) writeCompressedCopies(path);
-    else if (COMPRESSIBLE.test(entry.name)) writeFileSync(`${path}.gz`, gzipSync(readFileSync(path), { level: 9 }));
+    else if (COMPRESSIBLE.test(entry.name)) {
+      try {
+        writeFileSync(`${path}.gz`, gzipSync(readFileSync(path), { level: 9 }));
+      } catch (error) {
+        console.warn(`No compressed copy of ${path}:`, error);
+      }
+    }
   }
 }
 

@@ -8,8 +8,8 @@ import { visitEverything } from './visitEverything.ts';
 // and panel of the walk the names in the lists are shown whole, badges, the bar's labels and the
 // calendar's heads keep their text inside them, the homework count stands beside its icon, the
 // label of the last update stays on the screen, the page never scrolls sideways, the screen has
-// one h1 and names the page, and axe-core finds nothing at all. (The six themes are walked in
-// the accessibility spec.)
+// one h1 and names the page, and axe-core finds nothing at all. (The six themes have a walk of
+// their own, with axe-core in each.)
 
 /** The elements that hold a name in a list: a subject, a note's or a test's title, a student. */
 const NAME_ELEMENTS = [

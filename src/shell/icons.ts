@@ -94,7 +94,11 @@ const ICON_DRAWINGS = Object.fromEntries(Object.entries(ICON_SOURCES).map(([name
   Record<IconName, string>
 >;
 
-/** The named icon as an inline SVG in `currentColor`, hidden from assistive technology. */
+/**
+ * The named icon as an inline SVG in `currentColor`, hidden from assistive technology. The
+ * drawing is put in as markup, which is sound only because it is the package's fixed text, read
+ * at build time, never anything the service sent.
+ */
 export function icon(name: IconName): TemplateResult {
   return html`<svg class="icon" viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor"
     stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false">${unsafeSVG(ICON_DRAWINGS[name])}</svg>`;

@@ -69,7 +69,7 @@ async function ticks(page: Page): Promise<string[]> {
   await bottomButton(page, 'Házi').tap();
   const marks = page.locator('#homework-area .hw-tick');
   await expect(marks.first()).toBeVisible();
-  return marks.allTextContents();
+  return marks.evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-pressed') ?? ''));
 }
 
 test('two students on one phone: switch back and forth, each with their own ticks, then one signs out', async ({ page }) => {
@@ -91,17 +91,17 @@ test('two students on one phone: switch back and forth, each with their own tick
   // Anna ticks her first open homework (the stand-in numbers both students' homework alike); Bence's stay as they were.
   await switchTo(page, 'Kovács Anna');
   const annasBefore = await ticks(page);
-  const open = annasBefore.indexOf('◻');
+  const open = annasBefore.indexOf('false');
   expect(open).toBeGreaterThanOrEqual(0);
   await page.locator('#homework-area .hw-tick').nth(open).tap();
-  await expect(page.locator('#homework-area .hw-tick').nth(open)).toHaveText('✓');
+  await expect(page.locator('#homework-area .hw-tick').nth(open)).toHaveAttribute('aria-pressed', 'true');
   // Her ticks are sealed, one record of hers; none is in the plain store, which names nobody.
   await expect.poll(() => sealedNames(page)).toContain('zumb_hw_done:klik035046001/731234');
   expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('zumb_hw_done')))).toEqual([]);
   await switchTo(page, 'Nagy Bence');
   expect(await ticks(page)).toEqual(bencesTicks);
   await switchTo(page, 'Kovács Anna');
-  expect(await ticks(page)).toEqual(annasBefore.map((mark, index) => (index === open ? '✓' : mark)));
+  expect(await ticks(page)).toEqual(annasBefore.map((mark, index) => (index === open ? 'true' : mark)));
   expect(signInWindows).toBe(1);
 
   // The same student twice is refused in the panel, and nothing changes.

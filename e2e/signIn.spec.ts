@@ -7,7 +7,7 @@ test.beforeEach(async ({ request }) => {
 
 test('a student signs in through the sign-in window and lands on the main screen', async ({ page, request }) => {
   await signIn(page);
-  await expect(page).toHaveTitle('Zumbrel');
+  await expect(page).toHaveTitle('Áttekintés – Zumbrel');
   expect((await counters(request)).TanuloAdatlap).toBe(1);
   // the tokens live only in the encrypted store, never in the plain one
   const plain = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));

@@ -68,7 +68,7 @@ export const BOTTOM_BAR: readonly [label: string, view: string, title: string | 
   ['Órarend', 'timetable', 'Órarend'],
   ['Jegyek', 'grades', 'Jegyek'],
   ['Házi', 'homework', 'Házi feladat'],
-  ['Egyéb', 'more', null],
+  ['Egyéb', 'more', 'Egyéb'],
   ['Áttekintés', 'dashboard', null],
 ];
 

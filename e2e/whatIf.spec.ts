@@ -31,7 +31,7 @@ async function openSubjectCalculator(page: Page): Promise<Locator> {
   const horizontal = page.getByRole('button', { name: 'Tantárgyanként' });
   if ((await horizontal.getAttribute('aria-pressed')) !== 'true') await horizontal.tap();
   const row = page.locator('#grades-area .subject-row').filter({ has: page.locator('.subject-row-name', { hasText: SUBJECT.Nev }) });
-  await row.getByRole('button', { name: 'Számológép ehhez a tantárgyhoz' }).tap();
+  await row.getByRole('button', { name: `Számológép: ${SUBJECT.Nev}` }).tap();
   const panel = page.locator('#panel-calc');
   await expect(panel).toHaveClass(/shown/);
   await expect(panel.locator('#calc-subject')).toHaveText(`Tantárgy: ${SUBJECT.Nev}`);

@@ -1,6 +1,7 @@
 import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { MAIN_HOST, testEmulator } from './testing/signIn.ts';
 
@@ -32,6 +33,22 @@ describe('app pages', () => {
       const script = await emulator.app.inject({ url: '/assets/main.js', headers: { host: MAIN_HOST } });
       expect(script.statusCode).toBe(200);
       expect(script.headers['content-type']).toMatch(/javascript/);
+      expect(script.body).toBe('export {};');
+      // A browser that takes gzip gets the files compressed, the same text once unpacked.
+      for (const url of ['/login.html', '/assets/main.js']) {
+        const packed = await emulator.app.inject({ url, headers: { host: MAIN_HOST, 'accept-encoding': 'gzip, deflate, br' } });
+        expect([packed.headers['content-encoding'], packed.headers['content-type']], url).toEqual([
+          'gzip',
+          expect.stringMatching(/html|javascript/),
+        ]);
+        const unpacked = gunzipSync(packed.rawPayload).toString('utf8');
+        expect(unpacked, url).toBe((await emulator.app.inject({ url, headers: { host: MAIN_HOST } })).body);
+      }
+      expect(
+        (await emulator.app.inject({ url: '/login.html', headers: { host: MAIN_HOST, 'accept-encoding': 'gzip' } })).headers[
+          'content-security-policy'
+        ],
+      ).toBe(policy);
       // The institute hosts serve no app files.
       const elsewhere = await emulator.app.inject({ url: '/index.html', headers: { host: 'klik035046001.localhost:8080' } });
       expect(elsewhere.statusCode).toBe(404);

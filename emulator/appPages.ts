@@ -1,6 +1,8 @@
 // Serves the built app on the main host, with a Content-Security-Policy on its pages.
 
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { mainOrigin, type EmulatorSettings } from './settings.ts';
@@ -21,7 +23,33 @@ export function appPolicy(settings: EmulatorSettings): string {
   ].join('; ');
 }
 
-/** Registers the app's files from `appDir`; without the directory, `/` says how to build it. */
+/** The built files that shrink when compressed: pages, scripts, styles and drawings. */
+const COMPRESSIBLE = /\.(?:html|js|css|svg|json)$/;
+
+/**
+ * Writes a gzip copy beside every compressible file of `dir` and its folders, which the static
+ * server sends to a browser that accepts gzip: a phone on a slow network loads the app's scripts
+ * in a fraction of their size. The build is written anew for each start, so the copies are too.
+ * A folder that cannot be written to keeps its files as they are, and they are sent so.
+ */
+function writeCompressedCopies(dir: string): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) writeCompressedCopies(path);
+    else if (COMPRESSIBLE.test(entry.name)) {
+      try {
+        writeFileSync(`${path}.gz`, gzipSync(readFileSync(path), { level: 9 }));
+      } catch (error) {
+        console.warn(`No compressed copy of ${path}:`, error);
+      }
+    }
+  }
+}
+
+/**
+ * Registers the app's files from `appDir`, sent gzip-compressed where the browser accepts it;
+ * without the directory, `/` says how to build it.
+ */
 export async function registerAppPages(app: FastifyInstance, appDir: string, settings: EmulatorSettings): Promise<void> {
   if (!existsSync(appDir)) {
     app.get('/', async (_request, reply) =>
@@ -32,11 +60,14 @@ export async function registerAppPages(app: FastifyInstance, appDir: string, set
     );
     return;
   }
+  writeCompressedCopies(appDir);
   await app.register(fastifyStatic, {
     root: appDir,
     index: ['index.html'],
+    preCompressed: true,
     setHeaders(res, path) {
-      if (path.endsWith('.html')) {
+      // A page sent compressed is read from its gzip copy, and keeps its page's headers.
+      if (/\.html(?:\.gz)?$/.test(path)) {
         res.setHeader('content-security-policy', appPolicy(settings));
         res.setHeader('cache-control', 'no-cache');
         res.setHeader('x-content-type-options', 'nosniff');

@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import { SignJWT, generateKeyPair } from 'jose';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONTROL_REQUEST_HEADERS } from './controlAccess.ts';
@@ -33,6 +34,15 @@ describe('authorisation', () => {
     const res = await restGet(emulator.app, 'Ertekelesek', tokens.access_token, headers);
     expect(res.statusCode).toBe(status);
     expect(Object.keys(res.json()).sort()).toEqual(['ExceptionId', 'ExceptionType', 'Message']);
+  });
+
+  it('compresses an answer for a client that accepts gzip, and only for one', async () => {
+    const plain = await restGet(emulator.app, 'Ertekelesek', tokens.access_token);
+    const packed = await restGet(emulator.app, 'Ertekelesek', tokens.access_token, { 'accept-encoding': 'gzip, deflate, br' });
+    expect([plain.headers['content-encoding'], packed.headers['content-encoding']]).toEqual([undefined, 'gzip']);
+    expect(packed.headers.vary).toBe('accept-encoding');
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
+    expect(gunzipSync(packed.rawPayload).toString('utf8')).toBe(plain.body);
   });
 
   it('refuses an expired token', async () => {

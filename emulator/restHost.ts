@@ -1,5 +1,7 @@
 // The institute REST host: the student endpoints under /ellenorzo/v3/sajat/.
 
+import { Readable } from 'node:stream';
+import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { budapestDay, parseDayKey } from './budapestTime.ts';
 import { applyControls, REST_ENDPOINTS, serviceError, type ControlState, type RestName } from './controlState.ts';
@@ -174,6 +176,19 @@ export function registerRestHost(app: FastifyInstance, deps: RestHostDeps): void
       }
       body = bodyWithin(body, rangeFields, from, to);
     }
-    return reply.code(200).header('content-type', JSON_TYPE).send(JSON.stringify(body));
+    return sendList(request, reply, body);
   });
+}
+
+/**
+ * Sends a list answer as JSON, gzip-compressed for a client that accepts it, as the service's web
+ * server does: a year of grades is a tenth of its size on a phone's network.
+ */
+function sendList(request: FastifyRequest, reply: FastifyReply, body: unknown): FastifyReply {
+  const text = JSON.stringify(body);
+  reply.code(200).header('content-type', JSON_TYPE).header('vary', 'accept-encoding');
+  if (!/\bgzip\b/i.test(String(request.headers['accept-encoding'] ?? ''))) return reply.send(text);
+  // As a stream, which the server sends as it is: a Buffer it would tell from an object by its
+  // realm's ArrayBuffer, and a test that runs the stand-in beside a DOM's globals would get JSON.
+  return reply.header('content-encoding', 'gzip').send(Readable.from([gzipSync(text)]));
 }

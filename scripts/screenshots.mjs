@@ -155,7 +155,7 @@ async function screens(page, theme) {
   await page
     .locator('#grades-area .subject-row')
     .filter({ has: page.locator('.subject-row-name', { hasText: 'Matematika' }) })
-    .getByRole('button', { name: 'Számológép ehhez a tantárgyhoz' })
+    .getByRole('button', { name: 'Számológép: Matematika' })
     .tap();
   const calc = page.locator('#panel-calc.shown');
   await calc.waitFor();

@@ -88,6 +88,16 @@ describe('loadGrades', () => {
     expect(texts(area(), '.grade-row-teacher')[0]).toBe('Tóth Ilona');
   });
 
+  it("opens a row's grade in its detail: the row is one button, reached by keys too", async () => {
+    answer(MIXED);
+    await m.loadGrades();
+    const rows = [...area().querySelectorAll<HTMLElement>('.grade-row')];
+    expect(rows.every((row) => row instanceof HTMLButtonElement && row.type === 'button')).toBe(true);
+    rows[2]!.click();
+    expect(m.modals.isModalShown('gradeDetail')).toBe(true);
+    expect(clean(m.modals.panelBody('gradeDetail').querySelector('.detail-subject'))).toBe('Fizika');
+  });
+
   it.each(['vertical', 'horizontal'] as const)('redraws a revisit in the %s layout in place, without the loading notice', async (name) => {
     answer(MIXED);
     await m.loadGrades();
@@ -166,11 +176,14 @@ describe('loadGrades', () => {
     layout('horizontal');
     const row = [...area().querySelectorAll<HTMLElement>('.subject-row')].find((r) => clean(r).startsWith('Matematika'))!;
     expect(texts(row, '.grade-badge')).toEqual(['2', '5', '4']);
-    // Each badge button is named for what it shows, not by one text shared by all of them.
+    // Each badge button is named for what it shows and when, not by one text shared by all of them.
     expect([...row.querySelectorAll('.subject-row-badge')].map((b) => b.getAttribute('aria-label'))).toEqual(
-      ['2', '5', '4'].map((value) => `Matematika, ${value}, Írásbeli dolgozat, részletek`),
+      ['2, Írásbeli dolgozat, 4. 3.', '5, Írásbeli dolgozat, 5. 14.', '4, Írásbeli dolgozat'].map(
+        (shown) => `Matematika, ${shown}, részletek`,
+      ),
     );
     expect(clean(row.querySelector('.subject-row-average'))).toBe('3,67 → 4');
+    expect(row.querySelector('.subject-row-calc')?.getAttribute('aria-label')).toBe('Számológép: Matematika');
     row.querySelectorAll<HTMLButtonElement>('.subject-row-badge')[2]!.click();
     expect(m.modals.isModalShown('gradeDetail')).toBe(true);
     expect(m.modals.isModalShown('subjectDetail')).toBe(false);
@@ -400,9 +413,9 @@ describe('class averages', () => {
     expect(area().querySelector('.subject-row-class')).toBeNull();
     layout('horizontal');
     const marks = [...area().querySelectorAll('.subject-row')].map((r) => clean(r.querySelector('.subject-row-class')));
-    expect(marks).toEqual(['📊 4,00', '', '', '']);
+    expect(marks).toEqual(['4,00', '', '', '']);
     const mark = area().querySelector('.subject-row-class [role="img"]');
-    expect([mark?.getAttribute('aria-label'), clean(mark)]).toEqual(['Osztályátlag', '📊']);
+    expect([mark?.getAttribute('aria-label'), clean(mark)]).toEqual(['Osztályátlag', '']);
     area().querySelector<HTMLElement>('.subject-row')!.click();
     expect(clean(m.modals.panelBody('subjectDetail').querySelector('.subject-detail-summary'))).toBe('⬆ 3 · ⬇ 3 · 1 db · Osztály: 4,00');
   });

@@ -8,7 +8,8 @@ import { isCachedCall, withTimeout } from '../shell/cache.ts';
 import { icon } from '../shell/icons.ts';
 import { loadScreen } from '../shell/screenLoader.ts';
 import { showDrawing, type Keep } from '../shell/drawing.ts';
-import { drawArea, showEmpty, showNotice } from '../shell/screenStates.ts';
+import { drawArea, showNotice } from '../shell/screenStates.ts';
+import { showNoGrades } from './noGrades.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import {
   CLASS_AVERAGE_SLOT_ID,
@@ -160,19 +161,20 @@ function viewsOf(list: readonly ServiceRecord[]): GradeListViews {
   return views;
 }
 
+/** One grade of the list: the whole row is a button opening its detail, by tap, Enter or Space. */
 function renderVerticalRow(record: ServiceRecord): TemplateResult {
   const theme = getGradeTheme(record);
   const weight = getGradeWeight(record);
   const teacher = getGradeTeacher(record);
-  return html`<li class="list-item grade-row">
+  return html`<li class="grade-row-item"><button type="button" class="list-item grade-row" @click=${() => showGradeDetail(record)}>
     ${renderGradeBadge(record)}
-    <div class="list-item-main">
-      <div class="list-item-title">${getGradeSubject(record)}</div>
-      <div class="list-item-sub grade-row-detail"><bdi>${theme}</bdi>${theme !== '' && weight !== '' ? ' · ' : ''}<bdi>${weight}</bdi></div>
-      ${teacher === '' ? nothing : html`<div class="list-item-sub grade-row-teacher">${teacher}</div>`}
-    </div>
+    <span class="list-item-main">
+      <span class="list-item-title">${getGradeSubject(record)}</span>
+      <span class="list-item-sub grade-row-detail"><bdi>${theme}</bdi>${theme !== '' && weight !== '' ? ' · ' : ''}<bdi>${weight}</bdi></span>
+      ${teacher === '' ? nothing : html`<span class="list-item-sub grade-row-teacher">${teacher}</span>`}
+    </span>
     <span class="grade-row-date dim">${fmtDate(getGradeDate(record))}</span>
-  </li>`;
+  </button></li>`;
 }
 
 /**
@@ -186,7 +188,7 @@ export function renderGradesVertical(): Promise<void> {
   const views = viewsOf(list);
   const shown = _subjectFilter === ALL_SUBJECTS ? views.newestFirst : (views.newestBySubject.get(_subjectFilter) ?? []);
   if (shown.length === 0) {
-    showNotice(target, 'Nincsenek jegyek');
+    showNoGrades(target);
     return Promise.resolve();
   }
   return showDrawing(target, {
@@ -233,11 +235,11 @@ function renderSubjectRow(
         classAverage === null
           ? nothing
           : html`<span class="subject-row-class" title="Osztályátlag"
-            ><span role="img" aria-label="Osztályátlag">📊</span> ${formatDecimal(classAverage, 2)}</span>`
+            ><span role="img" aria-label="Osztályátlag">${icon('stats')}</span> ${formatDecimal(classAverage, 2)}</span>`
       }
       ${
         hasCountedValue
-          ? html`<button type="button" class="btn-icon subject-row-calc" aria-label="Számológép ehhez a tantárgyhoz"
+          ? html`<button type="button" class="btn-icon subject-row-calc" aria-label=${`Számológép: ${subject}`}
             @click=${openCalc}>${icon('calculator')}</button>`
           : nothing
       }
@@ -271,7 +273,7 @@ export function renderGradesHorizontal(): Promise<void> {
   const list = getGradeData();
   const views = viewsOf(list);
   if (views.subjects.length === 0) {
-    showNotice(target, 'Nincsenek jegyek');
+    showNoGrades(target);
     return Promise.resolve();
   }
   const rowOf = (subject: string, keep: Keep): TemplateResult =>
@@ -323,7 +325,7 @@ export function loadGrades(): Promise<void> {
     empty: (target) => {
       _summaryList = null;
       renderGradesControls();
-      showEmpty(target, 'empty', 'Nincsenek jegyek', 'Az e-Kretában nem szerepelnek értékelések');
+      showNoGrades(target);
     },
     draw: (_target, list) => {
       _subjects = viewsOf(list).subjects;

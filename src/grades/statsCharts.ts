@@ -3,7 +3,7 @@
 import { html, svg, nothing, type TemplateResult } from 'lit-html';
 import { GRADE_COLORS, gradeColor } from '../shell/gradeRecords.ts';
 import type { MonthStat } from './statsFigures.ts';
-import { formatDecimal, formatFixed, formatShortMonth } from '../shell/format.ts';
+import { formatDecimal, formatFixed, formatMonthLabel, formatShortest, formatShortMonth } from '../shell/format.ts';
 
 const clamp = (x: number, low: number, high: number): number => Math.min(Math.max(x, low), high);
 
@@ -24,12 +24,15 @@ export function sparklinePoints(values: readonly number[]): ChartPoint[] {
   return values.map((v, i) => ({ x: 10 * i + 5, y: 40 - (36 * (v - lo)) / range - 2 }));
 }
 
-/** Draws the sparkline of at least three values, stretched to the card's width and 36 px high. */
+/**
+ * Draws the sparkline of at least three values, stretched to the card's width and 36 px high;
+ * its name reads the values, which the picture gives only to the eye.
+ */
 export function renderSparkline(values: readonly number[]): TemplateResult {
   const points = sparklinePoints(values);
   const line = points.map((p) => `${p.x},${p.y}`).join(' ');
   return html`<svg class="stats-sparkline" viewBox="0 0 ${10 * values.length} 40" preserveAspectRatio="none"
-    role="img" aria-label="Jegyek alakulása">
+    role="img" aria-label=${`Jegyek alakulása, az utolsó ${values.length}: ${values.map(formatShortest).join(', ')}`}>
     ${svg`<polyline points=${line} fill="none" stroke="var(--primary)" stroke-width="1.5" opacity="0.5"
       vector-effect="non-scaling-stroke" />`}
     ${points.map((p, i) => svg`<circle cx=${p.x} cy=${p.y} r="2.5" fill=${gradeColor(values[i] ?? NaN) ?? 'var(--primary)'} />`)}
@@ -114,8 +117,29 @@ function barPoint(month: MonthStat, index: number, slot: number): ChartPoint {
 }
 
 /**
+ * The monthly chart's figures as a table that only assistive technology reads: a month per row
+ * with its average and its count of grades, the data a picture of bars cannot give a screen reader.
+ */
+function renderMonthTable(months: readonly MonthStat[]): TemplateResult {
+  return html`<table class="visually-hidden stats-month-table">
+    <caption>Havi átlag</caption>
+    <thead><tr><th scope="col">Hónap</th><th scope="col">Átlag</th><th scope="col">Jegyek</th></tr></thead>
+    <tbody>
+      ${months.map(
+        (month) => html`<tr>
+          <th scope="row">${formatMonthLabel(Number(month.key.slice(0, 4)), Number(month.key.slice(5, 7)) - 1)}</th>
+          <td>${formatDecimal(month.mean, 2)}</td>
+          <td>${month.count}</td>
+        </tr>`,
+      )}
+    </tbody>
+  </table>`;
+}
+
+/**
  * Draws the monthly chart of at least two months: reference lines for 2 to 5, one bar per month
- * with its labels, and from three months a dashed line through the bar tops.
+ * with its labels, and from three months a dashed line through the bar tops; beside it the same
+ * figures as a table for screen readers, which the picture leaves to it.
  */
 export function renderMonthChart(months: readonly MonthStat[]): TemplateResult {
   const { slot, width, bar } = monthChartGeometry(months.length);
@@ -146,8 +170,9 @@ export function renderMonthChart(months: readonly MonthStat[]): TemplateResult {
         )}`
       : nothing;
   return html`<div class="stats-month-scroll">
-    <svg class="stats-month-chart" viewBox="0 0 ${width} ${CHART_HEIGHT}" role="img" aria-label="Havi átlag">
-      ${references}${bars}${trendLine}
-    </svg>
-  </div>`;
+      <svg class="stats-month-chart" viewBox="0 0 ${width} ${CHART_HEIGHT}" aria-hidden="true" focusable="false">
+        ${references}${bars}${trendLine}
+      </svg>
+    </div>
+    ${renderMonthTable(months)}`;
 }

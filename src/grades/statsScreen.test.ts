@@ -82,6 +82,14 @@ describe('loadStats', () => {
       ['65', '46', '20', '70', '#84cc16'],
     ]);
     expect([...chart.querySelectorAll('text')].map((t) => t.textContent).slice(4)).toEqual(['szept.', '5,0', '1db', 'okt.', '3,5', '2db']);
+    // The picture is left out for assistive technology, which reads the same figures as a table.
+    expect(chart.getAttribute('aria-hidden')).toBe('true');
+    const table = area().querySelector('.stats-month-table')!;
+    expect(table.querySelector('caption')?.textContent).toBe('Havi átlag');
+    expect([...table.querySelectorAll('tbody tr')].map((row) => [...row.children].map((cell) => cell.textContent?.trim()))).toEqual([
+      ['2024. szeptember', '5,00', '1'],
+      ['2024. október', '3,50', '2'],
+    ]);
   });
 
   it('shows the improvement of 4 4 4 4 5 4 and a sparkline of six points', async () => {
@@ -92,6 +100,7 @@ describe('loadStats', () => {
     expect(text('.stats-trend')).toBe('↑ 0,20 javulás');
     expect(area().querySelector('.stats-trend')?.classList.contains('tone-success')).toBe(true);
     expect(area().querySelectorAll('.stats-sparkline circle')).toHaveLength(6);
+    expect(area().querySelector('.stats-sparkline')?.getAttribute('aria-label')).toBe('Jegyek alakulása, az utolsó 6: 4, 4, 4, 4, 5, 4');
   });
 
   it('keeps a value field set by the grades screen', async () => {
@@ -102,13 +111,15 @@ describe('loadStats', () => {
   });
 
   it.each([
-    ['no institute code', '', [], 'Nincs intézményi kód'],
-    ['an empty list', 'klik035046001', { value: [] }, 'Nincsenek jegyek'],
-  ])('%s: a notice and no stamp', async (_label, iss, body, notice) => {
+    ['no institute code', '', [], 'Nincs intézményi kód', null],
+    ['an empty list', 'klik035046001', { value: [] }, 'Nincsenek jegyek', 'Az e-Kretában nem szerepelnek értékelések'],
+  ])('%s: a notice and no stamp', async (_label, iss, body, notice, hint) => {
     userInfo.iss = iss;
     const call = vi.spyOn(Api, 'callEndpoint').mockResolvedValue(body);
     await loadStats();
-    expect(area().textContent?.trim()).toBe(notice);
+    // An empty answer gets the empty state of every screen: an icon, the title and a hint.
+    expect((area().querySelector('.empty-title') ?? area()).textContent?.trim()).toBe(notice);
+    expect(area().querySelector('.empty-desc')?.textContent ?? null).toBe(hint);
     expect(stampLastUpdated).not.toHaveBeenCalled();
     expect(call).toHaveBeenCalledTimes(iss === '' ? 0 : 1);
   });

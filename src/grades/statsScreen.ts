@@ -3,7 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { loadScreen } from '../shell/screenLoader.ts';
 import { showDrawing } from '../shell/drawing.ts';
-import { showNotice } from '../shell/screenStates.ts';
+import { showNoGrades } from './noGrades.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { GRADE_COLORS, gradeColor, roundToGrade } from '../shell/gradeRecords.ts';
 import { detectGradeValueFieldIfUnset } from '../api/records/grade.ts';
@@ -106,7 +106,7 @@ export function loadStats(): Promise<void> {
     area: 'stats-area',
     cachedFrom: [['grades']],
     records: ['grades'],
-    empty: (area) => showNotice(area, 'Nincsenek jegyek'),
+    empty: showNoGrades,
     draw: (area, list) => {
       const valueField = detectGradeValueFieldIfUnset(list);
       return showDrawing(area, { inputs: [list, valueField], draw: (_count, keep) => renderStats(keep(list, () => computeStats(list))) });

@@ -25,6 +25,7 @@ const badge = (): HTMLElement => document.getElementById('homework-badge')!;
 const sectionTitles = (): string[] => [...area().querySelectorAll('.section-title')].map((el) => el.textContent ?? '');
 const subjects = (): string[] => [...area().querySelectorAll('.hw-subject')].map((el) => el.textContent ?? '');
 const ticks = (): HTMLButtonElement[] => [...area().querySelectorAll<HTMLButtonElement>('.hw-tick')];
+const pressed = (tick: HTMLButtonElement): string | null => tick.getAttribute('aria-pressed');
 
 beforeEach(() => {
   clearStores();
@@ -124,21 +125,23 @@ describe('loadHomework', () => {
   it('ticks an active item: it stays active, the badge keeps its count, and unticking stores "false"', async () => {
     serve([homework({ Uid: '1001', HataridoDatuma: DUE }), homework({ Uid: '1002', HataridoDatuma: '2024-03-08T23:00:00Z' })]);
     await loadHomework();
-    expect(ticks().map((t) => t.textContent)).toEqual(['◻', '◻']);
+    expect(ticks().map(pressed)).toEqual(['false', 'false']);
+    expect(ticks().map((t) => t.getAttribute('aria-label'))).toEqual([
+      'Megjelölés készként: Matematika 3. 7.',
+      'Megjelölés készként: Matematika 3. 9.',
+    ]);
     expect(area().querySelector('.hw-done-badge')).toBeNull();
 
     await tap(0);
     expect(localStorage.getItem('zumb_hw_done_1001')).toBe('true');
     expect(sectionTitles()).toEqual(['Aktív (2)']);
     expect(badge().textContent).toBe('2');
-    expect(ticks()[0]!.textContent).toBe('✓');
-    expect(ticks()[0]!.getAttribute('aria-label')).toBe('Megjelölés folyamatban');
+    expect(pressed(ticks()[0]!)).toBe('true');
     expect(area().querySelectorAll('.hw-done-badge')).toHaveLength(1);
 
     await tap(0);
     expect(localStorage.getItem('zumb_hw_done_1001')).toBe('false');
-    expect(ticks()[0]!.textContent).toBe('◻');
-    expect(ticks()[0]!.getAttribute('aria-label')).toBe('Megjelölés készként');
+    expect(pressed(ticks()[0]!)).toBe('false');
     expect(Api.callEndpoint).toHaveBeenCalledTimes(1);
   });
 
@@ -147,10 +150,10 @@ describe('loadHomework', () => {
     await loadHomework();
     await tap(0, false);
     expect(localStorage.getItem('zumb_hw_done_1001')).toBe('true');
-    expect(ticks()[0]!.textContent).toBe('✓');
+    expect(pressed(ticks()[0]!)).toBe('true');
     await tap(0, false);
     expect(localStorage.getItem('zumb_hw_done_1001')).toBe('false');
-    expect(ticks()[0]!.textContent).toBe('✓');
+    expect(pressed(ticks()[0]!)).toBe('true');
     expect(area().querySelector('.hw-done-badge')?.textContent).toBe('Kész');
   });
 
@@ -158,9 +161,9 @@ describe('loadHomework', () => {
     serve([homework({ Uid: 7, HataridoDatuma: '2024-03-01T23:00:00Z' }), homework({ Uid: '7', HataridoDatuma: DUE })]);
     await loadHomework();
     await tap(1);
-    expect(ticks().map((t) => t.textContent)).toEqual(['✓', '✓']);
+    expect(ticks().map(pressed)).toEqual(['true', 'true']);
     await tap(0);
-    expect(ticks().map((t) => t.textContent)).toEqual(['◻', '◻']);
+    expect(ticks().map(pressed)).toEqual(['false', 'false']);
     expect(localStorage.getItem('zumb_hw_done_7')).toBe('false');
   });
 
@@ -217,8 +220,8 @@ describe('loadHomework', () => {
  * false for an item whose shown mark stays (solved by the service).
  */
 async function tap(index: number, flips = true): Promise<void> {
-  const before = ticks()[index]!.textContent;
+  const before = pressed(ticks()[index]!);
   ticks()[index]!.click();
-  if (flips) await vi.waitFor(() => expect(ticks()[index]!.textContent).not.toBe(before));
+  if (flips) await vi.waitFor(() => expect(pressed(ticks()[index]!)).not.toBe(before));
   else for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }

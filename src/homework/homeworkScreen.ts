@@ -23,13 +23,17 @@ import { homeworkWindow } from './homeworkWindow.ts';
 import { openOwnEntryForm } from '../ownEntries/index.ts';
 import { homeworkWithOwn, OWN_MARK, ownEntryOf } from '../shell/ownRecords.ts';
 import './homeworkScreen.css';
-import { formatHungarianDateTime } from '../shell/format.ts';
+import { formatHungarianDateTime, formatShortDate } from '../shell/format.ts';
 
 type TickHandler = (record: ServiceRecord) => void;
 
-function renderTick(done: boolean, tap: (event: Event) => void): TemplateResult {
+/**
+ * The tick of one item, a toggle named for its item ("Megjelölés készként: Fizika 10. 14."), so a
+ * list read aloud tells the ticks apart; pressed while the item is done.
+ */
+function renderTick(done: boolean, itemName: string, tap: (event: Event) => void): TemplateResult {
   return html`<button type="button" class="hw-tick" aria-pressed=${done ? 'true' : 'false'}
-        aria-label=${done ? 'Megjelölés folyamatban' : 'Megjelölés készként'} @click=${tap}><span aria-hidden="true">${done ? '✓' : '◻'}</span></button>
+        aria-label=${`Megjelölés készként: ${itemName}`} @click=${tap}>${icon(done ? 'boxChecked' : 'box')}</button>
       ${done ? html`<span class="hw-done-badge">Kész</span>` : nothing}`;
 }
 
@@ -78,7 +82,7 @@ export function renderHomeworkItem(record: ServiceRecord, past: boolean, onTick:
       <span class="hw-dot" aria-hidden="true"></span>
       ${own === null ? nothing : html`<span class="own-mark">${OWN_MARK}</span>`}
       <span class="hw-subject">${subject ?? 'Ismeretlen'}</span>
-      ${renderTick(done, tap)}
+      ${renderTick(done, [subject ?? 'Ismeretlen', deadline === null ? '' : formatShortDate(deadline)].join(' ').trim(), tap)}
     </div>
     ${renderItemDescription(description, own !== null)}
     ${renderOwnEdit(record)}

@@ -19,9 +19,9 @@ vi.mock('../shell/navigation.ts', { spy: true });
 
 // Tuesday 3 September 2024, in the week of Monday 2 September.
 const TUE = '2024-09-03';
-const NOTHING_AHEAD = '📭 Nincs ismert óra A következő hetekben nincs óra az órarendben';
+const NOTHING_AHEAD = 'Nincs ismert óra A következő hetekben nincs óra az órarendben';
 const byId = (id: string) => document.getElementById(id)!;
-const card = () => textsOf(byId('current-lesson-area'), '.ov-lesson-icon, .ov-lesson-title, .ov-lesson-detail');
+const card = () => textsOf(byId('current-lesson-area'), '.ov-lesson-title, .ov-lesson-detail');
 const accent = () => byId('current-lesson-area').querySelector<HTMLElement>('.ov-lesson-card')?.style.getPropertyValue('--accent');
 
 function at(time: string, day = TUE): void {
@@ -38,13 +38,13 @@ describe('the current lesson', () => {
   const fizika = lesson(TUE, 1, { ...lessonTimes(TUE, '08:00', '08:45'), Nev: 'Fizika', TanarNeve: 'Szabó Gábor', TeremNeve: '112' });
 
   it.each([
-    ['06:30', '⏰ Következő: Fizika 1. óra · 1 óra 30 perc múlva · 112'],
-    ['07:00', '⏰ Következő: Fizika 1. óra · 1 óra múlva · 112'],
-    ['07:15', '⏰ Következő: Fizika 1. óra · 45 perc múlva · 112'],
-    ['08:00', '📚 Fizika 1. óra · Szabó Gábor · 112 · 45 perc van hátra'],
-    ['08:44', '📚 Fizika 1. óra · Szabó Gábor · 112 · 1 perc van hátra'],
+    ['06:30', 'Következő: Fizika 1. óra · 1 óra 30 perc múlva · 112'],
+    ['07:00', 'Következő: Fizika 1. óra · 1 óra múlva · 112'],
+    ['07:15', 'Következő: Fizika 1. óra · 45 perc múlva · 112'],
+    ['08:00', 'Fizika 1. óra · Szabó Gábor · 112 · 45 perc van hátra'],
+    ['08:44', 'Fizika 1. óra · Szabó Gábor · 112 · 1 perc van hátra'],
     // Once it is over, the card tells of the next school day's first lesson.
-    ['08:45', '🌙 Holnap 8:55-kor kezdődik 2. óra: Kémia · 112'],
+    ['08:45', 'Holnap 8:55-kor kezdődik 2. óra: Kémia · 112'],
   ])('with one lesson in period 1 at %s', async (time, text) => {
     at(time);
     answerWith({ timetable: [lesson('2024-09-02', 1, { Nev: 'Hétfői' }), fizika, lesson('2024-09-04', 2, { Nev: 'Kémia' })] });
@@ -55,11 +55,11 @@ describe('the current lesson', () => {
   // Lessons without times of their own: the fixed period table times them. Once they are over,
   // or without any, the coming weeks are looked at, and here they hold no lesson.
   it.each([
-    ['periods 1 and 3 at 08:50', [1, 3], '08:50', '⏰ Következő: Óra 3 3. óra · 1 óra 10 perc múlva · 112'],
+    ['periods 1 and 3 at 08:50', [1, 3], '08:50', 'Következő: Óra 3 3. óra · 1 óra 10 perc múlva · 112'],
     ['periods 1 to 6 at 13:45', [1, 2, 3, 4, 5, 6], '13:45', NOTHING_AHEAD],
-    ['periods 0, 2 and 11 at 08:10', [11, 0, 2], '08:10', '⏰ Következő: Óra 2 2. óra · 50 perc múlva · 112'],
+    ['periods 0, 2 and 11 at 08:10', [11, 0, 2], '08:10', 'Következő: Óra 2 2. óra · 50 perc múlva · 112'],
     ['no lesson today', [], '09:00', NOTHING_AHEAD],
-    ['only untimed periods at 00:30', [0, 11], '00:30', '📋 Ma 2 órád van Az órák kezdési ideje nem ismert'],
+    ['only untimed periods at 00:30', [0, 11], '00:30', 'Ma 2 órád van Az órák kezdési ideje nem ismert'],
   ])('%s', async (_name, periods, time, text) => {
     at(time);
     answerWith({ timetable: periods.map((p) => lesson(TUE, p, { KezdetIdopont: null, VegIdopont: null, Nev: `Óra ${p}` })) });
@@ -71,7 +71,7 @@ describe('the current lesson', () => {
     at('08:15');
     answerWith({ timetable: [lesson(TUE, 1, { ...lessonTimes(TUE, '08:00', '08:45'), Nev: 'Fizika', TanarNeve: '', TeremNeve: null })] });
     await loadCurrentLesson();
-    expect(card()).toEqual(['📚', 'Fizika', '1. óra · 30 perc van hátra']);
+    expect(card()).toEqual(['Fizika', '1. óra · 30 perc van hátra']);
     expect(accent()).toBe('#ef4444');
   });
 
@@ -92,9 +92,9 @@ describe("a day by the school's bell, with a substitute and a cancelled lesson",
 
   // The cancelled lesson is named on the card only while it lies between now and the next lesson.
   it.each([
-    ['10:00', '📚 Kémia 3. óra · Tóth Ilona helyettesít · 112 · 35 perc van hátra', []],
-    ['09:45', '⏰ Következő: Kémia 3. óra · 5 perc múlva · Tóth Ilona helyettesít · 112', []],
-    ['10:38', '⏰ Következő: Biológia 5. óra · 1 óra 7 perc múlva · 204', ['Elmarad: 4. óra Fizika']],
+    ['10:00', 'Kémia 3. óra · Tóth Ilona helyettesít · 112 · 35 perc van hátra', []],
+    ['09:45', 'Következő: Kémia 3. óra · 5 perc múlva · Tóth Ilona helyettesít · 112', []],
+    ['10:38', 'Következő: Biológia 5. óra · 1 óra 7 perc múlva · 204', ['Elmarad: 4. óra Fizika']],
   ])('at %s the card skips the cancelled lesson and names the substitute', async (time, text, change) => {
     at(time);
     answerWith({ timetable: day });
@@ -167,7 +167,6 @@ describe('the next school day', () => {
   const WEDNESDAY = ['Történelem', 'Matematika', 'Informatika'];
 
   const WEDNESDAY_CARD = [
-    '🌙',
     'Holnap 8:55-kor kezdődik',
     '2. óra: Matematika · Oláh Krisztina helyettesít · 112',
     'Elmarad: 1. óra Történelem',
@@ -175,19 +174,17 @@ describe('the next school day', () => {
 
   it.each([
     // now, the card, the day's title, its lessons
-    ['09:00', TUE, ['📚', 'Kémia', '2. óra · Kiss Péter · 112 · 40 perc van hátra'], 'Ma', ['Fizika', 'Kémia']],
+    ['09:00', TUE, ['Kémia', '2. óra · Kiss Péter · 112 · 40 perc van hátra'], 'Ma', ['Fizika', 'Kémia']],
     // The first lesson is cancelled: the day begins with the second, whose substitute is named.
     ['09:40', TUE, WEDNESDAY_CARD, 'Holnap', WEDNESDAY],
     ['21:00', TUE, WEDNESDAY_CARD, 'Holnap', WEDNESDAY],
-    ['14:00', '2024-09-04', ['🌙', 'Péntek 11:45-kor kezdődik', '5. óra: Biológia · 112'], 'Péntek', ['Biológia']],
-    ['18:00', '2024-09-06', ['🌙', 'Hétfő 8:00-kor kezdődik', '1. óra: Angol nyelv · 112'], 'Hétfő', ['Angol nyelv']],
+    ['14:00', '2024-09-04', ['Péntek 11:45-kor kezdődik', '5. óra: Biológia · 112'], 'Péntek', ['Biológia']],
+    ['18:00', '2024-09-06', ['Hétfő 8:00-kor kezdődik', '1. óra: Angol nyelv · 112'], 'Hétfő', ['Angol nyelv']],
   ])('at %s on %s', async (time, day, lessonCard, title, lessons) => {
     at(time, day);
     answerWith({ timetable: WEEKS });
     await Promise.all([loadCurrentLesson(), loadTodayTimetable()]);
-    expect(textsOf(byId('current-lesson-area'), '.ov-lesson-icon, .ov-lesson-title, .ov-lesson-detail, .ov-lesson-change')).toEqual(
-      lessonCard,
-    );
+    expect(textsOf(byId('current-lesson-area'), '.ov-lesson-title, .ov-lesson-detail, .ov-lesson-change')).toEqual(lessonCard);
     expect(byId('today-title').textContent).toBe(title);
     expect(textsOf(byId('today-area'), '.ov-row-title')).toEqual(lessons);
   });
@@ -205,7 +202,7 @@ describe('the next school day', () => {
     const untimed = { KezdetIdopont: null, VegIdopont: null };
     answerWith({ timetable: lessonsByDays([lesson(TUE, 1), lesson('2024-09-04', 0, untimed), lesson('2024-09-04', 11, untimed)]) });
     await loadCurrentLesson();
-    expect(card()).toEqual(['📋', 'Holnap 2 órád lesz', 'Az órák kezdési ideje nem ismert']);
+    expect(card()).toEqual(['Holnap 2 órád lesz', 'Az órák kezdési ideje nem ismert']);
   });
 
   it('says plainly, once, when the coming weeks hold no lesson, and lists the day again once they do', async () => {
@@ -451,7 +448,7 @@ describe('loadDashboard', () => {
     // Both cards and the lists ask for the same week at once, and share one request.
     expect(spy.mock.calls.filter(([name]) => name === 'timetable')).toHaveLength(1);
     expect(byId('dashboard-greeting').textContent).toBe('Szia, Anna!');
-    expect(card()).toEqual(['📚', 'Kémia', '3. óra · Kiss Péter · 112 · 35 perc van hátra']);
+    expect(card()).toEqual(['Kémia', '3. óra · Kiss Péter · 112 · 35 perc van hátra']);
     expect(textsOf(byId('today-area'), '.ov-row-title')).toEqual(['Kémia']);
     expect(textsOf(byId('recent-grades-area'), '.error-message')).toEqual(['A szerver hibát jelzett (502)']);
     // The lessons' answer arrived now; the grades brought none.
@@ -462,7 +459,7 @@ describe('loadDashboard', () => {
     at('10:00', '2024-09-07');
     const spy = answerWith({ timetable: lessonsByDays([lesson('2024-09-06', 1), lesson('2024-09-09', 2, { Nev: 'Fizika' })]), grades: [] });
     await loadDashboard();
-    expect(card()).toEqual(['🌙', 'Hétfő 8:55-kor kezdődik', '2. óra: Fizika · 112']);
+    expect(card()).toEqual(['Hétfő 8:55-kor kezdődik', '2. óra: Fizika · 112']);
     expect(byId('today-title').textContent).toBe('Hétfő');
     expect(textsOf(byId('today-area'), '.ov-row-title')).toEqual(['Fizika']);
     const weeks = spy.mock.calls.filter(([name]) => name === 'timetable').map(([, , params]) => params?.datumTol);
@@ -489,7 +486,7 @@ describe('loadDashboard', () => {
     release([lesson(TUE, 1, { ...lessonTimes(TUE, '08:00', '08:45'), Nev: 'Fizika' })]);
     await loading;
     expect(spy.mock.calls.filter(([name]) => name === 'timetable')).toHaveLength(1);
-    expect(card()).toEqual(['📚', 'Fizika', '1. óra · Kiss Péter · 112 · 35 perc van hátra']);
+    expect(card()).toEqual(['Fizika', '1. óra · Kiss Péter · 112 · 35 perc van hátra']);
     expect(textsOf(byId('today-area'), '.ov-row-title')).toEqual(['Fizika']);
     expect(stampLastUpdated).toHaveBeenCalledTimes(1);
   });

@@ -10,6 +10,7 @@ import { answerTime, withTimeout } from '../shell/cache.ts';
 import { stampLastUpdated } from '../shell/lastUpdated.ts';
 import { navigateTo } from '../shell/navigation.ts';
 import { loadScreen, type ServiceCall } from '../shell/screenLoader.ts';
+import { icon, type IconName } from '../shell/icons.ts';
 import { drawArea, showEmpty, showSkeleton } from '../shell/screenStates.ts';
 import { getSetting } from '../shell/settings.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
@@ -59,7 +60,7 @@ function lookUpShownDay(iss: string, now: Date): Promise<ShownDay> {
 }
 
 interface LessonCard {
-  icon: string;
+  icon: IconName;
   title: string | TemplateResult;
   detail: string | TemplateResult;
   accent: string;
@@ -140,7 +141,7 @@ function renderLessonCard(area: HTMLElement, card: LessonCard): void {
   drawArea(
     area,
     html`<div class="card ov-lesson-card" style="--accent: ${card.accent}">
-    <span class="ov-lesson-icon" aria-hidden="true">${card.icon}</span>
+    <span class="ov-lesson-icon">${icon(card.icon)}</span>
     <div class="ov-lesson-text">
       <div class="ov-lesson-title">${card.title}</div>
       <div class="ov-lesson-detail">${card.detail}</div>
@@ -157,19 +158,19 @@ function underwayCard(now: DayUnderway, lessons: readonly ServiceRecord[], at: D
   switch (now.state) {
     case 'untimed':
       // None of today's lessons has a period with a start time: say so rather than guess.
-      return { icon: '📋', title: `Ma ${count} órád van`, detail: 'Az órák kezdési ideje nem ismert', accent: primary };
+      return { icon: 'list', title: `Ma ${count} órád van`, detail: 'Az órák kezdési ideje nem ismert', accent: primary };
     case 'current': {
       const subject = lessonSubject(now.lesson);
       const teacher = teacherPart(now.lesson);
       const room = roomTag(now.lesson);
       const detail = html`${now.period}. óra · ${teacher ? html`<bdi>${teacher}</bdi> · ` : nothing}${room ? html`${room} · ` : nothing}${now.remaining} perc van hátra`;
-      return { icon: '📚', title: subject, detail, accent: subjectColor(subject), note: ownNoteLine(now.lesson, 'ov-lesson-note') };
+      return { icon: 'homework', title: subject, detail, accent: subjectColor(subject), note: ownNoteLine(now.lesson, 'ov-lesson-note') };
     }
     case 'next': {
       // The regular teacher is no news for the next lesson; where it is and who stands in are.
       const subject = lessonSubject(now.lesson);
       return {
-        icon: '⏰',
+        icon: 'clock',
         title: html`Következő: <bdi>${subject}</bdi>`,
         detail: html`${now.period}. óra · ${formatWait(now.wait)} múlva${substitutePart(now.lesson)}${roomPart(now.lesson)}`,
         accent: subjectColor(subject),
@@ -186,11 +187,11 @@ function firstLessonCard(day: Date, lessons: readonly ServiceRecord[], now: Date
   const first = firstLessonOf(lessons);
   if (first === null) {
     const held = lessons.filter((lesson) => !isDismissed(lesson)).length;
-    return { icon: '📋', title: `${name} ${held} órád lesz`, detail: 'Az órák kezdési ideje nem ismert', accent: 'var(--primary)' };
+    return { icon: 'list', title: `${name} ${held} órád lesz`, detail: 'Az órák kezdési ideje nem ismert', accent: 'var(--primary)' };
   }
   const subject = lessonSubject(first.lesson);
   return {
-    icon: '🌙',
+    icon: 'night',
     title: `${name} ${formatClock(first.start)}-kor kezdődik`,
     detail: html`${first.period > 0 ? `${first.period}. óra: ` : ''}<bdi>${subject}</bdi>${substitutePart(first.lesson)}${roomPart(first.lesson)}`,
     accent: subjectColor(subject),
@@ -206,7 +207,7 @@ function currentLessonCard(shown: ShownDay, now: Date): LessonCard {
     case 'next':
       return firstLessonCard(shown.day, shown.lessons, now);
     case 'none':
-      return { icon: '📭', title: NO_LESSON_TITLE, detail: NO_LESSON_DETAIL, accent: 'var(--primary)' };
+      return { icon: 'empty', title: NO_LESSON_TITLE, detail: NO_LESSON_DETAIL, accent: 'var(--primary)' };
   }
 }
 
@@ -258,8 +259,14 @@ function todayRow(lesson: ServiceRecord): TemplateResult {
 function setDayTitle(area: HTMLElement, text: string | null): void {
   const title = document.getElementById(DAY_TITLE_ID);
   if (title !== null && text !== null) title.textContent = text;
-  title?.toggleAttribute('hidden', text === null);
-  area.hidden = text === null;
+  showDayCard(area, text !== null);
+}
+
+/** Shows or hides the day's card with its heading. */
+function showDayCard(area: HTMLElement | null, shown: boolean): void {
+  const title = document.getElementById(DAY_TITLE_ID);
+  if (title !== null) title.hidden = !shown;
+  if (area !== null) area.hidden = !shown;
 }
 
 function drawShownDay(area: HTMLElement, shown: ShownDay): void {
@@ -282,6 +289,8 @@ function drawShownDay(area: HTMLElement, shown: ShownDay): void {
  * Never fails outward.
  */
 export function loadTodayTimetable(): Promise<void> {
+  // Back for each load, so that its placeholder and a failure are seen.
+  showDayCard(document.getElementById('today-area'), true);
   return loadScreen({
     area: 'today-area',
     cachedFrom: [['timetable', weekRequestParams(getWeekRange(0))]],

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceError } from '../api/testing/serviceError.ts';
 import { secureStore } from '../platform/secureStore.ts';
-import { isModalShown } from '../shell/modals.ts';
+import { hideModal, isModalShown } from '../shell/modals.ts';
 import { answerWith, closeMainScreen, openMainScreen, textsOf } from '../shell/testing/screenHarness.ts';
 import { note } from '../testing/records.ts';
 import { NOTE_READS_KEY } from '../notes/noteReadMarks.ts';
@@ -32,6 +32,19 @@ describe("the overview's unread note", () => {
     expect(area().querySelector('.ov-note-more')).toBeNull();
     area().querySelector<HTMLButtonElement>('.ov-note-row')!.click();
     await vi.waitFor(() => expect(area().childElementCount).toBe(0));
+  });
+
+  it("gives the focus to the overview's heading when the last unread note, closed before its read mark landed, goes", async () => {
+    answerWith({ notes: [RECENT] });
+    await loadUnreadNote();
+    const row = area().querySelector<HTMLButtonElement>('.ov-note-row')!;
+    row.focus();
+    row.click();
+    // Closed at once: the focus is back on the row, which the read mark then takes away.
+    hideModal('noteDetail');
+    expect(document.activeElement).toBe(row);
+    await vi.waitFor(() => expect(area().childElementCount).toBe(0));
+    expect(document.activeElement).toBe(document.getElementById('dashboard-greeting'));
   });
 
   it.each<[string, unknown, string]>([

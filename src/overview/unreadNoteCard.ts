@@ -6,6 +6,8 @@ import { failureOf } from '../shell/errorText.ts';
 import { navigateTo } from '../shell/navigation.ts';
 import type { ServiceCall } from '../shell/screenLoader.ts';
 import { drawArea } from '../shell/screenStates.ts';
+import { icon } from '../shell/icons.ts';
+import { focusShownScreenHeading } from '../shell/screenFocus.ts';
 import { userInfo } from '../shell/userInfo.ts';
 import { notesCall } from '../notes/index.ts';
 import { showNoteDetail } from '../notes/index.ts';
@@ -27,7 +29,10 @@ function drawUnread(area: HTMLElement): void {
   const unread = _notes.filter((note) => isNoteUnread(note, now));
   const [newest] = unread;
   if (newest === undefined) {
+    // The note just read may have had the focus back from its panel; it goes on to the screen's top.
+    const hadFocus = area.contains(document.activeElement);
     drawArea(area, '');
+    if (hadFocus) focusShownScreenHeading();
     return;
   }
   const detail = [newest.teacher ?? '', newest.date === null ? '' : fmtDate(newest.date)].filter((part) => part !== '').join(' · ');
@@ -37,7 +42,7 @@ function drawUnread(area: HTMLElement): void {
     html`<h2 class="section-title">Olvasatlan feljegyzés</h2>
       <div class="ov-list">
         <button type="button" class="list-item ov-note-row" @click=${() => showNoteDetail(newest)}>
-          <span class="ov-note-icon" aria-hidden="true">🗒️</span>
+          <span class="ov-note-icon">${icon('note')}</span>
           <span class="ov-row-text">
             <span class="ov-row-title">${newest.title}</span>
             ${detail === '' ? nothing : html`<span class="ov-row-detail">${detail}</span>`}

@@ -7,16 +7,17 @@ import { getCachedBody, recordListOf } from '../shell/cache.ts';
 import { navigateTo } from '../shell/navigation.ts';
 import { markNewsSeen, type NewsItem, type NewsKind, newsLine, onNewsChange, unseenNews } from '../shell/newsStore.ts';
 import { getSetting, onSettingChange } from '../shell/settings.ts';
+import { icon, type IconName } from '../shell/icons.ts';
 import { drawArea } from '../shell/screenStates.ts';
 
 const AREA_ID = 'whats-new-area';
 
-const KIND_ICONS: Readonly<Record<NewsKind, string>> = {
-  grade: '📝',
-  homework: '📚',
-  test: '✏️',
-  absence: '🚫',
-  lesson: '🔄',
+const KIND_ICONS: Readonly<Record<NewsKind, IconName>> = {
+  grade: 'grades',
+  homework: 'homework',
+  test: 'test',
+  absence: 'absences',
+  lesson: 'change',
 };
 
 /** What a tap on the card does. */
@@ -38,7 +39,7 @@ export function renderWhatsNew(items: readonly NewsItem[], actions: NewsActions)
     <div class="ov-list ov-news-list">
       ${items.map(
         (item) => html`<button type="button" class="list-item ov-news-row" data-kind=${item.kind} @click=${() => actions.open(item)}>
-          <span class="ov-news-icon" aria-hidden="true">${KIND_ICONS[item.kind]}</span>
+          <span class="ov-news-icon">${icon(KIND_ICONS[item.kind])}</span>
           <span class="ov-row-text ov-news-line">${newsLine(item, getSetting('hideGrades'))}</span>
         </button>`,
       )}

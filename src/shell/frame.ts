@@ -12,7 +12,7 @@ import { haptic, navigateTo, switchView } from './navigation.ts';
 import { forgetNews, onNewsChange, unseenNews } from './newsStore.ts';
 import { buildScreenViews } from './screenViews.ts';
 import { MORE_SCREEN, type ScreenId, screensIn } from './screens.ts';
-import { drawArea } from './screenStates.ts';
+import { drawArea, showSkeleton } from './screenStates.ts';
 import { applyCompactMode } from './settings.ts';
 import { showToast } from './toast.ts';
 import './spinner.css';
@@ -173,6 +173,9 @@ function onSignOutTap(): void {
 function claimStartingTexts(): void {
   const areas = document.querySelectorAll<HTMLElement>('#content .area, #dashboard-greeting');
   for (const area of areas) drawArea(area, area.textContent?.trim() ?? '');
+  // The overview is the first screen drawn: its cards stand as their placeholders from the first
+  // paint, so the cards filling in moves nothing around them.
+  for (const area of document.querySelectorAll<HTMLElement>('#view-dashboard .area')) showSkeleton(area);
 }
 
 /**
@@ -212,4 +215,5 @@ export function setupFrame(): void {
   startLastUpdatedTimer();
   applyCompactMode();
   switchView('dashboard');
+  document.getElementById('content')?.removeAttribute('aria-busy');
 }

@@ -319,13 +319,18 @@ describe('subject, theme-free readers', () => {
 describe('gradeBadgeName', () => {
   const topicTest = kind('irasbeli_temazaro_dolgozat', 'Írásbeli témazáró dolgozat');
   it.each([
-    ['subject, figure, the Mod wording', grade({ SzamErtek: 5, Mod: topicTest }), 'Matematika, 5, Írásbeli témazáró dolgozat, részletek'],
-    ['the Mod code without wording', grade({ Mod: { Nev: 'szobeli_felelet' } }), 'Matematika, 4, szobeli_felelet, részletek'],
-    ['the theme when there is no Mod', grade({ Mod: undefined, Tema: 'Törtek' }), 'Matematika, 4, Törtek, részletek'],
-    ['a text Mod', grade({ Mod: 'Felelet' }), 'Matematika, 4, Felelet, részletek'],
-    ['neither Mod nor theme', grade({ Mod: null, Tema: null, Tantargy: subject('Fizika') }), 'Fizika, 4, részletek'],
-    ['a percent grade keeps its sign', percent(85), 'Matematika, 85%, Írásbeli dolgozat, részletek'],
-    ['a text grade says what its badge shows', textual(0), 'Matematika, ?, Írásbeli dolgozat, részletek'],
+    [
+      'subject, figure, the Mod wording',
+      grade({ SzamErtek: 5, Mod: topicTest }),
+      'Matematika, 5, Írásbeli témazáró dolgozat, 9. 2., részletek',
+    ],
+    ['the Mod code without wording', grade({ Mod: { Nev: 'szobeli_felelet' } }), 'Matematika, 4, szobeli_felelet, 9. 2., részletek'],
+    ['the theme when there is no Mod', grade({ Mod: undefined, Tema: 'Törtek' }), 'Matematika, 4, Törtek, 9. 2., részletek'],
+    ['a text Mod', grade({ Mod: 'Felelet' }), 'Matematika, 4, Felelet, 9. 2., részletek'],
+    ['neither Mod nor theme', grade({ Mod: null, Tema: null, Tantargy: subject('Fizika') }), 'Fizika, 4, 9. 2., részletek'],
+    ['a percent grade keeps its sign', percent(85), 'Matematika, 85%, Írásbeli dolgozat, 9. 2., részletek'],
+    ['a text grade says what its badge shows', textual(0), 'Matematika, ?, Írásbeli dolgozat, 9. 2., részletek'],
+    ['an undated grade goes without a date', grade(UNDATED_GRADE), 'Matematika, 4, Írásbeli dolgozat, részletek'],
   ])('%s', (_label, record, expected) => {
     expect(gradeBadgeName(record)).toBe(expected);
   });

@@ -16,7 +16,7 @@ import {
 } from '../api/records/grade.ts';
 import { readLeadingDecimal } from '../api/serviceRecord.ts';
 import { getSetting } from './settings.ts';
-import { formatShortest } from './format.ts';
+import { formatShortDate, formatShortest } from './format.ts';
 import './gradeBadge.css';
 
 /** Badge colour of a grade: a whole grade, the percent colour, or no colour of its own. */
@@ -188,12 +188,16 @@ export function subjectAverage(list: readonly unknown[]): SubjectAverage | null 
 
 /**
  * The accessible name of a badge that opens the grade's detail: subject, the badge's own text,
- * the way it was earned (the theme when the record has no such wording), and "részletek". The
- * badge's text stays in the name so that a student who sees "5" can say "5" to select it.
+ * the way it was earned (the theme when the record has no such wording), its short date, and
+ * "részletek". The badge's text stays in the name so that a student who sees "5" can say "5" to
+ * select it; the date tells a row of alike badges apart.
  */
 export function gradeBadgeName(record: unknown): string {
   const kind = getGradeMode(record) || getGradeTheme(record);
-  return [getGradeSubject(record), gradeDisplay(record).text, kind, 'részletek'].filter((part) => part !== '').join(', ');
+  const date = getGradeDate(record);
+  return [getGradeSubject(record), gradeDisplay(record).text, kind, date === null ? '' : formatShortDate(date), 'részletek']
+    .filter((part) => part !== '')
+    .join(', ');
 }
 
 function compareByDate(a: unknown, b: unknown, direction: 1 | -1): number {

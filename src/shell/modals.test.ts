@@ -130,6 +130,22 @@ describe('panels as dialogs', () => {
     expect(frameInert()).toEqual([false, false, false]);
   });
 
+  it.each([
+    ['while the panel is open', false],
+    ['before the panel opened', true],
+  ])("gives the focus to the shown screen's heading when its opener is gone %s", (_when, before) => {
+    const opener = document.querySelector<HTMLElement>('#bottom-bar button') as HTMLElement;
+    opener.focus();
+    // Gone before: the focus had fallen to the page's body when the panel opened.
+    if (before) opener.remove();
+    showModal('noteDetail');
+    vi.advanceTimersToNextFrame();
+    opener.remove();
+    press('Escape');
+    expect(document.activeElement).toBe(document.getElementById('dashboard-greeting'));
+    expect(document.activeElement?.getAttribute('tabindex')).toBe('-1');
+  });
+
   it('keeps only the top of two stacked panels live and closes them one Escape at a time', () => {
     const opener = openFrom('subjectDetail');
     const lowerClose = sheetOf('panel-subject-detail').querySelector('.sheet-close');

@@ -1,3 +1,5 @@
+import { focusShownScreenHeading } from './screenFocus.ts';
+
 export type PanelName = 'settings' | 'gradeDetail' | 'calc' | 'subjectDetail' | 'ownEntry' | 'noteDetail' | 'lessonDetail';
 
 const FADE_MS = 250;
@@ -134,18 +136,21 @@ export function showModal(panel: PanelName): void {
 
 /**
  * Gives the focus back after `panel` closed: to what opened it where that can take focus, else
- * into the panel now on top.
+ * into the panel now on top, else to the shown screen's heading.
  */
 function restoreFocus(panel: PanelName): void {
   const previous = _focusBefore.get(panel);
   _focusBefore.delete(panel);
   const top = topModal();
+  // The body is where the focus falls when what had it went away before the panel opened.
   const reachable =
     previous?.isConnected === true &&
+    previous !== document.body &&
     previous.closest('[inert]') === null &&
     (top === undefined || panelElement(top)?.contains(previous) === true);
   if (reachable) previous.focus({ preventScroll: true });
   else if (top !== undefined) focusInto(top);
+  else focusShownScreenHeading();
 }
 
 /** Fades the panel out at once and removes it 250 ms later, unless it is shown again first. Unknown names are ignored. */

@@ -24,6 +24,18 @@ describe('switchView and navigateTo', () => {
   });
 
   it.each<[ScreenId, string]>([
+    ['dashboard', 'Áttekintés – Zumbrel'],
+    ['grades', 'Jegyek – Zumbrel'],
+    ['homework', 'Házi feladat – Zumbrel'],
+    ['more', 'Egyéb – Zumbrel'],
+    ['calendar', 'Dolgozat Naptár – Zumbrel'],
+  ])('names the page for %s: "%s"', (view, title) => {
+    switchView(view === 'dashboard' ? 'grades' : 'dashboard');
+    switchView(view);
+    expect(document.title).toBe(title);
+  });
+
+  it.each<[ScreenId, string]>([
     ['timetable', 'Órarend'],
     ['homework', 'Házi'],
     ['more', 'Egyéb'],

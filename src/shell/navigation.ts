@@ -1,7 +1,7 @@
 import { vibrate } from '../platform/device.ts';
 import { SCREEN_LOAD_FAILED_TEXT } from './errorText.ts';
 import { showLoading } from './loadingVeil.ts';
-import { MORE_SCREEN, type ScreenId, SCREENS, screensIn } from './screens.ts';
+import { MORE_SCREEN, type ScreenId, SCREENS, screenDocumentTitle, screensIn } from './screens.ts';
 import { showError } from './screenStates.ts';
 import { hideToast } from './toast.ts';
 
@@ -36,7 +36,9 @@ export function registerLoader(view: ScreenId, loader: () => unknown): void {
 }
 
 /**
- * Shows the screen `view`, hides the others and marks its bottom-bar button. Loads nothing.
+ * Shows the screen `view`, hides the others, marks its bottom-bar button and names the page for
+ * it ("Jegyek – Zumbrel"), so the browser's history and a screen reader tell where the student is.
+ * Loads nothing.
  * Moving to another screen lifts the loading veil and the toast: they belong to the screen that
  * put them up, and must not stand over the screen the student went on to.
  */
@@ -46,6 +48,7 @@ export function switchView(view: ScreenId): void {
     hideToast();
   }
   currentView = view;
+  document.title = screenDocumentTitle(view);
   for (const { id } of SCREENS) {
     const section = document.getElementById(`view-${id}`);
     // Setting the attribute again, even to the value it has, makes the browser restyle the section.

@@ -194,6 +194,25 @@ describe('refreshing', () => {
     expect(held.work).toHaveBeenCalledTimes(2);
   });
 
+  it('runs from the top bar\'s "Frissítés" button as from a pull, once while it runs', async () => {
+    const held = heldWork();
+    mount('homework', { homework: held.work });
+    const button = byId('refresh-btn');
+    expect([button.getAttribute('aria-label'), button.querySelector('svg[aria-hidden="true"]') !== null]).toEqual(['Frissítés', true]);
+    button.click();
+    expect(pullView()).toMatchObject({ visible: true, holding: true, text: 'Frissítés...', spinner: true });
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    button.click();
+    pull(200);
+    expect(held.work).toHaveBeenCalledTimes(1);
+    held.settle();
+    await flush();
+    expect(pullView()).toEqual(AT_REST);
+    expect(button.hasAttribute('aria-disabled')).toBe(false);
+    button.click();
+    expect(held.work).toHaveBeenCalledTimes(2);
+  });
+
   it('finishes when the work fails', async () => {
     const held = heldWork();
     mount('absences', { absences: held.work });

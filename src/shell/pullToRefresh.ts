@@ -1,4 +1,6 @@
+import { render } from 'lit-html';
 import { runWithRenewal } from './cache.ts';
+import { icon } from './icons.ts';
 import { currentView } from './navigation.ts';
 import type { ScreenId } from './screens.ts';
 import './pullToRefresh.css';
@@ -133,6 +135,7 @@ export async function renewScreen(view: ScreenId, keptOnly = false): Promise<voi
 
 function beginRefresh(): void {
   _ptrState = 'refreshing';
+  document.getElementById(REFRESH_BUTTON_ID)?.setAttribute('aria-disabled', 'true');
   const el = elements();
   if (el !== null) {
     setText(el, TEXT_REFRESHING);
@@ -148,6 +151,7 @@ function beginRefresh(): void {
 function finishRefresh(): void {
   _ptrState = 'idle';
   _ptrPullDist = 0;
+  document.getElementById(REFRESH_BUTTON_ID)?.removeAttribute('aria-disabled');
   const el = elements();
   if (el === null) return;
   el.indicator.classList.remove('ptr-holding', 'ptr-visible');
@@ -157,12 +161,23 @@ function finishRefresh(): void {
   setText(el, TEXT_PULL);
 }
 
+const REFRESH_BUTTON_ID = 'refresh-btn';
+
+/** The top bar's "Frissítés" button: the pull without pulling, shown the same way; a tap during a refresh does nothing. */
+function onRefreshTap(): void {
+  if (_ptrState === 'refreshing') return;
+  _ptrReset();
+  const el = elements();
+  if (el !== null) el.indicator.classList.add('ptr-visible');
+  beginRefresh();
+}
+
 let _wiredContent: HTMLElement | null = null;
 
 /**
- * Wires pull-to-refresh to the content area, with `table` naming each screen's refresh work.
- * Running it again replaces the table and wires a content area only once. Does nothing on a page
- * without the content area or the indicator.
+ * Wires pull-to-refresh to the content area, and the same refresh to the top bar's "Frissítés"
+ * button, with `table` naming each screen's refresh work. Running it again replaces the table and
+ * wires a content area only once. Does nothing on a page without the content area or the indicator.
  */
 export function setupPullToRefresh(table: RefreshTable): void {
   _refreshTable = table;
@@ -176,4 +191,9 @@ export function setupPullToRefresh(table: RefreshTable): void {
   el.content.addEventListener('touchmove', _ptrTouchMove, { passive: false });
   el.content.addEventListener('touchend', _ptrTouchEnd, { passive: true });
   el.content.addEventListener('touchcancel', _ptrReset, { passive: true });
+  const button = document.getElementById(REFRESH_BUTTON_ID);
+  if (button !== null) {
+    render(icon('refresh'), button);
+    button.addEventListener('click', onRefreshTap);
+  }
 }

@@ -31,6 +31,7 @@ describe("the screens' sections", () => {
     ['calendar', 'Dolgozat Naptár', 'Számonkérések és beadandók'],
     ['bag', 'Táska', 'Mit pakolj ma?'],
     ['info', 'Profil', null],
+    ['more', 'Egyéb', null],
   ])('%s opens with the heading "%s" and the subtitle %s', (id, title, subtitle) => {
     const first = section(id).firstElementChild;
     expect(first?.className).toBe('view-header');
@@ -38,8 +39,8 @@ describe("the screens' sections", () => {
     expect(textOf(section(id), '.view-header > p.view-subtitle')).toBe(subtitle);
   });
 
-  it.each(['dashboard', 'more'])('%s has no heading of the table', (id) => {
-    expect(section(id).querySelector('.view-title')).toBeNull();
+  it('heads the overview with its greeting, its one h1', () => {
+    expect([...section('dashboard').querySelectorAll('h1')].map((heading) => heading.id)).toEqual(['dashboard-greeting']);
   });
 
   it.each(['timetable', 'grades', 'homework', 'absences', 'notes', 'stats', 'calendar', 'bag', 'info'])(
@@ -61,6 +62,6 @@ describe("the screens' sections", () => {
   it('are neither added nor headed twice when the frame is set up again', () => {
     setupFrame();
     expect(sectionIds()).toEqual(SCREENS.map((screen) => `view-${screen.id}`));
-    expect(document.querySelectorAll('#content .view-title')).toHaveLength(9);
+    expect(document.querySelectorAll('#content h1')).toHaveLength(SCREENS.length);
   });
 });

@@ -161,6 +161,8 @@ describe('every screen on any JSON', () => {
           for (const id of areaIds) {
             const area = document.getElementById(id);
             expect(area, id).not.toBeNull();
+            // A card that steps aside (the overview's day when the lesson card has said it all) draws nothing.
+            if (area?.hidden === true) continue;
             const text = area?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
             // An area the screen leaves out on purpose (the overview's day when no lesson is known) is hidden, not blank.
             expect(text === '' && area?.childElementCount === 0 && !area.hidden, `${id} is blank`).toBe(false);

@@ -3,7 +3,7 @@ import type { IconName } from './icons.ts';
 /** The facts of one screen of the main page that the frame, navigation and the pull read. */
 interface ScreenRow<Id extends string = string> {
   readonly id: Id;
-  /** The heading over the screen; null where there is none (the overview greets, `more` is its grid). */
+  /** The heading over the screen; null for the overview, whose greeting heads it. */
   readonly title: string | null;
   readonly subtitle?: string;
   /** Reached from the bottom bar, or from a tile of the `more` grid; each in the table's order. */
@@ -32,7 +32,7 @@ const ROWS = [
     icon: 'homework',
     refresh: 'load',
   },
-  { id: 'more', title: null, place: 'bar', label: 'Egyéb', icon: 'more', loads: false },
+  { id: 'more', title: 'Egyéb', place: 'bar', label: 'Egyéb', icon: 'more', loads: false },
   {
     id: 'absences',
     title: 'Hiányzások',
@@ -105,6 +105,12 @@ export type ScreenCode = {
 export function screenWork(code: ScreenCode, id: ScreenId): ScreenWork | undefined {
   const works: Partial<Record<ScreenId, ScreenWork>> = code;
   return works[id];
+}
+
+/** The page title while `id` is shown: its heading (the overview its label) and the app's name, "Jegyek – Zumbrel". */
+export function screenDocumentTitle(id: ScreenId): string {
+  const screen = SCREENS.find((row) => row.id === id);
+  return `${screen?.title ?? screen?.label ?? ''} – Zumbrel`;
 }
 
 /** The screens reached from `place`, in the table's order. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blend, contrastRatio, leastContrast, TEXT_CONTRAST } from './testing/contrast.ts';
+import { blend, colourDistance, contrastRatio, leastContrast, TEXT_CONTRAST } from './testing/contrast.ts';
 import { THEMES } from './themeTable.ts';
 
 // What axe-core cannot judge on every screen: each theme's roles against every surface they are
@@ -35,6 +35,21 @@ describe.each(THEMES.map((theme) => [theme.label, theme.values] as const))('the 
   });
 });
 
+// A theme is more than its accent: the card most of a screen is drawn on and the borders around
+// it are plainly another colour from every other theme's.
+const DISTINCT_SURFACE = 10;
+
+describe.each(['card', 'cardPressed', 'border'] as const)('the %s colour', (role) => {
+  const pairs = THEMES.flatMap((theme, i) => THEMES.slice(i + 1).map((other) => [theme, other] as const));
+
+  it.each(pairs.map(([a, b]) => [a.label, b.label, a.values[role], b.values[role]]))(
+    'of "%s" and of "%s" look apart',
+    (_a, _b, first, second) => {
+      expect(colourDistance(first, second)).toBeGreaterThanOrEqual(DISTINCT_SURFACE);
+    },
+  );
+});
+
 describe('the contrast arithmetic', () => {
   it.each([
     ['#000000', '#ffffff', 21],
@@ -44,6 +59,14 @@ describe('the contrast arithmetic', () => {
   ])('%s on %s is %s:1', (a, b, ratio) => {
     expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
     expect(contrastRatio(b, a)).toBeCloseTo(ratio, 2);
+  });
+
+  it.each([
+    ['#000000', '#000000', 0],
+    ['#000000', '#ffffff', 100],
+    ['#ff0000', '#00ff00', 170.6],
+  ])('sees %s and %s %s apart', (a, b, distance) => {
+    expect(colourDistance(a, b)).toBeCloseTo(distance, 0);
   });
 
   it('blends a colour over another at its opacity', () => {

@@ -41,7 +41,7 @@ describe('applyStoredTheme', () => {
   it.each([
     [null, 'dark', '#070b14', 'dark'],
     ['light', 'light', '#f4f7fb', 'light'],
-    ['ocean', 'ocean', '#080c14', 'ocean'],
+    ['ocean', 'ocean', '#031a2b', 'ocean'],
     // a name that is none of the six reads as the dark theme
     ['neon', 'dark', '#070b14', 'dark'],
     ['', 'dark', '#070b14', 'dark'],
@@ -65,7 +65,7 @@ describe('setTheme', () => {
   it.each<[ThemeName, string, string, string]>([
     ['dark', 'rgba(58, 208, 250, 0.1)', '14px', 'linear-gradient(135deg, #070b14, #0f1724)'],
     ['light', 'rgba(6, 114, 140, 0.08)', '14px', 'linear-gradient(135deg, #f4f7fb, #e2e8f0)'],
-    ['sunset', 'rgba(249, 115, 22, 0.1)', '12px', 'linear-gradient(135deg, #100a08, #1a1210)'],
+    ['sunset', 'rgba(249, 115, 22, 0.1)', '12px', 'linear-gradient(135deg, #170c0a, #24140f)'],
   ])('%s: tint, large radius and sign-in gradient', (name, tint, radius, gradient) => {
     setTheme(name);
     expect(rootProperty('--primary-tint')).toBe(tint);

@@ -63,10 +63,10 @@ describe('loadCalendar', () => {
     cell(15).click();
     expect(detailLines()).toEqual(['Kattints egy napra a részletekért']);
     cell(10).click();
-    expect(detailLines()).toEqual(['Péntek, 5. 10.', '4 Matematika Másodfokú egyenletek', '2 Fizika', '📌 Témazáró']);
+    expect(detailLines()).toEqual(['Péntek, 5. 10.', '4 Matematika Másodfokú egyenletek', '2 Fizika', 'Témazáró']);
     expect(area().querySelectorAll('.cal-detail .grade-badge')).toHaveLength(2);
     cell(20).click();
-    expect(detailLines()).toEqual(['Hétfő, 5. 20.', '📌 Esemény']);
+    expect(detailLines()).toEqual(['Hétfő, 5. 20.', 'Esemény']);
   });
 
   it.each([
@@ -94,9 +94,9 @@ describe('loadCalendar', () => {
     });
     await loadCalendar();
     cell(10).click();
-    expect(detailLines()).toEqual(['Péntek, 5. 10.', '📌 Témazáró']);
+    expect(detailLines()).toEqual(['Péntek, 5. 10.', 'Témazáró']);
     cell(22).click();
-    expect(detailLines()).toEqual(['Szerda, 5. 22.', '📌 Írásbeli témazáró dolgozat: Fizika']);
+    expect(detailLines()).toEqual(['Szerda, 5. 22.', 'Írásbeli témazáró dolgozat: Fizika']);
     expect(missingLine()).toBeNull();
   });
 

@@ -52,7 +52,7 @@ function renderEntry(item: Extract<CalendarItem, { kind: 'entry' }>, day: string
       : test === undefined
         ? null
         : () => openOwnEntryForm({ day, test }, { kind: 'move', onChange: redraw });
-  const content = html`<span class="cal-pin" aria-hidden="true">📌</span>
+  const content = html`<span class="cal-pin">${icon('pin')}</span>
     ${own === null ? nothing : html`<span class="own-mark">${OWN_MARK}</span> `}${
       item.movedTo === undefined
         ? html`<span class="cal-item-title">${title}</span>`
@@ -77,7 +77,7 @@ function renderDetail(drawing: CalendarDrawing, selected: number | null): Templa
   const day = dayKeyOf(date);
   const items = drawing.days.get(day) ?? [];
   const redraw = (): void => void loadMonth(selected);
-  return html`<h3 class="cal-detail-title">${formatWeekdayMonthDay(date)}</h3>
+  return html`<h2 class="cal-detail-title">${formatWeekdayMonthDay(date)}</h2>
     ${items.map((item) => renderItem(item, day, redraw))}`;
 }
 

@@ -94,7 +94,7 @@ describe('loadBag', () => {
     today(weekday);
     answerWith({ timetable: [] });
     await loadBag();
-    expect(area().textContent?.trim()).toBe('A következő hetekben nincs óra az órarendben');
+    expect(textsOf(area(), '.empty-title, .empty-desc')).toEqual(['Nincs ismert óra', 'A következő hetekben nincs óra az órarendben']);
     expect(stampLastUpdated).not.toHaveBeenCalled();
   });
 

@@ -2,11 +2,11 @@ import { differenceInCalendarDays } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ServiceRecord } from '../api/types.ts';
 import { loadScreen } from '../shell/screenLoader.ts';
-import { drawArea, showNotice } from '../shell/screenStates.ts';
+import { drawArea, showEmpty } from '../shell/screenStates.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
 import { buildBagPlan, type BagPlan } from './bagPlan.ts';
 import { lessonPeriod, lessonRoom, lessonSubject } from '../api/records/lesson.ts';
-import { findShownDay, NO_LESSON_DETAIL } from './nextSchoolDay.ts';
+import { findShownDay, NO_LESSON_DETAIL, NO_LESSON_TITLE } from './nextSchoolDay.ts';
 import { getWeekRange, weekRequestParams } from './schoolWeek.ts';
 import './bagPlanner.css';
 import { DAYS_HU, schoolDayName } from '../shell/format.ts';
@@ -54,7 +54,7 @@ function renderBag(area: HTMLElement, plan: BagPlan, now: Date): void {
     area,
     html`<div class="bag-plan">
     <div class="bag-day-label">${bagDayLabel(plan.day, now)}</div>
-    <h3 class="bag-section-title">Bepakolni</h3>
+    <h2 class="bag-section-title">Bepakolni</h2>
     ${plan.pack.map(lessonItem)}
     ${comparison(plan)}
     ${
@@ -62,7 +62,7 @@ function renderBag(area: HTMLElement, plan: BagPlan, now: Date): void {
         ? nothing
         : html`<div class="bag-tomorrow">
           <div class="bag-day-label">${bagDayLabel(plan.prepareDay, now)}</div>
-          <h3 class="bag-section-title">Előkészíteni</h3>
+          <h2 class="bag-section-title">Előkészíteni</h2>
           ${plan.prepare.map(lessonItem)}
         </div>`
     }
@@ -83,7 +83,7 @@ export function loadBag(): Promise<void> {
     cachedFrom: [['timetable', weekRequestParams(getWeekRange(0))]],
     fetch: (iss) => findShownDay(iss, new Date()),
     draw: (area, shown) => {
-      if (shown.state === 'none') showNotice(area, NO_LESSON_DETAIL);
+      if (shown.state === 'none') showEmpty(area, 'bag', NO_LESSON_TITLE, NO_LESSON_DETAIL);
       else renderBag(area, buildBagPlan(shown.read, shown.day), new Date());
     },
     // A plan says when its weeks came; a notice that no lesson is known, like an empty list, does not.

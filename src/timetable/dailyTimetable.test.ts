@@ -120,7 +120,7 @@ describe('the day rows', () => {
     clickButton(controls(), 'Következő nap');
     await settle();
     expect(dayArea().querySelector('.td-list')).toBeNull();
-    expect(textsOf(dayArea(), '.empty-title')).toEqual(['Ezen a napon nincs órád']);
+    expect(textsOf(dayArea(), '.empty-title, .empty-desc')).toEqual(['Ezen a napon nincs órád', 'A nyilakkal a többi nap óráit látod']);
     clickButton(controls(), 'Ma');
     await settle();
   });
@@ -204,7 +204,7 @@ describe('the homework marks', () => {
     ],
     ['a subject without a lesson that day', [due(WED, { TantargyNeve: 'Biológia', Tantargy: null })], {}, [`– Házi Biológia ${TASK}`]],
     ['a cancelled lesson keeps what is due for it', [due(WED, { TantargyNeve: 'Fizika', Tantargy: null })], {}, [`2. Házi ${TASK}`]],
-    ['a solved item stays, marked done', [due(WED, { IsMegoldva: true })], {}, [`1. Házi ${TASK} ✓ Kész`]],
+    ['a solved item stays, marked done', [due(WED, { IsMegoldva: true })], {}, [`1. Házi ${TASK} Kész`]],
   ])('%s', async (_name, items, links: Record<number, string>, expected) => {
     const lessons = WEDNESDAY.map((row) => {
       const uid = links[Number(row.Oraszam)];
@@ -226,7 +226,7 @@ describe('the homework marks', () => {
       [],
       [due(WED, { Szoveg: '<p>Oldd meg a <b>42. oldalt</b>.</p><script>alert(1)</script><p>Szorgalmi: 3. feladat</p>' })],
     );
-    expect(marks()).toEqual(['1. Házi Oldd meg a 42. oldalt. Szorgalmi: 3. feladat ✓ Kész']);
+    expect(marks()).toEqual(['1. Házi Oldd meg a 42. oldalt. Szorgalmi: 3. feladat Kész']);
     expect(dayArea().querySelector('.td-hw b, .td-hw script, .td-hw p')).toBeNull();
   });
 

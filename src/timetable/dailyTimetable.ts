@@ -305,7 +305,7 @@ function homeworkMark(item: ServiceRecord, dayKey: string, openOwn: OpenOwn, sub
     ${subject === null ? nothing : html`<bdi class="td-hw-subject">${subject}</bdi>`}
     ${title === null ? nothing : html`<bdi class="td-hw-title">${title}</bdi>`}
     ${due !== null && dayKeyOf(due) !== dayKey ? html`<span class="td-hw-due">határidő: ${formatWeekdayMonthDay(due)}</span>` : nothing}
-    ${done ? html`<span class="td-hw-done"><span aria-hidden="true">✓</span> Kész</span>` : nothing}
+    ${done ? html`<span class="td-hw-done">${icon('check')} Kész</span>` : nothing}
   </button>`;
 }
 
@@ -374,7 +374,7 @@ export function renderDay(
   const week = toRecordList(response);
   const lessons = lessonsOfDay(week, day);
   if (lessons.length === 0) {
-    showEmpty(area, 'timetable', 'Ezen a napon nincs órád');
+    showEmpty(area, 'timetable', 'Ezen a napon nincs órád', 'A nyilakkal a többi nap óráit látod');
     return;
   }
   const dayKey = dayKeyOf(day);

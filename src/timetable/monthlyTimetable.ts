@@ -65,7 +65,7 @@ function dayDetail(key: string | null, dayMap: ReadonlyMap<string, MonthEntry[]>
   if (key === null || !entries) {
     return html`<p class="mt-detail-hint">Kattints egy napra a részletekért</p>`;
   }
-  return html`<h3 class="mt-detail-title">${formatDayHeader(parseDayKey(key))} (${heldCount(entries)} óra)</h3>
+  return html`<h2 class="mt-detail-title">${formatDayHeader(parseDayKey(key))} (${heldCount(entries)} óra)</h2>
     ${entries.map(
       (entry) => html`<div class=${entry.dismissed ? 'mt-detail-row dismissed' : 'mt-detail-row'}
       style="--accent: ${entry.dismissed ? 'var(--text-dim)' : subjectColor(entry.subject)}">

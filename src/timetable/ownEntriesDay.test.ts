@@ -226,9 +226,9 @@ describe('own entries in the test calendar', () => {
         ?.click();
       return textsOf(calendar, '.cal-detail .cal-item');
     };
-    expect(detailOf(6)).toEqual(['📌 Saját Fizika: Számonkérés', '📌 Témazáró dolgozat: Matematika áthelyezve: Szerda, 9. 4.']);
+    expect(detailOf(6)).toEqual(['Saját Fizika: Számonkérés', 'Témazáró dolgozat: Matematika áthelyezve: Szerda, 9. 4.']);
     expect(calendar.querySelector('.cal-detail s')?.textContent).toBe('Témazáró dolgozat: Matematika');
-    expect(detailOf(4)).toEqual(['📌 Saját Témazáró dolgozat: Matematika']);
+    expect(detailOf(4)).toEqual(['Saját Témazáró dolgozat: Matematika']);
   });
 });
 

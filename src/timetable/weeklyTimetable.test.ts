@@ -63,7 +63,8 @@ describe('the grid', () => {
   it('shows only the first of two lessons in one cell, and fills the header', async () => {
     await showWeek([lesson(TUE, 2, { Nev: 'Fizika' }), lesson(TUE, 2, { Nev: 'Kémia' })]);
     expect(textsOf(lessonIn(2, 2)!, '.tt-subject')).toEqual(['Fizika']);
-    // Dates, never words relative to today.
+    // Out of the grid, as one of a list of buttons, a lesson still says when it is.
+    expect(lessonIn(2, 2)!.textContent?.replace(/\s+/g, ' ').trim()).toMatch(/^Kedd, 2\. óra: Fizika\b/);
     expect(textsOf(area(), '.tt-day-name')).toEqual(['H', 'K', 'Sze', 'Cs', 'P']);
     expect(textsOf(area(), '.tt-day-date')).toEqual(['9. 2.', '9. 3.', '9. 4.', '9. 5.', '9. 6.']);
   });
@@ -216,8 +217,8 @@ describe('entries, substitutes and dismissed lessons', () => {
       lesson(MON, 2, { Nev: 'Robotika', Tantargy: { Nev: 'Robotika', RovidNev: 'Robi' } }),
     ]);
     expect([1, 2].map((p) => [textsOf(lessonIn(1, p)!, '.tt-subject'), textsOf(lessonIn(1, p)!, '.visually-hidden')])).toEqual([
-      [['Matek'], ['Matematika']],
-      [['Robi'], ['Robotika']],
+      [['Matek'], ['Hétfő, 1. óra:', 'Matematika']],
+      [['Robi'], ['Hétfő, 2. óra:', 'Robotika']],
     ]);
     expect(lessonIn(1, 1)!.querySelector('.tt-subject')?.getAttribute('aria-hidden')).toBe('true');
     lessonIn(1, 2)!.click();

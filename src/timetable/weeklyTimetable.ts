@@ -38,7 +38,7 @@ import { ENTRIES_MISSING_TEXT, HOMEWORK_MISSING_TEXT } from '../shell/errorText.
 import { testKind } from '../api/records/entry.ts';
 import { isHwDone } from '../homework/index.ts';
 import { dayKeyOf } from '../api/dayKey.ts';
-import { formatShortDate, formatShortWeekday, formatWeekLabel } from '../shell/format.ts';
+import { DAYS_HU, formatShortDate, formatShortWeekday, formatWeekLabel } from '../shell/format.ts';
 
 /** The shown week's distance from the current one; unbounded, kept while the main screen lives. */
 let weekOffset = 0;
@@ -167,6 +167,8 @@ interface CellContext {
   homework: readonly ServiceRecord[];
   pastColumn: boolean;
   currentPeriod: number;
+  /** The cell's day and period, "Kedd, 3. óra": the start of the lesson's name, for a list of buttons read out of the grid. */
+  place: string;
 }
 
 /** A week answer read into school days: its lessons, each weekday's lessons and the highest period. */
@@ -270,6 +272,7 @@ function lessonCell(lesson: ServiceRecord, ctx: CellContext): TemplateResult {
   const classes = ['tt-lesson', dismissed ? 'dismissed' : '', past ? 'past' : ''].filter(Boolean).join(' ');
   return html`<td class="tt-cell">
     <button type="button" class=${classes} style="--accent: ${color}" aria-haspopup="dialog" @click=${() => openSheetFor(lesson, ctx)}>
+      <span class="visually-hidden">${ctx.place}: </span>
       ${subjectLine(subject, short)}
       ${dismissed ? html`<span class="tt-line tt-dismissed">Elmarad</span>` : teacherLine(lesson, ctx.showSubs)}
       ${!dismissed && room ? html`<span class="tt-line tt-room">${room}</span>` : nothing}
@@ -368,6 +371,7 @@ export function renderTimetable(
           homework: heldIn(due[i], d, p),
           pastColumn: d === today,
           currentPeriod,
+          place: `${DAYS_HU[d]}, ${p}. óra`,
         });
       })}
     </tr>`,
@@ -375,7 +379,7 @@ export function renderTimetable(
 
     return html`<div class="tt-grid-scroll">
       <table class="tt-grid">
-        <thead><tr><th class="tt-corner"></th>${header}</tr></thead>
+        <thead><tr><th class="tt-corner"><span class="visually-hidden">Óra</span></th>${header}</tr></thead>
         <tbody>${body}</tbody>
       </table>
     </div>

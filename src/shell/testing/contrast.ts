@@ -44,3 +44,22 @@ export function blend(over: string, alpha: number, under: string): string {
 export function leastContrast(text: string, surfaces: readonly string[]): number {
   return Math.min(...surfaces.map((surface) => contrastRatio(text, surface)));
 }
+
+/** The colour in CIELAB (D65), where equal distances look about equally different. */
+function cieLab(hex: string): Rgb {
+  const [r, g, b] = hexChannels(hex).map(linear) as unknown as Rgb;
+  const xyz = [
+    (0.4124 * r + 0.3576 * g + 0.1805 * b) / 0.95047,
+    0.2126 * r + 0.7152 * g + 0.0722 * b,
+    (0.0193 * r + 0.1192 * g + 0.9505 * b) / 1.08883,
+  ];
+  const [fx, fy, fz] = xyz.map((t) => (t > 216 / 24389 ? Math.cbrt(t) : ((24389 / 27) * t + 16) / 116)) as unknown as Rgb;
+  return [116 * fy - 16, 500 * (fx - fy), 200 * (fy - fz)];
+}
+
+/** How different two colours look (CIE76 ΔE): about 2 is just noticeable, 10 plainly another colour. */
+export function colourDistance(a: string, b: string): number {
+  const [l1, a1, b1] = cieLab(a);
+  const [l2, a2, b2] = cieLab(b);
+  return Math.hypot(l1 - l2, a1 - a2, b1 - b2);
+}

@@ -8,6 +8,8 @@ const SCREENS: Readonly<Record<NewsKind, NewsItem['screen']>> = {
   test: 'calendar',
   absence: 'absences',
   lesson: 'timetable',
+  note: 'notes',
+  noticeboard: 'notes',
 };
 
 function item(kind: NewsKind, uid: string): NewsItem {
@@ -118,7 +120,7 @@ describe('the alert policy', () => {
       NOON,
     ).alerts;
     expect(summary.map((one) => one.channel)).toEqual([SUMMARY_CHANNEL]);
-    expect(new Set(Object.values(KIND_CHANNELS).map((channel) => channel.id)).size).toBe(5);
+    expect(new Set(Object.values(KIND_CHANNELS).map((channel) => channel.id)).size).toBe(Object.keys(KIND_CHANNELS).length);
   });
 
   it.each([

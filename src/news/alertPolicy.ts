@@ -25,7 +25,7 @@ export interface AlertPlan {
 /** Up to this many items each have a notification; more are told in one summary. */
 export const SINGLE_ALERTS_LIMIT = 3;
 
-const KIND_ORDER: readonly NewsKind[] = ['grade', 'homework', 'test', 'absence', 'lesson'];
+const KIND_ORDER: readonly NewsKind[] = ['grade', 'homework', 'test', 'absence', 'lesson', 'note', 'noticeboard'];
 
 /** A channel per kind, named as the settings' switches are. */
 export const KIND_CHANNELS: Readonly<Record<NewsKind, AlertChannel>> = {
@@ -34,6 +34,8 @@ export const KIND_CHANNELS: Readonly<Record<NewsKind, AlertChannel>> = {
   test: { id: 'zumbrel-tests', name: 'Számonkérések' },
   absence: { id: 'zumbrel-absences', name: 'Hiányzások' },
   lesson: { id: 'zumbrel-lessons', name: 'Órarend-változások' },
+  note: { id: 'zumbrel-notes', name: 'Feljegyzések' },
+  noticeboard: { id: 'zumbrel-noticeboard', name: 'Hirdetmények' },
 };
 
 /** The channel of the summary of several kinds. */
@@ -46,6 +48,8 @@ const KIND_COUNT_NOUNS: Readonly<Record<NewsKind, string>> = {
   test: 'számonkérés',
   absence: 'hiányzás',
   lesson: 'órarend-változás',
+  note: 'feljegyzés',
+  noticeboard: 'hirdetmény',
 };
 
 const TIME_PATTERN = /^([01]\d|2[0-3]):([0-5]\d)$/;

@@ -18,6 +18,8 @@ export const ALERT_KIND_SETTINGS: Readonly<Record<NewsKind, SwitchName>> = {
   test: 'alertTests',
   absence: 'alertAbsences',
   lesson: 'alertLessons',
+  note: 'alertNotes',
+  noticeboard: 'alertNoticeboard',
 };
 
 /** How many alerted ids are remembered, oldest dropped first; the noticing's own memory is as long. */

@@ -1,13 +1,13 @@
-// Noticing on the page: every fresh answer is compared with the body it replaces, and what it
-// brings is recorded for the signed-in student.
+// Noticing on the page: every fresh answer is judged against what the signed-in student's list
+// held when last read, and what it brings is recorded for them.
 import { addWeeks } from 'date-fns';
 import type { ServiceRecord } from '../api/types.ts';
 import { type FreshAnswer, getCachedBody, recordListOf, watchFreshAnswers } from '../shell/cache.ts';
-import { type NewsItem, recordNews } from '../shell/newsStore.ts';
+import type { NewsItem } from '../shell/newsStore.ts';
 import { firstSchoolDayAfter, WEEKS_AHEAD } from '../timetable/index.ts';
 import { weekRangeOf, weekRequestParams } from '../timetable/index.ts';
 import { alertNews } from './newsAlerts.ts';
-import { noticeNews } from './noticing.ts';
+import { noticeForStudent } from './seenNews.ts';
 
 /** The next school day after `now` among the weeks the cache holds, from this week on; null when none is known. */
 function knownNextSchoolDay(now: Date): Date | null {
@@ -23,10 +23,9 @@ function knownNextSchoolDay(now: Date): Date | null {
 const _batches = new Set<NewsItem[]>();
 
 function noticeAnswer({ endpoint, previous, body, receivedAt }: FreshAnswer): void {
-  if (previous === undefined) return;
   const now = new Date(receivedAt);
   const nextSchoolDay = endpoint === 'timetable' ? knownNextSchoolDay(now) : null;
-  const added = recordNews(noticeNews(endpoint, previous, body, { now, nextSchoolDay }));
+  const added = noticeForStudent(endpoint, previous, body, { now, nextSchoolDay });
   if (_batches.size === 0) {
     void alertNews(added, now);
     return;

@@ -17,6 +17,8 @@ const KIND_ICONS: Readonly<Record<NewsKind, string>> = {
   test: '✏️',
   absence: '🚫',
   lesson: '🔄',
+  note: '🗒️',
+  noticeboard: '📌',
 };
 
 /** What a tap on the card does. */

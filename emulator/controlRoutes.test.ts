@@ -133,6 +133,21 @@ describe('news made through the control interface', () => {
       /^\d+,BejelentettSzamonkeres$/,
     ],
     ['absences', 'absence', 'Mulasztasok', { Datum: '2024-10-15T22:00:00Z', Tipus: { Nev: 'hianyzas' } }, /^\d+,Mulasztas$/],
+    ['notes', 'note', `Feljegyzesek?${WEEK}`, { Cim: 'Dicséret', Datum: '2024-10-15T22:00:00Z' }, /^\d+,Feljegyzes$/],
+    [
+      'noticeboard',
+      'item',
+      'FaliujsagElemek',
+      { Cim: 'Szülői értekezlet', ErvenyessegKezdete: '2024-10-15T22:00:00Z' },
+      /^\d+,FaliujsagElem$/,
+    ],
+    [
+      'announced-tests',
+      'test',
+      `BejelentettSzamonkeresek?${WEEK}`,
+      { Datum: '2024-10-17T22:00:00Z', BejelentesDatuma: '2024-10-16T09:00:00Z', TantargyNeve: 'Fizika' },
+      /^\d+,BejelentettSzamonkeres$/,
+    ],
   ])('adds a record to %s that the next answer shows with a Uid of its form, until reset', async (path, field, endpoint, record, uid) => {
     const before = await rest(endpoint);
     expect((await control(path, { student: 'demo', [field]: record })).statusCode).toBe(200);

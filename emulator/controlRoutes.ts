@@ -17,6 +17,9 @@ const ADDING_ROUTES: ReadonlyArray<readonly [string, string, AddedList]> = [
   ['homework', 'homework', 'homework'],
   ['entries', 'entry', 'events'],
   ['absences', 'absence', 'absences'],
+  ['notes', 'note', 'notes'],
+  ['noticeboard', 'item', 'noticeboard'],
+  ['announced-tests', 'test', 'announcedTests'],
 ];
 
 function isText(value: unknown): value is string {

@@ -127,6 +127,14 @@ export function registerControl(
     return ok;
   });
 
+  // For a test that lives through weeks on a moved clock: sign-ins made from now on last this long.
+  app.post(`${CONTROL_PREFIX}sign-in-lifetime`, async (request, reply) => {
+    const { seconds } = fieldsOf(request.body);
+    if (!isCount(seconds, 1)) return refuse(reply, 'seconds must be a whole number ≥ 1');
+    control.signInLifetimeSeconds = seconds;
+    return ok;
+  });
+
   app.post(`${CONTROL_PREFIX}faults`, async (request, reply) => {
     const fault = parseFault(fieldsOf(request.body));
     if (typeof fault === 'string') return refuse(reply, fault);

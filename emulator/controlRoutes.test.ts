@@ -92,6 +92,16 @@ describe('faults and counters', () => {
     await control('token-lifetime', { seconds: 90 });
     expect((await signIn(emulator)).expires_in).toBe(90);
   });
+
+  it('changes how long a sign-in made afterwards lasts, its unexpired token refused once it has ended', async () => {
+    expect((await control('sign-in-lifetime', { seconds: 0 })).statusCode).toBe(400);
+    await control('sign-in-lifetime', { seconds: 1 });
+    const short = await signIn(emulator);
+    expect((await restGet(emulator.app, 'TanuloAdatlap', short.access_token)).statusCode).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect((await restGet(emulator.app, 'TanuloAdatlap', short.access_token)).statusCode).toBe(401);
+    expect((await restGet(emulator.app, 'TanuloAdatlap', tokens.access_token)).statusCode).toBe(200);
+  });
 });
 
 describe('the identity provider', () => {

@@ -211,3 +211,14 @@ export async function addHalfYearGrade(request: APIRequestContext): Promise<void
     Tema: null,
   });
 }
+
+/** Turns "Jegyek elrejtése az áttekintésen" on or off in the settings panel, and closes it. */
+export async function setHideGrades(page: Page, on: boolean): Promise<void> {
+  await page.locator('#avatar').tap();
+  const toggle = page.getByRole('switch', { name: 'Jegyek elrejtése az áttekintésen' });
+  await expect(toggle).toBeChecked({ checked: !on });
+  await toggle.tap();
+  await expect(toggle).toBeChecked({ checked: on });
+  await page.goBack();
+  await expect(page.locator('#panel-settings')).toBeHidden();
+}

@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { EndpointName } from '../api/types.ts';
-import { absence, CANCELLED, entry, grade, homework, kind, lesson, serviceDay, subject } from '../testing/records.ts';
-import { noticeNews } from './noticing.ts';
+import {
+  absence,
+  announcedTest,
+  CANCELLED,
+  entry,
+  grade,
+  homework,
+  kind,
+  lesson,
+  note,
+  noticeboardItem,
+  serviceDay,
+  subject,
+} from '../testing/records.ts';
+import { noticeAgainst, noticeNews } from './noticing.ts';
 
 // Tuesday morning; Wednesday is the next school day.
 const NOW = new Date(2024, 8, 3, 7, 30);
@@ -41,6 +54,16 @@ describe('noticeNews', () => {
     ['a homework item sent again', 'homework', [homework()], [homework({ Szoveg: 'Javított szöveg' })], []],
     ['a new announced test', 'events', [], [entry()], ['Új számonkérés: Matematika, péntek']],
     ['an entry that is not a test', 'events', [], [entry({ Tipus: kind('IskolaiEsemeny', 'Iskolai esemény') })], []],
+    [
+      'a test announced on its own endpoint',
+      'announcedTests',
+      [],
+      [announcedTest({ TantargyNeve: 'Fizika', Tantargy: subject('Fizika') })],
+      ['Új számonkérés: Fizika, péntek'],
+    ],
+    ['a new note', 'notes', [note()], [note(), note({ Uid: '4401,Feljegyzes', Cim: 'Figyelmeztetés' })], ['Új feljegyzés: Figyelmeztetés']],
+    ['a note without a title', 'notes', [], [note({ Cim: undefined })], ['Új feljegyzés: Dicséret']],
+    ['a new noticeboard item', 'noticeboard', [], [noticeboardItem()], ['Új hirdetmény: Könyvtári nyitvatartás']],
     [
       'a new absence',
       'absences',
@@ -107,5 +130,47 @@ describe('noticeNews', () => {
       uid: '90002,Ertekeles',
       screen: 'grades',
     });
+  });
+});
+
+describe('noticeAgainst', () => {
+  const window1 = [homework(), homework({ ...PHYSICS, Uid: '1002' })];
+  const movedOn = [homework({ ...PHYSICS, Uid: '1002' }), homework({ ...PHYSICS, Uid: '1003' })];
+
+  it('takes the first answer of a list as its baseline: nothing of it is news', () => {
+    const { items, seen } = noticeAgainst('grades', undefined, [grade(), TOPIC_TEST], CONTEXT);
+    expect(items).toEqual([]);
+    expect(seen).toEqual([
+      ['90001,Ertekeles', ''],
+      ['90002,Ertekeles', ''],
+    ]);
+  });
+
+  it('keeps what a moved window no longer lists, so an item is neither hidden nor told again', () => {
+    const first = noticeAgainst('homework', undefined, window1, CONTEXT);
+    const second = noticeAgainst('homework', first.seen, movedOn, CONTEXT);
+    expect(second.items.map((item) => item.id)).toEqual(['homework:1003']);
+    expect(noticeAgainst('homework', second.seen, [...window1, ...movedOn], CONTEXT).items).toEqual([]);
+  });
+
+  it('tells a test named by the entries and by its own endpoint under one id', () => {
+    const [fromEntries] = noticeAgainst('events', [], [entry()], CONTEXT).items;
+    const [fromTests] = noticeAgainst('announcedTests', [], [announcedTest()], CONTEXT).items;
+    expect(fromEntries?.id).toBe(fromTests?.id);
+  });
+
+  it('remembers the lessons of today and the next school day until their day has passed', () => {
+    const watched = [lesson('2024-09-03', 1), CHEMISTRY_TOMORROW, lesson('2024-09-10', 1)];
+    const { seen } = noticeAgainst('timetable', [], watched, CONTEXT);
+    expect(seen.map(([uid]) => uid)).toEqual([String(watched[0]?.Uid), String(CHEMISTRY_TOMORROW.Uid)]);
+    const nextDay = { now: new Date(2024, 8, 4, 7, 30), nextSchoolDay: new Date(2024, 8, 5) };
+    expect(noticeAgainst('timetable', seen, [], nextDay).seen.map(([uid]) => uid)).toEqual([String(CHEMISTRY_TOMORROW.Uid)]);
+  });
+
+  it('tells a substitute of a lesson first seen on a watched day, but not a room it had all along', () => {
+    const changed = [{ ...CHEMISTRY_TOMORROW, HelyettesTanarNeve: 'Kiss Helyettes', TeremNeve: '214' }];
+    expect(noticeAgainst('timetable', [], changed, CONTEXT).items.map((item) => item.line)).toEqual([
+      'Holnap 3. óra: Kémia, helyettesít: Kiss Helyettes',
+    ]);
   });
 });

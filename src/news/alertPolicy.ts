@@ -108,16 +108,24 @@ function summaryAlert(items: readonly NewsItem[]): PhoneAlert {
 
 /**
  * The alerts for `items` (one refresh's newly noticed ones): only those of switched-on kinds not
- * alerted before, none during quiet hours; a notification each, or one summary for more than
- * `SINGLE_ALERTS_LIMIT`.
+ * alerted before, none during quiet hours; a notification each, or one summary once they would
+ * make more than `SINGLE_ALERTS_LIMIT` with the `told` ones the same wake has shown already.
  */
-export function planAlerts(items: readonly NewsItem[], choices: AlertChoices, alerted: ReadonlySet<string>, now: Date): AlertPlan {
+export function planAlerts(
+  items: readonly NewsItem[],
+  choices: AlertChoices,
+  alerted: ReadonlySet<string>,
+  now: Date,
+  told = 0,
+): AlertPlan {
   if (inQuietHours(now, choices.quietFrom, choices.quietTo)) return { alerts: [], alertedIds: [] };
   const chosen = items.filter(
     (item, index) => choices.kinds.has(item.kind) && !alerted.has(item.id) && items.findIndex((other) => other.id === item.id) === index,
   );
   if (chosen.length === 0) return { alerts: [], alertedIds: [] };
   const alerts =
-    chosen.length > SINGLE_ALERTS_LIMIT ? [summaryAlert(chosen)] : chosen.map((item) => singleAlert(item, choices.gradesHidden === true));
+    chosen.length + told > SINGLE_ALERTS_LIMIT
+      ? [summaryAlert(chosen)]
+      : chosen.map((item) => singleAlert(item, choices.gradesHidden === true));
   return { alerts, alertedIds: chosen.map((item) => item.id) };
 }

@@ -6,7 +6,7 @@ import { type FreshAnswer, getCachedBody, recordListOf, watchFreshAnswers } from
 import type { NewsItem } from '../shell/newsStore.ts';
 import { firstSchoolDayAfter, WEEKS_AHEAD } from '../timetable/index.ts';
 import { weekRangeOf, weekRequestParams } from '../timetable/index.ts';
-import { alertNews } from './newsAlerts.ts';
+import { alertNews, type WakeTally } from './newsAlerts.ts';
 import { noticeForStudent } from './seenNews.ts';
 
 /** The next school day after `now` among the weeks the cache holds, from this week on; null when none is known. */
@@ -48,10 +48,11 @@ export function startNoticing(): void {
 /**
  * Runs `work` (a refresh of several answers) with the alerts of what its answers bring held until
  * it has settled, then alerts of them together, so that more than three items of one refresh
- * make one summary (the noticing is started first where it was not). Gives the items newly noticed meanwhile once the phone has been handed the
+ * make one summary (the noticing is started first where it was not); `wake` counts them with the
+ * rest of a wake's. Gives the items newly noticed meanwhile once the phone has been handed the
  * alerts; never rejects (a failed work still alerts of what it brought).
  */
-export async function noticeTogether(work: () => Promise<unknown>, now: Date): Promise<NewsItem[]> {
+export async function noticeTogether(work: () => Promise<unknown>, now: Date, wake?: WakeTally): Promise<NewsItem[]> {
   startNoticing();
   const batch: NewsItem[] = [];
   _batches.add(batch);
@@ -62,6 +63,6 @@ export async function noticeTogether(work: () => Promise<unknown>, now: Date): P
   } finally {
     _batches.delete(batch);
   }
-  await alertNews(batch, now);
+  await alertNews(batch, now, wake);
   return batch;
 }

@@ -13,7 +13,7 @@ import type { NewsItem } from '../shell/newsStore.ts';
 import { checkedAnswer } from '../shell/unexpectedAnswer.ts';
 import { firstSchoolDayAfter } from '../timetable/index.ts';
 import { askWeeksAhead, newsRequests } from './newsRequests.ts';
-import { alertChoices, alertNews } from './newsAlerts.ts';
+import { alertChoices, alertNews, type WakeTally } from './newsAlerts.ts';
 import { noticeForStudent } from './seenNews.ts';
 
 /** One fresh answer of a parked student, by its cache key. */
@@ -71,7 +71,7 @@ async function refreshCurrentFromCopy(iss: string, now: Date): Promise<NewsItem[
  * current again at the end; only while the page is out of view (a wake in the background). A
  * student whose switches are all off, or whose session fails, is passed over. Never rejects.
  */
-export async function refreshParkedAccounts(now: Date = new Date()): Promise<void> {
+export async function refreshParkedAccounts(now: Date = new Date(), wake?: WakeTally): Promise<void> {
   const home = currentAccount();
   // Another student is made current for a moment: never while the page is in view, where a screen
   // asking meanwhile would ask as them.
@@ -80,7 +80,7 @@ export async function refreshParkedAccounts(now: Date = new Date()): Promise<voi
     await forEachAccount(async ({ account }) => {
       const { isLoggedIn, institute_code: iss } = Api.getAuthStatus();
       if (account === home || !isLoggedIn || !isInstituteCode(iss) || alertChoices().kinds.size === 0) return;
-      await alertNews(await refreshCurrentFromCopy(iss, now), now);
+      await alertNews(await refreshCurrentFromCopy(iss, now), now, wake);
     });
   } catch (err) {
     console.warn('Background refresh of the other students failed:', err);

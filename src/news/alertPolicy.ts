@@ -1,7 +1,6 @@
 // Which of the newly noticed items the phone tells of, and how: pure, so the page and a background
-// task on the device decide alike. Quiet hours drop the alerts rather than hold them until
-// morning: the overview's card still lists every item, and a pile of stale notifications at seven
-// would tell less than the card does.
+// task on the device decide alike. In the quiet hours it tells nothing: what they bring is held
+// (newsAlerts.ts) and told after them, more than three items as one summary.
 import type { AlertChannel, PhoneAlert } from '../platform/phoneAlerts.ts';
 import { type NewsItem, type NewsKind, newsLine } from '../shell/newsStore.ts';
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { EndpointName } from '../api/types.ts';
 import {
   absence,
   announcedTest,
@@ -14,7 +13,8 @@ import {
   serviceDay,
   subject,
 } from '../testing/records.ts';
-import { noticeAgainst, noticeNews } from './noticing.ts';
+import { type NoticeContext, noticeAgainst, seenIn } from './noticing.ts';
+import type { NewsSource } from './seenRecord.ts';
 
 // Tuesday morning; Wednesday is the next school day.
 const NOW = new Date(2024, 8, 3, 7, 30);
@@ -24,8 +24,13 @@ const TOPIC_TEST = grade({ Uid: '90002,Ertekeles', SzamErtek: 5, Mod: kind('iras
 const PHYSICS = { Uid: '1002', TantargyNeve: 'Fizika', Tantargy: subject('Fizika') };
 const CHEMISTRY_TOMORROW = lesson('2024-09-04', 3, { Nev: 'Kémia' });
 
-describe('noticeNews', () => {
-  it.each<[string, EndpointName, unknown, unknown, string[]]>([
+/** What `fresh` brings after `previous` was read (nothing known yet without one). */
+function noticeNews(source: NewsSource, previous: unknown, fresh: unknown, context: NoticeContext) {
+  return noticeAgainst(source, previous === undefined ? undefined : seenIn(source, previous, context), fresh, context).items;
+}
+
+describe('what an answer brings after an earlier one', () => {
+  it.each<[string, NewsSource, unknown, unknown, string[]]>([
     ['a new grade', 'grades', [grade()], [grade(), TOPIC_TEST], ['Új jegy: Matematika 5 · Írásbeli témazáró dolgozat']],
     ['the same list again', 'grades', [grade(), TOPIC_TEST], [TOPIC_TEST, grade()], []],
     ['the first answer of a key', 'grades', undefined, [grade(), TOPIC_TEST], []],
@@ -115,7 +120,6 @@ describe('noticeNews', () => {
       [],
     ],
     ['an odd body', 'grades', '<html>', { value: 'nem lista' }, []],
-    ['a request that brings no news', 'student', {}, { Nev: 'Kovács Anna' }, []],
   ])('%s', (_case, endpoint, previous, fresh, lines) => {
     expect(noticeNews(endpoint, previous, fresh, CONTEXT).map((item) => item.line)).toEqual(lines);
   });

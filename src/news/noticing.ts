@@ -5,7 +5,7 @@
 // the page and a background task on the device notice alike.
 import { startOfDay } from 'date-fns';
 import { serviceCalendarDay } from '../api/serviceTime.ts';
-import type { EndpointName, ServiceRecord } from '../api/types.ts';
+import type { ServiceRecord } from '../api/types.ts';
 import { gradeDisplay } from '../shell/gradeRecords.ts';
 import { getGradeDate, getGradeMode, getGradeSubject, getGradeTheme } from '../api/records/grade.ts';
 import type { DayPhrase, NewsItem } from '../shell/newsStore.ts';
@@ -22,7 +22,7 @@ import { getHwDeadline, getHwDueDay, getHwSetAt, getHwSubject } from '../api/rec
 import { readNote } from '../api/records/note.ts';
 import { readNoticeboardItem } from '../api/records/noticeboardItem.ts';
 import { dayKeyOf } from '../api/dayKey.ts';
-import { isNewsSource, type NewsSource, type SeenEntry } from './seenRecord.ts';
+import type { NewsSource, SeenEntry } from './seenRecord.ts';
 
 /** When the noticing runs: the moment, and the next school day after today (null when none is known). */
 export interface NoticeContext {
@@ -356,15 +356,7 @@ export function noticeAgainst(source: NewsSource, seen: readonly SeenEntry[] | u
   return { items, seen: [...entries, ...kept] };
 }
 
-/**
- * The items a fresh answer of `endpoint` brings against an earlier body of it (`previous`): grades,
- * announced tests, absences, notes and noticeboard items new by `Uid`; homework new by `Uid` or
- * with a changed deadline; and for the lessons of today and the next school day a new
- * substitute, a cancellation, another subject or a changed room. Nothing when there is no
- * previous body, for an endpoint that brings no news, or for a record without `Uid`.
- */
-export function noticeNews(endpoint: EndpointName, previous: unknown, fresh: unknown, context: NoticeContext): NewsItem[] {
-  if (previous === undefined || !isNewsSource(endpoint)) return [];
-  const seen = RULES[endpoint].entries(toRecordList(previous), context);
-  return noticeAgainst(endpoint, seen, fresh, context).items;
+/** What a body of the list `source` holds as the seen record keeps it: a kept body then stands for what was seen. */
+export function seenIn(source: NewsSource, body: unknown, context: NoticeContext): SeenEntry[] {
+  return RULES[source].entries(toRecordList(body), context);
 }

@@ -30,6 +30,10 @@ describe('noticing for the signed-in student', () => {
     expect(lines('absences', [absence()], [absence(), LATE])).toEqual([]);
   });
 
+  it('notices nothing of a request that brings no news', () => {
+    expect(noticeForStudent('student', {}, { Nev: 'Kovács Anna' }, CONTEXT)).toEqual([]);
+  });
+
   it("takes an older version's kept body as what was seen while the student has no record yet", () => {
     expect(lines('grades', [grade()], [grade(), grade({ Uid: '90002,Ertekeles' })])).toHaveLength(1);
   });

@@ -4,7 +4,7 @@
 import { currentAccount } from '../api/sessionStore.ts';
 import type { EndpointName } from '../api/types.ts';
 import { type NewsItem, recordNews } from '../shell/newsStore.ts';
-import { type NoticeContext, noticeAgainst } from './noticing.ts';
+import { type NoticeContext, noticeAgainst, seenIn } from './noticing.ts';
 import { isNewsSource, keepSeen, seenEntries } from './seenRecord.ts';
 
 /**
@@ -16,8 +16,7 @@ import { isNewsSource, keepSeen, seenEntries } from './seenRecord.ts';
 export function noticeForStudent(endpoint: EndpointName, previous: unknown, body: unknown, context: NoticeContext): NewsItem[] {
   const account = currentAccount();
   if (account === null || !isNewsSource(endpoint)) return [];
-  const known =
-    seenEntries(account, endpoint) ?? (previous === undefined ? undefined : noticeAgainst(endpoint, undefined, previous, context).seen);
+  const known = seenEntries(account, endpoint) ?? (previous === undefined ? undefined : seenIn(endpoint, previous, context));
   const { items, seen } = noticeAgainst(endpoint, known, body, context);
   keepSeen(account, endpoint, seen);
   return recordNews(items);

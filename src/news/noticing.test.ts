@@ -14,7 +14,7 @@ import {
   subject,
 } from '../testing/records.ts';
 import { type NoticeContext, noticeAgainst, seenIn } from './noticing.ts';
-import type { NewsSource } from './seenRecord.ts';
+import { type NewsSource, SEEN_LIMIT } from './seenRecord.ts';
 
 // Tuesday morning; Wednesday is the next school day.
 const NOW = new Date(2024, 8, 3, 7, 30);
@@ -155,6 +155,17 @@ describe('noticeAgainst', () => {
     const second = noticeAgainst('homework', first.seen, movedOn, CONTEXT);
     expect(second.items.map((item) => item.id)).toEqual(['homework:1003']);
     expect(noticeAgainst('homework', second.seen, [...window1, ...movedOn], CONTEXT).items).toEqual([]);
+  });
+
+  it('remembers every record of a long answer, and of those it no longer lists only what the limit leaves room for', () => {
+    const grades = (from: number, count: number) => Array.from({ length: count }, (_, n) => grade({ Uid: `${from + n},Ertekeles` }));
+    const long = noticeAgainst('grades', [], grades(0, SEEN_LIMIT + 10), CONTEXT);
+    expect(long.seen).toHaveLength(SEEN_LIMIT + 10);
+    expect(noticeAgainst('grades', long.seen, grades(0, SEEN_LIMIT + 10), CONTEXT).items).toEqual([]);
+    const shorter = noticeAgainst('grades', long.seen, grades(SEEN_LIMIT, 20), CONTEXT);
+    expect(shorter.items).toHaveLength(10);
+    expect(shorter.seen).toHaveLength(SEEN_LIMIT);
+    expect(shorter.seen.slice(20, 22).map(([uid]) => uid)).toEqual(['0,Ertekeles', '1,Ertekeles']);
   });
 
   it('tells a test named by the entries and by its own endpoint under one id', () => {

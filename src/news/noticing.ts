@@ -22,7 +22,7 @@ import { getHwDeadline, getHwDueDay, getHwSetAt, getHwSubject } from '../api/rec
 import { readNote } from '../api/records/note.ts';
 import { readNoticeboardItem } from '../api/records/noticeboardItem.ts';
 import { dayKeyOf } from '../api/dayKey.ts';
-import type { NewsSource, SeenEntry } from './seenRecord.ts';
+import { type NewsSource, SEEN_LIMIT, type SeenEntry } from './seenRecord.ts';
 
 /** When the noticing runs: the moment, and the next school day after today (null when none is known). */
 export interface NoticeContext {
@@ -341,8 +341,9 @@ export interface Noticed {
 
 /**
  * The items an answer (`fresh`) of the list `source` brings against what was known of it
- * (`seen`), and what is known of it now: the answer's records first, then the remembered ones
- * it lacks (a day window that moved on, another week), those still worth remembering. With
+ * (`seen`), and what is known of it now: every record of the answer, then the remembered ones it
+ * lacks (a day window that moved on, another week) still worth remembering, as many as
+ * `SEEN_LIMIT` leaves room for, the latest known first. With
  * nothing known yet (the list's first answer for the student) the answer is its baseline and no
  * item is news. Never throws on odd bodies: they read as lists without records.
  */
@@ -353,7 +354,7 @@ export function noticeAgainst(source: NewsSource, seen: readonly SeenEntry[] | u
   const listed = new Set(entries.map(([id]) => id));
   const kept = (seen ?? []).filter((entry) => !listed.has(entry[0]) && (rule.keeps?.(entry, context) ?? true));
   const items = seen === undefined ? [] : rule.items(records, new Map(seen), context);
-  return { items, seen: [...entries, ...kept] };
+  return { items, seen: [...entries, ...kept.slice(0, Math.max(0, SEEN_LIMIT - entries.length))] };
 }
 
 /** What a body of the list `source` holds as the seen record keeps it: a kept body then stands for what was seen. */

@@ -4,7 +4,7 @@ import { secureStore } from '../platform/secureStore.ts';
 import { forgetNews, seenStoreKey } from '../shell/newsStore.ts';
 import { absence, grade } from '../testing/records.ts';
 import { noticeForStudent } from './seenNews.ts';
-import { keepSeen, SEEN_LIMIT, seenEntries } from './seenRecord.ts';
+import { keepSeen, seenEntries } from './seenRecord.ts';
 
 const ISS = 'klik035046001';
 const CONTEXT = { now: new Date(2024, 8, 3, 7, 30), nextSchoolDay: null };
@@ -48,10 +48,10 @@ describe('noticing for the signed-in student', () => {
 });
 
 describe('the seen record', () => {
-  it('keeps the first entries of a list up to the limit, sealed under the student’s key', () => {
-    const entries = Array.from({ length: SEEN_LIMIT + 5 }, (_, n) => [`${n}`, ''] as const);
+  it('keeps each list of each student apart', () => {
+    const entries = [['90001,Ertekeles', ''] as const];
     keepSeen(`${ISS}/S1`, 'grades', entries);
-    expect(seenEntries(`${ISS}/S1`, 'grades')).toEqual(entries.slice(0, SEEN_LIMIT));
+    expect(seenEntries(`${ISS}/S1`, 'grades')).toEqual(entries);
     expect(seenEntries(`${ISS}/S1`, 'absences')).toBeUndefined();
     expect(seenEntries(`${ISS}/S2`, 'grades')).toBeUndefined();
   });

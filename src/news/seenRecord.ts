@@ -23,7 +23,10 @@ export const NEWS_SOURCES: readonly NewsSource[] = [
 /** One known record: its identifier and the mark of its state ('' where only being there matters). */
 export type SeenEntry = readonly [id: string, mark: string];
 
-/** How many records of one list are remembered: more than a school year's grades. */
+/**
+ * How many records of one list are remembered beyond those its last answer held (which are all
+ * remembered, however many): more than a school year's grades.
+ */
 export const SEEN_LIMIT = 800;
 
 type SeenLists = Partial<Record<NewsSource, readonly SeenEntry[]>>;
@@ -60,10 +63,9 @@ export function seenEntries(account: string, source: NewsSource): readonly SeenE
   return readLists(account)[source];
 }
 
-/** Stores what `account`'s list `source` holds now, the first `SEEN_LIMIT` entries; nothing is written when it is as stored. */
+/** Stores what `account`'s list `source` holds now; nothing is written when it is as stored. */
 export function keepSeen(account: string, source: NewsSource, entries: readonly SeenEntry[]): void {
   const lists = readLists(account);
-  const kept = entries.slice(0, SEEN_LIMIT);
-  if (JSON.stringify(lists[source]) === JSON.stringify(kept)) return;
-  secureStore.set(seenStoreKey(account), JSON.stringify({ account, lists: { ...lists, [source]: kept } }));
+  if (JSON.stringify(lists[source]) === JSON.stringify(entries)) return;
+  secureStore.set(seenStoreKey(account), JSON.stringify({ account, lists: { ...lists, [source]: entries } }));
 }

@@ -56,6 +56,9 @@ export async function signIn(page: Page, user = 'demo', expectedName = 'Kovács 
   // The greeting is drawn only once the start has proved the session, so a test that changes the
   // service afterwards cannot race the proof request.
   await expect(page.locator('#dashboard-greeting')).toHaveText(`Üdvözöljük, ${expectedName}!`);
+  // Behind the start screen the start reads every list that can bring news; a test that changes
+  // the service afterwards must not race those reads either.
+  await page.waitForLoadState('networkidle');
 }
 
 export const BOTTOM_BAR: readonly [label: string, view: string, title: string | null][] = [

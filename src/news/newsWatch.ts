@@ -9,9 +9,13 @@ import { weekRangeOf, weekRequestParams } from '../timetable/index.ts';
 import { alertNews, type WakeTally } from './newsAlerts.ts';
 import { noticeForStudent } from './seenNews.ts';
 
-/** The next school day after `now` among the weeks the cache holds, from this week on; null when none is known. */
-function knownNextSchoolDay(now: Date): Date | null {
-  const lessons: ServiceRecord[] = [];
+/**
+ * The next school day after `now` among the weeks the cache holds, from this week on, and the
+ * week just answered (`fresh`, which a read behind the start screen does not store); null when
+ * none is known.
+ */
+function knownNextSchoolDay(now: Date, fresh: unknown): Date | null {
+  const lessons: ServiceRecord[] = [...recordListOf(fresh)];
   for (let offset = 0; offset <= WEEKS_AHEAD; offset++) {
     const body = getCachedBody('timetable', weekRequestParams(weekRangeOf(addWeeks(now, offset))));
     if (body !== undefined) lessons.push(...recordListOf(body));
@@ -24,7 +28,7 @@ const _batches = new Set<NewsItem[]>();
 
 function noticeAnswer({ endpoint, previous, body, receivedAt }: FreshAnswer): void {
   const now = new Date(receivedAt);
-  const nextSchoolDay = endpoint === 'timetable' ? knownNextSchoolDay(now) : null;
+  const nextSchoolDay = endpoint === 'timetable' ? knownNextSchoolDay(now, body) : null;
   const added = noticeForStudent(endpoint, previous, body, { now, nextSchoolDay });
   if (_batches.size === 0) {
     void alertNews(added, now);

@@ -234,7 +234,8 @@ test('an absence right after sign-in, homework set overnight, a new note and a h
   await expect(lines.filter({ hasText: /^Új feljegyzés: Szaktanári dicséret$/ })).toHaveCount(1);
   await lines.filter({ hasText: 'Új feljegyzés' }).tap();
   await expect(page.locator('#view-notes')).toBeVisible();
-  await expect(page.locator('#view-notes')).toContainText('Szaktanári dicséret');
+  await expect(page.locator('#panel-note-detail')).toContainText('Kiemelkedő munkáért.');
+  await page.locator('#panel-note-detail').getByRole('button', { name: 'Bezárás' }).first().tap();
   await bottomButton(page, 'Áttekintés').tap();
   sealed = await sealedNews(page);
   await card.getByRole('button', { name: 'Mind látva' }).tap();

@@ -96,8 +96,10 @@ function fetchAndStore(key: string, endpoint: EndpointName, iss: string, params?
       if (generation === _generation && account === currentAccount()) {
         const receivedAt = Date.now();
         const previous = _apiCache.get(key)?.body;
-        if (forScreen) _apiCache.set(key, { body, receivedAt, kept: false });
-        keepAnswer({ key, body, receivedAt }, account);
+        if (forScreen) {
+          _apiCache.set(key, { body, receivedAt, kept: false });
+          keepAnswer({ key, body, receivedAt }, account);
+        }
         hideOfflineBanner();
         tellFreshAnswer({ endpoint, params, previous, body, receivedAt });
       }
@@ -212,9 +214,10 @@ export function renewCachedCall(endpoint: EndpointName, iss: string, params?: Qu
 
 /**
  * Asks the service for a request no screen draws now (the news lists behind the start screen):
- * the answer is kept in the sealed copy and told to the watchers like any other, but not stored
- * on this page, so a screen opened later asks for its own answer as it did before; a key already
- * being asked for shares that request. Rejects as `renewCachedCall` does.
+ * the answer is told to the watchers like any other, but neither stored on this page nor kept in
+ * the sealed copy, so a screen opened later asks for its own answer and the copy holds what the
+ * screens drew, as before; a key already being asked for shares that request. Rejects as
+ * `renewCachedCall` does.
  */
 export function readForNoScreen(endpoint: EndpointName, iss: string, params?: QueryParams): Promise<unknown> {
   return fetchAndStore(cacheKey(endpoint, params), endpoint, iss, params, false);

@@ -65,7 +65,7 @@ export interface ControlState {
 }
 
 /** How long a sign-in lasts unless a test says otherwise: two weeks. */
-export const DEFAULT_SIGN_IN_LIFETIME_S = 14 * 24 * 3600;
+const DEFAULT_SIGN_IN_LIFETIME_S = 14 * 24 * 3600;
 
 /** Fresh control state with the given token lifetime as its start value. */
 export function createControlState(defaultTokenLifetime: number): ControlState {

@@ -9,7 +9,7 @@ import { seenStoreKey } from '../shell/newsStore.ts';
 /** The lists whose answers bring news, by the endpoint that sends them. */
 export type NewsSource = 'grades' | 'homework' | 'events' | 'announcedTests' | 'absences' | 'notes' | 'noticeboard' | 'timetable';
 
-export const NEWS_SOURCES: readonly NewsSource[] = [
+const NEWS_SOURCES: readonly NewsSource[] = [
   'grades',
   'homework',
   'events',

@@ -57,6 +57,13 @@ describe('what an answer brings after an earlier one', () => {
       ['Új házi: Fizika, határidő holnap'],
     ],
     ['a homework item sent again', 'homework', [homework()], [homework({ Szoveg: 'Javított szöveg' })], []],
+    [
+      'homework of a week browsed back, set before the days the news reads',
+      'homework',
+      [homework()],
+      [homework(), homework({ ...PHYSICS, FeladasDatuma: serviceDay('2024-08-19'), RogzitesIdopontja: undefined })],
+      [],
+    ],
     ['a new announced test', 'events', [], [entry()], ['Új számonkérés: Matematika, péntek']],
     ['an entry that is not a test', 'events', [], [entry({ Tipus: kind('IskolaiEsemeny', 'Iskolai esemény') })], []],
     [

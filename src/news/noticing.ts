@@ -12,6 +12,7 @@ import type { DayPhrase, NewsItem } from '../shell/newsStore.ts';
 import { phraseLine } from '../shell/newsStore.ts';
 import { toRecordList } from '../shell/recordList.ts';
 import { isDismissed, lessonPeriod, lessonRoom, lessonStart, lessonSubject, lessonSubstitute } from '../api/records/lesson.ts';
+import { homeworkWindow } from '../homework/index.ts';
 import { lessonDayKey } from '../timetable/index.ts';
 import { isAnnouncedTest, getEntrySubject } from '../api/records/entry.ts';
 import { getAbsenceDate, getAbsenceSubject, isLateArrival } from '../api/records/absence.ts';
@@ -88,6 +89,9 @@ function homeworkItem(homework: ServiceRecord, uid: string, known: ReadonlyMap<s
   const base = { kind: 'homework', uid, screen: 'homework', noticedAt: now.getTime() } as const;
   if (before === undefined) {
     const set = getHwSetAt(homework);
+    // Set before the days the news reads (a week browsed back on the timetable): it was there
+    // before the student's list was first read, not news.
+    if (set !== null && dayKeyOf(set) < (homeworkWindow(now).datumTol ?? '')) return null;
     return {
       ...base,
       id: `homework:${uid}`,

@@ -232,14 +232,15 @@ function expectedRequests(rounds) {
     Ertekelesek: 1,
     // The current week (the overview's two lesson cards share one request) and the month's range.
     OrarendElemek: 2,
-    Mulasztasok: 1,
+    // The start's read of the news lists behind the start screen, and the absences screen.
+    Mulasztasok: 2,
     Bejegyzesek: 1,
     HaziFeladatok: 1,
     OsztalyCsoportTantargyAtlagok: rounds * GRADES_VISITS_PER_ROUND,
     // The school year's notes: the overview's unread note and the notes screen share the answer.
     Feljegyzesek: 1,
-    // The notes screen's noticeboard.
-    FaliujsagElemek: 1,
+    // The start's read of the news lists, and the notes screen's noticeboard.
+    FaliujsagElemek: 2,
     // The school year's announced tests: the overview's tasks and the test calendar share them.
     BejelentettSzamonkeresek: 1,
   };

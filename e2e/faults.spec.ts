@@ -21,13 +21,15 @@ test.beforeEach(async ({ request }) => {
 
 test('a request that never answers ends after 15 s with the time-limit message, and "Újra" works', async ({ page, request }) => {
   await signIn(page);
+  // The start has read the absences once already, for their news.
+  const readBefore = (await counters(request)).Mulasztasok ?? 0;
   await control(request, 'faults', { endpoint: 'Mulasztasok', never: true });
   await openMoreTile(page, 'Hiányzások');
   const area = page.locator('#absences-area');
   // The page runs on the school day's installed clock. The screen's code is fetched on first use:
   // the clock may be moved on only once the request (and its time limit) has started, which the
   // stand-in sees as the held request.
-  await expect.poll(async () => (await counters(request)).Mulasztasok).toBe(1);
+  await expect.poll(async () => (await counters(request)).Mulasztasok).toBe(readBefore + 1);
   await page.clock.runFor(14_000);
   await expect(area).not.toContainText('A szerver nem válaszolt időben');
   await page.clock.runFor(1_500);
@@ -71,6 +73,8 @@ test('three screens opened at once with an expired token cause one token request
   await page.evaluate(() => localStorage.setItem('zumb_setting_startPage', 'grades'));
   await page.reload();
   await expect(page.locator('#grades-area .grade-row').first()).toBeVisible();
+  // The start's reads of the news lists are done before the counting starts.
+  await page.waitForLoadState('networkidle');
   await control(request, 'reset');
   // A slow token answer keeps the renewal running while all three screens ask for it.
   await control(request, 'faults', { endpoint: 'token', delayMs: 400 });
@@ -113,8 +117,9 @@ test('bodies that are not what they claim each show a readable error in their ow
     contentType: 'application/json; charset=utf-8',
     body: '{"value": [',
   });
-  await control(request, 'faults', { endpoint: 'Mulasztasok', status: 200, contentType: 'application/json', body: '' });
-  await control(request, 'faults', { endpoint: 'HaziFeladatok', status: 429, body: { Message: 'Túl sok kérés' } });
+  // The start reads the absences and the homework for their news first, then their screens ask.
+  await control(request, 'faults', { endpoint: 'Mulasztasok', status: 200, contentType: 'application/json', body: '', count: 2 });
+  await control(request, 'faults', { endpoint: 'HaziFeladatok', status: 429, body: { Message: 'Túl sok kérés' }, count: 2 });
   await page.reload();
 
   const areas: readonly [string, RegExp][] = [
@@ -168,14 +173,16 @@ test('the service going away and coming back: "Újra" recovers without signing o
 test('an HTML page or an empty body with status 200 is an error with "Újra", not the empty state', async ({ page, request }) => {
   await signIn(page);
   await overviewDrawn(page);
+  // The start reads the absences for their news first, then the absences screen asks.
   await control(request, 'faults', {
     endpoint: 'Mulasztasok',
     status: 200,
     contentType: 'text/html',
     body: '<!doctype html><html><body><h1>Wi-Fi</h1></body></html>',
+    count: 2,
   });
-  // The overview's list of homework asks first, then the homework screen.
-  await control(request, 'faults', { endpoint: 'HaziFeladatok', status: 200, contentType: 'application/json', body: '', count: 2 });
+  // The overview's list of homework asks first, then the start's read of the news, then the homework screen.
+  await control(request, 'faults', { endpoint: 'HaziFeladatok', status: 200, contentType: 'application/json', body: '', count: 3 });
   // Without a copy of the last answers, so the start shows each failure where it belongs.
   await expect.poll(() => keptEndpoints(page)).toContain('homework');
   await dropKeptAnswers(page);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { NEXT_DAY_SUBJECTS, SCHOOL_EVENING } from './schoolDay.ts';
-import { bottomButton, control, expect, overviewDrawn, signIn, test } from './support.ts';
+import { bottomButton, control, expect, overviewDrawn, setHideGrades, signIn, test } from './support.ts';
 
 // The school day's evening, 19:30 by the page's clock: Wednesday's lessons are over, so the
 // overview shows Thursday, "Holnap", with its cancelled last lesson, the homework due then and the
@@ -16,16 +16,6 @@ const gradesArea = (page: Page) => page.locator('#recent-grades-area');
 
 /** The Sunday after the school day. */
 const EMULATOR_SUNDAY = '2026-10-18';
-
-async function setHideGrades(page: Page, on: boolean): Promise<void> {
-  await page.locator('#avatar').tap();
-  const toggle = page.getByRole('switch', { name: 'Jegyek elrejtése az áttekintésen' });
-  await expect(toggle).toBeChecked({ checked: !on });
-  await toggle.tap();
-  await expect(toggle).toBeChecked({ checked: on });
-  await page.goBack();
-  await expect(page.locator('#panel-settings')).toBeHidden();
-}
 
 test('in the evening the overview shows tomorrow, its homework and tests, and the bag follows', async ({ page }) => {
   await signIn(page);

@@ -57,6 +57,9 @@ export async function signIn(page: Page, user = 'demo', expectedName = 'Kovács 
   // The greeting is drawn only once the start has proved the session, so a test that changes the
   // service afterwards cannot race the proof request.
   await expect(page.locator('#dashboard-greeting')).toHaveText(greetingOf(expectedName));
+  // Behind the start screen the start reads every list that can bring news; a test that changes
+  // the service afterwards must not race those reads either.
+  await page.waitForLoadState('networkidle');
 }
 
 /** The overview's greeting of the student named `fullName`: "Szia, Anna!" for "Kovács Anna". */
@@ -216,4 +219,15 @@ export async function addHalfYearGrade(request: APIRequestContext): Promise<void
     Mod: { Nev: 'na', Leiras: 'Nincs' },
     Tema: null,
   });
+}
+
+/** Turns "Jegyek elrejtése az áttekintésen" on or off in the settings panel, and closes it. */
+export async function setHideGrades(page: Page, on: boolean): Promise<void> {
+  await page.locator('#avatar').tap();
+  const toggle = page.getByRole('switch', { name: 'Jegyek elrejtése az áttekintésen' });
+  await expect(toggle).toBeChecked({ checked: !on });
+  await toggle.tap();
+  await expect(toggle).toBeChecked({ checked: on });
+  await page.goBack();
+  await expect(page.locator('#panel-settings')).toBeHidden();
 }

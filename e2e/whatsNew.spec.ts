@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
-import { addGrade, bottomButton, control, expect, overviewDrawn, pull, signIn, test } from './support.ts';
+import { addGrade, bottomButton, control, expect, overviewDrawn, pull, setHideGrades, signIn, test } from './support.ts';
 
-/** The school day and the Friday after it as the service sends calendar days: local midnight, in UTC. */
+/** The school day, the next one and the Friday after it as the service sends calendar days: local midnight, in UTC. */
 const TODAY = '2026-10-13T22:00:00Z';
+const THURSDAY = '2026-10-14T22:00:00Z';
 const FRIDAY = '2026-10-15T22:00:00Z';
+/** 7:30 on the morning after the school day. */
+const NEXT_MORNING = new Date('2026-10-15T07:30:00+02:00');
 const PHYSICS = { Uid: '5502', Kategoria: { Uid: '1,fizika', Leiras: 'Fizika', Nev: 'fizika' }, Nev: 'Fizika' };
 
 // What the service brings between two looks is noticed once: on the overview's "Újdonságok" card
@@ -162,4 +165,94 @@ test('a new item of every kind is noticed once on a pull, and a tapped one opens
 
   await card.getByRole('button', { name: 'Mind látva' }).tap();
   await expect(card).toBeEmpty();
+});
+
+test('an absence right after sign-in, homework set overnight, a new note and a hidden grade are each noticed once', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'reset');
+  // The start reads the lists it does not draw behind the overview: the absences are what is known.
+  const absencesRead = page.waitForResponse((response) => response.url().includes('/Mulasztasok'));
+  await signIn(page);
+  await overviewDrawn(page);
+  await (await absencesRead).finished();
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  const card = page.locator('#whats-new-area');
+  const lines = card.locator('.ov-news-line');
+  await expect(card).toBeEmpty();
+
+  // Recorded right after sign-in, before the absences were ever shown on this page.
+  await control(request, 'absences', {
+    student: 'demo',
+    absence: {
+      IgazolasAllapota: 'Igazolando',
+      KesesPercben: null,
+      KeszitesDatuma: '2026-10-14T08:40:00Z',
+      Datum: TODAY,
+      Ora: { KezdoDatum: '2026-10-14T08:00:00Z', VegDatum: '2026-10-14T08:45:00Z', Oraszam: 3 },
+      Tantargy: { Uid: '5509', Nev: 'Történelem' },
+      Tipus: { Uid: '1,hianyzas', Leiras: 'Hiányzás', Nev: 'hianyzas' },
+    },
+  });
+  await pull(page);
+  await expect(lines).toHaveText(['Új hiányzás: Történelem, ma']);
+  let sealed = await sealedNews(page);
+  await card.getByRole('button', { name: 'Mind látva' }).tap();
+  await expect.poll(() => sealedNews(page)).not.toBe(sealed);
+
+  // Overnight a teacher sets homework for Friday and writes a note; the app opens the next morning,
+  // when the homework window has moved on by a day.
+  await control(request, 'homework', {
+    student: 'demo',
+    homework: {
+      Uid: '88001',
+      Tantargy: PHYSICS,
+      TantargyNeve: 'Fizika',
+      Szoveg: '<p>Olvasd el a 12. leckét.</p>',
+      FeladasDatuma: THURSDAY,
+      HataridoDatuma: FRIDAY,
+      RogzitesIdopontja: '2026-10-14T19:10:00Z',
+      IsMegoldva: false,
+    },
+  });
+  await control(request, 'notes', {
+    student: 'demo',
+    note: {
+      Cim: 'Szaktanári dicséret',
+      Tartalom: 'Kiemelkedő munkáért.',
+      Datum: TODAY,
+      KeszitesDatuma: '2026-10-14T18:00:00Z',
+      KeszitoTanarNeve: 'Szabó Gábor',
+      Tipus: { Uid: '1,Dicseret', Leiras: 'Dicséret', Nev: 'Dicseret' },
+    },
+  });
+  await page.clock.setSystemTime(NEXT_MORNING);
+  await page.reload();
+  await overviewDrawn(page);
+  await expect(lines.filter({ hasText: /^Új házi: Fizika, határidő holnap$/ })).toHaveCount(1);
+  await expect(lines.filter({ hasText: /^Új feljegyzés: Szaktanári dicséret$/ })).toHaveCount(1);
+  await lines.filter({ hasText: 'Új feljegyzés' }).tap();
+  await expect(page.locator('#view-notes')).toBeVisible();
+  await expect(page.locator('#panel-note-detail')).toContainText('Kiemelkedő munkáért.');
+  await page.locator('#panel-note-detail').getByRole('button', { name: 'Bezárás' }).first().tap();
+  await bottomButton(page, 'Áttekintés').tap();
+  sealed = await sealedNews(page);
+  await card.getByRole('button', { name: 'Mind látva' }).tap();
+  await expect.poll(() => sealedNews(page)).not.toBe(sealed);
+
+  // With grades hidden, a new grade is named by its subject alone.
+  await setHideGrades(page, true);
+  sealed = await sealedNews(page);
+  await addGrade(request, { Tema: 'Függvények', Mod: { Nev: 'szobeli_feleles', Leiras: 'Szóbeli felelés' } });
+  await pull(page);
+  await expect(lines).toHaveText(['Új jegy: Matematika · Szóbeli felelés']);
+  await expect.poll(() => sealedNews(page)).not.toBe(sealed);
+
+  // Opened again, the app tells nothing twice.
+  await page.reload();
+  await overviewDrawn(page);
+  await expect(lines).toHaveText(['Új jegy: Matematika · Szóbeli felelés']);
+  await setHideGrades(page, false);
+  await expect(lines).toHaveText(['Új jegy: Matematika 5 · Szóbeli felelés']);
 });

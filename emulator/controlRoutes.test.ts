@@ -92,6 +92,16 @@ describe('faults and counters', () => {
     await control('token-lifetime', { seconds: 90 });
     expect((await signIn(emulator)).expires_in).toBe(90);
   });
+
+  it('changes how long a sign-in made afterwards lasts, its unexpired token refused once it has ended', async () => {
+    expect((await control('sign-in-lifetime', { seconds: 0 })).statusCode).toBe(400);
+    await control('sign-in-lifetime', { seconds: 1 });
+    const short = await signIn(emulator);
+    expect((await restGet(emulator.app, 'TanuloAdatlap', short.access_token)).statusCode).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect((await restGet(emulator.app, 'TanuloAdatlap', short.access_token)).statusCode).toBe(401);
+    expect((await restGet(emulator.app, 'TanuloAdatlap', tokens.access_token)).statusCode).toBe(200);
+  });
 });
 
 describe('the identity provider', () => {
@@ -133,6 +143,21 @@ describe('news made through the control interface', () => {
       /^\d+,BejelentettSzamonkeres$/,
     ],
     ['absences', 'absence', 'Mulasztasok', { Datum: '2024-10-15T22:00:00Z', Tipus: { Nev: 'hianyzas' } }, /^\d+,Mulasztas$/],
+    ['notes', 'note', `Feljegyzesek?${WEEK}`, { Cim: 'Dicséret', Datum: '2024-10-15T22:00:00Z' }, /^\d+,Feljegyzes$/],
+    [
+      'noticeboard',
+      'item',
+      'FaliujsagElemek',
+      { Cim: 'Szülői értekezlet', ErvenyessegKezdete: '2024-10-15T22:00:00Z' },
+      /^\d+,FaliujsagElem$/,
+    ],
+    [
+      'announced-tests',
+      'test',
+      `BejelentettSzamonkeresek?${WEEK}`,
+      { Datum: '2024-10-17T22:00:00Z', BejelentesDatuma: '2024-10-16T09:00:00Z', TantargyNeve: 'Fizika' },
+      /^\d+,BejelentettSzamonkeres$/,
+    ],
   ])('adds a record to %s that the next answer shows with a Uid of its form, until reset', async (path, field, endpoint, record, uid) => {
     const before = await rest(endpoint);
     expect((await control(path, { student: 'demo', [field]: record })).statusCode).toBe(200);

@@ -17,6 +17,9 @@ const ADDING_ROUTES: ReadonlyArray<readonly [string, string, AddedList]> = [
   ['homework', 'homework', 'homework'],
   ['entries', 'entry', 'events'],
   ['absences', 'absence', 'absences'],
+  ['notes', 'note', 'notes'],
+  ['noticeboard', 'item', 'noticeboard'],
+  ['announced-tests', 'test', 'announcedTests'],
 ];
 
 function isText(value: unknown): value is string {
@@ -121,6 +124,14 @@ export function registerControl(
     const { seconds } = fieldsOf(request.body);
     if (!isCount(seconds, 1)) return refuse(reply, 'seconds must be a whole number ≥ 1');
     control.tokenLifetimeSeconds = seconds;
+    return ok;
+  });
+
+  // For a test that lives through weeks on a moved clock: sign-ins made from now on last this long.
+  app.post(`${CONTROL_PREFIX}sign-in-lifetime`, async (request, reply) => {
+    const { seconds } = fieldsOf(request.body);
+    if (!isCount(seconds, 1)) return refuse(reply, 'seconds must be a whole number ≥ 1');
+    control.signInLifetimeSeconds = seconds;
     return ok;
   });
 

@@ -48,6 +48,8 @@ export interface Fault {
 export interface ControlState {
   latencyMs: number;
   tokenLifetimeSeconds: number;
+  /** How long a sign-in (its refresh token, grant and provider session) lasts once made. */
+  signInLifetimeSeconds: number;
   offline: boolean;
   /** The identity provider in its strict form (see oidcProvider.ts). */
   strictProvider: boolean;
@@ -62,6 +64,9 @@ export interface ControlState {
   reset(): void;
 }
 
+/** How long a sign-in lasts unless a test says otherwise: two weeks. */
+const DEFAULT_SIGN_IN_LIFETIME_S = 14 * 24 * 3600;
+
 /** Fresh control state with the given token lifetime as its start value. */
 export function createControlState(defaultTokenLifetime: number): ControlState {
   const faults: Fault[] = [];
@@ -70,6 +75,7 @@ export function createControlState(defaultTokenLifetime: number): ControlState {
   const state: ControlState = {
     latencyMs: 0,
     tokenLifetimeSeconds: defaultTokenLifetime,
+    signInLifetimeSeconds: DEFAULT_SIGN_IN_LIFETIME_S,
     offline: false,
     strictProvider: false,
     counters,
@@ -95,6 +101,7 @@ export function createControlState(defaultTokenLifetime: number): ControlState {
     reset() {
       state.latencyMs = 0;
       state.tokenLifetimeSeconds = defaultTokenLifetime;
+      state.signInLifetimeSeconds = DEFAULT_SIGN_IN_LIFETIME_S;
       state.offline = false;
       state.strictProvider = false;
       faults.length = 0;

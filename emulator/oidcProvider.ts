@@ -41,7 +41,6 @@ export const INTERACTION_PATH = '/connect/interaction';
 export const SESSION_COOKIE = '_session';
 const CODE_LIFETIME_S = 60;
 const INTERACTION_LIFETIME_S = 10 * 60;
-const REFRESH_LIFETIME_S = 14 * 24 * 3600;
 
 export interface IdentityProvider {
   provider: Provider;
@@ -85,6 +84,7 @@ export async function createIdentityProvider({ settings, store, control, storage
   const publicJwk: JWK = { ...(await exportJWK(publicKey)), kid, alg: SIGNING_ALGORITHM, use: 'sig' };
   const privateJwk: JWK = { ...(await exportJWK(privateKey)), kid, alg: SIGNING_ALGORITHM, use: 'sig' };
   const lifetime = (): number => control.tokenLifetimeSeconds;
+  const signInLifetime = (): number => control.signInLifetimeSeconds;
 
   const configuration: Configuration = {
     adapter: storage.adapterFor,
@@ -154,9 +154,9 @@ export async function createIdentityProvider({ settings, store, control, storage
       IdToken: lifetime,
       AuthorizationCode: CODE_LIFETIME_S,
       Interaction: INTERACTION_LIFETIME_S,
-      RefreshToken: REFRESH_LIFETIME_S,
-      Grant: REFRESH_LIFETIME_S,
-      Session: REFRESH_LIFETIME_S,
+      RefreshToken: signInLifetime,
+      Grant: signInLifetime,
+      Session: signInLifetime,
     },
     interactions: { url: (_ctx, interaction) => `${INTERACTION_PATH}/${interaction.uid}` },
     renderError,

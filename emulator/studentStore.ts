@@ -1,6 +1,7 @@
 // The students the stand-in knows: the demo accounts, with data generated for the current day,
 // and students loaded from files. What the control interface adds or changes (grades, homework,
-// announced tests, absences, a homework's deadline, a lesson) lives here too, over that data.
+// entries, absences, notes, noticeboard items, announced tests, a homework's deadline, a lesson)
+// lives here too, over that data.
 
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { DEMO_ACCOUNTS, type Account } from './accounts.ts';
@@ -40,7 +41,7 @@ export interface StudentStore {
 }
 
 /** The lists the control interface adds records to. */
-export type AddedList = 'grades' | 'homework' | 'events' | 'absences';
+export type AddedList = 'grades' | 'homework' | 'events' | 'absences' | 'notes' | 'noticeboard' | 'announcedTests';
 
 /** What changes in a lesson: a substitute teacher, a cancellation, another room. */
 export interface LessonChange {
@@ -55,6 +56,9 @@ const UID_SUFFIXES: Readonly<Record<AddedList, string>> = {
   homework: '',
   events: ',BejelentettSzamonkeres',
   absences: ',Mulasztas',
+  notes: ',Feljegyzes',
+  noticeboard: ',FaliujsagElem',
+  announcedTests: ',BejelentettSzamonkeres',
 };
 
 /** The `Allapot` of a lesson that does not take place. */

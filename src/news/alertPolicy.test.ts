@@ -8,6 +8,8 @@ const SCREENS: Readonly<Record<NewsKind, NewsItem['screen']>> = {
   test: 'calendar',
   absence: 'absences',
   lesson: 'timetable',
+  note: 'notes',
+  noticeboard: 'notes',
 };
 
 function item(kind: NewsKind, uid: string): NewsItem {
@@ -107,6 +109,14 @@ describe('the alert policy', () => {
     expect(planAlerts(items, NIGHT, new Set(), now).alertedIds).toEqual(ids);
   });
 
+  it.each([
+    ['alone in its wake', 0, ['grade g1', 'homework h1']],
+    ['after one of another student in the same wake', 1, ['grade g1', 'homework h1']],
+    ['after two of another student in the same wake', 2, ['2 újdonság: 1 jegy, 1 házi feladat']],
+  ])('counts the notifications of a whole wake for the summary: two items %s', (_case, told, bodies) => {
+    expect(planAlerts([GRADE, HOMEWORK], NIGHT, new Set(), NOON, told).alerts.map((alert) => alert.body)).toEqual(bodies);
+  });
+
   it("puts each item on its kind's channel under a stable id, and a summary on its own channel", () => {
     const [alert] = planAlerts([LESSON], NIGHT, new Set(), NOON).alerts;
     expect(alert).toMatchObject({ id: alertIdOf(LESSON.id), channel: KIND_CHANNELS.lesson });
@@ -118,7 +128,7 @@ describe('the alert policy', () => {
       NOON,
     ).alerts;
     expect(summary.map((one) => one.channel)).toEqual([SUMMARY_CHANNEL]);
-    expect(new Set(Object.values(KIND_CHANNELS).map((channel) => channel.id)).size).toBe(5);
+    expect(new Set(Object.values(KIND_CHANNELS).map((channel) => channel.id)).size).toBe(Object.keys(KIND_CHANNELS).length);
   });
 
   it.each([

@@ -1,7 +1,6 @@
 // Which of the newly noticed items the phone tells of, and how: pure, so the page and a background
-// task on the device decide alike. Quiet hours drop the alerts rather than hold them until
-// morning: the overview's card still lists every item, and a pile of stale notifications at seven
-// would tell less than the card does.
+// task on the device decide alike. In the quiet hours it tells nothing: what they bring is held
+// (newsAlerts.ts) and told after them, more than three items as one summary.
 import type { AlertChannel, PhoneAlert } from '../platform/phoneAlerts.ts';
 import { type NewsItem, type NewsKind, newsLine } from '../shell/newsStore.ts';
 
@@ -25,7 +24,7 @@ export interface AlertPlan {
 /** Up to this many items each have a notification; more are told in one summary. */
 export const SINGLE_ALERTS_LIMIT = 3;
 
-const KIND_ORDER: readonly NewsKind[] = ['grade', 'homework', 'test', 'absence', 'lesson'];
+const KIND_ORDER: readonly NewsKind[] = ['grade', 'homework', 'test', 'absence', 'lesson', 'note', 'noticeboard'];
 
 /** A channel per kind, named as the settings' switches are. */
 export const KIND_CHANNELS: Readonly<Record<NewsKind, AlertChannel>> = {
@@ -34,6 +33,8 @@ export const KIND_CHANNELS: Readonly<Record<NewsKind, AlertChannel>> = {
   test: { id: 'zumbrel-tests', name: 'Számonkérések' },
   absence: { id: 'zumbrel-absences', name: 'Hiányzások' },
   lesson: { id: 'zumbrel-lessons', name: 'Órarend-változások' },
+  note: { id: 'zumbrel-notes', name: 'Feljegyzések' },
+  noticeboard: { id: 'zumbrel-noticeboard', name: 'Hirdetmények' },
 };
 
 /** The channel of the summary of several kinds. */
@@ -46,6 +47,8 @@ const KIND_COUNT_NOUNS: Readonly<Record<NewsKind, string>> = {
   test: 'számonkérés',
   absence: 'hiányzás',
   lesson: 'órarend-változás',
+  note: 'feljegyzés',
+  noticeboard: 'hirdetmény',
 };
 
 const TIME_PATTERN = /^([01]\d|2[0-3]):([0-5]\d)$/;
@@ -104,16 +107,24 @@ function summaryAlert(items: readonly NewsItem[]): PhoneAlert {
 
 /**
  * The alerts for `items` (one refresh's newly noticed ones): only those of switched-on kinds not
- * alerted before, none during quiet hours; a notification each, or one summary for more than
- * `SINGLE_ALERTS_LIMIT`.
+ * alerted before, none during quiet hours; a notification each, or one summary once they would
+ * make more than `SINGLE_ALERTS_LIMIT` with the `told` ones the same wake has shown already.
  */
-export function planAlerts(items: readonly NewsItem[], choices: AlertChoices, alerted: ReadonlySet<string>, now: Date): AlertPlan {
+export function planAlerts(
+  items: readonly NewsItem[],
+  choices: AlertChoices,
+  alerted: ReadonlySet<string>,
+  now: Date,
+  told = 0,
+): AlertPlan {
   if (inQuietHours(now, choices.quietFrom, choices.quietTo)) return { alerts: [], alertedIds: [] };
   const chosen = items.filter(
     (item, index) => choices.kinds.has(item.kind) && !alerted.has(item.id) && items.findIndex((other) => other.id === item.id) === index,
   );
   if (chosen.length === 0) return { alerts: [], alertedIds: [] };
   const alerts =
-    chosen.length > SINGLE_ALERTS_LIMIT ? [summaryAlert(chosen)] : chosen.map((item) => singleAlert(item, choices.gradesHidden === true));
+    chosen.length + told > SINGLE_ALERTS_LIMIT
+      ? [summaryAlert(chosen)]
+      : chosen.map((item) => singleAlert(item, choices.gradesHidden === true));
   return { alerts, alertedIds: chosen.map((item) => item.id) };
 }

@@ -43,6 +43,9 @@ const AFTER = {
   homework: [homework(), homework({ Uid: '1002', Tantargy: subject('Fizika'), TantargyNeve: 'Fizika' })],
   events: [entry()],
   absences: [absence(), absence({ Uid: '3002,Mulasztas' })],
+  announcedTests: [],
+  notes: [],
+  noticeboard: [],
   timetable: lessonsByDays([lesson('2024-09-03', 5), TOMORROW_FIRST, { ...CHEMISTRY, Allapot: CANCELLED }]),
 };
 
@@ -57,6 +60,7 @@ async function openPage(now: Date, switches: readonly SwitchName[]) {
   const harness = await import('../shell/testing/screenHarness.ts');
   const { setSetting } = await import('../shell/settings.ts');
   const { homeworkWindow } = await import('../homework/homeworkWindow.ts');
+  const { newsRequests } = await import('./newsRequests.ts');
   const { weekRangeOf, weekRequestParams } = await import('../timetable/schoolWeek.ts');
   const news = await import('../shell/newsStore.ts');
   const background = await import('./backgroundNews.ts');
@@ -81,7 +85,7 @@ async function openPage(now: Date, switches: readonly SwitchName[]) {
     ].map(([name, body]) => ({ key: name as string, body, receivedAt: 1 })),
   );
   const requests = harness.answerWith(AFTER);
-  return { ...harness, ...background, news, store, setSetting, requests, week, homeworkWindow };
+  return { ...harness, ...background, news, store, setSetting, requests, week, lists: newsRequests(now) };
 }
 
 /** Plays one wake of the system and waits until the app has finished it. */
@@ -128,12 +132,15 @@ describe('the background refresh of the signed-in account', () => {
 
       await wake();
       expect(shownBodies()).toEqual(bodies);
-      expect(page.requests.mock.calls.map(([name, , params]) => [name, params])).toEqual([
-        ['grades', undefined],
-        ['homework', page.homeworkWindow(NOON)],
-        ['events', undefined],
-        ['absences', undefined],
-        ['timetable', page.week],
+      expect(page.requests.mock.calls.map(([name, , params]) => [name, params])).toEqual([...page.lists, ['timetable', page.week]]);
+      expect(page.lists.map(([name]) => name)).toEqual([
+        'grades',
+        'homework',
+        'events',
+        'announcedTests',
+        'absences',
+        'notes',
+        'noticeboard',
       ]);
       // Every kind is noticed for the card, switched on or not.
       expect(page.news.unseenNews()).toHaveLength(4);
@@ -141,12 +148,12 @@ describe('the background refresh of the signed-in account', () => {
       // The next wake brings the same answers: nothing is told twice.
       await wake();
       expect(shownBodies()).toEqual(bodies);
-      expect(page.requests).toHaveBeenCalledTimes(10);
+      expect(page.requests).toHaveBeenCalledTimes(16);
     },
   );
 
   it.each<[string, Date, SwitchName[], boolean, boolean, number]>([
-    ['in the quiet hours notices but stays silent', EVENING, ['alertGrades'], true, true, 5],
+    ['in the quiet hours notices but stays silent', EVENING, ['alertGrades'], true, true, 8],
     ['with every switch off asks nothing', NOON, [], true, false, 0],
     ['while nobody is signed in asks nothing', NOON, ['alertGrades'], false, false, 0],
   ])('a refresh %s', async (_case, now, switches, signedIn, noticed, requests) => {
@@ -209,7 +216,7 @@ describe('the background refresh of the other students signed in', () => {
     page.setSetting('alertHomework', true);
     for (const [key, body] of [
       ['grades:null', BEFORE.grades],
-      [`homework:${JSON.stringify(page.homeworkWindow(NOON))}`, BEFORE.homework],
+      [`homework:${JSON.stringify(page.lists[1]?.[1])}`, BEFORE.homework],
     ] as const) {
       await answerStore.put({ key: keptAnswerKey(parked, key), body, receivedAt: 1 });
     }
@@ -233,7 +240,7 @@ describe('the background refresh of the other students signed in', () => {
       ['Kovács Anna: Jegyek', GRADE_LINE],
       ['Nagy Bence: Házi feladat', HOMEWORK_LINE],
     ]);
-    expect(askedAs.filter((asked) => asked.startsWith('S2:'))).toHaveLength(5);
+    expect(askedAs.filter((asked) => asked.startsWith('S2:'))).toHaveLength(8);
     // The page is Anna's again, with her answers only.
     expect(page.store.student_id).toBe('S1');
     expect(page.store.access_token).toBe('at');
@@ -262,6 +269,15 @@ describe('coming back to the app', () => {
 
     awayFor(5);
     await vi.waitFor(() => expect(page.news.unseenNews()).toHaveLength(4));
-    expect(page.requests.mock.calls.map(([name]) => name)).toEqual(['grades', 'homework', 'events', 'absences', 'timetable']);
+    expect(page.requests.mock.calls.map(([name]) => name)).toEqual([
+      'grades',
+      'homework',
+      'events',
+      'announcedTests',
+      'absences',
+      'notes',
+      'noticeboard',
+      'timetable',
+    ]);
   });
 });

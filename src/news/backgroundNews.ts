@@ -8,7 +8,7 @@ import { BACKGROUND_REFRESH_AVAILABLE, startBackgroundRefresh, stopBackgroundRef
 import { renewCachedCall } from '../shell/cache.ts';
 import type { NewsItem } from '../shell/newsStore.ts';
 import { onSettingChange, type SettingName } from '../shell/settings.ts';
-import { ALERT_KIND_SETTINGS, alertChoices, anyStudentWantsAlerts } from './newsAlerts.ts';
+import { ALERT_KIND_SETTINGS, alertChoices, anyStudentWantsAlerts, type WakeTally } from './newsAlerts.ts';
 import { askWeeksAhead, newsRequests } from './newsRequests.ts';
 import { refreshParkedAccounts } from './parkedAccountsNews.ts';
 import { noticeTogether } from './newsWatch.ts';
@@ -48,22 +48,26 @@ function alertsWanted(): boolean {
  * alerts of it as the settings say, each item once. Nothing while nobody is signed in or every
  * alert switch is off. Gives the items newly noticed; never rejects.
  */
-export async function refreshSignedInAccount(now: Date = new Date()): Promise<NewsItem[]> {
+export async function refreshSignedInAccount(now: Date = new Date(), wake?: WakeTally): Promise<NewsItem[]> {
   try {
     const { isLoggedIn, institute_code: iss } = Api.getAuthStatus();
     if (!isLoggedIn || !isInstituteCode(iss) || !alertsWanted()) return [];
-    return await noticeTogether(() => renewNewsAnswers(iss, now), now);
+    return await noticeTogether(() => renewNewsAnswers(iss, now), now, wake);
   } catch (err) {
     console.warn('Background refresh failed:', err);
     return [];
   }
 }
 
-/** A wake: the current student first (through the page's cache), then every other one signed in. */
+/**
+ * A wake: the current student first (through the page's cache), then every other one signed in;
+ * their notifications are counted together, so a wake tells more than three items in summaries.
+ */
 async function refreshInBackground(): Promise<void> {
   const now = new Date();
-  await refreshSignedInAccount(now);
-  await refreshParkedAccounts(now);
+  const wake: WakeTally = { shown: 0 };
+  await refreshSignedInAccount(now, wake);
+  await refreshParkedAccounts(now, wake);
 }
 
 const ALERT_SWITCHES: ReadonlySet<SettingName> = new Set(Object.values(ALERT_KIND_SETTINGS));

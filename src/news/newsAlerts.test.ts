@@ -64,6 +64,15 @@ describe('the alerts of what the page notices', () => {
     expect(bodies()).toEqual(['Új 1', 'Új 3']);
   });
 
+  it('counts the notifications of one wake together: once more than three, the rest come as a summary', async () => {
+    const wake = { shown: 0 };
+    await alertNews([item(1), item(2)], NOON, wake);
+    await alertNews([item(3), item(4)], NOON, wake);
+    await alertNews([item(5)], NOON);
+    expect(bodies()).toEqual(['Új 1', 'Új 2', '2 újdonság: 2 jegy', 'Új 5']);
+    expect(wake.shown).toBe(3);
+  });
+
   it('holds what the quiet hours bring and tells it once they end, but not what was seen meanwhile', async () => {
     Object.assign(store, { institute_code: ISS, student_id: 'S1' });
     recordNews([item(1), item(2)]);

@@ -18,6 +18,8 @@ export const ALERT_KIND_SETTINGS: Readonly<Record<NewsKind, SwitchName>> = {
   test: 'alertTests',
   absence: 'alertAbsences',
   lesson: 'alertLessons',
+  note: 'alertNotes',
+  noticeboard: 'alertNoticeboard',
 };
 
 /** How many alerted ids are remembered, oldest dropped first; the noticing's own memory is as long. */
@@ -68,13 +70,19 @@ function heldItems(): NewsItem[] {
   return held.size === 0 ? [] : unseenNews().filter((item) => held.has(item.id));
 }
 
+/** The notifications one wake has shown so far, over all its students: the summary rule counts them together. */
+export interface WakeTally {
+  shown: number;
+}
+
 /**
- * Alerts of the newly noticed `items` as the settings say, each item once. In the quiet hours they
+ * Alerts of the newly noticed `items` as the settings say, each item once; with `wake`, as part
+ * of that wake (more than three notifications in all become summaries). In the quiet hours they
  * are held, and told with the first refresh after them (more than three as one summary), unless
  * the student has seen them in the app meanwhile. The ids are stored once the phone has taken the
  * notifications: one it did not show is tried again with the next refresh.
  */
-export async function alertNews(items: readonly NewsItem[], now: Date): Promise<void> {
+export async function alertNews(items: readonly NewsItem[], now: Date, wake: WakeTally = { shown: 0 }): Promise<void> {
   if (!ALERTS_AVAILABLE) return;
   const choices = alertChoices();
   if (inQuietHours(now, choices.quietFrom, choices.quietTo)) {
@@ -84,8 +92,9 @@ export async function alertNews(items: readonly NewsItem[], now: Date): Promise<
   const due = [...heldItems(), ...items];
   if (due.length === 0) return;
   const alerted = readAlerted();
-  const plan = planAlerts(due, choices, new Set(alerted), now);
+  const plan = planAlerts(due, choices, new Set(alerted), now, wake.shown);
   if (plan.alerts.length > 0 && !(await showPhoneAlerts(whoseAlerts(plan.alerts)))) return;
+  wake.shown += plan.alerts.length;
   if (plan.alertedIds.length > 0) {
     secureStore.set(alertedStoreKey(), JSON.stringify([...readAlerted(), ...plan.alertedIds].slice(-ALERTED_LIMIT)));
   }

@@ -1,9 +1,12 @@
 import { addWeeks } from 'date-fns';
 import type { EndpointName, QueryParams } from '../api/types.ts';
 import { recordListOf } from '../shell/cache.ts';
+import type { ServiceCall } from '../shell/screenLoader.ts';
 import { firstSchoolDayAfter, WEEKS_AHEAD } from '../timetable/index.ts';
 import { weekRangeOf, weekRequestParams } from '../timetable/index.ts';
 import { homeworkWindow } from '../homework/index.ts';
+import { NOTICEBOARD_CALL, notesCall } from '../notes/index.ts';
+import { announcedTestsCall } from '../tests/index.ts';
 
 /**
  * The lists that can bring news at `now`, each as its screen asks for it, so that its answer
@@ -11,12 +14,16 @@ import { homeworkWindow } from '../homework/index.ts';
  * (`askWeeksAhead`).
  */
 export function newsRequests(now: Date): Array<readonly [EndpointName, QueryParams | undefined]> {
-  return [
-    ['grades', undefined],
+  const calls: readonly ServiceCall[] = [
+    ['grades'],
     ['homework', homeworkWindow(now)],
-    ['events', undefined],
-    ['absences', undefined],
+    ['events'],
+    announcedTestsCall(now),
+    ['absences'],
+    notesCall(now),
+    NOTICEBOARD_CALL,
   ];
+  return calls.map(([endpoint, params]) => [endpoint, params] as const);
 }
 
 /**

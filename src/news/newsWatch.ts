@@ -1,17 +1,21 @@
-// Noticing on the page: every fresh answer is compared with the body it replaces, and what it
-// brings is recorded for the signed-in student.
+// Noticing on the page: every fresh answer is judged against what the signed-in student's list
+// held when last read, and what it brings is recorded for them.
 import { addWeeks } from 'date-fns';
 import type { ServiceRecord } from '../api/types.ts';
 import { type FreshAnswer, getCachedBody, recordListOf, watchFreshAnswers } from '../shell/cache.ts';
-import { type NewsItem, recordNews } from '../shell/newsStore.ts';
+import type { NewsItem } from '../shell/newsStore.ts';
 import { firstSchoolDayAfter, WEEKS_AHEAD } from '../timetable/index.ts';
 import { weekRangeOf, weekRequestParams } from '../timetable/index.ts';
-import { alertNews } from './newsAlerts.ts';
-import { noticeNews } from './noticing.ts';
+import { alertNews, type WakeTally } from './newsAlerts.ts';
+import { noticeForStudent } from './seenNews.ts';
 
-/** The next school day after `now` among the weeks the cache holds, from this week on; null when none is known. */
-function knownNextSchoolDay(now: Date): Date | null {
-  const lessons: ServiceRecord[] = [];
+/**
+ * The next school day after `now` among the weeks the cache holds, from this week on, and the
+ * week just answered (`fresh`, which a read behind the start screen does not store); null when
+ * none is known.
+ */
+function knownNextSchoolDay(now: Date, fresh: unknown): Date | null {
+  const lessons: ServiceRecord[] = [...recordListOf(fresh)];
   for (let offset = 0; offset <= WEEKS_AHEAD; offset++) {
     const body = getCachedBody('timetable', weekRequestParams(weekRangeOf(addWeeks(now, offset))));
     if (body !== undefined) lessons.push(...recordListOf(body));
@@ -23,10 +27,9 @@ function knownNextSchoolDay(now: Date): Date | null {
 const _batches = new Set<NewsItem[]>();
 
 function noticeAnswer({ endpoint, previous, body, receivedAt }: FreshAnswer): void {
-  if (previous === undefined) return;
   const now = new Date(receivedAt);
-  const nextSchoolDay = endpoint === 'timetable' ? knownNextSchoolDay(now) : null;
-  const added = recordNews(noticeNews(endpoint, previous, body, { now, nextSchoolDay }));
+  const nextSchoolDay = endpoint === 'timetable' ? knownNextSchoolDay(now, body) : null;
+  const added = noticeForStudent(endpoint, previous, body, { now, nextSchoolDay });
   if (_batches.size === 0) {
     void alertNews(added, now);
     return;
@@ -49,10 +52,11 @@ export function startNoticing(): void {
 /**
  * Runs `work` (a refresh of several answers) with the alerts of what its answers bring held until
  * it has settled, then alerts of them together, so that more than three items of one refresh
- * make one summary (the noticing is started first where it was not). Gives the items newly noticed meanwhile once the phone has been handed the
+ * make one summary (the noticing is started first where it was not); `wake` counts them with the
+ * rest of a wake's. Gives the items newly noticed meanwhile once the phone has been handed the
  * alerts; never rejects (a failed work still alerts of what it brought).
  */
-export async function noticeTogether(work: () => Promise<unknown>, now: Date): Promise<NewsItem[]> {
+export async function noticeTogether(work: () => Promise<unknown>, now: Date, wake?: WakeTally): Promise<NewsItem[]> {
   startNoticing();
   const batch: NewsItem[] = [];
   _batches.add(batch);
@@ -63,6 +67,6 @@ export async function noticeTogether(work: () => Promise<unknown>, now: Date): P
   } finally {
     _batches.delete(batch);
   }
-  await alertNews(batch, now);
+  await alertNews(batch, now, wake);
   return batch;
 }

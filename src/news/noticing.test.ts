@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import type { EndpointName } from '../api/types.ts';
-import { absence, CANCELLED, entry, grade, homework, kind, lesson, serviceDay, subject } from '../testing/records.ts';
-import { noticeNews } from './noticing.ts';
+import {
+  absence,
+  announcedTest,
+  CANCELLED,
+  entry,
+  grade,
+  homework,
+  kind,
+  lesson,
+  note,
+  noticeboardItem,
+  serviceDay,
+  subject,
+} from '../testing/records.ts';
+import { type NoticeContext, noticeAgainst, seenIn } from './noticing.ts';
+import { type NewsSource, SEEN_LIMIT } from './seenRecord.ts';
 
 // Tuesday morning; Wednesday is the next school day.
 const NOW = new Date(2024, 8, 3, 7, 30);
@@ -11,8 +24,13 @@ const TOPIC_TEST = grade({ Uid: '90002,Ertekeles', SzamErtek: 5, Mod: kind('iras
 const PHYSICS = { Uid: '1002', TantargyNeve: 'Fizika', Tantargy: subject('Fizika') };
 const CHEMISTRY_TOMORROW = lesson('2024-09-04', 3, { Nev: 'Kémia' });
 
-describe('noticeNews', () => {
-  it.each<[string, EndpointName, unknown, unknown, string[]]>([
+/** What `fresh` brings after `previous` was read (nothing known yet without one). */
+function noticeNews(source: NewsSource, previous: unknown, fresh: unknown, context: NoticeContext) {
+  return noticeAgainst(source, previous === undefined ? undefined : seenIn(source, previous, context), fresh, context).items;
+}
+
+describe('what an answer brings after an earlier one', () => {
+  it.each<[string, NewsSource, unknown, unknown, string[]]>([
     ['a new grade', 'grades', [grade()], [grade(), TOPIC_TEST], ['Új jegy: Matematika 5 · Írásbeli témazáró dolgozat']],
     ['the same list again', 'grades', [grade(), TOPIC_TEST], [TOPIC_TEST, grade()], []],
     ['the first answer of a key', 'grades', undefined, [grade(), TOPIC_TEST], []],
@@ -39,8 +57,25 @@ describe('noticeNews', () => {
       ['Új házi: Fizika, határidő holnap'],
     ],
     ['a homework item sent again', 'homework', [homework()], [homework({ Szoveg: 'Javított szöveg' })], []],
+    [
+      'homework of a week browsed back, set before the days the news reads',
+      'homework',
+      [homework()],
+      [homework(), homework({ ...PHYSICS, FeladasDatuma: serviceDay('2024-08-19'), RogzitesIdopontja: undefined })],
+      [],
+    ],
     ['a new announced test', 'events', [], [entry()], ['Új számonkérés: Matematika, péntek']],
     ['an entry that is not a test', 'events', [], [entry({ Tipus: kind('IskolaiEsemeny', 'Iskolai esemény') })], []],
+    [
+      'a test announced on its own endpoint',
+      'announcedTests',
+      [],
+      [announcedTest({ TantargyNeve: 'Fizika', Tantargy: subject('Fizika') })],
+      ['Új számonkérés: Fizika, péntek'],
+    ],
+    ['a new note', 'notes', [note()], [note(), note({ Uid: '4401,Feljegyzes', Cim: 'Figyelmeztetés' })], ['Új feljegyzés: Figyelmeztetés']],
+    ['a note without a title', 'notes', [], [note({ Cim: undefined })], ['Új feljegyzés: Dicséret']],
+    ['a new noticeboard item', 'noticeboard', [], [noticeboardItem()], ['Új hirdetmény: Könyvtári nyitvatartás']],
     [
       'a new absence',
       'absences',
@@ -92,7 +127,6 @@ describe('noticeNews', () => {
       [],
     ],
     ['an odd body', 'grades', '<html>', { value: 'nem lista' }, []],
-    ['a request that brings no news', 'student', {}, { Nev: 'Kovács Anna' }, []],
   ])('%s', (_case, endpoint, previous, fresh, lines) => {
     expect(noticeNews(endpoint, previous, fresh, CONTEXT).map((item) => item.line)).toEqual(lines);
   });
@@ -107,5 +141,58 @@ describe('noticeNews', () => {
       uid: '90002,Ertekeles',
       screen: 'grades',
     });
+  });
+});
+
+describe('noticeAgainst', () => {
+  const window1 = [homework(), homework({ ...PHYSICS, Uid: '1002' })];
+  const movedOn = [homework({ ...PHYSICS, Uid: '1002' }), homework({ ...PHYSICS, Uid: '1003' })];
+
+  it('takes the first answer of a list as its baseline: nothing of it is news', () => {
+    const { items, seen } = noticeAgainst('grades', undefined, [grade(), TOPIC_TEST], CONTEXT);
+    expect(items).toEqual([]);
+    expect(seen).toEqual([
+      ['90001,Ertekeles', ''],
+      ['90002,Ertekeles', ''],
+    ]);
+  });
+
+  it('keeps what a moved window no longer lists, so an item is neither hidden nor told again', () => {
+    const first = noticeAgainst('homework', undefined, window1, CONTEXT);
+    const second = noticeAgainst('homework', first.seen, movedOn, CONTEXT);
+    expect(second.items.map((item) => item.id)).toEqual(['homework:1003']);
+    expect(noticeAgainst('homework', second.seen, [...window1, ...movedOn], CONTEXT).items).toEqual([]);
+  });
+
+  it('remembers every record of a long answer, and of those it no longer lists only what the limit leaves room for', () => {
+    const grades = (from: number, count: number) => Array.from({ length: count }, (_, n) => grade({ Uid: `${from + n},Ertekeles` }));
+    const long = noticeAgainst('grades', [], grades(0, SEEN_LIMIT + 10), CONTEXT);
+    expect(long.seen).toHaveLength(SEEN_LIMIT + 10);
+    expect(noticeAgainst('grades', long.seen, grades(0, SEEN_LIMIT + 10), CONTEXT).items).toEqual([]);
+    const shorter = noticeAgainst('grades', long.seen, grades(SEEN_LIMIT, 20), CONTEXT);
+    expect(shorter.items).toHaveLength(10);
+    expect(shorter.seen).toHaveLength(SEEN_LIMIT);
+    expect(shorter.seen.slice(20, 22).map(([uid]) => uid)).toEqual(['0,Ertekeles', '1,Ertekeles']);
+  });
+
+  it('tells a test named by the entries and by its own endpoint under one id', () => {
+    const [fromEntries] = noticeAgainst('events', [], [entry()], CONTEXT).items;
+    const [fromTests] = noticeAgainst('announcedTests', [], [announcedTest()], CONTEXT).items;
+    expect(fromEntries?.id).toBe(fromTests?.id);
+  });
+
+  it('remembers the lessons of today and the next school day until their day has passed', () => {
+    const watched = [lesson('2024-09-03', 1), CHEMISTRY_TOMORROW, lesson('2024-09-10', 1)];
+    const { seen } = noticeAgainst('timetable', [], watched, CONTEXT);
+    expect(seen.map(([uid]) => uid)).toEqual([String(watched[0]?.Uid), String(CHEMISTRY_TOMORROW.Uid)]);
+    const nextDay = { now: new Date(2024, 8, 4, 7, 30), nextSchoolDay: new Date(2024, 8, 5) };
+    expect(noticeAgainst('timetable', seen, [], nextDay).seen.map(([uid]) => uid)).toEqual([String(CHEMISTRY_TOMORROW.Uid)]);
+  });
+
+  it('tells a substitute of a lesson first seen on a watched day, but not a room it had all along', () => {
+    const changed = [{ ...CHEMISTRY_TOMORROW, HelyettesTanarNeve: 'Kiss Helyettes', TeremNeve: '214' }];
+    expect(noticeAgainst('timetable', [], changed, CONTEXT).items.map((item) => item.line)).toEqual([
+      'Holnap 3. óra: Kémia, helyettesít: Kiss Helyettes',
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 // The news of the students signed in on the phone besides the current one, for the background
 // wake. The page's cache holds the current student's answers only, so a parked student's requests
-// go to the service directly, each compared with the same request's answer in that student's
-// sealed copy, which the fresh answer then replaces.
+// go to the service directly, each judged against that student's seen record, and kept as their
+// sealed copy.
 import { listAccounts, forEachAccount } from '../api/accounts.ts';
 import { Api } from '../api/api.ts';
 import { isInstituteCode } from '../api/instituteCode.ts';
@@ -9,12 +9,12 @@ import { currentAccount } from '../api/sessionStore.ts';
 import type { EndpointName, QueryParams } from '../api/types.ts';
 import { cacheKey, recordListOf } from '../shell/cache.ts';
 import { keepAnswer, loadKeptAnswers } from '../shell/keptAnswers.ts';
-import { type NewsItem, recordNews } from '../shell/newsStore.ts';
+import type { NewsItem } from '../shell/newsStore.ts';
 import { checkedAnswer } from '../shell/unexpectedAnswer.ts';
 import { firstSchoolDayAfter } from '../timetable/index.ts';
 import { askWeeksAhead, newsRequests } from './newsRequests.ts';
-import { alertChoices, alertNews } from './newsAlerts.ts';
-import { noticeNews } from './noticing.ts';
+import { alertChoices, alertNews, type WakeTally } from './newsAlerts.ts';
+import { noticeForStudent } from './seenNews.ts';
 
 /** One fresh answer of a parked student, by its cache key. */
 interface ParkedAnswer {
@@ -40,8 +40,8 @@ async function askWeeks(iss: string, now: Date): Promise<ParkedAnswer[]> {
 }
 
 /**
- * Asks anew for the current (parked) student's news answers, records what they bring against the
- * sealed copy and keeps them as the copy; gives the items newly noticed. A request that fails
+ * Asks anew for the current (parked) student's news answers, records what they bring against
+ * their seen record and keeps them as the copy; gives the items newly noticed. A request that fails
  * leaves its older copy.
  */
 async function refreshCurrentFromCopy(iss: string, now: Date): Promise<NewsItem[]> {
@@ -58,13 +58,8 @@ async function refreshCurrentFromCopy(iss: string, now: Date): Promise<NewsItem[
   const noticed: NewsItem[] = [];
   const receivedAt = Date.now();
   for (const { endpoint, key, body } of fresh) {
-    const previous = before.get(key);
-    // A request never answered before is the start of this student's record, not news.
-    if (previous !== undefined) {
-      noticed.push(
-        ...recordNews(noticeNews(endpoint, previous, body, { now, nextSchoolDay: endpoint === 'timetable' ? nextSchoolDay : null })),
-      );
-    }
+    const context = { now, nextSchoolDay: endpoint === 'timetable' ? nextSchoolDay : null };
+    noticed.push(...noticeForStudent(endpoint, before.get(key), body, context));
     keepAnswer({ key, body, receivedAt }, account);
   }
   return noticed;
@@ -76,7 +71,7 @@ async function refreshCurrentFromCopy(iss: string, now: Date): Promise<NewsItem[
  * current again at the end; only while the page is out of view (a wake in the background). A
  * student whose switches are all off, or whose session fails, is passed over. Never rejects.
  */
-export async function refreshParkedAccounts(now: Date = new Date()): Promise<void> {
+export async function refreshParkedAccounts(now: Date = new Date(), wake?: WakeTally): Promise<void> {
   const home = currentAccount();
   // Another student is made current for a moment: never while the page is in view, where a screen
   // asking meanwhile would ask as them.
@@ -85,7 +80,7 @@ export async function refreshParkedAccounts(now: Date = new Date()): Promise<voi
     await forEachAccount(async ({ account }) => {
       const { isLoggedIn, institute_code: iss } = Api.getAuthStatus();
       if (account === home || !isLoggedIn || !isInstituteCode(iss) || alertChoices().kinds.size === 0) return;
-      await alertNews(await refreshCurrentFromCopy(iss, now), now);
+      await alertNews(await refreshCurrentFromCopy(iss, now), now, wake);
     });
   } catch (err) {
     console.warn('Background refresh of the other students failed:', err);

@@ -4,7 +4,7 @@ import { renewCachedCall, seedResponseCache } from '../shell/cache.ts';
 import { registerLoader } from '../shell/navigation.ts';
 import { forgetNews, type NewsItem, recordNews } from '../shell/newsStore.ts';
 import { answerWith, clickButton, closeMainScreen, openMainScreen, settle, textsOf } from '../shell/testing/screenHarness.ts';
-import { absence, grade, kind } from '../testing/records.ts';
+import { absence, grade, kind, note } from '../testing/records.ts';
 import { setSetting } from '../shell/settings.ts';
 import { showWhatsNew } from './whatsNewCard.ts';
 
@@ -91,6 +91,20 @@ describe('the "Újdonságok" card', () => {
     expect(document.getElementById('panel-grade-detail')?.hidden).toBe(false);
     expect(document.getElementById('panel-grade-detail')?.textContent).toContain('Függvények');
     expect(cardLines()).toEqual(['Új számonkérés 1']);
+  });
+
+  it("opens a note's screen and its panel", async () => {
+    registerLoader('notes', vi.fn());
+    const key = `notes:${JSON.stringify({ datumTol: '2024-09-01', datumIg: '2025-08-31' })}`;
+    seedResponseCache([{ key, body: [note()], receivedAt: 1 }]);
+    answerWith({ notes: [note(), note({ Uid: '4401,Feljegyzes', Cim: 'Figyelmeztetés', Tartalom: 'Órai rendetlenség.' })] });
+    await renewCachedCall('notes', ISS, { datumTol: '2024-09-01', datumIg: '2025-08-31' });
+    expect(cardLines()).toEqual(['Új feljegyzés: Figyelmeztetés']);
+    (area().querySelector('.ov-news-row') as HTMLElement).click();
+    await settle();
+    expect(document.getElementById('panel-note-detail')?.hidden).toBe(false);
+    expect(document.getElementById('panel-note-detail')?.textContent).toContain('Órai rendetlenség.');
+    expect(cardLines()).toEqual([]);
   });
 
   it('leaves with every mark after "Mind látva", and the same news is not noticed again', async () => {

@@ -1,8 +1,11 @@
 // The overview's "Újdonságok" card: what was noticed since the student last looked, newest first.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { recordId } from '../api/records/fields.ts';
 import { gradeId } from '../api/records/grade.ts';
+import { readNote } from '../api/records/note.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { showGradeDetail } from '../grades/index.ts';
+import { notesCall, showNoteDetail } from '../notes/index.ts';
 import { getCachedBody, recordListOf } from '../shell/cache.ts';
 import { navigateTo } from '../shell/navigation.ts';
 import { markNewsSeen, type NewsItem, type NewsKind, newsLine, onNewsChange, unseenNews } from '../shell/newsStore.ts';
@@ -18,6 +21,8 @@ const KIND_ICONS: Readonly<Record<NewsKind, IconName>> = {
   test: 'test',
   absence: 'absences',
   lesson: 'change',
+  note: 'note',
+  noticeboard: 'pin',
 };
 
 /** What a tap on the card does. */
@@ -53,12 +58,21 @@ function cachedGrade(uid: string): ServiceRecord | null {
   return recordListOf(body).find((grade) => gradeId(grade) === uid) ?? null;
 }
 
-/** Marks the item seen and opens its screen, and for a grade its panel: for a tap on the card or on its alert. */
+/** The note of the cached notes answer with this identifier, or null when it is not there. */
+function cachedNote(uid: string): ServiceRecord | null {
+  const body = getCachedBody(...notesCall(new Date()));
+  if (body === undefined) return null;
+  return recordListOf(body).find((note) => recordId(note) === uid) ?? null;
+}
+
+/** Marks the item seen and opens its screen, and for a grade or a note its panel: for a tap on the card or on its alert. */
 export async function openNewsItem(item: NewsItem): Promise<void> {
   markNewsSeen([item.id]);
   await navigateTo(item.screen);
   const grade = item.kind === 'grade' ? cachedGrade(item.uid) : null;
   if (grade !== null) showGradeDetail(grade);
+  const note = item.kind === 'note' ? cachedNote(item.uid) : null;
+  if (note !== null) showNoteDetail(readNote(note));
 }
 
 function seeAll(): void {

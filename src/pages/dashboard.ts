@@ -3,6 +3,7 @@ import { refreshWithNews, startBackgroundNews } from '../news/backgroundNews.ts'
 import { followAlertTaps } from '../news/newsAlerts.ts';
 import { startNoticing } from '../news/newsWatch.ts';
 import { renewOnReturn } from '../news/returnRefresh.ts';
+import { readNewsOnStart } from '../news/startNews.ts';
 import { setupFrame } from '../shell/frame.ts';
 import { init } from '../shell/init.ts';
 import { lazyLoader, preloadScreens } from '../shell/navigation.ts';
@@ -96,11 +97,13 @@ startNotingAccountDetails();
 followOtherPages();
 
 // The marks of unseen news are drawn, a tapped alert followed and the background refresh set up
-// once the start has read the stores and the kept answers.
+// once the start has read the stores and the kept answers; the lists the start screen did not
+// read are read for their news behind it.
 void init().then(() => {
   announceNews();
   followAlertTaps();
   startBackgroundNews();
   renewOnReturn();
+  void readNewsOnStart();
   return preloadScreens(lazyLoadersOf(SCREEN_CODE));
 });

@@ -7,9 +7,11 @@ import {
   clearResponseCache,
   getCachedBody,
   isCachedCall,
+  readForNoScreen,
   recordListOf,
   renewCachedCall,
   runWithRenewal,
+  watchFreshAnswers,
   withTimeout,
 } from './cache.ts';
 import { TimeLimitError } from './timeLimit.ts';
@@ -132,6 +134,20 @@ describe('renewCachedCall', () => {
     await cachedCall('grades', ISS);
     await expect(renewCachedCall('grades', ISS)).rejects.toThrow('A szerver nem válaszolt időben');
     expect(getCachedBody('grades')).toEqual(['old']);
+  });
+});
+
+describe('readForNoScreen', () => {
+  it('tells its answer to the watchers, but a screen asking afterwards asks the service itself', async () => {
+    const spy = answer(['read'], ['shown']);
+    const told: unknown[] = [];
+    const stop = watchFreshAnswers(({ body }) => told.push(body));
+    await expect(readForNoScreen('absences', ISS)).resolves.toEqual(['read']);
+    expect(getCachedBody('absences')).toBeUndefined();
+    await expect(cachedCall('absences', ISS)).resolves.toEqual(['shown']);
+    stop();
+    expect(told).toEqual([['read'], ['shown']]);
+    expect(spy).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -84,7 +84,7 @@ export function cacheKey(endpoint: EndpointName, params?: QueryParams): string {
  * after the cache was cleared (signed out meanwhile), or once another student is current, is given
  * to its caller but neither stored nor kept.
  */
-function fetchAndStore(key: string, endpoint: EndpointName, iss: string, params?: QueryParams): Promise<unknown> {
+function fetchAndStore(key: string, endpoint: EndpointName, iss: string, params?: QueryParams, forScreen = true): Promise<unknown> {
   const pending = _inFlight.get(key);
   if (pending !== undefined) return pending;
   const generation = _generation;
@@ -96,8 +96,10 @@ function fetchAndStore(key: string, endpoint: EndpointName, iss: string, params?
       if (generation === _generation && account === currentAccount()) {
         const receivedAt = Date.now();
         const previous = _apiCache.get(key)?.body;
-        _apiCache.set(key, { body, receivedAt, kept: false });
-        keepAnswer({ key, body, receivedAt }, account);
+        if (forScreen) {
+          _apiCache.set(key, { body, receivedAt, kept: false });
+          keepAnswer({ key, body, receivedAt }, account);
+        }
         hideOfflineBanner();
         tellFreshAnswer({ endpoint, params, previous, body, receivedAt });
       }
@@ -208,6 +210,17 @@ export function renewCachedCall(endpoint: EndpointName, iss: string, params?: Qu
   const renewal = _renewal;
   if (renewal !== null && !renewal.keptOnly && renewal.applies()) return renewOnce(renewal, key, endpoint, iss, params);
   return fetchAndStore(key, endpoint, iss, params);
+}
+
+/**
+ * Asks the service for a request no screen draws now (the news lists behind the start screen):
+ * the answer is told to the watchers like any other, but neither stored on this page nor kept in
+ * the sealed copy, so a screen opened later asks for its own answer and the copy holds what the
+ * screens drew, as before; a key already being asked for shares that request. Rejects as
+ * `renewCachedCall` does.
+ */
+export function readForNoScreen(endpoint: EndpointName, iss: string, params?: QueryParams): Promise<unknown> {
+  return fetchAndStore(cacheKey(endpoint, params), endpoint, iss, params, false);
 }
 
 /**

@@ -9,8 +9,10 @@ import {
   NEWS_STORE_KEY,
   newsStoreKey,
   type NewsItem,
+  newsLine,
   NOTICED_LIMIT,
   recordNews,
+  seenStoreKey,
   unseenNews,
 } from './newsStore.ts';
 
@@ -66,6 +68,34 @@ describe('the news store', () => {
     expect(ids(recordNews([item(1)]))).toEqual(['grade:1']);
   });
 
+  it('lists the unseen by their own moment, newest first, those without one by when they were noticed', () => {
+    const at = (n: number, moment: number | null, noticedAt: number): NewsItem => ({ ...item(n, noticedAt), at: moment });
+    recordNews([at(1, 5_000, 10), at(2, null, 7_000), at(3, 6_000, 20), at(4, 5_000, 30)]);
+    expect(ids(unseenNews())).toEqual(['grade:2', 'grade:3', 'grade:4', 'grade:1']);
+  });
+
+  it("gives a later item of the same record its earlier row's place, and both stay noticed", () => {
+    const homework = { kind: 'homework', uid: '1001', screen: 'homework', at: null } as const;
+    recordNews([{ ...homework, id: 'homework:1001', line: 'Új házi: Fizika', noticedAt: 1 }, item(1)]);
+    recordNews([{ ...homework, id: 'homework:1001:deadline:9', line: 'Új határidő: Fizika', noticedAt: 2000 }]);
+    expect(ids(unseenNews())).toEqual(['homework:1001:deadline:9', 'grade:1']);
+    expect(recordNews([{ ...homework, id: 'homework:1001', line: 'Új házi: Fizika', noticedAt: 3 }])).toEqual([]);
+  });
+
+  it.each([
+    ['the day before', new Date(2024, 8, 5, 20, 0), 'Új házi: Fizika, határidő holnap'],
+    ['on the day', new Date(2024, 8, 6, 7, 0), 'Új házi: Fizika, határidő ma'],
+    ['a week before', new Date(2024, 7, 30, 12, 0), 'Új házi: Fizika, határidő szeptember 6.'],
+  ])('names the day of a line as seen when it is drawn: %s', (_when, now, line) => {
+    const news: NewsItem = {
+      ...item(1),
+      kind: 'homework',
+      line: 'Új házi: Fizika, határidő péntek',
+      phrase: { before: 'Új házi: Fizika, határidő ', day: new Date(2024, 8, 6).getTime(), after: '', form: 'word' },
+    };
+    expect(newsLine(news, true, now)).toBe(line);
+  });
+
   it('records nothing while nobody is signed in', () => {
     signInAs(null, null);
     expect(recordNews([item(1)])).toEqual([]);
@@ -76,8 +106,10 @@ describe('the news store', () => {
     recordNews([item(1)]);
     signInAs('klik035046001', 'S2');
     recordNews([item(2)]);
+    secureStore.set(seenStoreKey('klik035046001/S2'), '{}');
     forgetNews();
     expect(secureStore.get(newsStoreKey('klik035046001/S2'))).toBeNull();
+    expect(secureStore.get(seenStoreKey('klik035046001/S2'))).toBeNull();
     expect(unseenNews()).toEqual([]);
     signInAs('klik035046001', 'S1');
     expect(ids(unseenNews())).toEqual(['grade:1']);

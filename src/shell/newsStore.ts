@@ -5,10 +5,24 @@
 // signs out.
 import { currentAccount } from '../api/sessionStore.ts';
 import { secureStore } from '../platform/secureStore.ts';
+import { dayWord, schoolDayName } from './format.ts';
 import type { ScreenId } from './screens.ts';
 
 /** The kinds of news, each shown on its own screen. */
-export type NewsKind = 'grade' | 'homework' | 'test' | 'absence' | 'lesson';
+export type NewsKind = 'grade' | 'homework' | 'test' | 'absence' | 'lesson' | 'note' | 'noticeboard';
+
+/**
+ * A line that names a day relative to today ("holnap", "péntek"): the text around the day and the
+ * day itself, so the word is worked out when the line is drawn and never goes stale.
+ */
+export interface DayPhrase {
+  readonly before: string;
+  /** The day, local midnight, in epoch ms. */
+  readonly day: number;
+  readonly after: string;
+  /** "word" after a comma ("holnap"), "heading" at the start of a line ("Holnap", "Péntek"). */
+  readonly form: 'word' | 'heading';
+}
 
 /** One noticed item, the app's own shape. */
 export interface NewsItem {
@@ -21,8 +35,10 @@ export interface NewsItem {
   readonly line: string;
   /** The line without a grade's value, shown instead while the student keeps grades hidden. */
   readonly discreetLine?: string;
+  /** The line with its day word worked out when drawn; `line` is what it read when noticed. */
+  readonly phrase?: DayPhrase;
   readonly screen: ScreenId;
-  /** The item's own moment (a grade's date, a deadline, a lesson's start) in epoch ms, or null. */
+  /** The item's own moment (a grade's date, when a homework was set, a lesson's start) in epoch ms, or null: the card's order. */
   readonly at: number | null;
   /** When it was noticed, in epoch ms. */
   readonly noticedAt: number;
@@ -47,6 +63,11 @@ export function alertedStoreKey(account: string | null = currentAccount()): stri
   return account === null ? ALERTED_STORE_KEY : `${ALERTED_STORE_KEY}:${account}`;
 }
 
+/** The secure store's key of what `account`'s lists held when the app last read them: what is no longer news. A stored format. */
+export function seenStoreKey(account: string): string {
+  return `zumb_news_seen:${account}`;
+}
+
 /** The secure store's key of the ids of `account`'s items held back in the quiet hours. A stored format. */
 export function heldAlertsKey(account: string | null = currentAccount()): string {
   return `zumb_news_held:${account ?? ''}`;
@@ -63,7 +84,18 @@ interface NewsRecord {
   readonly noticed: readonly string[];
 }
 
-const KINDS: readonly NewsKind[] = ['grade', 'homework', 'test', 'absence', 'lesson'];
+const KINDS: readonly NewsKind[] = ['grade', 'homework', 'test', 'absence', 'lesson', 'note', 'noticeboard'];
+
+function isDayPhrase(value: unknown): value is DayPhrase {
+  if (typeof value !== 'object' || value === null) return false;
+  const phrase = value as Record<string, unknown>;
+  return (
+    typeof phrase.before === 'string' &&
+    typeof phrase.after === 'string' &&
+    typeof phrase.day === 'number' &&
+    (phrase.form === 'word' || phrase.form === 'heading')
+  );
+}
 
 const _listeners = new Set<() => void>();
 
@@ -80,6 +112,7 @@ function isNewsItem(value: unknown): value is NewsItem {
     typeof item.uid === 'string' &&
     typeof item.line === 'string' &&
     (item.discreetLine === undefined || typeof item.discreetLine === 'string') &&
+    (item.phrase === undefined || isDayPhrase(item.phrase)) &&
     typeof item.screen === 'string' &&
     (item.at === null || typeof item.at === 'number') &&
     typeof item.noticedAt === 'number'
@@ -133,13 +166,20 @@ function writeRecord(record: NewsRecord): void {
   tellListeners();
 }
 
+/** An item's place on the card: its own moment, else when it was noticed. */
+const momentOf = (item: NewsItem): number => item.at ?? item.noticedAt;
+
 function newestFirst(a: NewsItem, b: NewsItem): number {
-  return b.noticedAt - a.noticedAt || (b.at ?? 0) - (a.at ?? 0);
+  return momentOf(b) - momentOf(a) || b.noticedAt - a.noticedAt;
 }
+
+/** Whether two items tell of the same record: a later one replaces the earlier row (a homework's new deadline). */
+const sameRecord = (a: NewsItem, b: NewsItem): boolean => a.kind === b.kind && a.uid === b.uid;
 
 /**
  * Records the items not noticed before for the signed-in account and gives them; an item whose id
- * was noticed already (seen or not) is passed over. Nothing is recorded while nobody is signed in.
+ * was noticed already (seen or not) is passed over, and one of a record with an unseen row takes
+ * that row's place. Nothing is recorded while nobody is signed in.
  */
 export function recordNews(items: readonly NewsItem[]): NewsItem[] {
   const account = currentAccount();
@@ -152,11 +192,12 @@ export function recordNews(items: readonly NewsItem[]): NewsItem[] {
     return true;
   });
   if (added.length === 0) return [];
-  writeRecord({ account, unseen: [...record.unseen, ...added], noticed: [...record.noticed, ...added.map((item) => item.id)] });
+  const unseen = [...record.unseen, ...added].filter((item, index, all) => !all.slice(index + 1).some((later) => sameRecord(item, later)));
+  writeRecord({ account, unseen, noticed: [...record.noticed, ...added.map((item) => item.id)] });
   return added;
 }
 
-/** The signed-in account's unseen items, newest noticed first; [] while nobody is signed in. */
+/** The signed-in account's unseen items, newest first by their own moment; [] while nobody is signed in. */
 export function unseenNews(): NewsItem[] {
   const account = currentAccount();
   if (account === null) return [];
@@ -183,6 +224,7 @@ export function forgetNews(account: string | null = currentAccount()): void {
     secureStore.remove(newsStoreKey(account));
     secureStore.remove(alertedStoreKey(account));
     secureStore.remove(heldAlertsKey(account));
+    secureStore.remove(seenStoreKey(account));
   }
   const unbound = secureStore.get(NEWS_STORE_KEY);
   const owner = unboundOwner(unbound);
@@ -219,11 +261,18 @@ export function announceNews(): void {
 /** What a grade's line says while grades are hidden when the item keeps no line of its own for it (noticed by an older version). */
 const DISCREET_GRADE_LINE = 'Új jegy érkezett';
 
+/** The phrase's line with its day named as seen from `now`. */
+export function phraseLine({ before, day, after, form }: DayPhrase, now: Date): string {
+  const date = new Date(day);
+  return `${before}${form === 'word' ? dayWord(date, now) : schoolDayName(date, now)}${after}`;
+}
+
 /**
- * The line the card and the alerts show for `item`: with `gradesHidden`, a grade's line without its
- * value (as the overview's badges keep it until tapped), else the item's line.
+ * The line the card and the alerts show for `item` at `now`: with `gradesHidden`, a grade's line
+ * without its value (as the overview's badges keep it until tapped), else the item's line, its day
+ * word as seen from `now`.
  */
-export function newsLine(item: NewsItem, gradesHidden: boolean): string {
-  if (!gradesHidden || item.kind !== 'grade') return item.line;
-  return item.discreetLine ?? DISCREET_GRADE_LINE;
+export function newsLine(item: NewsItem, gradesHidden: boolean, now: Date = new Date()): string {
+  if (gradesHidden && item.kind === 'grade') return item.discreetLine ?? DISCREET_GRADE_LINE;
+  return item.phrase === undefined ? item.line : phraseLine(item.phrase, now);
 }

@@ -53,6 +53,8 @@ describe('settings', () => {
       false,
       false,
       false,
+      false,
+      false,
       '21:00',
       '07:00',
     ]);

@@ -93,6 +93,8 @@ export const SETTINGS = {
   alertTests: checkbox({ key: 'zumb_setting_alertTests', label: 'Számonkérések', default: false, perStudent: true }),
   alertAbsences: checkbox({ key: 'zumb_setting_alertAbsences', label: 'Hiányzások', default: false, perStudent: true }),
   alertLessons: checkbox({ key: 'zumb_setting_alertLessons', label: 'Órarend-változások', default: false, perStudent: true }),
+  alertNotes: checkbox({ key: 'zumb_setting_alertNotes', label: 'Feljegyzések', default: false, perStudent: true }),
+  alertNoticeboard: checkbox({ key: 'zumb_setting_alertNoticeboard', label: 'Hirdetmények', default: false, perStudent: true }),
   alertQuietFrom: clockTime({ key: 'zumb_setting_alertQuietFrom', label: 'Csendes órák kezdete', default: '21:00' }),
   alertQuietTo: clockTime({ key: 'zumb_setting_alertQuietTo', label: 'Csendes órák vége', default: '07:00' }),
 } as const;

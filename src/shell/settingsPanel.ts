@@ -36,7 +36,15 @@ const START_PAGES: readonly Choice<SettingValue<'startPage'>>[] = START_SCREENS.
 // Each control is labelled with its setting's label in the settings table.
 const TIMETABLE_SWITCHES: readonly SwitchName[] = ['ttTests', 'ttSubs', 'ttAB', 'ttDismissed'];
 const GRADE_SWITCHES: readonly SwitchName[] = ['showClassAvg', 'hideGrades'];
-const ALERT_SWITCHES: readonly SwitchName[] = ['alertGrades', 'alertHomework', 'alertTests', 'alertAbsences', 'alertLessons'];
+const ALERT_SWITCHES: readonly SwitchName[] = [
+  'alertGrades',
+  'alertHomework',
+  'alertTests',
+  'alertAbsences',
+  'alertLessons',
+  'alertNotes',
+  'alertNoticeboard',
+];
 const ALL_SWITCHES: readonly SwitchName[] = [...TIMETABLE_SWITCHES, ...GRADE_SWITCHES, 'compact', ...ALERT_SWITCHES];
 
 // Every half hour of the day, "00:00" to "23:30".

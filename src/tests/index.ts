@@ -1,2 +1,2 @@
-// What other features read of the tests: the loader of the entries with the announced tests merged in.
-export { loadTestEntries } from './testEntries.ts';
+// What other features read of the tests: the loader of the entries with the announced tests merged in, and their request.
+export { announcedTestsCall, loadTestEntries } from './testEntries.ts';

@@ -31,7 +31,7 @@ export interface TestEntries {
 }
 
 /** The announced-tests request at `now`: the school year's. */
-function announcedCall(now: Date): ServiceCall {
+export function announcedTestsCall(now: Date): ServiceCall {
   return ['announcedTests', schoolYearWindow(now)];
 }
 
@@ -40,7 +40,7 @@ function announcedCall(now: Date): ServiceCall {
  * institute's service has none. For a screen's `cachedFrom`.
  */
 export function testEntryCalls(iss: string, now: Date = new Date()): ServiceCall[] {
-  return _withoutAnnouncedTests.has(iss) ? [['events']] : [['events'], announcedCall(now)];
+  return _withoutAnnouncedTests.has(iss) ? [['events']] : [['events'], announcedTestsCall(now)];
 }
 
 function mergedOf(entries: readonly ServiceRecord[], announced: readonly ServiceRecord[]): readonly ServiceRecord[] {
@@ -60,7 +60,7 @@ function mergedOf(entries: readonly ServiceRecord[], announced: readonly Service
 /** The announced tests, or null when they failed; a 404 is remembered and reads as none. */
 async function loadAnnounced(iss: string, now: Date): Promise<readonly ServiceRecord[] | null | 'absent'> {
   if (_withoutAnnouncedTests.has(iss)) return 'absent';
-  const [endpoint, params] = announcedCall(now);
+  const [endpoint, params] = announcedTestsCall(now);
   try {
     return recordListOf(await cachedCall(endpoint, iss, params));
   } catch (error) {
@@ -82,5 +82,5 @@ export async function loadTestEntries(iss: string, now: Date = new Date()): Prom
   if (announced === null || announced === 'absent') {
     return { entries, calls: [['events']], testsMissing: announced === null };
   }
-  return { entries: mergedOf(entries, announced), calls: [['events'], announcedCall(now)], testsMissing: false };
+  return { entries: mergedOf(entries, announced), calls: [['events'], announcedTestsCall(now)], testsMissing: false };
 }

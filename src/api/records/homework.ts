@@ -9,6 +9,7 @@ import { RECORDING_TEACHER_FIELDS, recordId, subjectName } from './fields.ts';
 
 const DEADLINE_FIELDS = ['HataridoDatuma', 'Hatarido', 'BeadasDatuma', 'Datum'] as const;
 const SORT_DATE_FIELDS = ['HataridoDatuma', 'FeladasDatuma', 'Hatarido'] as const;
+const SET_AT_FIELDS = ['RogzitesIdopontja', 'rogzitesIdopontja', 'FeladasDatuma', 'feladasDatuma'] as const;
 const DESCRIPTION_FIELDS = ['Szoveg', 'Leiras', 'FeladatLeiras', 'Megnevezes', 'Tartalom'] as const;
 
 /** The item's identifier as text, or null when it has none (such an item cannot be ticked). */
@@ -52,6 +53,11 @@ export function isHwPast(record: ServiceRecord, now: Date): boolean {
 /** The moment the item is sorted by, or null when it has none or it does not read as a date. */
 export function getHwSortDate(record: ServiceRecord): Date | null {
   return readLessonOrDeadlineTime(firstText(record, SORT_DATE_FIELDS));
+}
+
+/** When the teacher set the item (recorded, else the day it was given), or null without a readable one. */
+export function getHwSetAt(record: ServiceRecord): Date | null {
+  return readLessonOrDeadlineTime(firstText(record, SET_AT_FIELDS));
 }
 
 /** The subject name; when `Tantargy` is an object only its `Nev` counts. Null when missing. */

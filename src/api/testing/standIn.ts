@@ -1,7 +1,7 @@
 // The stand-in service for a file of tests that talk to it over HTTP, as the app does.
 import { afterAll, beforeAll } from 'vitest';
 import { CONTROL_REQUEST_HEADERS } from '../../../emulator/controlAccess.ts';
-import { type RunningEmulator, startEmulator } from '../../../emulator/server.ts';
+import { type EmulatorOptions, type RunningEmulator, startEmulator } from '../../../emulator/server.ts';
 import { useNodeUint8Array } from './nodeUint8Array.ts';
 import { routeLocalhostToLoopback } from './loopback.ts';
 
@@ -18,16 +18,17 @@ export interface StandIn {
 }
 
 /**
- * Starts the stand-in (its demo data as of 16 October 2024) on a free port before the file's
- * tests, with Node's fetch reaching its institute hosts, and closes it after them.
+ * Starts the stand-in (its demo data as of 16 October 2024, and the students of `studentFiles`)
+ * on a free port before the file's tests, with Node's fetch reaching its institute hosts, and
+ * closes it after them.
  */
-export function useStandIn(): StandIn {
+export function useStandIn({ studentFiles }: Pick<EmulatorOptions, 'studentFiles'> = {}): StandIn {
   let running: RunningEmulator | undefined;
   let origin = '';
   beforeAll(async () => {
     routeLocalhostToLoopback();
     useNodeUint8Array();
-    running = await startEmulator({ port: 0, appDir: '/nonexistent-app', today: '2024-10-16' });
+    running = await startEmulator({ port: 0, appDir: '/nonexistent-app', today: '2024-10-16', ...(studentFiles ? { studentFiles } : {}) });
     origin = running.url.replace(/\/$/, '');
   });
   afterAll(async () => {

@@ -245,6 +245,9 @@ test('an absence right after sign-in, homework set overnight, a new note and a h
   await setHideGrades(page, true);
   sealed = await sealedNews(page);
   await addGrade(request, { Tema: 'Függvények', Mod: { Nev: 'szobeli_feleles', Leiras: 'Szóbeli felelés' } });
+  // The card sits below the day's lessons: tapping "Mind látva" scrolled the overview, and a pull
+  // begins only at its top.
+  await page.locator('#content').evaluate((content) => content.scrollTo(0, 0));
   await pull(page);
   await expect(lines).toHaveText(['Új jegy: Matematika · Szóbeli felelés']);
   await expect.poll(() => sealedNews(page)).not.toBe(sealed);

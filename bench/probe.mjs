@@ -1,7 +1,6 @@
 // What the benchmark puts into the app's start before the app's own scripts run: a clock set to
-// the benchmark's school day on the start page and the main screen, the moment the start page
-// began (so that a start is timed from the app's start address, across its page change), watches
-// that note when an area of the main screen has been drawn, and the main screen's layout shifts.
+// the benchmark's school day on the main screen's page (the start address and dashboard.html),
+// watches that note when an area of the main screen has been drawn, and its layout shifts.
 
 /**
  * One watch of an area: the area, the text it must hold to count (null for any drawing), when
@@ -40,12 +39,6 @@
  */
 export const TEXT_WATCH_ITEM = 'zumbrel-bench-text-watch';
 
-/**
- * The session-storage item in which the start page leaves the moment it began
- * (`performance.timeOrigin`), for the main screen to time its start from there.
- */
-export const START_ITEM = 'zumbrel-bench-start';
-
 /** Where the service's REST paths begin: a resource whose path starts so is one of its answers. */
 export const SERVICE_PATH = '/ellenorzo/';
 
@@ -54,13 +47,12 @@ export const SERVICE_PATH = '/ellenorzo/';
  * names it needs come in `options`). `shiftMs` moves the page's wall clock (Date only: timers and
  * performance.now are untouched). An area counts as drawn once it holds elements and neither
  * placeholder rows nor "Töltés..." (and the watch's text, when it has one); the time is taken
- * after the layout of that content has been computed. The main screen's watches of the start
- * count from the start page's beginning when the start page left it, else from its own.
- * @param {{ shiftMs: number, textWatchItem: string, startItem: string, servicePath: string }} options
+ * after the layout of that content has been computed. The watches of the start count from the
+ * page's navigation start.
+ * @param {{ shiftMs: number, textWatchItem: string, servicePath: string }} options
  */
-export function pageProbe({ shiftMs, textWatchItem, startItem, servicePath }) {
-  const isStartPage = location.pathname.endsWith('/index.html');
-  if (!isStartPage && !location.pathname.endsWith('/dashboard.html')) return;
+export function pageProbe({ shiftMs, textWatchItem, servicePath }) {
+  if (!location.pathname.endsWith('/index.html') && !location.pathname.endsWith('/dashboard.html')) return;
   const RealDate = Date;
   class SchoolDayDate extends RealDate {
     /** @param {[] | [value: number | string | Date] | [year: number, monthIndex: number, date?: number, hours?: number, minutes?: number, seconds?: number, ms?: number]} args */
@@ -76,15 +68,6 @@ export function pageProbe({ shiftMs, textWatchItem, startItem, servicePath }) {
   }
   // Unlike Date, a class cannot be called without `new`; the app never calls Date() so.
   globalThis.Date = /** @type {DateConstructor} */ (SchoolDayDate);
-  if (isStartPage) {
-    sessionStorage.setItem(startItem, String(performance.timeOrigin));
-    return;
-  }
-  const startedAt = Number(sessionStorage.getItem(startItem));
-  sessionStorage.removeItem(startItem);
-  // Milliseconds of this page's clock at which the start page began: 0 without one, or when the
-  // item is older than any start (a main screen opened directly).
-  const startSince = startedAt > 0 && performance.timeOrigin - startedAt < 30_000 ? startedAt - performance.timeOrigin : 0;
 
   /**
    * The layout shifts of the page (none just after an input), for its cumulative layout shift:
@@ -221,12 +204,12 @@ export function pageProbe({ shiftMs, textWatchItem, startItem, servicePath }) {
     /** The cumulative layout shift of the page so far. */
     layoutShift: cumulativeLayoutShift,
   };
-  for (const id of ['current-lesson-area', 'today-area', 'recent-grades-area']) startWatch(id, id, null, startSince, true);
+  for (const id of ['current-lesson-area', 'today-area', 'recent-grades-area']) startWatch(id, id, null, 0, true);
   const textWatch = sessionStorage.getItem(textWatchItem);
   if (textWatch !== null) {
     sessionStorage.removeItem(textWatchItem);
     /** @type {{ key: string, id: string, needle: string }} */
     const { key, id, needle } = JSON.parse(textWatch);
-    startWatch(key, id, needle, startSince, true);
+    startWatch(key, id, needle, 0, true);
   }
 }

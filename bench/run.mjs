@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { captureFloorTexts, floorTimes, installFloor, seedFloor } from './floor.mjs';
 import { RUNS, SCHOOL_DAY, SCHOOL_MOMENT } from './plan.mjs';
-import { pageProbe, SERVICE_PATH, START_ITEM, TEXT_WATCH_ITEM } from './probe.mjs';
+import { pageProbe, SERVICE_PATH, TEXT_WATCH_ITEM } from './probe.mjs';
 import { networkShiftRows, openStart, START_AREAS, startFromCopyRows, startRows, startToFreshRows } from './starts.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { startStandIn } from '../scripts/standIn.mjs';
@@ -53,7 +53,6 @@ async function newStudentContext(browser, origin) {
   await context.addInitScript(pageProbe, {
     shiftMs: SCHOOL_MOMENT - Date.now(),
     textWatchItem: TEXT_WATCH_ITEM,
-    startItem: START_ITEM,
     servicePath: SERVICE_PATH,
   });
   return context;

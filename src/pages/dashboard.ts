@@ -3,6 +3,7 @@ import { refreshWithNews, startBackgroundNews } from '../news/backgroundNews.ts'
 import { followAlertTaps } from '../news/newsAlerts.ts';
 import { startNoticing } from '../news/newsWatch.ts';
 import { renewOnReturn } from '../news/returnRefresh.ts';
+import { preparePlatform } from '../platform/platformStart.ts';
 import { setupFrame } from '../shell/frame.ts';
 import { init } from '../shell/init.ts';
 import { lazyLoader, preloadScreens } from '../shell/navigation.ts';
@@ -87,20 +88,24 @@ const SCREEN_CODE: ScreenCode = {
   },
 };
 
-applyStoredTheme();
-setupFrame();
-setupSettingsPanel();
-setupScreens(SCREEN_CODE);
-startNoticing();
-startNotingAccountDetails();
-followOtherPages();
+function startMainScreen(): Promise<void> {
+  applyStoredTheme();
+  setupFrame();
+  setupSettingsPanel();
+  setupScreens(SCREEN_CODE);
+  startNoticing();
+  startNotingAccountDetails();
+  followOtherPages();
 
-// The marks of unseen news are drawn, a tapped alert followed and the background refresh set up
-// once the start has read the stores and the kept answers.
-void init().then(() => {
-  announceNews();
-  followAlertTaps();
-  startBackgroundNews();
-  renewOnReturn();
-  return preloadScreens(lazyLoadersOf(SCREEN_CODE));
-});
+  // The marks of unseen news are drawn, a tapped alert followed and the background refresh set up
+  // once the start has read the stores and the kept answers.
+  return init().then(() => {
+    announceNews();
+    followAlertTaps();
+    startBackgroundNews();
+    renewOnReturn();
+    return preloadScreens(lazyLoadersOf(SCREEN_CODE));
+  });
+}
+
+void preparePlatform().then(startMainScreen);

@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { Api } from '../api/api.ts';
 import { navigateToPage } from '../platform/device.ts';
+import { preparePlatform } from '../platform/platformStart.ts';
 import { preloadSecureStore } from '../platform/secureStore.ts';
 import logoNormal from '../img/zumbrel_big.svg?no-inline';
 import logoBlack from '../img/zumbrel_big_black.svg?no-inline';
@@ -71,5 +72,7 @@ export function setupLoginScreen(root: HTMLElement): void {
   draw();
 }
 
-const root = document.getElementById('login');
-if (root) setupLoginScreen(root);
+void preparePlatform().then(() => {
+  const root = document.getElementById('login');
+  if (root) setupLoginScreen(root);
+});

@@ -5,7 +5,7 @@ import { startNoticing } from '../news/newsWatch.ts';
 import { renewOnReturn } from '../news/returnRefresh.ts';
 import { preparePlatform } from '../platform/platformStart.ts';
 import { setupFrame } from '../shell/frame.ts';
-import { init } from '../shell/init.ts';
+import { init, readStores } from '../shell/init.ts';
 import { lazyLoader, preloadScreens } from '../shell/navigation.ts';
 import { followOtherPages } from '../shell/otherPages.ts';
 import { announceNews } from '../shell/newsStore.ts';
@@ -89,6 +89,8 @@ const SCREEN_CODE: ScreenCode = {
 };
 
 function startMainScreen(): Promise<void> {
+  // The stores are read while the frame is set up: the start waits for them before anything else.
+  const stores = readStores();
   applyStoredTheme();
   setupFrame();
   setupSettingsPanel();
@@ -99,7 +101,7 @@ function startMainScreen(): Promise<void> {
 
   // The marks of unseen news are drawn, a tapped alert followed and the background refresh set up
   // once the start has read the stores and the kept answers.
-  return init().then(() => {
+  return init(stores).then(() => {
     announceNews();
     followAlertTaps();
     startBackgroundNews();

@@ -8,6 +8,7 @@ import { navigateToPage } from '../platform/device.ts';
 import { preloadSecureStore } from '../platform/secureStore.ts';
 import { clearResponseCache, renewCachedCall, runFromCopy, seedResponseCache, whenSessionRejected, withTimeout } from './cache.ts';
 import { signOut } from './frame.ts';
+import { answerStore, type KeptAnswer } from '../platform/answerStore.ts';
 import { copyStandsInFor, loadKeptAnswers, startKeeping, tellCopyStandsIn } from './keptAnswers.ts';
 import { currentView, navigateTo, navigationCount } from './navigation.ts';
 import { forgetNews } from './newsStore.ts';
@@ -76,9 +77,26 @@ async function signOutToLogin(): Promise<void> {
   await navigateToPage(next === null ? 'login' : 'dashboard');
 }
 
+/** The start's reads of the device's stores: the session's and the copy's. */
+export interface StoredStart {
+  session: Promise<void>;
+  copy: Promise<KeptAnswer[]>;
+}
+
+/**
+ * Begins the start's reads of the stores, the session and the copy side by side. A page begins them
+ * before it sets up its frame, so that the database is opened and the records unsealed meanwhile.
+ */
+export function readStores(): StoredStart {
+  const session = preloadSecureStore();
+  // Awaited by the start; until then a failure must not count as unhandled.
+  session.catch(() => undefined);
+  return { session, copy: answerStore.loadAll() };
+}
+
 /** The student of the stored session, or null once the start has gone on to signing in. */
-async function storedStudent(): Promise<{ iss: string; name: string } | null> {
-  await preloadSecureStore();
+async function storedStudent(session: Promise<void>): Promise<{ iss: string; name: string } | null> {
+  await session;
   const status = Api.getAuthStatus();
   if (!status.isLoggedIn) {
     await navigateToPage('login');
@@ -139,9 +157,9 @@ async function endFailedStart(error: unknown, fromCopy: boolean, drawCopy: () =>
   await drawCopy();
 }
 
-async function start(): Promise<void> {
+async function start(stores: StoredStart): Promise<void> {
   const navigationsBefore = navigationCount();
-  const student = await storedStudent();
+  const student = await storedStudent(stores.session);
   if (student === null) return;
   const { iss, name } = student;
   userInfo.name = name;
@@ -152,7 +170,7 @@ async function start(): Promise<void> {
   whenSessionRejected(endExpiredSession);
 
   startKeeping();
-  const copy = loadKeptAnswers();
+  const copy = loadKeptAnswers(stores.copy);
   const proof = startProof(iss);
   const fromCopy = seedResponseCache(await copy) > 0;
   const view = getSetting('startPage');
@@ -193,11 +211,12 @@ async function start(): Promise<void> {
  * meanwhile stays. When the service cannot be reached, the copy stays on the screen under the
  * offline banner. Resolves once the start screen has settled.
  * Never rejects: a failure ends on the sign-in screen (a refused session) or on the start failure
- * screen (any other failure of the proof, or no network without a copy).
+ * screen (any other failure of the proof, or no network without a copy). `stores` are the reads
+ * the page began (`readStores`), else they begin now.
  */
-export async function init(): Promise<void> {
+export async function init(stores: StoredStart = readStores()): Promise<void> {
   try {
-    await start();
+    await start(stores);
   } catch (error) {
     console.error('Init error:', error);
     showStartFailure(errorText(error));

@@ -104,6 +104,27 @@ function startAddressIsMainScreen(): Plugin {
   };
 }
 
+const MODULE_SCRIPT = /<script type="module"(?![^>]*\bblocking=)/g;
+
+/**
+ * Makes the main screen's first paint wait for its module scripts (`blocking="render"`): its frame,
+ * the bars and the overview's shortcuts, is drawn by the script over the page's markup, and a paint
+ * of the bare markup before it would move every card down when the script draws.
+ */
+function mainScreenPaintsDrawn(): Plugin {
+  return {
+    name: 'zumbrel-main-screen-paints-drawn',
+    transformIndexHtml: {
+      order: 'post',
+      handler(page, context) {
+        const file = context.filename.replace(/.*[\\/]/, '');
+        if (file !== 'index.html' && file !== 'dashboard.html') return page;
+        return page.replace(MODULE_SCRIPT, '<script type="module" blocking="render"');
+      },
+    },
+  };
+}
+
 /**
  * Gives every page the default theme's colours before its script runs, made from the theme table
  * itself: a page is painted before its module script applies the stored theme, and without them
@@ -119,7 +140,13 @@ function firstPaintTheme(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [requireDeploymentSettings(env), startAddressIsMainScreen(), contentSecurityPolicyMeta(env), firstPaintTheme()],
+    plugins: [
+      requireDeploymentSettings(env),
+      startAddressIsMainScreen(),
+      mainScreenPaintsDrawn(),
+      contentSecurityPolicyMeta(env),
+      firstPaintTheme(),
+    ],
     build: {
       outDir: process.env.ZUMBREL_OUT_DIR ?? 'dist',
       emptyOutDir: true,

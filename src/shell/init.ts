@@ -157,7 +157,17 @@ async function endFailedStart(error: unknown, fromCopy: boolean, drawCopy: () =>
   await drawCopy();
 }
 
+/**
+ * Keeps the content unpainted while the start reads the copy (its layout stays): a paint of the
+ * page's placeholders would be replaced a moment later by the copy's cards, moving everything
+ * below them.
+ */
+function holdContent(held: boolean): void {
+  document.getElementById('content')?.classList.toggle('start-reading', held);
+}
+
 async function start(stores: StoredStart): Promise<void> {
+  holdContent(true);
   const navigationsBefore = navigationCount();
   const student = await storedStudent(stores.session);
   if (student === null) return;
@@ -183,6 +193,8 @@ async function start(stores: StoredStart): Promise<void> {
   // The start screen is drawn from the copy while the proof is under way; a proof already
   // answered leaves the ordinary start to draw the fresh data.
   const drawn = fromCopy && !proof.settled() && unmoved() ? drawFromCopy() : null;
+  // Drawn from the copy in this task, before the next paint; without a copy the placeholders show.
+  holdContent(false);
   // The student may open another screen from the one drawn from the copy, or meanwhile.
   const navigationsDrawn = navigationCount();
 
@@ -220,5 +232,7 @@ export async function init(stores: StoredStart = readStores()): Promise<void> {
   } catch (error) {
     console.error('Init error:', error);
     showStartFailure(errorText(error));
+  } finally {
+    holdContent(false);
   }
 }

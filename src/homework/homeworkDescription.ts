@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { DOMPurify } from 'dompurify';
 import { HELD_SRC_ATTR, isImageAddress, renderHeldImages } from './descriptionImages.ts';
+import { hasMarkup } from './markup.ts';
 
 // The homework description is the one rich text of the app. Only formatting survives; script and
 // style elements go with their content, and every other element that goes leaves its text (the
@@ -9,7 +10,6 @@ import { HELD_SRC_ATTR, isImageAddress, renderHeldImages } from './descriptionIm
 const ALLOWED_TAGS = ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 'ul', 'ol', 'li', 'a', 'img'];
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title'];
 const FORBID_CONTENTS = ['script', 'style'];
-const MARKUP_PATTERN = /[<&]/;
 
 let _purifier: DOMPurify | null = null;
 let _loading: Promise<DOMPurify> | null = null;
@@ -44,11 +44,6 @@ function configure(purifier: DOMPurify): DOMPurify {
     }
   });
   return purifier;
-}
-
-/** Whether a description holds markup (tags or character references) and needs the sanitiser. */
-export function hasMarkup(text: string): boolean {
-  return MARKUP_PATTERN.test(text);
 }
 
 /**

@@ -2,7 +2,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { gradeId } from '../api/records/grade.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { showGradeDetail } from '../grades/index.ts';
 import { getCachedBody, recordListOf } from '../shell/cache.ts';
 import { navigateTo } from '../shell/navigation.ts';
 import { markNewsSeen, type NewsItem, type NewsKind, newsLine, onNewsChange, unseenNews } from '../shell/newsStore.ts';
@@ -57,7 +56,8 @@ export async function openNewsItem(item: NewsItem): Promise<void> {
   markNewsSeen([item.id]);
   await navigateTo(item.screen);
   const grade = item.kind === 'grade' ? cachedGrade(item.uid) : null;
-  if (grade !== null) showGradeDetail(grade);
+  // The grades' code is the grades screen's, loaded with it rather than at the main screen's start.
+  if (grade !== null) (await import('../grades/index.ts')).showGradeDetail(grade);
 }
 
 function seeAll(): void {

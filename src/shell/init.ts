@@ -16,7 +16,7 @@ import { renewScreen } from './pullToRefresh.ts';
 import { OTHER_SESSION_EXPIRED_TEXT, takeSessionExpiredNote } from './sessionExpiredNote.ts';
 import { endExpiredSession } from './sessionExpiry.ts';
 import { getSetting } from './settings.ts';
-import { setVersionLine } from './settingsPanel.ts';
+import { setVersionLine } from './versionLine.ts';
 import { userInfo } from './userInfo.ts';
 import './init.css';
 import { errorText } from './errorText.ts';

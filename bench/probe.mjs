@@ -45,8 +45,9 @@ export const SERVICE_PATH = '/ellenorzo/';
 /**
  * The page-side script (run through `addInitScript`, so it must not close over anything: the
  * names it needs come in `options`). `shiftMs` moves the page's wall clock (Date only: timers and
- * performance.now are untouched). An area counts as drawn once it holds elements and neither
- * placeholder rows nor "Töltés..." (and the watch's text, when it has one); the time is taken
+ * performance.now are untouched). An area counts as drawn once it is visible (no hidden ancestor)
+ * and holds elements and neither placeholder rows nor "Töltés..." (and the watch's text, when it
+ * has one); the time is taken
  * after the layout of that content has been computed. The watches of the start count from the
  * page's navigation start.
  * @param {{ shiftMs: number, textWatchItem: string, servicePath: string }} options
@@ -107,7 +108,9 @@ export function pageProbe({ shiftMs, textWatchItem, servicePath }) {
     area.childElementCount > 0 &&
     area.querySelector('.skeleton-list') === null &&
     !LOADING_TEXTS.has(area.textContent.trim()) &&
-    (watch.needle === null || area.textContent.includes(watch.needle));
+    (watch.needle === null || area.textContent.includes(watch.needle)) &&
+    // Last: it computes the page's style.
+    area.checkVisibility({ visibilityProperty: true });
   /** The service's endpoints whose answers have arrived, in the order they did. */
   const answered = () =>
     performance
@@ -130,13 +133,19 @@ export function pageProbe({ shiftMs, textWatchItem, servicePath }) {
     // Read only for a start: on a page used for long the list of resources grows with every tap.
     if (watch.fromStart) watch.answers = answered();
   };
-  // Only a change inside the area itself counts: a screen redraws its controls before its area.
+  // Only a change inside the area itself counts (a screen redraws its controls before its area),
+  // and one that shows or hides it.
+  /**
+   * @param {HTMLElement} area
+   * @param {MutationRecord} record
+   */
+  const concerns = (area, record) => area.contains(record.target) || (record.type === 'attributes' && record.target.contains(area));
   /** @param {MutationRecord[]} records */
   const check = (records) => {
     for (const watch of watches.values()) {
       if (watch.at !== null) continue;
       const area = document.getElementById(watch.id);
-      if (area === null || !records.some((record) => area.contains(record.target))) continue;
+      if (area === null || !records.some((record) => concerns(area, record))) continue;
       if (isDrawn(area, watch)) finish(area, watch);
       else watch.undrawn = true;
     }
@@ -162,7 +171,13 @@ export function pageProbe({ shiftMs, textWatchItem, servicePath }) {
     afterLayout.disconnect();
     settleUnchanged();
   });
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  new MutationObserver(check).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['class', 'hidden', 'style'],
+  });
 
   /**
    * @param {string} key

@@ -23,6 +23,8 @@ import { errorText } from './errorText.ts';
 import { showToast } from './toast.ts';
 
 const PROOF_TIME_LIMIT_MS = 10_000;
+/** How long a start without a copy keeps its content unpainted at most while its screen loads. */
+const UNPAINTED_LIMIT_MS = 1000;
 
 function showUserInTopBar(name: string): void {
   const nameLine = document.getElementById('user-name');
@@ -193,8 +195,11 @@ async function start(stores: StoredStart): Promise<void> {
   // The start screen is drawn from the copy while the proof is under way; a proof already
   // answered leaves the ordinary start to draw the fresh data.
   const drawn = fromCopy && !proof.settled() && unmoved() ? drawFromCopy() : null;
-  // Drawn from the copy in this task, before the next paint; without a copy the placeholders show.
-  holdContent(false);
+  // Drawn from the copy in this task, before the next paint. Without a copy the content is painted
+  // once its screen has drawn the service's answers (placeholders that the answers replace would
+  // move every card), or after a second at most, with its placeholders.
+  if (drawn !== null) holdContent(false);
+  else setTimeout(() => holdContent(false), UNPAINTED_LIMIT_MS);
   // The student may open another screen from the one drawn from the copy, or meanwhile.
   const navigationsDrawn = navigationCount();
 

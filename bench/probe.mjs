@@ -104,13 +104,17 @@ export function pageProbe({ shiftMs, textWatchItem, servicePath }) {
    * @param {HTMLElement} area
    * @param {Watch} watch
    */
-  const isDrawn = (area, watch) =>
+  const holdsContent = (area, watch) =>
     area.childElementCount > 0 &&
     area.querySelector('.skeleton-list') === null &&
     !LOADING_TEXTS.has(area.textContent.trim()) &&
-    (watch.needle === null || area.textContent.includes(watch.needle)) &&
-    // Last: it computes the page's style.
-    area.checkVisibility({ visibilityProperty: true });
+    (watch.needle === null || area.textContent.includes(watch.needle));
+  /**
+   * The visibility is asked last: it computes the page's style.
+   * @param {HTMLElement} area
+   * @param {Watch} watch
+   */
+  const isDrawn = (area, watch) => holdsContent(area, watch) && area.checkVisibility({ visibilityProperty: true });
   /** The service's endpoints whose answers have arrived, in the order they did. */
   const answered = () =>
     performance
@@ -140,15 +144,43 @@ export function pageProbe({ shiftMs, textWatchItem, servicePath }) {
    * @param {MutationRecord} record
    */
   const concerns = (area, record) => area.contains(record.target) || (record.type === 'attributes' && record.target.contains(area));
+  /** @param {Watch} watch */
+  const isStartCard = (watch) => watch.fromStart && watch.needle === null;
+  // The start's three cards count as drawn together, once all three hold their content and are
+  // visible: the page's style and layout are then computed once for them, as the floor lays out its
+  // three cards once, and not again for each card as it comes.
+  const finishStartCards = () => {
+    /** @type {[HTMLElement, Watch][]} */
+    const cards = [];
+    for (const watch of watches.values()) {
+      if (!isStartCard(watch) || watch.at !== null) continue;
+      const area = document.getElementById(watch.id);
+      if (area === null || !holdsContent(area, watch)) return;
+      cards.push([area, watch]);
+    }
+    if (cards.length === 0 || !cards.every(([area]) => area.checkVisibility({ visibilityProperty: true }))) return;
+    for (const [area, watch] of cards) finish(area, watch);
+  };
+  /**
+   * The area of an unfinished watch that `records` change, or null.
+   * @param {Watch} watch
+   * @param {MutationRecord[]} records
+   */
+  const changedArea = (watch, records) => {
+    const area = watch.at === null ? document.getElementById(watch.id) : null;
+    return area !== null && records.some((record) => concerns(area, record)) ? area : null;
+  };
   /** @param {MutationRecord[]} records */
   const check = (records) => {
+    let startCardsChanged = false;
     for (const watch of watches.values()) {
-      if (watch.at !== null) continue;
-      const area = document.getElementById(watch.id);
-      if (area === null || !records.some((record) => concerns(area, record))) continue;
-      if (isDrawn(area, watch)) finish(area, watch);
+      const area = changedArea(watch, records);
+      if (area === null) continue;
+      if (isStartCard(watch)) startCardsChanged = true;
+      else if (isDrawn(area, watch)) finish(area, watch);
       else watch.undrawn = true;
     }
+    if (startCardsChanged) finishStartCards();
   };
   // A screen drawn from the cache may update its area in place, or not at all when nothing
   // changed: an area that never left its drawn state counts as drawn once the tap's task and its

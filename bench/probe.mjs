@@ -138,12 +138,14 @@ export function pageProbe({ shiftMs, textWatchItem, servicePath }) {
     if (watch.fromStart) watch.answers = answered();
   };
   // Only a change inside the area itself counts (a screen redraws its controls before its area),
-  // and one that shows or hides it.
+  // and for the start's watches one that shows it (a tap's screen is shown before it is redrawn).
   /**
    * @param {HTMLElement} area
+   * @param {Watch} watch
    * @param {MutationRecord} record
    */
-  const concerns = (area, record) => area.contains(record.target) || (record.type === 'attributes' && record.target.contains(area));
+  const concerns = (area, watch, record) =>
+    record.type === 'attributes' ? watch.fromStart && record.target.contains(area) : area.contains(record.target);
   /** @param {Watch} watch */
   const isStartCard = (watch) => watch.fromStart && watch.needle === null;
   // The start's three cards count as drawn together, once all three hold their content and are
@@ -168,7 +170,7 @@ export function pageProbe({ shiftMs, textWatchItem, servicePath }) {
    */
   const changedArea = (watch, records) => {
     const area = watch.at === null ? document.getElementById(watch.id) : null;
-    return area !== null && records.some((record) => concerns(area, record)) ? area : null;
+    return area !== null && records.some((record) => concerns(area, watch, record)) ? area : null;
   };
   /** @param {MutationRecord[]} records */
   const check = (records) => {

@@ -160,9 +160,9 @@ async function endFailedStart(error: unknown, fromCopy: boolean, drawCopy: () =>
 }
 
 /**
- * Keeps the content unpainted while the start reads the copy (its layout stays): a paint of the
- * page's placeholders would be replaced a moment later by the copy's cards, moving everything
- * below them.
+ * Keeps the content unpainted (its layout stays) while the start reads the copy, and without a copy
+ * while its screen loads: a paint of the page's placeholders would be replaced a moment later by
+ * the cards, moving everything below them.
  */
 function holdContent(held: boolean): void {
   document.getElementById('content')?.classList.toggle('start-reading', held);

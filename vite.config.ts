@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { firstPaintCss } from './src/shell/themeTable.ts';
 
@@ -82,6 +83,48 @@ function contentSecurityPolicyMeta(env: Record<string, string>): Plugin {
   };
 }
 
+const MAIN_SCREEN_PAGE = resolve(import.meta.dirname, 'dashboard.html');
+
+/**
+ * Makes the start address (`index.html`) the main screen's page itself: a phone starts there, and
+ * a start that first loads a router page and then changes to the main screen pays for two page
+ * loads. The main screen goes on to the sign-in page when no session is stored, as the router did.
+ * `dashboard.html` stays the page's one source and a valid address of its own.
+ */
+function startAddressIsMainScreen(): Plugin {
+  return {
+    name: 'zumbrel-start-address',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(page, context) {
+        if (!context.filename.endsWith('index.html')) return page;
+        return readFileSync(MAIN_SCREEN_PAGE, 'utf8');
+      },
+    },
+  };
+}
+
+const MODULE_SCRIPT = /<script type="module"(?![^>]*\bblocking=)/g;
+
+/**
+ * Makes the main screen's first paint wait for its module scripts (`blocking="render"`): its frame,
+ * the bars and the overview's shortcuts, is drawn by the script over the page's markup, and a paint
+ * of the bare markup before it would move every card down when the script draws.
+ */
+function mainScreenPaintsDrawn(): Plugin {
+  return {
+    name: 'zumbrel-main-screen-paints-drawn',
+    transformIndexHtml: {
+      order: 'post',
+      handler(page, context) {
+        const file = context.filename.replace(/.*[\\/]/, '');
+        if (file !== 'index.html' && file !== 'dashboard.html') return page;
+        return page.replace(MODULE_SCRIPT, '<script type="module" blocking="render"');
+      },
+    },
+  };
+}
+
 /**
  * Gives every page the default theme's colours before its script runs, made from the theme table
  * itself: a page is painted before its module script applies the stored theme, and without them
@@ -97,7 +140,13 @@ function firstPaintTheme(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [requireDeploymentSettings(env), contentSecurityPolicyMeta(env), firstPaintTheme()],
+    plugins: [
+      requireDeploymentSettings(env),
+      startAddressIsMainScreen(),
+      mainScreenPaintsDrawn(),
+      contentSecurityPolicyMeta(env),
+      firstPaintTheme(),
+    ],
     build: {
       outDir: process.env.ZUMBREL_OUT_DIR ?? 'dist',
       emptyOutDir: true,
@@ -107,7 +156,7 @@ export default defineConfig(({ mode }) => {
         input: {
           index: resolve(import.meta.dirname, 'index.html'),
           login: resolve(import.meta.dirname, 'login.html'),
-          dashboard: resolve(import.meta.dirname, 'dashboard.html'),
+          dashboard: MAIN_SCREEN_PAGE,
         },
       },
     },

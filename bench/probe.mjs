@@ -1,7 +1,6 @@
 // What the benchmark puts into the app's start before the app's own scripts run: a clock set to
-// the benchmark's school day on the start page and the main screen, the moment the start page
-// began (so that a start is timed from the app's start address, across its page change), watches
-// that note when an area of the main screen has been drawn, and the main screen's layout shifts.
+// the benchmark's school day on the main screen's page (the start address and dashboard.html),
+// watches that note when an area of the main screen has been drawn, and its layout shifts.
 
 /**
  * One watch of an area: the area, the text it must hold to count (null for any drawing), when
@@ -40,27 +39,21 @@
  */
 export const TEXT_WATCH_ITEM = 'zumbrel-bench-text-watch';
 
-/**
- * The session-storage item in which the start page leaves the moment it began
- * (`performance.timeOrigin`), for the main screen to time its start from there.
- */
-export const START_ITEM = 'zumbrel-bench-start';
-
 /** Where the service's REST paths begin: a resource whose path starts so is one of its answers. */
 export const SERVICE_PATH = '/ellenorzo/';
 
 /**
  * The page-side script (run through `addInitScript`, so it must not close over anything: the
  * names it needs come in `options`). `shiftMs` moves the page's wall clock (Date only: timers and
- * performance.now are untouched). An area counts as drawn once it holds elements and neither
- * placeholder rows nor "Töltés..." (and the watch's text, when it has one); the time is taken
- * after the layout of that content has been computed. The main screen's watches of the start
- * count from the start page's beginning when the start page left it, else from its own.
- * @param {{ shiftMs: number, textWatchItem: string, startItem: string, servicePath: string }} options
+ * performance.now are untouched). An area counts as drawn once it is visible (no hidden ancestor)
+ * and holds elements and neither placeholder rows nor "Töltés..." (and the watch's text, when it
+ * has one); the time is taken
+ * after the layout of that content has been computed. The watches of the start count from the
+ * page's navigation start.
+ * @param {{ shiftMs: number, textWatchItem: string, servicePath: string }} options
  */
-export function pageProbe({ shiftMs, textWatchItem, startItem, servicePath }) {
-  const isStartPage = location.pathname.endsWith('/index.html');
-  if (!isStartPage && !location.pathname.endsWith('/dashboard.html')) return;
+export function pageProbe({ shiftMs, textWatchItem, servicePath }) {
+  if (!location.pathname.endsWith('/index.html') && !location.pathname.endsWith('/dashboard.html')) return;
   const RealDate = Date;
   class SchoolDayDate extends RealDate {
     /** @param {[] | [value: number | string | Date] | [year: number, monthIndex: number, date?: number, hours?: number, minutes?: number, seconds?: number, ms?: number]} args */
@@ -76,15 +69,6 @@ export function pageProbe({ shiftMs, textWatchItem, startItem, servicePath }) {
   }
   // Unlike Date, a class cannot be called without `new`; the app never calls Date() so.
   globalThis.Date = /** @type {DateConstructor} */ (SchoolDayDate);
-  if (isStartPage) {
-    sessionStorage.setItem(startItem, String(performance.timeOrigin));
-    return;
-  }
-  const startedAt = Number(sessionStorage.getItem(startItem));
-  sessionStorage.removeItem(startItem);
-  // Milliseconds of this page's clock at which the start page began: 0 without one, or when the
-  // item is older than any start (a main screen opened directly).
-  const startSince = startedAt > 0 && performance.timeOrigin - startedAt < 30_000 ? startedAt - performance.timeOrigin : 0;
 
   /**
    * The layout shifts of the page (none just after an input), for its cumulative layout shift:
@@ -120,11 +104,17 @@ export function pageProbe({ shiftMs, textWatchItem, startItem, servicePath }) {
    * @param {HTMLElement} area
    * @param {Watch} watch
    */
-  const isDrawn = (area, watch) =>
+  const holdsContent = (area, watch) =>
     area.childElementCount > 0 &&
     area.querySelector('.skeleton-list') === null &&
     !LOADING_TEXTS.has(area.textContent.trim()) &&
     (watch.needle === null || area.textContent.includes(watch.needle));
+  /**
+   * The visibility is asked last: it computes the page's style.
+   * @param {HTMLElement} area
+   * @param {Watch} watch
+   */
+  const isDrawn = (area, watch) => holdsContent(area, watch) && area.checkVisibility({ visibilityProperty: true });
   /** The service's endpoints whose answers have arrived, in the order they did. */
   const answered = () =>
     performance
@@ -147,16 +137,52 @@ export function pageProbe({ shiftMs, textWatchItem, startItem, servicePath }) {
     // Read only for a start: on a page used for long the list of resources grows with every tap.
     if (watch.fromStart) watch.answers = answered();
   };
-  // Only a change inside the area itself counts: a screen redraws its controls before its area.
+  // Only a change inside the area itself counts (a screen redraws its controls before its area),
+  // and for the start's watches one that shows it (a tap's screen is shown before it is redrawn).
+  /**
+   * @param {HTMLElement} area
+   * @param {Watch} watch
+   * @param {MutationRecord} record
+   */
+  const concerns = (area, watch, record) =>
+    record.type === 'attributes' ? watch.fromStart && record.target.contains(area) : area.contains(record.target);
+  /** @param {Watch} watch */
+  const isStartCard = (watch) => watch.fromStart && watch.needle === null;
+  // The start's three cards count as drawn together, once all three hold their content and are
+  // visible: the page's style and layout are then computed once for them, as the floor lays out its
+  // three cards once, and not again for each card as it comes.
+  const finishStartCards = () => {
+    /** @type {[HTMLElement, Watch][]} */
+    const cards = [];
+    for (const watch of watches.values()) {
+      if (!isStartCard(watch) || watch.at !== null) continue;
+      const area = document.getElementById(watch.id);
+      if (area === null || !holdsContent(area, watch)) return;
+      cards.push([area, watch]);
+    }
+    if (cards.length === 0 || !cards.every(([area]) => area.checkVisibility({ visibilityProperty: true }))) return;
+    for (const [area, watch] of cards) finish(area, watch);
+  };
+  /**
+   * The area of an unfinished watch that `records` change, or null.
+   * @param {Watch} watch
+   * @param {MutationRecord[]} records
+   */
+  const changedArea = (watch, records) => {
+    const area = watch.at === null ? document.getElementById(watch.id) : null;
+    return area !== null && records.some((record) => concerns(area, watch, record)) ? area : null;
+  };
   /** @param {MutationRecord[]} records */
   const check = (records) => {
+    let startCardsChanged = false;
     for (const watch of watches.values()) {
-      if (watch.at !== null) continue;
-      const area = document.getElementById(watch.id);
-      if (area === null || !records.some((record) => area.contains(record.target))) continue;
-      if (isDrawn(area, watch)) finish(area, watch);
+      const area = changedArea(watch, records);
+      if (area === null) continue;
+      if (isStartCard(watch)) startCardsChanged = true;
+      else if (isDrawn(area, watch)) finish(area, watch);
       else watch.undrawn = true;
     }
+    if (startCardsChanged) finishStartCards();
   };
   // A screen drawn from the cache may update its area in place, or not at all when nothing
   // changed: an area that never left its drawn state counts as drawn once the tap's task and its
@@ -179,7 +205,13 @@ export function pageProbe({ shiftMs, textWatchItem, startItem, servicePath }) {
     afterLayout.disconnect();
     settleUnchanged();
   });
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  new MutationObserver(check).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['class', 'hidden', 'style'],
+  });
 
   /**
    * @param {string} key
@@ -221,12 +253,12 @@ export function pageProbe({ shiftMs, textWatchItem, startItem, servicePath }) {
     /** The cumulative layout shift of the page so far. */
     layoutShift: cumulativeLayoutShift,
   };
-  for (const id of ['current-lesson-area', 'today-area', 'recent-grades-area']) startWatch(id, id, null, startSince, true);
+  for (const id of ['current-lesson-area', 'today-area', 'recent-grades-area']) startWatch(id, id, null, 0, true);
   const textWatch = sessionStorage.getItem(textWatchItem);
   if (textWatch !== null) {
     sessionStorage.removeItem(textWatchItem);
     /** @type {{ key: string, id: string, needle: string }} */
     const { key, id, needle } = JSON.parse(textWatch);
-    startWatch(key, id, needle, startSince, true);
+    startWatch(key, id, needle, 0, true);
   }
 }

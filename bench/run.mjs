@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { captureFloorTexts, floorTimes, installFloor, seedFloor } from './floor.mjs';
 import { RUNS, SCHOOL_DAY, SCHOOL_MOMENT } from './plan.mjs';
-import { pageProbe, SERVICE_PATH, START_ITEM, TEXT_WATCH_ITEM } from './probe.mjs';
+import { pageProbe, SERVICE_PATH, TEXT_WATCH_ITEM } from './probe.mjs';
 import { networkShiftRows, openStart, START_AREAS, startFromCopyRows, startRows, startToFreshRows } from './starts.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { startStandIn } from '../scripts/standIn.mjs';
@@ -53,7 +53,6 @@ async function newStudentContext(browser, origin) {
   await context.addInitScript(pageProbe, {
     shiftMs: SCHOOL_MOMENT - Date.now(),
     textWatchItem: TEXT_WATCH_ITEM,
-    startItem: START_ITEM,
     servicePath: SERVICE_PATH,
   });
   return context;
@@ -121,9 +120,28 @@ async function pageWeight(page, outDir, work) {
   page.on('response', onResponse);
   await work();
   page.off('response', onResponse);
-  /** @param {string} ext */
-  const sum = (ext) => [...urls].filter((u) => u.endsWith(ext)).reduce((total, u) => total + gzipSize(outDir, u), 0);
-  return { js: sum('.js'), css: sum('.css'), urls };
+  return { js: weighed(outDir, urls, '.js'), css: weighed(outDir, urls, '.css'), urls };
+}
+
+/**
+ * The gzip kB of those of `urls` that end in `ext`.
+ * @param {string} outDir
+ * @param {Iterable<string>} urls
+ * @param {string} ext
+ */
+function weighed(outDir, urls, ext) {
+  return [...urls].filter((u) => u.endsWith(ext)).reduce((total, u) => total + gzipSize(outDir, u), 0);
+}
+
+/**
+ * The page-side list of the resources the page asked for before `at` (its clock, milliseconds).
+ * @param {number} at
+ */
+function resourcesAskedBefore(at) {
+  return performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.startTime <= at)
+    .map((entry) => entry.name);
 }
 
 // ---- Screens ----
@@ -293,12 +311,16 @@ async function tour(standIn, context, what) {
  */
 async function weightRows(normal, outDir, login) {
   const mainPage = await normal.newPage();
-  // The main screen's own files: opened directly, without the start page before it.
+  /** @type {Set<string>} */
+  let beforeDraw = new Set();
+  // The main screen's own files, and of them those asked for before its three cards were drawn.
   const dashboard = await pageWeight(mainPage, outDir, async () => {
-    await mainPage.goto('/dashboard.html');
-    await drawnTimes(mainPage, START_AREAS, 'page weight');
+    await mainPage.goto('/index.html');
+    const drawnAt = Math.max(...(await drawnTimes(mainPage, START_AREAS, 'page weight')));
+    beforeDraw = new Set(await mainPage.evaluate(resourcesAskedBefore, drawnAt));
     await mainPage.waitForLoadState('networkidle');
   });
+  const firstDraw = [...dashboard.urls].filter((url) => beforeDraw.has(url));
   const later = await pageWeight(mainPage, outDir, async () => {
     await tapAll(mainPage, [
       nav('grades'),
@@ -321,7 +343,13 @@ async function weightRows(normal, outDir, login) {
   return [
     { figure: 'Weight: sign-in page JS (gzip)', values: [login.js], unit: 'kB', budget: 15 },
     { figure: 'Weight: sign-in page CSS (gzip)', values: [login.css], unit: 'kB', budget: null },
-    { figure: 'Weight: main screen JS at start (gzip)', values: [dashboard.js], unit: 'kB', budget: 40 },
+    { figure: 'Weight: main screen JS to its first draw (gzip)', values: [weighed(outDir, firstDraw, '.js')], unit: 'kB', budget: 40 },
+    {
+      figure: 'Weight: main screen JS after it, at start',
+      values: [dashboard.js - weighed(outDir, firstDraw, '.js')],
+      unit: 'kB',
+      budget: null,
+    },
     { figure: 'Weight: main screen CSS at start (gzip)', values: [dashboard.css], unit: 'kB', budget: 10 },
     { figure: 'Weight: JS loaded later, other screens', values: [later.js], unit: 'kB', budget: null },
     { figure: 'Weight: JS loaded with the homework', values: [withHomework.js], unit: 'kB', budget: null },

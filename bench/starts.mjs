@@ -1,5 +1,5 @@
-// The starts: from the app's start address (index.html, which opens the store and goes on to the
-// main screen) to the overview's three cards drawn, with the copy the last start left and without
+// The starts: from the app's start address (index.html, the main screen's page) to the overview's
+// three cards drawn, with the copy the last start left and without
 // one, against the floor; the start to fresh data; and the overview's layout shift.
 import { LAYOUT_SHIFT_BUDGET, FLOOR_FACTOR, RUNS, SCHOOL_MOMENT } from './plan.mjs';
 import { TEXT_WATCH_ITEM } from './probe.mjs';
@@ -28,6 +28,8 @@ const SHIFT_LATENCY = 150;
 export async function openStart(page, what) {
   await page.goto('/index.html', { waitUntil: 'commit' });
   const results = await drawnResults(page, START_AREAS, what);
+  // Timed from this page's own navigation: a start that changed pages on the way would be cut short.
+  if (!page.url().endsWith('/index.html')) throw new Error(`${what}: the start left its address for ${page.url()}`);
   return {
     ms: Math.max(...results.map((r) => r.ms)),
     answersFirst: results.some((r) => START_DATA.every((endpoint) => r.answers.includes(endpoint))),

@@ -14,6 +14,14 @@ test('a student signs in through the sign-in window and lands on the main screen
   expect(plain).not.toMatch(/zumb_at|zumb_rt|eyJ/);
 });
 
+test('with a session stored, the start address draws the main screen itself, without a page change', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/');
+  await overviewDrawn(page);
+  await expect(page.locator('#dashboard-greeting')).toHaveText('Üdvözöljük, Kovács Anna!');
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
 test('closing the sign-in window leaves the button usable with a message', async ({ page }) => {
   await page.goto('/login.html');
   const popupPromise = page.waitForEvent('popup');

@@ -1,6 +1,6 @@
+import type { AnswerStore } from '../platform/answerStore.ts';
 // The sealed copy of the service's answers holds every signed-in student's answers side by side,
 // each under a key that names its account, so one student's answers are never read as another's.
-import { answerStore } from '../platform/answerStore.ts';
 
 const SEPARATOR = '|';
 
@@ -29,10 +29,20 @@ export function isUnboundKeptKey(keptKey: string): boolean {
 }
 
 /**
+ * The copy's store, loaded when first asked for: the sign-in page needs it only when a student
+ * signs in again, and its weight would slow every sign-in page's start. The main screen has it
+ * loaded already.
+ */
+export async function loadAnswerStore(): Promise<AnswerStore> {
+  return (await import('../platform/answerStore.ts')).answerStore;
+}
+
+/**
  * Drops the copy's answers of `account` and those bound to no account; every other student's stay.
  * Resolves once they are gone or the storage has failed (a diagnostic line); never rejects.
  */
 export async function forgetKeptAnswersOf(account: string): Promise<void> {
+  const answerStore = await loadAnswerStore();
   const keys = (await answerStore.loadAll())
     .map((answer) => answer.key)
     .filter((key) => isUnboundKeptKey(key) || cacheKeyOf(account, key) !== null);

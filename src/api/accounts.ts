@@ -6,7 +6,7 @@
 import { kvStore } from '../platform/kvStore.ts';
 import { readSealed, sealPlainKeysContaining, writeSealed } from '../platform/sealedMove.ts';
 import { secureStore } from '../platform/secureStore.ts';
-import { whileNoRenewal } from './serviceClient.ts';
+import { whileNoRenewal } from './renewalLock.ts';
 import { accountOf, clearTokens, currentAccount, sessionSnapshot, store, type SessionRecord } from './sessionStore.ts';
 
 /** How many students may be signed in at once: a family's children with room to spare, a list that fits the panel. */

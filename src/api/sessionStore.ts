@@ -1,8 +1,8 @@
-import { answerStore } from '../platform/answerStore.ts';
 import { kvStore } from '../platform/kvStore.ts';
 import { readSealed, writeSealed } from '../platform/sealedMove.ts';
 import { TOKEN_LIFETIME_KEY } from './renewalMargin.ts';
 import { base64url } from './tokenClaims.ts';
+import { loadAnswerStore } from './accountAnswers.ts';
 import { APP_VERSION } from './version.ts';
 
 /** The persisted sign-in state; `expires_at` is Unix seconds, 0 when unknown. */
@@ -201,7 +201,7 @@ export function signOutLocally(): Promise<void> {
   clearTokens();
   // The provider's token lifetime goes with the last session: the next sign-in tells it anew.
   void writeSealed(TOKEN_LIFETIME_KEY, null);
-  return answerStore.clear();
+  return loadAnswerStore().then((answerStore) => answerStore.clear());
 }
 
 /** What "Info" tells of the session: who is signed in and until when the access token holds; never a token or a claim. */

@@ -12,7 +12,7 @@ import {
   STATE_MISMATCH_TEXT,
 } from './errors.ts';
 import { formEncode } from './formEncoding.ts';
-import { expiryFrom, postTokenForm, tokenAnswerObject } from './serviceClient.ts';
+import { expiryFrom, postTokenForm, tokenAnswerObject } from './tokenEndpoint.ts';
 import { forgetKeptAnswersOf } from './accountAnswers.ts';
 import { addAccount, checkNewAccount, checkRoomForAccount, isExpiredAccount, removeAccount } from './accounts.ts';
 import { isSessionStored, type SessionRecord } from './sessionStore.ts';

@@ -1,6 +1,6 @@
 import { getDeploymentSettings } from './deploymentSettings.ts';
 import { FORM_CONTENT_TYPE, formEncode } from './formEncoding.ts';
-import { fetchWT } from './serviceClient.ts';
+import { fetchWT } from './tokenEndpoint.ts';
 import { forgetKeptAnswersOf } from './accountAnswers.ts';
 import { listAccounts, removeAccount } from './accounts.ts';
 import { currentAccount, signOutLocally, store } from './sessionStore.ts';

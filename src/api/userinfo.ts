@@ -1,5 +1,5 @@
 import { getDeploymentSettings } from './deploymentSettings.ts';
-import { fetchWT } from './serviceClient.ts';
+import { fetchWT } from './tokenEndpoint.ts';
 import { asRecord } from './serviceRecord.ts';
 import type { TokenPayload } from './tokenClaims.ts';
 

@@ -2,6 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import type { DOMPurify } from 'dompurify';
 import { HELD_SRC_ATTR, isImageAddress, renderHeldImages } from './descriptionImages.ts';
 import { CELL_SEPARATOR, CELL_TAGS, HEADING_TAG, LINE_TAGS, markupAsText } from './markupLines.ts';
+import { hasMarkup } from './markup.ts';
 
 // The homework description is the one rich text of the app. Only formatting survives; script and
 // style elements go with their content, and every other element that goes leaves its text (the
@@ -10,7 +11,6 @@ import { CELL_SEPARATOR, CELL_TAGS, HEADING_TAG, LINE_TAGS, markupAsText } from 
 const ALLOWED_TAGS = ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 'ul', 'ol', 'li', 'a', 'img'];
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title'];
 const FORBID_CONTENTS = ['script', 'style'];
-const MARKUP_PATTERN = /[<&]/;
 // Elements whose end is a line's end already: after them no break is added.
 const ENDING_TAGS = new Set([...LINE_TAGS, 'p', 'br', 'ul', 'ol', 'li', 'table', 'thead', 'tbody', 'tfoot', 'dl']);
 let _purifier: DOMPurify | null = null;
@@ -98,11 +98,6 @@ function configure(purifier: DOMPurify): DOMPurify {
     }
   });
   return purifier;
-}
-
-/** Whether a description holds markup (tags or character references) and needs the sanitiser. */
-export function hasMarkup(text: string): boolean {
-  return MARKUP_PATTERN.test(text);
 }
 
 /**

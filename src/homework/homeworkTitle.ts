@@ -1,5 +1,5 @@
 import type { ServiceRecord } from '../api/types.ts';
-import { hasMarkup } from './homeworkDescription.ts';
+import { hasMarkup } from './markup.ts';
 import { getHwDescription } from '../api/records/homework.ts';
 
 /** Longest short title, in characters; a longer description is cut at a word before it. */

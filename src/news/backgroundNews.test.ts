@@ -55,6 +55,7 @@ const LESSON_LINE = 'Holnap 3. óra: Kémia elmarad';
 
 /** A new page of the main screen, signed in, with the answers an earlier page kept, the clock at `now`. */
 async function openPage(now: Date, switches: readonly SwitchName[]) {
+  await (await import('../platform/platformStart.ts')).preparePlatform();
   const { store } = await import('../api/sessionStore.ts');
   const cache = await import('../shell/cache.ts');
   const harness = await import('../shell/testing/screenHarness.ts');

@@ -135,7 +135,8 @@ describe('the alerts of what the page notices', () => {
       for (const open of phone.openers) open('grades', tapped);
       await vi.waitFor(() => expect(navigation.currentView).toBe('grades'));
       expect(unseenNews()).toEqual([]);
-      expect(document.getElementById('panel-grade-detail')?.textContent).toMatch(/4\s+Matematika/);
+      // The panel's code comes with the grades screen's, after the screen is opened.
+      await vi.waitFor(() => expect(document.getElementById('panel-grade-detail')?.textContent).toMatch(/4\s+Matematika/));
       // Tapped again once seen, it opens its screen alone.
       await navigation.navigateTo('dashboard');
       for (const open of phone.openers) open('grades', tapped);

@@ -40,12 +40,14 @@ function noticeAnswer({ endpoint, previous, body, receivedAt }: FreshAnswer): vo
 let _started = false;
 
 /**
- * Starts noticing the news of every fresh answer of this page and alerting of it inside the app;
+ * Starts noticing the news of every fresh answer of this page and alerting of it inside the app,
+ * from the answers `earlier` (those that came before this module was loaded, in their order) on;
  * running it again changes nothing.
  */
-export function startNoticing(): void {
+export function startNoticing(earlier: readonly FreshAnswer[] = []): void {
   if (_started) return;
   _started = true;
+  for (const answer of earlier) noticeAnswer(answer);
   watchFreshAnswers(noticeAnswer);
 }
 

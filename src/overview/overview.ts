@@ -1,7 +1,7 @@
 import { addDays } from 'date-fns';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { QueryParams, ServiceRecord } from '../api/types.ts';
-import { compareGradesNewestFirst, renderGradeBadge } from '../shell/gradeRecords.ts';
+import { newestGrades, renderGradeBadge } from '../shell/gradeRecords.ts';
 import { detectGradeValueFieldIfUnset, getGradeDate, getGradeSubject, getGradeTheme } from '../api/records/grade.ts';
 import { homeworkDaysFor } from '../homework/index.ts';
 import { loadTestEntries } from '../tests/index.ts';
@@ -416,7 +416,7 @@ export function loadRecentGrades(): Promise<void> {
     empty: (area) => showEmpty(area, 'grades', 'Nincsenek jegyek', 'Az e-Kretában nem szerepelnek értékelések'),
     draw: (area, grades) => {
       detectGradeValueFieldIfUnset(grades);
-      const latest = [...grades].sort(compareGradesNewestFirst).slice(0, RECENT_GRADE_COUNT);
+      const latest = newestGrades(grades, RECENT_GRADE_COUNT);
       drawLatestGrades(area, latest, getSetting('hideGrades'));
     },
     retry: loadRecentGrades,

@@ -88,7 +88,8 @@ describe('the "Újdonságok" card', () => {
     (area().querySelector('.ov-news-row') as HTMLElement).click();
     await settle();
     expect(gradesLoader).toHaveBeenCalled();
-    expect(document.getElementById('panel-grade-detail')?.hidden).toBe(false);
+    // The panel's code comes with the grades screen's, after the screen is opened.
+    await vi.waitFor(() => expect(document.getElementById('panel-grade-detail')?.hidden).toBe(false));
     expect(document.getElementById('panel-grade-detail')?.textContent).toContain('Függvények');
     expect(cardLines()).toEqual(['Új számonkérés 1']);
   });

@@ -4,7 +4,6 @@ import { recordId } from '../api/records/fields.ts';
 import { gradeId } from '../api/records/grade.ts';
 import { readNote } from '../api/records/note.ts';
 import type { ServiceRecord } from '../api/types.ts';
-import { showGradeDetail } from '../grades/index.ts';
 import { notesCall, showNoteDetail } from '../notes/index.ts';
 import { getCachedBody, recordListOf } from '../shell/cache.ts';
 import { navigateTo } from '../shell/navigation.ts';
@@ -70,7 +69,8 @@ export async function openNewsItem(item: NewsItem): Promise<void> {
   markNewsSeen([item.id]);
   await navigateTo(item.screen);
   const grade = item.kind === 'grade' ? cachedGrade(item.uid) : null;
-  if (grade !== null) showGradeDetail(grade);
+  // The grades' code is the grades screen's, loaded with it rather than at the main screen's start.
+  if (grade !== null) (await import('../grades/index.ts')).showGradeDetail(grade);
   const note = item.kind === 'note' ? cachedNote(item.uid) : null;
   if (note !== null) showNoteDetail(readNote(note));
 }

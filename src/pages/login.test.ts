@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearStores } from '../platform/testing/clearStores.ts';
-import { Api } from '../api/api.ts';
+import { login as signIn } from '../api/signIn.ts';
 import { navigateToPage } from '../platform/device.ts';
 import { setupLoginScreen } from './login.ts';
 import { SETTINGS } from '../shell/settings.ts';
@@ -9,6 +9,7 @@ import { SETTINGS } from '../shell/settings.ts';
 const pageStart = await vi.hoisted(() => import('../platform/testing/pageStart.ts'));
 vi.mock('../platform/device.ts', pageStart.deviceWithoutPageChanges);
 vi.mock('../platform/secureStore.ts', pageStart.secureStoreWithoutLoading);
+vi.mock('../api/signIn.ts', async (original) => ({ ...(await original<typeof import('../api/signIn.ts')>()), login: vi.fn() }));
 
 let root: HTMLElement;
 
@@ -65,7 +66,7 @@ describe('sign-in screen', () => {
     const message = '<img src=x onerror=alert(1)> A bejelentkezési ablak bezárult';
     let finishSecond: () => void = () => {};
     const login = vi
-      .spyOn(Api, 'login')
+      .mocked(signIn)
       .mockRejectedValueOnce(new Error(message))
       .mockImplementationOnce(() => new Promise<void>((resolve) => (finishSecond = resolve)));
     mountLogin(null);

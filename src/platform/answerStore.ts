@@ -113,10 +113,13 @@ async function sortOutRecords(at: AnswerRecords, stored: ReadonlyArray<{ name: s
   const kept = new Map<string, KeptAnswer>();
   const dropped: string[] = [];
   const older: Array<RenamedRecord & { answer: KeptAnswer }> = [];
-  for (const { name, text } of stored) {
-    const answer = text === null ? null : readRecord(text);
+  const answers = stored.map(({ text }) => (text === null ? null : readRecord(text)));
+  // The names are computed side by side: one after another, each waited for the last.
+  const names = await Promise.all(answers.map((answer) => (answer === null ? null : at.nameOf(answer.key))));
+  for (const [i, { name, text }] of stored.entries()) {
+    const answer = answers[i] ?? null;
     if (answer === null || text === null) dropped.push(name);
-    else if (name === (await at.nameOf(answer.key))) kept.set(answer.key, answer);
+    else if (name === names[i]) kept.set(answer.key, answer);
     else if (name === answer.key) older.push({ from: name, key: answer.key, text, answer });
     else dropped.push(name);
   }

@@ -91,11 +91,16 @@ const loadNativeAuthWindow = nativeAdapterLoader(
   },
 );
 
-// Loaded before the sign-in page runs, so that opening stays synchronous.
-const _nativeAuthWindow = IS_NATIVE_PLATFORM ? await loadNativeAuthWindow() : null;
+// Loaded by `prepareAuthWindow` before a page runs, so that opening stays synchronous.
+let _nativeAuthWindow: OpenAuthWindow | null = null;
+
+/** Loads the in-app browser inside the app; at once elsewhere. A page runs once it has resolved. */
+export async function prepareAuthWindow(): Promise<void> {
+  if (IS_NATIVE_PLATFORM) _nativeAuthWindow = await loadNativeAuthWindow();
+}
 
 /**
  * Opens the sign-in window: the in-app browser inside the app, a popup elsewhere. Null when the
  * platform cannot show one.
  */
-export const openAuthWindow: OpenAuthWindow = _nativeAuthWindow ?? openPopupWindow;
+export const openAuthWindow: OpenAuthWindow = (url, handlers) => (_nativeAuthWindow ?? openPopupWindow)(url, handlers);

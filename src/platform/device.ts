@@ -29,9 +29,14 @@ const loadNativeDevice = nativeAdapterLoader(
   },
 );
 
-// Inside the app: the Haptics, App and Dialog plugins, loaded before the pages run so that the
-// back button is taken over as soon as the main screen asks for it.
-const _native = IS_NATIVE_PLATFORM ? await loadNativeDevice() : null;
+// Inside the app: the Haptics, App and Dialog plugins, loaded by `prepareDevice` before the pages
+// run so that the back button is taken over as soon as the main screen asks for it.
+let _native: NativeDevice | null = null;
+
+/** Loads the device's plugins inside the app; at once elsewhere. A page runs once it has resolved. */
+export async function prepareDevice(): Promise<void> {
+  if (IS_NATIVE_PLATFORM) _native = await loadNativeDevice();
+}
 
 let _guarded = false;
 let _backHandler: (() => void) | null = null;

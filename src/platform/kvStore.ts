@@ -75,12 +75,24 @@ const loadNativeKvStore = nativeAdapterLoader(
   },
 );
 
-// Inside the app the store is the device's Preferences. It is read in full before any module that
-// imports this one runs, because the pages read the theme and the settings synchronously at start.
-const _nativeKvStore = IS_NATIVE_PLATFORM ? await loadNativeKvStore() : null;
+// Inside the app the store is the device's Preferences, read in full by `prepareKvStore` before a
+// page runs, because the pages read the theme and the settings synchronously at start.
+let _nativeKvStore: FlushableKeyValueStore | null = null;
+
+/** Reads the device's Preferences inside the app; at once elsewhere. A page runs once it has resolved. */
+export async function prepareKvStore(): Promise<void> {
+  if (IS_NATIVE_PLATFORM) _nativeKvStore = await loadNativeKvStore();
+}
+
+const current = (): KeyValueStore => _nativeKvStore ?? localStorageKvStore;
 
 /** The persistent key-value store: the device's Preferences inside the app, `localStorage` elsewhere. */
-export const kvStore: KeyValueStore = _nativeKvStore ?? localStorageKvStore;
+export const kvStore: KeyValueStore = {
+  get: (key) => current().get(key),
+  set: (key, value) => current().set(key, value),
+  remove: (key) => current().remove(key),
+  keys: () => current().keys(),
+};
 
 /** Resolves once every write made so far has reached the device (at once on the web, whose writes are synchronous). */
 export async function flushKvStore(): Promise<void> {

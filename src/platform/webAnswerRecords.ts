@@ -28,6 +28,8 @@ function associatedName(name: string): string {
 export function webAnswerRecords(backend: AnswerBackend): AnswerRecords {
   return {
     async readAll() {
+      // The naming key is read beside them: the records are named right after they are unsealed.
+      void loadNamingKey(backend).catch(() => undefined);
       const [cryptoKey, stored] = await Promise.all([loadSealingKey(backend), backend.loadAnswers()]);
       return Promise.all(
         stored.map(async ([name, value]) => ({

@@ -206,8 +206,9 @@ export function setupFrame(): void {
     // A tick, a read mark or a setting the phone had no room for is said, not lost in silence.
     onStorageFull(() => showToast(STORAGE_FULL_TEXT));
   }
+  // Only a scroll moves the shadow: reading the position at the start would force a layout of the
+  // whole page before its first paint, and a page starts at the top.
   document.getElementById('content')?.addEventListener('scroll', updateTopBarShadow, { passive: true });
-  updateTopBarShadow();
   document.getElementById('logout-btn')?.addEventListener('click', onSignOutTap);
   setupModalBackdrops();
   setupModalKeys();

@@ -9,6 +9,7 @@ vi.mock('./settings.ts', () => ({
 import {
   calcAverage,
   compareGradesNewestFirst,
+  newestGrades,
   compareGradesOldestFirst,
   compareSubjectNames,
   gradeBadgeName,
@@ -379,6 +380,10 @@ describe('orders', () => {
 
   it('newest first keeps equal dates and undated records in list order, undated last', () => {
     expect(tags([...list].sort(compareGradesNewestFirst))).toEqual(['new-a', 'new-b', 'mid', 'old', 'undated-1', 'undated-2']);
+  });
+
+  it.each([0, 3, 6, 9])('the %i newest are the head of the newest-first order', (count) => {
+    expect(tags(newestGrades(list, count))).toEqual(tags([...list].sort(compareGradesNewestFirst).slice(0, count)));
   });
 
   it('oldest first still puts undated records last', () => {

@@ -212,6 +212,17 @@ export function compareGradesNewestFirst(a: unknown, b: unknown): number {
   return compareByDate(a, b, -1);
 }
 
+/**
+ * The `count` newest of `records`, in the order of `compareGradesNewestFirst`. Each record's date
+ * is read once, not at every comparison: a year of grades sorted by a comparator that reads dates
+ * read each of them a dozen times, on the overview's start.
+ */
+export function newestGrades<T>(records: readonly T[], count: number): T[] {
+  const dated = records.map((record) => ({ record, time: getGradeDate(record)?.getTime() ?? null }));
+  dated.sort((a, b) => (a.time === null || b.time === null ? (a.time === null ? 1 : 0) - (b.time === null ? 1 : 0) : b.time - a.time));
+  return dated.slice(0, count).map(({ record }) => record);
+}
+
 /** Sort order, earliest date first; undated records still after all dated ones. */
 export function compareGradesOldestFirst(a: unknown, b: unknown): number {
   return compareByDate(a, b, 1);

@@ -288,6 +288,34 @@ describe('init with the sealed copy of the last answers', () => {
     await vi.waitFor(() => expect(copy.records.get(KEPT_GRADES)?.body).toEqual(['friss']));
   });
 
+  describe('paints the content once, with its screen drawn', () => {
+    const unpainted = () => document.getElementById('content')?.classList.contains('start-reading');
+
+    it('from the copy, as soon as the copy is drawn', async () => {
+      startWithCopy();
+      const { prove } = service();
+      const started = init();
+      expect(unpainted()).toBe(true);
+      await vi.waitFor(() => expect(drawn).toEqual([['régi']]));
+      expect(unpainted()).toBe(false);
+      prove(STUDENT);
+      await started;
+    });
+
+    it("without a copy, once the service's answers are drawn", async () => {
+      startWithCopy();
+      copy.records.clear();
+      const { spy, prove } = service();
+      const started = init();
+      await vi.waitFor(() => expect(spy).toHaveBeenCalled());
+      expect(unpainted()).toBe(true);
+      prove(STUDENT);
+      await started;
+      expect(drawn).toEqual([['friss']]);
+      expect(unpainted()).toBe(false);
+    });
+  });
+
   it('keeps a screen the student opened from the copy, and renews nothing behind it', async () => {
     startWithCopy();
     const { spy, prove } = service();

@@ -8,6 +8,7 @@ import { navigateToPage } from '../platform/device.ts';
 import { preloadSecureStore } from '../platform/secureStore.ts';
 import { clearResponseCache, renewCachedCall, runFromCopy, seedResponseCache, whenSessionRejected, withTimeout } from './cache.ts';
 import { signOut } from './frame.ts';
+import { answerStore, type KeptAnswer } from '../platform/answerStore.ts';
 import { copyStandsInFor, loadKeptAnswers, startKeeping, tellCopyStandsIn } from './keptAnswers.ts';
 import { currentView, navigateTo, navigationCount } from './navigation.ts';
 import { forgetNews } from './newsStore.ts';
@@ -15,13 +16,15 @@ import { renewScreen } from './pullToRefresh.ts';
 import { OTHER_SESSION_EXPIRED_TEXT, takeSessionExpiredNote } from './sessionExpiredNote.ts';
 import { endExpiredSession } from './sessionExpiry.ts';
 import { getSetting } from './settings.ts';
-import { setVersionLine, versionText } from './settingsPanel.ts';
+import { setVersionLine, versionText } from './versionLine.ts';
 import { userInfo } from './userInfo.ts';
 import './init.css';
 import { errorText } from './errorText.ts';
 import { showToast } from './toast.ts';
 
 const PROOF_TIME_LIMIT_MS = 10_000;
+/** How long a start without a copy keeps its content unpainted at most while its screen loads. */
+const UNPAINTED_LIMIT_MS = 1000;
 
 function showUserInTopBar(name: string): void {
   const nameLine = document.getElementById('user-name');
@@ -76,9 +79,26 @@ async function signOutToLogin(): Promise<void> {
   await navigateToPage(next === null ? 'login' : 'dashboard');
 }
 
+/** The start's reads of the device's stores: the session's and the copy's. */
+export interface StoredStart {
+  session: Promise<void>;
+  copy: Promise<KeptAnswer[]>;
+}
+
+/**
+ * Begins the start's reads of the stores, the session and the copy side by side. A page begins them
+ * before it sets up its frame, so that the database is opened and the records unsealed meanwhile.
+ */
+export function readStores(): StoredStart {
+  const session = preloadSecureStore();
+  // Awaited by the start; until then a failure must not count as unhandled.
+  session.catch(() => undefined);
+  return { session, copy: answerStore.loadAll() };
+}
+
 /** The student of the stored session, or null once the start has gone on to signing in. */
-async function storedStudent(): Promise<{ iss: string; name: string } | null> {
-  await preloadSecureStore();
+async function storedStudent(session: Promise<void>): Promise<{ iss: string; name: string } | null> {
+  await session;
   const status = Api.getAuthStatus();
   if (!status.isLoggedIn) {
     await navigateToPage('login');
@@ -139,9 +159,19 @@ async function endFailedStart(error: unknown, fromCopy: boolean, drawCopy: () =>
   await drawCopy();
 }
 
-async function start(): Promise<void> {
+/**
+ * Keeps the content unpainted (its layout stays) while the start reads the copy, and without a copy
+ * while its screen loads: a paint of the page's placeholders would be replaced a moment later by
+ * the cards, moving everything below them.
+ */
+function holdContent(held: boolean): void {
+  document.getElementById('content')?.classList.toggle('start-reading', held);
+}
+
+async function start(stores: StoredStart): Promise<void> {
+  holdContent(true);
   const navigationsBefore = navigationCount();
-  const student = await storedStudent();
+  const student = await storedStudent(stores.session);
   if (student === null) return;
   const { iss, name } = student;
   userInfo.name = name;
@@ -152,7 +182,7 @@ async function start(): Promise<void> {
   whenSessionRejected(endExpiredSession);
 
   startKeeping();
-  const copy = loadKeptAnswers();
+  const copy = loadKeptAnswers(stores.copy);
   const proof = startProof(iss);
   const fromCopy = seedResponseCache(await copy) > 0;
   const view = getSetting('startPage');
@@ -165,6 +195,11 @@ async function start(): Promise<void> {
   // The start screen is drawn from the copy while the proof is under way; a proof already
   // answered leaves the ordinary start to draw the fresh data.
   const drawn = fromCopy && !proof.settled() && unmoved() ? drawFromCopy() : null;
+  // Drawn from the copy in this task, before the next paint. Without a copy the content is painted
+  // once its screen has drawn the service's answers (placeholders that the answers replace would
+  // move every card), or after a second at most, with its placeholders.
+  if (drawn !== null) holdContent(false);
+  else setTimeout(() => holdContent(false), UNPAINTED_LIMIT_MS);
   // The student may open another screen from the one drawn from the copy, or meanwhile.
   const navigationsDrawn = navigationCount();
 
@@ -193,13 +228,16 @@ async function start(): Promise<void> {
  * meanwhile stays. When the service cannot be reached, the copy stays on the screen under the
  * offline banner. Resolves once the start screen has settled.
  * Never rejects: a failure ends on the sign-in screen (a refused session) or on the start failure
- * screen (any other failure of the proof, or no network without a copy).
+ * screen (any other failure of the proof, or no network without a copy). `stores` are the reads
+ * the page began (`readStores`), else they begin now.
  */
-export async function init(): Promise<void> {
+export async function init(stores: StoredStart = readStores()): Promise<void> {
   try {
-    await start();
+    await start(stores);
   } catch (error) {
     console.error('Init error:', error);
     showStartFailure(errorText(error));
+  } finally {
+    holdContent(false);
   }
 }

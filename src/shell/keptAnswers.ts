@@ -74,10 +74,11 @@ export function keepAnswer(answer: KeptAnswer, account: string | null = currentA
  * `KEPT_KEY_LIMIT` of them (a copy written under a larger limit is cut down to the newest).
  * Another student's answers stay where they are; answers a version kept without naming the student
  * are dropped, as nobody can tell whose they are. Resolves [] when there is no copy or keeping has
- * ended meanwhile (a sign-out); never rejects.
+ * ended meanwhile (a sign-out); never rejects. `stored` is the store's reading of every record,
+ * when the start began it early.
  */
-export async function loadKeptAnswers(): Promise<KeptAnswer[]> {
-  const kept = await answerStore.loadAll();
+export async function loadKeptAnswers(stored: Promise<KeptAnswer[]> = answerStore.loadAll()): Promise<KeptAnswer[]> {
+  const kept = await stored;
   const account = currentAccount();
   if (!_keeping || account === null) return [];
   const unbound = kept.filter((answer) => isUnboundKeptKey(answer.key)).map((answer) => answer.key);

@@ -1,4 +1,5 @@
 import { html, render, type TemplateResult } from 'lit-html';
+import { onVersionLine, versionLine } from './versionLine.ts';
 import { renderAccountsSection, resetAccountsSection } from './accountsSection.ts';
 import { ALERTS_AVAILABLE, askAlertPermission } from '../platform/phoneAlerts.ts';
 import { panelBody, showModal } from './modals.ts';
@@ -69,7 +70,6 @@ const ROUNDING_SELECT_ID = 'settings-rounding';
 const QUIET_FROM_SELECT_ID = 'settings-quiet-from';
 const QUIET_TO_SELECT_ID = 'settings-quiet-to';
 
-let _versionLine = '–';
 let _infoShown = false;
 let _infoText = '';
 let _alertNote = '';
@@ -218,7 +218,7 @@ function renderSettingsPanel(): void {
       <h3 class="settings-section">Alkalmazás</h3>
       <div class="settings-row">
         <span class="settings-label">Verzió</span>
-        <span id="settings-version" class="settings-value">${_versionLine}</span>
+        <span id="settings-version" class="settings-value">${versionLine()}</span>
       </div>
       <div class="settings-row">
         <span class="settings-label">Token állapot</span>
@@ -249,35 +249,25 @@ export function loadSettingsUI(): void {
 }
 
 /**
- * The "Verzió" row's text: the app's version and where it runs, "Zumbrel 1.3.0 (Android)" in the
- * Android app and "Zumbrel 1.3.0 (webes változat)" in a browser.
- */
-export function versionText(version: string, native: boolean = IS_NATIVE_PLATFORM): string {
-  return `Zumbrel ${version} (${native ? 'Android' : 'webes változat'})`;
-}
-
-/** Puts the text into the panel's "Verzió" row. */
-export function setVersionLine(text: string): void {
-  _versionLine = text;
-  renderSettingsPanel();
-}
-
-/**
  * Draws the settings panel into its sheet, the signed-in students first, sets its theme list to
- * the stored theme and wires the avatar to open the panel. Run once when the main screen is set up, after the theme is applied.
+ * the stored theme and wires the avatar to open the panel. Run once, after the theme is applied:
+ * the main screen runs it once its start screen is drawn.
  */
 export function setupSettingsPanel(): void {
-  _versionLine = '–';
   _infoShown = false;
   _infoText = '';
   _alertNote = '';
   renderSettingsPanel();
+  onVersionLine(renderSettingsPanel);
   selectValue(THEME_SELECT_ID, getSetting('theme'));
-  document.getElementById('avatar')?.addEventListener('click', () => {
-    // The list of students as it stands now: one may have signed in or out on another page.
-    resetAccountsSection();
-    renderSettingsPanel();
-    showModal('settings');
-    loadSettingsUI();
-  });
+  document.getElementById('avatar')?.addEventListener('click', openSettingsPanel);
+}
+
+/** Opens the panel, drawn anew: what the avatar's tap does. */
+export function openSettingsPanel(): void {
+  // The list of students as it stands now: one may have signed in or out on another page.
+  resetAccountsSection();
+  renderSettingsPanel();
+  showModal('settings');
+  loadSettingsUI();
 }

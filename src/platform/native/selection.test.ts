@@ -42,6 +42,11 @@ vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: device.no
 const IDP = 'https://idp.example.hu';
 const REDIRECT = 'https://mobil.example.hu/ellenorzo-student/prod/oauthredirect';
 
+/** Starts a new page on the device: its code runs once the platform is ready, as the pages' own does. */
+async function startPage(): Promise<void> {
+  await (await import('../platformStart.ts')).preparePlatform();
+}
+
 beforeEach(() => {
   // Each test is a new page on the same device, whose bridge defines \`Capacitor\` before any script.
   vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
@@ -60,12 +65,14 @@ afterEach(() => {
 describe('inside the app', () => {
   it('has the stored theme at hand as soon as a page starts', async () => {
     device.preferences.state.data.set('zumbrel-theme', 'light');
+    await startPage();
     const { applyStoredTheme } = await import('../../shell/themes.ts');
     expect(applyStoredTheme()).toBe('light');
   });
 
   it('moves a token an older version left in the plain store into the Keystore store', async () => {
     device.preferences.state.data.set('zumb_at', 'plain-access-token');
+    await startPage();
     const { preloadSecureStore, flushSecureStore } = await import('../secureStore.ts');
     const { flushKvStore } = await import('../kvStore.ts');
     const { store } = await import('../../api/sessionStore.ts');
@@ -91,6 +98,7 @@ describe('inside the app', () => {
       },
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await startPage();
     const { Api } = await import('../../api/api.ts');
     const { preloadSecureStore } = await import('../secureStore.ts');
     const { navigateToPage } = await import('../device.ts');
@@ -114,6 +122,7 @@ describe('inside the app', () => {
   it('offers no sign-in window when the app lacks its in-app browser', async () => {
     stubDeploymentSettings(IDP, { VITE_REDIRECT_URI: REDIRECT, VITE_SERVICE_DOMAIN: 'example.hu' });
     device.pluginAvailable = false;
+    await startPage();
     const { Api } = await import('../../api/api.ts');
     await expect(Api.login()).rejects.toThrow('InAppBrowser nem elérhető');
   });
@@ -127,6 +136,7 @@ describe('inside the app', () => {
     ],
   ])('fails a request with %s with the same text as the web build', async (_case, respond, message) => {
     device.answers.respond = respond;
+    await startPage();
     const { fetchWT } = await import('../../api/serviceClient.ts');
     vi.useFakeTimers();
     const sending = fetchWT(`${IDP}/connect/token`, { method: 'POST', headers: [] });
@@ -137,6 +147,7 @@ describe('inside the app', () => {
   });
 
   it('waits for the stores before changing the page', async () => {
+    await startPage();
     const { kvStore } = await import('../kvStore.ts');
     const { navigateToPage } = await import('../device.ts');
     const release = device.preferences.state.holdWrites();
@@ -154,6 +165,7 @@ describe('inside the app', () => {
   });
 
   it('hands the hardware back button to the main screen: a panel closes first, then the app goes to the background', async () => {
+    await startPage();
     const { mountFrame } = await import('../../shell/testing/mountFrame.ts');
     const { isModalShown, showModal } = await import('../../shell/modals.ts');
     const { _setupBackButton } = await import('../../shell/backButton.ts');

@@ -19,7 +19,6 @@ import { setTheme } from './themes.ts';
 import './settingsPanel.css';
 import { renderSheetHead } from './sheetHead.ts';
 import { formatDecimal, formatPaddedClock } from './format.ts';
-import { IS_NATIVE_PLATFORM } from '../platform/nativePlatform.ts';
 import { lastFailureMessage } from './errorText.ts';
 import { sessionInfoText } from './sessionInfo.ts';
 

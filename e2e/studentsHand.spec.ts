@@ -8,7 +8,8 @@ import { visitEverything } from './visitEverything.ts';
 // and panel of the walk the names in the lists are shown whole, badges, the bar's labels and the
 // calendar's heads keep their text inside them, the homework count stands beside its icon, the
 // label of the last update stays on the screen, the page never scrolls sideways, the screen has
-// one h1 and names the page, and axe-core finds nothing at all. (The six themes have a walk of
+// one h1 and names the page, no figure shows a decimal point, no date header holds a word relative
+// to today, and axe-core finds nothing at all. (The six themes have a walk of
 // their own, with axe-core in each.)
 
 /** The elements that hold a name in a list: a subject, a note's or a test's title, a student. */
@@ -27,7 +28,16 @@ const NAME_ELEMENTS = [
   '.user-name',
 ].join(', ');
 
+/** The heads that name a date: the week's day heads, the day view's bar, the month's and the calendar's day, an absence's day. */
+const DATE_HEADERS = ['.tt-day-date', '.tt-day-name', '.tt-week-label', '.mt-detail-title', '.cal-detail-title', '.absence-date'].join(
+  ', ',
+);
+
 interface ScreenFacts {
+  /** Shown lines with a figure written with a decimal point ("4.06"); a date's "10. 14." has a blank after its point. */
+  pointFigures: string[];
+  /** Date headers that hold a word relative to today. */
+  relativeHeaders: string[];
   /** Names drawn cut: wider or taller than their box. */
   cutNames: string[];
   /** Texts wider than their box that must never be cut: grade badges, the bottom bar's labels, the calendar's heads and days. */
@@ -47,44 +57,57 @@ interface ScreenFacts {
 }
 
 function screenFacts(page: Page, names: string): Promise<ScreenFacts> {
-  return page.evaluate((selector) => {
-    const drawn = (el: Element): boolean => {
-      const box = el.getBoundingClientRect();
-      return box.width > 1 && box.height > 1;
-    };
-    const shown = document.querySelector<HTMLElement>('#content > .view:not([hidden])');
-    const content = document.getElementById('content');
-    /** How wide the element's text is drawn, which a box that hides or lets it run over does not show. */
-    const textWidth = (el: Element): number => {
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      return range.getBoundingClientRect().width;
-    };
-    const overlap = (a: DOMRect, b: DOMRect): boolean => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
-    const icon = document.querySelector('#bottom-bar [data-view="homework"] .nav-icon svg');
-    const count = document.querySelector('#homework-badge');
-    const pill = document.getElementById('last-updated');
-    return {
-      cutFigures: [...document.querySelectorAll<HTMLElement>('.grade-badge, .nav-label, .cal-head, .cal-day')]
-        .filter(drawn)
-        .filter((el) => textWidth(el) > el.getBoundingClientRect().width + 0.5)
-        .map((el) => el.textContent?.trim() ?? ''),
-      hiddenLabels: [...document.querySelectorAll('#bottom-bar .nav-label')].filter((el) => !drawn(el)).map((el) => el.textContent ?? ''),
-      countOverIcon:
-        icon !== null && count !== null && drawn(count) && overlap(icon.getBoundingClientRect(), count.getBoundingClientRect()),
-      pillOff: pill !== null && drawn(pill) && (pill.getBoundingClientRect().left < 0 || pill.getBoundingClientRect().right > innerWidth),
-      cutNames: [...document.querySelectorAll<HTMLElement>(selector)]
-        .filter(drawn)
-        .filter((el) => el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5)
-        .map((el) => el.textContent?.trim() ?? ''),
-      pageWidth: document.documentElement.scrollWidth,
-      contentOverflow: content === null ? 0 : content.scrollWidth - content.clientWidth,
-      screenWidth: innerWidth,
-      headings: [...(shown?.querySelectorAll('h1') ?? [])].filter(drawn).map((h) => h.textContent?.trim() ?? ''),
-      title: document.title,
-      view: shown?.dataset.view ?? '',
-    };
-  }, names);
+  return page.evaluate(
+    ([selector, dateHeaders]) => {
+      const drawn = (el: Element): boolean => {
+        const box = el.getBoundingClientRect();
+        return box.width > 1 && box.height > 1;
+      };
+      const shown = document.querySelector<HTMLElement>('#content > .view:not([hidden])');
+      const content = document.getElementById('content');
+      /** How wide the element's text is drawn, which a box that hides or lets it run over does not show. */
+      const textWidth = (el: Element): number => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect().width;
+      };
+      const overlap = (a: DOMRect, b: DOMRect): boolean => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      const icon = document.querySelector('#bottom-bar [data-view="homework"] .nav-icon svg');
+      const count = document.querySelector('#homework-badge');
+      const pill = document.getElementById('last-updated');
+      return {
+        // A version ("Zumbrel 1.3.0", "Verzió: 1.3.0") is a version, not a figure.
+        // biome-ignore lint/performance/useDomNodeTextContent: only the text shown on the screen counts
+        pointFigures: document.body.innerText
+          .split('\n')
+          .map((line) => line.replace(/(Zumbrel|Verzió:) \d+\.\d+\.\d+/, ''))
+          .filter((line) => /\d\.\d/.test(line)),
+        relativeHeaders: [...document.querySelectorAll<HTMLElement>(dateHeaders)]
+          .filter(drawn)
+          .map((el) => el.textContent?.trim() ?? '')
+          .filter((text) => /(?<!\p{L})(Ma|Holnap|Tegnap|Hét|Csü|Pén|Vas)(?!\p{L})/u.test(text)),
+        cutFigures: [...document.querySelectorAll<HTMLElement>('.grade-badge, .nav-label, .cal-head, .cal-day')]
+          .filter(drawn)
+          .filter((el) => textWidth(el) > el.getBoundingClientRect().width + 0.5)
+          .map((el) => el.textContent?.trim() ?? ''),
+        hiddenLabels: [...document.querySelectorAll('#bottom-bar .nav-label')].filter((el) => !drawn(el)).map((el) => el.textContent ?? ''),
+        countOverIcon:
+          icon !== null && count !== null && drawn(count) && overlap(icon.getBoundingClientRect(), count.getBoundingClientRect()),
+        pillOff: pill !== null && drawn(pill) && (pill.getBoundingClientRect().left < 0 || pill.getBoundingClientRect().right > innerWidth),
+        cutNames: [...document.querySelectorAll<HTMLElement>(selector)]
+          .filter(drawn)
+          .filter((el) => el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5)
+          .map((el) => el.textContent?.trim() ?? ''),
+        pageWidth: document.documentElement.scrollWidth,
+        contentOverflow: content === null ? 0 : content.scrollWidth - content.clientWidth,
+        screenWidth: innerWidth,
+        headings: [...(shown?.querySelectorAll('h1') ?? [])].filter(drawn).map((h) => h.textContent?.trim() ?? ''),
+        title: document.title,
+        view: shown?.dataset.view ?? '',
+      };
+    },
+    [names, DATE_HEADERS] as const,
+  );
 }
 
 async function axeFindings(page: Page): Promise<string[]> {
@@ -136,6 +159,8 @@ for (const { width, name, rootFont } of PHONES) {
       await visitEverything(page, async (step) => {
         const facts = await screenFacts(page, NAME_ELEMENTS);
         for (const cut of facts.cutNames) faults.push(`${step}: the name "${cut}" is cut`);
+        for (const line of facts.pointFigures) faults.push(`${step}: "${line}" has a decimal point`);
+        for (const header of facts.relativeHeaders) faults.push(`${step}: the date header "${header}" is relative`);
         for (const cut of facts.cutFigures) faults.push(`${step}: "${cut}" runs out of its box`);
         for (const label of facts.hiddenLabels) faults.push(`${step}: the bar's label "${label}" is not drawn`);
         if (facts.countOverIcon) faults.push(`${step}: the homework count covers its icon`);

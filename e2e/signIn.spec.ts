@@ -18,7 +18,7 @@ test('with a session stored, the start address draws the main screen itself, wit
   await signIn(page);
   await page.goto('/');
   await overviewDrawn(page);
-  await expect(page.locator('#dashboard-greeting')).toHaveText('Üdvözöljük, Kovács Anna!');
+  await expect(page.locator('#dashboard-greeting')).toHaveText('Szia, Anna!');
   expect(new URL(page.url()).pathname).toBe('/');
 });
 

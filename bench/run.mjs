@@ -274,6 +274,9 @@ async function tour(standIn, context, what) {
   const { page, cdp } = await slowPage(context);
   await openStart(page, what);
   await settle(page);
+  // The start reads the news lists behind the start screen once its news code has come; the tour
+  // begins after that read, so that its screens do not answer for it by chance.
+  await page.waitForLoadState('networkidle');
   for (let round = 0; round < 2; round++) {
     for (const [selector, areas] of TOUR) {
       if (areas.length === 0) {

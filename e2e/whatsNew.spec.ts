@@ -259,3 +259,29 @@ test('an absence right after sign-in, homework set overnight, a new note and a h
   await setHideGrades(page, false);
   await expect(lines).toHaveText(['Új jegy: Matematika 5 · Szóbeli felelés']);
 });
+
+test('an absence recorded while the app was closed is asked for and noticed on the next open, from the copy', async ({ page, request }) => {
+  await control(request, 'reset');
+  const absencesRead = page.waitForResponse((response) => response.url().includes('/Mulasztasok'));
+  await signIn(page);
+  await overviewDrawn(page);
+  await (await absencesRead).finished();
+  await control(request, 'absences', {
+    student: 'demo',
+    absence: {
+      IgazolasAllapota: 'Igazolando',
+      KesesPercben: null,
+      KeszitesDatuma: '2026-10-14T08:40:00Z',
+      Datum: TODAY,
+      Ora: { KezdoDatum: '2026-10-14T08:00:00Z', VegDatum: '2026-10-14T08:45:00Z', Oraszam: 3 },
+      Tantargy: { Uid: '5509', Nev: 'Történelem' },
+      Tipus: { Uid: '1,hianyzas', Leiras: 'Hiányzás', Nev: 'hianyzas' },
+    },
+  });
+  // The overview draws no absence: only the start's read of the lists behind it can bring this one.
+  const readAgain = page.waitForResponse((response) => response.url().includes('/Mulasztasok'));
+  await page.reload();
+  await overviewDrawn(page);
+  await readAgain;
+  await expect(page.locator('#whats-new-area .ov-news-line')).toHaveText(['Új hiányzás: Történelem, ma']);
+});

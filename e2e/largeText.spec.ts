@@ -13,6 +13,7 @@ import {
   signIn,
   TILES,
   test,
+  setRootFontSize,
 } from './support.ts';
 
 // A student with the system's largest text: Android doubles the root font size, and Chromium's
@@ -225,19 +226,11 @@ for (const { name, viewport, deviceScaleFactor, rootFont } of LARGE_TEXT) {
   test.describe(`with ${name}`, () => {
     test.use({ viewport, deviceScaleFactor });
 
-    const enlargeText = async (page: Page): Promise<void> => {
-      if (rootFont !== null) {
-        await page.evaluate((size) => {
-          document.documentElement.style.fontSize = size;
-        }, rootFont);
-      }
-    };
-
     test.beforeEach(async ({ page, request }) => {
       await control(request, 'reset');
       await addHalfYearGrade(request);
       await signIn(page);
-      await enlargeText(page);
+      await setRootFontSize(page, rootFont);
     });
 
     test('every screen keeps both bars whole and apart, and nothing runs off sideways', async ({ page, request }) => {
@@ -247,7 +240,7 @@ for (const { name, viewport, deviceScaleFactor, rootFont } of LARGE_TEXT) {
       await addGrade(request, { Tema: 'Függvények' });
       await expect.poll(() => keptKeys(page)).toContain('grades:null');
       await page.reload();
-      await enlargeText(page);
+      await setRootFontSize(page, rootFont);
       await expect(page.locator('#whats-new-area .ov-news-row')).toHaveCount(1);
       for (const [label, view] of BOTTOM_BAR) {
         await bottomButton(page, label).tap();

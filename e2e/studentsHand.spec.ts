@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { addGrade, addHalfYearGrade, control, counters, expect, overviewDrawn, pull, signIn, test } from './support.ts';
+import { addGrade, addHalfYearGrade, control, counters, expect, overviewDrawn, pull, setRootFontSize, signIn, test } from './support.ts';
 import { visitEverything } from './visitEverything.ts';
 
 // A student's own phone: 360 px wide, at the normal text size and at the system's largest (the
@@ -135,18 +135,11 @@ for (const { width, name, rootFont } of PHONES) {
     test.use({ viewport: { width, height: 780 } });
     test.setTimeout(120_000);
 
-    const enlargeText = async (page: Page): Promise<void> => {
-      if (rootFont === null) return;
-      await page.evaluate((size) => {
-        document.documentElement.style.fontSize = size;
-      }, rootFont);
-    };
-
     test.beforeEach(async ({ page, request }) => {
       await control(request, 'reset');
       await addHalfYearGrade(request);
       await signIn(page);
-      await enlargeText(page);
+      await setRootFontSize(page, rootFont);
     });
 
     test('every screen keeps its names whole, its width, one h1, its own page title and no axe finding', async ({ page, request }) => {

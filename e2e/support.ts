@@ -231,3 +231,11 @@ export async function setHideGrades(page: Page, on: boolean): Promise<void> {
   await page.goBack();
   await expect(page.locator('#panel-settings')).toBeHidden();
 }
+
+/** Sets the page's root font size ("200%" is Android's largest font scale); null leaves it as it is. */
+export async function setRootFontSize(page: Page, size: string | null): Promise<void> {
+  if (size === null) return;
+  await page.evaluate((rootSize) => {
+    document.documentElement.style.fontSize = rootSize;
+  }, size);
+}

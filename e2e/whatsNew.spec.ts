@@ -33,6 +33,17 @@ function sealedNews(page: Page): Promise<string> {
   );
 }
 
+/** An absence from the 3rd lesson of the school day, Történelem, waiting for its justification. */
+const HISTORY_ABSENCE = {
+  IgazolasAllapota: 'Igazolando',
+  KesesPercben: null,
+  KeszitesDatuma: '2026-10-14T08:40:00Z',
+  Datum: TODAY,
+  Ora: { KezdoDatum: '2026-10-14T08:00:00Z', VegDatum: '2026-10-14T08:45:00Z', Oraszam: 3 },
+  Tantargy: { Uid: '5509', Nev: 'Történelem' },
+  Tipus: { Uid: '1,hianyzas', Leiras: 'Hiányzás', Nev: 'hianyzas' },
+};
+
 test('new grades are noticed once on a pull, open their screen, and leave the card once seen', async ({ page, request }) => {
   await control(request, 'reset');
   await signIn(page);
@@ -185,15 +196,7 @@ test('an absence right after sign-in, homework set overnight, a new note and a h
   // Recorded right after sign-in, before the absences were ever shown on this page.
   await control(request, 'absences', {
     student: 'demo',
-    absence: {
-      IgazolasAllapota: 'Igazolando',
-      KesesPercben: null,
-      KeszitesDatuma: '2026-10-14T08:40:00Z',
-      Datum: TODAY,
-      Ora: { KezdoDatum: '2026-10-14T08:00:00Z', VegDatum: '2026-10-14T08:45:00Z', Oraszam: 3 },
-      Tantargy: { Uid: '5509', Nev: 'Történelem' },
-      Tipus: { Uid: '1,hianyzas', Leiras: 'Hiányzás', Nev: 'hianyzas' },
-    },
+    absence: HISTORY_ABSENCE,
   });
   await pull(page);
   await expect(lines).toHaveText(['Új hiányzás: Történelem, ma']);
@@ -268,15 +271,7 @@ test('an absence recorded while the app was closed is asked for and noticed on t
   await (await absencesRead).finished();
   await control(request, 'absences', {
     student: 'demo',
-    absence: {
-      IgazolasAllapota: 'Igazolando',
-      KesesPercben: null,
-      KeszitesDatuma: '2026-10-14T08:40:00Z',
-      Datum: TODAY,
-      Ora: { KezdoDatum: '2026-10-14T08:00:00Z', VegDatum: '2026-10-14T08:45:00Z', Oraszam: 3 },
-      Tantargy: { Uid: '5509', Nev: 'Történelem' },
-      Tipus: { Uid: '1,hianyzas', Leiras: 'Hiányzás', Nev: 'hianyzas' },
-    },
+    absence: HISTORY_ABSENCE,
   });
   // The overview draws no absence: only the start's read of the lists behind it can bring this one.
   const readAgain = page.waitForResponse((response) => response.url().includes('/Mulasztasok'));

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { addGrade, bottomButton, control, expect, overviewDrawn, pull, setHideGrades, signIn, test } from './support.ts';
+import { keptEndpoints } from './keptAnswers.ts';
+import { addGrade, bottomButton, control, expect, openMoreTile, overviewDrawn, pull, setHideGrades, signIn, test } from './support.ts';
 
 /** The school day, the next one and the Friday after it as the service sends calendar days: local midnight, in UTC. */
 const TODAY = '2026-10-13T22:00:00Z';
@@ -269,6 +270,11 @@ test('an absence recorded while the app was closed is asked for and noticed on t
   await signIn(page);
   await overviewDrawn(page);
   await (await absencesRead).finished();
+  // Seen once, the absences are in the copy too: the next start must still ask for them.
+  await openMoreTile(page, 'Hiányzások');
+  await expect(page.locator('#absences-area .absence-day').first()).toBeVisible();
+  await bottomButton(page, 'Áttekintés').tap();
+  await expect.poll(() => keptEndpoints(page)).toContain('absences');
   await control(request, 'absences', {
     student: 'demo',
     absence: HISTORY_ABSENCE,

@@ -149,9 +149,10 @@ async function quiet(): Promise<void> {
 async function openApp(): Promise<void> {
   vi.resetModules();
   document.body.innerHTML = new DOMParser().parseFromString(dashboardPage, 'text/html').body.innerHTML;
-  await import('../pages/dashboard.ts');
+  const { mainScreenStarted } = await import('../pages/dashboard.ts');
   page = await pageModules();
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  // The news code comes after the start screen is drawn, and reads the lists behind it then.
+  await mainScreenStarted;
   await quiet();
 }
 

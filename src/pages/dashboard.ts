@@ -142,9 +142,13 @@ function startMainScreen(): Promise<void> {
     news.followAlertTaps();
     news.startBackgroundNews();
     news.renewOnReturn();
-    void news.readNewsOnStart();
-    return preloadScreens(lazyLoadersOf(SCREEN_CODE));
+    void preloadScreens(lazyLoadersOf(SCREEN_CODE));
+    await news.readNewsOnStart();
   });
 }
 
-void preparePlatform().then(startMainScreen);
+/**
+ * The main screen's start: settled once its screen is drawn, its news code loaded and the news
+ * lists behind the start screen read (what a test of a whole day waits for before going on).
+ */
+export const mainScreenStarted: Promise<void> = preparePlatform().then(startMainScreen);

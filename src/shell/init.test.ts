@@ -303,6 +303,11 @@ describe('init with the sealed copy of the last answers', () => {
     });
 
     it("without a copy, once the service's answers are drawn", async () => {
+      // The second after which the content is painted whatever has come is held back here: on a
+      // loaded machine the proof can be asked for later than that.
+      const later = globalThis.setTimeout;
+      vi.spyOn(globalThis, 'setTimeout').mockImplementation(((work: () => void, ms?: number) =>
+        ms === 1000 ? 0 : later(work, ms)) as typeof setTimeout);
       startWithCopy();
       copy.records.clear();
       const { spy, prove } = service();

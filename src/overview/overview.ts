@@ -294,11 +294,7 @@ export function loadTodayTimetable(): Promise<void> {
   return loadScreen({
     area: 'today-area',
     cachedFrom: [['timetable', weekRequestParams(getWeekRange(0))]],
-    placeholder: (area) => {
-      area.hidden = false;
-      document.getElementById(DAY_TITLE_ID)?.removeAttribute('hidden');
-      showSkeleton(area);
-    },
+    placeholder: showSkeleton,
     withoutInstitute: clearArea,
     fetch: (iss) => lookUpShownDay(iss, new Date()),
     draw: drawShownDay,

@@ -159,12 +159,16 @@ async function endFailedStart(error: unknown, fromCopy: boolean, drawCopy: () =>
   await drawCopy();
 }
 
+/** The timer that paints the content after a second at most; cleared once it is painted otherwise. */
+let _paintLimit: ReturnType<typeof setTimeout> | undefined;
+
 /**
  * Keeps the content unpainted (its layout stays) while the start reads the copy, and without a copy
  * while its screen loads: a paint of the page's placeholders would be replaced a moment later by
  * the cards, moving everything below them.
  */
 function holdContent(held: boolean): void {
+  if (!held) clearTimeout(_paintLimit);
   document.getElementById('content')?.classList.toggle('start-reading', held);
 }
 
@@ -199,7 +203,7 @@ async function start(stores: StoredStart): Promise<void> {
   // once its screen has drawn the service's answers (placeholders that the answers replace would
   // move every card), or after a second at most, with its placeholders.
   if (drawn !== null) holdContent(false);
-  else setTimeout(() => holdContent(false), UNPAINTED_LIMIT_MS);
+  else _paintLimit = setTimeout(() => holdContent(false), UNPAINTED_LIMIT_MS);
   // The student may open another screen from the one drawn from the copy, or meanwhile.
   const navigationsDrawn = navigationCount();
 

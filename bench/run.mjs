@@ -4,7 +4,9 @@
 // says so in the table, and the run fails only when it could not measure.
 //
 // Environment: BENCH_PORT (default 8383), BENCH_RUNS (runs per timed figure, default 7),
-// CHROMIUM_PATH (another Chromium than the one on PATH).
+// BENCH_ONLY (a comma-separated list of the parts to run: weight, starts, screens, tour; all by
+// default, for a change that touches one of them), CHROMIUM_PATH (another Chromium than the one
+// on PATH).
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
@@ -25,6 +27,11 @@ import { CPU_SLOWDOWN, drawnTimes, settle, slowPage } from './watching.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8383);
 const TOUR_RUNS = 3;
+const PARTS = ['weight', 'starts', 'screens', 'tour'];
+const ONLY = (process.env.BENCH_ONLY ?? PARTS.join(',')).split(',').map((part) => part.trim());
+for (const part of ONLY) if (!PARTS.includes(part)) throw new Error(`BENCH_ONLY: no part "${part}" (${PARTS.join(', ')})`);
+/** @param {string} part */
+const runs = (part) => ONLY.includes(part);
 const STUDENTS = [
   { user: 'demo', name: 'Kovács Anna', label: 'normal', screenBudget: 16 },
   { user: 'heavy', name: 'Szorgalmas Zsófia', label: 'heavy', screenBudget: 100 },
@@ -452,6 +459,17 @@ function rebaseOnFloor(row, floorMs) {
   return { ...row, budget: row.floor.network + factor * floorMs, floor: { ms: floorMs, network: row.floor.network } };
 }
 
+/**
+ * Opens the main screen once, until the network is idle: what the weighing would do, for a run
+ * without it.
+ * @param {BrowserContext} context
+ */
+async function openOnce(context) {
+  const page = await context.newPage();
+  await page.goto('/index.html', { waitUntil: 'networkidle' });
+  await page.close();
+}
+
 async function main() {
   const standIn = await startStandIn(PORT, { name: 'bench-app', today: SCHOOL_DAY });
   const outDir = `.build/bench-app-${PORT}`;
@@ -471,9 +489,12 @@ async function main() {
     if (normal === undefined) throw new Error('No student to measure');
 
     // Page weight: the sign-in page before signing in, the main screen at its start and after a tour.
-    const weighPage = await normal.newPage();
-    const login = await pageWeight(weighPage, outDir, () => weighPage.goto('/login.html', { waitUntil: 'networkidle' }));
-    await weighPage.close();
+    let login = { js: 0, css: 0 };
+    if (runs('weight')) {
+      const weighPage = await normal.newPage();
+      login = await pageWeight(weighPage, outDir, () => weighPage.goto('/login.html', { waitUntil: 'networkidle' }));
+      await weighPage.close();
+    }
     // The floor's records are the normal student's answers: the session from the sign-in, the
     // week and the grades from the main screen's start.
     /** @type {Pick<import('./floor.mjs').FloorTexts, 'session'> | null} */
@@ -486,26 +507,29 @@ async function main() {
     /** @type {Row[]} */
     const weights = [];
     const answers = await captureFloorTexts(normal, ['week', 'grades'], async () => {
-      weights.push(...(await weightRows(normal, outDir, login)));
+      if (runs('weight')) weights.push(...(await weightRows(normal, outDir, login)));
+      else await openOnce(normal);
     });
     const floorTexts = { ...session, ...answers };
     rows.push(...weights);
 
-    // The starts, 4× slower CPU, and the floor around them.
-    const { page: startPage } = await slowPage(normal);
-    const starts = await withFloor(normal, floorTexts, async (floorMs) => [
-      ...(await startRows(standIn, startPage, floorMs)),
-      ...(await startFromCopyRows(standIn, startPage, floorMs)),
-      ...(await startToFreshRows(standIn, startPage, floorMs)),
-    ]);
-    rows.push(...starts.filter((row) => row.unit !== 'shift'));
-    // Takes the added grades away again, and the latency.
-    await standIn.control('reset', {});
-    await startPage.close();
-    rows.push(...starts.filter((row) => row.unit === 'shift'), ...(await networkShiftRows(standIn, normal)));
+    if (runs('starts')) {
+      // The starts, 4× slower CPU, and the floor around them.
+      const { page: startPage } = await slowPage(normal);
+      const starts = await withFloor(normal, floorTexts, async (floorMs) => [
+        ...(await startRows(standIn, startPage, floorMs)),
+        ...(await startFromCopyRows(standIn, startPage, floorMs)),
+        ...(await startToFreshRows(standIn, startPage, floorMs)),
+      ]);
+      rows.push(...starts.filter((row) => row.unit !== 'shift'));
+      // Takes the added grades away again, and the latency.
+      await standIn.control('reset', {});
+      await startPage.close();
+      rows.push(...starts.filter((row) => row.unit === 'shift'), ...(await networkShiftRows(standIn, normal)));
+    }
 
-    for (const { student, context } of contexts) rows.push(...(await screenRows(context, student)));
-    for (const { student, context } of contexts) rows.push(...(await tourRows(standIn, context, student)));
+    if (runs('screens')) for (const { student, context } of contexts) rows.push(...(await screenRows(context, student)));
+    if (runs('tour')) for (const { student, context } of contexts) rows.push(...(await tourRows(standIn, context, student)));
   } finally {
     await browser.close();
     await standIn.control('reset', {}).catch(() => undefined);

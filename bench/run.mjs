@@ -460,6 +460,64 @@ function rebaseOnFloor(row, floorMs) {
 }
 
 /**
+ * Signs every student in, weighing the pages on the way (when the weight is measured), and
+ * captures the floor's records from the normal student's answers.
+ * @param {{ student: Student; context: BrowserContext }[]} contexts
+ * @param {BrowserContext} normal
+ * @param {string} outDir
+ * @returns {Promise<{ weights: Row[]; floorTexts: import('./floor.mjs').FloorTexts }>}
+ */
+async function signInAndWeigh(contexts, normal, outDir) {
+  // Page weight: the sign-in page before signing in, the main screen at its start and after a tour.
+  let login = { js: 0, css: 0 };
+  if (runs('weight')) {
+    const weighPage = await normal.newPage();
+    login = await pageWeight(weighPage, outDir, () => weighPage.goto('/login.html', { waitUntil: 'networkidle' }));
+    await weighPage.close();
+  }
+  // The floor's records are the normal student's answers: the session from the sign-in, the
+  // week and the grades from the main screen's start.
+  /** @type {Pick<import('./floor.mjs').FloorTexts, 'session'> | null} */
+  let session = null;
+  for (const { student, context } of contexts) {
+    if (context === normal) session = await captureFloorTexts(context, ['session'], () => signIn(context, student));
+    else await signIn(context, student);
+  }
+  if (session === null) throw new Error('No session for the floor');
+  /** @type {Row[]} */
+  const weights = [];
+  const answers = await captureFloorTexts(normal, ['week', 'grades'], async () => {
+    if (runs('weight')) weights.push(...(await weightRows(normal, outDir, login)));
+    else await openOnce(normal);
+  });
+  return { weights, floorTexts: { ...session, ...answers } };
+}
+
+/**
+ * The starts at 4× slower CPU and the floor around them, then the layout shifts.
+ * @param {StandIn} standIn
+ * @param {BrowserContext} normal
+ * @param {import('./floor.mjs').FloorTexts} floorTexts
+ * @returns {Promise<Row[]>}
+ */
+async function startPartRows(standIn, normal, floorTexts) {
+  const { page: startPage } = await slowPage(normal);
+  const starts = await withFloor(normal, floorTexts, async (floorMs) => [
+    ...(await startRows(standIn, startPage, floorMs)),
+    ...(await startFromCopyRows(standIn, startPage, floorMs)),
+    ...(await startToFreshRows(standIn, startPage, floorMs)),
+  ]);
+  // Takes the added grades away again, and the latency.
+  await standIn.control('reset', {});
+  await startPage.close();
+  return [
+    ...starts.filter((row) => row.unit !== 'shift'),
+    ...starts.filter((row) => row.unit === 'shift'),
+    ...(await networkShiftRows(standIn, normal)),
+  ];
+}
+
+/**
  * Opens the main screen once, until the network is idle: what the weighing would do, for a run
  * without it.
  * @param {BrowserContext} context
@@ -488,45 +546,10 @@ async function main() {
     const normal = contexts[0]?.context;
     if (normal === undefined) throw new Error('No student to measure');
 
-    // Page weight: the sign-in page before signing in, the main screen at its start and after a tour.
-    let login = { js: 0, css: 0 };
-    if (runs('weight')) {
-      const weighPage = await normal.newPage();
-      login = await pageWeight(weighPage, outDir, () => weighPage.goto('/login.html', { waitUntil: 'networkidle' }));
-      await weighPage.close();
-    }
-    // The floor's records are the normal student's answers: the session from the sign-in, the
-    // week and the grades from the main screen's start.
-    /** @type {Pick<import('./floor.mjs').FloorTexts, 'session'> | null} */
-    let session = null;
-    for (const { student, context } of contexts) {
-      if (context === normal) session = await captureFloorTexts(context, ['session'], () => signIn(context, student));
-      else await signIn(context, student);
-    }
-    if (session === null) throw new Error('No session for the floor');
-    /** @type {Row[]} */
-    const weights = [];
-    const answers = await captureFloorTexts(normal, ['week', 'grades'], async () => {
-      if (runs('weight')) weights.push(...(await weightRows(normal, outDir, login)));
-      else await openOnce(normal);
-    });
-    const floorTexts = { ...session, ...answers };
+    const { weights, floorTexts } = await signInAndWeigh(contexts, normal, outDir);
     rows.push(...weights);
 
-    if (runs('starts')) {
-      // The starts, 4× slower CPU, and the floor around them.
-      const { page: startPage } = await slowPage(normal);
-      const starts = await withFloor(normal, floorTexts, async (floorMs) => [
-        ...(await startRows(standIn, startPage, floorMs)),
-        ...(await startFromCopyRows(standIn, startPage, floorMs)),
-        ...(await startToFreshRows(standIn, startPage, floorMs)),
-      ]);
-      rows.push(...starts.filter((row) => row.unit !== 'shift'));
-      // Takes the added grades away again, and the latency.
-      await standIn.control('reset', {});
-      await startPage.close();
-      rows.push(...starts.filter((row) => row.unit === 'shift'), ...(await networkShiftRows(standIn, normal)));
-    }
+    if (runs('starts')) rows.push(...(await startPartRows(standIn, normal, floorTexts)));
 
     if (runs('screens')) for (const { student, context } of contexts) rows.push(...(await screenRows(context, student)));
     if (runs('tour')) for (const { student, context } of contexts) rows.push(...(await tourRows(standIn, context, student)));

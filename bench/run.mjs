@@ -257,15 +257,15 @@ function expectedRequests(rounds) {
     Ertekelesek: 1,
     // The current week (the overview's two lesson cards share one request) and the month's range.
     OrarendElemek: 2,
-    // The start's read of the news lists behind the start screen, and the absences screen.
-    Mulasztasok: 2,
+    // The tour starts from the copy, whose renewal reads every news list with the overview and
+    // keeps the answers, so the absences and the notes screens draw from that read.
+    Mulasztasok: 1,
     Bejegyzesek: 1,
     HaziFeladatok: 1,
     OsztalyCsoportTantargyAtlagok: rounds * GRADES_VISITS_PER_ROUND,
     // The school year's notes: the overview's unread note and the notes screen share the answer.
     Feljegyzesek: 1,
-    // The start's read of the news lists, and the notes screen's noticeboard.
-    FaliujsagElemek: 2,
+    FaliujsagElemek: 1,
     // The school year's announced tests: the overview's tasks and the test calendar share them.
     BejelentettSzamonkeresek: 1,
   };

@@ -1,13 +1,14 @@
 // The service's date and date-time texts. A moment with a zone designator is that instant; a
 // date-time without one is local wall-clock time. What a date alone means depends on the record:
 // each kind of record has its reader below, so no caller decides it again.
-import { isValid, parseISO } from 'date-fns';
 import { dayKeyOf } from './dayKey.ts';
 
 // Extended ISO 8601 forms only: the service writes `YYYY-MM-DDTHH:MM:SSZ`. Reduced or basic forms
 // ("2024-09", "20240902") are not dates here, so nothing odd is silently read as a day.
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
-const DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+const ZONE_GROUP = 8;
+const MINUTE_MS = 60_000;
 
 /** True when the text is a calendar date alone, `YYYY-MM-DD` (the day itself is not checked). */
 function isDateOnlyText(text: string): boolean {
@@ -17,17 +18,65 @@ function isDateOnlyText(text: string): boolean {
 /** True when the text is an ISO date-time that carries a zone designator (`Z` or an offset). */
 function hasZoneDesignator(text: string): boolean {
   const match = DATE_TIME.exec(text);
-  return match !== null && match[1] !== undefined;
+  return match !== null && match[ZONE_GROUP] !== undefined;
+}
+
+function isCalendarDay(year: number, monthIndex: number, day: number): boolean {
+  // Day 0 of the next month is the last day of this one; setUTCFullYear keeps years below 100 as they are.
+  const lastDay = new Date(0);
+  lastDay.setUTCFullYear(year, monthIndex + 1, 0);
+  return monthIndex >= 0 && monthIndex <= 11 && day >= 1 && day <= lastDay.getUTCDate();
+}
+
+/** A time of day; 24:00:00 is the end of the day (the next day's midnight), as ISO 8601 allows. */
+function isClockTime(hours: number, minutes: number, seconds: number): boolean {
+  if (hours === 24) return minutes === 0 && seconds === 0;
+  return hours <= 23 && minutes <= 59 && seconds <= 59;
+}
+
+/** Milliseconds of a fraction of a second's digits, cut (not rounded) after the third. */
+function fractionMs(digits: string | undefined): number {
+  return digits === undefined ? 0 : Number(`${digits}00`.slice(0, 3));
+}
+
+/** The offset of a zone designator from UTC in minutes, or null when its minutes are impossible. */
+function zoneOffsetMinutes(zone: string, sign: string | undefined, hours: string | undefined, minutes = '0'): number | null {
+  if (zone === 'Z') return 0;
+  if (Number(minutes) > 59) return null;
+  const offset = Number(hours) * 60 + Number(minutes);
+  return sign === '-' ? -offset : offset;
 }
 
 /**
  * Reads an ISO date-time text: with a zone designator it is that instant, without one it is local
  * wall-clock time. Gives null for any other text and for impossible values (30 February, 25:00).
+ * Read by hand rather than by a general ISO parser: every record's dates pass through here at
+ * each start, and the service writes one form.
  */
 export function readDateTimeText(text: string): Date | null {
-  if (!DATE_TIME.test(text)) return null;
-  const date = parseISO(text);
-  return isValid(date) ? date : null;
+  const match = DATE_TIME.exec(text);
+  if (match === null) return null;
+  const [, year, month, day, hours, minutes, seconds = '0', fraction, zone, sign, zoneHours, zoneMinutes] = match;
+  const [y, m, d, h, min, sec] = [year, month, day, hours, minutes, seconds].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (!isCalendarDay(y, m - 1, d) || !isClockTime(h, min, sec)) return null;
+  const date = new Date(0);
+  if (zone === undefined) {
+    date.setFullYear(y, m - 1, d);
+    date.setHours(h, min, sec, fractionMs(fraction));
+    return date;
+  }
+  const offset = zoneOffsetMinutes(zone, sign, zoneHours, zoneMinutes);
+  if (offset === null) return null;
+  date.setUTCFullYear(y, m - 1, d);
+  date.setUTCHours(h, min, sec, fractionMs(fraction));
+  return new Date(date.getTime() - offset * MINUTE_MS);
 }
 
 /** The instant a date-time text with a zone designator names; null for any other text. */
@@ -37,9 +86,7 @@ export function readZonedMoment(text: string): Date | null {
 
 /** Reads `YYYY-MM-DD` as midnight UTC of that day; null for any other text or an impossible day. */
 function readDateAsUtcMidnight(text: string): Date | null {
-  if (!DATE_ONLY.test(text)) return null;
-  const date = parseISO(`${text}T00:00:00Z`);
-  return isValid(date) ? date : null;
+  return DATE_ONLY.test(text) ? readDateTimeText(`${text}T00:00:00Z`) : null;
 }
 
 /** Reads `YYYY-MM-DD` as local midnight of that day; null for any other text or an impossible day. */

@@ -38,6 +38,8 @@ interface ScreenFacts {
   pointFigures: string[];
   /** Date headers that hold a word relative to today. */
   relativeHeaders: string[];
+  /** Date headers whose short date ("10. 14.") is broken over two lines, the month apart from its day. */
+  splitDates: string[];
   /** Names drawn cut: wider or taller than their box. */
   cutNames: string[];
   /** Texts wider than their box that must never be cut: grade badges, the bottom bar's labels, the calendar's heads and days. */
@@ -86,6 +88,22 @@ function screenFacts(page: Page, names: string): Promise<ScreenFacts> {
           .filter(drawn)
           .map((el) => el.textContent?.trim() ?? '')
           .filter((text) => /(?<!\p{L})(Ma|Holnap|Tegnap|Hét|Csü|Pén|Vas)(?!\p{L})/u.test(text)),
+        splitDates: [...document.querySelectorAll<HTMLElement>(dateHeaders)]
+          .filter((el) => drawn(el) && el.closest('.view[hidden]') === null)
+          .flatMap((el) => {
+            const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+            const split: string[] = [];
+            for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+              for (const match of (node.textContent ?? '').matchAll(/\d{1,2}\. \d{1,2}\./g)) {
+                const range = document.createRange();
+                range.setStart(node, match.index);
+                range.setEnd(node, match.index + match[0].length);
+                const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+                if (tops.size > 1) split.push(el.textContent?.trim() ?? '');
+              }
+            }
+            return split;
+          }),
         cutFigures: [...document.querySelectorAll<HTMLElement>('.grade-badge, .nav-label, .cal-head, .cal-day')]
           .filter(drawn)
           .filter((el) => textWidth(el) > el.getBoundingClientRect().width + 0.5)
@@ -154,6 +172,7 @@ for (const { width, name, rootFont } of PHONES) {
         for (const cut of facts.cutNames) faults.push(`${step}: the name "${cut}" is cut`);
         for (const line of facts.pointFigures) faults.push(`${step}: "${line}" has a decimal point`);
         for (const header of facts.relativeHeaders) faults.push(`${step}: the date header "${header}" is relative`);
+        for (const header of facts.splitDates) faults.push(`${step}: the date header "${header}" breaks its date over two lines`);
         for (const cut of facts.cutFigures) faults.push(`${step}: "${cut}" runs out of its box`);
         for (const label of facts.hiddenLabels) faults.push(`${step}: the bar's label "${label}" is not drawn`);
         if (facts.countOverIcon) faults.push(`${step}: the homework count covers its icon`);

@@ -26,6 +26,7 @@ import { userInfo } from '../shell/userInfo.ts';
 import { ANNOUNCED_TESTS_MISSING_TEXT, loadTestEntries, testEntryCalls, type TestEntries } from './testEntries.ts';
 import { dayKeyOf, parseDayKey } from '../api/dayKey.ts';
 import { formatMonthLabel, formatWeekdayMonthDay } from '../shell/format.ts';
+import { keepDatesWhole } from '../shell/wholeDates.ts';
 
 const COLUMN_HEADS = ['H', 'K', 'Sze', 'Cs', 'P', 'Szo', 'V'] as const;
 
@@ -77,7 +78,7 @@ function renderDetail(drawing: CalendarDrawing, selected: number | null): Templa
   const day = dayKeyOf(date);
   const items = drawing.days.get(day) ?? [];
   const redraw = (): void => void loadMonth(selected);
-  return html`<h2 class="cal-detail-title">${formatWeekdayMonthDay(date)}</h2>
+  return html`<h2 class="cal-detail-title">${keepDatesWhole(formatWeekdayMonthDay(date))}</h2>
     ${items.map((item) => renderItem(item, day, redraw))}`;
 }
 

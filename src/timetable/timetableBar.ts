@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { icon } from '../shell/icons.ts';
+import { keepDatesWhole } from '../shell/wholeDates.ts';
 import { drawArea } from '../shell/screenStates.ts';
 import { exportCalendar } from './calendarExport.ts';
 import { applyViewMode, type TimetableViewMode } from './timetableView.ts';
@@ -24,7 +25,7 @@ export function renderTimetableBar(steps: BarSteps, choose: (mode: TimetableView
     controls,
     html`<div class="tt-week-bar">
     <button type="button" class="btn-icon tt-icon-btn" aria-label="Előző ${steps.unit}" @click=${() => steps.step(-1)}>${icon('chevronLeft')}</button>
-    <span class="tt-week-label" aria-live="polite">${steps.label}</span>
+    <span class="tt-week-label" aria-live="polite">${keepDatesWhole(steps.label)}</span>
     <button type="button" class="btn-icon tt-icon-btn" aria-label="Következő ${steps.unit}" @click=${() => steps.step(1)}>${icon('chevronRight')}</button>
     <button type="button" class="btn btn-secondary tt-text-btn" @click=${steps.today}>Ma</button>
     <div class="tt-view-toggle" role="group" aria-label="Nézet">

@@ -26,7 +26,7 @@ describe('reading a time text by its record', () => {
     ['an offset without a colon', '2024-09-02T08:30+0200', utc(2024, 9, 2, 6, 30), utc(2024, 9, 2, 6, 30), null],
     ['an offset of hours alone', '2024-09-02T08:30:00+02', utc(2024, 9, 2, 6, 30), utc(2024, 9, 2, 6, 30), null],
     ['fractional seconds', '2024-12-02T08:15:00.5Z', utc(2024, 12, 2, 8, 15, 0, 500), utc(2024, 12, 2, 8, 15, 0, 500), null],
-    ['seven digits of a second, cut', '2024-12-02T08:15:00.1239999Z', utc(2024, 12, 2, 8, 15, 0, 123), utc(2024, 12, 2, 8, 15, 0, 123), null],
+    ['seven digits, cut', '2024-12-02T08:15:00.1239999Z', utc(2024, 12, 2, 8, 15, 0, 123), utc(2024, 12, 2, 8, 15, 0, 123), null],
     ['a western offset with minutes', '2024-09-02T01:00:00-05:30', utc(2024, 9, 2, 6, 30), utc(2024, 9, 2, 6, 30), null],
     ['the end of a day', '2024-02-28T24:00:00Z', utc(2024, 2, 29), utc(2024, 2, 29), null],
     ['a leap day', '2024-02-29T10:00:00Z', utc(2024, 2, 29, 10), utc(2024, 2, 29, 10), null],

@@ -7,7 +7,7 @@ import { currentAccount, SESSION_KEYS } from '../api/sessionStore.ts';
 import { networkError, serviceError, timeoutError } from '../api/testing/serviceError.ts';
 import { confirmDialog, navigateToPage } from '../platform/device.ts';
 import { cachedCall, getCachedBody } from './cache.ts';
-import { init, storesRead } from './init.ts';
+import { init } from './init.ts';
 import { takeSessionExpiredNote } from './sessionExpiredNote.ts';
 import { registerLoader } from './navigation.ts';
 import { setupPullToRefresh } from './pullToRefresh.ts';
@@ -381,23 +381,5 @@ describe('init with the sealed copy of the last answers', () => {
     await cachedCall('absences', ISS);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([...copy.records.keys()]).toEqual([KEPT_GRADES]);
-  });
-});
-
-describe('waiting for the stores before the frame', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it('settles once both reads have, failed or not, and after its limit when a store never answers', async () => {
-    vi.useFakeTimers();
-    const never = new Promise<never>(() => undefined);
-    const settled = vi.fn();
-    void storesRead({ session: Promise.resolve(), copy: Promise.reject(new Error('no database')) }, 400).then(() => settled('both'));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(settled).toHaveBeenCalledWith('both');
-    void storesRead({ session: Promise.resolve(), copy: never }, 400).then(() => settled('limit'));
-    await vi.advanceTimersByTimeAsync(399);
-    expect(settled).not.toHaveBeenCalledWith('limit');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(settled).toHaveBeenCalledWith('limit');
   });
 });

@@ -2,7 +2,7 @@ import { startNotingAccountDetails } from '../accounts/accountDetails.ts';
 import { preparePlatform } from '../platform/platformStart.ts';
 import { type FreshAnswer, watchFreshAnswers } from '../shell/cache.ts';
 import { setupFrame } from '../shell/frame.ts';
-import { init, readStores, storesRead } from '../shell/init.ts';
+import { init, readStores } from '../shell/init.ts';
 import { lazyLoader, preloadScreens } from '../shell/navigation.ts';
 import { followOtherPages } from '../shell/otherPages.ts';
 import { announceNews } from '../shell/newsStore.ts';
@@ -121,17 +121,10 @@ const SCREEN_CODE: ScreenCode = {
   },
 };
 
-/** How long the frame waits for the stores at most before it is set up all the same. */
-const FRAME_WAIT_LIMIT_MS = 400;
-
-async function startMainScreen(): Promise<void> {
-  // The stores are read first and the frame set up once they have been: the database's answers
-  // come in tasks of the page's own thread, and the frame's first layout and paint before them
-  // held them back (by some 40 ms at 4× CPU) and the copy's draw with them. Until the frame is set
-  // up, the page shows its background only, so the frame and the start screen appear together.
+function startMainScreen(): Promise<void> {
+  // The stores are read while the frame is set up: the start waits for them before anything else.
   const stores = readStores();
   applyStoredTheme();
-  await storesRead(stores, FRAME_WAIT_LIMIT_MS);
   setupFrame();
   document.getElementById('avatar')?.addEventListener('click', openPanelEarly);
   setupScreens(SCREEN_CODE);

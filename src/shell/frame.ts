@@ -182,7 +182,7 @@ function claimStartingTexts(): void {
  * Sets up the main screen's frame: the screens' sections, the starting texts, the bottom bar, the
  * grid of `more`, the overview's shortcut cards, the top bar's shadow, sign-out, the panels'
  * backdrops and keys (Escape, Tab kept inside), the back button, the label of the last update and compact mode, with the overview
- * in front; then shows the frame, which the page keeps undrawn until here.
+ * in front.
  * Safe to run again on the same page: nothing is wired twice.
  */
 /** Whether the frame already tells of writes refused for want of room (set up once per page). */
@@ -217,5 +217,4 @@ export function setupFrame(): void {
   applyCompactMode();
   switchView('dashboard');
   document.getElementById('content')?.removeAttribute('aria-busy');
-  document.getElementById('app')?.classList.remove('frame-unset');
 }

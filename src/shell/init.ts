@@ -87,28 +87,13 @@ export interface StoredStart {
 
 /**
  * Begins the start's reads of the stores, the session and the copy side by side. A page begins them
- * before anything else and sets up its frame once they are done (`storesRead`).
+ * before it sets up its frame, so that the database is opened and the records unsealed meanwhile.
  */
 export function readStores(): StoredStart {
   const session = preloadSecureStore();
   // Awaited by the start; until then a failure must not count as unhandled.
   session.catch(() => undefined);
   return { session, copy: answerStore.loadAll() };
-}
-
-/**
- * Settles once both of the start's reads have settled, or after `limitMs` at most: what the page
- * waits for before it sets up its frame, and a store that never answers must not keep the frame
- * from being drawn. Never rejects.
- */
-export function storesRead(stores: StoredStart, limitMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    const limit = setTimeout(resolve, limitMs);
-    void Promise.allSettled([stores.session, stores.copy]).then(() => {
-      clearTimeout(limit);
-      resolve();
-    });
-  });
 }
 
 /** The student of the stored session, or null once the start has gone on to signing in. */

@@ -1,5 +1,6 @@
 // The two bottom-sheet panels of the grades screen: one grade, and one subject.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { renderBest, renderWorst } from './bestWorst.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { icon } from '../shell/icons.ts';
 import { hideModal, panelBody, showModal } from '../shell/modals.ts';
@@ -83,12 +84,7 @@ export function showSubjectDetail(subject: string): void {
   const best = numbers.length > 0 ? formatShortest(Math.max(...numbers)) : '–';
   const worst = numbers.length > 0 ? formatShortest(Math.min(...numbers)) : '–';
   const classAverage = getClassAverage(subject);
-  const summary = joinParts(
-    `⬆ ${best}`,
-    `⬇ ${worst}`,
-    `${numbers.length} db`,
-    classAverage === null ? '' : `Osztály: ${formatDecimal(classAverage, 2)}`,
-  );
+  const counts = joinParts(`${numbers.length} db`, classAverage === null ? '' : `Osztály: ${formatDecimal(classAverage, 2)}`);
   const sorted = [...records].sort(compareGradesNewestFirst);
   const openCalc = (): void => {
     hideModal('subjectDetail');
@@ -99,7 +95,7 @@ export function showSubjectDetail(subject: string): void {
     html`${renderSheetHead('subjectDetail', subject)}
       <div class="subject-detail-top">
         ${renderBadge(mean === 0 ? '–' : formatDecimal(mean, 2), badgeKindOfMean(mean), 'lg')}
-        <div class="subject-detail-summary">${summary}</div>
+        <div class="subject-detail-summary">${renderBest(best)} · ${renderWorst(worst)} · ${counts}</div>
       </div>
       <ul class="subject-detail-list" tabindex="0">
         ${sorted.map(

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearStores } from '../platform/testing/clearStores.ts';
 import type { EndpointName } from '../api/types.ts';
 import { grade, kind, serviceDay, subject, UNDATED_GRADE } from '../testing/records.ts';
+import { spokenText } from '../shell/testing/screenHarness.ts';
 
 // Every test starts a fresh main screen: the screen's state (layout, filter, class averages,
 // value field) lives as long as the page, so the modules are loaded anew for each test.
@@ -199,7 +200,7 @@ describe('loadGrades', () => {
     row.click();
     expect(m.modals.isModalShown('subjectDetail')).toBe(true);
     const detail = m.modals.panelBody('subjectDetail');
-    expect(clean(detail.querySelector('.subject-detail-summary'))).toBe('⬆ 5 · ⬇ 2 · 3 db');
+    expect(spokenText(detail.querySelector('.subject-detail-summary'))).toBe('Legjobb 5 · Legrosszabb 2 · 3 db');
     expect(texts(detail, '.subject-detail-line')).toEqual(['Matematika téma · Tegnap', 'Matematika téma · 4. 3.', 'Matematika téma']);
     row.querySelector<HTMLButtonElement>('.subject-row-calc')!.click();
     expect(m.modals.isModalShown('calc')).toBe(true);
@@ -250,7 +251,9 @@ describe('loadGrades', () => {
     area().querySelector<HTMLElement>('.subject-row')!.click();
     const badge = m.modals.panelBody('subjectDetail').querySelector('.grade-badge--lg')!;
     expect([clean(badge), badge.classList.contains('grade-badge--3')]).toEqual(['–', true]);
-    expect(clean(m.modals.panelBody('subjectDetail').querySelector('.subject-detail-summary'))).toBe('⬆ – · ⬇ – · 0 db');
+    expect(spokenText(m.modals.panelBody('subjectDetail').querySelector('.subject-detail-summary'))).toBe(
+      'Legjobb – · Legrosszabb – · 0 db',
+    );
   });
 
   it('without an institute code shows the notice and asks nothing', async () => {
@@ -417,7 +420,9 @@ describe('class averages', () => {
     const mark = area().querySelector('.subject-row-class [role="img"]');
     expect([mark?.getAttribute('aria-label'), clean(mark)]).toEqual(['Osztályátlag', '']);
     area().querySelector<HTMLElement>('.subject-row')!.click();
-    expect(clean(m.modals.panelBody('subjectDetail').querySelector('.subject-detail-summary'))).toBe('⬆ 3 · ⬇ 3 · 1 db · Osztály: 4,00');
+    expect(spokenText(m.modals.panelBody('subjectDetail').querySelector('.subject-detail-summary'))).toBe(
+      'Legjobb 3 · Legrosszabb 3 · 1 db · Osztály: 4,00',
+    );
   });
 
   it('takes an answer that comes after the 8-second limit into the map and the line', async () => {

@@ -7,13 +7,14 @@ import { userInfo } from '../shell/userInfo.ts';
 import { setGradeValueField } from '../api/records/grade.ts';
 import { loadStats } from './statsScreen.ts';
 import { grade, kind, serviceDay, UNDATED_GRADE } from '../testing/records.ts';
+import { spokenText } from '../shell/testing/screenHarness.ts';
 
 vi.mock('../shell/lastUpdated.ts', { spy: true });
 
 const area = (): HTMLElement => document.getElementById('stats-area')!;
 const text = (selector: string): string => area().querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
-const texts = (selector: string): string[] =>
-  [...area().querySelectorAll(selector)].map((el) => el.textContent?.replace(/\s+/g, ' ').trim() ?? '');
+// As a screen reader reads them: the arrows of the best and the worst grade by their names.
+const texts = (selector: string): string[] => [...area().querySelectorAll(selector)].map(spokenText);
 
 beforeEach(() => {
   mountFrame();
@@ -37,7 +38,7 @@ describe('loadStats', () => {
     expect(text('.stats-average')).toBe('–');
     expect(area().querySelector<HTMLElement>('.stats-average')?.style.getPropertyValue('--grade-color')).toBe('');
     expect(text('.stats-average-label')).toBe('0 érdemjegy');
-    expect(texts('.stats-pair span')).toEqual(['⬆ –', '⬇ –', 'Összes: 3', 'Százalékos: 3']);
+    expect(texts('.stats-pair > span')).toEqual(['Legjobb –', 'Legrosszabb –', 'Összes: 3', 'Százalékos: 3']);
     expect(area().querySelector('.stats-trend, .stats-sparkline, .stats-ring-sector, .stats-month-chart')).toBeNull();
     expect(texts('.stats-legend-share')).toEqual(['0%', '0%', '0%', '0%', '0%']);
     expect(texts('.stats-card-title')).toEqual(['Áttekintés', 'Eloszlás', 'Tantárgyak']);
@@ -51,7 +52,7 @@ describe('loadStats', () => {
     expect(texts('.stats-legend-row')).toEqual(['5 2 67%', '4 1 33%', '3 0 0%', '2 0 0%', '1 0 0%']);
     expect(area().querySelector('.stats-ring text')?.textContent).toBe('3');
     expect(text('.stats-average-label')).toBe('Kiváló (3 érdemjegy)');
-    expect(texts('.stats-subject-figures')).toEqual(['4,67 → 5 ⬆5 ⬇4 3']);
+    expect(texts('.stats-subject-figures')).toEqual(['4,67 → 5 Legjobb 5 Legrosszabb 4 3']);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // The statistics screen: overview, distribution, monthly averages and subjects, in four cards.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { renderBest, renderWorst } from './bestWorst.ts';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { loadScreen } from '../shell/screenLoader.ts';
 import { showDrawing } from '../shell/drawing.ts';
@@ -14,6 +15,8 @@ import { formatAverageToGrade, formatDecimal, formatShortest, gradeWord } from '
 
 const LEGEND_ORDER = [5, 4, 3, 2, 1] as const;
 const TREND_TONE: Readonly<Record<TrendArrow, string>> = { '↑': 'success', '↓': 'danger', '→': 'dim' };
+/** What a subject's arrow says, for a screen reader, which would name the arrow sign instead. */
+const TREND_NAME: Readonly<Record<TrendArrow, string>> = { '↑': 'Javul', '↓': 'Romlik', '→': 'Stagnál' };
 
 function card(title: string, body: TemplateResult, extraClass = ''): TemplateResult {
   return html`<section class="card stats-card ${extraClass}">
@@ -34,11 +37,11 @@ function renderOverview(figures: StatsFigures): TemplateResult {
     'Áttekintés',
     html`<div class="stats-average" style=${styleMap(gradeTone === null ? {} : { '--grade-color': gradeTone })}>${mean === null ? '–' : formatDecimal(mean, 2)}</div>
       <div class="stats-average-label muted">${label}</div>
-      <div class="stats-pair"><span>⬆ ${shortest(figures.best)}</span><span>⬇ ${shortest(figures.worst)}</span></div>
+      <div class="stats-pair">${renderBest(shortest(figures.best))}${renderWorst(shortest(figures.worst))}</div>
       <div class="stats-pair muted">
         <span>Összes: ${figures.total}</span><span>Százalékos: ${figures.percentCount}</span>
       </div>
-      ${trend === null ? nothing : html`<div class="stats-trend tone-${trend.tone}">${trend.arrow} ${trend.text}</div>`}
+      ${trend === null ? nothing : html`<div class="stats-trend tone-${trend.tone}"><span aria-hidden="true">${trend.arrow}</span> ${trend.text}</div>`}
       ${figures.sparkline.length === 0 ? nothing : renderSparkline(figures.sparkline)}`,
   );
 }
@@ -74,9 +77,11 @@ function renderSubjectRow(subject: SubjectStat, scale: number): TemplateResult {
     </div>
     <div class="stats-subject-figures">
       <strong>${formatAverageToGrade(subject.mean, roundToGrade(subject.mean))}</strong>
-      <span class="muted">⬆${formatShortest(subject.best)} ⬇${formatShortest(subject.worst)}</span>
+      <span class="muted">${renderBest(formatShortest(subject.best))} ${renderWorst(formatShortest(subject.worst))}</span>
       ${
-        subject.trend === null ? nothing : html`<span class="stats-subject-trend tone-${TREND_TONE[subject.trend]}">${subject.trend}</span>`
+        subject.trend === null
+          ? nothing
+          : html`<span class="stats-subject-trend tone-${TREND_TONE[subject.trend]}" role="img" aria-label=${TREND_NAME[subject.trend]}>${subject.trend}</span>`
       }
       <span class="dim">${subject.count}</span>
     </div>

@@ -62,6 +62,14 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** The element's text as a screen reader says it: each drawing named by `role="img"` reads as its name; blanks collapsed. */
+export function spokenText(element: Element | null): string {
+  if (element === null) return '';
+  const copy = element.cloneNode(true) as Element;
+  for (const drawing of copy.querySelectorAll('[role="img"]')) drawing.replaceWith(`${drawing.getAttribute('aria-label') ?? ''} `);
+  return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
 /** The whitespace-normalised texts of the elements under `root` matching `selector`. */
 export function textsOf(root: ParentNode, selector: string): string[] {
   return [...root.querySelectorAll(selector)].map((el) => el.textContent?.replace(/\s+/g, ' ').trim() ?? '');

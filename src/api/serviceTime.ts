@@ -56,26 +56,24 @@ function zoneOffsetMinutes(zone: string, sign: string | undefined, hours: string
 export function readDateTimeText(text: string): Date | null {
   const match = DATE_TIME.exec(text);
   if (match === null) return null;
-  const [, year, month, day, hours, minutes, seconds = '0', fraction, zone, sign, zoneHours, zoneMinutes] = match;
-  const [y, m, d, h, min, sec] = [year, month, day, hours, minutes, seconds].map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  if (!isCalendarDay(y, m - 1, d) || !isClockTime(h, min, sec)) return null;
+  const [, yearText, monthText, dayText, hoursText, minutesText, secondsText = '0', fraction, zone, sign, zoneHours, zoneMinutes] = match;
+  const year = Number(yearText);
+  const monthIndex = Number(monthText) - 1;
+  const day = Number(dayText);
+  const hours = Number(hoursText);
+  const minutes = Number(minutesText);
+  const seconds = Number(secondsText);
+  if (!isCalendarDay(year, monthIndex, day) || !isClockTime(hours, minutes, seconds)) return null;
   const date = new Date(0);
   if (zone === undefined) {
-    date.setFullYear(y, m - 1, d);
-    date.setHours(h, min, sec, fractionMs(fraction));
+    date.setFullYear(year, monthIndex, day);
+    date.setHours(hours, minutes, seconds, fractionMs(fraction));
     return date;
   }
   const offset = zoneOffsetMinutes(zone, sign, zoneHours, zoneMinutes);
   if (offset === null) return null;
-  date.setUTCFullYear(y, m - 1, d);
-  date.setUTCHours(h, min, sec, fractionMs(fraction));
+  date.setUTCFullYear(year, monthIndex, day);
+  date.setUTCHours(hours, minutes, seconds, fractionMs(fraction));
   return new Date(date.getTime() - offset * MINUTE_MS);
 }
 

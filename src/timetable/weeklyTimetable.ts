@@ -36,7 +36,7 @@ import { getViewMode, openingViewMode, setViewMode, type TimetableViewMode, week
 import './weeklyTimetable.css';
 import { ENTRIES_MISSING_TEXT, HOMEWORK_MISSING_TEXT } from '../shell/errorText.ts';
 import { testKind } from '../api/records/entry.ts';
-import { isHwDone } from '../homework/index.ts';
+import { hwDoneMask, isHwDone } from '../homework/index.ts';
 import { dayKeyOf } from '../api/dayKey.ts';
 import { DAYS_HU, formatShortDate, formatShortWeekday, formatWeekLabel } from '../shell/format.ts';
 
@@ -327,7 +327,7 @@ export function renderTimetable(
   // besides the current period and the day labels.
   const pastMask = todayLessons.map((lesson) => (isPastToday(lesson, currentPeriod) ? '1' : '0')).join('');
   // A tick on the homework screen changes no answer, so the done marks are inputs of their own.
-  const doneMask = allHomework.map((item) => (isHwDone(item) ? '1' : '0')).join('');
+  const doneMask = hwDoneMask(allHomework);
   void showDrawing(area, {
     inputs: [response, entries, homework, doneMask, dayKeyOf(monday), dayKeyOf(now), currentPeriod, pastMask, ownEntries()],
     draw: weekGrid,

@@ -50,8 +50,13 @@ function choose(subject: string): void {
   filter().value = subject;
   filter().dispatchEvent(new Event('change'));
 }
+/**
+ * Lets the next (real) frame pass, and then the timers due by a millisecond on: the class
+ * averages are asked for after that frame, and answered in a timer of their own.
+ */
 const flush = async (): Promise<void> => {
-  await vi.advanceTimersByTimeAsync(0);
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  await vi.advanceTimersByTimeAsync(1);
 };
 
 // What the rows and panels show of the Matematika grades.
@@ -428,6 +433,7 @@ describe('class averages', () => {
   it('takes an answer that comes after the 8-second limit into the map and the line', async () => {
     answer(MIXED, [{ Tantargy: { Nev: 'Fizika' }, Atlag: 3.5 }], 9000);
     await m.loadGrades();
+    await flush();
     await vi.advanceTimersByTimeAsync(8500);
     expect(controls().querySelector('.grades-class-avg')).toBeNull();
     await vi.advanceTimersByTimeAsync(1000);

@@ -6,6 +6,7 @@ import { styleMap } from 'lit-html/directives/style-map.js';
 import type { ServiceRecord } from '../api/types.ts';
 import { isCachedCall, withTimeout } from '../shell/cache.ts';
 import { icon } from '../shell/icons.ts';
+import { afterNextPaint } from '../shell/afterPaint.ts';
 import { loadScreen } from '../shell/screenLoader.ts';
 import { showDrawing, type Keep } from '../shell/drawing.ts';
 import { drawArea, showNotice } from '../shell/screenStates.ts';
@@ -84,9 +85,22 @@ function layoutButton(layout: GradeLayout, label: string): TemplateResult {
  * counted, so the count beside the average is the number of grades behind it.
  */
 function renderSummary(list: readonly ServiceRecord[]): TemplateResult {
-  const counted = countedGradeValues(list);
-  return html`<span class="grades-summary-item">Átlag: <strong>${formatAverage(weightedMean(counted))}</strong></span>
-    <span class="grades-summary-item">Jegyek: <strong>${counted.length}</strong></span>`;
+  const { average, count } = summaryOf(list);
+  return html`<span class="grades-summary-item">Átlag: <strong>${average}</strong></span>
+    <span class="grades-summary-item">Jegyek: <strong>${count}</strong></span>`;
+}
+
+/** The summary's figures of each list, worked out once: every visit of the screen shows them again. */
+const _summaries = new WeakMap<readonly ServiceRecord[], { readonly average: string; readonly count: number }>();
+
+function summaryOf(list: readonly ServiceRecord[]): { readonly average: string; readonly count: number } {
+  let summary = _summaries.get(list);
+  if (summary === undefined) {
+    const counted = countedGradeValues(list);
+    summary = { average: formatAverage(weightedMean(counted)), count: counted.length };
+    _summaries.set(list, summary);
+  }
+  return summary;
 }
 
 /** Draws the summary, the calculator button, the filter, the class-average slot and the layout buttons. */
@@ -281,7 +295,8 @@ export function renderGradesHorizontal(): Promise<void> {
   return showDrawing(target, {
     inputs: [list, 'horizontal', classAveragesVersion()],
     items: views.subjects.length,
-    steps: { first: subjectRowsForScreen(views), step: 2 },
+    // One row per subject, each laid out only near the screen: showing them again keeps them all.
+    steps: { first: subjectRowsForScreen(views), step: 2, keep: views.subjects.length },
     draw: (count, keep) => html`<ul class="subject-rows">${views.subjects.slice(0, count).map((subject) => rowOf(subject, keep))}</ul>`,
   });
 }
@@ -333,8 +348,10 @@ export function loadGrades(): Promise<void> {
       setGradeValueField(detectGradeValueField(list));
       _summaryList = list;
       setGradeData(list);
+      // Asked once the screen is painted: starting the request (the client's work and `fetch`)
+      // would otherwise lengthen the tap's frame, and the line fills in when the answer comes.
       // The limit only stops this caller waiting; a later answer still fills the map and the line.
-      withTimeout(loadClassAverages(), CLASS_AVERAGE_LIMIT_MS).catch(() => undefined);
+      afterNextPaint(() => void withTimeout(loadClassAverages(), CLASS_AVERAGE_LIMIT_MS).catch(() => undefined));
       return renderGrades();
     },
     stamp: [['grades']],

@@ -5,7 +5,7 @@ import { clearTokens, store } from '../api/sessionStore.ts';
 import { flushSecureStore, preloadSecureStore, secureStore } from '../platform/secureStore.ts';
 import { createMemorySecureBackend } from '../platform/testing/memorySecureBackend.ts';
 import { homework } from '../testing/records.ts';
-import { isHwDone, ticksKey, toggleHwDone } from './homeworkDone.ts';
+import { hwDoneMask, isHwDone, ticksKey, toggleHwDone } from './homeworkDone.ts';
 
 const ISS = 'klik035046001';
 const ITEM = homework({ Uid: '1001' });
@@ -81,6 +81,22 @@ describe('homework ticks', () => {
     expect(isHwDone(ITEM)).toBe(false);
     await switchAccount(`${ISS}/S2`);
     expect(isHwDone(ITEM)).toBe(true);
+  });
+
+  it('are told for a list in one mask, as each item alone tells them', async () => {
+    localStorage.setItem('zumb_hw_done_1003', 'true');
+    singleSession('S1');
+    await toggleHwDone(ITEM);
+    const items = [
+      ITEM,
+      homework({ Uid: '1002' }),
+      homework({ Uid: '1003' }),
+      homework({ Uid: '1004', IsMegoldva: true }),
+      homework({ Uid: undefined }),
+    ];
+    expect(hwDoneMask(items)).toBe('10110');
+    expect(hwDoneMask(items)).toBe(items.map((item) => (isHwDone(item) ? '1' : '0')).join(''));
+    expect(sealedTicks('S1')).toEqual({ 1001: true, 1003: true });
   });
 
   it('leave an unbound tick alone for a student who is not the first', async () => {

@@ -71,11 +71,13 @@ function readTicks(account: string): Map<string, boolean> {
   return ticks;
 }
 
-/** The mark of the item with identifier `id` for `account`; an unbound tick of it is moved in first when `account` is the first account. */
-function storedMark(account: string, id: string): boolean | null {
-  const ticks = readTicks(account);
+/**
+ * The mark of the item with identifier `id` in `ticks`, the ticks of `account`; an unbound tick of
+ * it is moved in first when `account` is the first account (`isFirst`, asked only then).
+ */
+function markIn(ticks: Map<string, boolean>, account: string, id: string, isFirst: () => boolean): boolean | null {
   const mark = ticks.get(id);
-  if (mark !== undefined || account !== firstAccount()) return mark ?? null;
+  if (mark !== undefined || !isFirst()) return mark ?? null;
   const unboundKey = `${UNBOUND_KEY_PREFIX}${id}`;
   const unbound = kvStore.get(unboundKey);
   if (unbound === null) return null;
@@ -86,14 +88,50 @@ function storedMark(account: string, id: string): boolean | null {
   return unbound === 'true';
 }
 
-/** Whether the item is done: solved according to the service, or ticked on this phone by the student. */
-export function isHwDone(record: ServiceRecord): boolean {
+/** The mark of the item with identifier `id` for `account`, its ticks read anew. */
+function storedMark(account: string, id: string): boolean | null {
+  return markIn(readTicks(account), account, id, () => account === firstAccount());
+}
+
+/** How `isDone` finds a student's marks: the current account, and its mark of an item. */
+interface MarkReader {
+  readonly account: string | null;
+  readonly mark: (account: string, id: string) => boolean | null;
+}
+
+function isDone(record: ServiceRecord, { account, mark }: MarkReader): boolean {
   if (isHwSolvedByService(record)) return true;
   const id = getHwId(record);
   if (id === null) return false;
-  const account = currentAccount();
   if (account === null) return kvStore.get(`${UNBOUND_KEY_PREFIX}${id}`) === 'true';
-  return storedMark(account, id) === true;
+  return mark(account, id) === true;
+}
+
+/** Whether the item is done: solved according to the service, or ticked on this phone by the student. */
+export function isHwDone(record: ServiceRecord): boolean {
+  return isDone(record, { account: currentAccount(), mark: storedMark });
+}
+
+/**
+ * The done marks of the items as `isHwDone` tells them, "1" done and "0" not, one character per
+ * item in their order: the student's ticks and the first account are read once for all of them,
+ * so a screen can tell cheaply whether a tick changed since it drew.
+ */
+export function hwDoneMask(records: readonly ServiceRecord[]): string {
+  let ticks: Map<string, boolean> | null = null;
+  let first: { readonly account: string | null } | null = null;
+  const isFirst = (account: string): boolean => {
+    first ??= { account: firstAccount() };
+    return account === first.account;
+  };
+  const reader: MarkReader = {
+    account: currentAccount(),
+    mark: (account, id) => {
+      ticks ??= readTicks(account);
+      return markIn(ticks, account, id, () => isFirst(account));
+    },
+  };
+  return records.map((record) => (isDone(record, reader) ? '1' : '0')).join('');
 }
 
 /**

@@ -9,7 +9,9 @@ let _removeTimer: ReturnType<typeof setTimeout> | undefined;
  */
 export function showLoading(on: boolean): void {
   const veil = document.getElementById('loading-veil');
-  if (veil === null) return;
+  // Lifting a veil that is not up (every change of screen asks to) touches nothing: writing its
+  // class or its `hidden` again would restyle it.
+  if (veil === null || (!on && !_veilWanted)) return;
   clearTimeout(_removeTimer);
   _veilWanted = on;
   if (on) {

@@ -115,6 +115,15 @@ describe('loadScreen', () => {
     expect(veil().hidden).toBe(true);
   });
 
+  it('puts up no veil for an answer the cache holds', async () => {
+    serve({ absences: RECORDS });
+    await cachedCall('absences', 'klik035046001');
+    const load = loadScreen({ area: AREA_ID, veil: true, cachedFrom: [['absences']], records: ['absences'], draw: drawCount });
+    expect(veil().hidden).toBe(true);
+    await load;
+    expect(clean(area())).toBe('2 rekord');
+  });
+
   it.each([
     ['an answer', (answer: ReturnType<typeof pending<ServiceRecord[]>>) => answer.resolve(RECORDS)],
     ['a failure', (answer: ReturnType<typeof pending<ServiceRecord[]>>) => answer.reject(networkError())],

@@ -22,7 +22,7 @@ interface ScreenLoadBase<T> {
   readonly cachedFrom?: readonly ServiceCall[];
   /** Drawn without an institute code; the notice "Nincs intézményi kód" unless given. */
   readonly withoutInstitute?: (area: HTMLElement) => void;
-  /** Whether the loading veil covers the content while the requests run. */
+  /** Whether the loading veil covers the content while the requests run (not for an answer from the cache). */
   readonly veil?: boolean;
   /** False once the answer is out of date (the label names another week): it is then neither drawn nor shown as failed. */
   readonly current?: () => boolean;
@@ -91,7 +91,9 @@ export async function loadScreen<T>(load: ScreenLoad<T>): Promise<void> {
     (load.withoutInstitute ?? showNoInstitute)(area);
     return;
   }
-  const veil = load.veil === true ? ++_veilLoads : null;
+  // An answer the cache holds is drawn within this task: a veil put up for it would never be
+  // seen, yet would be laid out and its spinner started in the tap's frame.
+  const veil = load.veil === true && !fromCache ? ++_veilLoads : null;
   if (veil !== null) showLoading(true);
   try {
     // The records are read in this function, so a cached answer is drawn as soon as it is awaited.

@@ -116,16 +116,17 @@ describe('drawInSteps', () => {
   });
 
   it.each([
-    ['grown by one step', 35, true],
-    ['still growing', 70, false],
-  ])('keeps a list %s on a redraw with the same inputs, and resolves once it is whole', async (_state, total, waitFirst) => {
+    ['grown by one step', 35, true, STEPS],
+    ['still growing', 70, false, STEPS],
+    ['grown further but within what it keeps', 70, true, { ...STEPS, keep: 70 }],
+  ])('keeps a list %s on a redraw with the same inputs, and resolves once it is whole', async (_state, total, waitFirst, steps) => {
     const draw = vi.fn(list);
     const target = area('absences-area');
-    const first = drawInSteps(target, ['body'], total, draw, STEPS);
+    const first = drawInSteps(target, ['body'], total, draw, steps);
     if (waitFirst) await first;
     const row = target.querySelector('li');
     const calls = draw.mock.calls.length;
-    const again = drawInSteps(target, ['body'], total, draw, STEPS);
+    const again = drawInSteps(target, ['body'], total, draw, steps);
     expect(draw).toHaveBeenCalledTimes(calls);
     await again;
     expect(shown()).toEqual(ITEMS.slice(0, total));

@@ -19,6 +19,12 @@ function paint(area: HTMLElement, template: TemplateResult | string): void {
 export interface DrawSteps {
   readonly first: number;
   readonly step: number;
+  /**
+   * The most items a drawing shown again from the same inputs keeps as it is; `first` and one
+   * `step` unless given. A list of few but tall items (each laid out only near the screen) is
+   * cheaper kept whole than drawn again from its top.
+   */
+  readonly keep?: number;
 }
 
 /** A phone's screenful of rows with room to spare, then a few screenfuls a frame. */
@@ -52,7 +58,7 @@ function nextFrame(work: () => void): void {
  * each following frame, so a long list shows its top without waiting for the rest. When the area
  * still holds a drawing from the same `inputs` (compared item by item with `Object.is`: the
  * cached body and every setting or clock-dependent value the drawing reads) that has grown by no
- * more than one step, it is kept as it is (a hidden screen keeps its layout, so showing it again
+ * more than one step (or holds no more than `steps.keep` items), it is kept as it is (a hidden screen keeps its layout, so showing it again
  * costs less than drawing its top anew); one that had grown further is drawn again from its first
  * step, so showing the screen again restyles only its top, not a year of rows. A drawing from
  * other inputs starts with as many items as the area showed. Resolves once every item is drawn
@@ -68,7 +74,7 @@ export function drawInSteps(
   const firstCount = Math.min(total, Math.max(1, steps.first));
   const held = _stepped.get(area);
   const same = held !== undefined && sameInputs(held.inputs, inputs);
-  if (same && held.count <= firstCount + Math.max(1, steps.step)) return held.done;
+  if (same && held.count <= (steps.keep ?? firstCount + Math.max(1, steps.step))) return held.done;
   // A changed drawing (a ticked item, a renewed body) keeps as many items as were in, so the
   // place the student scrolled to stays put; the same long drawing again starts from its top.
   const startCount = held !== undefined && !same ? Math.min(total, Math.max(firstCount, held.count)) : firstCount;

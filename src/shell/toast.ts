@@ -11,7 +11,8 @@ let _toastTimer: ReturnType<typeof setTimeout> | undefined;
 export function hideToast(): void {
   clearTimeout(_toastTimer);
   const toast = document.getElementById('toast');
-  if (toast !== null) toast.hidden = true;
+  // Setting the attribute again, even to the value it has, makes the browser restyle the toast.
+  if (toast !== null && !toast.hidden) toast.hidden = true;
 }
 
 /**

@@ -5,9 +5,12 @@ import { dayKeyOf } from '../api/dayKey.ts';
 
 /** A lesson's own start and end by the school's bell, both local instants. */
 export interface BellTimes {
-  start: Date;
-  end: Date;
+  readonly start: Date;
+  readonly end: Date;
 }
+
+/** Each lesson's bell times, read once: the week, the day and the overview ask again at every visit. */
+const _bellTimes = new WeakMap<ServiceRecord, BellTimes | null>();
 
 /**
  * The lesson's bell times: `KezdetIdopont` and `VegIdopont` when both are date-times on the
@@ -16,6 +19,15 @@ export interface BellTimes {
  * on another day is timed by the fixed period table instead.
  */
 export function lessonBellTimes(lesson: ServiceRecord): BellTimes | null {
+  let bell = _bellTimes.get(lesson);
+  if (bell === undefined) {
+    bell = readBellTimes(lesson);
+    _bellTimes.set(lesson, bell);
+  }
+  return bell;
+}
+
+function readBellTimes(lesson: ServiceRecord): BellTimes | null {
   const startText = lessonStartText(lesson);
   const endText = lessonEndText(lesson);
   if (typeof startText !== 'string' || typeof endText !== 'string') return null;

@@ -12,7 +12,7 @@ import { showEmpty } from '../shell/screenStates.ts';
 import { getSetting } from '../shell/settings.ts';
 import { icon } from '../shell/icons.ts';
 import { subjectColor } from '../shell/subjectColor.ts';
-import { isHwDone } from '../homework/index.ts';
+import { hwDoneMask, isHwDone } from '../homework/index.ts';
 import { getHwDeadline, getHwDueDay, getHwSubject } from '../api/records/homework.ts';
 import { homeworkTitle } from '../homework/index.ts';
 import { homeworkDaysFor } from '../homework/index.ts';
@@ -391,7 +391,7 @@ export function renderDay(
   const withDays = (records: readonly ServiceRecord[] = []): MovedAway[] =>
     records.map((record) => ({ record, to: movedTo.get(record) ?? '' }));
   // A tick on the homework screen changes no answer, so the done marks are inputs of their own.
-  const doneMask = allHomework.map((item) => (isHwDone(item) ? '1' : '0')).join('');
+  const doneMask = hwDoneMask(allHomework);
   // The form knows which days of this week have lessons, so a typed holiday is refused there.
   const knownWeek = knownWeekOf(week, day);
   const openOwn: OpenOwn = (place, editing, kind) =>

@@ -30,10 +30,18 @@ export type ShownDay = (
   | { readonly state: 'none' }
 ) & { readonly weeks: readonly QueryParams[]; readonly read: readonly ServiceRecord[] };
 
+/** Each lesson's day key, read once: the opening day is looked up again at every visit. */
+const _dayKeys = new WeakMap<ServiceRecord, string | null>();
+
 /** The local calendar day key of the lesson's time; null for a lesson without one. */
 export function lessonDayKey(lesson: ServiceRecord): string | null {
-  const start = lessonStart(lesson);
-  return start === null ? null : dayKeyOf(start);
+  let key = _dayKeys.get(lesson);
+  if (key === undefined) {
+    const start = lessonStart(lesson);
+    key = start === null ? null : dayKeyOf(start);
+    _dayKeys.set(lesson, key);
+  }
+  return key;
 }
 
 /** The lessons on the calendar day `day` by period, cancelled ones included. */

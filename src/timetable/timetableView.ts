@@ -93,6 +93,8 @@ export function applyViewMode(): void {
     const element = area();
     // Setting the attribute again, even to the value it has, makes the browser restyle the area.
     if (element && element.hidden === shown) element.hidden = !shown;
-    document.getElementById(toggle)?.setAttribute('aria-pressed', String(shown));
+    const button = document.getElementById(toggle);
+    // The same holds for the toggle's mark, which its style follows.
+    if (button !== null && button.getAttribute('aria-pressed') !== String(shown)) button.setAttribute('aria-pressed', String(shown));
   }
 }

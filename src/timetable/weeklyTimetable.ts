@@ -36,7 +36,7 @@ import { getViewMode, openingViewMode, setViewMode, type TimetableViewMode, week
 import './weeklyTimetable.css';
 import { ENTRIES_MISSING_TEXT, HOMEWORK_MISSING_TEXT } from '../shell/errorText.ts';
 import { testKind } from '../api/records/entry.ts';
-import { isHwDone } from '../homework/index.ts';
+import { hwDoneMask, isHwDone } from '../homework/index.ts';
 import { dayKeyOf } from '../api/dayKey.ts';
 import { DAYS_HU, formatShortDate, formatShortWeekday, formatWeekLabel } from '../shell/format.ts';
 
@@ -315,13 +315,8 @@ export function renderTimetable(
   const today = isCurrentWeek ? getISODay(now) : 0;
   const todayLessons = weekdays.includes(today) ? lessonsOn(today) : [];
   const currentPeriod = isCurrentWeek ? currentPeriodOf(todayLessons, now) : 0;
-  const dayKeys = weekdays.map((d) => dayKeyOf(addDays(monday, d - 1)));
-  const rows = Array.from({ length: Math.max(highest, MIN_ROWS) }, (_, i) => i + 1);
-  const tests = placeTests(lessons, entriesWithOwn(entries));
   const allHomework = homeworkWithOwn(homework);
-  const due = weekdays.map((d) => placeDueHomework(lessonsOn(d), allHomework, addDays(monday, d - 1)).byLesson);
   const redraw = (): void => renderTimetable(area, response, monday, entries, homework);
-  const knownWeek = knownWeekOf(lessons, monday);
   /** What the lessons of weekday `d` in period `p` hold: the grid shows the first, the marks are of all. */
   const heldIn = <T>(byLesson: ReadonlyMap<ServiceRecord, readonly T[]> | undefined, d: number, p: number): T[] =>
     lessonsOn(d)
@@ -332,13 +327,20 @@ export function renderTimetable(
   // besides the current period and the day labels.
   const pastMask = todayLessons.map((lesson) => (isPastToday(lesson, currentPeriod) ? '1' : '0')).join('');
   // A tick on the homework screen changes no answer, so the done marks are inputs of their own.
-  const doneMask = allHomework.map((item) => (isHwDone(item) ? '1' : '0')).join('');
+  const doneMask = hwDoneMask(allHomework);
   void showDrawing(area, {
-    inputs: [response, entries, homework, doneMask, dayKeys[0], dayKeyOf(now), currentPeriod, pastMask, ownEntries()],
+    inputs: [response, entries, homework, doneMask, dayKeyOf(monday), dayKeyOf(now), currentPeriod, pastMask, ownEntries()],
     draw: weekGrid,
   });
 
+  // What only the drawing reads (the tests' and the homework's places, the rows, the week's days
+  // for the own entry form) is worked out in it: showing the week again from the same inputs
+  // draws nothing and needs none of it.
   function weekGrid(): TemplateResult {
+    const rows = Array.from({ length: Math.max(highest, MIN_ROWS) }, (_, i) => i + 1);
+    const tests = placeTests(lessons, entriesWithOwn(entries));
+    const due = weekdays.map((d) => placeDueHomework(lessonsOn(d), allHomework, addDays(monday, d - 1)).byLesson);
+    const knownWeek = knownWeekOf(lessons, monday);
     const showTests = getSetting('ttTests');
     const showSubs = getSetting('ttSubs');
     const showDismissed = getSetting('ttDismissed');

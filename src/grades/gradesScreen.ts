@@ -244,6 +244,7 @@ function renderSubjectRow(
     @click=${() => showSubjectDetail(subject)}>
     <div class="subject-row-head">
       <button type="button" class="subject-row-name">${subject}</button>
+      <span class="subject-row-figures">
       <span class="subject-row-average">${average === null ? '–' : formatAverageToGrade(average.mean, average.grade)}</span>
       ${
         classAverage === null
@@ -257,6 +258,7 @@ function renderSubjectRow(
             @click=${openCalc}>${icon('calculator')}</button>`
           : nothing
       }
+      </span>
     </div>
     <div class="subject-row-badges">${sorted.map((record) => keep(record, () => renderBadgeButton(record)))}</div>
   </li>`;

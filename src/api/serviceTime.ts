@@ -15,12 +15,6 @@ function isDateOnlyText(text: string): boolean {
   return DATE_ONLY.test(text);
 }
 
-/** True when the text is an ISO date-time that carries a zone designator (`Z` or an offset). */
-function hasZoneDesignator(text: string): boolean {
-  const match = DATE_TIME.exec(text);
-  return match !== null && match[ZONE_GROUP] !== undefined;
-}
-
 function isCalendarDay(year: number, monthIndex: number, day: number): boolean {
   // Day 0 of the next month is the last day of this one; setUTCFullYear keeps years below 100 as they are.
   const lastDay = new Date(0);
@@ -47,15 +41,8 @@ function zoneOffsetMinutes(zone: string, sign: string | undefined, hours: string
   return sign === '-' ? -offset : offset;
 }
 
-/**
- * Reads an ISO date-time text: with a zone designator it is that instant, without one it is local
- * wall-clock time. Gives null for any other text and for impossible values (30 February, 25:00).
- * Read by hand rather than by a general ISO parser: every record's dates pass through here at
- * each start, and the service writes one form.
- */
-export function readDateTimeText(text: string): Date | null {
-  const match = DATE_TIME.exec(text);
-  if (match === null) return null;
+/** The moment a match of `DATE_TIME` names, or null for impossible values (30 February, 25:00). */
+function momentOf(match: RegExpExecArray): Date | null {
   const [, yearText, monthText, dayText, hoursText, minutesText, secondsText = '0', fraction, zone, sign, zoneHours, zoneMinutes] = match;
   const year = Number(yearText);
   const monthIndex = Number(monthText) - 1;
@@ -77,9 +64,21 @@ export function readDateTimeText(text: string): Date | null {
   return new Date(date.getTime() - offset * MINUTE_MS);
 }
 
-/** The instant a date-time text with a zone designator names; null for any other text. */
+/**
+ * Reads an ISO date-time text: with a zone designator it is that instant, without one it is local
+ * wall-clock time. Gives null for any other text and for impossible values (30 February, 25:00).
+ * Read by hand rather than by a general ISO parser: every record's dates pass through here at
+ * each start, and the service writes one form.
+ */
+export function readDateTimeText(text: string): Date | null {
+  const match = DATE_TIME.exec(text);
+  return match === null ? null : momentOf(match);
+}
+
+/** The instant a date-time text with a zone designator (`Z` or an offset) names; null for any other text. */
 export function readZonedMoment(text: string): Date | null {
-  return hasZoneDesignator(text) ? readDateTimeText(text) : null;
+  const match = DATE_TIME.exec(text);
+  return match === null || match[ZONE_GROUP] === undefined ? null : momentOf(match);
 }
 
 /** Reads `YYYY-MM-DD` as midnight UTC of that day; null for any other text or an impossible day. */

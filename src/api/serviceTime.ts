@@ -106,6 +106,12 @@ export function readGradeOrAbsenceDate(text: unknown): Date | null {
 }
 
 /**
+ * When an announced test was announced: read as a grade's date is, a date alone local midnight of
+ * that day, a date-time its moment.
+ */
+export const readAnnouncementTime = readGradeOrAbsenceDate;
+
+/**
  * A lesson's time or a homework deadline: a date alone is midnight UTC of that day, a date-time
  * its moment. Null for anything that is not a text or not a valid ISO 8601 date.
  */

@@ -181,6 +181,15 @@ describe('noticeAgainst', () => {
     expect(fromEntries?.id).toBe(fromTests?.id);
   });
 
+  it.each([
+    ['a date alone, its local midnight', '2024-09-02', new Date(2024, 8, 2).getTime()],
+    ['local midnight sent as UTC', '2024-09-01T22:00:00Z', new Date(2024, 8, 2).getTime()],
+    ['a moment without a zone, local time', '2024-09-02T10:15:00', new Date(2024, 8, 2, 10, 15).getTime()],
+  ])('orders an announced test by when it was announced: %s', (_case, announced, at) => {
+    const [item] = noticeAgainst('announcedTests', [], [announcedTest({ BejelentesDatuma: announced })], CONTEXT).items;
+    expect(item?.at).toBe(at);
+  });
+
   it('remembers the lessons of today and the next school day until their day has passed', () => {
     const watched = [lesson('2024-09-03', 1), CHEMISTRY_TOMORROW, lesson('2024-09-10', 1)];
     const { seen } = noticeAgainst('timetable', [], watched, CONTEXT);

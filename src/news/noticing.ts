@@ -4,7 +4,7 @@
 // about to live. Pure: what was known and an answer in, the items and what is known now out, so
 // the page and a background task on the device notice alike.
 import { startOfDay } from 'date-fns';
-import { serviceCalendarDay } from '../api/serviceTime.ts';
+import { readAnnouncementTime, serviceCalendarDay } from '../api/serviceTime.ts';
 import type { ServiceRecord } from '../api/types.ts';
 import { gradeDisplay } from '../shell/gradeRecords.ts';
 import { getGradeDate, getGradeMode, getGradeSubject, getGradeTheme } from '../api/records/grade.ts';
@@ -113,14 +113,14 @@ function testItem(entry: ServiceRecord, uid: string, now: Date): NewsItem {
   const subject = getEntrySubject(entry) ?? getEntryTitle(entry);
   const key = getEntryDayKey(entry);
   const day = key === null ? null : serviceCalendarDay(key);
-  const announced = typeof entry.BejelentesDatuma === 'string' ? Date.parse(entry.BejelentesDatuma) : Number.NaN;
+  const announced = readAnnouncementTime(entry.BejelentesDatuma);
   return {
     id: `test:${uid}`,
     kind: 'test',
     uid,
     ...withDay(`Új számonkérés: ${subject}`, day, now),
     screen: 'calendar',
-    at: Number.isNaN(announced) ? timeOf(day) : announced,
+    at: timeOf(announced ?? day),
     noticedAt: now.getTime(),
   };
 }
